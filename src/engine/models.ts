@@ -1,0 +1,289 @@
+// The domain vocabulary. Every record is an immutable plain object built whole;
+// "changing" one means building a new one. Enumerations are string unions whose
+// member names are what files, preferences and messages store.
+
+export const UNIT_KINDS = ['mass', 'volume', 'count'] as const;
+/** grams, millilitres, pieces */
+export type UnitKind = (typeof UNIT_KINDS)[number];
+
+export const ITEM_CATEGORIES = ['produce', 'dairy', 'meat', 'packaged'] as const;
+/** `packaged` is also assumed for an item id the catalogue does not know. */
+export type ItemCategory = (typeof ITEM_CATEGORIES)[number];
+
+/** The order is the last tie-break when store quotes are ranked. */
+export const STORE_IDS = ['blinkit', 'zepto', 'bigbasket', 'instamart'] as const;
+export type StoreId = (typeof STORE_IDS)[number];
+
+export const MEAL_SLOTS = ['lunch', 'dinner'] as const;
+export type MealSlot = (typeof MEAL_SLOTS)[number];
+
+export function isUnitKind(value: unknown): value is UnitKind {
+  return typeof value === 'string' && (UNIT_KINDS as readonly string[]).includes(value);
+}
+export function isItemCategory(value: unknown): value is ItemCategory {
+  return typeof value === 'string' && (ITEM_CATEGORIES as readonly string[]).includes(value);
+}
+export function isStoreId(value: unknown): value is StoreId {
+  return typeof value === 'string' && (STORE_IDS as readonly string[]).includes(value);
+}
+export function isMealSlot(value: unknown): value is MealSlot {
+  return typeof value === 'string' && (MEAL_SLOTS as readonly string[]).includes(value);
+}
+
+/** Position of a store in the fixed store order. */
+export function storeRank(store: StoreId): number {
+  return STORE_IDS.indexOf(store);
+}
+
+// ---------------------------------------------------------------------------
+// Qty
+
+export interface Qty {
+  readonly amount: number;
+  readonly kind: UnitKind;
+}
+
+export const QTY_EPSILON = 1e-9;
+
+export function qty(amount: number, kind: UnitKind): Qty {
+  return { amount, kind };
+}
+
+/** The sum keeps the left operand's kind; callers never add unlike kinds. */
+export function qtyAdd(a: Qty, b: Qty): Qty {
+  return { amount: a.amount + b.amount, kind: a.kind };
+}
+
+export function qtyEquals(a: Qty, b: Qty): boolean {
+  return a.kind === b.kind && Math.abs(a.amount - b.amount) < QTY_EPSILON;
+}
+
+/** Equal values hash alike: the amount is rounded to a whole number first. */
+export function qtyHash(q: Qty): number {
+  const rounded = Math.round(q.amount);
+  let h = UNIT_KINDS.indexOf(q.kind) + 1;
+  // Mix the rounded amount in as a 32-bit integer (safe for any finite double).
+  const low = Number.isFinite(rounded) ? (rounded % 0x100000000) | 0 : 0x7fffffff;
+  const high = Number.isFinite(rounded) ? Math.floor(rounded / 0x100000000) | 0 : 0;
+  h = Math.imul(h ^ low, 0x9e3779b1);
+  h = Math.imul(h ^ high, 0x85ebca6b);
+  return h >>> 0;
+}
+
+export function qtyText(q: Qty): string {
+  return `Qty(${q.amount}, ${q.kind})`;
+}
+
+// ---------------------------------------------------------------------------
+// Catalogue
+
+export interface Item {
+  readonly id: string;
+  readonly name: string;
+  readonly category: ItemCategory;
+}
+
+/** One pack of one item at one store. Store, item id and name identify it. */
+export interface Product {
+  readonly itemId: string;
+  readonly store: StoreId;
+  readonly name: string;
+  readonly pack: Qty;
+  readonly price: number;
+  readonly seenAt: Date;
+  readonly isValue: boolean;
+}
+
+export interface Ingredient {
+  readonly item: string;
+  /** The amount for one portion. */
+  readonly qty: Qty;
+}
+
+export interface Recipe {
+  readonly id: string;
+  readonly name: string;
+  readonly ingredients: readonly Ingredient[];
+  readonly proteinG: number;
+  readonly minutes: number;
+  readonly diet: ReadonlySet<string>;
+  readonly cuisine: ReadonlySet<string>;
+  readonly reheatsWell: boolean;
+  readonly steps: readonly string[];
+}
+
+export function needsSoaking(recipe: Recipe): boolean {
+  return recipe.steps.some((step) => step.toLowerCase().includes('overnight'));
+}
+
+export interface SeedData {
+  readonly items: readonly Item[];
+  readonly products: readonly Product[];
+  readonly recipes: readonly Recipe[];
+}
+
+/** Built afresh on each call; a later record with the same id wins. */
+export function itemsById(seed: Pick<SeedData, 'items'>): Map<string, Item> {
+  const map = new Map<string, Item>();
+  for (const item of seed.items) map.set(item.id, item);
+  return map;
+}
+
+/** Built afresh on each call; a later record with the same id wins. */
+export function recipesById(seed: Pick<SeedData, 'recipes'>): Map<string, Recipe> {
+  const map = new Map<string, Recipe>();
+  for (const recipe of seed.recipes) map.set(recipe.id, recipe);
+  return map;
+}
+
+// ---------------------------------------------------------------------------
+// Settings
+
+export interface PlanSettings {
+  readonly weeklyBudget: number;
+  readonly proteinGoalG: number;
+  readonly diet: ReadonlySet<string>;
+  readonly maxDinnerMinutes: number;
+  readonly planLeftovers: boolean;
+  /** Stores switched on, in the order they were added. */
+  readonly stores: ReadonlySet<StoreId>;
+  readonly pantryItemIds: ReadonlySet<string>;
+}
+
+export const DEFAULT_PANTRY_ITEM_IDS: readonly string[] = [
+  'i1', 'i3', 'i22', 'i24', 'i25', 'i30', 'i31', 'i33', 'i34', 'i35', 'i37', 'i38', 'i40',
+];
+
+export const DEFAULT_PLAN_SETTINGS: PlanSettings = {
+  weeklyBudget: 1500,
+  proteinGoalG: 60,
+  diet: new Set(['veg']),
+  maxDinnerMinutes: 30,
+  planLeftovers: true,
+  stores: new Set<StoreId>(['blinkit', 'zepto', 'bigbasket']),
+  pantryItemIds: new Set(DEFAULT_PANTRY_ITEM_IDS),
+};
+
+/** Replaces each field given (and not undefined); keeps every other one. */
+export function copyWith(settings: PlanSettings, changes: Partial<PlanSettings>): PlanSettings {
+  const next: { -readonly [K in keyof PlanSettings]: PlanSettings[K] } = { ...settings };
+  for (const key of Object.keys(changes) as (keyof PlanSettings)[]) {
+    const value = changes[key];
+    if (value !== undefined) (next as Record<string, unknown>)[key] = value;
+  }
+  return next;
+}
+
+// ---------------------------------------------------------------------------
+// Plan
+
+export interface PlannedMeal {
+  readonly recipeId: string;
+  /** 1, or 2 for a lunch that also feeds that day's dinner. */
+  readonly portions: number;
+}
+
+/**
+ * Leftovers day: no dinner, lunch for 2 portions, protein 2 × lunch + 16.
+ * Ordinary day: both meals for 1 portion, protein lunch + dinner + 16.
+ */
+export interface DayPlan {
+  readonly lunch: PlannedMeal;
+  readonly dinner: PlannedMeal | undefined;
+  readonly leftovers: boolean;
+  readonly proteinG: number;
+}
+
+export interface ListLine {
+  readonly itemId: string;
+  readonly qty: Qty;
+}
+
+export function listLineEquals(a: ListLine, b: ListLine): boolean {
+  return a.itemId === b.itemId && qtyEquals(a.qty, b.qty);
+}
+
+export function listLineText(line: ListLine): string {
+  return `ListLine(${line.itemId}, ${qtyText(line.qty)})`;
+}
+
+export interface StoreQuote {
+  readonly store: StoreId;
+  /** Rupees for every line the store can supply. */
+  readonly total: number;
+  /** Rupees for only the lines every well-stocked store can supply. */
+  readonly comparableTotal: number;
+  /** Item ids the store cannot supply, in list order. */
+  readonly missing: readonly string[];
+  /** The product picked for each supplied line, by item id. */
+  readonly chosen: ReadonlyMap<string, Product>;
+}
+
+export interface WeekPlan {
+  readonly days: readonly DayPlan[];
+  readonly lines: readonly ListLine[];
+  /** Always the first of `quotes`. */
+  readonly quote: StoreQuote;
+  /** One per store switched on, best first; never empty. */
+  readonly quotes: readonly StoreQuote[];
+}
+
+export function avgProtein(plan: Pick<WeekPlan, 'days'>): number {
+  let sum = 0;
+  for (const day of plan.days) sum += day.proteinG;
+  return sum / plan.days.length;
+}
+
+export interface Swap {
+  readonly itemId: string;
+  readonly current: Product;
+  readonly cheaper: Product;
+  readonly saving: number;
+}
+
+export interface SwapOption {
+  readonly recipe: Recipe;
+  /** Rupees by which the week's best cost would change; negative when cheaper. */
+  readonly delta: number;
+}
+
+// ---------------------------------------------------------------------------
+// Orders, reports, savings, cities
+
+export interface OrderRecord {
+  readonly at: Date;
+  readonly store: StoreId;
+  readonly total: number;
+  readonly savedVsPriciest: number;
+  readonly savedFromSwaps: number;
+}
+
+export interface PriceReport {
+  readonly itemId: string;
+  readonly store: StoreId;
+  /** The `Product.name` it corrects. */
+  readonly productName: string;
+  /** Rupees per pack. */
+  readonly price: number;
+  readonly at: Date;
+}
+
+export interface StoreUsage {
+  readonly store: StoreId;
+  readonly orders: number;
+  readonly spent: number;
+}
+
+export interface MonthSavings {
+  readonly savedFromSwaps: number;
+  readonly savedVsPriciest: number;
+  readonly orderCount: number;
+  /** Most used first. */
+  readonly stores: readonly StoreUsage[];
+}
+
+export interface City {
+  readonly key: string;
+  readonly name: string;
+  readonly stores: ReadonlySet<StoreId>;
+}
