@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { loadCityProducts, loadSeed, type Assets } from './assetSeed';
+
+const item = { id: 'i13', name: 'Toor dal', category: 'packaged' };
+const product = (store: string, price: number) => ({
+  itemId: 'i13', store, name: 'Toor Dal 1 kg', pack: { amount: 1000, kind: 'mass' }, price, seenAt: '2026-12-01T10:00:00Z', isValue: false,
+});
+const recipe = {
+  id: 'r1', name: 'Dal tadka', ingredients: [{ item: 'i13', amount: 60, kind: 'mass' }], proteinG: 13, minutes: 30,
+  diet: ['veg'], cuisine: ['north'], reheatsWell: true,
+};
+
+function memoryAssets(files: Record<string, unknown>): Assets & { reads: string[] } {
+  const reads: string[] = [];
+  return {
+    reads,
+    async readText(path) {
+      reads.push(path);
+      const file = files[path];
+      if (file === undefined) throw new Error(`${path}: not found`);
+      return typeof file === 'string' ? file : JSON.stringify(file);
+    },
+  };
+}
+
+const base = {
+  'assets/seed/items.json': [item],
+  'assets/seed/products.json': [product('blinkit', 180), product('zepto', 175)],
+  'assets/seed/recipes.json': [recipe],
+};
+
+describe('loadSeed', () => {
+  it('reads the three base files in order and keeps file order', async () => {
+    const assets = memoryAssets(base);
+    const seed = await loadSeed(assets);
+    expect(assets.reads).toEqual(['assets/seed/items.json', 'assets/seed/products.json', 'assets/seed/recipes.json']);
+    expect(seed.products.map((p) => p.store)).toEqual(['blinkit', 'zepto']);
+    expect(seed.recipes[0]?.steps).toEqual([]);
+  });
+
+  it('rejects a bad base file naming the file, the element and the key', async () => {
+    const broken = { ...base, 'assets/seed/products.json': [product('blinkit', 180), product('Blinkit', 175)] };
+    await expect(loadSeed(memoryAssets(broken))).rejects.toThrow(/^products\.json\[1\]\.store: expected one of/);
+    const missing = { ...base, 'assets/seed/recipes.json': undefined };
+    await expect(loadSeed(memoryAssets(missing))).rejects.toThrow('recipes.json');
+  });
+});
+
+describe('loadCityProducts', () => {
+  it('keeps each readable city file and silently drops a failed one', async () => {
+    const cases: [string, Record<string, unknown>, string[]][] = [
+      ['both files good', { 'assets/seed/products-dehradun.json': [product('blinkit', 170)], 'assets/seed/products-agra.json': [product('zepto', 160)] }, ['dehradun', 'agra']],
+      ['Agra absent', { 'assets/seed/products-dehradun.json': [product('blinkit', 170)] }, ['dehradun']],
+      ['Dehradun not JSON', { 'assets/seed/products-dehradun.json': '[{', 'assets/seed/products-agra.json': [] }, ['agra']],
+      ['Dehradun not an array', { 'assets/seed/products-dehradun.json': { a: 1 }, 'assets/seed/products-agra.json': [product('zepto', 160)] }, ['agra']],
+      ['Agra with one bad element', { 'assets/seed/products-dehradun.json': [], 'assets/seed/products-agra.json': [product('zepto', 160), { ...product('zepto', 1), price: null }] }, ['dehradun']],
+    ];
+    for (const [what, files, keys] of cases) {
+      const lists = await loadCityProducts(memoryAssets(files));
+      expect([...lists.keys()], what).toEqual(keys);
+    }
+    const lists = await loadCityProducts(memoryAssets(cases[0]![1]));
+    expect(lists.get('dehradun')?.[0]?.price).toBe(170);
+  });
+});

@@ -1,0 +1,12 @@
+// The packaged assets read from the file system, for tests and scripts in Node.
+
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import type { Assets } from './assetSeed';
+
+const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
+
+export function nodeAssets(publicDir: string = PUBLIC_DIR): Assets {
+  return { readText: (path) => readFile(join(publicDir, path), 'utf8') };
+}

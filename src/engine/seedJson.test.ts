@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { itemFromJson, productFromJson, readSeedList, recipeFromJson, SeedFormatError } from './seedJson';
+
+const product = {
+  itemId: 'i13', store: 'blinkit', name: 'Tata Sampann Toor Dal', pack: { amount: 1000, kind: 'mass' },
+  price: 189, seenAt: '2026-12-10', isValue: false,
+};
+const recipe = {
+  id: 'r1', name: 'Dal tadka', proteinG: 14.5, minutes: 30, diet: ['veg', 'veg'], cuisine: ['north'],
+  reheatsWell: true, ingredients: [{ item: 'i13', amount: 60, kind: 'mass' }], steps: ['Boil the dal.'],
+};
+
+function problem(read: () => unknown): string {
+  try {
+    read();
+  } catch (e) {
+    if (e instanceof SeedFormatError) return e.message;
+    throw e;
+  }
+  return 'accepted';
+}
+
+describe('element readers', () => {
+  it('read a product and a recipe with every field', () => {
+    const p = productFromJson({ ...product, extra: 'ignored' });
+    expect(p).toMatchObject({ itemId: 'i13', store: 'blinkit', pack: { amount: 1000, kind: 'mass' }, price: 189, isValue: false });
+    expect(p.seenAt.getTime()).toBe(new Date(2026, 11, 10).getTime());
+    const r = recipeFromJson(recipe);
+    expect([...r.diet]).toEqual(['veg']);
+    expect(r.ingredients).toEqual([{ item: 'i13', qty: { amount: 60, kind: 'mass' } }]);
+  });
+
+  it('give no steps when steps are null or absent', () => {
+    expect(recipeFromJson({ ...recipe, steps: null }).steps).toEqual([]);
+    const { steps: _steps, ...withoutSteps } = recipe;
+    expect(recipeFromJson(withoutSteps).steps).toEqual([]);
+  });
+
+  it('keep diet tags in first order with duplicates collapsed', () => {
+    expect([...recipeFromJson({ ...recipe, diet: ['egg', 'veg', 'egg'] }).diet]).toEqual(['egg', 'veg']);
+  });
+
+  it.each([
+    ['a store name in the wrong case', () => productFromJson({ ...product, store: 'Blinkit' }), 'store: expected one of'],
+    ['a missing key', () => itemFromJson({ id: 'i1', name: 'Atta' }), 'category: missing'],
+    ['a price given as text', () => productFromJson({ ...product, price: '45' }), 'price: expected a number'],
+    ['a pack of an unknown kind', () => productFromJson({ ...product, pack: { amount: 1, kind: 'litre' } }), 'pack.kind: expected one of'],
+    ['a non-ISO date', () => productFromJson({ ...product, seenAt: '19/12/2026' }), 'seenAt: expected an ISO 8601 date'],
+    ['an empty date', () => productFromJson({ ...product, seenAt: '' }), 'seenAt: expected an ISO 8601 date'],
+    ['a date given as a number', () => productFromJson({ ...product, seenAt: 20261219 }), 'seenAt: expected an ISO 8601 date'],
+    ['fractional minutes', () => recipeFromJson({ ...recipe, minutes: 25.5 }), 'minutes: expected an integer'],
+    ['a bad ingredient', () => recipeFromJson({ ...recipe, ingredients: [{ item: 'i13', amount: 'lots', kind: 'mass' }] }), 'ingredients[0].amount'],
+    ['a diet that is not a list', () => recipeFromJson({ ...recipe, diet: 'veg' }), 'diet: expected an array'],
+    ['a true given as text', () => productFromJson({ ...product, isValue: 'false' }), 'isValue: expected true or false'],
+  ])('refuse %s', (_what, read, message) => {
+    expect(problem(read)).toContain(message);
+  });
+
+  it('treat 45 and 45.0 as the same price', () => {
+    const a = readSeedList('products.json', JSON.stringify([product]).replace('"price":189', '"price":45'), productFromJson);
+    const b = readSeedList('products.json', JSON.stringify([product]).replace('"price":189', '"price":45.0'), productFromJson);
+    expect(a).toEqual(b);
+  });
+
+  it('never throw anything but a format error on random input', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (json) => {
+        for (const read of [itemFromJson, productFromJson, recipeFromJson]) {
+          try {
+            read(json);
+          } catch (e) {
+            if (!(e instanceof SeedFormatError)) throw e;
+          }
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('readSeedList', () => {
+  const recipes = (minutes: string) =>
+    `[${JSON.stringify(recipe)},\n ${JSON.stringify({ ...recipe, id: 'r2', name: 'Rajma {"minutes": 2.5}' }).replace('"minutes":30', `"minutes": ${minutes}`)}]`;
+
+  it('names the file, the element and the key', () => {
+    expect(problem(() => readSeedList('recipes.json', recipes('25.5'), recipeFromJson, ['minutes']))).toBe(
+      'recipes.json[1].minutes: expected an integer',
+    );
+  });
+
+  it('refuses minutes written with a fraction even when whole', () => {
+    expect(problem(() => readSeedList('recipes.json', recipes('25.0'), recipeFromJson, ['minutes']))).toBe(
+      'recipes.json[1].minutes: expected an integer',
+    );
+    expect(problem(() => readSeedList('recipes.json', recipes('3e1'), recipeFromJson, ['minutes']))).toContain('[1].minutes');
+    // A "minutes" inside a text or nested deeper is not the recipe's own.
+    expect(readSeedList('recipes.json', recipes('25'), recipeFromJson, ['minutes'])).toHaveLength(2);
+  });
+
+  it.each([
+    ['not JSON', '[{"id": 1', 'items.json: not JSON'],
+    ['not an array', '{"id": "i1"}', 'items.json: expected an array'],
+    ['an element that is not an object', '[3]', 'items.json[0]: expected an object'],
+  ])('refuses a file that is %s', (_what, text, message) => {
+    expect(problem(() => readSeedList('items.json', text, itemFromJson))).toContain(message);
+  });
+});
