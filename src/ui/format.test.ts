@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import type { Qty, UnitKind } from '../engine/models';
+import { _trim, grams, kitchenQty, minutesLabel, packLabel, rupees, shortDate, weekRange, weekStart } from './format';
+
+const q = (amount: number, kind: UnitKind): Qty => ({ amount, kind });
+
+describe('rupees', () => {
+  it.each([
+    [0, '₹0'],
+    [999.4, '₹999'],
+    [950, '₹950'],
+    [12345, '₹12,345'],
+    [100000, '₹1,00,000'],
+    [12345678, '₹1,23,45,678'],
+    [-50, '-₹50'],
+    [2.5, '₹3'],
+    [-2.5, '-₹3'],
+    [-0.4, '₹0'],
+    [-0, '₹0'],
+    [0.5, '₹1'],
+  ])('%d gives %s', (value, text) => {
+    expect(rupees(value)).toBe(text);
+  });
+
+  it('is always a plain hyphen, the rupee sign and grouped digits, with nothing in between', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e12, max: 1e12, noNaN: true }), (x) => {
+        const text = rupees(x);
+        expect(text).toMatch(/^-?₹(?:\d{1,2}(?:,\d{2})*,\d{3}|\d{1,3})$/);
+        expect(text.startsWith('-')).toBe(Math.round(Math.abs(x)) > 0 && x < 0);
+        expect(Number(text.replace(/[₹,]/g, ''))).toBe((x < 0 ? -Math.round(-x) : Math.round(x)) || 0);
+      }),
+    );
+  });
+});
+
+describe('grams and _trim', () => {
+  it.each([
+    [52.4, '52 g'],
+    [52.5, '53 g'],
+    [0, '0 g'],
+  ])('grams(%d) gives %s', (value, text) => {
+    expect(grams(value)).toBe(text);
+  });
+
+  it.each([
+    [2, '2'],
+    [1.5, '1.5'],
+    [1.04, '1'],
+    [1.96, '2'],
+    [10.04, '10'],
+    [0.25, '0.3'],
+  ])('_trim(%d) gives %s', (value, text) => {
+    expect(_trim(value)).toBe(text);
+  });
+});
+
+describe('kitchenQty', () => {
+  it.each<[number, UnitKind, string]>([
+    [0.6, 'mass', 'a pinch'],
+    [0, 'mass', 'a pinch'],
+    [0.61, 'mass', '½ tsp'],
+    [1.5, 'mass', '½ tsp'],
+    [3, 'mass', '1 tsp'],
+    [3.2, 'mass', '3 g'],
+    [250, 'mass', '250 g'],
+    [999.6, 'mass', '1000 g'],
+    [1000, 'mass', '1 kg'],
+    [1040, 'mass', '1 kg'],
+    [1500, 'mass', '1.5 kg'],
+    [0, 'volume', '1 tsp'],
+    [5, 'volume', '1 tsp'],
+    [5.1, 'volume', '2 tsp'],
+    [10, 'volume', '2 tsp'],
+    [15, 'volume', '1 tbsp'],
+    [16, 'volume', '16 ml'],
+    [180, 'volume', '180 ml'],
+    [2000, 'volume', '2 L'],
+    [1.4, 'count', '1 pc'],
+    [0.4, 'count', '0 pcs'],
+    [2.5, 'count', '3 pcs'],
+    [12, 'count', '12 pcs'],
+    [0.2, 'count', '0 pcs'],
+  ])('%d %s gives %s', (amount, kind, text) => {
+    expect(kitchenQty(q(amount, kind))).toBe(text);
+  });
+});
+
+describe('packLabel', () => {
+  it.each<[number, UnitKind, number, string]>([
+    [500, 'mass', 1, '500 g'],
+    [500, 'mass', 2, '2 × 500 g'],
+    [1000, 'volume', 1, '1 L'],
+    [6, 'count', 1, '6 pcs'],
+    [1, 'count', 3, '3 × 1 pc'],
+    // Packs never read as spoons, however small.
+    [2, 'mass', 1, '2 g'],
+    [5, 'volume', 4, '4 × 5 ml'],
+    [1500, 'mass', 0, '1.5 kg'],
+  ])('%d %s × %d gives %s', (amount, kind, packs, text) => {
+    expect(packLabel(q(amount, kind), packs)).toBe(text);
+  });
+
+  it('joins with a spaced multiplication sign', () => {
+    expect(packLabel(q(500, 'mass'), 2)).toBe('2 \u00d7 500 g');
+  });
+});
+
+describe('minutesLabel', () => {
+  it.each([
+    [0, '0 min'],
+    [45, '45 min'],
+    [59, '59 min'],
+    [60, '1 hr'],
+    [61, '1 hr 1 min'],
+    [90, '1 hr 30 min'],
+    [125, '2 hr 5 min'],
+    [180, '3 hr'],
+  ])('%d gives %s', (m, text) => {
+    expect(minutesLabel(m)).toBe(text);
+  });
+});
+
+describe('dates', () => {
+  const originalTz = process.env.TZ;
+  afterEach(() => {
+    if (originalTz === undefined) delete process.env.TZ;
+    else process.env.TZ = originalTz;
+  });
+
+  it.each([
+    [new Date(2025, 2, 3, 18, 30), '3 Mar'],
+    [new Date(2025, 10, 21), '21 Nov'],
+    [new Date(2025, 8, 9, 23, 59), '9 Sep'],
+  ])('shortDate(%s) gives %s', (t, text) => {
+    expect(shortDate(t)).toBe(text);
+  });
+
+  it.each([
+    [new Date(2025, 2, 3), '3 – 9 Mar'],
+    [new Date(2025, 0, 27), '27 Jan – 2 Feb'],
+    [new Date(2025, 11, 29), '29 Dec – 4 Jan'],
+    [new Date(2024, 1, 26), '26 Feb – 3 Mar'],
+  ])('weekRange(%s) gives %s', (start, text) => {
+    expect(weekRange(start)).toBe(text);
+    expect(weekRange(start)).toContain(' \u2013 ');
+  });
+
+  it('ends the week on the Sunday even when the clocks go back during it', () => {
+    // Egypt left summer time at midnight on Thursday 26 October 2023: 144 hours
+    // after Monday's midnight is still Saturday there.
+    process.env.TZ = 'Africa/Cairo';
+    expect(weekRange(new Date(2023, 9, 23))).toBe('23 – 29 Oct');
+  });
+
+  it.each([
+    ['a Monday morning', new Date(2025, 2, 3, 9, 15), new Date(2025, 2, 3)],
+    ['a Monday just before midnight', new Date(2025, 2, 3, 23, 59, 59), new Date(2025, 2, 3)],
+    ['a Tuesday', new Date(2025, 2, 4, 12), new Date(2025, 2, 10)],
+    ['a Sunday evening', new Date(2025, 2, 9, 20), new Date(2025, 2, 10)],
+    ['a Saturday at the end of a year', new Date(2025, 11, 27, 8), new Date(2025, 11, 29)],
+    ['a Wednesday in a leap February', new Date(2024, 1, 28), new Date(2024, 2, 4)],
+  ])('weekStart of %s', (_label, t, monday) => {
+    const start = weekStart(t);
+    expect(start.getTime()).toBe(monday.getTime());
+    expect(start.getDay()).toBe(1);
+    expect(start.getHours() + start.getMinutes() + start.getSeconds() + start.getMilliseconds()).toBe(0);
+  });
+
+  it('weekStart gives a Monday at midnight no more than six days ahead', () => {
+    fc.assert(
+      fc.property(fc.date({ min: new Date(2000, 0, 1), max: new Date(2100, 0, 1), noInvalidDate: true }), (t) => {
+        const start = weekStart(t);
+        const midnight = new Date(t.getFullYear(), t.getMonth(), t.getDate());
+        const days = Math.round((start.getTime() - midnight.getTime()) / 86_400_000);
+        expect(start.getDay()).toBe(1);
+        expect(start.getHours()).toBe(0);
+        expect(days).toBeGreaterThanOrEqual(0);
+        expect(days).toBeLessThanOrEqual(6);
+      }),
+    );
+  });
+});

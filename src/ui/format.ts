@@ -1,0 +1,125 @@
+// The short texts every screen shows for money, amounts, times and dates.
+// Screens never format these values themselves, so a value reads the same
+// everywhere. Everything here is pure apart from the one shared money format.
+
+import type { Qty } from '../engine/models';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+/** Halves go away from zero (2.5 gives 3, −2.5 gives −3), unlike Math.round. */
+function roundHalfAway(x: number): number {
+  return x < 0 ? -Math.round(-x) : Math.round(x);
+}
+
+let moneyFormat: Intl.NumberFormat | undefined;
+
+function sharedMoneyFormat(): Intl.NumberFormat {
+  moneyFormat ??= new Intl.NumberFormat('en-IN', {
+    style: 'currency',
+    currency: 'INR',
+    currencyDisplay: 'narrowSymbol',
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 0,
+  });
+  return moneyFormat;
+}
+
+/** Whole rupees with Indian digit grouping: ₹1,00,000, -₹50. */
+export function rupees(x: number): string {
+  const whole = roundHalfAway(x);
+  // A rounded −0.4 is −0, which the number format would print as "-₹0".
+  const text = sharedMoneyFormat().format(whole === 0 ? 0 : whole);
+  // Some ICU builds put a (narrow) no-break space after the sign or use the
+  // true minus sign; the app's money text is always "-₹" then digits.
+  return text.replace(/[\s\u00a0\u202f]/g, '').replace(/\u2212/g, '-');
+}
+
+/** Protein amounts: 52.4 gives "52 g". */
+export function grams(x: number): string {
+  return `${roundHalfAway(x)} g`;
+}
+
+/** At most one decimal and no trailing ".0": 2 gives "2", 1.5 gives "1.5", 1.04 gives "1". */
+export function _trim(x: number): string {
+  if (Number.isInteger(x)) return String(x);
+  return x.toFixed(1).replaceAll('.0', '');
+}
+
+function metric(amount: number, large: string, small: string): string {
+  if (amount >= 1000) return `${_trim(amount / 1000)} ${large}`;
+  return `${roundHalfAway(amount)} ${small}`;
+}
+
+function countText(amount: number): string {
+  const n = roundHalfAway(amount);
+  return n === 1 ? '1 pc' : `${n} pcs`;
+}
+
+function packText(q: Qty): string {
+  switch (q.kind) {
+    case 'count':
+      return countText(q.amount);
+    case 'volume':
+      return metric(q.amount, 'L', 'ml');
+    case 'mass':
+      return metric(q.amount, 'kg', 'g');
+  }
+}
+
+/** A cook's amount: small masses and volumes read as spoons, larger ones as metric. */
+export function kitchenQty(q: Qty): string {
+  const a = q.amount;
+  switch (q.kind) {
+    case 'count':
+      return countText(a);
+    case 'mass':
+      if (a <= 0.6) return 'a pinch';
+      if (a <= 1.5) return '½ tsp';
+      if (a <= 3) return '1 tsp';
+      return metric(a, 'kg', 'g');
+    case 'volume':
+      // No pinch for liquids: anything up to a teaspoon, nothing included, is a teaspoon.
+      if (a <= 5) return '1 tsp';
+      if (a <= 10) return '2 tsp';
+      if (a <= 15) return '1 tbsp';
+      return metric(a, 'L', 'ml');
+  }
+}
+
+/** A pack size, with the count in front from two packs on: "2 × 500 g". */
+export function packLabel(pack: Qty, packs: number): string {
+  const text = packText(pack);
+  return packs < 2 ? text : `${packs} \u00d7 ${text}`;
+}
+
+/** Cooking time in whole minutes: "45 min", "1 hr", "1 hr 30 min". */
+export function minutesLabel(m: number): string {
+  if (m < 60) return `${m} min`;
+  const hours = Math.floor(m / 60);
+  const rest = m % 60;
+  return rest === 0 ? `${hours} hr` : `${hours} hr ${rest} min`;
+}
+
+/** "3 Mar": day without a leading zero, then the month's abbreviation. */
+export function shortDate(t: Date): string {
+  return `${t.getDate()} ${MONTHS[t.getMonth()] ?? ''}`;
+}
+
+/** Local calendar arithmetic, so a daylight-saving change inside the span cannot move the day. */
+function addDays(t: Date, days: number): Date {
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + days, t.getHours(), t.getMinutes(), t.getSeconds(), t.getMilliseconds());
+}
+
+/** "3 – 9 Mar" within one month, "27 Jan – 2 Feb" across two. */
+export function weekRange(start: Date): string {
+  const end = addDays(start, 6);
+  const sameMonth = start.getFullYear() === end.getFullYear() && start.getMonth() === end.getMonth();
+  const first = sameMonth ? String(start.getDate()) : shortDate(start);
+  return `${first} \u2013 ${shortDate(end)}`;
+}
+
+/** Midnight of the Monday that starts the planned week: the same day on a Monday, else the next Monday. */
+export function weekStart(t: Date): Date {
+  const weekday = t.getDay() === 0 ? 7 : t.getDay();
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + ((8 - weekday) % 7));
+}
