@@ -1,0 +1,129 @@
+// Test harness: a fresh in-process PostgreSQL with the hosted platform's
+// stand-in and our migrations, and a way to run statements the way the REST
+// interface does — one transaction per request, under the caller's role, with
+// the verified JWT claims set for that transaction only.
+
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { PGlite, type Transaction } from '@electric-sql/pglite';
+
+const supabaseDir = fileURLToPath(new URL('..', import.meta.url));
+const migrationsDir = `${supabaseDir}migrations/`;
+
+/** The migration files in the order the CLI applies them (by file name). */
+export function migrationFiles(): readonly string[] {
+  return readdirSync(migrationsDir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort();
+}
+
+export async function startBackend(): Promise<PGlite> {
+  const db = new PGlite();
+  await db.exec(readFileSync(`${supabaseDir}test/platform.sql`, 'utf8'));
+  for (const name of migrationFiles()) {
+    await db.exec(readFileSync(`${migrationsDir}${name}`, 'utf8'));
+  }
+  return db;
+}
+
+/** Who is calling: a signed-in account (by its user id) or nobody. */
+export type Caller = { readonly role: 'authenticated'; readonly sub?: string } | { readonly role: 'anon' };
+
+export const anon: Caller = { role: 'anon' };
+
+export function account(sub: string): Caller {
+  return { role: 'authenticated', sub };
+}
+
+/**
+ * Runs `work` as `caller` in one transaction, as the REST interface would, and
+ * commits when it returns. A failing statement rolls the whole request back.
+ */
+export async function as<T>(db: PGlite, caller: Caller, work: (tx: Transaction) => Promise<T>): Promise<T> {
+  const claims = caller.role === 'authenticated' && caller.sub !== undefined ? { sub: caller.sub, role: caller.role } : { role: caller.role };
+  return db.transaction(async (tx) => {
+    await tx.query(`select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`, [
+      JSON.stringify(claims),
+      caller.role,
+    ]);
+    // The default user is a superuser and ignores every policy: make sure the
+    // role really changed before trusting any result.
+    const who = await tx.query<{ user: string; superuser: boolean; bypass: boolean }>(
+      `select current_user as user, rolsuper as superuser, rolbypassrls as bypass
+         from pg_roles where rolname = current_user`,
+    );
+    const row = who.rows[0];
+    if (!row || row.user !== caller.role || row.superuser || row.bypass) {
+      throw new Error(`request did not run as ${caller.role}: ${JSON.stringify(row)}`);
+    }
+    return work(tx);
+  });
+}
+
+// Statements in the shape the REST interface generates for the app's calls.
+// Table, column and procedure names come from the tests themselves.
+
+const ident = (name: string): string => `"${name.replaceAll('"', '""')}"`;
+
+type Row = Readonly<Record<string, unknown>>;
+
+/** POST /table (with on_conflict and merge-duplicates: an upsert). */
+export async function restInsert(
+  tx: Transaction,
+  table: string,
+  rows: readonly Row[],
+  onConflict?: readonly string[],
+): Promise<number> {
+  const cols = [...new Set(rows.flatMap((row) => Object.keys(row)))].map(ident).join(', ');
+  const target = `public.${ident(table)}`;
+  const upsert = onConflict
+    ? ` on conflict (${onConflict.map(ident).join(', ')}) do update set ` +
+      cols.split(', ').map((c) => `${c} = excluded.${c}`).join(', ')
+    : '';
+  const result = await tx.query(
+    `insert into ${target} (${cols})
+       select ${cols} from json_populate_recordset(null::${target}, $1::json) as pgrst_body${upsert}`,
+    [JSON.stringify(rows)],
+  );
+  return result.affectedRows ?? 0;
+}
+
+/** PATCH /table?column=eq.value (every filter an equality). */
+export async function restUpdate(tx: Transaction, table: string, values: Row, filters: Row = {}): Promise<number> {
+  const sets = Object.keys(values).map((c, i) => `${ident(c)} = $${i + 1}`);
+  const wheres = Object.keys(filters).map((c, i) => `${ident(c)} = $${sets.length + i + 1}`);
+  const result = await tx.query(
+    `update public.${ident(table)} set ${sets.join(', ')}${wheres.length ? ` where ${wheres.join(' and ')}` : ''}`,
+    [...Object.values(values), ...Object.values(filters)].map(asParam),
+  );
+  return result.affectedRows ?? 0;
+}
+
+/** GET /table?select=columns&column=eq.value */
+export async function restSelect<T = Record<string, unknown>>(
+  tx: Transaction,
+  table: string,
+  columns: readonly string[],
+  filters: Row = {},
+): Promise<T[]> {
+  const wheres = Object.keys(filters).map((c, i) => `${ident(c)} = $${i + 1}`);
+  const result = await tx.query<T>(
+    `select ${columns.map(ident).join(', ')} from public.${ident(table)}${wheres.length ? ` where ${wheres.join(' and ')}` : ''}`,
+    Object.values(filters).map(asParam),
+  );
+  return result.rows;
+}
+
+/** POST /rpc/name with a JSON object of named parameters; gives the scalar result. */
+export async function rpc(tx: Transaction, name: string, args: Row): Promise<unknown> {
+  const named = Object.keys(args).map((p, i) => `${ident(p)} := $${i + 1}`);
+  const result = await tx.query<{ result: unknown }>(
+    `select public.${ident(name)}(${named.join(', ')}) as result`,
+    Object.values(args).map(asParam),
+  );
+  return result.rows[0]?.result;
+}
+
+function asParam(value: unknown): unknown {
+  return value !== null && typeof value === 'object' && !(value instanceof Date) ? JSON.stringify(value) : value;
+}
