@@ -1,0 +1,93 @@
+// The app's one interface to its hosted backend, and the stand-in used when
+// the backend client cannot be started: with `NoCloud` the app works offline.
+
+import { aiProblemAnswer, type AiAnswer, type ChatMessage } from '../engine/ai';
+import type { PriceReport } from '../engine/models';
+
+/** The account copy of the phone's synced keys. */
+export interface CloudSave {
+  /** Preference key to its stored text. */
+  readonly data: ReadonlyMap<string, string>;
+  /** The row's "updated_at", as text exactly as received. */
+  readonly updatedAt: string;
+}
+
+export type EmailListener = (email: string | undefined) => void;
+
+/**
+ * Every operation but `ask` passes failures (time-out, network, refusal) to
+ * its caller as a rejected promise; `ask` turns them into an answer.
+ */
+export interface Cloud {
+  /** The e-mail of the signed-in account. */
+  readonly email: string | undefined;
+  /** Told of every change of the signed-in e-mail (never twice the same in a row); returns the unsubscribe. */
+  emailChanges(listener: EmailListener): () => void;
+  /** E-mails a sign-in link. A refusal for too many requests mentions "rate". */
+  sendLink(email: string): Promise<void>;
+  signOut(): Promise<void>;
+  /** The account copy, or undefined when there is none. */
+  pull(): Promise<CloudSave | undefined>;
+  /** Fails with "signed out" when nobody is signed in. */
+  push(data: ReadonlyMap<string, string>, updatedAt: string): Promise<void>;
+  fetchPrices(city: string): Promise<readonly PriceReport[]>;
+  sendReports(reports: readonly PriceReport[], city: string): Promise<void>;
+  ping(installId: string): Promise<void>;
+  /** True only when the feedback was stored. */
+  sendFeedback(
+    contact: string,
+    installId: string,
+    message: string,
+    isPublic: boolean,
+    name: string | undefined,
+    rating: number | undefined,
+  ): Promise<boolean>;
+  /** Never rejects. */
+  ask(messages: readonly ChatMessage[], recipe?: string, imageBase64?: string, save?: boolean): Promise<AiAnswer>;
+}
+
+/** The backend when its client could not be started: nobody signs in, nothing is sent. */
+export class NoCloud implements Cloud {
+  get email(): string | undefined {
+    return undefined;
+  }
+
+  emailChanges(_listener: EmailListener): () => void {
+    return () => {};
+  }
+
+  async sendLink(_email: string): Promise<void> {
+    throw new Error('offline');
+  }
+
+  async signOut(): Promise<void> {}
+
+  async pull(): Promise<CloudSave | undefined> {
+    return undefined;
+  }
+
+  async push(_data: ReadonlyMap<string, string>, _updatedAt: string): Promise<void> {}
+
+  async fetchPrices(_city: string): Promise<readonly PriceReport[]> {
+    return [];
+  }
+
+  async sendReports(_reports: readonly PriceReport[], _city: string): Promise<void> {}
+
+  async ping(_installId: string): Promise<void> {}
+
+  async sendFeedback(
+    _contact: string,
+    _installId: string,
+    _message: string,
+    _isPublic: boolean,
+    _name: string | undefined,
+    _rating: number | undefined,
+  ): Promise<boolean> {
+    return false;
+  }
+
+  async ask(_messages: readonly ChatMessage[], _recipe?: string, _imageBase64?: string, _save?: boolean): Promise<AiAnswer> {
+    return aiProblemAnswer('offline');
+  }
+}
