@@ -16,14 +16,15 @@ const NO_PRIVILEGE = /permission denied/;
 
 let db: PGlite;
 
+// Starting the in-process database is the slow part; a busy machine may take a while.
 beforeAll(async () => {
   db = await startBackend();
-  await db.query(`insert into auth.users (id, email) values ($1, 'alice@example.com'), ($2, 'bob@example.com'), ($3, 'carol@example.com')`, [
-    ALICE,
-    BOB,
-    CAROL,
-  ]);
-});
+  await db.query(
+    `insert into auth.users (id, email)
+     values ($1, 'alice@example.com'), ($2, 'bob@example.com'), ($3, 'carol@example.com')`,
+    [ALICE, BOB, CAROL],
+  );
+}, 60_000);
 
 afterAll(async () => {
   await db.close();
@@ -192,10 +193,12 @@ describe('prices', () => {
     expect(parseIsoDate(row.checked_at)?.toISOString()).toBe('2026-03-01T06:30:00.000Z');
   });
 
+  const cheapPrice = `insert into public.prices (city, store, item_id, product_name, price)
+                      values ('noida', 'zepto', 'milk', 'Cheap', 1)`;
   it.each([
-    ['anon', anon, `insert into public.prices (city, store, item_id, product_name, price) values ('noida', 'zepto', 'milk', 'Cheap', 1)`],
+    ['anon', anon, cheapPrice],
     ['anon', anon, `update public.prices set price = 1`],
-    ['authenticated', alice, `insert into public.prices (city, store, item_id, product_name, price) values ('noida', 'zepto', 'milk', 'Cheap', 1)`],
+    ['authenticated', alice, cheapPrice],
     ['authenticated', alice, `update public.prices set price = 1`],
     ['authenticated', alice, `delete from public.prices`],
   ])('is written by no client (%s: %s)', async (_role, caller, statement) => {
@@ -227,7 +230,11 @@ describe('price_reports', () => {
   });
 
   const storedReports = async () =>
-    (await db.query<{ reporter: string | null; price: string }>('select reporter, price::text from public.price_reports order by id')).rows;
+    (
+      await db.query<{ reporter: string | null; price: string }>(
+        'select reporter, price::text from public.price_reports order by id',
+      )
+    ).rows;
 
   beforeEach(async () => {
     await db.exec('truncate public.price_reports');
@@ -254,12 +261,13 @@ describe('price_reports', () => {
     await expect(as(db, anon, (tx) => restInsert(tx, 'price_reports', [report()]))).rejects.toThrow(NO_PRIVILEGE);
   });
 
-  it.each(['select * from public.price_reports', 'update public.price_reports set price = 1', 'delete from public.price_reports'])(
-    'is insert only: %s is refused',
-    async (statement) => {
-      await expect(as(db, alice, (tx) => tx.query(statement))).rejects.toThrow(NO_PRIVILEGE);
-    },
-  );
+  it.each([
+    'select * from public.price_reports',
+    'update public.price_reports set price = 1',
+    'delete from public.price_reports',
+  ])('is insert only: %s is refused', async (statement) => {
+    await expect(as(db, alice, (tx) => tx.query(statement))).rejects.toThrow(NO_PRIVILEGE);
+  });
 
   it.each([
     ['an unknown store', { store: 'dmart' }],
@@ -293,7 +301,12 @@ describe('price_reports', () => {
 
 describe('ping', () => {
   const installs = async (id: string) =>
-    (await db.query<{ version: string; pings: number }>('select version, pings::int from public.installs where install_id = $1', [id])).rows;
+    (
+      await db.query<{ version: string; pings: number }>(
+        'select version, pings::int from public.installs where install_id = $1',
+        [id],
+      )
+    ).rows;
 
   it.each([
     ['an anonymous caller', anon, '3f1c9a2e-5b7d-4c8e-9f10-2a3b4c5d6e7f'],
@@ -363,7 +376,13 @@ describe('send_feedback', () => {
   });
 
   it('stores an anonymous private note without rating, reply address or name', async () => {
-    const sent = note({ p_rating: null, p_contact: '', p_public: false, p_name: 'Typed, then unticked', p_message: '  Works well.\n' });
+    const sent = note({
+      p_rating: null,
+      p_contact: '',
+      p_public: false,
+      p_name: 'Typed, then unticked',
+      p_message: '  Works well.\n',
+    });
     expect(await as(db, anon, (tx) => rpc(tx, 'send_feedback', sent))).toBe(true);
     expect(await storedNotes()).toEqual([
       expect.objectContaining({ rating: null, message: 'Works well.', contact: null, public: false, name: null, sender: null }),

@@ -40,7 +40,10 @@ export function account(sub: string): Caller {
  * commits when it returns. A failing statement rolls the whole request back.
  */
 export async function as<T>(db: PGlite, caller: Caller, work: (tx: Transaction) => Promise<T>): Promise<T> {
-  const claims = caller.role === 'authenticated' && caller.sub !== undefined ? { sub: caller.sub, role: caller.role } : { role: caller.role };
+  const claims =
+    caller.role === 'authenticated' && caller.sub !== undefined
+      ? { sub: caller.sub, role: caller.role }
+      : { role: caller.role };
   return db.transaction(async (tx) => {
     await tx.query(`select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`, [
       JSON.stringify(claims),
