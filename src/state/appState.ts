@@ -1,0 +1,342 @@
+// The one observable owner of the app's mutable data. Screens read its fields
+// and getters, call its operations, and redraw when it notifies. The bodies of
+// the operations live beside this file, one file per concern; this class only
+// holds the fields and names the operations.
+
+import type { AiChat, AiProblem } from '../engine/ai';
+import type { City, MealSlot, OrderRecord, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, StoreQuote, Swap, SwapOption, WeekPlan } from '../engine/models';
+import { DEFAULT_PLAN_SETTINGS } from '../engine/models';
+import type { Assets } from '../data/assetSeed';
+import { loadCityProducts, loadSeed } from '../data/assetSeed';
+import type { Cloud, CloudSave } from '../data/cloud';
+import type { PrefsStore } from '../data/localStore';
+import * as chats from './chats';
+import * as handoff from './handoff';
+import type { Handoff } from './handoff';
+import * as persistence from './persistence';
+import type { ThemeMode } from './persistence';
+import * as plan from './plan';
+import * as sync from './sync';
+
+export type { Handoff } from './handoff';
+
+export { THEME_MODES, type ThemeMode } from './persistence';
+
+export interface AppStateOptions {
+  /** The clock; tests pass their own. */
+  readonly now?: () => Date;
+  /** Fills the array with cryptographically secure random bytes. */
+  readonly randomBytes?: (bytes: Uint8Array) => Uint8Array;
+}
+
+/** Anything that ends a subscription. */
+export type Unsubscribe = () => void;
+
+/**
+ * The writable view the concern files work through. Screens see the fields as
+ * read-only; only the operations of this class change them.
+ */
+export type StateInternals = { -readonly [K in keyof AppState]: AppState[K] };
+
+export class AppState {
+  readonly prefs: PrefsStore;
+  readonly cloud: Cloud;
+  readonly now: () => Date;
+  readonly randomBytes: (bytes: Uint8Array) => Uint8Array;
+
+  readonly baseSeed: SeedData | undefined = undefined;
+  readonly seed: SeedData | undefined = undefined;
+  readonly cityProducts: ReadonlyMap<string, readonly Product[]> = new Map();
+  readonly onboarded: boolean = false;
+  readonly settings: PlanSettings = DEFAULT_PLAN_SETTINGS;
+  readonly themeMode: ThemeMode = 'system';
+  readonly pincode: string | undefined = undefined;
+  readonly planSeed: number = 7;
+  readonly plan: WeekPlan | undefined = undefined;
+  readonly planProblem: string | undefined = undefined;
+  readonly freshPlan: boolean = false;
+  /** Kept products by store name, ":" and item id. */
+  readonly usual: ReadonlyMap<string, Product> = new Map();
+  readonly brandsKept: boolean = false;
+  readonly serverPrices: readonly PriceReport[] = [];
+  readonly reports: readonly PriceReport[] = [];
+  /** Oldest first. */
+  readonly orders: readonly OrderRecord[] = [];
+  readonly orderedDays: string | undefined = undefined;
+  readonly handoff: Handoff | undefined = undefined;
+  readonly favourites: ReadonlySet<string> = new Set();
+  readonly myRecipes: readonly Recipe[] = [];
+  /** Newest first, at most 30. */
+  readonly chats: readonly AiChat[] = [];
+  readonly questionsLeft: number | undefined = undefined;
+  readonly email: string | undefined = undefined;
+  readonly lastSyncedAt: Date | undefined = undefined;
+  readonly syncFailed: boolean = false;
+  readonly pendingCloudCopy: CloudSave | undefined = undefined;
+  readonly restoring: boolean = false;
+  readonly editCount: number = 0;
+  readonly pushTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  readonly emailWatch: Unsubscribe | undefined = undefined;
+
+  // Bookkeeping of the concern files; not for screens.
+  _listeners = new Set<() => void>();
+  _version = 0;
+  /** The push under way, so that pushes never overlap. */
+  _pushing: Promise<void> | undefined = undefined;
+  /** The report flush under way, and whether another was asked for meanwhile. */
+  _flushing: Promise<void> | undefined = undefined;
+  _flushAgain = false;
+  /** Last microsecond stamp handed out as an id, so ids never repeat. */
+  _lastStamp = 0;
+
+  constructor(cloud: Cloud, prefs: PrefsStore, options: AppStateOptions = {}) {
+    this.cloud = cloud;
+    this.prefs = prefs;
+    this.now = options.now ?? (() => new Date());
+    this.randomBytes = options.randomBytes ?? ((bytes) => globalThis.crypto.getRandomValues(bytes));
+  }
+
+  // -- observation --------------------------------------------------------
+
+  /** Grows by one at every notification; a snapshot key for the screens. */
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe(listener: () => void): Unsubscribe {
+    // A wrapper per subscription, so subscribing one function twice gives two.
+    const entry = () => listener();
+    this._listeners.add(entry);
+    return () => {
+      this._listeners.delete(entry);
+    };
+  }
+
+  _notify(): void {
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  // -- start-up -------------------------------------------------------------
+
+  /** Loads the catalogue, the city price files and everything saved. */
+  async init(assets: Assets): Promise<void> {
+    const catalogue = await loadSeed(assets);
+    const self = this as StateInternals;
+    self.cityProducts = await loadCityProducts(assets);
+    self.onboarded = this.prefs.read('onboarded') === 'true';
+    this._load(catalogue);
+    this._notify();
+  }
+
+  /** Reads the account, watches it, pings, refreshes prices and syncs. */
+  connect(): Promise<void> {
+    return sync.connect(this);
+  }
+
+  // -- persistence ------------------------------------------------------------
+
+  _save(key: string, value: unknown): void {
+    persistence.save(this, key, value);
+  }
+  _savePlan(): void {
+    persistence.savePlan(this);
+  }
+  _saveUsual(): void {
+    persistence.saveUsual(this);
+  }
+  _saveHandoff(): void {
+    persistence.saveHandoff(this);
+  }
+  _load(catalogue: SeedData): void {
+    persistence.load(this, catalogue);
+  }
+  /** The outbox entries that are JSON objects. */
+  _readList(): Record<string, unknown>[] {
+    return persistence.readOutbox(this);
+  }
+
+  // -- plan, prices and derived values -------------------------------------
+
+  get city(): City | undefined {
+    return plan.city(this);
+  }
+  get _priceCity(): string {
+    return plan.priceCity(this);
+  }
+  get areaStores(): ReadonlySet<StoreId> {
+    return plan.areaStores(this);
+  }
+  get pricesEstimated(): boolean {
+    return plan.city(this) === undefined;
+  }
+  get products(): readonly Product[] {
+    return plan.products(this);
+  }
+  get _priced(): SeedData {
+    return plan.priced(this);
+  }
+  get quotes(): readonly StoreQuote[] {
+    return plan.quotes(this);
+  }
+  quoteFor(store: StoreId): StoreQuote | undefined {
+    return plan.quotes(this).find((q) => q.store === store);
+  }
+  get cost(): number {
+    return plan.quotes(this)[0]?.total ?? 0;
+  }
+  get overBudget(): number {
+    return Math.max(0, this.cost - this.settings.weeklyBudget);
+  }
+  get swaps(): readonly Swap[] {
+    return plan.swaps(this);
+  }
+  mealOptions(dayIndex: number, slot: MealSlot): readonly SwapOption[] {
+    return plan.mealOptions(this, dayIndex, slot);
+  }
+  get askedAlerts(): boolean {
+    return this.prefs.read('askedAlerts') === 'true';
+  }
+
+  replan(): void {
+    plan.replan(this);
+  }
+  freshWeek(): void {
+    plan.freshWeek(this);
+  }
+  updateSettings(settings: PlanSettings): void {
+    plan.updateSettings(this, settings);
+  }
+  setPincode(text: string): void {
+    plan.setPincode(this, text);
+  }
+  finishOnboarding(settings: PlanSettings, pincodeText: string): void {
+    plan.finishOnboarding(this, settings, pincodeText);
+  }
+  setTheme(mode: ThemeMode): void {
+    plan.setTheme(this, mode);
+  }
+  refreshPrices(): Promise<void> {
+    return plan.refreshPrices(this);
+  }
+  swapMeal(dayIndex: number, slot: MealSlot, recipeId: string): void {
+    plan.swapMeal(this, dayIndex, slot, recipeId);
+  }
+  swapAll(): void {
+    plan.swapAll(this);
+  }
+  keepBrands(): void {
+    plan.keepBrands(this);
+  }
+  markAskedAlerts(): void {
+    this.prefs.write('askedAlerts', 'true');
+  }
+  _evaluate(days: WeekPlan['days']): void {
+    plan.evaluate(this, days);
+  }
+  _explain(error: unknown): string {
+    return plan.explain(error);
+  }
+
+  // -- order hand-off -----------------------------------------------------
+
+  startHandoff(store: StoreId): void {
+    handoff.startHandoff(this, store);
+  }
+  setDone(itemId: string, done: boolean): void {
+    handoff.setDone(this, itemId, done);
+  }
+  cancelHandoff(): void {
+    handoff.cancelHandoff(this);
+  }
+  finishOrder(reports: readonly PriceReport[]): void {
+    handoff.finishOrder(this, reports);
+  }
+  get swapSavings(): number {
+    return handoff.swapSavings(this);
+  }
+  _flushReports(): Promise<void> {
+    return handoff.flushReports(this);
+  }
+
+  // -- account sync -----------------------------------------------------------
+
+  sendSignInLink(email: string): Promise<void> {
+    return sync.sendSignInLink(this, email);
+  }
+  sync(): Promise<void> {
+    return sync.sync(this);
+  }
+  pushNow(): Promise<void> {
+    return sync.pushNow(this);
+  }
+  signOut(): Promise<void> {
+    return sync.signOut(this);
+  }
+  keepPhoneCopy(): Promise<void> {
+    return sync.keepPhoneCopy(this);
+  }
+  useCloudCopy(): void {
+    sync.useCloudCopy(this);
+  }
+  get installId(): string {
+    return sync.installId(this);
+  }
+  sendFeedback(contact: string, message: string, isPublic: boolean, name: string | undefined, rating: number | undefined): Promise<boolean> {
+    return sync.sendFeedback(this, contact, message, isPublic, name, rating);
+  }
+  _restore(copy: CloudSave): void {
+    sync.restore(this, copy);
+  }
+  _synced(): void {
+    sync.synced(this);
+  }
+
+  // -- chats, own recipes, favourites ---------------------------------------
+
+  startChat(recipeId?: string, title?: string): AiChat {
+    return chats.startChat(this, recipeId, title);
+  }
+  sendMessage(chat: AiChat, text: string, photoBase64?: string): Promise<AiProblem | undefined> {
+    return chats.sendMessage(this, chat, text, photoBase64);
+  }
+  saveChatAsRecipe(chat: AiChat): Promise<readonly [Recipe | undefined, AiProblem | undefined]> {
+    return chats.saveChatAsRecipe(this, chat);
+  }
+  keepChat(chat: AiChat, kept: boolean): void {
+    chats.keepChat(this, chat, kept);
+  }
+  deleteChat(chat: AiChat): void {
+    chats.deleteChat(this, chat);
+  }
+  /** Removes a chat that was opened and never used; saves and tells nobody. */
+  discardEmptyChat(chat: AiChat): void {
+    chats.discardEmptyChat(this, chat);
+  }
+  /** The current version of a chat, by id. */
+  chatById(id: string): AiChat | undefined {
+    return this.chats.find((c) => c.id === id);
+  }
+  /** True when no further own recipe can be saved. */
+  get myRecipesFull(): boolean {
+    return this.myRecipes.length >= chats.MY_RECIPES_MAX;
+  }
+  deleteMyRecipe(id: string): void {
+    chats.deleteMyRecipe(this, id);
+  }
+  isFavourite(id: string): boolean {
+    return this.favourites.has(id);
+  }
+  toggleFavourite(id: string): void {
+    chats.toggleFavourite(this, id);
+  }
+  _saveChats(): void {
+    chats.saveChats(this);
+  }
+  _loadChats(chatObjects: readonly unknown[], keptChatObjects: readonly unknown[]): void {
+    chats.loadChats(this, chatObjects, keptChatObjects);
+  }
+  _saveMyRecipes(): void {
+    chats.saveMyRecipes(this);
+  }
+}

@@ -1,0 +1,335 @@
+// What the phone remembers between runs: the preference keys, the text each
+// holds, and the one loading order. The stored text of a synced key is also
+// exactly what travels to the account, so these encodings are the cloud format
+// as well. No saved value may stop start-up: every reader falls back one key
+// and one list element at a time.
+
+import { isPincode } from '../engine/cities';
+import { parseIsoDate, toLocalIso } from '../engine/isoDate';
+import {
+  isStoreId, itemsById, recipesById,
+  type DayPlan, type OrderRecord, type PlanSettings, type PriceReport, type Product, type Recipe, type SeedData, type StoreId,
+} from '../engine/models';
+import { makeDay } from '../engine/planner';
+import { recipeFromJson } from '../engine/seedJson';
+import type { StateInternals } from './appState';
+
+export const THEME_MODES = ['system', 'light', 'dark'] as const;
+export type ThemeMode = (typeof THEME_MODES)[number];
+
+/** The keys pushed to and restored from the account, in push and restore order. */
+export const syncedKeys = [
+  'onboarded', 'settings', 'theme', 'planSeed', 'days', 'usual', 'orders', 'orderedDays', 'reports', 'pincode',
+  'favourites', 'myRecipes', 'keptChats',
+] as const;
+export type SyncedKey = (typeof syncedKeys)[number];
+
+const SYNCED: ReadonlySet<string> = new Set(syncedKeys);
+
+export function isSyncedKey(key: string): key is SyncedKey {
+  return SYNCED.has(key);
+}
+
+/** One debounce for every burst of synced saves. */
+export const PUSH_DELAY_MS = 2000;
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The decoded value, or undefined when the text is absent or not JSON. */
+export function jsonDecodeOr(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Converts each element on its own; one that throws or gives undefined is left out. */
+export function each<T>(list: readonly unknown[], convert: (json: unknown) => T | undefined): T[] {
+  const out: T[] = [];
+  for (const element of list) {
+    let value: T | undefined;
+    try {
+      value = convert(element);
+    } catch {
+      value = undefined;
+    }
+    if (value !== undefined) out.push(value);
+  }
+  return out;
+}
+
+/** The object elements of a stored list; absent, damaged or non-list text reads as empty. */
+export function objectsAt(s: StateInternals, key: string): JsonObject[] {
+  const value = jsonDecodeOr(s.prefs.read(key));
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+function objectAt(s: StateInternals, key: string): JsonObject | undefined {
+  const value = jsonDecodeOr(s.prefs.read(key));
+  return isJsonObject(value) ? value : undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Settings
+
+export function settingsToJson(settings: PlanSettings): JsonObject {
+  return {
+    weeklyBudget: settings.weeklyBudget,
+    proteinGoalG: settings.proteinGoalG,
+    diet: [...settings.diet],
+    maxDinnerMinutes: settings.maxDinnerMinutes,
+    planLeftovers: settings.planLeftovers,
+    stores: [...settings.stores],
+    pantryItemIds: [...settings.pantryItemIds],
+  };
+}
+
+// A JSON integer beyond 2^53 is not held exactly, so it is not taken as one.
+function wholeOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : fallback;
+}
+
+function textSetOr(value: unknown, fallback: ReadonlySet<string>): ReadonlySet<string> {
+  if (!Array.isArray(value)) return fallback;
+  return new Set(value.filter((v): v is string => typeof v === 'string'));
+}
+
+function storesOr(value: unknown, fallback: ReadonlySet<StoreId>): ReadonlySet<StoreId> {
+  if (!Array.isArray(value)) return fallback;
+  const stores = new Set<StoreId>(value.filter(isStoreId));
+  return stores.size > 0 ? stores : fallback;
+}
+
+/** Takes each field from the object where it is usable, else from the fallback. */
+export function settingsFromJson(object: JsonObject, fallback: PlanSettings): PlanSettings {
+  return {
+    weeklyBudget: wholeOr(object.weeklyBudget, fallback.weeklyBudget),
+    proteinGoalG: wholeOr(object.proteinGoalG, fallback.proteinGoalG),
+    diet: textSetOr(object.diet, fallback.diet),
+    maxDinnerMinutes: wholeOr(object.maxDinnerMinutes, fallback.maxDinnerMinutes),
+    planLeftovers: typeof object.planLeftovers === 'boolean' ? object.planLeftovers : fallback.planLeftovers,
+    stores: storesOr(object.stores, fallback.stores),
+    pantryItemIds: textSetOr(object.pantryItemIds, fallback.pantryItemIds),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Days
+
+/**
+ * Compact JSON of recipe ids only, so the same week always gives the same text:
+ * "orderedDays" is compared with it character for character.
+ */
+export function daysToJson(days: readonly DayPlan[]): string {
+  return JSON.stringify(days.map((day) => [day.lunch.recipeId, day.leftovers ? null : (day.dinner?.recipeId ?? null)]));
+}
+
+export const DAYS_IN_WEEK = 7;
+
+/** The stored week, or undefined when it is damaged in any way or names an unknown recipe. */
+export function daysFromJson(text: string | undefined, recipes: ReadonlyMap<string, Recipe>): DayPlan[] | undefined {
+  const value = jsonDecodeOr(text);
+  if (!Array.isArray(value) || value.length !== DAYS_IN_WEEK) return undefined;
+  const pairs: [string, string | undefined][] = [];
+  for (const entry of value) {
+    if (!Array.isArray(entry) || entry.length < 2) return undefined;
+    const [lunch, dinner] = entry as unknown[];
+    if (typeof lunch !== 'string' || !recipes.has(lunch)) return undefined;
+    if (dinner === null) pairs.push([lunch, undefined]);
+    else if (typeof dinner === 'string' && recipes.has(dinner)) pairs.push([lunch, dinner]);
+    else return undefined;
+  }
+  return pairs.map(([lunch, dinner]) => makeDay(lunch, dinner, recipes));
+}
+
+// ---------------------------------------------------------------------------
+// Orders, price reports, kept products, hand-off
+
+export function orderToJson(order: OrderRecord): JsonObject {
+  return {
+    at: toLocalIso(order.at),
+    store: order.store,
+    total: order.total,
+    savedVsPriciest: order.savedVsPriciest,
+    savedFromSwaps: order.savedFromSwaps,
+  };
+}
+
+function finite(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+export function orderFromJson(json: unknown): OrderRecord | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const at = parseIsoDate(json.at);
+  const { store, total, savedVsPriciest, savedFromSwaps } = json;
+  if (at === undefined || !isStoreId(store) || !finite(total) || !finite(savedVsPriciest) || !finite(savedFromSwaps)) {
+    return undefined;
+  }
+  return { at, store, total, savedVsPriciest, savedFromSwaps };
+}
+
+export function priceReportToJson(report: PriceReport): JsonObject {
+  return {
+    itemId: report.itemId,
+    store: report.store,
+    productName: report.productName,
+    price: report.price,
+    at: toLocalIso(report.at),
+  };
+}
+
+export function priceReportFromJson(json: unknown): PriceReport | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const at = parseIsoDate(json.at);
+  const { itemId, store, productName, price } = json;
+  if (typeof itemId !== 'string' || !isStoreId(store) || typeof productName !== 'string' || !finite(price) || at === undefined) {
+    return undefined;
+  }
+  return { itemId, store, productName, price, at };
+}
+
+/** Kept-product key to the kept product's name. */
+export function usualToJson(usual: ReadonlyMap<string, Product>): JsonObject {
+  const object: JsonObject = {};
+  for (const [key, product] of usual) object[key] = product.name;
+  return object;
+}
+
+/** Matches each stored member against the current price list; unmatched members are dropped. */
+export function usualFromJson(object: JsonObject, products: readonly Product[]): Map<string, Product> {
+  const usual = new Map<string, Product>();
+  for (const [key, name] of Object.entries(object)) {
+    const parts = key.split(':');
+    if (parts.length !== 2 || typeof name !== 'string') continue;
+    const [store, itemId] = parts as [string, string];
+    const product = products.find((p) => p.store === store && p.itemId === itemId && p.name === name);
+    if (product) usual.set(key, product);
+  }
+  return usual;
+}
+
+// ---------------------------------------------------------------------------
+// Saving
+
+/**
+ * Stores a value (text as it is, anything else as compact JSON) without
+ * waiting, and for a synced key marks the phone dirty and restarts the push
+ * debounce while an account is signed in and no choice between weeks is open.
+ */
+export function save(s: StateInternals, key: string, value: unknown): void {
+  void s.prefs.write(key, typeof value === 'string' ? value : JSON.stringify(value));
+  if (s.restoring || !isSyncedKey(key)) return;
+  s.editCount += 1;
+  void s.prefs.write('dirty', 'true');
+  if (s.email === undefined || s.pendingCloudCopy !== undefined) return;
+  if (s.pushTimer !== undefined) clearTimeout(s.pushTimer);
+  s.pushTimer = setTimeout(() => {
+    s.pushTimer = undefined;
+    void s.pushNow();
+  }, PUSH_DELAY_MS);
+}
+
+/** Saves the week; an open hand-off forgets done items the new list no longer has. */
+export function savePlan(s: StateInternals): void {
+  const plan = s.plan;
+  if (plan === undefined) return;
+  s._save('days', daysToJson(plan.days));
+  if (s.handoff !== undefined) {
+    const onList = new Set(plan.lines.map((line) => line.itemId));
+    s.handoff = { store: s.handoff.store, done: new Set([...s.handoff.done].filter((id) => onList.has(id))) };
+    s._saveHandoff();
+  }
+}
+
+export function saveUsual(s: StateInternals): void {
+  s._save('usual', usualToJson(s.usual));
+}
+
+export function saveHandoff(s: StateInternals): void {
+  const h = s.handoff;
+  s._save('handoff', h === undefined ? 'null' : { store: h.store, done: [...h.done] });
+}
+
+export function readOutbox(s: StateInternals): JsonObject[] {
+  return objectsAt(s, 'reportOutbox');
+}
+
+// ---------------------------------------------------------------------------
+// Loading
+
+function themeFrom(text: string | undefined): ThemeMode {
+  return (THEME_MODES as readonly string[]).includes(text ?? '') ? (text as ThemeMode) : 'system';
+}
+
+const DECIMAL_INTEGER = /^-?[0-9]+$/;
+
+function seedFrom(text: string | undefined, current: number): number {
+  if (text === undefined || !DECIMAL_INTEGER.test(text)) return current;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : current;
+}
+
+/** The catalogue plus the own recipes, after the seed recipes. */
+export function withOwnRecipes(base: SeedData, own: readonly Recipe[]): SeedData {
+  return own.length === 0 ? base : { ...base, recipes: [...base.recipes, ...own] };
+}
+
+/** Reads everything saved into memory, in a fixed order: later steps depend on earlier ones. */
+export function load(s: StateInternals, catalogue: SeedData): void {
+  // 1. Own recipes whose every ingredient the catalogue knows.
+  s.baseSeed = catalogue;
+  const known = itemsById(catalogue);
+  s.myRecipes = each(objectsAt(s, 'myRecipes'), recipeFromJson).filter((r) => r.ingredients.every((g) => known.has(g.item)));
+  s.seed = withOwnRecipes(catalogue, s.myRecipes);
+
+  // 2. Favourites.
+  const favourites = jsonDecodeOr(s.prefs.read('favourites'));
+  s.favourites = Array.isArray(favourites) ? new Set(favourites.filter((v): v is string => typeof v === 'string')) : new Set();
+
+  // 3. Chats.
+  s._loadChats(objectsAt(s, 'chats'), objectsAt(s, 'keptChats'));
+
+  // 4. Pincode.
+  const pincode = s.prefs.read('pincode');
+  s.pincode = pincode !== undefined && isPincode(pincode) ? pincode.trim() : undefined;
+
+  // 5. Server prices, only when they belong to the price city of that pincode.
+  s.serverPrices = s.prefs.read('serverPricesCity') === s._priceCity ? each(objectsAt(s, 'serverPrices'), priceReportFromJson) : [];
+
+  // 6-8. Settings, theme, plan seed.
+  const settings = objectAt(s, 'settings');
+  if (settings !== undefined) s.settings = settingsFromJson(settings, s.settings);
+  s.themeMode = themeFrom(s.prefs.read('theme'));
+  s.planSeed = seedFrom(s.prefs.read('planSeed'), s.planSeed);
+
+  // 9-10. History.
+  s.orders = each(objectsAt(s, 'orders'), orderFromJson);
+  s.reports = each(objectsAt(s, 'reports'), priceReportFromJson);
+  s.orderedDays = s.prefs.read('orderedDays');
+
+  // 11. Hand-off in progress; anything unusable leaves the current one.
+  const handoff = objectAt(s, 'handoff');
+  if (handoff !== undefined && isStoreId(handoff.store)) {
+    const done = Array.isArray(handoff.done) ? handoff.done.filter((v): v is string => typeof v === 'string') : [];
+    s.handoff = { store: handoff.store, done: new Set(done) };
+  }
+
+  // 12. The week: evaluated as saved, or planned afresh (which also empties the kept products).
+  const days = daysFromJson(s.prefs.read('days'), recipesById(s.seed));
+  if (days === undefined) {
+    s.replan();
+    return;
+  }
+  s._evaluate(days);
+
+  // 13. Kept products, matched against the prices now in use.
+  const usual = objectAt(s, 'usual');
+  s.usual = usual === undefined ? new Map() : usualFromJson(usual, s.products);
+}

@@ -1,0 +1,225 @@
+// The planned week, its prices and what the screens derive from them. The
+// engine does the computing; this file decides what it is given and when.
+// Getters are computed on every read from the current fields.
+
+import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../engine/cities';
+import { quoteStores, usualKey } from '../engine/compare';
+import { replaceMeal, swapOptions } from '../engine/mealSwap';
+import {
+  copyWith, recipesById, type City, type DayPlan, type MealSlot, type PlanSettings, type PriceReport, type Product, type SeedData, type StoreId,
+  type StoreQuote, type Swap, type SwapOption,
+} from '../engine/models';
+import { evaluateDays, planWeek, PlanRefusal } from '../engine/planner';
+import { applyReports } from '../engine/priceReports';
+import { findSwaps } from '../engine/swaps';
+import type { StateInternals } from './appState';
+import { priceReportToJson, settingsToJson, type ThemeMode } from './persistence';
+
+// ---------------------------------------------------------------------------
+// Getters
+
+export function city(s: StateInternals): City | undefined {
+  return s.pincode === undefined ? DEFAULT_CITY : cityForPincode(s.pincode);
+}
+
+/** Where prices come from: the user's city, or Noida's prices for an unserved area. */
+export function priceCity(s: StateInternals): string {
+  return city(s)?.key ?? DEFAULT_CITY.key;
+}
+
+export function areaStores(s: StateInternals): ReadonlySet<StoreId> {
+  return city(s)?.stores ?? UNSERVED_AREA_STORES;
+}
+
+/** The city's price list with the shared table's rows, then the user's own corrections, laid over it. */
+export function products(s: StateInternals): readonly Product[] {
+  const base = s.cityProducts.get(priceCity(s)) ?? s.seed?.products ?? [];
+  return applyReports(applyReports(base, s.serverPrices), s.reports);
+}
+
+/** What the planner is given: the catalogue with the prices in use. */
+export function priced(s: StateInternals): SeedData {
+  const seed = s.seed;
+  return { items: seed?.items ?? [], recipes: seed?.recipes ?? [], products: products(s) };
+}
+
+export function quotes(s: StateInternals): readonly StoreQuote[] {
+  const plan = s.plan;
+  if (plan === undefined || s.seed === undefined) return [];
+  if (s.usual.size === 0) return plan.quotes;
+  const enabled = s.settings.stores;
+  const onSale = products(s).filter((p) => enabled.has(p.store));
+  // A kept product is priced at its newest price when it is still on sale.
+  const usual = new Map<string, Product>();
+  for (const [key, kept] of s.usual) {
+    usual.set(key, onSale.find((p) => p.store === kept.store && p.itemId === kept.itemId && p.name === kept.name) ?? kept);
+  }
+  return quoteStores(plan.lines, onSale, enabled, { usual });
+}
+
+export function swaps(s: StateInternals): readonly Swap[] {
+  const plan = s.plan;
+  const best = quotes(s)[0];
+  if (plan === undefined || s.seed === undefined || best === undefined) return [];
+  return findSwaps(best, plan.lines, products(s));
+}
+
+export function mealOptions(s: StateInternals, dayIndex: number, slot: MealSlot): readonly SwapOption[] {
+  const plan = s.plan;
+  if (plan === undefined || s.seed === undefined || !Number.isInteger(dayIndex) || plan.days[dayIndex] === undefined) return [];
+  try {
+    return swapOptions(plan, dayIndex, slot, s.settings, s.seed, products(s));
+  } catch (error) {
+    // Every store switched off after planning: no option can be priced.
+    if (error instanceof PlanRefusal) return [];
+    throw error;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Planning
+
+export function explain(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  if (message.includes('store')) return 'Switch on at least one store in Settings to price your week.';
+  if (message.includes('diet')) return 'No dishes match your food choice yet. Try another in Settings.';
+  return 'Could not plan this week. Try changing your settings.';
+}
+
+/** A full replan: kept products go, and a refusal keeps the previous week on screen. */
+export function replan(s: StateInternals): void {
+  s.freshPlan = true;
+  if (s.seed === undefined) return;
+  s.usual = new Map();
+  s._saveUsual();
+  s.brandsKept = false;
+  try {
+    s.plan = planWeek(s.settings, priced(s), s.planSeed);
+    s.planProblem = undefined;
+  } catch (error) {
+    if (!(error instanceof PlanRefusal)) throw error;
+    s.planProblem = explain(error);
+  }
+  s._savePlan();
+  s._notify();
+}
+
+/** Prices the given days as they are; saving and notifying are the caller's. */
+export function evaluate(s: StateInternals, days: readonly DayPlan[]): void {
+  if (s.seed === undefined) return;
+  try {
+    s.plan = evaluateDays(days, s.settings, s.seed, products(s));
+    s.planProblem = undefined;
+  } catch (error) {
+    if (!(error instanceof PlanRefusal)) throw error;
+    s.planProblem = explain(error);
+  }
+}
+
+const SEED_MODULUS = 2 ** 31;
+
+export function nextPlanSeed(seed: number): number {
+  return (((31 * seed + 11) % SEED_MODULUS) + SEED_MODULUS) % SEED_MODULUS;
+}
+
+export function freshWeek(s: StateInternals): void {
+  s.planSeed = nextPlanSeed(s.planSeed);
+  s._save('planSeed', String(s.planSeed));
+  s.replan();
+}
+
+export function updateSettings(s: StateInternals, settings: PlanSettings): void {
+  s.settings = settings;
+  s._save('settings', settingsToJson(settings));
+  s.replan();
+}
+
+function keepInArea(stores: ReadonlySet<StoreId>, area: ReadonlySet<StoreId>): ReadonlySet<StoreId> {
+  const kept = new Set([...stores].filter((store) => area.has(store)));
+  return kept.size > 0 ? kept : new Set(area);
+}
+
+export function setPincode(s: StateInternals, text: string): void {
+  const pincode = text.trim();
+  if (!isPincode(pincode)) return;
+  const before = priceCity(s);
+  s.pincode = pincode;
+  s._save('pincode', pincode);
+  const moved = priceCity(s) !== before;
+  if (moved) {
+    s.serverPrices = [];
+    s.usual = new Map();
+    s._saveUsual();
+  }
+  const area = areaStores(s);
+  const stores = moved ? new Set(area) : keepInArea(s.settings.stores, area);
+  s.updateSettings(copyWith(s.settings, { stores }));
+  void s.refreshPrices();
+}
+
+export function finishOnboarding(s: StateInternals, settings: PlanSettings, pincodeText: string): void {
+  let chosen = settings;
+  const pincode = pincodeText.trim();
+  const withPincode = isPincode(pincode);
+  if (withPincode) {
+    s.pincode = pincode;
+    s._save('pincode', pincode);
+    s.serverPrices = [];
+    chosen = copyWith(settings, { stores: keepInArea(settings.stores, areaStores(s)) });
+  }
+  s.onboarded = true;
+  s._save('onboarded', 'true');
+  s.updateSettings(chosen);
+  if (withPincode) void s.refreshPrices();
+}
+
+export function setTheme(s: StateInternals, mode: ThemeMode): void {
+  s.themeMode = mode;
+  s._save('theme', mode);
+  s._notify();
+}
+
+/** Fetches the shared prices of the price city; any failure keeps what is held. */
+export async function refreshPrices(s: StateInternals): Promise<void> {
+  const cityKey = priceCity(s);
+  let answer: readonly PriceReport[];
+  try {
+    answer = await s.cloud.fetchPrices(cityKey);
+  } catch {
+    return;
+  }
+  if (answer.length === 0) return;
+  // The user moved to another city while the answer was on its way.
+  if (priceCity(s) !== cityKey) return;
+  s.serverPrices = answer;
+  void s.prefs.write('serverPrices', JSON.stringify(answer.map(priceReportToJson)));
+  void s.prefs.write('serverPricesCity', cityKey);
+  if (s.plan !== undefined) s._evaluate(s.plan.days);
+  s._notify();
+}
+
+export function swapMeal(s: StateInternals, dayIndex: number, slot: MealSlot, recipeId: string): void {
+  s.freshPlan = false;
+  const plan = s.plan;
+  if (plan === undefined || s.seed === undefined) return;
+  const recipes = recipesById(s.seed);
+  // The engine builds days only from known recipes and existing days.
+  if (!recipes.has(recipeId) || !Number.isInteger(dayIndex) || plan.days[dayIndex] === undefined) return;
+  s._evaluate(replaceMeal(plan.days, dayIndex, slot, recipeId, recipes));
+  s.brandsKept = false;
+  s._savePlan();
+  s._notify();
+}
+
+export function swapAll(s: StateInternals): void {
+  const usual = new Map(s.usual);
+  for (const swap of swaps(s)) usual.set(usualKey(swap.cheaper.store, swap.itemId), swap.cheaper);
+  s.usual = usual;
+  s._saveUsual();
+  s._notify();
+}
+
+export function keepBrands(s: StateInternals): void {
+  s.brandsKept = true;
+  s._notify();
+}

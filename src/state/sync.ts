@@ -1,0 +1,216 @@
+// The optional account: one copy of the synced keys in the cloud, pushed after
+// changes and pulled at sign-in. The phone never loses its own data silently:
+// the account's copy replaces it only when the phone has nothing of its own or
+// nothing new since it last synced; otherwise the user is asked.
+
+import { toUtcIso } from '../engine/isoDate';
+import type { CloudSave } from '../data/cloud';
+import type { StateInternals } from './appState';
+import { syncedKeys } from './persistence';
+
+function cancelPushTimer(s: StateInternals): void {
+  if (s.pushTimer !== undefined) clearTimeout(s.pushTimer);
+  s.pushTimer = undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Connecting
+
+export async function connect(s: StateInternals): Promise<void> {
+  const before = s.email;
+  s.email = s.cloud.email;
+  if (s.emailWatch === undefined) {
+    s.emailWatch = s.cloud.emailChanges((email) => onEmail(s, email));
+  }
+  if (s.email !== before) s._notify();
+  void s.cloud.ping(s.installId).catch(() => undefined);
+  await Promise.all([s.refreshPrices(), s.email !== undefined ? s.sync() : undefined]);
+}
+
+function onEmail(s: StateInternals, email: string | undefined): void {
+  const old = s.email;
+  s.email = email;
+  if (email === undefined) {
+    s.pendingCloudCopy = undefined;
+    cancelPushTimer(s);
+  }
+  s._notify();
+  if (email !== undefined && email !== old) void s.sync();
+}
+
+export async function sendSignInLink(s: StateInternals, email: string): Promise<void> {
+  await s.cloud.sendLink(email.trim());
+}
+
+// ---------------------------------------------------------------------------
+// Pushing
+
+/** Writes the phone's synced keys to the account. Pushes run one at a time, in order. */
+export function pushNow(s: StateInternals): Promise<void> {
+  cancelPushTimer(s);
+  const previous = s._pushing ?? Promise.resolve();
+  const run = previous.then(() => pushOnce(s), () => pushOnce(s));
+  s._pushing = run;
+  const settle = () => {
+    if (s._pushing === run) s._pushing = undefined;
+  };
+  run.then(settle, settle);
+  return run;
+}
+
+async function pushOnce(s: StateInternals): Promise<void> {
+  const account = s.email;
+  if (account === undefined || s.pendingCloudCopy !== undefined) return;
+  const edits = s.editCount;
+  const time = toUtcIso(s.now());
+  const data = new Map<string, string>();
+  for (const key of syncedKeys) {
+    const text = s.prefs.read(key);
+    if (text !== undefined) data.set(key, text);
+  }
+  try {
+    await s.cloud.push(data, time);
+  } catch {
+    s.syncFailed = true;
+    s._notify();
+    return;
+  }
+  // Signed out or into another account meanwhile: this push no longer speaks for the phone.
+  if (s.email !== account) return;
+  void s.prefs.write('syncedAt', time);
+  // A synced key saved during the push is not in this copy and must go in the next.
+  if (s.editCount === edits) void s.prefs.write('dirty', 'false');
+  s._synced();
+}
+
+export function synced(s: StateInternals): void {
+  s.lastSyncedAt = s.now();
+  s.syncFailed = false;
+  s._notify();
+}
+
+// ---------------------------------------------------------------------------
+// Syncing
+
+export async function sync(s: StateInternals): Promise<void> {
+  const account = s.email;
+  if (account === undefined || s.baseSeed === undefined) return;
+  void s._flushReports();
+  let copy: CloudSave | undefined;
+  try {
+    copy = await s.cloud.pull();
+  } catch {
+    s.syncFailed = true;
+    s._notify();
+    return;
+  }
+  if (s.email !== account) return;
+  const dirty = s.prefs.read('dirty') === 'true';
+  const syncedAt = s.prefs.read('syncedAt') ?? '';
+  if (copy !== undefined && copy.data.size > 0) {
+    await decide(s, copy, dirty, syncedAt);
+    return;
+  }
+  if (s.onboarded) await s.pushNow();
+}
+
+/**
+ * The account's copy replaces the phone's state unasked only when the phone has
+ * nothing of its own yet, or nothing new since it last synced; otherwise the
+ * user chooses.
+ */
+async function decide(s: StateInternals, copy: CloudSave, dirty: boolean, syncedAt: string): Promise<void> {
+  if (copy.updatedAt === syncedAt) {
+    if (dirty) await s.pushNow();
+    else s._synced();
+    return;
+  }
+  if (!s.onboarded || (!dirty && syncedAt !== '')) {
+    s._restore(copy);
+    return;
+  }
+  s.pendingCloudCopy = copy;
+  cancelPushTimer(s);
+  s._notify();
+}
+
+/** Writes the account's copy into the store and loads everything again from there. */
+export function restore(s: StateInternals, copy: CloudSave): void {
+  s.restoring = true;
+  try {
+    for (const key of syncedKeys) {
+      const text = copy.data.get(key);
+      if (text !== undefined) void s.prefs.write(key, text);
+    }
+    void s.prefs.write('syncedAt', copy.updatedAt);
+    void s.prefs.write('dirty', 'false');
+    s.onboarded = s.prefs.read('onboarded') === 'true';
+    s.usual = new Map();
+    if (s.baseSeed !== undefined) s._load(s.baseSeed);
+  } finally {
+    s.restoring = false;
+  }
+  s._synced();
+}
+
+export async function keepPhoneCopy(s: StateInternals): Promise<void> {
+  s.pendingCloudCopy = undefined;
+  s._notify();
+  await s.pushNow();
+}
+
+export function useCloudCopy(s: StateInternals): void {
+  const copy = s.pendingCloudCopy;
+  if (copy === undefined) return;
+  s.pendingCloudCopy = undefined;
+  s._restore(copy);
+}
+
+export async function signOut(s: StateInternals): Promise<void> {
+  cancelPushTimer(s);
+  if (s.email !== undefined && s.prefs.read('dirty') === 'true') await s.pushNow();
+  await s.cloud.signOut();
+  void s.prefs.write('syncedAt', '');
+  s.email = undefined;
+  s.pendingCloudCopy = undefined;
+  s.lastSyncedAt = undefined;
+  s._notify();
+}
+
+// ---------------------------------------------------------------------------
+// Install id and feedback
+
+const HEX = '0123456789abcdef';
+
+/** A random version-4 UUID in its 8-4-4-4-12 text form. */
+export function uuidV4(randomBytes: (bytes: Uint8Array) => Uint8Array): string {
+  const bytes = randomBytes(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  let text = '';
+  for (let i = 0; i < 16; i++) {
+    if (i === 4 || i === 6 || i === 8 || i === 10) text += '-';
+    text += HEX[bytes[i]! >> 4]! + HEX[bytes[i]! & 15]!;
+  }
+  return text;
+}
+
+export function installId(s: StateInternals): string {
+  const stored = s.prefs.read('installId');
+  if (stored !== undefined && stored.length === 36) return stored;
+  const id = uuidV4(s.randomBytes);
+  void s.prefs.write('installId', id);
+  return id;
+}
+
+export async function sendFeedback(
+  s: StateInternals, contact: string, message: string, isPublic: boolean, name: string | undefined, rating: number | undefined,
+): Promise<boolean> {
+  try {
+    return (await s.cloud.sendFeedback(
+      contact.trim(), s.installId, message.trim(), isPublic, isPublic ? (name ?? '').trim() : undefined, rating,
+    )) === true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,140 @@
+// A small hand-made catalogue served as in-memory assets, and helpers that
+// build an AppState over it, for the state's tests.
+
+import type { Assets } from '../data/assetSeed';
+import type { Cloud } from '../data/cloud';
+import { MemoryPrefsStore } from '../data/localStore';
+import { AppState } from './appState';
+
+type Json = Record<string, unknown>;
+
+const item = (id: string, name: string, category: string): Json => ({ id, name, category });
+
+export const ITEMS: Json[] = [
+  item('i1', 'Salt', 'packaged'),
+  item('i3', 'Turmeric', 'packaged'),
+  item('i12', 'Onion', 'produce'),
+  item('i44', 'Milk', 'dairy'),
+  item('i49', 'Eggs', 'dairy'),
+  item('i50', 'Rice', 'packaged'),
+  item('i51', 'Toor dal', 'packaged'),
+  item('i52', 'Paneer', 'dairy'),
+  item('i53', 'Tomato', 'produce'),
+  item('i54', 'Potato', 'produce'),
+  item('i55', 'Spinach', 'produce'),
+  item('i56', 'Chickpeas', 'packaged'),
+  item('i57', 'Curd', 'dairy'),
+];
+
+const ing = (itemId: string, amount: number, kind = 'mass'): Json => ({ item: itemId, amount, kind });
+
+function recipe(id: string, name: string, ingredients: Json[], proteinG: number, minutes: number, reheatsWell: boolean, diet = ['veg']): Json {
+  return { id, name, ingredients, proteinG, minutes, diet, cuisine: ['north'], reheatsWell, steps: [`Cook the ${name.toLowerCase()}.`] };
+}
+
+export const RECIPES: Json[] = [
+  recipe('r1', 'Dal rice', [ing('i51', 60), ing('i50', 80), ing('i1', 2)], 14, 30, true),
+  recipe('r2', 'Palak paneer', [ing('i55', 150), ing('i52', 80)], 18, 25, true),
+  recipe('r3', 'Aloo sabzi', [ing('i54', 200), ing('i12', 40)], 5, 20, false),
+  recipe('r4', 'Chana masala', [ing('i56', 70), ing('i53', 60), ing('i12', 30)], 15, 40, true),
+  recipe('r5', 'Tomato rice', [ing('i50', 90), ing('i53', 80)], 6, 20, false),
+  recipe('r6', 'Paneer bhurji', [ing('i52', 100), ing('i53', 40)], 20, 15, false),
+  recipe('r7', 'Curd rice', [ing('i57', 150), ing('i50', 70)], 9, 10, false),
+  recipe('r8', 'Egg curry', [ing('i49', 2, 'count'), ing('i53', 60)], 13, 25, true, ['egg']),
+];
+
+const SEEN = '2026-03-01';
+
+function product(itemId: string, store: string, name: string, amount: number, kind: string, price: number, isValue = false): Json {
+  return { itemId, store, name, pack: { amount, kind }, price, seenAt: SEEN, isValue };
+}
+
+/** Each item at three stores, Zepto a little cheaper, and one value pack of rice at each. */
+function productsFor(priceFactor: number, stores: readonly string[]): Json[] {
+  const rows: [string, string, number, string, number][] = [
+    ['i12', 'Onion 1 kg', 1000, 'mass', 40],
+    ['i44', 'Toned milk 1 l', 1000, 'volume', 60],
+    ['i49', 'Eggs 6 pcs', 6, 'count', 48],
+    ['i50', 'Basmati rice 1 kg', 1000, 'mass', 120],
+    ['i51', 'Toor dal 500 g', 500, 'mass', 85],
+    ['i52', 'Paneer 200 g', 200, 'mass', 90],
+    ['i53', 'Tomato 500 g', 500, 'mass', 25],
+    ['i54', 'Potato 1 kg', 1000, 'mass', 35],
+    ['i55', 'Spinach 250 g', 250, 'mass', 20],
+    ['i56', 'Kabuli chana 500 g', 500, 'mass', 70],
+    ['i57', 'Curd 400 g', 400, 'mass', 45],
+  ];
+  const out: Json[] = [];
+  stores.forEach((store, s) => {
+    const factor = priceFactor * (store === 'zepto' ? 0.95 : 1 + s * 0.05);
+    for (const [itemId, name, amount, kind, price] of rows) {
+      out.push(product(itemId, store, name, amount, kind, Math.round(price * factor * 100) / 100));
+    }
+    out.push(product('i50', store, 'Value rice 1 kg', 1000, 'mass', Math.round(70 * factor * 100) / 100, true));
+  });
+  return out;
+}
+
+export const PRODUCTS: Json[] = productsFor(1, ['blinkit', 'zepto', 'bigbasket', 'instamart']);
+
+/** The files of the fixture; override or drop (undefined) one to test a broken file. */
+export function fixtureFiles(overrides: Record<string, string | undefined> = {}): Map<string, string> {
+  const files = new Map<string, string>([
+    ['assets/seed/items.json', JSON.stringify(ITEMS)],
+    ['assets/seed/products.json', JSON.stringify(PRODUCTS)],
+    ['assets/seed/recipes.json', JSON.stringify(RECIPES)],
+    ['assets/seed/products-dehradun.json', JSON.stringify(productsFor(1.1, ['blinkit']))],
+    ['assets/seed/products-agra.json', JSON.stringify(productsFor(0.9, ['blinkit', 'zepto', 'bigbasket']))],
+  ]);
+  for (const [path, text] of Object.entries(overrides)) {
+    if (text === undefined) files.delete(path);
+    else files.set(path, text);
+  }
+  return files;
+}
+
+export function memoryAssets(files: ReadonlyMap<string, string> = fixtureFiles()): Assets {
+  return {
+    readText(path) {
+      const text = files.get(path);
+      return text === undefined ? Promise.reject(new Error(`no asset ${path}`)) : Promise.resolve(text);
+    },
+  };
+}
+
+/** A settable clock. */
+export class TestClock {
+  time: number;
+  constructor(start = new Date(2026, 2, 10, 12, 0, 0).getTime()) {
+    this.time = start;
+  }
+  now = (): Date => new Date(this.time);
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export interface Made {
+  readonly state: AppState;
+  readonly prefs: MemoryPrefsStore;
+  readonly clock: TestClock;
+}
+
+/** A state over the fixture catalogue, initialised. */
+export async function makeState(options: {
+  cloud: Cloud;
+  prefs?: MemoryPrefsStore | Record<string, string>;
+  clock?: TestClock;
+  assets?: Assets;
+}): Promise<Made> {
+  const prefs = options.prefs instanceof MemoryPrefsStore ? options.prefs : new MemoryPrefsStore(options.prefs ?? {});
+  const clock = options.clock ?? new TestClock();
+  let counter = 0;
+  const state = new AppState(options.cloud, prefs, {
+    now: clock.now,
+    // Reproducible "random" bytes for install ids.
+    randomBytes: (bytes) => bytes.map(() => (counter = (counter * 37 + 11) % 256)),
+  });
+  await state.init(options.assets ?? memoryAssets());
+  return { state, prefs, clock };
+}
