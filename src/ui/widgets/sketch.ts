@@ -587,6 +587,24 @@ export class RecordingSurface implements DrawingSurface {
   fillCircle(center: Point, radius: number, color: Color): void {
     this.calls.push({ op: 'fillCircle', center, radius, color });
   }
+
+  /** One stable line of text per call, numbers at two decimals: for golden comparisons. */
+  log(): string[] {
+    const hex = (c: Color) => `#${(c >>> 0).toString(16).padStart(8, '0')}`;
+    const n = svgNumber;
+    return this.calls.map((c) => {
+      switch (c.op) {
+        case 'fillPath':
+          return `fill ${hex(c.color)} ${c.d}`;
+        case 'strokePath':
+          return `stroke ${hex(c.paint.color)} ${n(c.paint.width)} ${c.paint.cap}/${c.paint.join} ${c.d}`;
+        case 'fillOval':
+          return `oval ${hex(c.color)} ${n(c.bounds.left)},${n(c.bounds.top)},${n(c.bounds.right)},${n(c.bounds.bottom)}`;
+        case 'fillCircle':
+          return `circle ${hex(c.color)} ${n(c.center.x)},${n(c.center.y)} r${n(c.radius)}`;
+      }
+    });
+  }
 }
 
 // ---------------------------------------------------------------------------
