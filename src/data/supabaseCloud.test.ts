@@ -1,0 +1,400 @@
+// Drives SupabaseCloud through the real supabase-js client against a recording
+// fetch, and checks what goes over the wire and how answers are read.
+
+import { describe, expect, it } from 'vitest';
+import { NoCloud } from './cloud';
+import { MemoryPrefsStore } from './localStore';
+import { ASK_TIMEOUT_MS, CALL_TIMEOUT_MS, CloudTimeoutError, LOGIN_LINK, SupabaseCloud } from './supabaseCloud';
+import type { PriceReport } from '../engine/models';
+
+const PROJECT = 'https://proj.supabase.co';
+const KEY = 'sb_publishable_test_key';
+const EMAIL = 'asha@example.in';
+
+interface Sent {
+  readonly method: string;
+  readonly url: URL;
+  readonly headers: Headers;
+  readonly body: unknown;
+  readonly signal: AbortSignal;
+}
+
+type Reply = (sent: Sent) => Response | Promise<Response>;
+
+const json = (value: unknown, status = 200) =>
+  new Response(JSON.stringify(value), { status, headers: { 'Content-Type': 'application/json' } });
+
+/** Never answers; fails the way fetch does once the request is aborted. */
+const hang: Reply = (sent) => new Promise((_, reject) => {
+  if (sent.signal.aborted) reject(sent.signal.reason);
+  sent.signal.addEventListener('abort', () => reject(sent.signal.reason));
+});
+
+class DummySocket {
+  constructor(..._args: unknown[]) {}
+  close() {}
+  send() {}
+}
+
+function sessionFor(email: string, token = 'access-1') {
+  return {
+    access_token: token,
+    refresh_token: 'refresh-1',
+    token_type: 'bearer',
+    expires_in: 3600,
+    expires_at: Math.floor(Date.now() / 1000) + 3600,
+    user: { id: 'user-1', email, aud: 'authenticated', role: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00Z' },
+  };
+}
+
+/** Timeout signals the test fires itself. */
+class Timeouts {
+  readonly made: { ms: number; controller: AbortController }[] = [];
+  readonly signal = (ms: number): AbortSignal => {
+    const controller = new AbortController();
+    this.made.push({ ms, controller });
+    return controller.signal;
+  };
+  expire(ms: number) {
+    for (const t of this.made) if (t.ms === ms) t.controller.abort(new DOMException('timed out', 'TimeoutError'));
+  }
+}
+
+function setup({ signedIn = true, redirectTo = LOGIN_LINK }: { signedIn?: boolean; redirectTo?: string } = {}) {
+  const sent: Sent[] = [];
+  const replies: Reply[] = [];
+  const prefs = new MemoryPrefsStore(signedIn ? { 'supabase.auth': JSON.stringify(sessionFor(EMAIL)), theme: 'dark' } : { theme: 'dark' });
+  const timeouts = new Timeouts();
+  const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const request = new Request(input, init);
+    const text = await request.text();
+    let body: unknown = text;
+    try {
+      body = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      // kept as text
+    }
+    const record: Sent = { method: request.method, url: new URL(request.url), headers: request.headers, body, signal: request.signal };
+    sent.push(record);
+    const reply = replies.shift();
+    if (reply) return reply(record);
+    return record.url.pathname.startsWith('/rest/') ? json([]) : json({});
+  };
+  const cloud = new SupabaseCloud({
+    url: PROJECT, key: KEY, prefs, redirectTo, fetch, timeoutSignal: timeouts.signal, realtimeTransport: DummySocket,
+  });
+  /** The app's own requests, without the client's session bookkeeping. */
+  const calls = () => sent.filter((s) => !s.url.pathname.startsWith('/auth/v1/user'));
+  return { cloud, sent, calls, prefs, timeouts, reply: (...r: Reply[]) => replies.push(...r) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Lets the client work until the check holds. */
+async function until(check: () => boolean) {
+  for (let i = 0; i < 100 && !check(); i++) await settle();
+  expect(check()).toBe(true);
+}
+
+describe('start', () => {
+  it.each([
+    ['no settings', {}],
+    ['no key', { supabaseUrl: PROJECT }],
+    ['a URL that is no address', { supabaseUrl: 'proj.supabase.co', supabaseKey: KEY }],
+    ['a key with white space', { supabaseUrl: PROJECT, supabaseKey: 'two words' }],
+  ])('gives NoCloud with %s', async (_name, settings) => {
+    expect(await SupabaseCloud.start(settings)).toBeInstanceOf(NoCloud);
+  });
+});
+
+describe('account', () => {
+  it('knows the stored account at once and reports changes once each', async () => {
+    const { cloud, sent, prefs } = setup();
+    expect(cloud.email).toBe(EMAIL);
+    const seen: (string | undefined)[] = [];
+    const stop = cloud.emailChanges((email) => seen.push(email));
+    await settle();
+    expect(seen).toEqual([]); // the client's own confirmation of the same account is not a change
+
+    await cloud.signOut();
+    const logout = sent.find((s) => s.url.pathname === '/auth/v1/logout')!;
+    expect(logout.url.search).toBe('?scope=local');
+    expect(logout.headers.get('Authorization')).toBe('Bearer access-1');
+    expect(cloud.email).toBeUndefined();
+    expect(prefs.read('supabase.auth')).toBeUndefined();
+    expect(prefs.read('theme')).toBe('dark');
+    stop();
+    expect(seen).toEqual([undefined]);
+  });
+
+  it('passes a failed sign-out to the caller and stays signed in', async () => {
+    const { cloud, reply } = setup();
+    reply(() => json({ code: 500, msg: 'database down' }, 500));
+    await expect(cloud.signOut()).rejects.toThrow();
+    expect(cloud.email).toBe(EMAIL);
+  });
+
+  it('asks for a PKCE link that leads back to the app', async () => {
+    const { cloud, sent, prefs } = setup({ signedIn: false });
+    await cloud.sendLink(EMAIL);
+    const otp = sent.find((s) => s.url.pathname === '/auth/v1/otp')!;
+    expect(otp.method).toBe('POST');
+    expect(otp.url.searchParams.get('redirect_to')).toBe('simmerly://login');
+    expect(otp.headers.get('apikey')).toBe(KEY);
+    expect(otp.body).toMatchObject({ email: EMAIL, create_user: true, code_challenge_method: 's256' });
+    expect((otp.body as { code_challenge: string }).code_challenge).toMatch(/^[\w-]{43}$/);
+    expect(prefs.read('supabase.auth-code-verifier')).toBeDefined();
+    expect(otp.signal.aborted).toBe(false);
+  });
+
+  it.each([
+    ['too many requests', 429, { code: 429, error_code: 'over_email_send_rate_limit', msg: 'For security purposes, you can only request this after 41 seconds.' }, /rate/],
+    ['a refused address', 400, { code: 400, error_code: 'email_address_invalid', msg: 'Email address is invalid' }, /invalid/],
+  ])('fails a link refused for %s', async (_name, status, answer, text) => {
+    const { cloud, reply } = setup({ signedIn: false });
+    reply(() => json(answer, status));
+    const error = await cloud.sendLink(EMAIL).catch((e: unknown) => e as Error);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message.toLowerCase()).toMatch(text);
+    if (status !== 429) expect((error as Error).message.toLowerCase()).not.toMatch(/rate/);
+  });
+
+  it('gives up on the link after 12 seconds and aborts the request', async () => {
+    const { cloud, sent, reply, timeouts } = setup({ signedIn: false });
+    reply(hang);
+    const link = cloud.sendLink(EMAIL);
+    await until(() => sent.some((s) => s.url.pathname === '/auth/v1/otp'));
+    timeouts.expire(CALL_TIMEOUT_MS);
+    await expect(link).rejects.toBeInstanceOf(CloudTimeoutError);
+    expect(sent.find((s) => s.url.pathname === '/auth/v1/otp')!.signal.aborted).toBe(true);
+  });
+
+  it('exchanges the code of a returning link once, and reports the new account', async () => {
+    const { cloud, sent, reply } = setup({ signedIn: false });
+    await cloud.sendLink(EMAIL);
+    const seen: (string | undefined)[] = [];
+    cloud.emailChanges((email) => seen.push(email));
+    expect(cloud.openLink('https://elsewhere.example/login?code=abc')).toBe(false);
+    expect(cloud.openLink('simmerly://login')).toBe(false);
+    reply(() => json(sessionFor(EMAIL, 'access-2')));
+    expect(cloud.openLink('simmerly://login?code=abc')).toBe(true);
+    expect(cloud.openLink('simmerly://login?code=abc')).toBe(true);
+    await until(() => seen.length > 0);
+    const exchanges = sent.filter((s) => s.url.pathname === '/auth/v1/token');
+    expect(exchanges).toHaveLength(1);
+    expect(exchanges[0]!.url.searchParams.get('grant_type')).toBe('pkce');
+    expect(exchanges[0]!.body).toMatchObject({ auth_code: 'abc' });
+    expect(seen).toEqual([EMAIL]);
+    expect(cloud.email).toBe(EMAIL);
+  });
+
+  it('takes the code from the page address in a browser', () => {
+    const { cloud } = setup({ signedIn: false, redirectTo: 'https://simmerly.example/' });
+    expect(cloud.openLink('https://simmerly.example/?code=xyz')).toBe(true);
+    expect(cloud.openLink('https://simmerly.example/tabs/week?code=xyz')).toBe(false);
+  });
+});
+
+describe('account copy', () => {
+  it('reads the row with only its text members', async () => {
+    const { cloud, calls, reply } = setup();
+    reply(() => json([{ data: { theme: 'light', planSeed: 9, days: '[["r1",null]]', flag: null }, updated_at: '2026-12-19T12:35:00.123456+00:00' }]));
+    const copy = await cloud.pull();
+    expect(copy).toEqual({ data: new Map([['theme', 'light'], ['days', '[["r1",null]]']]), updatedAt: '2026-12-19T12:35:00.123456+00:00' });
+    const [read] = calls();
+    expect(read!.method).toBe('GET');
+    expect(read!.url.pathname).toBe('/rest/v1/user_state');
+    expect([...read!.url.searchParams]).toEqual([['select', 'data,updated_at']]);
+    expect(read!.headers.get('Authorization')).toBe('Bearer access-1');
+    expect(read!.headers.get('apikey')).toBe(KEY);
+  });
+
+  it.each([
+    ['no row', []],
+    ['"data" holding a number', [{ data: 5, updated_at: 'x' }]],
+    ['"data" holding a list', [{ data: ['a'], updated_at: 'x' }]],
+  ])('gives no copy for %s', async (_name, rows) => {
+    const { cloud, reply } = setup();
+    reply(() => json(rows));
+    expect(await cloud.pull()).toBeUndefined();
+  });
+
+  it('fails on a refusal, and aborts after 12 seconds', async () => {
+    const { cloud, calls, reply, timeouts } = setup();
+    reply(() => json({ message: 'permission denied', code: '42501' }, 403));
+    await expect(cloud.pull()).rejects.toThrow('permission denied');
+    reply(hang, hang, hang, hang);
+    const pull = cloud.pull();
+    await until(() => calls().length === 2);
+    timeouts.expire(CALL_TIMEOUT_MS);
+    await expect(pull).rejects.toBeInstanceOf(CloudTimeoutError);
+    expect(calls().at(-1)!.signal.aborted).toBe(true);
+  });
+
+  it("writes the signed-in user's row", async () => {
+    const { cloud, calls, reply } = setup();
+    reply(() => new Response(null, { status: 201 }));
+    await cloud.push(new Map([['theme', 'dark'], ['days', '[]']]), '2026-12-19T12:35:00.000Z');
+    const [write] = calls();
+    expect(write!.method).toBe('POST');
+    expect(write!.url.pathname).toBe('/rest/v1/user_state');
+    expect(write!.url.searchParams.get('on_conflict')).toBe('user_id');
+    expect(write!.headers.get('Prefer')).toContain('resolution=merge-duplicates');
+    expect(write!.body).toEqual({ user_id: 'user-1', data: { theme: 'dark', days: '[]' }, updated_at: '2026-12-19T12:35:00.000Z' });
+  });
+
+  it('refuses to push while signed out, without a request', async () => {
+    const { cloud, calls } = setup({ signedIn: false });
+    await expect(cloud.push(new Map([['theme', 'dark']]), 't')).rejects.toThrow('signed out');
+    expect(calls()).toEqual([]);
+  });
+});
+
+describe('prices and reports', () => {
+  it("reads the city's prices, skipping unusable rows", async () => {
+    const { cloud, calls, reply } = setup();
+    reply(() => json([
+      { store: 'zepto', item_id: 'i13', product_name: 'Toor Dal 1 kg', price: 179.5, checked_at: '2026-12-18T09:00:00+00:00' },
+      { store: 'Blinkit', item_id: 'i13', product_name: 'x', price: 1, checked_at: '2026-12-18T09:00:00Z' },
+      { store: 'zepto', item_id: 'i14', product_name: 'x', price: 1 },
+      { store: 'zepto', item_id: 'i15', product_name: 'x', price: 1, checked_at: 'last week' },
+      { store: 'zepto', item_id: 'i16', product_name: 'x', price: '45', checked_at: '2026-12-18' },
+      { store: 'bigbasket', item_id: 12, product_name: 7, price: 45, checked_at: '2026-12-18' },
+    ]));
+    const prices = await cloud.fetchPrices('agra');
+    expect(prices).toEqual<PriceReport[]>([
+      { itemId: 'i13', store: 'zepto', productName: 'Toor Dal 1 kg', price: 179.5, at: new Date(Date.UTC(2026, 11, 18, 9)) },
+      { itemId: '12', store: 'bigbasket', productName: '7', price: 45, at: new Date(2026, 11, 18) },
+    ]);
+    const [read] = calls();
+    expect(read!.url.pathname).toBe('/rest/v1/prices');
+    expect([...read!.url.searchParams]).toEqual([['select', 'store,item_id,product_name,price,checked_at'], ['city', 'eq.agra']]);
+  });
+
+  it('sends all reports in one insert, and nothing for none', async () => {
+    const { cloud, calls, reply } = setup();
+    await cloud.sendReports([], 'noida');
+    expect(calls()).toEqual([]);
+    reply(() => new Response(null, { status: 201 }));
+    const at = new Date(Date.UTC(2026, 11, 19, 12, 35));
+    await cloud.sendReports([
+      { itemId: 'i13', store: 'zepto', productName: 'Toor Dal 1 kg', price: 185, at },
+      { itemId: 'i2', store: 'blinkit', productName: 'Onion 1 kg', price: 42.5, at },
+    ], 'noida');
+    const [insert] = calls();
+    expect(insert!.method).toBe('POST');
+    expect(insert!.url.pathname).toBe('/rest/v1/price_reports');
+    expect(insert!.body).toEqual([
+      { store: 'zepto', item_id: 'i13', product_name: 'Toor Dal 1 kg', price: 185, reported_at: '2026-12-19T12:35:00.000Z', city: 'noida' },
+      { store: 'blinkit', item_id: 'i2', product_name: 'Onion 1 kg', price: 42.5, reported_at: '2026-12-19T12:35:00.000Z', city: 'noida' },
+    ]);
+  });
+
+  it('fails a refused insert', async () => {
+    const { cloud, reply } = setup();
+    reply(() => json({ message: 'new row violates row-level security policy' }, 401));
+    await expect(cloud.sendReports([{ itemId: 'i1', store: 'zepto', productName: 'x', price: 1, at: new Date() }], 'noida')).rejects.toThrow('row-level');
+  });
+});
+
+describe('procedures', () => {
+  it('pings with the install id and the version', async () => {
+    const { cloud, calls, reply } = setup({ signedIn: false });
+    reply(() => new Response(null, { status: 204 }));
+    await cloud.ping('0f8fad5b-d9cb-469f-a165-70867728950e');
+    const [ping] = calls();
+    expect([ping!.method, ping!.url.pathname]).toEqual(['POST', '/rest/v1/rpc/ping']);
+    expect(ping!.body).toEqual({ p_install: '0f8fad5b-d9cb-469f-a165-70867728950e', p_version: '0.6.0' });
+    expect(ping!.headers.get('Authorization')).toBe(`Bearer ${KEY}`);
+  });
+
+  it('sends feedback with every parameter', async () => {
+    const { cloud, calls, reply } = setup();
+    reply(() => json(true));
+    expect(await cloud.sendFeedback('asha@example.in', 'inst', 'Love it', true, 'Asha', 5)).toBe(true);
+    reply(() => json(true));
+    await cloud.sendFeedback('', 'inst', 'Hmm', false, 'Asha', undefined);
+    const [open, quiet] = calls();
+    expect(open!.url.pathname).toBe('/rest/v1/rpc/send_feedback');
+    expect(open!.body).toEqual({
+      p_install: 'inst', p_rating: 5, p_message: 'Love it', p_contact: 'asha@example.in', p_version: '0.6.0', p_public: true, p_name: 'Asha',
+    });
+    expect(quiet!.body).toMatchObject({ p_rating: null, p_public: false, p_name: null });
+  });
+
+  it.each([['false', false], ['the text "true"', 'true'], ['a number', 1], ['null', null]])(
+    'counts feedback answered with %s as not sent',
+    async (_name, answer) => {
+      const { cloud, reply } = setup();
+      reply(() => json(answer));
+      expect(await cloud.sendFeedback('', 'inst', 'x', false, undefined, 3)).toBe(false);
+    },
+  );
+
+  it('fails a procedure that errs', async () => {
+    const { cloud, reply } = setup();
+    reply(() => json({ message: 'function send_feedback does not exist' }, 404));
+    await expect(cloud.sendFeedback('', 'inst', 'x', false, undefined, 3)).rejects.toThrow('does not exist');
+  });
+});
+
+describe('cooking helper', () => {
+  const question = [{ role: 'user' as const, text: 'Can I skip the cream?', photo: true }];
+
+  it('asks with the session and reads the reply', async () => {
+    const { cloud, calls, reply } = setup();
+    reply(() => json({ reply: 'Yes, use milk.', left: 3 }));
+    const context = 'x'.repeat(3500);
+    const answer = await cloud.ask([...question, { role: 'assistant', text: 'Sure.', photo: false }], context, '/9j/4AAQ');
+    expect(answer).toEqual({ reply: 'Yes, use milk.', recipe: undefined, left: 3, problem: undefined });
+    const [ask] = calls();
+    expect([ask!.method, ask!.url.pathname]).toEqual(['POST', '/functions/v1/ask']);
+    expect(ask!.headers.get('Authorization')).toBe('Bearer access-1');
+    expect(ask!.body).toEqual({
+      mode: 'chat',
+      messages: [{ role: 'user', text: 'Can I skip the cream?' }, { role: 'assistant', text: 'Sure.' }],
+      recipe: 'x'.repeat(3000),
+      image: '/9j/4AAQ',
+    });
+  });
+
+  it('asks to save without context or photo', async () => {
+    const { cloud, calls, reply } = setup();
+    reply(() => json({ recipe: { name: 'Dal' }, left: 2 }));
+    expect(await cloud.ask(question, undefined, undefined, true)).toMatchObject({ recipe: { name: 'Dal' }, left: 2 });
+    expect(calls()[0]!.body).toEqual({ mode: 'save', messages: [{ role: 'user', text: 'Can I skip the cream?' }] });
+  });
+
+  it('answers signIn without a request when nobody is signed in', async () => {
+    const { cloud, calls } = setup({ signedIn: false });
+    expect(await cloud.ask(question)).toMatchObject({ problem: 'signIn' });
+    expect(calls()).toEqual([]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['an error status with "limit"', () => json({ error: 'limit' }, 429), 'limit'],
+    ['an error status with a photo "limit"', () => json({ error: 'limit', photo: true }, 429), 'photoLimit'],
+    ['an error status with "too_big"', () => json({ error: 'too_big' }, 413), 'tooBig'],
+    ['an error status without a body', () => new Response(null, { status: 500 }), 'busy'],
+    ['an error status with a broken body', () => new Response('<html>', { status: 502 }), 'busy'],
+    ['an answer that is no object', () => json([1, 2]), 'busy'],
+    ['no connection', () => Promise.reject(new TypeError('fetch failed')), 'offline'],
+  ])('reads %s', async (_name, answer, problem) => {
+    const { cloud, reply } = setup();
+    reply(answer);
+    expect(await cloud.ask(question)).toMatchObject({ problem });
+  });
+
+  it('gives up after 60 seconds with busy and aborts the request', async () => {
+    const { cloud, calls, reply, timeouts } = setup();
+    reply(hang);
+    const answer = cloud.ask(question);
+    await until(() => calls().length === 1);
+    timeouts.expire(CALL_TIMEOUT_MS);
+    await settle();
+    expect(calls()[0]!.signal.aborted).toBe(false);
+    timeouts.expire(ASK_TIMEOUT_MS);
+    expect(await answer).toMatchObject({ problem: 'busy' });
+    expect(calls()[0]!.signal.aborted).toBe(true);
+  });
+});

@@ -1,0 +1,430 @@
+// The hosted backend, a Supabase project, behind the `Cloud` interface.
+//
+// Sign-in is by e-mailed link with the PKCE flow. The session lives in the
+// phone's preferences store under keys of its own ("supabase." + the client's
+// key), never under the app's keys. The link comes back as the deep link
+// "simmerly://login?code=…" in the Android app, or as the app's own address
+// with "?code=…" in a browser; either way the code is exchanged for a session
+// in the background and the e-mail watch reports the new account.
+//
+// Every call but `signOut` really aborts: table reads and writes, procedures
+// and the link request after 12 s, the cooking helper after 60 s.
+
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import {
+  createClient, FunctionsHttpError, FunctionsRelayError, type Session, type SupabaseClient,
+} from '@supabase/supabase-js';
+import { aiAnswerFromJson, aiProblemAnswer, type AiAnswer, type ChatMessage } from '../engine/ai';
+import { parseIsoDate, toUtcIso } from '../engine/isoDate';
+import { isStoreId, type PriceReport } from '../engine/models';
+import { APP_VERSION, config } from '../config';
+import { NoCloud, type Cloud, type CloudSave, type EmailListener } from './cloud';
+import { PrefsStore } from './localStore';
+
+export const CALL_TIMEOUT_MS = 12_000;
+export const ASK_TIMEOUT_MS = 60_000;
+export const LOGIN_LINK = 'simmerly://login';
+/** Prefix of the session's keys in the preferences store. */
+export const SESSION_KEY_PREFIX = 'supabase.';
+const SESSION_STORAGE_KEY = 'auth';
+const MAX_RECIPE_CONTEXT = 3000;
+
+export interface SupabaseCloudOptions {
+  readonly url: string;
+  readonly key: string;
+  /** Holds the session, under keys starting with `SESSION_KEY_PREFIX`. */
+  readonly prefs: PrefsStore;
+  /** Where the e-mailed link leads: `LOGIN_LINK` in the app, the page's own address in a browser. */
+  readonly redirectTo: string;
+  readonly fetch?: typeof fetch;
+  /** A signal that aborts after the given time; tests abort it themselves. */
+  readonly timeoutSignal?: (ms: number) => AbortSignal;
+  /** The WebSocket class for the client's realtime part, where the platform has none. */
+  readonly realtimeTransport?: unknown;
+}
+
+export interface CloudSettings {
+  readonly supabaseUrl?: string | undefined;
+  readonly supabaseKey?: string | undefined;
+}
+
+/** A call that ran out of time. */
+export class CloudTimeoutError extends Error {
+  constructor() {
+    super('timed out');
+    this.name = 'CloudTimeoutError';
+  }
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function failure(error: { message?: unknown }, fallback: string): Error {
+  return new Error(typeof error.message === 'string' && error.message !== '' ? error.message : fallback);
+}
+
+/** The text cut to at most `max` UTF-16 units without splitting a surrogate pair. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(max - 1)) ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+async function readErrorBody(response: unknown): Promise<unknown> {
+  if (!(response instanceof Response)) return undefined;
+  try {
+    const text = await response.text();
+    return text.trim() === '' ? undefined : (JSON.parse(text) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+function validUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? text : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function validKey(text: string | undefined): string | undefined {
+  return text !== undefined && /^[\x21-\x7e]+$/.test(text) ? text : undefined;
+}
+
+function sessionEmail(session: Pick<Session, 'user'> | null | undefined): string | undefined {
+  const email = session?.user?.email;
+  return typeof email === 'string' && email !== '' ? email : undefined;
+}
+
+export class SupabaseCloud implements Cloud {
+  private readonly _client: SupabaseClient;
+  private readonly _redirectTo: string;
+  private readonly _timeout: (ms: number) => AbortSignal;
+  private readonly _listeners = new Set<EmailListener>();
+  private readonly _exchanged = new Set<string>();
+  private _email: string | undefined;
+
+  constructor(options: SupabaseCloudOptions) {
+    const { prefs } = options;
+    this._redirectTo = options.redirectTo;
+    this._timeout = options.timeoutSignal ?? ((ms) => AbortSignal.timeout(ms));
+    const baseFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+    const authPrefix = `${new URL('auth/v1', options.url.endsWith('/') ? options.url : `${options.url}/`).href}/`;
+    const timeout = this._timeout;
+
+    // The auth client takes no abort signal, so its requests get one here;
+    // ending the session keeps no time limit.
+    const authTimedFetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+      const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (href.startsWith(authPrefix) && !href.startsWith(`${authPrefix}logout`)) {
+        const limit = timeout(CALL_TIMEOUT_MS);
+        const signal = init?.signal ? AbortSignal.any([init.signal, limit]) : limit;
+        return baseFetch(input, { ...init, signal });
+      }
+      return baseFetch(input, init);
+    };
+
+    const storage = {
+      getItem: (key: string) => prefs.read(SESSION_KEY_PREFIX + key) ?? null,
+      setItem: (key: string, value: string) => void prefs.write(SESSION_KEY_PREFIX + key, value),
+      removeItem: (key: string) => void prefs.remove(SESSION_KEY_PREFIX + key),
+    };
+
+    this._client = createClient(options.url, options.key, {
+      auth: {
+        flowType: 'pkce',
+        autoRefreshToken: true,
+        persistSession: true,
+        detectSessionInUrl: false,
+        storage,
+        storageKey: SESSION_STORAGE_KEY,
+      },
+      global: { fetch: authTimedFetch },
+      ...(options.realtimeTransport === undefined
+        ? {}
+        : { realtime: { transport: options.realtimeTransport as never } }),
+    });
+
+    // The stored session answers `email` from the first moment; the client
+    // confirms or corrects it once it has loaded (and maybe refreshed) it.
+    this._email = sessionEmail(SupabaseCloud._storedSession(prefs));
+    this._client.auth.onAuthStateChange((_event, session) => this._setEmail(sessionEmail(session)));
+  }
+
+  /**
+   * Starts the client from the build settings. A missing or malformed setting,
+   * or any failure while starting, gives `NoCloud` for the whole run.
+   */
+  static async start(settings: CloudSettings = config): Promise<Cloud> {
+    try {
+      const url = validUrl(settings.supabaseUrl);
+      const key = validKey(settings.supabaseKey);
+      if (url === undefined || key === undefined) return new NoCloud();
+      const native = Capacitor.isNativePlatform();
+      const prefs = await PrefsStore.open();
+      const redirectTo = native ? LOGIN_LINK : pageAddress();
+      const cloud = new SupabaseCloud({ url, key, prefs, redirectTo });
+      if (native) {
+        await App.addListener('appUrlOpen', (event) => void cloud.openLink(event.url));
+        const launch = await App.getLaunchUrl();
+        if (launch?.url) cloud.openLink(launch.url);
+      } else if (cloud.openLink(window.location.href)) {
+        // A reload must not offer the used code again.
+        const clean = new URL(window.location.href);
+        clean.searchParams.delete('code');
+        window.history.replaceState(window.history.state, '', clean.href);
+      }
+      return cloud;
+    } catch {
+      return new NoCloud();
+    }
+  }
+
+  private static _storedSession(prefs: PrefsStore): Session | undefined {
+    const text = prefs.read(SESSION_KEY_PREFIX + SESSION_STORAGE_KEY);
+    if (text === undefined) return undefined;
+    try {
+      const value = JSON.parse(text) as unknown;
+      return isJsonObject(value) ? (value as unknown as Session) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Takes a returning sign-in link: exchanges its code for a session in the
+   * background. Answers whether the address was such a link.
+   */
+  openLink(address: string): boolean {
+    let link: URL;
+    let home: URL;
+    try {
+      link = new URL(address);
+      home = new URL(this._redirectTo);
+    } catch {
+      return false;
+    }
+    const trim = (path: string) => path.replace(/\/+$/, '');
+    if (link.protocol !== home.protocol || link.host !== home.host || trim(link.pathname) !== trim(home.pathname)) return false;
+    const code = link.searchParams.get('code');
+    if (code === null || code === '') return false;
+    // The same link can arrive twice (launch address and open event).
+    if (!this._exchanged.has(code)) {
+      this._exchanged.add(code);
+      this._client.auth.exchangeCodeForSession(code).catch(() => {});
+    }
+    return true;
+  }
+
+  // -------------------------------------------------------------------------
+  // Account
+
+  get email(): string | undefined {
+    return this._email;
+  }
+
+  emailChanges(listener: EmailListener): () => void {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  }
+
+  private _setEmail(email: string | undefined): void {
+    if (email === this._email) return;
+    this._email = email;
+    for (const listener of [...this._listeners]) {
+      try {
+        listener(email);
+      } catch {
+        // One watcher's failure must not keep the others uninformed.
+      }
+    }
+  }
+
+  sendLink(email: string): Promise<void> {
+    return this._within(CALL_TIMEOUT_MS, async () => {
+      const { error } = await this._client.auth.signInWithOtp({
+        email,
+        options: { emailRedirectTo: this._redirectTo, shouldCreateUser: true },
+      });
+      if (!error) return;
+      const code = typeof error.code === 'string' ? error.code : '';
+      if (error.status === 429 || code.includes('rate_limit')) {
+        throw new Error('Too many sign-in links asked for (rate limit). Try again later.');
+      }
+      throw failure(error, 'The sign-in link could not be sent.');
+    });
+  }
+
+  async signOut(): Promise<void> {
+    // Only this phone's session ends; another phone on the account stays signed in.
+    const { error } = await this._client.auth.signOut({ scope: 'local' });
+    if (error) throw failure(error, 'Signing out failed.');
+  }
+
+  private async _session(): Promise<Session | undefined> {
+    const { data } = await this._client.auth.getSession();
+    return data.session ?? undefined;
+  }
+
+  // -------------------------------------------------------------------------
+  // Tables and procedures
+
+  pull(): Promise<CloudSave | undefined> {
+    return this._within(CALL_TIMEOUT_MS, async (signal) => {
+      // No filter: row-level security gives back only the signed-in account's row.
+      const { data: row, error } = await this._client
+        .from('user_state').select('data, updated_at').abortSignal(signal).maybeSingle();
+      if (error) throw failure(error, 'Reading the account copy failed.');
+      if (!isJsonObject(row) || !isJsonObject(row.data)) return undefined;
+      const data = new Map<string, string>();
+      for (const [key, value] of Object.entries(row.data)) if (typeof value === 'string') data.set(key, value);
+      return { data, updatedAt: String(row.updated_at) };
+    });
+  }
+
+  push(data: ReadonlyMap<string, string>, updatedAt: string): Promise<void> {
+    return this._within(CALL_TIMEOUT_MS, async (signal) => {
+      const session = await this._session();
+      if (session === undefined) throw new Error('signed out');
+      const { error } = await this._client
+        .from('user_state')
+        .upsert({ user_id: session.user.id, data: Object.fromEntries(data), updated_at: updatedAt }, { onConflict: 'user_id' })
+        .abortSignal(signal);
+      if (error) throw failure(error, 'Saving the account copy failed.');
+    });
+  }
+
+  fetchPrices(city: string): Promise<readonly PriceReport[]> {
+    return this._within(CALL_TIMEOUT_MS, async (signal) => {
+      const { data: rows, error } = await this._client
+        .from('prices').select('store, item_id, product_name, price, checked_at').eq('city', city).abortSignal(signal);
+      if (error) throw failure(error, 'Reading the prices failed.');
+      if (!Array.isArray(rows)) throw new Error('Unexpected answer for the prices.');
+      const reports: PriceReport[] = [];
+      for (const row of rows as unknown[]) {
+        if (!isJsonObject(row)) continue;
+        const { store, price } = row;
+        const at = parseIsoDate(typeof row.checked_at === 'string' ? row.checked_at : String(row.checked_at));
+        if (!isStoreId(store) || at === undefined || typeof price !== 'number' || !Number.isFinite(price)) continue;
+        reports.push({ itemId: String(row.item_id), store, productName: String(row.product_name), price, at });
+      }
+      return reports;
+    });
+  }
+
+  async sendReports(reports: readonly PriceReport[], city: string): Promise<void> {
+    if (reports.length === 0) return;
+    const rows = reports.map((report) => ({
+      store: report.store,
+      item_id: report.itemId,
+      product_name: report.productName,
+      price: report.price,
+      reported_at: toUtcIso(report.at),
+      city,
+    }));
+    return this._within(CALL_TIMEOUT_MS, async (signal) => {
+      const { error } = await this._client.from('price_reports').insert(rows).abortSignal(signal);
+      if (error) throw failure(error, 'Sending the price reports failed.');
+    });
+  }
+
+  ping(installId: string): Promise<void> {
+    return this._within(CALL_TIMEOUT_MS, async (signal) => {
+      const { error } = await this._client.rpc('ping', { p_install: installId, p_version: APP_VERSION }).abortSignal(signal);
+      if (error) throw failure(error, 'Ping failed.');
+    });
+  }
+
+  sendFeedback(
+    contact: string,
+    installId: string,
+    message: string,
+    isPublic: boolean,
+    name: string | undefined,
+    rating: number | undefined,
+  ): Promise<boolean> {
+    return this._within(CALL_TIMEOUT_MS, async (signal) => {
+      const { data, error } = await this._client.rpc('send_feedback', {
+        p_install: installId,
+        p_rating: rating !== undefined && Number.isInteger(rating) ? rating : null,
+        p_message: message,
+        p_contact: contact,
+        p_version: APP_VERSION,
+        p_public: isPublic,
+        p_name: isPublic ? (name ?? null) : null,
+      }).abortSignal(signal);
+      if (error) throw failure(error, 'Sending the feedback failed.');
+      return data === true;
+    });
+  }
+
+  // -------------------------------------------------------------------------
+  // Cooking helper
+
+  async ask(messages: readonly ChatMessage[], recipe?: string, imageBase64?: string, save = false): Promise<AiAnswer> {
+    try {
+      return await this._within(ASK_TIMEOUT_MS, async (signal) => {
+        if ((await this._session()) === undefined) return aiProblemAnswer('signIn');
+        const body: JsonObject = {
+          mode: save ? 'save' : 'chat',
+          messages: messages.map((message) => ({ role: message.role, text: message.text })),
+        };
+        if (recipe !== undefined) body.recipe = cut(recipe, MAX_RECIPE_CONTEXT);
+        if (imageBase64 !== undefined) body.image = imageBase64;
+        const { data, error } = await this._client.functions.invoke('ask', { body, signal });
+        if (error) {
+          if (error instanceof FunctionsHttpError || error instanceof FunctionsRelayError) {
+            return aiAnswerFromJson(await readErrorBody(error.context));
+          }
+          return aiProblemAnswer(signal.aborted ? 'busy' : 'offline');
+        }
+        if (typeof data !== 'string') return aiAnswerFromJson(data);
+        try {
+          return aiAnswerFromJson(JSON.parse(data));
+        } catch {
+          return aiProblemAnswer('busy');
+        }
+      });
+    } catch (error) {
+      return aiProblemAnswer(error instanceof CloudTimeoutError ? 'busy' : 'offline');
+    }
+  }
+
+  // -------------------------------------------------------------------------
+
+  /**
+   * Runs the call with a signal that aborts when the time is up, and fails
+   * then even if the call itself is still waiting (for the session, say).
+   */
+  private async _within<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const signal = this._timeout(ms);
+    if (signal.aborted) throw new CloudTimeoutError();
+    let onAbort = () => {};
+    const expired = new Promise<never>((_, reject) => {
+      onAbort = () => reject(new CloudTimeoutError());
+      signal.addEventListener('abort', onAbort, { once: true });
+    });
+    const work = run(signal);
+    try {
+      return await Promise.race([work, expired]);
+    } finally {
+      signal.removeEventListener('abort', onAbort);
+      work.catch(() => {});
+      expired.catch(() => {});
+    }
+  }
+}
+
+/** The app's own address in a browser, where the e-mailed link leads back. */
+function pageAddress(): string {
+  const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
+  const base = typeof env.BASE_URL === 'string' ? env.BASE_URL : '/';
+  return new URL(base, window.location.origin).href;
+}
