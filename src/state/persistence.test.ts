@@ -410,13 +410,14 @@ function expectedCity(pincode: string | undefined): { pincode: string | undefine
   return { pincode: p, priceCity: 'noida' };
 }
 
-const handoffValue = fc.oneof(
-  garbage.map((text) => ({ text, expected: undefined as { store: string; done: string[] } | undefined })),
+type HandoffText = { text: string | undefined; expected: { store: string; done: string[] } | undefined };
+const handoffValue: fc.Arbitrary<HandoffText> = fc.oneof(
+  garbage.map((text): HandoffText => ({ text, expected: undefined })),
   fc.record({ store: storeName, done: fc.oneof(fc.array(fc.oneof(fc.constantFrom('i50', 'i51'), fc.integer()), { maxLength: 3 }), fc.constant('i50')) })
-    .map((h) => ({
+    .map((h): HandoffText => ({
       text: JSON.stringify(h),
       expected: (STORE_IDS as readonly string[]).includes(h.store)
-        ? { store: h.store, done: Array.isArray(h.done) ? [...new Set(h.done.filter((x): x is string => typeof x === 'string'))] : [] }
+        ? { store: h.store, done: Array.isArray(h.done) ? [...new Set((h.done as unknown[]).filter((x): x is string => typeof x === 'string'))] : [] }
         : undefined,
     })),
 );
@@ -458,7 +459,7 @@ describe('start-up over a damaged store', () => {
           favourites: fc.oneof(
             garbage.map((text) => ({ text, expected: [] as string[] })),
             fc.array(fc.oneof(fc.constantFrom('r1', 'r2', 'my_1'), fc.integer(), fc.constant(null)), { maxLength: 4 })
-              .map((list) => ({ text: JSON.stringify(list), expected: [...new Set(list.filter((x): x is string => typeof x === 'string'))] })),
+              .map((list) => ({ text: JSON.stringify(list), expected: [...new Set((list as unknown[]).filter((x): x is string => typeof x === 'string'))] })),
           ),
           myRecipes: listOf(ownRecipe, fc.oneof(foreignRecipe, anyJson), ({ n, base }) => ({ ...base, id: `my_${n}`, name: `Mine ${n}` })),
           chats: listOf(chatValue, badChat, (c) => chatToJson({ id: `c${c.n}`, title: 'Chat', recipe: undefined, at: chatAt(c.ageHours), kept: c.kept, messages: [{ role: 'user', text: 'Q', photo: false }] })),
