@@ -41,6 +41,10 @@ export const RECIPES: Json[] = [
   recipe('r6', 'Paneer bhurji', [ing('i52', 100), ing('i53', 40)], 20, 15, false),
   recipe('r7', 'Curd rice', [ing('i57', 150), ing('i50', 70)], 9, 10, false),
   recipe('r8', 'Egg curry', [ing('i49', 2, 'count'), ing('i53', 60)], 13, 25, true, ['egg']),
+  recipe('r9', 'Rajma chawal', [ing('i56', 60), ing('i50', 80), ing('i53', 40)], 16, 45, true),
+  recipe('r10', 'Veg pulao', [ing('i50', 90), ing('i54', 60), ing('i12', 20)], 7, 25, false),
+  recipe('r11', 'Moong dal', [ing('i51', 70), ing('i12', 20)], 13, 25, true),
+  recipe('r12', 'Paneer paratha', [ing('i52', 60), ing('i57', 50)], 17, 30, false),
 ];
 
 const SEEN = '2026-03-01';

@@ -1,0 +1,278 @@
+import { describe, expect, it } from 'vitest';
+import { NoCloud } from '../data/cloud';
+import { FakeCloud } from '../data/fakeCloud';
+import { copyWith, type PriceReport, type StoreId } from '../engine/models';
+import { explain, nextPlanSeed } from './plan';
+import { daysToJson } from './persistence';
+import { fixtureFiles, makeState, memoryAssets } from './testKit';
+
+const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
+const stores = (...ids: StoreId[]) => new Set<StoreId>(ids);
+
+describe('the area and its prices', () => {
+  it('a valid pincode outside the served cities: estimated Noida prices at Blinkit, Zepto and BigBasket', async () => {
+    const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK, pincode: '110001' } });
+    expect(state.city).toBeUndefined();
+    expect(state.pricesEstimated).toBe(true);
+    expect(state._priceCity).toBe('noida');
+    expect([...state.areaStores]).toEqual(['blinkit', 'zepto', 'bigbasket']);
+    expect(state.products).toBe(state.seed!.products);
+  });
+
+  it('a broken Agra price file makes only Agra fall back to the catalogue prices', async () => {
+    const assets = memoryAssets(fixtureFiles({ 'assets/seed/products-agra.json': '[{"itemId":"i50"}]' }));
+    const agra = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK, pincode: '282001' }, assets });
+    expect(agra.state.cityProducts.has('agra')).toBe(false);
+    expect(agra.state.products).toBe(agra.state.seed!.products);
+    expect(agra.state.pricesEstimated).toBe(false);
+    const dehradun = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK, pincode: '248001' }, assets });
+    expect(dehradun.state.products).toBe(dehradun.state.cityProducts.get('dehradun'));
+    expect(dehradun.state.products.every((p) => p.store === 'blinkit')).toBe(true);
+  });
+
+  it('lays the user\'s own corrections over the shared prices', async () => {
+    const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
+    const at = (day: number) => new Date(2026, 2, day);
+    const rice = (price: number, day: number): PriceReport => ({ itemId: 'i50', store: 'zepto', productName: 'Basmati rice 1 kg', price, at: at(day) });
+    const self = state as unknown as { serverPrices: PriceReport[]; reports: PriceReport[] };
+    self.serverPrices = [rice(150, 5)];
+    self.reports = [rice(99, 6)];
+    expect(state.products.find((p) => p.store === 'zepto' && p.name === 'Basmati rice 1 kg')?.price).toBe(99);
+    self.reports = [rice(99, 4)]; // older than the shared row: the shared price stands
+    expect(state.products.find((p) => p.store === 'zepto' && p.name === 'Basmati rice 1 kg')?.price).toBe(150);
+  });
+});
+
+describe('setPincode', () => {
+  it.each<[string, string | undefined, StoreId[], string, StoreId[], boolean]>([
+    ['another served city enables all its stores', '201301', ['zepto'], '282001', ['blinkit', 'zepto', 'bigbasket'], true],
+    ['a new pincode in the same city keeps the enabled stores it serves', '201301', ['zepto', 'instamart'], '201305', ['zepto'], false],
+    ['no pincode yet counts as Noida', undefined, ['bigbasket', 'instamart'], '201305', ['bigbasket'], false],
+    ['an unserved area prices as Noida, so the city has not changed', '201301', ['instamart', 'zepto'], '110001', ['zepto'], false],
+    ['moving to Dehradun gives its only store', '201301', ['zepto', 'bigbasket'], '248001', ['blinkit'], true],
+    ['an area that serves none of the enabled stores enables all of its own', '248001', ['zepto'], ' 248146 ', ['blinkit'], false],
+  ])('%s', async (_name, from, enabled, to, expected, moved) => {
+    const cloud = new FakeCloud();
+    const prefs: Record<string, string> = { days: WEEK };
+    if (from !== undefined) prefs.pincode = from;
+    const { state, prefs: store } = await makeState({ cloud, prefs });
+    state.updateSettings(copyWith(state.settings, { stores: stores(...enabled) }));
+    const self = state as unknown as { serverPrices: PriceReport[] };
+    self.serverPrices = [{ itemId: 'i50', store: 'zepto', productName: 'x', price: 1, at: new Date() }];
+    cloud.calls.length = 0;
+
+    state.setPincode(to);
+    expect(state.pincode).toBe(to.trim());
+    expect(store.read('pincode')).toBe(to.trim());
+    expect([...state.settings.stores]).toEqual(expected);
+    expect(state.freshPlan).toBe(true);
+    expect(state.serverPrices.length === 0).toBe(moved);
+    expect(cloud.callsOf('fetchPrices')).toEqual([[state._priceCity]]);
+  });
+
+  it.each(['012345', '20130', '2013011', 'near the park'])('ignores %j', async (text) => {
+    const cloud = new FakeCloud();
+    const { state, prefs } = await makeState({ cloud, prefs: { days: WEEK, pincode: '201301' } });
+    const version = state.version;
+    state.setPincode(text);
+    expect(state.pincode).toBe('201301');
+    expect(prefs.read('pincode')).toBe('201301');
+    expect(state.version).toBe(version);
+    expect(cloud.calls).toEqual([]);
+  });
+});
+
+describe('finishOnboarding', () => {
+  it('with a pincode: saves it, limits the stores to the area, marks onboarded and plans', async () => {
+    const cloud = new FakeCloud();
+    const { state, prefs } = await makeState({ cloud });
+    state.finishOnboarding(copyWith(state.settings, { stores: stores('instamart', 'zepto'), weeklyBudget: 1100 }), ' 248001 ');
+    expect(state.pincode).toBe('248001');
+    expect([...state.settings.stores]).toEqual(['blinkit']);
+    expect(state.settings.weeklyBudget).toBe(1100);
+    expect(state.onboarded).toBe(true);
+    expect(prefs.read('onboarded')).toBe('true');
+    expect(JSON.parse(prefs.read('settings')!).stores).toEqual(['blinkit']);
+    expect(state.plan!.quotes.map((q) => q.store)).toEqual(['blinkit']);
+    expect(cloud.callsOf('fetchPrices')).toEqual([['dehradun']]);
+  });
+
+  it('with an invalid pincode: the settings are used as given and nothing is fetched', async () => {
+    const cloud = new FakeCloud();
+    const { state } = await makeState({ cloud });
+    state.finishOnboarding(copyWith(state.settings, { stores: stores('instamart') }), '12345');
+    expect(state.pincode).toBeUndefined();
+    expect([...state.settings.stores]).toEqual(['instamart']);
+    expect(state.onboarded).toBe(true);
+    expect(cloud.callsOf('fetchPrices')).toEqual([]);
+  });
+});
+
+describe('planning', () => {
+  it('with every store switched off: the store message, and the old week stays', async () => {
+    const { state } = await makeState({ cloud: new NoCloud() });
+    const week = state.plan;
+    state.updateSettings(copyWith(state.settings, { stores: new Set() }));
+    expect(state.plan).toBe(week);
+    expect(state.planProblem).toBe('Switch on at least one store in Settings to price your week.');
+    expect(state.quotes).toBe(week!.quotes); // the old week's own quotes, until the next good plan
+    state.updateSettings(copyWith(state.settings, { stores: stores('zepto') }));
+    expect(state.planProblem).toBeUndefined();
+  });
+
+  it('with a diet no dish matches: the diet message', async () => {
+    const { state } = await makeState({ cloud: new NoCloud() });
+    state.updateSettings(copyWith(state.settings, { diet: new Set(['jain']) }));
+    expect(state.planProblem).toBe('No dishes match your food choice yet. Try another in Settings.');
+  });
+
+  it.each([
+    ['No stores enabled', 'Switch on at least one store in Settings to price your week.'],
+    ['No recipes match diet {jain}', 'No dishes match your food choice yet. Try another in Settings.'],
+    ['something else', 'Could not plan this week. Try changing your settings.'],
+  ])('explains %j', (message, text) => {
+    expect(explain(new Error(message))).toBe(text);
+  });
+
+  it('a fresh week steps the seed 7, 228, 7079 and saves it', async () => {
+    const { state, prefs } = await makeState({ cloud: new NoCloud() });
+    state.freshWeek();
+    expect(state.planSeed).toBe(228);
+    state.freshWeek();
+    expect(state.planSeed).toBe(7079);
+    expect(prefs.read('planSeed')).toBe('7079');
+    expect(nextPlanSeed(2 ** 31 - 1)).toBe((31 * (2 ** 31 - 1) + 11) % 2 ** 31);
+    expect(nextPlanSeed(-5)).toBeGreaterThanOrEqual(0);
+  });
+
+  it('the same seed and settings give the same week text after a restart-free replan', async () => {
+    const { state } = await makeState({ cloud: new NoCloud() });
+    const text = daysToJson(state.plan!.days);
+    state.replan();
+    expect(daysToJson(state.plan!.days)).toBe(text);
+  });
+});
+
+describe('kept products', () => {
+  it('swapAll keeps the cheaper packs and lowers the cost by the swaps; a replan forgets them', async () => {
+    const { state, prefs } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
+    const before = state.cost;
+    const swaps = state.swaps;
+    expect(swaps.length).toBeGreaterThan(0);
+    state.swapAll();
+    expect([...state.usual.keys()]).toEqual(swaps.map((s) => `${s.cheaper.store}:${s.itemId}`));
+    expect(JSON.parse(prefs.read('usual')!)).toEqual(Object.fromEntries(swaps.map((s) => [`${s.cheaper.store}:${s.itemId}`, s.cheaper.name])));
+    expect(state.cost).toBeCloseTo(before - swaps.reduce((sum, s) => sum + s.saving, 0), 6);
+    expect(state.swaps).toEqual([]);
+    state.replan();
+    expect(state.usual.size).toBe(0);
+    expect(prefs.read('usual')).toBe('{}');
+  });
+
+  it('a kept product is priced at its newest price', async () => {
+    const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK, usual: '{"zepto:i50":"Value rice 1 kg"}' } });
+    const line = state.plan!.lines.find((l) => l.itemId === 'i50')!;
+    const packs = Math.ceil(line.qty.amount / 1000 - 1e-9);
+    expect(state.quoteFor('zepto')!.chosen.get('i50')!.price).toBe(66.5);
+    const self = state as unknown as { reports: PriceReport[] };
+    self.reports = [{ itemId: 'i50', store: 'zepto', productName: 'Value rice 1 kg', price: 60, at: new Date(2026, 2, 9) }];
+    const zepto = state.quoteFor('zepto')!;
+    expect(zepto.chosen.get('i50')!.price).toBe(60);
+    expect(zepto.total).toBeCloseTo(state.plan!.quotes.find((q) => q.store === 'zepto')!.total - packs * (114 - 60), 6);
+  });
+
+  it('keepBrands holds until the next meal swap', async () => {
+    const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
+    state.keepBrands();
+    expect(state.brandsKept).toBe(true);
+    const option = state.mealOptions(0, 'dinner')[0]!;
+    state.swapMeal(0, 'dinner', option.recipe.id);
+    expect(state.brandsKept).toBe(false);
+  });
+});
+
+describe('meal swaps', () => {
+  it('swaps one meal, saves the week and is no fresh plan', async () => {
+    const { state, prefs } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
+    const options = state.mealOptions(1, 'dinner');
+    expect(options.length).toBeGreaterThan(0);
+    state.swapMeal(1, 'dinner', options[0]!.recipe.id);
+    expect(state.plan!.days[1]!.leftovers).toBe(false);
+    expect(state.plan!.days[1]!.dinner!.recipeId).toBe(options[0]!.recipe.id);
+    expect(prefs.read('days')).toBe(daysToJson(state.plan!.days));
+    expect(state.freshPlan).toBe(false);
+    expect(state.cost).toBeCloseTo(state.plan!.quote.total, 9);
+  });
+
+  it.each<[string, number, string]>([
+    ['an unknown recipe', 0, 'r404'],
+    ['a day outside the week', 7, 'r2'],
+  ])('ignores %s', async (_name, day, id) => {
+    const { state, prefs } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
+    state.swapMeal(day, 'lunch', id);
+    expect(prefs.read('days')).toBe(WEEK);
+    expect(state.mealOptions(day, 'lunch').length === 0).toBe(day === 7);
+  });
+
+  it('offers nothing when every store was switched off after planning', async () => {
+    const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
+    state.updateSettings(copyWith(state.settings, { stores: new Set() }));
+    expect(state.mealOptions(0, 'lunch')).toEqual([]);
+  });
+});
+
+describe('refreshPrices', () => {
+  const rice = (price: number): PriceReport => ({ itemId: 'i50', store: 'zepto', productName: 'Basmati rice 1 kg', price, at: new Date(2026, 2, 9) });
+
+  it('takes the answer, stores it for its city and prices the same week again', async () => {
+    const cloud = new FakeCloud();
+    cloud.prices.set('noida', [rice(50)]);
+    const { state, prefs } = await makeState({ cloud, prefs: { days: WEEK } });
+    const before = state.plan!.quotes.find((q) => q.store === 'zepto')!.total;
+    await state.refreshPrices();
+    expect(state.serverPrices).toEqual([rice(50)]);
+    expect(prefs.read('serverPricesCity')).toBe('noida');
+    expect(JSON.parse(prefs.read('serverPrices')!)).toHaveLength(1);
+    expect(daysToJson(state.plan!.days)).toBe(WEEK);
+    expect(state.plan!.quotes.find((q) => q.store === 'zepto')!.total).toBeLessThan(before);
+  });
+
+  it.each([
+    ['an empty answer', (c: FakeCloud) => c.answer('fetchPrices', [])],
+    ['a failure', (c: FakeCloud) => c.fail('fetchPrices')],
+  ])('%s keeps the prices held', async (_name, script) => {
+    const cloud = new FakeCloud();
+    cloud.prices.set('noida', [rice(50)]);
+    const { state } = await makeState({ cloud, prefs: { days: WEEK } });
+    await state.refreshPrices();
+    script(cloud);
+    await state.refreshPrices();
+    expect(state.serverPrices).toEqual([rice(50)]);
+  });
+
+  it('drops an answer that arrives after the user moved to another city', async () => {
+    const cloud = new FakeCloud();
+    const { state, prefs } = await makeState({ cloud, prefs: { days: WEEK } });
+    const held = cloud.hold('fetchPrices');
+    const refresh = state.refreshPrices();
+    await held.called;
+    state.setPincode('282001');
+    held.resolve([rice(5)]);
+    await refresh;
+    expect(state.serverPrices).toEqual([]);
+    expect(prefs.read('serverPricesCity')).toBeUndefined();
+  });
+});
+
+describe('alerts offer', () => {
+  it('is remembered without telling the screens', async () => {
+    const { state, prefs } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
+    const version = state.version;
+    expect(state.askedAlerts).toBe(false);
+    state.markAskedAlerts();
+    expect(state.askedAlerts).toBe(true);
+    expect(prefs.read('askedAlerts')).toBe('true');
+    expect(prefs.read('dirty')).toBeUndefined();
+    expect(state.version).toBe(version);
+  });
+});
