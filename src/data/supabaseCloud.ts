@@ -114,7 +114,7 @@ export class SupabaseCloud implements Cloud {
   constructor(options: SupabaseCloudOptions) {
     const { prefs } = options;
     this._redirectTo = options.redirectTo;
-    this._timeout = options.timeoutSignal ?? ((ms) => AbortSignal.timeout(ms));
+    this._timeout = options.timeoutSignal ?? timeoutSignal;
     const baseFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
     const authPrefix = `${new URL('auth/v1', options.url.endsWith('/') ? options.url : `${options.url}/`).href}/`;
     const timeout = this._timeout;
@@ -125,7 +125,7 @@ export class SupabaseCloud implements Cloud {
       const href = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       if (href.startsWith(authPrefix) && !href.startsWith(`${authPrefix}logout`)) {
         const limit = timeout(CALL_TIMEOUT_MS);
-        const signal = init?.signal ? AbortSignal.any([init.signal, limit]) : limit;
+        const signal = init?.signal ? eitherSignal(init.signal, limit) : limit;
         return baseFetch(input, { ...init, signal });
       }
       return baseFetch(input, init);
@@ -420,6 +420,25 @@ export class SupabaseCloud implements Cloud {
       expired.catch(() => {});
     }
   }
+}
+
+// Older Android WebViews lack AbortSignal.timeout (Chrome 103) and AbortSignal.any (Chrome 116).
+
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms);
+  return controller.signal;
+}
+
+function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b]);
+  const controller = new AbortController();
+  for (const signal of [a, b]) {
+    if (signal.aborted) controller.abort(signal.reason);
+    else signal.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
+  }
+  return controller.signal;
 }
 
 /** The app's own address in a browser, where the e-mailed link leads back. */
