@@ -338,6 +338,32 @@ describe('procedures', () => {
   });
 });
 
+describe('time limits', () => {
+  const report: PriceReport = { itemId: 'i1', store: 'zepto', productName: 'x', price: 1, at: new Date() };
+  it.each<[string, (cloud: SupabaseCloud) => Promise<unknown>]>([
+    ['push', (cloud) => cloud.push(new Map([['theme', 'dark']]), 't')],
+    ['fetchPrices', (cloud) => cloud.fetchPrices('noida')],
+    ['sendReports', (cloud) => cloud.sendReports([report], 'noida')],
+    ['ping', (cloud) => cloud.ping('inst')],
+    ['sendFeedback', (cloud) => cloud.sendFeedback('', 'inst', 'x', false, undefined, 4)],
+  ])('%s fails after 12 seconds and aborts its request', async (_name, call) => {
+    const { cloud, calls, reply, timeouts } = setup();
+    reply(hang, hang, hang, hang);
+    const pending = call(cloud);
+    await until(() => calls().length > 0);
+    timeouts.expire(CALL_TIMEOUT_MS);
+    await expect(pending).rejects.toBeInstanceOf(CloudTimeoutError);
+    expect(calls()[0]!.signal.aborted).toBe(true);
+  });
+
+  it('gives signing out no time limit of its own', async () => {
+    const { cloud, sent, timeouts } = setup();
+    await cloud.signOut();
+    timeouts.expire(CALL_TIMEOUT_MS);
+    expect(sent.find((s) => s.url.pathname === '/auth/v1/logout')!.signal.aborted).toBe(false);
+  });
+});
+
 describe('cooking helper', () => {
   const question = [{ role: 'user' as const, text: 'Can I skip the cream?', photo: true }];
 
