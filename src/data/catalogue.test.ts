@@ -41,14 +41,14 @@ function doodleOf(name: string): string {
   return DOODLE_RULES.find(([, words]) => words.test(lower))?.[0] ?? 'bowl';
 }
 
-// Raw protein per 100 g or ml (per piece for eggs, coconut and pav), from the
+// Raw protein per 100 g or ml (per piece for eggs and pav), from the
 // Indian food-composition tables and pack labels; items left out carry none.
 const PROTEIN: Record<string, number> = {
   i1: 12, i2: 7, i3: 7, i4: 22, i5: 6.6, i6: 10.4, i7: 9, i8: 11.8, i9: 0.2, i10: 10.4, i11: 18, i12: 3.5,
   i13: 22, i14: 24, i15: 24, i16: 21, i17: 23, i18: 21, i19: 19, i20: 17, i21: 22.5, i26: 1.2, i27: 0.9,
   i28: 1.6, i29: 2.9, i44: 3.2, i45: 1.8, i46: 6.3, i47: 3.3, i48: 1, i49: 6.5, i50: 2.1, i51: 2.1, i52: 1.3,
   i53: 1.2, i54: 0.9, i55: 5.4, i56: 1.9, i57: 1.4, i58: 0.2, i59: 4.4, i60: 4, i61: 1.7, i62: 0.4, i63: 3.1,
-  i64: 4.8, i65: 6.1, i66: 10, i67: 2.6, i68: 1.4, i69: 0.7, i70: 7, i71: 20, i72: 23, i73: 18, i74: 16.5,
+  i64: 4.8, i65: 6.1, i66: 4, i67: 2.6, i68: 1.4, i69: 0.7, i70: 7, i71: 20, i72: 23, i73: 18, i74: 16.5,
   i75: 14, i76: 19, i77: 20, i78: 52, i79: 25, i80: 2.8, i81: 0.4, i82: 3, i83: 5.5, i84: 9, i85: 21, i86: 1.8,
   i87: 0.3, i89: 0.5, i90: 2, i95: 1, i96: 20, i97: 1.2, i98: 2, i100: 1.5,
 };
