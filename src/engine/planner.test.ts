@@ -285,7 +285,7 @@ describe('planWeek', () => {
   });
 
   it('returns a priced week whose best quote comes first and whose score is as the planner saw it', () => {
-    const stats: PlanStats = { pricings: 0 };
+    const stats: PlanStats = { weeks: 0, quotes: 0 };
     const s = settings();
     const plan = planWeek(s, kitchen, 7, stats);
     expect(plan.days).toHaveLength(7);
@@ -293,7 +293,9 @@ describe('planWeek', () => {
     expect(plan.quotes.map((q) => q.store).sort()).toEqual(['blinkit', 'zepto']);
     expect(plan).toEqual(evaluateDays(plan.days, s, kitchen, kitchen.products));
     expect(weekScore(plan, s)).toBeLessThan(weekScore(planWeek(s, kitchen, 7), { ...s, proteinGoalG: 200 }));
-    expect(stats.pricings).toBeGreaterThan(200);
+    expect(stats.weeks).toBeGreaterThan(200);
+    expect(stats.quotes).toBeGreaterThan(0);
+    expect(stats.quotes).toBeLessThanOrEqual(stats.weeks);
   });
 
   it.each([true, false])('with leftovers %s, keeps to the leftovers rule', (planLeftovers) => {

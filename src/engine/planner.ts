@@ -45,7 +45,10 @@ export function dietText(diet: ReadonlySet<string>): string {
 
 /** Filled in by `planWeek` when given; counting costs one increment per pricing. */
 export interface PlanStats {
-  pricings: number;
+  /** Candidate weeks scored, each with its shopping list built. */
+  weeks: number;
+  /** Of those, the weeks priced at the stores (the rest could not have won). */
+  quotes: number;
 }
 
 // ---------------------------------------------------------------------------
@@ -193,7 +196,7 @@ export class WeekPricer {
 
   private readonly stores: readonly StoreId[];
   private readonly itemCount: number;
-  /** Per (store, item, kind) slot: start and end into the candidate arrays. */
+  /** Per slot ((item × 3 + kind) × stores + store): start and end into the candidate arrays. */
   private readonly candStart: Int32Array;
   private readonly candEnd: Int32Array;
   private readonly candPack: Float64Array;
@@ -203,8 +206,15 @@ export class WeekPricer {
   private readonly needAmount: Float64Array;
   private readonly needKind: Int8Array;
   private readonly order: Int32Array;
-  private readonly cost: Float64Array;
-  private readonly has: Uint8Array;
+  /**
+   * The last amount priced per item and kind, with its cheapest cost and
+   * availability per store. A slot's candidates never change, so the memo is
+   * exact; between neighbouring weeks of the search most lines repeat.
+   */
+  private readonly memoAmount: Float64Array;
+  private readonly memoCost: Float64Array;
+  private readonly memoHas: Uint8Array;
+  private readonly lineKey: Int32Array;
   private readonly supplied: Int32Array;
   private readonly sparse: Uint8Array;
   private readonly total: Float64Array;
@@ -261,42 +271,49 @@ export class WeekPricer {
     this.itemCount = itemCount;
     const storeIndex = new Map(stores.map((store, s) => [store, s]));
 
-    // Group the products per slot in list order, then keep the branded group
-    // when there is one and the value packs otherwise.
-    const slotCount = stores.length * itemCount * 3;
-    const brand: number[][] = Array.from({ length: slotCount }, () => []);
-    const value: number[][] = Array.from({ length: slotCount }, () => []);
+    // Each slot's candidates in list order: its branded packs when it has any,
+    // otherwise its value packs. Counted first, then filled, to stay flat.
+    const storeCount = stores.length;
+    const slotCount = storeCount * itemCount * 3;
+    const slotOf = new Int32Array(products.length).fill(-1);
+    const brandCount = new Int32Array(slotCount);
+    const valueCount = new Int32Array(slotCount);
     products.forEach((product, p) => {
       const s = storeIndex.get(product.store);
       const item = itemIds.get(product.itemId);
       if (s === undefined || item === undefined) return;
-      const slot = (s * itemCount + item) * 3 + KIND_INDEX[product.pack.kind];
-      (product.isValue ? value : brand)[slot]!.push(p);
+      const slot = (item * 3 + KIND_INDEX[product.pack.kind]) * storeCount + s;
+      slotOf[p] = slot;
+      if (product.isValue) valueCount[slot]!++;
+      else brandCount[slot]!++;
     });
     this.candStart = new Int32Array(slotCount);
     this.candEnd = new Int32Array(slotCount);
     let candidateCount = 0;
     for (let slot = 0; slot < slotCount; slot++) {
-      candidateCount += (brand[slot]!.length > 0 ? brand[slot]! : value[slot]!).length;
+      this.candStart[slot] = candidateCount;
+      this.candEnd[slot] = candidateCount;
+      candidateCount += brandCount[slot]! > 0 ? brandCount[slot]! : valueCount[slot]!;
     }
     this.candPack = new Float64Array(candidateCount);
     this.candPrice = new Float64Array(candidateCount);
-    at = 0;
-    for (let slot = 0; slot < slotCount; slot++) {
-      this.candStart[slot] = at;
-      for (const p of brand[slot]!.length > 0 ? brand[slot]! : value[slot]!) {
-        this.candPack[at] = products[p]!.pack.amount;
-        this.candPrice[at] = products[p]!.price;
-        at++;
-      }
-      this.candEnd[slot] = at;
-    }
+    products.forEach((product, p) => {
+      const slot = slotOf[p]!;
+      if (slot < 0) return;
+      const valueOnly = brandCount[slot] === 0;
+      if (product.isValue !== valueOnly) return;
+      const at = this.candEnd[slot]!++;
+      this.candPack[at] = product.pack.amount;
+      this.candPrice[at] = product.price;
+    });
 
     this.needAmount = new Float64Array(itemCount);
     this.needKind = new Int8Array(itemCount).fill(NO_KIND);
     this.order = new Int32Array(itemCount);
-    this.cost = new Float64Array(stores.length * itemCount);
-    this.has = new Uint8Array(stores.length * itemCount);
+    this.memoAmount = new Float64Array(itemCount * 3).fill(NaN);
+    this.memoCost = new Float64Array(slotCount);
+    this.memoHas = new Uint8Array(slotCount);
+    this.lineKey = new Int32Array(itemCount);
     this.supplied = new Int32Array(stores.length);
     this.sparse = new Uint8Array(stores.length);
     this.total = new Float64Array(stores.length);
@@ -309,11 +326,13 @@ export class WeekPricer {
   }
 
   /**
-   * Prices the meals `mealHandle[0..mealCount)` with their portions. A handle
-   * of -1 adds nothing, as a meal with an unknown recipe does.
+   * Builds the shopping list of the meals `mealHandle[0..mealCount)` with their
+   * portions and returns its number of lines. A handle of -1 adds nothing, as a
+   * meal with an unknown recipe does.
    */
-  price(mealHandle: Int32Array, mealPortions: Float64Array, mealCount: number): void {
+  needs(mealHandle: Int32Array, mealPortions: Float64Array, mealCount: number): number {
     const { needAmount, needKind, order, ingStart, ingItem, ingKind, ingAmount } = this;
+    for (let l = 0; l < this.lineCount; l++) needKind[order[l]!] = NO_KIND;
     let n = 0;
     // An item keeps the first kind it was seen in; other kinds are dropped.
     for (let m = 0; m < mealCount; m++) {
@@ -347,59 +366,90 @@ export class WeekPricer {
     }
 
     this.lineCount = n;
-    this.bestTotal = this.quoteBest(n);
-    for (let l = 0; l < n; l++) needKind[order[l]!] = NO_KIND;
+    return n;
+  }
+
+  /** The best store's total for the list of the last `needs`. */
+  quote(): number {
+    this.bestTotal = this.quoteBest(this.lineCount);
+    return this.bestTotal;
+  }
+
+  /** `needs` then `quote`. */
+  price(mealHandle: Int32Array, mealPortions: Float64Array, mealCount: number): void {
+    this.needs(mealHandle, mealPortions, mealCount);
+    this.quote();
   }
 
   private quoteBest(n: number): number {
-    const { stores, itemCount, needAmount, needKind, order, cost, has, supplied, sparse, total, comparable } = this;
-    const { candStart, candEnd, candPack, candPrice } = this;
+    const { stores, needAmount, needKind, order, supplied, sparse, total, comparable } = this;
+    const { candStart, candEnd, candPack, candPrice, memoAmount, memoCost, memoHas, lineKey } = this;
     const storeCount = stores.length;
+    if (storeCount === 0) return 0;
 
     for (let s = 0; s < storeCount; s++) {
-      let count = 0;
-      const row = s * itemCount;
-      for (let l = 0; l < n; l++) {
-        const item = order[l]!;
-        const slot = (row + item) * 3 + needKind[item]!;
-        const start = candStart[slot]!;
-        const end = candEnd[slot]!;
-        if (start === end) {
-          has[row + l] = 0;
+      supplied[s] = 0;
+      total[s] = 0;
+    }
+    let gaps = 0; // lines some store cannot supply
+    for (let l = 0; l < n; l++) {
+      const item = order[l]!;
+      const key = item * 3 + needKind[item]!;
+      lineKey[l] = key;
+      const base = key * storeCount;
+      const amount = needAmount[item]!;
+      if (memoAmount[key] !== amount) {
+        memoAmount[key] = amount;
+        for (let s = 0; s < storeCount; s++) {
+          const slot = base + s;
+          const start = candStart[slot]!;
+          const end = candEnd[slot]!;
+          if (start === end) {
+            memoHas[slot] = 0;
+            continue;
+          }
+          // The first of equal costs stays: only a strictly lower one replaces it.
+          let best = packCount(amount, candPack[start]!) * candPrice[start]!;
+          for (let c = start + 1; c < end; c++) {
+            const cost = packCount(amount, candPack[c]!) * candPrice[c]!;
+            if (cost < best) best = cost;
+          }
+          memoCost[slot] = best;
+          memoHas[slot] = 1;
+        }
+      }
+      let gap = false;
+      for (let s = 0; s < storeCount; s++) {
+        if (memoHas[base + s] === 0) {
+          gap = true;
           continue;
         }
-        const amount = needAmount[item]!;
-        let best = packCount(amount, candPack[start]!) * candPrice[start]!;
-        for (let c = start + 1; c < end; c++) {
-          const candidate = packCount(amount, candPack[c]!) * candPrice[c]!;
-          if (candidate < best) best = candidate;
-        }
-        cost[row + l] = best;
-        has[row + l] = 1;
-        count++;
+        supplied[s]!++;
+        total[s] = total[s]! + memoCost[base + s]!;
       }
-      supplied[s] = count;
-      sparse[s] = isSparse(count, n) ? 1 : 0;
+      if (gap) gaps++;
     }
 
-    for (let s = 0; s < storeCount; s++) {
-      total[s] = 0;
-      comparable[s] = 0;
-    }
-    for (let l = 0; l < n; l++) {
-      // Common: supplied by every well-stocked store (every line when none is).
-      let common = true;
-      for (let s = 0; s < storeCount; s++) {
-        if (sparse[s] === 0 && has[s * itemCount + l] === 0) {
-          common = false;
-          break;
+    for (let s = 0; s < storeCount; s++) sparse[s] = isSparse(supplied[s]!, n) ? 1 : 0;
+    if (gaps === 0) {
+      // Every line is common: the comparable totals are the totals, summed alike.
+      for (let s = 0; s < storeCount; s++) comparable[s] = total[s]!;
+    } else {
+      for (let s = 0; s < storeCount; s++) comparable[s] = 0;
+      for (let l = 0; l < n; l++) {
+        const base = lineKey[l]! * storeCount;
+        // Common: supplied by every well-stocked store (every line when none is).
+        let common = true;
+        for (let s = 0; s < storeCount; s++) {
+          if (sparse[s] === 0 && memoHas[base + s] === 0) {
+            common = false;
+            break;
+          }
         }
-      }
-      for (let s = 0; s < storeCount; s++) {
-        const at = s * itemCount + l;
-        if (has[at] === 0) continue;
-        total[s] = total[s]! + cost[at]!;
-        if (common) comparable[s] = comparable[s]! + cost[at]!;
+        if (!common) continue;
+        for (let s = 0; s < storeCount; s++) {
+          if (memoHas[base + s] === 1) comparable[s] = comparable[s]! + memoCost[base + s]!;
+        }
       }
     }
 
@@ -411,7 +461,7 @@ export class WeekPricer {
       );
       if (order < 0) best = s;
     }
-    return storeCount === 0 ? 0 : total[best]!;
+    return total[best]!;
   }
 }
 
@@ -434,29 +484,30 @@ function poolOf(recipes: readonly Recipe[], pricer: WeekPricer): Pool {
 }
 
 /**
- * The weighted pick by protein squared over the pool without the excluded
- * handles, or over the whole pool when that leaves nothing. Up to five handles
- * are excluded (two days of two meals, and the day's lunch); -1 excludes nothing.
+ * The weighted pick by protein squared over the pool without the handles marked
+ * in `excluded`, or over the whole pool when that leaves nothing. Weights are
+ * summed in pool order, as the walk subtracts them.
  */
-function pick(pool: Pool, random: Random, x0: number, x1: number, x2: number, x3: number, x4: number): number {
+function pick(pool: Pool, random: Random, excluded: Uint8Array): number {
   const { handle, weight } = pool;
   const size = handle.length;
   let total = 0;
   let left = 0;
   for (let i = 0; i < size; i++) {
-    const h = handle[i]!;
-    if (h === x0 || h === x1 || h === x2 || h === x3 || h === x4) continue;
+    if (excluded[handle[i]!] === 1) continue;
     total += weight[i]!;
     left++;
   }
+  if (left === 0) {
+    for (let i = 0; i < size; i++) total += weight[i]!;
+  }
   const filtered = left > 0;
-  if (!filtered) for (let i = 0; i < size; i++) total += weight[i]!;
 
   let x = random.nextDouble() * total;
   let last = -1;
   for (let i = 0; i < size; i++) {
     const h = handle[i]!;
-    if (filtered && (h === x0 || h === x1 || h === x2 || h === x3 || h === x4)) continue;
+    if (filtered && excluded[h] === 1) continue;
     x -= weight[i]!;
     last = i;
     if (x <= 0) return h;
@@ -505,9 +556,16 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
   const mealPortions = new Float64Array(2 * DAYS_PLANNED);
   const budget = settings.weeklyBudget;
   const goal = settings.proteinGoalG;
-  let pricings = 0;
+  let weeks = 0;
+  let quotes = 0;
 
-  const score = (week: WeekDraft): number => {
+  /**
+   * The week's score, or Infinity when it cannot come below `bound`: the
+   * shortfall and line terms alone already reach it, and the budget term only
+   * adds (float addition of non-negative terms never decreases), so the store
+   * quotes, the costly part, are skipped without changing any decision.
+   */
+  const score = (week: WeekDraft, bound: number): number => {
     let m = 0;
     let shortfall = 0;
     for (let d = 0; d < DAYS_PLANNED; d++) {
@@ -521,10 +579,12 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
       const short = goal - week.protein[d]!;
       shortfall += short > 0 ? short : 0;
     }
-    pricer.price(mealHandle, mealPortions, m);
-    pricings++;
-    const over = pricer.bestTotal - budget;
-    return (over > 0 ? over : 0) * OVER_BUDGET_WEIGHT + shortfall * PROTEIN_SHORTFALL_WEIGHT + pricer.lineCount * LINE_WEIGHT;
+    const lineCount = pricer.needs(mealHandle, mealPortions, m);
+    weeks++;
+    if (!(shortfall * PROTEIN_SHORTFALL_WEIGHT + lineCount * LINE_WEIGHT < bound)) return Infinity;
+    quotes++;
+    const over = pricer.quote() - budget;
+    return (over > 0 ? over : 0) * OVER_BUDGET_WEIGHT + shortfall * PROTEIN_SHORTFALL_WEIGHT + lineCount * LINE_WEIGHT;
   };
   const setDay = (week: WeekDraft, d: number, lunch: number, dinner: number): void => {
     week.lunch[d] = lunch;
@@ -539,6 +599,7 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
   const leftoversDay = new Uint8Array(DAYS_PLANNED);
   const shuffled = new Int32Array(DAYS_PLANNED);
   const candidate = new WeekDraft();
+  const excluded = new Uint8Array(pricer.recipeIds.length);
   const best = new WeekDraft();
   let bestScore = Infinity;
   for (let attempt = 0; attempt < CANDIDATE_WEEKS; attempt++) {
@@ -555,18 +616,28 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
       for (let k = 0; k < extra + 2; k++) leftoversDay[shuffled[k]!] = 1;
     }
     for (let d = 0; d < DAYS_PLANNED; d++) {
-      const r0 = d >= 1 ? candidate.lunch[d - 1]! : -1;
-      const r1 = d >= 1 ? candidate.dinner[d - 1]! : -1;
-      const r2 = d >= 2 ? candidate.lunch[d - 2]! : -1;
-      const r3 = d >= 2 ? candidate.dinner[d - 2]! : -1;
+      // The recent dishes: both slots of the two days before.
+      for (let back = 1; back <= RECENCY_DAYS && d - back >= 0; back++) {
+        excluded[candidate.lunch[d - back]!] = 1;
+        const dinner = candidate.dinner[d - back]!;
+        if (dinner >= 0) excluded[dinner] = 1;
+      }
       if (leftoversDay[d] === 1) {
-        setDay(candidate, d, pick(reheat, random, r0, r1, r2, r3, -1), -1);
+        setDay(candidate, d, pick(reheat, random, excluded), -1);
       } else {
-        const lunch = pick(diet, random, r0, r1, r2, r3, -1);
-        setDay(candidate, d, lunch, pick(dinners, random, r0, r1, r2, r3, lunch));
+        const lunch = pick(diet, random, excluded);
+        const wasExcluded = excluded[lunch]!;
+        excluded[lunch] = 1;
+        setDay(candidate, d, lunch, pick(dinners, random, excluded));
+        excluded[lunch] = wasExcluded;
+      }
+      for (let back = 1; back <= RECENCY_DAYS && d - back >= 0; back++) {
+        excluded[candidate.lunch[d - back]!] = 0;
+        const dinner = candidate.dinner[d - back]!;
+        if (dinner >= 0) excluded[dinner] = 0;
       }
     }
-    const s = score(candidate);
+    const s = score(candidate, bestScore);
     if (attempt === 0 || s < bestScore) {
       bestScore = s;
       best.copyFrom(candidate);
@@ -575,7 +646,10 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
 
   improve(best, bestScore, { diet, dinners, reheat }, setDay, score);
 
-  if (stats !== undefined) stats.pricings = pricings;
+  if (stats !== undefined) {
+    stats.weeks = weeks;
+    stats.quotes = quotes;
+  }
   const days: DayPlan[] = [];
   for (let d = 0; d < DAYS_PLANNED; d++) {
     const dinner = best.dinner[d]!;
@@ -597,7 +671,7 @@ function improve(
   startScore: number,
   pools: { readonly diet: Pool; readonly dinners: Pool; readonly reheat: Pool },
   setDay: (week: WeekDraft, d: number, lunch: number, dinner: number) => void,
-  score: (week: WeekDraft) => number,
+  score: (week: WeekDraft, bound: number) => number,
 ): void {
   let current = startScore;
   const allowedAt = (j: number, c: number): boolean => {
@@ -627,8 +701,9 @@ function improve(
           if (isLunch) setDay(week, j, c, dinner);
           else setDay(week, j, lunch, c);
           if (allowedAt(j, c)) {
-            const m = score(week);
-            if (m < current - IMPROVE_MARGIN) {
+            const bound = current - IMPROVE_MARGIN;
+            const m = score(week, bound);
+            if (m < bound) {
               current = m;
               improved = true;
               continue;

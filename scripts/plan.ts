@@ -1,0 +1,157 @@
+// Prints a planned week for the shipped catalogue:
+//   npm run plan -- [--diet veg|veg-egg|everything] [--budget N] [--protein N] [--dinner N]
+//                   [--no-leftovers] [--pincode NNNNNN] [--seed N]
+// Prices are the pincode's city file (or the base list), without server prices
+// or reports; the stores switched on are those of the pincode's area.
+
+import { loadCityProducts, loadSeed } from '../src/data/assetSeed';
+import { nodeAssets } from '../src/data/nodeAssets';
+import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../src/engine/cities';
+import { DEFAULT_PLAN_SETTINGS, avgProtein, itemsById, recipesById, copyWith } from '../src/engine/models';
+import type { PlanSettings, StoreId, WeekPlan } from '../src/engine/models';
+import { planWeek, PlanRefusal } from '../src/engine/planner';
+import { storeNames } from '../src/engine/stores';
+import { kitchenQty, rupees } from '../src/ui/format';
+
+const DIETS: Record<string, readonly string[]> = {
+  veg: ['veg'],
+  'veg-egg': ['veg', 'egg'],
+  everything: ['veg', 'egg', 'nonveg'],
+};
+const DAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const USAGE =
+  'usage: npm run plan -- [--diet veg|veg-egg|everything] [--budget N] [--protein N] [--dinner N] ' +
+  '[--no-leftovers] [--pincode NNNNNN] [--seed N]';
+
+interface Options {
+  settings: PlanSettings;
+  pincode: string | undefined;
+  seed: number;
+}
+
+class UsageError extends Error {}
+
+function wholeNumber(flag: string, text: string | undefined): number {
+  if (text === undefined || !/^-?\d+$/.test(text)) throw new UsageError(`${flag} needs a whole number`);
+  return Number(text);
+}
+
+function parseArgs(args: readonly string[]): Options {
+  let settings = DEFAULT_PLAN_SETTINGS;
+  let pincode: string | undefined;
+  let seed = 7;
+  for (let i = 0; i < args.length; i++) {
+    const flag = args[i]!;
+    const value = (): string | undefined => args[++i];
+    switch (flag) {
+      case '--diet': {
+        const name = value();
+        const diet = name === undefined ? undefined : DIETS[name];
+        if (diet === undefined) throw new UsageError('--diet is one of veg, veg-egg, everything');
+        settings = copyWith(settings, { diet: new Set(diet) });
+        break;
+      }
+      case '--budget':
+        settings = copyWith(settings, { weeklyBudget: wholeNumber(flag, value()) });
+        break;
+      case '--protein':
+        settings = copyWith(settings, { proteinGoalG: wholeNumber(flag, value()) });
+        break;
+      case '--dinner':
+        settings = copyWith(settings, { maxDinnerMinutes: wholeNumber(flag, value()) });
+        break;
+      case '--no-leftovers':
+        settings = copyWith(settings, { planLeftovers: false });
+        break;
+      case '--pincode': {
+        const text = value();
+        if (text === undefined || !isPincode(text)) throw new UsageError('--pincode needs a six-digit pincode');
+        pincode = text.trim();
+        break;
+      }
+      case '--seed':
+        seed = wholeNumber(flag, value());
+        break;
+      default:
+        throw new UsageError(`unknown option ${flag}`);
+    }
+  }
+  return { settings, pincode, seed };
+}
+
+function pad(text: string, width: number): string {
+  return text.length >= width ? `${text} ` : text.padEnd(width);
+}
+
+function printWeek(plan: WeekPlan, settings: PlanSettings, names: { recipe: (id: string) => string; item: (id: string) => string }) {
+  console.log(`\n${pad('Day', 5)}${pad('Lunch', 42)}${pad('Dinner', 34)}Protein`);
+  plan.days.forEach((day, d) => {
+    const lunch = names.recipe(day.lunch.recipeId) + (day.leftovers ? ' (cooked for 2)' : '');
+    const dinner = day.dinner === undefined ? 'leftovers' : names.recipe(day.dinner.recipeId);
+    console.log(`${pad(DAY_NAMES[d] ?? `Day ${d + 1}`, 5)}${pad(lunch, 42)}${pad(dinner, 34)}${day.proteinG.toFixed(1)} g`);
+  });
+  console.log(`Average protein ${avgProtein(plan).toFixed(1)} g a day (goal ${settings.proteinGoalG} g)`);
+
+  console.log(`\nShopping list (${plan.lines.length} items)`);
+  for (const line of plan.lines) console.log(`  ${pad(names.item(line.itemId), 32)}${kitchenQty(line.qty)}`);
+
+  console.log('\nStores, best first');
+  plan.quotes.forEach((quote, i) => {
+    const missing = quote.missing.length === 0 ? 'none' : quote.missing.map(names.item).join(', ');
+    console.log(
+      `  ${i + 1}. ${pad(storeNames[quote.store], 11)}total ${pad(rupees(quote.total), 9)}` +
+        `comparable ${pad(rupees(quote.comparableTotal), 9)}missing: ${missing}`,
+    );
+  });
+
+  const cost = plan.quote.total;
+  const gap = settings.weeklyBudget - cost;
+  const verdict = gap >= 0 ? `${rupees(gap)} under budget` : `${rupees(-gap)} over budget`;
+  console.log(`\nWeek's cost ${rupees(cost)} at ${storeNames[plan.quote.store]} against a budget of ${rupees(settings.weeklyBudget)}: ${verdict}`);
+}
+
+async function main(): Promise<number> {
+  let options: Options;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`${error.message}\n${USAGE}`);
+    return 2;
+  }
+
+  const assets = nodeAssets();
+  const seed = await loadSeed(assets);
+  const cityProducts = await loadCityProducts(assets);
+  const city = options.pincode === undefined ? DEFAULT_CITY : cityForPincode(options.pincode);
+  const priceCity = city?.key ?? DEFAULT_CITY.key;
+  const products = cityProducts.get(priceCity) ?? seed.products;
+  const stores: ReadonlySet<StoreId> = city?.stores ?? UNSERVED_AREA_STORES;
+  const settings = copyWith(options.settings, { stores: new Set(stores) });
+
+  const place = city === undefined ? `pincode ${options.pincode} (outside the served cities; Noida's prices, estimated)` : city.name;
+  console.log(`Simmerly week for ${place}; seed ${options.seed}`);
+  console.log(
+    `Diet {${[...settings.diet].join(', ')}}, budget ${rupees(settings.weeklyBudget)}, protein ${settings.proteinGoalG} g a day, ` +
+      `dinners up to ${settings.maxDinnerMinutes} min, leftovers ${settings.planLeftovers ? 'on' : 'off'}, ` +
+      `stores ${[...stores].map((s) => storeNames[s]).join(', ')}`,
+  );
+
+  let plan: WeekPlan;
+  try {
+    plan = planWeek(settings, { ...seed, products }, options.seed);
+  } catch (error) {
+    if (!(error instanceof PlanRefusal)) throw error;
+    console.error(error.message);
+    return 1;
+  }
+  const items = itemsById(seed);
+  const recipes = recipesById(seed);
+  printWeek(plan, settings, {
+    recipe: (id) => recipes.get(id)?.name ?? id,
+    item: (id) => items.get(id)?.name ?? id,
+  });
+  return 0;
+}
+
+process.exitCode = await main();
