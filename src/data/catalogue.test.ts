@@ -1,6 +1,7 @@
 // The shipped seed catalogue, checked as the app uses it: the ids the code names,
 // unit kinds that let recipes be priced, every city able to sell every dish,
-// and enough variety for the planner, the swaps and the dish doodles.
+// and enough variety for the planner and the swaps. The dish doodles are
+// checked beside their rules, in src/ui/widgets/shippedDishes.test.ts.
 
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadCityProducts, loadSeed } from './assetSeed';
@@ -26,20 +27,6 @@ const KITCHEN_GROUPS: Record<string, readonly string[]> = {
   'Dals and beans': ['i13', 'i14', 'i15', 'i16', 'i17', 'i18', 'i19', 'i20', 'i21'],
   'Sauces and extras': ['i97', 'i95', 'i98', 'i99', 'i88'],
 };
-
-// The dish-name doodle rules, first match wins; each must pick at least one dish.
-const DOODLE_RULES: readonly [string, RegExp][] = [
-  ['fish', /fish|rohu/],
-  ['drumstick', /chicken|mutton/],
-  ['egg', /egg|anda|omelette/],
-  ['leaf', /salad|chaat/],
-  ['roti', /roti|paratha|pav|bread|sandwich|chilla/],
-  ['chilli', /bhaji|masala|bharta/],
-];
-function doodleOf(name: string): string {
-  const lower = name.toLowerCase();
-  return DOODLE_RULES.find(([, words]) => words.test(lower))?.[0] ?? 'bowl';
-}
 
 // Raw protein per 100 g or ml (per piece for eggs and pav), from the
 // Indian food-composition tables and pack labels; items left out carry none.
@@ -234,10 +221,5 @@ describe('shipped catalogue: dishes', () => {
       expect(r.minutes, r.name).toBeLessThanOrEqual(120);
       expect(Math.abs(r.proteinG - ingredientProtein(r)), r.name).toBeLessThanOrEqual(0.5);
     }
-  });
-
-  it('gives every dish doodle at least one dish', () => {
-    const used = new Set(seed.recipes.map((r) => doodleOf(r.name)));
-    for (const doodle of [...DOODLE_RULES.map(([d]) => d), 'bowl']) expect(used.has(doodle), doodle).toBe(true);
   });
 });
