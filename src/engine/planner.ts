@@ -2,10 +2,12 @@
 // local search that replaces one meal at a time while that lowers the score.
 //
 // Every candidate is priced (shopping list + store quotes) and the improvement
-// phase prices thousands of them per run, so the planner prices through a
+// phase tries thousands of them per run, so the planner prices through a
 // `WeekPricer`: the same arithmetic as `buildNeeds` + `quoteStores` over
-// integer-indexed, preallocated tables. The returned week is priced once more by
-// the public functions, so what callers see never depends on the fast path.
+// integer-indexed, preallocated tables, and it skips the store quotes of a week
+// whose protein and line terms alone already rule it out. The returned week is
+// priced once more by the public functions, so what callers see never depends
+// on the fast path.
 
 import { compareRanked, isSparse, packCount, quoteStores } from './compare';
 import { recipesById as recipesByIdOf } from './models';
@@ -99,10 +101,6 @@ export function suitsDiet(recipe: Recipe, diet: ReadonlySet<string>): boolean {
   return sharesTag(recipe.diet, diet);
 }
 
-function storesOf(settings: PlanSettings): StoreId[] {
-  return [...settings.stores];
-}
-
 const filteredLists = new WeakMap<readonly Product[], Map<string, readonly Product[]>>();
 
 /**
@@ -178,9 +176,9 @@ const NO_KIND = -1;
  * in list order, so totals are bit-for-bit those of `quoteStores`.
  */
 export class WeekPricer {
-  /** Best store's total after the last `price`. */
+  /** Best store's total after the last `quote`. */
   bestTotal = 0;
-  /** Number of shopping-list lines after the last `price`. */
+  /** Number of shopping-list lines after the last `needs`. */
   lineCount = 0;
 
   /** Recipe id of each handle. */
@@ -195,7 +193,6 @@ export class WeekPricer {
   private readonly stapleAmount: Float64Array;
 
   private readonly stores: readonly StoreId[];
-  private readonly itemCount: number;
   /** Per slot ((item × 3 + kind) × stores + store): start and end into the candidate arrays. */
   private readonly candStart: Int32Array;
   private readonly candEnd: Int32Array;
@@ -268,7 +265,6 @@ export class WeekPricer {
 
     this.stores = stores;
     const itemCount = itemIds.size;
-    this.itemCount = itemCount;
     const storeIndex = new Map(stores.map((store, s) => [store, s]));
 
     // Each slot's candidates in list order: its branded packs when it has any,
@@ -472,14 +468,12 @@ interface Pool {
   readonly handle: Int32Array;
   /** protein squared, the weighted pick's weight */
   readonly weight: Float64Array;
-  readonly recipes: readonly Recipe[];
 }
 
 function poolOf(recipes: readonly Recipe[], pricer: WeekPricer): Pool {
   return {
     handle: Int32Array.from(recipes, (recipe) => pricer.handleOf(recipe.id)),
     weight: Float64Array.from(recipes, (recipe) => recipe.proteinG * recipe.proteinG),
-    recipes,
   };
 }
 
@@ -541,7 +535,7 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
   const fastDinners = dietPool.filter((recipe) => recipe.minutes <= settings.maxDinnerMinutes);
   const dinnerPool = fastDinners.length > 0 ? fastDinners : dietPool;
   const reheatPool = dietPool.filter((recipe) => recipe.reheatsWell);
-  const stores = storesOf(settings);
+  const stores = [...settings.stores];
   const planningProducts = productsAt(catalogue.products, settings.stores);
   const byId = recipesByIdOf(catalogue);
   const staples = defaultStaples(settings.diet);
@@ -565,7 +559,7 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
    * adds (float addition of non-negative terms never decreases), so the store
    * quotes, the costly part, are skipped without changing any decision.
    */
-  const score = (week: WeekDraft, bound: number): number => {
+  const _score = (week: WeekDraft, bound: number): number => {
     let m = 0;
     let shortfall = 0;
     for (let d = 0; d < DAYS_PLANNED; d++) {
@@ -637,14 +631,14 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
         if (dinner >= 0) excluded[dinner] = 0;
       }
     }
-    const s = score(candidate, bestScore);
+    const s = _score(candidate, bestScore);
     if (attempt === 0 || s < bestScore) {
       bestScore = s;
       best.copyFrom(candidate);
     }
   }
 
-  improve(best, bestScore, { diet, dinners, reheat }, setDay, score);
+  _improve(best, bestScore, { diet, dinners, reheat }, setDay, _score);
 
   if (stats !== undefined) {
     stats.weeks = weeks;
@@ -666,7 +660,7 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
  * spaced (no other use within 2 days, at most 2 slots a week). Leftovers days
  * stay leftovers days.
  */
-function improve(
+function _improve(
   week: WeekDraft,
   startScore: number,
   pools: { readonly diet: Pool; readonly dinners: Pool; readonly reheat: Pool },
