@@ -513,7 +513,7 @@ describe('start-up over a damaged store', () => {
             expect(state.freshPlan).toBe(false);
             for (const [key, product] of state.usual) {
               expect(`${product.store}:${product.itemId}`).toBe(key);
-              expect(state.products).toContain(product);
+              expect(state.products).toContainEqual(product);
             }
           } else {
             expect(state.freshPlan).toBe(true);
