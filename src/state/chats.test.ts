@@ -122,6 +122,17 @@ describe('sendMessage', () => {
     expect(await sending).toBeUndefined();
     expect(state.chats.find((c) => c.id === chat.id)).toBeUndefined();
   });
+
+  it('a chat dropped from the list while its screen was open comes back with its answer', async () => {
+    const cloud = new FakeCloud(EMAIL).answer('ask', reply('Sure.'));
+    const { state } = await makeState({ cloud, prefs: { days: WEEK } });
+    const chat = state.startChat();
+    for (let i = 0; i < 30; i++) state.startChat();
+    expect(state.chats.some((c) => c.id === chat.id)).toBe(false);
+    await state.sendMessage(chat, 'Still there?');
+    expect(state.chats[0]).toMatchObject({ id: chat.id, title: 'Still there?' });
+    expect(state.chats).toHaveLength(30);
+  });
 });
 
 describe('the chat list', () => {

@@ -85,6 +85,7 @@ export async function sendMessage(
   const photo = photoBase64 !== undefined && photoBase64 !== '' ? photoBase64 : undefined;
   if (photo !== undefined && photos(before) >= CHAT_MAX_PHOTOS) return 'photoLimit';
 
+  const wasListed = s.chats.some((c) => c.id === chat.id);
   const asked: ChatMessage = { role: 'user', text: question, photo: photo !== undefined };
   const recipe = before.recipe === undefined || s.seed === undefined ? undefined : recipesById(s.seed).get(before.recipe);
   const context = recipe === undefined || s.seed === undefined ? undefined : recipeContext(recipe, itemsById(s.seed));
@@ -95,15 +96,19 @@ export async function sendMessage(
     return answer.problem ?? 'busy';
   }
 
-  // The chat may have been kept or deleted while the answer was on its way.
-  const latest = s.chats.find((c) => c.id === chat.id);
-  if (latest === undefined) {
+  // The chat may have been kept or deleted while the answer was on its way;
+  // one deleted meanwhile stays deleted, one that was not listed joins the list.
+  const listed = s.chats.find((c) => c.id === chat.id);
+  if (listed === undefined && wasListed) {
     s._notify();
     return undefined;
   }
+  const latest = listed ?? before;
   const title = latest.messages.length === 0 && latest.title === NEW_CHAT_TITLE ? titleFor(question) : latest.title;
   const replied: ChatMessage = { role: 'assistant', text: answer.reply, photo: false };
-  replaceChat(s, { ...latest, title, messages: [...latest.messages, asked, replied] });
+  const answered: AiChat = { ...latest, title, messages: [...latest.messages, asked, replied] };
+  if (listed === undefined) s.chats = [answered, ...s.chats].slice(0, CHATS_MAX);
+  else replaceChat(s, answered);
   s._saveChats();
   s._notify();
   return undefined;

@@ -80,6 +80,15 @@ describe('restoring', () => {
     expect(state.restoring).toBe(false);
   });
 
+  it('a copy from another city fetches that city\'s prices', async () => {
+    const cloud = new FakeCloud(EMAIL);
+    cloud.saved = accountCopy('T2', { onboarded: 'true', pincode: '282001', days: CLOUD_WEEK });
+    const { state } = await makeState({ cloud, prefs: { days: WEEK } });
+    await state.connect();
+    expect(state.city?.key).toBe('agra');
+    expect(cloud.callsOf('fetchPrices')).toEqual([['noida'], ['agra']]);
+  });
+
   it('the user\'s choice: the account copy, or the phone\'s pushed over it', async () => {
     for (const choice of ['cloud', 'phone'] as const) {
       const cloud = new FakeCloud(EMAIL);

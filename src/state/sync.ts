@@ -35,7 +35,17 @@ function onEmail(s: StateInternals, email: string | undefined): void {
     cancelPushTimer(s);
   }
   s._notify();
-  if (email !== undefined && email !== old) void s.sync();
+  if (email !== undefined && email !== old) void syncQuietly(s);
+}
+
+/** A sync nobody waits for: a failure that escapes it still shows as a failed sync. */
+async function syncQuietly(s: StateInternals): Promise<void> {
+  try {
+    await s.sync();
+  } catch {
+    s.syncFailed = true;
+    s._notify();
+  }
 }
 
 export async function sendSignInLink(s: StateInternals, email: string): Promise<void> {
@@ -136,6 +146,7 @@ async function decide(s: StateInternals, copy: CloudSave, dirty: boolean, synced
 
 /** Writes the account's copy into the store and loads everything again from there. */
 export function restore(s: StateInternals, copy: CloudSave): void {
+  const cityBefore = s._priceCity;
   s.restoring = true;
   try {
     for (const key of syncedKeys) {
@@ -151,6 +162,8 @@ export function restore(s: StateInternals, copy: CloudSave): void {
     s.restoring = false;
   }
   s._synced();
+  // The account's pincode may be in another city, whose shared prices are not held yet.
+  if (s._priceCity !== cityBefore) void s.refreshPrices();
 }
 
 export async function keepPhoneCopy(s: StateInternals): Promise<void> {
