@@ -229,7 +229,7 @@ export class AppState {
     plan.keepBrands(this);
   }
   markAskedAlerts(): void {
-    this.prefs.write('askedAlerts', 'true');
+    void this.prefs.write('askedAlerts', 'true');
   }
   _evaluate(days: WeekPlan['days']): void {
     plan.evaluate(this, days);
