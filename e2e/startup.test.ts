@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+
+test('starts offline and shows the planned week at phone size', async ({ page }) => {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Days' }).getByRole('listitem')).toHaveCount(7);
+  await expect(page.getByRole('list', { name: 'Stores' }).getByRole('listitem')).toHaveCount(3);
+  await expect(page.getByText(/₹[\d,]+ at (Blinkit|Zepto|BigBasket) of ₹1,500/)).toBeVisible();
+  expect(failures).toEqual([]);
+});
+
+test('saves the week in the browser store and reads it back after a reload', async ({ page }) => {
+  await page.goto('/');
+  const days = page.getByRole('list', { name: 'Days' });
+  await expect(days.getByRole('listitem')).toHaveCount(7);
+  const stored = await page.waitForFunction(() =>
+    Object.entries(localStorage).find(([key]) => key.endsWith('.days'))?.[1],
+  );
+  const week = JSON.parse((await stored.jsonValue()) as string) as unknown[];
+  expect(week).toHaveLength(7);
+  // A week saved by someone else (here: every day the first saved lunch, as leftovers) must come back as saved.
+  const firstLunch = (week[0] as [string, string | null])[0];
+  await page.evaluate((id) => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith('.days'))!;
+    localStorage.setItem(key, JSON.stringify(Array.from({ length: 7 }, () => [id, null])));
+  }, firstLunch);
+  await page.reload();
+  await expect(days.getByRole('listitem')).toHaveCount(7);
+  await expect(days.getByText('(dinner: leftovers)')).toHaveCount(7);
+});

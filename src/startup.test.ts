@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { startApp, type StartUpParts } from './startup';
+import { NoCloud, type Cloud } from './data/cloud';
+import { FakeCloud } from './data/fakeCloud';
+import { MemoryPrefsStore } from './data/localStore';
+import { nodeAssets } from './data/nodeAssets';
+import type { Assets } from './data/assetSeed';
+import type { AppState } from './state/appState';
+
+function parts(overrides: Partial<StartUpParts> = {}) {
+  const steps: string[] = [];
+  let rendered: AppState | undefined;
+  let failure: unknown;
+  const assets = nodeAssets();
+  const base: StartUpParts = {
+    ready: () => void steps.push('ready'),
+    startCloud: async () => {
+      steps.push('cloud');
+      return new NoCloud();
+    },
+    openPrefs: async () => {
+      steps.push('prefs');
+      return new MemoryPrefsStore();
+    },
+    assets: {
+      readText: (path) => {
+        if (!steps.includes('assets')) steps.push('assets');
+        return assets.readText(path);
+      },
+    },
+    render: (state) => {
+      steps.push('render');
+      rendered = state;
+    },
+    renderFailure: (error) => {
+      steps.push('failure');
+      failure = error;
+    },
+  };
+  return { steps, parts: { ...base, ...overrides }, rendered: () => rendered, failure: () => failure };
+}
+
+describe('startApp', () => {
+  it('runs the steps in order and renders a state that already holds the week', async () => {
+    const run = parts();
+    const { state, connected } = await startApp(run.parts);
+    await connected;
+    expect(run.steps).toEqual(['ready', 'cloud', 'prefs', 'assets', 'render']);
+    expect(run.rendered()).toBe(state);
+    expect(state?.plan?.days).toHaveLength(7);
+    expect(state?.email).toBeUndefined();
+  });
+
+  it('runs offline when the backend client cannot start', async () => {
+    const run = parts({ startCloud: () => Promise.reject(new Error('no network')) });
+    const { state } = await startApp(run.parts);
+    expect(state?.cloud).toBeInstanceOf(NoCloud);
+    expect(state?.plan).toBeDefined();
+  });
+
+  it('does not wait for the cloud connection before the first frame', async () => {
+    const cloud = new FakeCloud();
+    const held = cloud.hold('fetchPrices');
+    const run = parts({ startCloud: async () => cloud as Cloud });
+    const { connected } = await startApp(run.parts);
+    expect(run.steps).toContain('render');
+    await held.called;
+    let settled = false;
+    void connected.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    held.resolve([]);
+    await connected;
+    expect(settled).toBe(true);
+  });
+
+  it('shows a failure instead of a half-loaded app when the catalogue is broken', async () => {
+    const broken: Assets = { readText: async () => '[{"id": 1}]' };
+    const run = parts({ assets: broken });
+    const { state } = await startApp(run.parts);
+    expect(state).toBeUndefined();
+    expect(run.steps).not.toContain('render');
+    expect(String(run.failure())).toContain('items.json[0].id');
+  });
+});

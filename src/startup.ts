@@ -1,0 +1,51 @@
+// The program's start-up, in its fixed order: platform, backend client, local
+// store, state, catalogue and saved state; only then the interface; last the
+// cloud connection, which nobody waits for.
+
+import type { Assets } from './data/assetSeed';
+import { NoCloud, type Cloud } from './data/cloud';
+import type { PrefsStore } from './data/localStore';
+import { AppState, type AppStateOptions } from './state/appState';
+
+export interface StartUpParts {
+  /** Makes the platform bindings ready. */
+  readonly ready?: () => void | Promise<void>;
+  /** Starts the backend client; any failure means the offline cloud for the run. */
+  readonly startCloud: () => Promise<Cloud>;
+  readonly openPrefs: () => Promise<PrefsStore>;
+  readonly assets: Assets;
+  /** Starts the interface over a state whose catalogue and saved week are in. */
+  readonly render: (state: AppState) => void;
+  /** Shown instead when the packaged catalogue itself cannot be read (a broken build). */
+  readonly renderFailure: (error: unknown) => void;
+  readonly stateOptions?: AppStateOptions;
+}
+
+export interface StartedApp {
+  readonly state: AppState | undefined;
+  /** The cloud connection started after the first frame; it settles on its own. */
+  readonly connected: Promise<void>;
+}
+
+export async function startApp(parts: StartUpParts): Promise<StartedApp> {
+  await parts.ready?.();
+  let cloud: Cloud;
+  try {
+    cloud = await parts.startCloud();
+  } catch {
+    cloud = new NoCloud();
+  }
+  const prefs = await parts.openPrefs();
+  const state = new AppState(cloud, prefs, parts.stateOptions);
+  try {
+    await state.init(parts.assets);
+  } catch (error) {
+    parts.renderFailure(error);
+    return { state: undefined, connected: Promise.resolve() };
+  }
+  parts.render(state);
+  // The connection handles its own failures; a stray one must not surface as
+  // an unhandled rejection in a running app.
+  const connected = state.connect().catch(() => undefined);
+  return { state, connected };
+}
