@@ -67,4 +67,12 @@ export default async function stateBench(): Promise<void> {
   console.log(`kept products after swapAll: ${state.usual.size}`);
   measure('quotes with kept products', () => state.quotes, { runs: 200, warmup: 20 });
   measure('swapMeal + quotes, with kept products', swapAndQuote, { runs: 200, warmup: 20 });
+
+  // A few price corrections of the user's, as after a finished order with a price check.
+  const internals = state as StateInternals;
+  internals.reports = state.products.slice(0, 5).map((p, i) => ({
+    itemId: p.itemId, store: p.store, productName: p.name, price: p.price + 1 + i, at: new Date(Date.UTC(2030, 0, 1)),
+  }));
+  measure('quotes with reports present', () => state.quotes, { runs: 200, warmup: 20 });
+  measure('swaps with reports present', () => state.swaps, { runs: 200, warmup: 20 });
 }
