@@ -38,8 +38,12 @@ describe('the area and its prices', () => {
     self.serverPrices = [rice(150, 5)];
     self.reports = [rice(99, 6)];
     expect(state.products.find((p) => p.store === 'zepto' && p.name === 'Basmati rice 1 kg')?.price).toBe(99);
+    // Read after read the same list, so the price index built for it is reused.
+    expect(state.products).toBe(state.products);
     self.reports = [rice(99, 4)]; // older than the shared row: the shared price stands
     expect(state.products.find((p) => p.store === 'zepto' && p.name === 'Basmati rice 1 kg')?.price).toBe(150);
+    state.setPincode('248001');
+    expect(state.products.every((p) => p.store === 'blinkit')).toBe(true);
   });
 });
 

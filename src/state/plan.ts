@@ -1,6 +1,8 @@
 // The planned week, its prices and what the screens derive from them. The
 // engine does the computing; this file decides what it is given and when.
-// Getters are computed on every read from the current fields.
+// Getters are computed from the current fields on every read; the one price
+// list in use is kept while its inputs stay the same records, so the engine's
+// price index, cached per list, is built once per list and not once per read.
 
 import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../engine/cities';
 import { quoteStores, usualKey } from '../engine/compare';
@@ -9,7 +11,7 @@ import {
   copyWith, recipesById, type City, type DayPlan, type MealSlot, type PlanSettings, type PriceReport, type Product, type SeedData, type StoreId,
   type StoreQuote, type Swap, type SwapOption,
 } from '../engine/models';
-import { evaluateDays, planWeek, PlanRefusal } from '../engine/planner';
+import { evaluateDays, planWeek, PlanRefusal, productsAt } from '../engine/planner';
 import { applyReports } from '../engine/priceReports';
 import { findSwaps } from '../engine/swaps';
 import type { StateInternals } from './appState';
@@ -31,10 +33,30 @@ export function areaStores(s: StateInternals): ReadonlySet<StoreId> {
   return city(s)?.stores ?? UNSERVED_AREA_STORES;
 }
 
+const NO_PRODUCTS: readonly Product[] = [];
+
+interface PriceList {
+  readonly base: readonly Product[];
+  readonly serverPrices: readonly PriceReport[];
+  readonly reports: readonly PriceReport[];
+  readonly products: readonly Product[];
+}
+
+// One entry per state: lists and reports are replaced, never changed in place,
+// so equal identities mean an equal result.
+const priceLists = new WeakMap<StateInternals, PriceList>();
+
 /** The city's price list with the shared table's rows, then the user's own corrections, laid over it. */
 export function products(s: StateInternals): readonly Product[] {
-  const base = s.cityProducts.get(priceCity(s)) ?? s.seed?.products ?? [];
-  return applyReports(applyReports(base, s.serverPrices), s.reports);
+  const base = s.cityProducts.get(priceCity(s)) ?? s.seed?.products ?? NO_PRODUCTS;
+  const { serverPrices, reports } = s;
+  const held = priceLists.get(s);
+  if (held !== undefined && held.base === base && held.serverPrices === serverPrices && held.reports === reports) {
+    return held.products;
+  }
+  const list = applyReports(applyReports(base, serverPrices), reports);
+  priceLists.set(s, { base, serverPrices, reports, products: list });
+  return list;
 }
 
 /** What the planner is given: the catalogue with the prices in use. */
@@ -48,7 +70,8 @@ export function quotes(s: StateInternals): readonly StoreQuote[] {
   if (plan === undefined || s.seed === undefined) return [];
   if (s.usual.size === 0) return plan.quotes;
   const enabled = s.settings.stores;
-  const onSale = products(s).filter((p) => enabled.has(p.store));
+  // The same filtered list the week was evaluated over, so its price index is shared.
+  const onSale = productsAt(products(s), enabled);
   // A kept product is priced at its newest price when it is still on sale.
   const usual = new Map<string, Product>();
   for (const [key, kept] of s.usual) {
