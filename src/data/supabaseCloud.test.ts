@@ -271,15 +271,18 @@ describe('prices and reports', () => {
     expect([...read!.url.searchParams]).toEqual([['select', 'store,item_id,product_name,price,checked_at'], ['city', 'eq.agra']]);
   });
 
-  it('sends all reports in one insert, and nothing for none', async () => {
+  it('sends all reports the table can hold in one insert, and nothing for none', async () => {
     const { cloud, calls, reply } = setup();
+    const at = new Date(Date.UTC(2026, 11, 19, 12, 35));
     await cloud.sendReports([], 'noida');
+    await cloud.sendReports([{ itemId: 'i13', store: 'zepto', productName: 'Toor Dal 1 kg', price: 185_000, at }], 'noida');
     expect(calls()).toEqual([]);
     reply(() => new Response(null, { status: 201 }));
-    const at = new Date(Date.UTC(2026, 11, 19, 12, 35));
     await cloud.sendReports([
       { itemId: 'i13', store: 'zepto', productName: 'Toor Dal 1 kg', price: 185, at },
+      { itemId: 'i7', store: 'zepto', productName: 'Salt 1 kg', price: 0.004, at },
       { itemId: 'i2', store: 'blinkit', productName: 'Onion 1 kg', price: 42.5, at },
+      { itemId: 'i9', store: 'zepto', productName: 'Ghee 1 l', price: 99_999.995, at },
     ], 'noida');
     const [insert] = calls();
     expect(insert!.method).toBe('POST');

@@ -84,6 +84,15 @@ async function readErrorBody(response: unknown): Promise<unknown> {
   }
 }
 
+/**
+ * Whether "price_reports" takes the price: it stores rupees to the paisa and
+ * holds 0 < price < 100,000 after rounding. A JSON number in this range has no
+ * exponent and rounds into it.
+ */
+function reportablePrice(price: number): boolean {
+  return price >= 0.005 && price < 99_999.995;
+}
+
 function validUrl(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
   try {
@@ -320,8 +329,10 @@ export class SupabaseCloud implements Cloud {
   }
 
   async sendReports(reports: readonly PriceReport[], city: string): Promise<void> {
-    if (reports.length === 0) return;
-    const rows = reports.map((report) => ({
+    // The table refuses a whole insert for one price it cannot hold, and the
+    // outbox would then never empty: such reports are left out (a user's
+    // slip, say a price typed with extra zeros).
+    const rows = reports.filter((report) => reportablePrice(report.price)).map((report) => ({
       store: report.store,
       item_id: report.itemId,
       product_name: report.productName,
@@ -329,6 +340,7 @@ export class SupabaseCloud implements Cloud {
       reported_at: toUtcIso(report.at),
       city,
     }));
+    if (rows.length === 0) return;
     return this._within(CALL_TIMEOUT_MS, async (signal) => {
       const { error } = await this._client.from('price_reports').insert(rows).abortSignal(signal);
       if (error) throw failure(error, 'Sending the price reports failed.');
