@@ -102,6 +102,11 @@ export async function restUpdate(tx: Transaction, table: string, values: Row, fi
   return result.affectedRows ?? 0;
 }
 
+function selectSql(table: string, columns: readonly string[], filters: Row): string {
+  const wheres = Object.keys(filters).map((c, i) => `${ident(c)} = $${i + 1}`);
+  return `select ${columns.map(ident).join(', ')} from public.${ident(table)}${wheres.length ? ` where ${wheres.join(' and ')}` : ''}`;
+}
+
 /** GET /table?select=columns&column=eq.value */
 export async function restSelect<T = Record<string, unknown>>(
   tx: Transaction,
@@ -109,12 +114,22 @@ export async function restSelect<T = Record<string, unknown>>(
   columns: readonly string[],
   filters: Row = {},
 ): Promise<T[]> {
-  const wheres = Object.keys(filters).map((c, i) => `${ident(c)} = $${i + 1}`);
-  const result = await tx.query<T>(
-    `select ${columns.map(ident).join(', ')} from public.${ident(table)}${wheres.length ? ` where ${wheres.join(' and ')}` : ''}`,
+  const result = await tx.query<T>(selectSql(table, columns, filters), Object.values(filters).map(asParam));
+  return result.rows;
+}
+
+/** The same read as the body the REST interface answers with: the rows rendered by json_agg. */
+export async function restSelectJson(
+  tx: Transaction,
+  table: string,
+  columns: readonly string[],
+  filters: Row = {},
+): Promise<unknown[]> {
+  const result = await tx.query<{ body: unknown[] }>(
+    `select coalesce(json_agg(pgrst_rows), '[]'::json) as body from (${selectSql(table, columns, filters)}) pgrst_rows`,
     Object.values(filters).map(asParam),
   );
-  return result.rows;
+  return result.rows[0]?.body ?? [];
 }
 
 /** POST /rpc/name with a JSON object of named parameters; gives the scalar result. */
