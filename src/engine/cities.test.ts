@@ -41,10 +41,18 @@ describe('stores', () => {
     expect(url.search).toBe('?query=toned+milk+1+l');
   });
 
+  // encodeURIComponent leaves the unreserved characters and !'()* alone; the last five are reserved.
+  const reservedToo = (text: string) =>
+    encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).replace(/%20/g, '+');
+
   it.each([
     'toned milk', 'दही 400 ग्राम', 'a&b=c#d+e', "Haldiram's (Aloo) Bhujia ~ 100% *fresh*", 'naïve café', '🥚 eggs', '/?\\:@!$',
-  ])('encodes %j as a form value', (text) => {
-    expect(formEncode(text)).toBe(new URLSearchParams({ q: text }).toString().slice(2));
+  ])('encodes %j as a query value', (text) => {
+    expect(formEncode(text)).toBe(reservedToo(text));
+  });
+
+  it('percent-encodes reserved "*" and keeps unreserved "~"', () => {
+    expect(formEncode('*fresh* ~1 kg')).toBe('%2Afresh%2A+~1+kg');
   });
 
   it.each([

@@ -28,15 +28,16 @@ const utf8 = new TextEncoder();
 const HEX = '0123456789ABCDEF';
 
 /**
- * Form encoding of a query value: a space becomes "+", letters, digits and
- * "*-._" stay, every other byte of the UTF-8 text is percent-encoded.
+ * A query value: a space becomes "+", the unreserved characters (letters,
+ * digits, "-._~") stay, every other byte of the UTF-8 text is percent-encoded,
+ * reserved ones such as "*" included.
  */
 export function formEncode(text: string): string {
   let out = '';
   for (const byte of utf8.encode(text)) {
     if (
       (byte >= 0x30 && byte <= 0x39) || (byte >= 0x41 && byte <= 0x5a) || (byte >= 0x61 && byte <= 0x7a) ||
-      byte === 0x2a || byte === 0x2d || byte === 0x2e || byte === 0x5f
+      byte === 0x2d || byte === 0x2e || byte === 0x5f || byte === 0x7e
     ) {
       out += String.fromCharCode(byte);
     } else if (byte === 0x20) {
