@@ -88,6 +88,10 @@ export class AppState {
   _flushAgain = false;
   /** Last microsecond stamp handed out as an id, so ids never repeat. */
   _lastStamp = 0;
+  /** Ids of chats the user deleted; an answer on its way does not bring them back. */
+  _deletedChats = new Set<string>();
+  /** The chat each new, still unanswered chat pushed off the end of the full list. */
+  _pushedOut = new Map<string, AiChat>();
 
   constructor(cloud: Cloud, prefs: PrefsStore, options: AppStateOptions = {}) {
     this.cloud = cloud;

@@ -133,6 +133,20 @@ describe('sendMessage', () => {
     expect(state.chats[0]).toMatchObject({ id: chat.id, title: 'Still there?' });
     expect(state.chats).toHaveLength(30);
   });
+
+  it('a first question whose screen was closed before the answer keeps its chat', async () => {
+    const cloud = new FakeCloud(EMAIL);
+    const { state, prefs } = await makeState({ cloud, prefs: { days: WEEK } });
+    const chat = state.startChat();
+    const held = cloud.hold('ask');
+    const sending = state.sendMessage(chat, 'Is ghee better than oil?');
+    await held.called;
+    state.discardEmptyChat(chat); // the user went back while waiting
+    held.resolve(reply('Either works.'));
+    expect(await sending).toBeUndefined();
+    expect(state.chats[0]).toMatchObject({ id: chat.id, messages: [{ text: 'Is ghee better than oil?' }, { text: 'Either works.' }] });
+    expect(JSON.parse(prefs.read('chats')!)).toHaveLength(1);
+  });
 });
 
 describe('the chat list', () => {
@@ -147,6 +161,10 @@ describe('the chat list', () => {
     expect(state.chats.some((c) => c.id === first.id)).toBe(false);
     expect(state.version).toBe(version);
     expect(Number(first.id)).toBe(state.now().getTime() * 1000);
+    // Closing the newest chat unused gives the chat it pushed out its place back.
+    state.discardEmptyChat(state.chats[0]!);
+    expect(state.chats).toHaveLength(30);
+    expect(state.chats[29]!.id).toBe(first.id);
   });
 
   it('syncs only the first ten kept chats, and forgets an empty chat on closing', async () => {

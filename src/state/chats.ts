@@ -62,7 +62,10 @@ export function startChat(s: StateInternals, recipeId?: string, title?: string):
     messages: [],
     kept: false,
   };
-  s.chats = [chat, ...s.chats].slice(0, CHATS_MAX);
+  const listed = [chat, ...s.chats];
+  const last = listed[CHATS_MAX];
+  if (last !== undefined) s._pushedOut.set(chat.id, last);
+  s.chats = listed.slice(0, CHATS_MAX);
   return chat;
 }
 
@@ -85,7 +88,6 @@ export async function sendMessage(
   const photo = photoBase64 !== undefined && photoBase64 !== '' ? photoBase64 : undefined;
   if (photo !== undefined && photos(before) >= CHAT_MAX_PHOTOS) return 'photoLimit';
 
-  const wasListed = s.chats.some((c) => c.id === chat.id);
   const asked: ChatMessage = { role: 'user', text: question, photo: photo !== undefined };
   const recipe = before.recipe === undefined || s.seed === undefined ? undefined : recipesById(s.seed).get(before.recipe);
   const context = recipe === undefined || s.seed === undefined ? undefined : recipeContext(recipe, itemsById(s.seed));
@@ -97,12 +99,15 @@ export async function sendMessage(
   }
 
   // The chat may have been kept or deleted while the answer was on its way;
-  // one deleted meanwhile stays deleted, one that was not listed joins the list.
+  // one the user deleted stays deleted. One that left the list otherwise (its
+  // screen closed before the first answer, a restore, newer chats) joins it
+  // again: the question was asked and counted.
   const listed = s.chats.find((c) => c.id === chat.id);
-  if (listed === undefined && wasListed) {
+  if (listed === undefined && s._deletedChats.has(chat.id)) {
     s._notify();
     return undefined;
   }
+  s._pushedOut.delete(chat.id);
   const latest = listed ?? before;
   const title = latest.messages.length === 0 && latest.title === NEW_CHAT_TITLE ? titleFor(question) : latest.title;
   const replied: ChatMessage = { role: 'assistant', text: answer.reply, photo: false };
@@ -146,15 +151,23 @@ export function keepChat(s: StateInternals, chat: AiChat, kept: boolean): void {
 }
 
 export function deleteChat(s: StateInternals, chat: AiChat): void {
+  s._deletedChats.add(chat.id);
   s.chats = s.chats.filter((c) => c.id !== chat.id);
   s._saveChats();
   s._notify();
 }
 
-/** A chat opened and closed without a question leaves no trace; nothing is saved or told. */
+/**
+ * A chat opened and closed without an answer leaves no trace: the chat it
+ * pushed off the full list gets its place back. Nothing is saved or told.
+ */
 export function discardEmptyChat(s: StateInternals, chat: AiChat): void {
   if (current(s, chat).messages.length > 0) return;
-  s.chats = s.chats.filter((c) => c.id !== chat.id);
+  const chats = s.chats.filter((c) => c.id !== chat.id);
+  const pushedOut = s._pushedOut.get(chat.id);
+  s._pushedOut.delete(chat.id);
+  if (pushedOut !== undefined && chats.length < CHATS_MAX && !chats.some((c) => c.id === pushedOut.id)) chats.push(pushedOut);
+  s.chats = chats;
 }
 
 export function saveChats(s: StateInternals): void {
