@@ -315,6 +315,12 @@ describe('repaint rules', () => {
     const stranger = painter instanceof _ArrowPainter ? new _MarkerPainter({ color: INK, progress: 1 }) : new _ArrowPainter({ color: INK });
     expect(painter.shouldRepaint(stranger)).toBe(true);
   });
+
+  it('repaints when a drawing-in decoration of another kind had the same fields', () => {
+    const fields = { color: INK, progress: 0.5 };
+    expect(new _CirclePainter(fields).shouldRepaint(new _SquigglePainter(fields))).toBe(true);
+    expect(new _MarkerPainter(fields).shouldRepaint(new _CirclePainter(fields))).toBe(true);
+  });
 });
 
 describe('icon and pot painters', () => {

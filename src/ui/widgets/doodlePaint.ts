@@ -328,8 +328,8 @@ interface ProgressFields {
   readonly progress: number;
 }
 
-/** A squiggle along the bottom of the area that grows from the left by stretching. */
-export class _SquigglePainter implements Painter, ProgressFields {
+/** A decoration that draws itself in: repainted when its kind, progress or colour changes. */
+abstract class ProgressPainter implements Painter, ProgressFields {
   readonly color: Color;
   readonly progress: number;
 
@@ -338,6 +338,20 @@ export class _SquigglePainter implements Painter, ProgressFields {
     this.progress = fields.progress;
   }
 
+  abstract paint(surface: DrawingSurface, size: Size): void;
+
+  shouldRepaint(previous: Painter): boolean {
+    return (
+      !(previous instanceof ProgressPainter) ||
+      previous.constructor !== this.constructor ||
+      previous.progress !== this.progress ||
+      previous.color !== this.color
+    );
+  }
+}
+
+/** A squiggle along the bottom of the area that grows from the left by stretching. */
+export class _SquigglePainter extends ProgressPainter {
   paint(surface: DrawingSurface, size: Size): void {
     const W = size.width;
     const H = size.height;
@@ -349,22 +363,10 @@ export class _SquigglePainter implements Painter, ProgressFields {
     }
     surface.strokePath(_through(points), strokePaint(this.color, 3, 'round'));
   }
-
-  shouldRepaint(previous: Painter): boolean {
-    return !(previous instanceof _SquigglePainter) || previous.progress !== this.progress || previous.color !== this.color;
-  }
 }
 
 /** A ring round the area, a little more than one turn; only its first `progress` share is drawn. */
-export class _CirclePainter implements Painter, ProgressFields {
-  readonly color: Color;
-  readonly progress: number;
-
-  constructor(fields: ProgressFields) {
-    this.color = fields.color;
-    this.progress = fields.progress;
-  }
-
+export class _CirclePainter extends ProgressPainter {
   paint(surface: DrawingSurface, size: Size): void {
     const a = roundHalfAway(size.width);
     const paint = new Sketch(surface, size, this.color, a, 1.6, 1.2).paint;
@@ -382,22 +384,10 @@ export class _CirclePainter implements Painter, ProgressFields {
     const part = trimPath(_through(points), this.progress);
     if (!part.isEmpty) surface.strokePath(part, paint);
   }
-
-  shouldRepaint(previous: Painter): boolean {
-    return !(previous instanceof _CirclePainter) || previous.progress !== this.progress || previous.color !== this.color;
-  }
 }
 
 /** A marker swipe over the lower half of the area, growing to the right. */
-export class _MarkerPainter implements Painter, ProgressFields {
-  readonly color: Color;
-  readonly progress: number;
-
-  constructor(fields: ProgressFields) {
-    this.color = fields.color;
-    this.progress = fields.progress;
-  }
-
+export class _MarkerPainter extends ProgressPainter {
   paint(surface: DrawingSurface, size: Size): void {
     const w = size.width * this.progress;
     const h = size.height;
@@ -408,10 +398,6 @@ export class _MarkerPainter implements Painter, ProgressFields {
       .quadTo(0.5 * w, 0.92 * h + 2, -2, 0.92 * h - 1)
       .close();
     surface.fillPath(shape, this.color);
-  }
-
-  shouldRepaint(previous: Painter): boolean {
-    return !(previous instanceof _MarkerPainter) || previous.progress !== this.progress || previous.color !== this.color;
   }
 }
 
