@@ -7,7 +7,7 @@ const INK = 0xff1f2a24;
 const TURMERIC = 0xffe2a33b;
 const SIZE = { width: 48, height: 48 };
 
-export default function doodles(): void {
+export default async function doodles(): Promise<void> {
   const painters = DOODLES.map(
     (doodle, i) =>
       new _DoodlePainter({ doodle, color: INK, detail: TURMERIC, width: doodleIconWidth(48), seed: 40 + 9 * i, phase: doodle === 'pot' ? 0.18 : -1 }),
