@@ -1,46 +1,71 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-// Imports run one way: ui -> state -> data -> engine. The engine is pure and
-// must stay portable, so it may import nothing outside its own folder.
-const outsideEngine = [
-  { group: ['../*'], message: 'src/engine may import only from src/engine.' },
-  { group: ['react', 'react-*', '@ionic/*', '@capacitor/*', '@supabase/*', 'ionicons', 'ionicons/*'], message: 'src/engine is pure: no UI, platform or backend imports.' },
-];
+// Imports run one way: ui -> state -> data -> engine. Only the start-up wiring
+// (src/main.tsx, src/startup.ts) knows every layer. Test doubles live in
+// src/testing, which tests and scripts may use and shipped code never does.
+//
+// ESLint keeps only the last `no-restricted-imports` that matches a file, so
+// each folder's rule lists everything that folder may not import.
+
+const CODE = '**/*.{ts,tsx}';
+const TESTS = ['**/*.test.{ts,tsx}'];
+
+const uiLibraries = { group: ['react', 'react-*', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'No UI here.' };
+
+const layers = {
+  engine: [
+    { regex: '^\\.\\./', message: 'src/engine may import only from src/engine.' },
+    { group: ['react', 'react-*', '@ionic/*', '@capacitor/*', '@supabase/*', 'ionicons', 'ionicons/*'], message: 'src/engine is pure: no UI, platform or backend imports.' },
+    { regex: '^node:', message: 'src/engine runs in the app too: no Node built-ins.' },
+  ],
+  data: [
+    { regex: '^(\\.\\./)+(state|ui)(/|$)', message: 'src/data may import only engine and data.' },
+    { group: ['react', 'react-*', '@ionic/*'], message: 'src/data has no UI.' },
+  ],
+  state: [
+    { regex: '^(\\.\\./)+ui(/|$)', message: 'src/state may not import the screens.' },
+    uiLibraries,
+    { regex: '^@(capacitor|supabase)/', message: 'src/state reaches the platform and the backend only through the interfaces in src/data.' },
+  ],
+  ui: [
+    { regex: '^(\\.\\./)+data(/|$)', message: 'Screens reach data through src/state (types from src/state/platform); src/main.tsx and src/startup.ts pass the instances in.' },
+    { regex: '^@supabase/', message: 'Screens never talk to the backend; the state does.' },
+    { regex: '^@capacitor/preferences$', message: 'Screens never touch the stored preferences; the state does.' },
+  ],
+};
+
+// Screens use the themed wrappers in src/ui/controls, so a control library can be swapped in one place.
+const controlLibraries = { regex: '^(vaul|sonner|@radix-ui/.*)$', message: 'Only src/ui/controls imports the control libraries; use its wrappers.' };
+
+const noTestDoubles = { regex: '^(\\.\\.?/)+testing(/|$)', message: 'Shipped code may not import the test doubles of src/testing.' };
+
+function restrict(patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+/** The folder's own rule, plus the test-double rule for its shipped files. */
+function layer(dir, patterns) {
+  return [
+    { files: [`${dir}/${CODE}`], ignores: TESTS, rules: restrict([...patterns, noTestDoubles]) },
+    { files: TESTS.map((t) => `${dir}/${t}`), rules: restrict(patterns) },
+  ];
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'playwright-report/**', 'test-results/**', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    files: [CODE],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    files: ['src/engine/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: outsideEngine }] },
-  },
-  {
-    files: ['src/data/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['../state/*', '../ui/*', '**/state/*', '**/ui/*'], message: 'src/data may import only engine and data.' },
-          { group: ['react', 'react-*', '@ionic/*'], message: 'src/data has no UI.' },
-        ],
-      }],
-    },
-  },
-  {
-    files: ['src/state/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['../ui/*', '**/ui/*'], message: 'src/state may not import the screens.' },
-          { group: ['react', 'react-*', '@ionic/*'], message: 'src/state has no UI.' },
-        ],
-      }],
-    },
-  },
+  { files: [`src/${CODE}`], ignores: [...TESTS, `src/testing/${CODE}`], rules: restrict([noTestDoubles]) },
+  ...layer('src/engine', layers.engine),
+  ...layer('src/data', layers.data),
+  ...layer('src/state', layers.state),
+  ...layer('src/ui', [...layers.ui, controlLibraries]),
+  ...layer('src/ui/controls', layers.ui),
 );

@@ -5,7 +5,7 @@
 // or reports; the stores switched on are those of the pincode's area.
 
 import { loadCityProducts, loadSeed } from '../src/data/assetSeed';
-import { nodeAssets } from '../src/data/nodeAssets';
+import { nodeAssets } from '../src/testing/nodeAssets';
 import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../src/engine/cities';
 import { DEFAULT_PLAN_SETTINGS, avgProtein, itemsById, recipesById, copyWith } from '../src/engine/models';
 import type { PlanSettings, StoreId, WeekPlan } from '../src/engine/models';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type StartUpParts } from './startup';
 import { NoCloud, type Cloud } from './data/cloud';
-import { FakeCloud } from './data/fakeCloud';
-import { MemoryPrefsStore } from './data/localStore';
-import { nodeAssets } from './data/nodeAssets';
+import { FakeCloud } from './testing/fakeCloud';
+import { MemoryPrefsStore } from './testing/memoryPrefsStore';
+import { nodeAssets } from './testing/nodeAssets';
 import type { Assets } from './data/assetSeed';
 import type { AppState } from './state/appState';
 

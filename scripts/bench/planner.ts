@@ -3,7 +3,7 @@
 // planned week's list, with its price index warm and cold.
 
 import { loadSeed } from '../../src/data/assetSeed';
-import { nodeAssets } from '../../src/data/nodeAssets';
+import { nodeAssets } from '../../src/testing/nodeAssets';
 import { quoteStores } from '../../src/engine/compare';
 import { DEFAULT_PLAN_SETTINGS } from '../../src/engine/models';
 import type { Recipe, SeedData } from '../../src/engine/models';

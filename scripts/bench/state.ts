@@ -6,8 +6,8 @@ import { performance } from 'node:perf_hooks';
 import { loadCityProducts, loadSeed } from '../../src/data/assetSeed';
 import type { Assets } from '../../src/data/assetSeed';
 import { NoCloud } from '../../src/data/cloud';
-import { MemoryPrefsStore } from '../../src/data/localStore';
-import { nodeAssets } from '../../src/data/nodeAssets';
+import { MemoryPrefsStore } from '../../src/testing/memoryPrefsStore';
+import { nodeAssets } from '../../src/testing/nodeAssets';
 import { AppState, type StateInternals } from '../../src/state/appState';
 import { measure } from '../benchUtil';
 

@@ -5,7 +5,7 @@
 
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadCityProducts, loadSeed } from './assetSeed';
-import { nodeAssets } from './nodeAssets';
+import { nodeAssets } from '../testing/nodeAssets';
 import { servedCities, DEFAULT_CITY } from '../engine/cities';
 import { DEFAULT_PANTRY_ITEM_IDS, itemsById, needsSoaking } from '../engine/models';
 import type { Product, Recipe, SeedData, StoreId, UnitKind } from '../engine/models';

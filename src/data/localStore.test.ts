@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorPrefsStore, MemoryPrefsStore, type PreferencesBackend } from './localStore';
+import { CapacitorPrefsStore, type PreferencesBackend } from './localStore';
 
 /** A platform store whose every write waits until the test lets it finish. */
 class SlowBackend implements PreferencesBackend {
@@ -109,16 +109,5 @@ describe('CapacitorPrefsStore', () => {
     expect(empty.read('days')).toBeUndefined();
     void empty.write('days', '[1]');
     expect(empty.read('days')).toBe('[1]');
-  });
-});
-
-describe('MemoryPrefsStore', () => {
-  it('starts from given entries and keeps key order', async () => {
-    const store = new MemoryPrefsStore({ onboarded: 'true' });
-    await store.write('theme', 'dark');
-    await store.remove('onboarded');
-    await store.write('onboarded', 'true');
-    expect([...store.entries()]).toEqual([['theme', 'dark'], ['onboarded', 'true']]);
-    expect(new MemoryPrefsStore([['a', 'b']]).read('a')).toBe('b');
   });
 });

@@ -7,7 +7,7 @@ import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../engine/models';
 import type { City, PlanSettings, Product, SeedData } from '../engine/models';
 import { planWeek } from '../engine/planner';
 import { loadCityProducts, loadSeed } from './assetSeed';
-import { nodeAssets } from './nodeAssets';
+import { nodeAssets } from '../testing/nodeAssets';
 
 let seed: SeedData;
 let cityProducts: Map<string, readonly Product[]>;

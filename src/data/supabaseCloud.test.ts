@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { NoCloud } from './cloud';
-import { MemoryPrefsStore } from './localStore';
+import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { ASK_TIMEOUT_MS, CALL_TIMEOUT_MS, CloudTimeoutError, LOGIN_LINK, SupabaseCloud } from './supabaseCloud';
 import type { PriceReport } from '../engine/models';
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { NoCloud } from '../data/cloud';
-import { FakeCloud } from '../data/fakeCloud';
-import { MemoryPrefsStore } from '../data/localStore';
-import { nodeAssets } from '../data/nodeAssets';
+import { FakeCloud } from '../testing/fakeCloud';
+import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
+import { nodeAssets } from '../testing/nodeAssets';
 import { copyWith } from '../engine/models';
 import { AppState } from './appState';
 import { daysToJson } from './persistence';
-import { fixtureFiles, makeState, memoryAssets } from './testKit';
+import { fixtureFiles, makeState, memoryAssets } from '../testing/stateKit';
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeCloud } from '../data/fakeCloud';
+import { FakeCloud } from '../testing/fakeCloud';
 import type { AiAnswer, AiChat, ChatMessage } from '../engine/ai';
 import { chatToJson } from '../engine/ai';
 import type { AppState } from './appState';
 import { titleFor } from './chats';
-import { makeState, RECIPES } from './testKit';
+import { makeState, RECIPES } from '../testing/stateKit';
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
 const EMAIL = 'asha@example.com';

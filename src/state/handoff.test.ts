@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NoCloud } from '../data/cloud';
-import { FakeCloud } from '../data/fakeCloud';
+import { FakeCloud } from '../testing/fakeCloud';
 import { copyWith, type PriceReport, type StoreId } from '../engine/models';
 import type { AppState } from './appState';
-import { fixtureFiles, makeState, memoryAssets, PRODUCTS } from './testKit';
+import { fixtureFiles, makeState, memoryAssets, PRODUCTS } from '../testing/stateKit';
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
 

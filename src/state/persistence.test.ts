@@ -1,15 +1,15 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoCloud } from '../data/cloud';
-import { FakeCloud } from '../data/fakeCloud';
-import { MemoryPrefsStore } from '../data/localStore';
+import { FakeCloud } from '../testing/fakeCloud';
+import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { chatToJson } from '../engine/ai';
 import { toLocalIso } from '../engine/isoDate';
 import { DEFAULT_PLAN_SETTINGS, STORE_IDS, type PlanSettings, type Recipe, type StoreId } from '../engine/models';
 import { makeDay } from '../engine/planner';
 import { AppState } from './appState';
 import { daysFromJson, daysToJson, settingsFromJson, settingsToJson } from './persistence';
-import { ITEMS, makeState, memoryAssets, RECIPES, TestClock } from './testKit';
+import { ITEMS, makeState, memoryAssets, RECIPES, TestClock } from '../testing/stateKit';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CloudSave, EmailListener } from '../data/cloud';
 import { NoCloud } from '../data/cloud';
-import { FakeCloud } from '../data/fakeCloud';
-import { MemoryPrefsStore } from '../data/localStore';
+import { FakeCloud } from '../testing/fakeCloud';
+import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { AppState } from './appState';
 import { uuidV4 } from './sync';
-import { makeState, memoryAssets } from './testKit';
+import { makeState, memoryAssets } from '../testing/stateKit';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -3,8 +3,8 @@
 
 import type { Assets } from '../data/assetSeed';
 import type { Cloud } from '../data/cloud';
-import { MemoryPrefsStore } from '../data/localStore';
-import { AppState } from './appState';
+import { MemoryPrefsStore } from './memoryPrefsStore';
+import { AppState } from '../state/appState';
 
 type Json = Record<string, unknown>;
 

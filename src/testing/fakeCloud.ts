@@ -4,7 +4,7 @@
 
 import type { AiAnswer } from '../engine/ai';
 import type { PriceReport } from '../engine/models';
-import type { Cloud, CloudSave, EmailListener } from './cloud';
+import type { Cloud, CloudSave, EmailListener } from '../data/cloud';
 
 export type CloudOperation =
   | 'sendLink' | 'signOut' | 'pull' | 'push' | 'fetchPrices' | 'sendReports' | 'ping' | 'sendFeedback' | 'ask';

@@ -3,10 +3,16 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import type { Assets } from './assetSeed';
+import { loadSeed, type Assets } from '../data/assetSeed';
+import type { SeedData } from '../engine/models';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
 
 export function nodeAssets(publicDir: string = PUBLIC_DIR): Assets {
   return { readText: (path) => readFile(join(publicDir, path), 'utf8') };
+}
+
+/** The catalogue the app ships, read as start-up reads it. */
+export function shippedSeed(): Promise<SeedData> {
+  return loadSeed(nodeAssets());
 }
