@@ -26,10 +26,20 @@ export async function startBackend(): Promise<PGlite> {
   return db;
 }
 
-/** Who is calling: a signed-in account (by its user id) or nobody. */
-export type Caller = { readonly role: 'authenticated'; readonly sub?: string } | { readonly role: 'anon' };
+/**
+ * Who is calling: a signed-in account (by its user id), nobody, or the
+ * server's own functions with the service key. `claims` are the verified JWT
+ * claims in full, where the caller came with a token.
+ */
+export type Caller = (
+  | { readonly role: 'authenticated'; readonly sub?: string }
+  | { readonly role: 'anon' }
+  | { readonly role: 'service_role' }
+) & { readonly claims?: Readonly<Record<string, unknown>> };
 
 export const anon: Caller = { role: 'anon' };
+
+export const serviceRole: Caller = { role: 'service_role' };
 
 export function account(sub: string): Caller {
   return { role: 'authenticated', sub };
@@ -41,22 +51,22 @@ export function account(sub: string): Caller {
  */
 export async function as<T>(db: PGlite, caller: Caller, work: (tx: Transaction) => Promise<T>): Promise<T> {
   const claims =
-    caller.role === 'authenticated' && caller.sub !== undefined
-      ? { sub: caller.sub, role: caller.role }
-      : { role: caller.role };
+    caller.claims ??
+    (caller.role === 'authenticated' && caller.sub !== undefined ? { sub: caller.sub, role: caller.role } : { role: caller.role });
   return db.transaction(async (tx) => {
     await tx.query(`select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`, [
       JSON.stringify(claims),
       caller.role,
     ]);
     // The default user is a superuser and ignores every policy: make sure the
-    // role really changed before trusting any result.
+    // role really changed before trusting any result. Only the service role
+    // bypasses row-level security, as it does on the hosted platform.
     const who = await tx.query<{ user: string; superuser: boolean; bypass: boolean }>(
       `select current_user as user, rolsuper as superuser, rolbypassrls as bypass
          from pg_roles where rolname = current_user`,
     );
     const row = who.rows[0];
-    if (!row || row.user !== caller.role || row.superuser || row.bypass) {
+    if (!row || row.user !== caller.role || row.superuser || row.bypass !== (caller.role === 'service_role')) {
       throw new Error(`request did not run as ${caller.role}: ${JSON.stringify(row)}`);
     }
     return work(tx);
