@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
 
+// These start as a user who finished onboarding; the first-run flow has its own tests.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.onboarded') === null) {
+      localStorage.setItem('CapacitorStorage.onboarded', 'true');
+      localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
+    }
+  });
+});
+
 test('starts offline and shows the planned week at phone size', async ({ page }) => {
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));

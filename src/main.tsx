@@ -1,12 +1,29 @@
+import '@fontsource/fraunces/500.css';
+import '@fontsource/dm-sans/400.css';
+import '@fontsource/dm-sans/500.css';
+import '@fontsource/dm-sans/600.css';
+import './ui/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { config } from './config';
 import { fetchAssets } from './data/assetSeed';
 import { PrefsStore } from './data/localStore';
 import { SupabaseCloud } from './data/supabaseCloud';
+import { ChannelLauncher } from './data/storeLauncher';
 import { startApp } from './startup';
-import { WeekPreview } from './ui/WeekPreview';
+import { ThalimoApp } from './ui/App';
+import type { Services } from './ui/AppContext';
+import { StartFailure } from './ui/StartFailure';
 
 const root = createRoot(document.getElementById('root')!);
+
+const services: Services = {
+  launcher: ChannelLauncher.instance,
+  haptic: () => void Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined),
+  updateHost: config.updateHost,
+  feedbackEmail: config.feedbackEmail,
+};
 
 void startApp({
   startCloud: () => SupabaseCloud.start(),
@@ -15,9 +32,8 @@ void startApp({
   render: (state) =>
     root.render(
       <StrictMode>
-        <WeekPreview state={state} />
+        <ThalimoApp state={state} services={services} />
       </StrictMode>,
     ),
-  renderFailure: () =>
-    root.render(<p role="alert">Simmerly could not read its recipes. Please reinstall the app.</p>),
+  renderFailure: (error) => root.render(<StartFailure error={error} />),
 });

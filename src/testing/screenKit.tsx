@@ -1,0 +1,61 @@
+// Renders the real app (or one screen inside its providers) in the browser
+// over an AppState with the in-memory store and FakeCloud, on the shipped
+// catalogue served by the test server.
+
+import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
+import { render } from 'vitest-browser-react';
+import { fetchAssets } from '../data/assetSeed';
+import { FakeCloud } from './fakeCloud';
+import { MemoryPrefsStore } from './memoryPrefsStore';
+import { AppState } from '../state/appState';
+import { ThalimoApp } from '../ui/App';
+import { AppProviders, type Services } from '../ui/AppContext';
+import '../ui/app.css';
+import { ThemeProvider } from '../ui/ThemeProvider';
+import { ScriptedLauncher } from './scriptedLauncher';
+
+export const NOIDA_PINCODE = '201301';
+
+/** Saved preferences of a user who finished onboarding in Noida. */
+export function onboardedPrefs(extra: Record<string, string> = {}): Record<string, string> {
+  return { onboarded: 'true', pincode: NOIDA_PINCODE, askedAlerts: 'true', ...extra };
+}
+
+export interface Kit {
+  readonly state: AppState;
+  readonly prefs: MemoryPrefsStore;
+  readonly cloud: FakeCloud;
+  readonly launcher: ScriptedLauncher;
+  readonly services: Services;
+}
+
+export async function makeKit(options: { prefs?: Record<string, string>; cloud?: FakeCloud; now?: () => Date } = {}): Promise<Kit> {
+  const prefs = new MemoryPrefsStore(options.prefs ?? {});
+  const cloud = options.cloud ?? new FakeCloud();
+  let counter = 0;
+  const state = new AppState(cloud, prefs, {
+    ...(options.now === undefined ? {} : { now: options.now }),
+    randomBytes: (bytes) => bytes.map(() => (counter = (counter * 37 + 11) % 256)),
+  });
+  await state.init(fetchAssets('/'));
+  const launcher = new ScriptedLauncher();
+  const services: Services = { launcher, haptic: () => undefined };
+  return { state, prefs, cloud, launcher, services };
+}
+
+/** The whole app at an address. */
+export async function renderApp(kit: Kit, path = '/') {
+  return render(<ThalimoApp state={kit.state} services={kit.services} initialPath={path} />);
+}
+
+/** One piece of the interface inside the app's providers, theme and a router. */
+export async function renderInApp(kit: Kit, node: ReactNode, path = '/') {
+  return render(
+    <AppProviders state={kit.state} services={kit.services}>
+      <ThemeProvider mode={kit.state.themeMode}>
+        <MemoryRouter initialEntries={[path]}>{node}</MemoryRouter>
+      </ThemeProvider>
+    </AppProviders>,
+  );
+}

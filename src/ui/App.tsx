@@ -1,0 +1,113 @@
+// The root: the state and the phone's services for every screen, the theme,
+// and either the first-run onboarding or the home shell with the screens
+// that open over it.
+
+import { Capacitor } from '@capacitor/core';
+import { App as CapacitorApp } from '@capacitor/app';
+import { useEffect, type ReactNode } from 'react';
+import { BrowserRouter, MemoryRouter, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
+import type { AppState } from '../state/appState';
+import { AppProviders, useApp, type Services } from './AppContext';
+import { ToastHost } from './controls/Toast';
+import { HomeShell } from './HomeShell';
+import { SCREEN_ROUTES } from './routes';
+import { Screen } from './Screen';
+import { OnboardingScreen } from './screens/OnboardingScreen';
+import { ThemeProvider } from './ThemeProvider';
+import { ActionButton, PageHeader, StickyFooter } from './widgets/common';
+import { DoodleIcon } from './widgets/doodles';
+
+export interface ThalimoAppProps {
+  state: AppState;
+  services: Services;
+  /** Tests start at an address of their own; the app uses the browser's. */
+  initialPath?: string;
+}
+
+export function ThalimoApp({ state, services, initialPath }: ThalimoAppProps) {
+  return (
+    <AppProviders state={state} services={services}>
+      <Themed>
+        {initialPath === undefined ? (
+          <BrowserRouter>
+            <AppRoutes />
+          </BrowserRouter>
+        ) : (
+          <MemoryRouter initialEntries={[initialPath]}>
+            <AppRoutes />
+          </MemoryRouter>
+        )}
+        <ToastHost />
+      </Themed>
+    </AppProviders>
+  );
+}
+
+function Themed({ children }: { children: ReactNode }) {
+  const state = useApp();
+  return <ThemeProvider mode={state.themeMode}>{children}</ThemeProvider>;
+}
+
+function AppRoutes() {
+  const state = useApp();
+  useHardwareBack();
+  // Onboarding is not a page of the history, so once it is done back cannot return to it.
+  if (!state.onboarded) return <OnboardingScreen />;
+  return (
+    <Routes>
+      <Route element={<HomeLayout />}>
+        <Route index element={null} />
+        {SCREEN_ROUTES.map((route) => (
+          <Route key={route.path} path={route.path} element={route.element} />
+        ))}
+        <Route path="*" element={<NotFound />} />
+      </Route>
+    </Routes>
+  );
+}
+
+/** The home shell stays mounted under every pushed screen, so tabs keep their state. */
+function HomeLayout() {
+  const location = useLocation();
+  const atHome = location.pathname === '/';
+  return (
+    <>
+      <HomeShell hidden={!atHome} />
+      <Outlet />
+    </>
+  );
+}
+
+function NotFound() {
+  const navigate = useNavigate();
+  return (
+    <Screen
+      title="Not found"
+      footer={
+        <StickyFooter>
+          <ActionButton label="Back to my week" onPressed={() => void navigate('/', { replace: true })} />
+        </StickyFooter>
+      }
+    >
+      <PageHeader title="Nothing here" doodle={<DoodleIcon doodle="swirl" size={48} />} subtitle="This page does not exist in Simmerly." />
+    </Screen>
+  );
+}
+
+// The phone's back key goes back in the history, or leaves the app from a tab
+// root. A screen that must catch it first registers its own listener.
+function useHardwareBack() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  useEffect(() => {
+    if (!Capacitor.isNativePlatform()) return;
+    const handle = CapacitorApp.addListener('backButton', ({ canGoBack }) => {
+      if (location.pathname !== '/' && canGoBack) void navigate(-1);
+      else if (location.pathname !== '/') void navigate('/', { replace: true });
+      else void CapacitorApp.exitApp();
+    });
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }, [navigate, location.pathname]);
+}

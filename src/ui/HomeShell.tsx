@@ -1,0 +1,145 @@
+// The home after onboarding: four tabs whose screens are built once and kept
+// (each keeps its scroll and state), the update banner on the Week tab, the
+// one-time alerts offer and the which-week question after a sign-in.
+
+import { CalendarDays, MessageCircle, PiggyBank, SlidersHorizontal, type LucideIcon } from 'lucide-react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useApp, useServices } from './AppContext';
+import { FilledButton, TextButton } from './controls/buttons';
+import { Sheet } from './controls/Sheet';
+import { WeekTab } from './screens/WeekTab';
+
+// The other tabs load when first selected, so the first frame carries only the week.
+const AskTab = lazy(() => import('./screens/ComingTabs').then((m) => ({ default: m.AskTab })));
+const SavingsTab = lazy(() => import('./screens/ComingTabs').then((m) => ({ default: m.SavingsTab })));
+const SettingsTab = lazy(() => import('./screens/ComingTabs').then((m) => ({ default: m.SettingsTab })));
+
+interface TabSpec {
+  readonly label: string;
+  readonly icon: LucideIcon;
+  readonly screen: () => ReactNode;
+}
+
+const TABS: readonly TabSpec[] = [
+  { label: 'Week', icon: CalendarDays, screen: () => <WeekTab /> },
+  { label: 'Ask', icon: MessageCircle, screen: () => <AskTab /> },
+  { label: 'Savings', icon: PiggyBank, screen: () => <SavingsTab /> },
+  { label: 'Settings', icon: SlidersHorizontal, screen: () => <SettingsTab /> },
+];
+
+export function HomeShell({ hidden = false }: { hidden?: boolean }) {
+  const [tab, setTab] = useState(0);
+  // A tab's screen is built the first time it is selected and kept from then on.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const select = (index: number) => {
+    setTab(index);
+    setBuilt((old) => (old.has(index) ? old : new Set([...old, index])));
+  };
+  const alerts = useAlertsOffer(!hidden);
+
+  return (
+    <div className="home-shell" hidden={hidden}>
+      {TABS.map((spec, index) =>
+        built.has(index) ? (
+          <section
+            key={spec.label}
+            id={`tab-panel-${index}`}
+            role="tabpanel"
+            aria-labelledby={`tab-${index}`}
+            className="tab-screen"
+            hidden={index !== tab}
+          >
+            <Suspense fallback={null}>{spec.screen()}</Suspense>
+          </section>
+        ) : null,
+      )}
+      <nav className="tab-bar" aria-label="Main">
+        <div role="tablist" aria-label="Main" style={{ display: 'contents' }}>
+          {TABS.map((spec, index) => {
+            const Icon = spec.icon;
+            const selected = index === tab;
+            return (
+              <button
+                key={spec.label}
+                id={`tab-${index}`}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-controls={built.has(index) ? `tab-panel-${index}` : undefined}
+                className="tab"
+                onClick={() => select(index)}
+              >
+                <span className="tab-icon">
+                  <Icon size={22} aria-hidden="true" strokeWidth={selected ? 2.2 : 1.8} />
+                </span>
+                {spec.label}
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+      {alerts}
+    </div>
+  );
+}
+
+/**
+ * Offers new-version alerts once per install, after the first frame: only
+ * when alerts are on but not allowed, and the offer is recorded before the
+ * sheet shows so it never comes again even if the app is closed now.
+ */
+function useAlertsOffer(shown: boolean): ReactNode {
+  const state = useApp();
+  const { launcher } = useServices();
+  const [open, setOpen] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!shown || state.askedAlerts) return;
+    let cancelled = false;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        const alertsState = await launcher.alertsState();
+        if (cancelled || !alive.current || !alertsState.on || alertsState.allowed) return;
+        if (state.askedAlerts) return;
+        state.markAskedAlerts();
+        setOpen(true);
+      })();
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [shown, state, launcher]);
+
+  const answer = async (yes: boolean) => {
+    setOpen(false);
+    if (!yes) return;
+    if (await launcher.askNotify()) await launcher.setAlerts(true);
+  };
+
+  return (
+    <Sheet
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) void answer(false);
+      }}
+      title="Hear about new versions?"
+      description="We improve Simmerly often. Get one notification when a new version is out, with what changed. Nothing else, ever."
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 24 }}>
+        <FilledButton block onClick={() => void answer(true)}>
+          Yes, tell me
+        </FilledButton>
+        <TextButton block onClick={() => void answer(false)}>
+          Not now
+        </TextButton>
+      </div>
+    </Sheet>
+  );
+}

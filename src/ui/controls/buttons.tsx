@@ -1,0 +1,27 @@
+// The three button looks: filled (the main action), outlined (a second
+// choice) and text (a light action); all are plain <button>s.
+
+import type { ButtonHTMLAttributes, ReactNode } from 'react';
+
+type Props = ButtonHTMLAttributes<HTMLButtonElement> & { children: ReactNode; block?: boolean };
+
+function classes(kind: string, block: boolean | undefined, extra: string | undefined): string {
+  return ['btn', `btn-${kind}`, block ? 'btn-block' : '', extra ?? ''].filter(Boolean).join(' ');
+}
+
+export function FilledButton({ block, className, type = 'button', ...rest }: Props) {
+  return <button type={type} className={classes('filled', block, className)} {...rest} />;
+}
+
+export function OutlinedButton({ block, className, type = 'button', ...rest }: Props) {
+  return <button type={type} className={classes('outlined', block, className)} {...rest} />;
+}
+
+export function TextButton({ block, className, type = 'button', ...rest }: Props) {
+  return <button type={type} className={classes('text', block, className)} {...rest} />;
+}
+
+/** An icon-only button; `label` is what screen readers say. */
+export function IconButton({ label, className, type = 'button', ...rest }: Props & { label: string }) {
+  return <button type={type} aria-label={label} className={`icon-btn${className ? ` ${className}` : ''}`} {...rest} />;
+}
