@@ -1,9 +1,12 @@
 // The layer rules of eslint.config.js, each shown refusing an import that
-// breaks it (and letting through the ones the layers rely on).
+// breaks it (and letting through the ones the layers rely on), and the state
+// files kept free of import cycles.
 
 import { ESLint } from 'eslint';
-import { fileURLToPath } from 'node:url';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -59,5 +62,55 @@ describe('lint lets through what the layers are built on', () => {
     ['scripts/plan.ts', "import { nodeAssets } from '../src/testing/nodeAssets';"],
   ])('%s: %s', async (path, line) => {
     expect(await refusals(path, line)).toEqual([]);
+  });
+});
+
+describe('the state files', () => {
+  const dir = join(ROOT, 'src/state');
+
+  /** Each state file's imports of other state files, type-only ones included. */
+  function stateImports(): Map<string, string[]> {
+    const graph = new Map<string, string[]>();
+    for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
+      const { importedFiles } = ts.preProcessFile(readFileSync(join(dir, file), 'utf8'), true, true);
+      const siblings = importedFiles.map((f) => f.fileName).filter((name) => name.startsWith('./')).map((name) => `${name.slice(2)}.ts`);
+      graph.set(file, siblings);
+    }
+    return graph;
+  }
+
+  /** One import cycle as a list of files, or undefined. */
+  function findCycle(graph: ReadonlyMap<string, readonly string[]>): string[] | undefined {
+    const done = new Set<string>();
+    const path: string[] = [];
+    const visit = (file: string): string[] | undefined => {
+      const at = path.indexOf(file);
+      if (at >= 0) return [...path.slice(at), file];
+      if (done.has(file)) return undefined;
+      path.push(file);
+      for (const next of graph.get(file) ?? []) {
+        const cycle = visit(next);
+        if (cycle) return cycle;
+      }
+      path.pop();
+      done.add(file);
+      return undefined;
+    };
+    for (const file of graph.keys()) {
+      const cycle = visit(file);
+      if (cycle) return cycle;
+    }
+    return undefined;
+  }
+
+  it('import one another without a cycle', () => {
+    const graph = stateImports();
+    expect(graph.get('appState.ts')).toContain('sync.ts');
+    expect(findCycle(graph)).toBeUndefined();
+  });
+
+  it('a cycle is found when there is one', () => {
+    expect(findCycle(new Map([['a.ts', ['b.ts']], ['b.ts', ['c.ts']], ['c.ts', ['a.ts']]]))).toEqual(['a.ts', 'b.ts', 'c.ts', 'a.ts']);
+    expect(findCycle(new Map([['a.ts', ['b.ts', 'c.ts']], ['b.ts', ['c.ts']], ['c.ts', []]]))).toBeUndefined();
   });
 });

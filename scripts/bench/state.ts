@@ -8,7 +8,9 @@ import type { Assets } from '../../src/data/assetSeed';
 import { NoCloud } from '../../src/data/cloud';
 import { MemoryPrefsStore } from '../../src/testing/memoryPrefsStore';
 import { nodeAssets } from '../../src/testing/nodeAssets';
-import { AppState, type StateInternals } from '../../src/state/appState';
+import { AppState } from '../../src/state/appState';
+import type { StateInternals } from '../../src/state/internals';
+import { load } from '../../src/state/load';
 import { measure } from '../benchUtil';
 
 /** The shipped files read once, then served from memory, so timings leave out the disk. */
@@ -32,7 +34,7 @@ export default async function stateBench(): Promise<void> {
   measure('load on an empty store (replan + first save)', () => {
     const state = new AppState(new NoCloud(), new MemoryPrefsStore()) as StateInternals;
     state.cityProducts = cityProducts;
-    state._load(catalogue);
+    load(state, catalogue);
   }, { runs: 30, warmup: 5 });
 
   // The whole init, file decoding included (async, so timed here by hand).

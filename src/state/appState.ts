@@ -12,15 +12,12 @@ import type { Cloud, CloudSave } from '../data/cloud';
 import type { PrefsStore } from '../data/localStore';
 import * as chats from './chats';
 import * as handoff from './handoff';
-import type { Handoff } from './handoff';
-import * as persistence from './persistence';
-import type { ThemeMode } from './persistence';
+import type { Handoff, StateInternals, ThemeMode, Unsubscribe } from './internals';
+import { load } from './load';
 import * as plan from './plan';
 import * as sync from './sync';
 
-export type { Handoff } from './handoff';
-
-export { THEME_MODES, type ThemeMode } from './persistence';
+export { THEME_MODES, type Handoff, type ThemeMode, type Unsubscribe } from './internals';
 
 export interface AppStateOptions {
   /** The clock; tests pass their own. */
@@ -29,16 +26,17 @@ export interface AppStateOptions {
   readonly randomBytes?: (bytes: Uint8Array) => Uint8Array;
 }
 
-/** Anything that ends a subscription. */
-export type Unsubscribe = () => void;
-
 /**
- * The writable view the concern files work through. Screens see the fields as
- * read-only; only the operations of this class change them.
+ * Screens see the fields as read-only; only the operations change them, through
+ * the writable view of `StateInternals` that the concern files work on.
  */
-export type StateInternals = { -readonly [K in keyof AppState]: AppState[K] };
+function start(s: StateInternals, cityProducts: ReadonlyMap<string, readonly Product[]>, catalogue: SeedData): void {
+  s.cityProducts = cityProducts;
+  s.onboarded = s.prefs.read('onboarded') === 'true';
+  load(s, catalogue);
+}
 
-export class AppState {
+export class AppState implements StateInternals {
   readonly prefs: PrefsStore;
   readonly cloud: Cloud;
   readonly now: () => Date;
@@ -79,8 +77,8 @@ export class AppState {
   readonly emailWatch: Unsubscribe | undefined = undefined;
 
   // Bookkeeping of the concern files; not for screens.
-  _listeners = new Set<() => void>();
-  _version = 0;
+  private readonly _listeners = new Set<() => void>();
+  private _version = 0;
   /** The push under way, so that pushes never overlap. */
   _pushing: Promise<void> | undefined = undefined;
   /** The report flush under way, and whether another was asked for meanwhile. */
@@ -126,10 +124,7 @@ export class AppState {
   /** Loads the catalogue, the city price files and everything saved. */
   async init(assets: Assets): Promise<void> {
     const catalogue = await loadSeed(assets);
-    const self = this as StateInternals;
-    self.cityProducts = await loadCityProducts(assets);
-    self.onboarded = this.prefs.read('onboarded') === 'true';
-    this._load(catalogue);
+    start(this, await loadCityProducts(assets), catalogue);
     this._notify();
   }
 
@@ -138,35 +133,10 @@ export class AppState {
     return sync.connect(this);
   }
 
-  // -- persistence ------------------------------------------------------------
-
-  _save(key: string, value: unknown): void {
-    persistence.save(this, key, value);
-  }
-  _savePlan(): void {
-    persistence.savePlan(this);
-  }
-  _saveUsual(): void {
-    persistence.saveUsual(this);
-  }
-  _saveHandoff(): void {
-    persistence.saveHandoff(this);
-  }
-  _load(catalogue: SeedData): void {
-    persistence.load(this, catalogue);
-  }
-  /** The outbox entries that are JSON objects. */
-  _readList(): Record<string, unknown>[] {
-    return persistence.readOutbox(this);
-  }
-
   // -- plan, prices and derived values -------------------------------------
 
   get city(): City | undefined {
     return plan.city(this);
-  }
-  get _priceCity(): string {
-    return plan.priceCity(this);
   }
   get areaStores(): ReadonlySet<StoreId> {
     return plan.areaStores(this);
@@ -176,9 +146,6 @@ export class AppState {
   }
   get products(): readonly Product[] {
     return plan.products(this);
-  }
-  get _priced(): SeedData {
-    return plan.priced(this);
   }
   get quotes(): readonly StoreQuote[] {
     return plan.quotes(this);
@@ -235,12 +202,6 @@ export class AppState {
   markAskedAlerts(): void {
     void this.prefs.write('askedAlerts', 'true');
   }
-  _evaluate(days: WeekPlan['days']): void {
-    plan.evaluate(this, days);
-  }
-  _explain(error: unknown): string {
-    return plan.explain(error);
-  }
 
   // -- order hand-off -----------------------------------------------------
 
@@ -258,9 +219,6 @@ export class AppState {
   }
   get swapSavings(): number {
     return handoff.swapSavings(this);
-  }
-  _flushReports(): Promise<void> {
-    return handoff.flushReports(this);
   }
 
   // -- account sync -----------------------------------------------------------
@@ -288,12 +246,6 @@ export class AppState {
   }
   sendFeedback(contact: string, message: string, isPublic: boolean, name: string | undefined, rating: number | undefined): Promise<boolean> {
     return sync.sendFeedback(this, contact, message, isPublic, name, rating);
-  }
-  _restore(copy: CloudSave): void {
-    sync.restore(this, copy);
-  }
-  _synced(): void {
-    sync.synced(this);
   }
 
   // -- chats, own recipes, favourites ---------------------------------------
@@ -333,14 +285,5 @@ export class AppState {
   }
   toggleFavourite(id: string): void {
     chats.toggleFavourite(this, id);
-  }
-  _saveChats(): void {
-    chats.saveChats(this);
-  }
-  _loadChats(chatObjects: readonly unknown[], keptChatObjects: readonly unknown[]): void {
-    chats.loadChats(this, chatObjects, keptChatObjects);
-  }
-  _saveMyRecipes(): void {
-    chats.saveMyRecipes(this);
   }
 }

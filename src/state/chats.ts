@@ -7,8 +7,9 @@ import {
   type AiAnswer, type AiChat, type AiProblem, type ChatMessage,
 } from '../engine/ai';
 import { itemsById, recipesById, type Recipe } from '../engine/models';
-import type { StateInternals } from './appState';
-import { each, withOwnRecipes } from './persistence';
+import type { StateInternals } from './internals';
+import { each, save, withOwnRecipes } from './persistence';
+import { replan } from './plan';
 
 export const CHATS_MAX = 30;
 export const KEPT_CHATS_SYNCED = 10;
@@ -114,7 +115,7 @@ export async function sendMessage(
   const answered: AiChat = { ...latest, title, messages: [...latest.messages, asked, replied] };
   if (listed === undefined) s.chats = [answered, ...s.chats].slice(0, CHATS_MAX);
   else replaceChat(s, answered);
-  s._saveChats();
+  saveChats(s);
   s._notify();
   return undefined;
 }
@@ -140,20 +141,20 @@ export async function saveChatAsRecipe(
   // Another save may have filled the last place while this one waited.
   if (s.myRecipes.length >= MY_RECIPES_MAX) return [undefined, 'limit'];
   s.myRecipes = [...s.myRecipes, recipe];
-  s._saveMyRecipes();
+  saveMyRecipes(s);
   return [recipe, undefined];
 }
 
 export function keepChat(s: StateInternals, chat: AiChat, kept: boolean): void {
   replaceChat(s, { ...current(s, chat), kept });
-  s._saveChats();
+  saveChats(s);
   s._notify();
 }
 
 export function deleteChat(s: StateInternals, chat: AiChat): void {
   s._deletedChats.add(chat.id);
   s.chats = s.chats.filter((c) => c.id !== chat.id);
-  s._saveChats();
+  saveChats(s);
   s._notify();
 }
 
@@ -172,7 +173,7 @@ export function discardEmptyChat(s: StateInternals, chat: AiChat): void {
 
 export function saveChats(s: StateInternals): void {
   void s.prefs.write('chats', JSON.stringify(s.chats.map(chatToJson)));
-  s._save('keptChats', s.chats.filter((c) => c.kept).slice(0, KEPT_CHATS_SYNCED).map(chatToJson));
+  save(s, 'keptChats', s.chats.filter((c) => c.kept).slice(0, KEPT_CHATS_SYNCED).map(chatToJson));
 }
 
 /**
@@ -199,13 +200,13 @@ export function loadChats(s: StateInternals, chatObjects: readonly unknown[], ke
 
 /** Saves the own recipes; a week that used a recipe now gone is planned again. */
 export function saveMyRecipes(s: StateInternals): void {
-  s._save('myRecipes', s.myRecipes.map(recipeToJson));
+  save(s, 'myRecipes', s.myRecipes.map(recipeToJson));
   if (s.baseSeed !== undefined) s.seed = withOwnRecipes(s.baseSeed, s.myRecipes);
   const known = s.seed === undefined ? new Map<string, Recipe>() : recipesById(s.seed);
   const gone = s.plan?.days.some(
     (day) => !known.has(day.lunch.recipeId) || (!day.leftovers && day.dinner !== undefined && !known.has(day.dinner.recipeId)),
   );
-  if (gone === true) s.replan();
+  if (gone === true) replan(s);
   s._notify();
 }
 
@@ -214,14 +215,14 @@ export function deleteMyRecipe(s: StateInternals, id: string): void {
   const favourites = new Set(s.favourites);
   favourites.delete(id);
   s.favourites = favourites;
-  s._save('favourites', [...favourites]);
-  s._saveMyRecipes();
+  save(s, 'favourites', [...favourites]);
+  saveMyRecipes(s);
 }
 
 export function toggleFavourite(s: StateInternals, id: string): void {
   const favourites = new Set(s.favourites);
   if (!favourites.delete(id)) favourites.add(id);
   s.favourites = favourites;
-  s._save('favourites', [...favourites]);
+  save(s, 'favourites', [...favourites]);
   s._notify();
 }

@@ -4,6 +4,7 @@ import { FakeCloud } from '../testing/fakeCloud';
 import { copyWith, type PriceReport, type StoreId } from '../engine/models';
 import type { AppState } from './appState';
 import { fixtureFiles, makeState, memoryAssets, PRODUCTS } from '../testing/stateKit';
+import { flushReports } from './handoff';
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
 
@@ -141,12 +142,12 @@ describe('delivering reports', () => {
     const cloud = new FakeCloud();
     const { state, prefs } = await makeState({ cloud, prefs: { days: WEEK, onboarded: 'true' } });
     finishAt(state, 'zepto', [rice(14)]);
-    await state._flushReports();
+    await flushReports(state);
     expect(cloud.callsOf('sendReports')).toEqual([]);
     expect(JSON.parse(prefs.read('reportOutbox')!)).toHaveLength(1);
     await state.connect();
     cloud.setEmail('asha@example.com'); // the sign-in completes: a sync starts and delivers
-    await state._flushReports();
+    await flushReports(state);
     expect(cloud.callsOf('sendReports')).toEqual([[[rice(14)], 'noida']]);
     expect(prefs.read('reportOutbox')).toBe('[]');
   });
@@ -161,7 +162,7 @@ describe('delivering reports', () => {
     held.reject(new Error('network'));
     await state._flushing;
     expect(JSON.parse(prefs.read('reportOutbox')!)).toHaveLength(1);
-    await state._flushReports();
+    await flushReports(state);
     expect(prefs.read('reportOutbox')).toBe('[]');
     expect(cloud.callsOf('sendReports')).toHaveLength(2);
   });
@@ -173,7 +174,7 @@ describe('delivering reports', () => {
     const held = cloud.hold('sendReports');
     finishAt(state, 'zepto', [rice(14)]); // starts a delivery, held open
     await held.called;
-    const second = state._flushReports(); // as a sync would
+    const second = flushReports(state); // as a sync would
     finishAt(state, 'blinkit', [rice(15, 'blinkit')]);
     expect(JSON.parse(prefs.read('reportOutbox')!).map((r: PriceReport) => r.price)).toEqual([14, 15]);
     held.resolve(undefined);
@@ -192,7 +193,7 @@ describe('delivering reports', () => {
     cloud.fail('sendReports');
     finishAt(state, 'blinkit', [rice(15, 'blinkit')]);
     held.reject(new Error('network'));
-    await state._flushReports();
+    await flushReports(state);
     expect(JSON.parse(prefs.read('reportOutbox')!).map((r: PriceReport) => r.price)).toEqual([14, 15]);
   });
 });

@@ -4,18 +4,13 @@
 
 import { isSparse, lineCost } from '../engine/compare';
 import type { OrderRecord, PriceReport, StoreId } from '../engine/models';
-import type { StateInternals } from './appState';
-import { daysToJson, each, orderToJson, priceReportFromJson, priceReportToJson } from './persistence';
-
-/** The order hand-off in progress: the store, and the item ids already in its cart. */
-export interface Handoff {
-  readonly store: StoreId;
-  readonly done: ReadonlySet<string>;
-}
+import type { StateInternals } from './internals';
+import { daysToJson, each, orderToJson, priceReportFromJson, priceReportToJson, readOutbox, save, saveHandoff } from './persistence';
+import { evaluate, priceCity, quotes } from './plan';
 
 export function startHandoff(s: StateInternals, store: StoreId): void {
   if (s.handoff === undefined || s.handoff.store !== store) s.handoff = { store, done: new Set() };
-  s._saveHandoff();
+  saveHandoff(s);
   s._notify();
 }
 
@@ -26,13 +21,13 @@ export function setDone(s: StateInternals, itemId: string, done: boolean): void 
   if (done) ids.add(itemId);
   else ids.delete(itemId);
   s.handoff = { store: h.store, done: ids };
-  s._saveHandoff();
+  saveHandoff(s);
   s._notify();
 }
 
 export function cancelHandoff(s: StateInternals): void {
   s.handoff = undefined;
-  s._saveHandoff();
+  saveHandoff(s);
   s._notify();
 }
 
@@ -51,13 +46,13 @@ function savedAgainstPriciest(s: StateInternals, store: StoreId): number {
 export function finishOrder(s: StateInternals, reports: readonly PriceReport[]): void {
   const h = s.handoff;
   if (h === undefined) return;
-  const quote = s.quoteFor(h.store);
+  const quote = quotes(s).find((q) => q.store === h.store);
   const plan = s.plan;
   const daysText = plan === undefined ? undefined : daysToJson(plan.days);
   // A week's savings are counted once, however often it is ordered.
   const alreadyOrdered = daysText !== undefined && daysText === s.orderedDays;
-  const best = s.quotes[0];
-  const fromSwaps = alreadyOrdered || quote === undefined || best === undefined || quote.store !== best.store ? 0 : s.swapSavings;
+  const best = quotes(s)[0];
+  const fromSwaps = alreadyOrdered || quote === undefined || best === undefined || quote.store !== best.store ? 0 : swapSavings(s);
   const order: OrderRecord = {
     at: s.now(),
     store: h.store,
@@ -66,21 +61,21 @@ export function finishOrder(s: StateInternals, reports: readonly PriceReport[]):
     savedFromSwaps: fromSwaps,
   };
   s.orders = [...s.orders, order];
-  s._save('orders', s.orders.map(orderToJson));
+  save(s, 'orders', s.orders.map(orderToJson));
   if (daysText !== undefined) {
     s.orderedDays = daysText;
-    s._save('orderedDays', daysText);
+    save(s, 'orderedDays', daysText);
   }
   if (reports.length > 0) {
     s.reports = [...s.reports, ...reports];
-    s._save('reports', s.reports.map(priceReportToJson));
-    const outbox = [...each(s._readList(), priceReportFromJson), ...reports];
+    save(s, 'reports', s.reports.map(priceReportToJson));
+    const outbox = [...each(readOutbox(s), priceReportFromJson), ...reports];
     void s.prefs.write('reportOutbox', JSON.stringify(outbox.map(priceReportToJson)));
-    void s._flushReports();
+    void flushReports(s);
   }
   s.handoff = undefined;
-  s._saveHandoff();
-  if (s.plan !== undefined) s._evaluate(s.plan.days);
+  saveHandoff(s);
+  if (s.plan !== undefined) evaluate(s, s.plan.days);
   s._notify();
 }
 
@@ -88,7 +83,7 @@ export function finishOrder(s: StateInternals, reports: readonly PriceReport[]):
 export function swapSavings(s: StateInternals): number {
   const plan = s.plan;
   if (plan === undefined || s.usual.size === 0) return 0;
-  const first = s.quotes[0];
+  const first = quotes(s)[0];
   if (first === undefined) return 0;
   const own = plan.quotes.find((q) => q.store === first.store);
   if (own === undefined) return 0;
@@ -130,10 +125,10 @@ function reportText(report: PriceReport): string {
 }
 
 async function flushOnce(s: StateInternals): Promise<void> {
-  const outbox = each(s._readList(), priceReportFromJson);
+  const outbox = each(readOutbox(s), priceReportFromJson);
   if (outbox.length === 0 || s.email === undefined) return;
   try {
-    await s.cloud.sendReports(outbox, s._priceCity);
+    await s.cloud.sendReports(outbox, priceCity(s));
   } catch {
     return; // the outbox stays for the next try
   }
@@ -141,7 +136,7 @@ async function flushOnce(s: StateInternals): Promise<void> {
   const sent = new Map<string, number>();
   for (const report of outbox) sent.set(reportText(report), (sent.get(reportText(report)) ?? 0) + 1);
   const remaining: PriceReport[] = [];
-  for (const report of each(s._readList(), priceReportFromJson)) {
+  for (const report of each(readOutbox(s), priceReportFromJson)) {
     const text = reportText(report);
     const count = sent.get(text) ?? 0;
     if (count > 0) sent.set(text, count - 1);

@@ -10,6 +10,8 @@ import { makeDay } from '../engine/planner';
 import { AppState } from './appState';
 import { daysFromJson, daysToJson, settingsFromJson, settingsToJson } from './persistence';
 import { ITEMS, makeState, memoryAssets, RECIPES, TestClock } from '../testing/stateKit';
+import { saveChats } from './chats';
+import { priceCity } from './plan';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -192,7 +194,7 @@ describe('saving', () => {
     const { state, prefs } = await makeState({ cloud, prefs: { days: WEEK, dirty: 'false' } });
     state.startHandoff('zepto');
     state.setDone('i50', true);
-    state._saveChats(); // writes "chats" and the synced "keptChats"
+    saveChats(state); // writes "chats" and the synced "keptChats"
     expect(prefs.read('dirty')).toBe('true');
     prefs.write('dirty', 'false');
     state.startHandoff('blinkit');
@@ -487,7 +489,7 @@ describe('start-up over a damaged store', () => {
           expect(state.planSeed).toBe(seed);
           const city = expectedCity(v.pincode);
           expect(state.pincode).toBe(city.pincode);
-          expect(state._priceCity).toBe(city.priceCity);
+          expect(priceCity(state)).toBe(city.priceCity);
           expect(state.orders).toEqual(v.orders.good);
           expect(state.orderedDays).toBe(v.orderedDays);
           expect(state.reports).toEqual(v.reports.good);

@@ -1,43 +1,20 @@
-// What the phone remembers between runs: the preference keys, the text each
-// holds, and the one loading order. The stored text of a synced key is also
+// What the phone remembers between runs: the text each preference key holds,
+// and saving it (the keys are in prefKeys.ts, loading in load.ts). The stored text of a synced key is also
 // exactly what travels to the account, so these encodings are the cloud format
 // as well. No saved value may stop start-up: every reader falls back one key
 // and one list element at a time.
 
-import { isPincode } from '../engine/cities';
 import { parseIsoDate, toLocalIso } from '../engine/isoDate';
+import { isJsonObject, type JsonObject } from '../engine/json';
 import {
-  isStoreId, itemsById, recipesById,
-  type DayPlan, type OrderRecord, type PlanSettings, type PriceReport, type Product, type Recipe, type SeedData, type StoreId,
+  isStoreId, type DayPlan, type OrderRecord, type PlanSettings, type PriceReport, type Product, type Recipe, type SeedData, type StoreId,
 } from '../engine/models';
 import { makeDay } from '../engine/planner';
-import { recipeFromJson } from '../engine/seedJson';
-import type { StateInternals } from './appState';
-
-export const THEME_MODES = ['system', 'light', 'dark'] as const;
-export type ThemeMode = (typeof THEME_MODES)[number];
-
-/** The keys pushed to and restored from the account, in push and restore order. */
-export const syncedKeys = [
-  'onboarded', 'settings', 'theme', 'planSeed', 'days', 'usual', 'orders', 'orderedDays', 'reports', 'pincode',
-  'favourites', 'myRecipes', 'keptChats',
-] as const;
-export type SyncedKey = (typeof syncedKeys)[number];
-
-const SYNCED: ReadonlySet<string> = new Set(syncedKeys);
-
-export function isSyncedKey(key: string): key is SyncedKey {
-  return SYNCED.has(key);
-}
+import type { StateInternals } from './internals';
+import { isSyncedKey, type PrefKey } from './prefKeys';
 
 /** One debounce for every burst of synced saves. */
 export const PUSH_DELAY_MS = 2000;
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The decoded value, or undefined when the text is absent or not JSON. */
 export function jsonDecodeOr(text: string | undefined): unknown {
@@ -65,12 +42,12 @@ export function each<T>(list: readonly unknown[], convert: (json: unknown) => T 
 }
 
 /** The object elements of a stored list; absent, damaged or non-list text reads as empty. */
-export function objectsAt(s: StateInternals, key: string): JsonObject[] {
+export function objectsAt(s: StateInternals, key: PrefKey): JsonObject[] {
   const value = jsonDecodeOr(s.prefs.read(key));
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
-function objectAt(s: StateInternals, key: string): JsonObject | undefined {
+export function objectAt(s: StateInternals, key: PrefKey): JsonObject | undefined {
   const value = jsonDecodeOr(s.prefs.read(key));
   return isJsonObject(value) ? value : undefined;
 }
@@ -223,11 +200,12 @@ export function usualFromJson(object: JsonObject, products: readonly Product[]):
  * waiting, and for a synced key marks the phone dirty and restarts the push
  * debounce while an account is signed in and no choice between weeks is open.
  */
-export function save(s: StateInternals, key: string, value: unknown): void {
+export function save(s: StateInternals, key: PrefKey, value: unknown): void {
   void s.prefs.write(key, typeof value === 'string' ? value : JSON.stringify(value));
   if (s.restoring || !isSyncedKey(key)) return;
   s.editCount += 1;
-  void s.prefs.write('dirty', 'true');
+  // Several saves of one operation mark the phone dirty with one write.
+  if (s.prefs.read('dirty') !== 'true') void s.prefs.write('dirty', 'true');
   if (s.email === undefined || s.pendingCloudCopy !== undefined) return;
   if (s.pushTimer !== undefined) clearTimeout(s.pushTimer);
   s.pushTimer = setTimeout(() => {
@@ -240,96 +218,29 @@ export function save(s: StateInternals, key: string, value: unknown): void {
 export function savePlan(s: StateInternals): void {
   const plan = s.plan;
   if (plan === undefined) return;
-  s._save('days', daysToJson(plan.days));
+  save(s, 'days', daysToJson(plan.days));
   if (s.handoff !== undefined) {
     const onList = new Set(plan.lines.map((line) => line.itemId));
     s.handoff = { store: s.handoff.store, done: new Set([...s.handoff.done].filter((id) => onList.has(id))) };
-    s._saveHandoff();
+    saveHandoff(s);
   }
 }
 
 export function saveUsual(s: StateInternals): void {
-  s._save('usual', usualToJson(s.usual));
+  save(s, 'usual', usualToJson(s.usual));
 }
 
 export function saveHandoff(s: StateInternals): void {
   const h = s.handoff;
-  s._save('handoff', h === undefined ? 'null' : { store: h.store, done: [...h.done] });
+  save(s, 'handoff', h === undefined ? 'null' : { store: h.store, done: [...h.done] });
 }
 
+/** The outbox entries that are JSON objects. */
 export function readOutbox(s: StateInternals): JsonObject[] {
   return objectsAt(s, 'reportOutbox');
-}
-
-// ---------------------------------------------------------------------------
-// Loading
-
-function themeFrom(text: string | undefined): ThemeMode {
-  return (THEME_MODES as readonly string[]).includes(text ?? '') ? (text as ThemeMode) : 'system';
-}
-
-const DECIMAL_INTEGER = /^-?[0-9]+$/;
-
-function seedFrom(text: string | undefined, current: number): number {
-  if (text === undefined || !DECIMAL_INTEGER.test(text)) return current;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : current;
 }
 
 /** The catalogue plus the own recipes, after the seed recipes. */
 export function withOwnRecipes(base: SeedData, own: readonly Recipe[]): SeedData {
   return own.length === 0 ? base : { ...base, recipes: [...base.recipes, ...own] };
-}
-
-/** Reads everything saved into memory, in a fixed order: later steps depend on earlier ones. */
-export function load(s: StateInternals, catalogue: SeedData): void {
-  // 1. Own recipes whose every ingredient the catalogue knows.
-  s.baseSeed = catalogue;
-  const known = itemsById(catalogue);
-  s.myRecipes = each(objectsAt(s, 'myRecipes'), recipeFromJson).filter((r) => r.ingredients.every((g) => known.has(g.item)));
-  s.seed = withOwnRecipes(catalogue, s.myRecipes);
-
-  // 2. Favourites.
-  const favourites = jsonDecodeOr(s.prefs.read('favourites'));
-  s.favourites = Array.isArray(favourites) ? new Set(favourites.filter((v): v is string => typeof v === 'string')) : new Set();
-
-  // 3. Chats.
-  s._loadChats(objectsAt(s, 'chats'), objectsAt(s, 'keptChats'));
-
-  // 4. Pincode.
-  const pincode = s.prefs.read('pincode');
-  s.pincode = pincode !== undefined && isPincode(pincode) ? pincode.trim() : undefined;
-
-  // 5. Server prices, only when they belong to the price city of that pincode.
-  s.serverPrices = s.prefs.read('serverPricesCity') === s._priceCity ? each(objectsAt(s, 'serverPrices'), priceReportFromJson) : [];
-
-  // 6-8. Settings, theme, plan seed.
-  const settings = objectAt(s, 'settings');
-  if (settings !== undefined) s.settings = settingsFromJson(settings, s.settings);
-  s.themeMode = themeFrom(s.prefs.read('theme'));
-  s.planSeed = seedFrom(s.prefs.read('planSeed'), s.planSeed);
-
-  // 9-10. History.
-  s.orders = each(objectsAt(s, 'orders'), orderFromJson);
-  s.reports = each(objectsAt(s, 'reports'), priceReportFromJson);
-  s.orderedDays = s.prefs.read('orderedDays');
-
-  // 11. Hand-off in progress; anything unusable leaves the current one.
-  const handoff = objectAt(s, 'handoff');
-  if (handoff !== undefined && isStoreId(handoff.store)) {
-    const done = Array.isArray(handoff.done) ? handoff.done.filter((v): v is string => typeof v === 'string') : [];
-    s.handoff = { store: handoff.store, done: new Set(done) };
-  }
-
-  // 12. The week: evaluated as saved, or planned afresh (which also empties the kept products).
-  const days = daysFromJson(s.prefs.read('days'), recipesById(s.seed));
-  if (days === undefined) {
-    s.replan();
-    return;
-  }
-  s._evaluate(days);
-
-  // 13. Kept products, matched against the prices now in use.
-  const usual = objectAt(s, 'usual');
-  s.usual = usual === undefined ? new Map() : usualFromJson(usual, s.products);
 }

@@ -1,20 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoCloud } from '../data/cloud';
 import { FakeCloud } from '../testing/fakeCloud';
+import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { copyWith, type PriceReport, type StoreId } from '../engine/models';
-import { explain, nextPlanSeed } from './plan';
+import { explain, nextPlanSeed, priceCity } from './plan';
 import { daysToJson } from './persistence';
 import { fixtureFiles, makeState, memoryAssets } from '../testing/stateKit';
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
 const stores = (...ids: StoreId[]) => new Set<StoreId>(ids);
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('the area and its prices', () => {
   it('a valid pincode outside the served cities: estimated Noida prices at Blinkit, Zepto and BigBasket', async () => {
     const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK, pincode: '110001' } });
     expect(state.city).toBeUndefined();
     expect(state.pricesEstimated).toBe(true);
-    expect(state._priceCity).toBe('noida');
+    expect(priceCity(state)).toBe('noida');
     expect([...state.areaStores]).toEqual(['blinkit', 'zepto', 'bigbasket']);
     expect(state.products).toBe(state.seed!.products);
   });
@@ -71,7 +76,38 @@ describe('setPincode', () => {
     expect([...state.settings.stores]).toEqual(expected);
     expect(state.freshPlan).toBe(true);
     expect(state.serverPrices.length === 0).toBe(moved);
-    expect(cloud.callsOf('fetchPrices')).toEqual([[state._priceCity]]);
+    expect(cloud.callsOf('fetchPrices')).toEqual([[priceCity(state)]]);
+  });
+
+  it('to another city writes each changed key once, tells the screens once and pushes once', async () => {
+    vi.useFakeTimers();
+    const writes: string[] = [];
+    const prefs = new (class extends MemoryPrefsStore {
+      override write(key: string, text: string): Promise<void> {
+        writes.push(key);
+        return super.write(key, text);
+      }
+    })({ days: WEEK, onboarded: 'true', pincode: '201301' });
+    const cloud = new FakeCloud('asha@example.com');
+    const { state } = await makeState({ cloud, prefs });
+    await state.connect();
+    state.swapAll();
+    state.setTheme('dark');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.usual.size).toBeGreaterThan(0);
+    const pushesBefore = cloud.callsOf('push').length;
+    writes.length = 0;
+    let told = 0;
+    state.subscribe(() => told++);
+
+    state.setPincode('282001');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toBe(1);
+    expect(writes.sort()).toEqual(['days', 'dirty', 'pincode', 'settings', 'usual']);
+    expect(prefs.read('usual')).toBe('{}');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(cloud.callsOf('push')).toHaveLength(pushesBefore + 1);
+    expect(cloud.saved!.data.get('pincode')).toBe('282001');
   });
 
   it.each(['012345', '20130', '2013011', 'near the park'])('ignores %j', async (text) => {

@@ -14,8 +14,8 @@ import {
 import { evaluateDays, planWeek, PlanRefusal, productsAt } from '../engine/planner';
 import { applyReports } from '../engine/priceReports';
 import { findSwaps } from '../engine/swaps';
-import type { StateInternals } from './appState';
-import { priceReportToJson, settingsToJson, type ThemeMode } from './persistence';
+import type { StateInternals, ThemeMode } from './internals';
+import { priceReportToJson, save, savePlan, saveUsual, settingsToJson } from './persistence';
 
 // ---------------------------------------------------------------------------
 // Getters
@@ -114,7 +114,7 @@ export function replan(s: StateInternals): void {
   s.freshPlan = true;
   if (s.seed === undefined) return;
   s.usual = new Map();
-  s._saveUsual();
+  saveUsual(s);
   s.brandsKept = false;
   try {
     s.plan = planWeek(s.settings, priced(s), s.planSeed);
@@ -123,7 +123,7 @@ export function replan(s: StateInternals): void {
     if (!(error instanceof PlanRefusal)) throw error;
     s.planProblem = explain(error);
   }
-  s._savePlan();
+  savePlan(s);
   s._notify();
 }
 
@@ -147,14 +147,14 @@ export function nextPlanSeed(seed: number): number {
 
 export function freshWeek(s: StateInternals): void {
   s.planSeed = nextPlanSeed(s.planSeed);
-  s._save('planSeed', String(s.planSeed));
-  s.replan();
+  save(s, 'planSeed', String(s.planSeed));
+  replan(s);
 }
 
 export function updateSettings(s: StateInternals, settings: PlanSettings): void {
   s.settings = settings;
-  s._save('settings', settingsToJson(settings));
-  s.replan();
+  save(s, 'settings', settingsToJson(settings));
+  replan(s);
 }
 
 function keepInArea(stores: ReadonlySet<StoreId>, area: ReadonlySet<StoreId>): ReadonlySet<StoreId> {
@@ -167,17 +167,18 @@ export function setPincode(s: StateInternals, text: string): void {
   if (!isPincode(pincode)) return;
   const before = priceCity(s);
   s.pincode = pincode;
-  s._save('pincode', pincode);
+  save(s, 'pincode', pincode);
   const moved = priceCity(s) !== before;
+  // The kept products and shared prices belong to the old city; the replan
+  // below empties and saves the kept products once.
   if (moved) {
     s.serverPrices = [];
     s.usual = new Map();
-    s._saveUsual();
   }
   const area = areaStores(s);
   const stores = moved ? new Set(area) : keepInArea(s.settings.stores, area);
-  s.updateSettings(copyWith(s.settings, { stores }));
-  void s.refreshPrices();
+  updateSettings(s, copyWith(s.settings, { stores }));
+  void refreshPrices(s);
 }
 
 export function finishOnboarding(s: StateInternals, settings: PlanSettings, pincodeText: string): void {
@@ -186,19 +187,19 @@ export function finishOnboarding(s: StateInternals, settings: PlanSettings, pinc
   const withPincode = isPincode(pincode);
   if (withPincode) {
     s.pincode = pincode;
-    s._save('pincode', pincode);
+    save(s, 'pincode', pincode);
     s.serverPrices = [];
     chosen = copyWith(settings, { stores: keepInArea(settings.stores, areaStores(s)) });
   }
   s.onboarded = true;
-  s._save('onboarded', 'true');
-  s.updateSettings(chosen);
-  if (withPincode) void s.refreshPrices();
+  save(s, 'onboarded', 'true');
+  updateSettings(s, chosen);
+  if (withPincode) void refreshPrices(s);
 }
 
 export function setTheme(s: StateInternals, mode: ThemeMode): void {
   s.themeMode = mode;
-  s._save('theme', mode);
+  save(s, 'theme', mode);
   s._notify();
 }
 
@@ -217,7 +218,7 @@ export async function refreshPrices(s: StateInternals): Promise<void> {
   s.serverPrices = answer;
   void s.prefs.write('serverPrices', JSON.stringify(answer.map(priceReportToJson)));
   void s.prefs.write('serverPricesCity', cityKey);
-  if (s.plan !== undefined) s._evaluate(s.plan.days);
+  if (s.plan !== undefined) evaluate(s, s.plan.days);
   s._notify();
 }
 
@@ -228,9 +229,9 @@ export function swapMeal(s: StateInternals, dayIndex: number, slot: MealSlot, re
   const recipes = recipesById(s.seed);
   // The engine builds days only from known recipes and existing days.
   if (!recipes.has(recipeId) || !Number.isInteger(dayIndex) || plan.days[dayIndex] === undefined) return;
-  s._evaluate(replaceMeal(plan.days, dayIndex, slot, recipeId, recipes));
+  evaluate(s, replaceMeal(plan.days, dayIndex, slot, recipeId, recipes));
   s.brandsKept = false;
-  s._savePlan();
+  savePlan(s);
   s._notify();
 }
 
@@ -238,7 +239,7 @@ export function swapAll(s: StateInternals): void {
   const usual = new Map(s.usual);
   for (const swap of swaps(s)) usual.set(usualKey(swap.cheaper.store, swap.itemId), swap.cheaper);
   s.usual = usual;
-  s._saveUsual();
+  saveUsual(s);
   s._notify();
 }
 

@@ -4,7 +4,7 @@ import { NoCloud } from '../data/cloud';
 import { FakeCloud } from '../testing/fakeCloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { AppState } from './appState';
-import { uuidV4 } from './sync';
+import { syncDecision, uuidV4 } from './sync';
 import { makeState, memoryAssets } from '../testing/stateKit';
 
 afterEach(() => {
@@ -35,6 +35,7 @@ describe('sync decides between the phone and the account', () => {
     ['an account row with no data, set-up phone', accountCopy('T2', {}), { dirty: false, onboarded: true, syncedAt: 'T1' }, 'push'],
     ['an empty account before onboarding', undefined, { dirty: true, onboarded: false, syncedAt: '' }, 'nothing'],
   ])('%s: %s', async (_name, copy, phone, outcome) => {
+    expect(syncDecision(copy, phone)).toBe(outcome);
     const cloud = new FakeCloud(EMAIL);
     cloud.saved = copy;
     const stored: Record<string, string> = { days: WEEK, dirty: String(phone.dirty), syncedAt: phone.syncedAt, theme: 'light' };

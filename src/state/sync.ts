@@ -5,8 +5,11 @@
 
 import { toUtcIso } from '../engine/isoDate';
 import type { CloudSave } from '../data/cloud';
-import type { StateInternals } from './appState';
-import { syncedKeys } from './persistence';
+import { flushReports } from './handoff';
+import type { StateInternals } from './internals';
+import { load } from './load';
+import { priceCity, refreshPrices } from './plan';
+import { syncedKeys } from './prefKeys';
 
 function cancelPushTimer(s: StateInternals): void {
   if (s.pushTimer !== undefined) clearTimeout(s.pushTimer);
@@ -23,8 +26,8 @@ export async function connect(s: StateInternals): Promise<void> {
     s.emailWatch = s.cloud.emailChanges((email) => onEmail(s, email));
   }
   if (s.email !== before) s._notify();
-  void s.cloud.ping(s.installId).catch(() => undefined);
-  await Promise.all([s.refreshPrices(), s.email !== undefined ? s.sync() : undefined]);
+  void s.cloud.ping(installId(s)).catch(() => undefined);
+  await Promise.all([refreshPrices(s), s.email !== undefined ? sync(s) : undefined]);
 }
 
 function onEmail(s: StateInternals, email: string | undefined): void {
@@ -41,7 +44,7 @@ function onEmail(s: StateInternals, email: string | undefined): void {
 /** A sync nobody waits for: a failure that escapes it still shows as a failed sync. */
 async function syncQuietly(s: StateInternals): Promise<void> {
   try {
-    await s.sync();
+    await sync(s);
   } catch {
     s.syncFailed = true;
     s._notify();
@@ -90,7 +93,7 @@ async function pushOnce(s: StateInternals): Promise<void> {
   void s.prefs.write('syncedAt', time);
   // A synced key saved during the push is not in this copy and must go in the next.
   if (s.editCount === edits) void s.prefs.write('dirty', 'false');
-  s._synced();
+  synced(s);
 }
 
 export function synced(s: StateInternals): void {
@@ -105,7 +108,7 @@ export function synced(s: StateInternals): void {
 export async function sync(s: StateInternals): Promise<void> {
   const account = s.email;
   if (account === undefined || s.baseSeed === undefined) return;
-  void s._flushReports();
+  void flushReports(s);
   let copy: CloudSave | undefined;
   try {
     copy = await s.cloud.pull();
@@ -115,38 +118,52 @@ export async function sync(s: StateInternals): Promise<void> {
     return;
   }
   if (s.email !== account) return;
-  const dirty = s.prefs.read('dirty') === 'true';
-  const syncedAt = s.prefs.read('syncedAt') ?? '';
-  if (copy !== undefined && copy.data.size > 0) {
-    await decide(s, copy, dirty, syncedAt);
-    return;
+  const phone = { dirty: s.prefs.read('dirty') === 'true', onboarded: s.onboarded, syncedAt: s.prefs.read('syncedAt') ?? '' };
+  switch (syncDecision(copy, phone)) {
+    case 'push':
+      await pushNow(s);
+      return;
+    case 'synced':
+      synced(s);
+      return;
+    case 'restore':
+      restore(s, copy!);
+      return;
+    case 'hold':
+      s.pendingCloudCopy = copy;
+      cancelPushTimer(s);
+      s._notify();
+      return;
+    case 'nothing':
+      return;
   }
-  if (s.onboarded) await s.pushNow();
+}
+
+export type SyncDecision = 'push' | 'synced' | 'restore' | 'hold' | 'nothing';
+
+/** What the sync knows of the phone: its marks, and whether it is set up. */
+export interface PhoneMarks {
+  readonly dirty: boolean;
+  readonly onboarded: boolean;
+  /** The account copy's time at the last sync; '' when never synced. */
+  readonly syncedAt: string;
 }
 
 /**
  * The account's copy replaces the phone's state unasked only when the phone has
  * nothing of its own yet, or nothing new since it last synced; otherwise the
- * user chooses.
+ * user chooses. An empty account takes the phone's copy once it is set up.
  */
-async function decide(s: StateInternals, copy: CloudSave, dirty: boolean, syncedAt: string): Promise<void> {
-  if (copy.updatedAt === syncedAt) {
-    if (dirty) await s.pushNow();
-    else s._synced();
-    return;
-  }
-  if (!s.onboarded || (!dirty && syncedAt !== '')) {
-    s._restore(copy);
-    return;
-  }
-  s.pendingCloudCopy = copy;
-  cancelPushTimer(s);
-  s._notify();
+export function syncDecision(copy: CloudSave | undefined, phone: PhoneMarks): SyncDecision {
+  if (copy === undefined || copy.data.size === 0) return phone.onboarded ? 'push' : 'nothing';
+  if (copy.updatedAt === phone.syncedAt) return phone.dirty ? 'push' : 'synced';
+  if (!phone.onboarded || (!phone.dirty && phone.syncedAt !== '')) return 'restore';
+  return 'hold';
 }
 
 /** Writes the account's copy into the store and loads everything again from there. */
 export function restore(s: StateInternals, copy: CloudSave): void {
-  const cityBefore = s._priceCity;
+  const cityBefore = priceCity(s);
   s.restoring = true;
   try {
     for (const key of syncedKeys) {
@@ -157,31 +174,31 @@ export function restore(s: StateInternals, copy: CloudSave): void {
     void s.prefs.write('dirty', 'false');
     s.onboarded = s.prefs.read('onboarded') === 'true';
     s.usual = new Map();
-    if (s.baseSeed !== undefined) s._load(s.baseSeed);
+    if (s.baseSeed !== undefined) load(s, s.baseSeed);
   } finally {
     s.restoring = false;
   }
-  s._synced();
+  synced(s);
   // The account's pincode may be in another city, whose shared prices are not held yet.
-  if (s._priceCity !== cityBefore) void s.refreshPrices();
+  if (priceCity(s) !== cityBefore) void refreshPrices(s);
 }
 
 export async function keepPhoneCopy(s: StateInternals): Promise<void> {
   s.pendingCloudCopy = undefined;
   s._notify();
-  await s.pushNow();
+  await pushNow(s);
 }
 
 export function useCloudCopy(s: StateInternals): void {
   const copy = s.pendingCloudCopy;
   if (copy === undefined) return;
   s.pendingCloudCopy = undefined;
-  s._restore(copy);
+  restore(s, copy);
 }
 
 export async function signOut(s: StateInternals): Promise<void> {
   cancelPushTimer(s);
-  if (s.email !== undefined && s.prefs.read('dirty') === 'true') await s.pushNow();
+  if (s.email !== undefined && s.prefs.read('dirty') === 'true') await pushNow(s);
   await s.cloud.signOut();
   void s.prefs.write('syncedAt', '');
   s.email = undefined;
@@ -221,7 +238,7 @@ export async function sendFeedback(
 ): Promise<boolean> {
   try {
     return (await s.cloud.sendFeedback(
-      contact.trim(), s.installId, message.trim(), isPublic, isPublic ? (name ?? '').trim() : undefined, rating,
+      contact.trim(), installId(s), message.trim(), isPublic, isPublic ? (name ?? '').trim() : undefined, rating,
     )) === true;
   } catch {
     return false;

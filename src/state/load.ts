@@ -1,0 +1,73 @@
+// Reading everything saved into memory at start-up and after a restore, in one
+// fixed order: later keys depend on earlier ones (the week on the own recipes,
+// the kept products on the prices of the pincode's city). No saved value may
+// stop start-up: each falls back on its own.
+
+import { isPincode } from '../engine/cities';
+import { isStoreId, itemsById, recipesById, type SeedData } from '../engine/models';
+import { recipeFromJson } from '../engine/seedJson';
+import { loadChats } from './chats';
+import { THEME_MODES, type StateInternals, type ThemeMode } from './internals';
+import { daysFromJson, each, jsonDecodeOr, objectAt, objectsAt, orderFromJson, priceReportFromJson, settingsFromJson, usualFromJson, withOwnRecipes } from './persistence';
+import { evaluate, priceCity, products, replan } from './plan';
+
+function themeFrom(text: string | undefined): ThemeMode {
+  return (THEME_MODES as readonly string[]).includes(text ?? '') ? (text as ThemeMode) : 'system';
+}
+
+const DECIMAL_INTEGER = /^-?[0-9]+$/;
+
+function seedFrom(text: string | undefined, current: number): number {
+  if (text === undefined || !DECIMAL_INTEGER.test(text)) return current;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : current;
+}
+
+
+/** Reads everything saved into memory. */
+export function load(s: StateInternals, catalogue: SeedData): void {
+  // Own recipes count only when the catalogue knows every ingredient.
+  s.baseSeed = catalogue;
+  const known = itemsById(catalogue);
+  s.myRecipes = each(objectsAt(s, 'myRecipes'), recipeFromJson).filter((r) => r.ingredients.every((g) => known.has(g.item)));
+  s.seed = withOwnRecipes(catalogue, s.myRecipes);
+
+  const favourites = jsonDecodeOr(s.prefs.read('favourites'));
+  s.favourites = Array.isArray(favourites) ? new Set(favourites.filter((v): v is string => typeof v === 'string')) : new Set();
+
+  loadChats(s, objectsAt(s, 'chats'), objectsAt(s, 'keptChats'));
+
+  const pincode = s.prefs.read('pincode');
+  s.pincode = pincode !== undefined && isPincode(pincode) ? pincode.trim() : undefined;
+
+  // Shared prices only when they belong to the price city of that pincode.
+  s.serverPrices = s.prefs.read('serverPricesCity') === priceCity(s) ? each(objectsAt(s, 'serverPrices'), priceReportFromJson) : [];
+
+  const settings = objectAt(s, 'settings');
+  if (settings !== undefined) s.settings = settingsFromJson(settings, s.settings);
+  s.themeMode = themeFrom(s.prefs.read('theme'));
+  s.planSeed = seedFrom(s.prefs.read('planSeed'), s.planSeed);
+
+  s.orders = each(objectsAt(s, 'orders'), orderFromJson);
+  s.reports = each(objectsAt(s, 'reports'), priceReportFromJson);
+  s.orderedDays = s.prefs.read('orderedDays');
+
+  // A hand-off that cannot be read leaves the current one.
+  const handoff = objectAt(s, 'handoff');
+  if (handoff !== undefined && isStoreId(handoff.store)) {
+    const done = Array.isArray(handoff.done) ? handoff.done.filter((v): v is string => typeof v === 'string') : [];
+    s.handoff = { store: handoff.store, done: new Set(done) };
+  }
+
+  // The week as saved, or planned afresh (which also empties the kept products).
+  const days = daysFromJson(s.prefs.read('days'), recipesById(s.seed));
+  if (days === undefined) {
+    replan(s);
+    return;
+  }
+  evaluate(s, days);
+
+  // Kept products are matched against the prices now in use.
+  const usual = objectAt(s, 'usual');
+  s.usual = usual === undefined ? new Map() : usualFromJson(usual, products(s));
+}
