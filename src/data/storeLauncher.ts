@@ -1,39 +1,26 @@
 // The native hand-off component: it opens store apps and web links, draws the
-// floating "Next" bubble over a store app, and manages notifications. It is a
-// Capacitor plugin registered under the channel's name "simmerly/handoff";
-// in a browser a web layer of our own stands in for it.
-//
-// How a call can end, and what the caller sees:
-// - no native side (the plugin or the method is not implemented on this
-//   platform, or not available here): Capacitor rejects with a
-//   CapacitorException coded UNIMPLEMENTED or UNAVAILABLE -> the method's default;
-// - a platform error (the native side rejected the call): the bridge rejects
-//   with a CapacitorException carrying the native message and code -> the default;
-// - anything else (a fault in our own code, such as a TypeError) reaches the caller.
-//
-// The native side resolves every call with an object: a single result sits
-// under "value" (a boolean, the list of ids, or the API level); "alertsState"
-// answers "allowed" and "on". A result of the wrong type reads as the default.
+// floating "Next" bubble over a store app, and manages notifications, all over
+// the channel of handoffChannel.ts; in a browser a web layer of our own stands
+// in for it. `StoreLauncher` is the one face the app sees: the alerts calls
+// (alerts.ts) and the photo picker (photoPicker.ts) sit behind it too.
 
-import { Camera, CameraDirection, CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
-import { Capacitor, CapacitorException, registerPlugin, WebPlugin } from '@capacitor/core';
+import { Camera } from '@capacitor/camera';
+import { registerPlugin, WebPlugin } from '@capacitor/core';
 import type { StoreId } from '../engine/models';
 import { storeApps, storeSearchUrl } from '../engine/stores';
+import { alertsState, askNotify, setAlerts, webAlertsState, webAskNotify, webSetAlerts, type AlertsState } from './alerts';
+import { channelCall, HANDOFF_CHANNEL, isTrue, member, type HandoffPlugin } from './handoffChannel';
+import { pickPhoto, type PhotoPicker } from './photoPicker';
 
-export const HANDOFF_CHANNEL = 'simmerly/handoff';
+export type { AlertsState } from './alerts';
+export type { HandoffPlugin } from './handoffChannel';
+export type { PhotoPicker } from './photoPicker';
 
 /** One line of the order as the bubble steps through it. */
 export interface HandoffItem {
   readonly id: string;
   readonly label: string;
   readonly query: string;
-}
-
-export interface AlertsState {
-  /** The system lets the app post notifications. */
-  readonly allowed: boolean;
-  /** New-version alerts are switched on. */
-  readonly on: boolean;
 }
 
 export interface StoreLauncher {
@@ -57,50 +44,6 @@ export interface StoreLauncher {
   pickPhoto(camera: boolean): Promise<string | undefined>;
 }
 
-/** The channel's methods as the plugin offers them. Results are outside input: read, never trusted. */
-export interface HandoffPlugin {
-  open(args: { url: string; package: string | null }): Promise<unknown>;
-  startBubble(args: { ids: string[]; labels: string[]; urls: string[]; package: string; start: number }): Promise<unknown>;
-  bubbleDone(): Promise<unknown>;
-  canBubble(): Promise<unknown>;
-  stopBubble(): Promise<unknown>;
-  askBubble(): Promise<unknown>;
-  openAppInfo(): Promise<unknown>;
-  alertsState(): Promise<unknown>;
-  setAlerts(args: { on: boolean }): Promise<unknown>;
-  askNotify(): Promise<unknown>;
-  sdkInt(): Promise<unknown>;
-}
-
-export type PhotoPicker = { getPhoto(options: ImageOptions): Promise<Photo> };
-
-function member(result: unknown, key: string): unknown {
-  return typeof result === 'object' && result !== null ? (result as Record<string, unknown>)[key] : undefined;
-}
-
-const isTrue = (result: unknown) => member(result, 'value') === true;
-
-function isChannelFailure(error: unknown): boolean {
-  return error instanceof CapacitorException || error instanceof Capacitor.Exception;
-}
-
-export const MAX_PHOTO_BYTES = 500_000;
-
-/** The photo's standard Base64 text when its bytes are a JPEG of a usable size. */
-export function acceptPhoto(base64: unknown): string | undefined {
-  // Base64 of the largest accepted photo, with room for line breaks.
-  if (typeof base64 !== 'string' || base64.length > MAX_PHOTO_BYTES * 1.5) return undefined;
-  let bytes: string;
-  try {
-    bytes = atob(base64);
-  } catch {
-    return undefined;
-  }
-  if (bytes.length <= 2 || bytes.length > MAX_PHOTO_BYTES) return undefined;
-  if (bytes.charCodeAt(0) !== 0xff || bytes.charCodeAt(1) !== 0xd8) return undefined;
-  return btoa(bytes);
-}
-
 export class ChannelLauncher implements StoreLauncher {
   private static _instance: ChannelLauncher | undefined;
 
@@ -121,17 +64,8 @@ export class ChannelLauncher implements StoreLauncher {
     this._camera = camera;
   }
 
-  /** Every channel call goes through here. */
-  private async _call<T>(method: keyof HandoffPlugin, args: object | undefined, fallback: T, read: (result: unknown) => T): Promise<T> {
-    let result: unknown;
-    try {
-      const call = this._plugin[method] as (this: HandoffPlugin, args?: object) => Promise<unknown>;
-      result = await (args === undefined ? call.call(this._plugin) : call.call(this._plugin, args));
-    } catch (error) {
-      if (isChannelFailure(error)) return fallback;
-      throw error;
-    }
-    return read(result);
+  private _call<T>(method: keyof HandoffPlugin, args: object | undefined, fallback: T, read: (result: unknown) => T): Promise<T> {
+    return channelCall(this._plugin, method, args, fallback, read);
   }
 
   open(store: StoreId, query: string): Promise<boolean> {
@@ -176,18 +110,15 @@ export class ChannelLauncher implements StoreLauncher {
   }
 
   alertsState(): Promise<AlertsState> {
-    return this._call('alertsState', undefined, { allowed: false, on: false }, (result) => ({
-      allowed: member(result, 'allowed') === true,
-      on: member(result, 'on') === true,
-    }));
+    return alertsState(this._plugin);
   }
 
   setAlerts(on: boolean): Promise<void> {
-    return this._call('setAlerts', { on }, undefined, () => undefined);
+    return setAlerts(this._plugin, on);
   }
 
   askNotify(): Promise<boolean> {
-    return this._call('askNotify', undefined, false, isTrue);
+    return askNotify(this._plugin);
   }
 
   sdkInt(): Promise<number> {
@@ -197,39 +128,19 @@ export class ChannelLauncher implements StoreLauncher {
     });
   }
 
-  async pickPhoto(camera: boolean): Promise<string | undefined> {
-    let photo: Photo;
-    try {
-      photo = await this._camera.getPhoto({
-        resultType: CameraResultType.Base64,
-        source: camera ? CameraSource.Camera : CameraSource.Photos,
-        direction: CameraDirection.Rear,
-        quality: 70,
-        width: 1024,
-        height: 1024,
-        correctOrientation: true,
-        allowEditing: false,
-        saveToGallery: false,
-        webUseInput: true,
-      });
-    } catch {
-      // Cancelling rejects too.
-      return undefined;
-    }
-    return acceptPhoto(photo.base64String);
+  pickPhoto(camera: boolean): Promise<string | undefined> {
+    return pickPhoto(this._camera, camera);
   }
 }
 
 // ---------------------------------------------------------------------------
 // The web layer
 
-const ALERTS_FLAG = 'simmerly.newVersionAlerts';
 const OPENABLE = new Set(['https:', 'http:', 'mailto:']);
 
 /**
  * Stands in for the native side in a browser: links open in a new tab, the
- * bubble does not exist, and the alerts follow the browser's notification
- * permission and a flag of our own.
+ * bubble does not exist, and the alerts are those of alerts.ts.
  */
 export class HandoffWeb extends WebPlugin implements HandoffPlugin {
   async open(args: { url: string; package: string | null }): Promise<unknown> {
@@ -273,38 +184,14 @@ export class HandoffWeb extends WebPlugin implements HandoffPlugin {
   }
 
   async alertsState(): Promise<unknown> {
-    return { allowed: notificationPermission() === 'granted', on: readAlertsFlag() };
+    return webAlertsState();
   }
 
   async setAlerts(args: { on: boolean }): Promise<unknown> {
-    try {
-      globalThis.localStorage?.setItem(ALERTS_FLAG, args.on ? 'true' : 'false');
-    } catch {
-      // Storage switched off: the switch simply stays off next time.
-    }
-    return {};
+    return webSetAlerts(args.on);
   }
 
   async askNotify(): Promise<unknown> {
-    const permission = notificationPermission();
-    if (permission === undefined || permission === 'denied') return { value: false };
-    if (permission === 'granted') return { value: true };
-    try {
-      return { value: (await Notification.requestPermission()) === 'granted' };
-    } catch {
-      return { value: false };
-    }
-  }
-}
-
-function notificationPermission(): NotificationPermission | undefined {
-  return typeof Notification === 'undefined' ? undefined : Notification.permission;
-}
-
-function readAlertsFlag(): boolean {
-  try {
-    return globalThis.localStorage?.getItem(ALERTS_FLAG) === 'true';
-  } catch {
-    return false;
+    return webAskNotify();
   }
 }

@@ -16,6 +16,7 @@ import {
   createClient, FunctionsHttpError, FunctionsRelayError, type Session, type SupabaseClient,
 } from '@supabase/supabase-js';
 import { aiAnswerFromJson, aiProblemAnswer, type AiAnswer, type ChatMessage } from '../engine/ai';
+import { isJsonObject, type JsonObject } from '../engine/json';
 import { parseIsoDate, toUtcIso } from '../engine/isoDate';
 import { isStoreId, type PriceReport } from '../engine/models';
 import { APP_VERSION, config } from '../config';
@@ -26,11 +27,11 @@ export const CALL_TIMEOUT_MS = 12_000;
 export const ASK_TIMEOUT_MS = 60_000;
 export const LOGIN_LINK = 'simmerly://login';
 /** Prefix of the session's keys in the preferences store. */
-export const SESSION_KEY_PREFIX = 'supabase.';
+const SESSION_KEY_PREFIX = 'supabase.';
 const SESSION_STORAGE_KEY = 'auth';
 const MAX_RECIPE_CONTEXT = 3000;
 
-export interface SupabaseCloudOptions {
+interface SupabaseCloudOptions {
   readonly url: string;
   readonly key: string;
   /** Holds the session, under keys starting with `SESSION_KEY_PREFIX`. */
@@ -44,7 +45,7 @@ export interface SupabaseCloudOptions {
   readonly realtimeTransport?: unknown;
 }
 
-export interface CloudSettings {
+interface CloudSettings {
   readonly supabaseUrl?: string | undefined;
   readonly supabaseKey?: string | undefined;
 }
@@ -55,12 +56,6 @@ export class CloudTimeoutError extends Error {
     super('timed out');
     this.name = 'CloudTimeoutError';
   }
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function failure(error: { message?: unknown }, fallback: string): Error {

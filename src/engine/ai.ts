@@ -2,6 +2,7 @@
 // their stored form, which messages are sent, the recipe context text, how a
 // returned recipe is checked, and how an answer from the backend is read.
 
+import { isJsonObject, type JsonObject } from './json';
 import { parseIsoDate, toLocalIso } from './isoDate';
 import { isUnitKind, type Ingredient, type Item, type Recipe, type UnitKind } from './models';
 
@@ -37,12 +38,11 @@ export function photos(chat: Pick<AiChat, 'messages'>): number {
 export const AI_PROBLEMS = ['busy', 'limit', 'off', 'offline', 'photoLimit', 'resting', 'signIn', 'tooBig'] as const;
 export type AiProblem = (typeof AI_PROBLEMS)[number];
 
-export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** Exactly one of `reply`, `recipe` and `problem` is set. */
 export interface AiAnswer {
   readonly reply: string | undefined;
-  readonly recipe: JsonObject | undefined;
+  readonly recipe: Readonly<JsonObject> | undefined;
   /** Questions left today, as counted by the backend. */
   readonly left: number | undefined;
   readonly problem: AiProblem | undefined;
@@ -50,10 +50,6 @@ export interface AiAnswer {
 
 export function aiProblemAnswer(problem: AiProblem): AiAnswer {
   return { reply: undefined, recipe: undefined, left: undefined, problem };
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // ---------------------------------------------------------------------------
@@ -102,8 +98,8 @@ export function aiProblemText(problem: AiProblem): string {
 // ---------------------------------------------------------------------------
 // What is sent
 
-export const AI_WINDOW_MESSAGES = 20;
-export const AI_WINDOW_CHARACTERS = 7500;
+const AI_WINDOW_MESSAGES = 20;
+const AI_WINDOW_CHARACTERS = 7500;
 
 /**
  * The most recent messages that fit the backend's limits, never starting with
@@ -242,7 +238,7 @@ export function recipeToJson(recipe: Recipe): Record<string, unknown> {
 // ---------------------------------------------------------------------------
 // Stored chats
 
-export function messageToJson(message: ChatMessage): Record<string, unknown> {
+function messageToJson(message: ChatMessage): Record<string, unknown> {
   const json: Record<string, unknown> = { r: message.role === 'user' ? 'u' : 'a', t: message.text };
   if (message.photo) json.p = true;
   return json;

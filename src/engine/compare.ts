@@ -6,7 +6,7 @@ import { storeRank } from './models';
 import type { ListLine, Product, StoreId, StoreQuote, UnitKind } from './models';
 
 /** Slack for amounts that overshoot a whole number of packs by float noise only. */
-export const PACK_TOLERANCE = 1e-9;
+const PACK_TOLERANCE = 1e-9;
 
 /**
  * Whole packs the line takes: never fewer than one, and one for a pack amount of

@@ -4,9 +4,9 @@ import { recipesById as recipesByIdOf } from './models';
 import type { DayPlan, MealSlot, PlanSettings, Product, Recipe, SeedData, SwapOption, WeekPlan } from './models';
 import { evaluateDays, makeDay, suitsDiet } from './planner';
 
-export const MAX_MEAL_OPTIONS = 12;
+const MAX_MEAL_OPTIONS = 12;
 /** Dishes of the days this close before or after are not offered again. */
-export const NEARBY_DAYS = 2;
+const NEARBY_DAYS = 2;
 
 /**
  * A new list of days with one meal replaced. Swapping the dinner of a leftovers

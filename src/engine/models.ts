@@ -26,10 +26,6 @@ export function isItemCategory(value: unknown): value is ItemCategory {
 export function isStoreId(value: unknown): value is StoreId {
   return typeof value === 'string' && (STORE_IDS as readonly string[]).includes(value);
 }
-export function isMealSlot(value: unknown): value is MealSlot {
-  return typeof value === 'string' && (MEAL_SLOTS as readonly string[]).includes(value);
-}
-
 /** Position of a store in the fixed store order. */
 export function storeRank(store: StoreId): number {
   return STORE_IDS.indexOf(store);
@@ -43,7 +39,7 @@ export interface Qty {
   readonly kind: UnitKind;
 }
 
-export const QTY_EPSILON = 1e-9;
+const QTY_EPSILON = 1e-9;
 
 export function qty(amount: number, kind: UnitKind): Qty {
   return { amount, kind };
@@ -197,14 +193,6 @@ export interface DayPlan {
 export interface ListLine {
   readonly itemId: string;
   readonly qty: Qty;
-}
-
-export function listLineEquals(a: ListLine, b: ListLine): boolean {
-  return a.itemId === b.itemId && qtyEquals(a.qty, b.qty);
-}
-
-export function listLineText(line: ListLine): string {
-  return `ListLine(${line.itemId}, ${qtyText(line.qty)})`;
 }
 
 export interface StoreQuote {

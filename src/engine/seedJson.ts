@@ -2,6 +2,7 @@
 // no range checks, no cross-reference checks. Every listed key is required
 // (except a recipe's "steps"); unknown keys are ignored.
 
+import { isJsonObject, type JsonObject } from './json';
 import { parseIsoDate } from './isoDate';
 import {
   isItemCategory, isStoreId, isUnitKind, type Ingredient, type Item, type Product, type Qty, type Recipe,
@@ -24,8 +25,6 @@ export class SeedFormatError extends Error {
   }
 }
 
-type JsonObject = Record<string, unknown>;
-
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
@@ -33,10 +32,8 @@ function describe(value: unknown): string {
 }
 
 function asObject(json: unknown, key = ''): JsonObject {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new SeedFormatError(key, `expected an object, got ${describe(json)}`);
-  }
-  return json as JsonObject;
+  if (!isJsonObject(json)) throw new SeedFormatError(key, `expected an object, got ${describe(json)}`);
+  return json;
 }
 
 function need(obj: JsonObject, key: string): unknown {
@@ -158,7 +155,7 @@ export function recipeFromJson(json: unknown): Recipe {
  * a number was written, so a whole integer-only key is checked on the text.
  * Assumes the text is valid JSON (it is scanned only after it parsed).
  */
-export function elementsWritingFraction(text: string, key: string): Set<number> {
+function elementsWritingFraction(text: string, key: string): Set<number> {
   const found = new Set<number>();
   let depth = 0;
   let index = -1;

@@ -4,7 +4,7 @@ import { packsFor, priceIndexFor } from './compare';
 import type { ListLine, Product, StoreQuote, Swap } from './models';
 
 /** A swap has to be worth the bother. */
-export const MIN_SWAP_SAVING = 10;
+const MIN_SWAP_SAVING = 10;
 
 /**
  * Rupees per kilogram, litre or piece; undefined for a pack amount of 0 or less.

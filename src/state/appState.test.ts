@@ -38,7 +38,7 @@ describe('observers', () => {
 });
 
 describe('start-up', () => {
-  it('starts with the documented values before init', () => {
+  it('starts with its defaults before init', () => {
     const state = new AppState(new NoCloud(), new MemoryPrefsStore());
     expect(state).toMatchObject({
       baseSeed: undefined, seed: undefined, onboarded: false, themeMode: 'system', pincode: undefined, planSeed: 7,

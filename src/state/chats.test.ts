@@ -3,7 +3,6 @@ import { FakeCloud } from '../testing/fakeCloud';
 import type { AiAnswer, AiChat, ChatMessage } from '../engine/ai';
 import { chatToJson } from '../engine/ai';
 import type { AppState } from './appState';
-import { titleFor } from './chats';
 import { makeState, RECIPES } from '../testing/stateKit';
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
@@ -80,7 +79,6 @@ describe('sendMessage', () => {
     expect(chat.title).toBe('New chat');
     await state.sendMessage(chat, question);
     expect(state.chats[0]!.title).toBe(title);
-    expect(titleFor(question)).toBe(title);
     await state.sendMessage(chat, 'And a second question that is rather long, too?');
     expect(state.chats[0]!.title).toBe(title);
   });

@@ -11,16 +11,16 @@ import type { StateInternals } from './internals';
 import { each, save, withOwnRecipes } from './persistence';
 import { replan } from './plan';
 
-export const CHATS_MAX = 30;
-export const KEPT_CHATS_SYNCED = 10;
-export const CHAT_MAX_AGE_MS = 1_209_600_000; // 14 days
+const CHATS_MAX = 30;
+const KEPT_CHATS_SYNCED = 10;
+const CHAT_MAX_AGE_MS = 1_209_600_000; // 14 days
 export const QUESTION_MAX_CHARS = 500;
 /** A chat holding this many messages takes no further question. */
 export const CHAT_FULL_MESSAGES = 19;
 export const CHAT_MAX_PHOTOS = 3;
 export const MY_RECIPES_MAX = 30;
-export const TITLE_MAX_CHARS = 40;
-export const NEW_CHAT_TITLE = 'New chat';
+const TITLE_MAX_CHARS = 40;
+const NEW_CHAT_TITLE = 'New chat';
 
 /**
  * Microseconds since the epoch as decimal text; never the same twice in a run,
@@ -37,7 +37,7 @@ function chars(text: string): string[] {
   return Array.from(text);
 }
 
-export function titleFor(question: string): string {
+function titleFor(question: string): string {
   const letters = chars(question);
   if (letters.length <= TITLE_MAX_CHARS) return question;
   return `${letters.slice(0, TITLE_MAX_CHARS).join('').trimEnd()}…`;
@@ -199,7 +199,7 @@ export function loadChats(s: StateInternals, chatObjects: readonly unknown[], ke
 // Own recipes and favourites
 
 /** Saves the own recipes; a week that used a recipe now gone is planned again. */
-export function saveMyRecipes(s: StateInternals): void {
+function saveMyRecipes(s: StateInternals): void {
   save(s, 'myRecipes', s.myRecipes.map(recipeToJson));
   if (s.baseSeed !== undefined) s.seed = withOwnRecipes(s.baseSeed, s.myRecipes);
   const known = s.seed === undefined ? new Map<string, Recipe>() : recipesById(s.seed);

@@ -373,7 +373,7 @@ const settingsValue = fc.oneof(
   }) },
 );
 
-/** The documented reading of each settings field, written out independently of the reader. */
+/** How each settings field is read, written out independently of the reader. */
 function expectedSettings(object: Record<string, unknown> | undefined): PlanSettings {
   const d = DEFAULT_PLAN_SETTINGS;
   if (object === undefined) return d;
@@ -442,7 +442,7 @@ const badChat = fc.oneof(
 );
 
 describe('start-up over a damaged store', () => {
-  it('completes with the documented fallback for every key and keeps the good list elements', async () => {
+  it('falls back on its own for every damaged key and keeps the good list elements', async () => {
     const clock = new TestClock();
     const chatAt = (hours: number) => new Date(clock.time - hours * 3_600_000);
     await fc.assert(

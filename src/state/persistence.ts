@@ -14,7 +14,7 @@ import type { StateInternals } from './internals';
 import { isSyncedKey, type PrefKey } from './prefKeys';
 
 /** One debounce for every burst of synced saves. */
-export const PUSH_DELAY_MS = 2000;
+const PUSH_DELAY_MS = 2000;
 
 /** The decoded value, or undefined when the text is absent or not JSON. */
 export function jsonDecodeOr(text: string | undefined): unknown {
@@ -107,7 +107,7 @@ export function daysToJson(days: readonly DayPlan[]): string {
   return JSON.stringify(days.map((day) => [day.lunch.recipeId, day.leftovers ? null : (day.dinner?.recipeId ?? null)]));
 }
 
-export const DAYS_IN_WEEK = 7;
+const DAYS_IN_WEEK = 7;
 
 /** The stored week, or undefined when it is damaged in any way or names an unknown recipe. */
 export function daysFromJson(text: string | undefined, recipes: ReadonlyMap<string, Recipe>): DayPlan[] | undefined {
@@ -173,7 +173,7 @@ export function priceReportFromJson(json: unknown): PriceReport | undefined {
 }
 
 /** Kept-product key to the kept product's name. */
-export function usualToJson(usual: ReadonlyMap<string, Product>): JsonObject {
+function usualToJson(usual: ReadonlyMap<string, Product>): JsonObject {
   const object: JsonObject = {};
   for (const [key, product] of usual) object[key] = product.name;
   return object;

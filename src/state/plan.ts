@@ -60,7 +60,7 @@ export function products(s: StateInternals): readonly Product[] {
 }
 
 /** What the planner is given: the catalogue with the prices in use. */
-export function priced(s: StateInternals): SeedData {
+function priced(s: StateInternals): SeedData {
   const seed = s.seed;
   return { items: seed?.items ?? [], recipes: seed?.recipes ?? [], products: products(s) };
 }

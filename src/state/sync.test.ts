@@ -4,7 +4,7 @@ import { NoCloud } from '../data/cloud';
 import { FakeCloud } from '../testing/fakeCloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { AppState } from './appState';
-import { syncDecision, uuidV4 } from './sync';
+import { syncDecision } from './sync';
 import { makeState, memoryAssets } from '../testing/stateKit';
 
 afterEach(() => {
@@ -334,8 +334,9 @@ describe('install id and feedback', () => {
   });
 
   it('makes version-4 UUIDs from secure random bytes', async () => {
-    expect(uuidV4((b) => b.fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
-    expect(uuidV4((b) => b.fill(0))).toBe('00000000-0000-4000-8000-000000000000');
+    const idFrom = (byte: number) => new AppState(new NoCloud(), new MemoryPrefsStore(), { randomBytes: (b) => b.fill(byte) }).installId;
+    expect(idFrom(0xff)).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+    expect(idFrom(0)).toBe('00000000-0000-4000-8000-000000000000');
     const state = new AppState(new NoCloud(), new MemoryPrefsStore());
     await state.init(memoryAssets());
     expect(state.installId).toMatch(UUID_V4);

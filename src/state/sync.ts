@@ -96,7 +96,7 @@ async function pushOnce(s: StateInternals): Promise<void> {
   synced(s);
 }
 
-export function synced(s: StateInternals): void {
+function synced(s: StateInternals): void {
   s.lastSyncedAt = s.now();
   s.syncFailed = false;
   s._notify();
@@ -162,7 +162,7 @@ export function syncDecision(copy: CloudSave | undefined, phone: PhoneMarks): Sy
 }
 
 /** Writes the account's copy into the store and loads everything again from there. */
-export function restore(s: StateInternals, copy: CloudSave): void {
+function restore(s: StateInternals, copy: CloudSave): void {
   const cityBefore = priceCity(s);
   s.restoring = true;
   try {
@@ -213,7 +213,7 @@ export async function signOut(s: StateInternals): Promise<void> {
 const HEX = '0123456789abcdef';
 
 /** A random version-4 UUID in its 8-4-4-4-12 text form. */
-export function uuidV4(randomBytes: (bytes: Uint8Array) => Uint8Array): string {
+function uuidV4(randomBytes: (bytes: Uint8Array) => Uint8Array): string {
   const bytes = randomBytes(new Uint8Array(16));
   bytes[6] = (bytes[6]! & 0x0f) | 0x40;
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;

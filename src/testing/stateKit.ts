@@ -2,11 +2,12 @@
 // build an AppState over it, for the state's tests.
 
 import type { Assets } from '../data/assetSeed';
+import type { JsonObject } from '../engine/json';
 import type { Cloud } from '../data/cloud';
 import { MemoryPrefsStore } from './memoryPrefsStore';
 import { AppState } from '../state/appState';
 
-type Json = Record<string, unknown>;
+type Json = JsonObject;
 
 const item = (id: string, name: string, category: string): Json => ({ id, name, category });
 

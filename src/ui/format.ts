@@ -3,13 +3,9 @@
 // everywhere. Everything here is pure apart from the one shared money format.
 
 import type { Qty } from '../engine/models';
+import { roundHalfAway } from '../engine/rounding';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
-/** Halves go away from zero (2.5 gives 3, −2.5 gives −3), unlike Math.round. */
-function roundHalfAway(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
-}
 
 let moneyFormat: Intl.NumberFormat | undefined;
 

@@ -3,6 +3,7 @@
 // and draw the SVG shapes that come back; colours arrive as values, so the
 // theme stays the screens' business.
 
+import { roundHalfAway } from '../../engine/rounding';
 import {
   Path,
   Sketch,
@@ -11,7 +12,6 @@ import {
   _through,
   pt,
   rect,
-  roundHalfAway,
   scaleOpacity,
   strokePaint,
   trimPath,

@@ -19,8 +19,8 @@ import {
   toSvgPathData,
   trimPath,
   wobblePath,
-} from './sketch';
-import type { PathCommand, Point, SurfaceCall } from './sketch';
+} from './index';
+import type { PathCommand, Point, SurfaceCall } from './index';
 
 const INK = 0xff1f2a24;
 
