@@ -17,11 +17,28 @@ export function migrationFiles(): readonly string[] {
     .sort();
 }
 
-export async function startBackend(): Promise<PGlite> {
-  const db = new PGlite();
-  await db.exec(readFileSync(`${supabaseDir}test/platform.sql`, 'utf8'));
+/**
+ * The database with the platform's stand-in and every migration applied: in
+ * memory, or kept in `dataDir`, where a later start applies only the
+ * migrations added since (recorded like the CLI records them).
+ */
+export async function startBackend(dataDir?: string): Promise<PGlite> {
+  const db = new PGlite(dataDir);
+  const known = await db.query<{ table: string | null }>(`select to_regclass('supabase_migrations.schema_migrations')::text as table`);
+  if (known.rows[0]?.table == null) {
+    await db.exec(readFileSync(`${supabaseDir}test/platform.sql`, 'utf8'));
+    await db.exec(`create schema supabase_migrations;
+      create table supabase_migrations.schema_migrations (name text primary key, version text not null);`);
+  }
+  const applied = new Set(
+    (await db.query<{ name: string }>('select name from supabase_migrations.schema_migrations')).rows.map((row) => row.name),
+  );
   for (const name of migrationFiles()) {
-    await db.exec(readFileSync(`${migrationsDir}${name}`, 'utf8'));
+    if (applied.has(name)) continue;
+    await db.transaction(async (tx) => {
+      await tx.exec(readFileSync(`${migrationsDir}${name}`, 'utf8'));
+      await tx.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [name.split('_')[0], name]);
+    });
   }
   return db;
 }
@@ -114,7 +131,8 @@ export async function restUpdate(tx: Transaction, table: string, values: Row, fi
 
 function selectSql(table: string, columns: readonly string[], filters: Row): string {
   const wheres = Object.keys(filters).map((c, i) => `${ident(c)} = $${i + 1}`);
-  return `select ${columns.map(ident).join(', ')} from public.${ident(table)}${wheres.length ? ` where ${wheres.join(' and ')}` : ''}`;
+  const list = columns.length === 1 && columns[0] === '*' ? '*' : columns.map(ident).join(', ');
+  return `select ${list} from public.${ident(table)}${wheres.length ? ` where ${wheres.join(' and ')}` : ''}`;
 }
 
 /** GET /table?select=columns&column=eq.value */
