@@ -5,6 +5,7 @@ import '@fontsource/dm-sans/600.css';
 import './ui/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { App } from '@capacitor/app';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { config } from './config';
 import { fetchAssets } from './data/assetSeed';
@@ -36,4 +37,9 @@ void startApp({
       </StrictMode>,
     ),
   renderFailure: (error) => root.render(<StartFailure error={error} />),
+  onForeground: (listener) => {
+    void App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive) listener();
+    }).catch(() => undefined);
+  },
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startApp, type StartUpParts } from './startup';
 import { NoCloud, type Cloud } from './data/cloud';
 import { FakeCloud } from './testing/fakeCloud';
@@ -74,12 +74,27 @@ describe('startApp', () => {
     expect(settled).toBe(true);
   });
 
-  it('shows a failure instead of a half-loaded app when the catalogue is broken', async () => {
+  it('shows a failure instead of a half-loaded app when the catalogue is broken, and leaves the saved data alone', async () => {
     const broken: Assets = { readText: async () => '[{"id": 1}]' };
-    const run = parts({ assets: broken });
+    const saved = { onboarded: 'true', days: '[["r1",null]]', orders: '[]', dirty: 'true' };
+    const prefs = new MemoryPrefsStore(saved);
+    const run = parts({ assets: broken, openPrefs: async () => prefs });
     const { state } = await startApp(run.parts);
     expect(state).toBeUndefined();
     expect(run.steps).not.toContain('render');
     expect(String(run.failure())).toContain('items.json[0].id');
+    expect(Object.fromEntries(prefs.entries())).toEqual(saved);
+  });
+
+  it('retries a failed sync when the app comes back to the foreground', async () => {
+    const cloud = new FakeCloud('asha@example.com').failOnce('pull');
+    let foreground: (() => void) | undefined;
+    const run = parts({ startCloud: async () => cloud as Cloud, onForeground: (listener) => (foreground = listener) });
+    const { state, connected } = await startApp(run.parts);
+    await connected;
+    expect(state?.syncFailed).toBe(true);
+    foreground!();
+    await vi.waitFor(() => expect(cloud.callsOf('pull')).toHaveLength(2));
+    await vi.waitFor(() => expect(state?.syncFailed).toBe(false));
   });
 });

@@ -18,6 +18,8 @@ export interface StartUpParts {
   readonly render: (state: AppState) => void;
   /** Shown instead when the packaged catalogue itself cannot be read (a broken build). */
   readonly renderFailure: (error: unknown) => void;
+  /** Registers for the app's returns to the foreground. */
+  readonly onForeground?: (listener: () => void) => void;
   readonly stateOptions?: AppStateOptions;
 }
 
@@ -47,5 +49,6 @@ export async function startApp(parts: StartUpParts): Promise<StartedApp> {
   // The connection handles its own failures; a stray one must not surface as
   // an unhandled rejection in a running app.
   const connected = state.connect().catch(() => undefined);
+  parts.onForeground?.(() => void state.cameToForeground().catch(() => undefined));
   return { state, connected };
 }

@@ -79,8 +79,9 @@ export class AppState implements StateInternals {
   // Bookkeeping of the concern files; not for screens.
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
-  /** The push under way, so that pushes never overlap. */
-  _pushing: Promise<void> | undefined = undefined;
+  _cloudQueue: Promise<void> | undefined = undefined;
+  _pulledFor: string | undefined = undefined;
+  _syncGeneration = 0;
   /** The report flush under way, and whether another was asked for meanwhile. */
   _flushing: Promise<void> | undefined = undefined;
   _flushAgain = false;
@@ -231,6 +232,10 @@ export class AppState implements StateInternals {
   }
   pushNow(): Promise<void> {
     return sync.pushNow(this);
+  }
+  /** Tells the state the app is shown again; a sync that could not pull is retried. */
+  cameToForeground(): Promise<void> {
+    return sync.cameToForeground(this);
   }
   signOut(): Promise<void> {
     return sync.signOut(this);

@@ -59,8 +59,12 @@ export interface StateInternals {
   pushTimer: ReturnType<typeof setTimeout> | undefined;
   emailWatch: Unsubscribe | undefined;
 
-  /** The push under way, so that pushes never overlap. */
-  _pushing: Promise<void> | undefined;
+  /** The last pull or push queued: they run one at a time, in order. */
+  _cloudQueue: Promise<void> | undefined;
+  /** The account whose copy this run has pulled and compared; nothing is pushed to any other. */
+  _pulledFor: string | undefined;
+  /** Grows at every restore and every change of "syncedAt", so a pull answered across one is read again. */
+  _syncGeneration: number;
   /** The report flush under way, and whether another was asked for meanwhile. */
   _flushing: Promise<void> | undefined;
   _flushAgain: boolean;

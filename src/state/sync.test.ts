@@ -378,3 +378,80 @@ describe('install id and feedback', () => {
     await expect(state.sendSignInLink('asha@example.com')).rejects.toThrow('rate limit');
   });
 });
+
+describe('pulls and pushes under a slow or failed network', () => {
+  const synced = { days: WEEK, onboarded: 'true', theme: 'light', syncedAt: 'T1', dirty: 'false' };
+  const sameCopy = () => accountCopy('T1', { onboarded: 'true', theme: 'light', days: WEEK });
+
+  it('an edit made while the start-up pull is slow is pushed, not overwritten by the older answer', async () => {
+    vi.useFakeTimers();
+    const cloud = new FakeCloud(EMAIL);
+    cloud.saved = sameCopy();
+    const { state, prefs } = await makeState({ cloud, prefs: synced });
+    const pull = cloud.hold('pull');
+    const connecting = state.connect();
+    await pull.called;
+    state.setTheme('dark');
+    await vi.advanceTimersByTimeAsync(2000); // the debounced push is due
+    expect(cloud.callsOf('push')).toEqual([]);
+    pull.resolve(sameCopy()); // read before the edit
+    await connecting;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.themeMode).toBe('dark');
+    expect(cloud.saved!.data.get('theme')).toBe('dark');
+    expect(prefs.read('dirty')).toBe('false');
+    state.freshWeek();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(cloud.saved!.data.get('theme')).toBe('dark');
+  });
+
+  it('after a failed pull nothing is pushed over the account\'s copy unseen; the next push attempt pulls again', async () => {
+    vi.useFakeTimers();
+    const cloud = new FakeCloud(EMAIL).failOnce('pull');
+    const other = accountCopy('T2'); // saved by another phone
+    cloud.saved = other;
+    const { state, prefs } = await makeState({ cloud, prefs: synced });
+    await state.connect();
+    expect(state.syncFailed).toBe(true);
+    state.setTheme('dark');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(cloud.callsOf('push')).toEqual([]);
+    expect(cloud.callsOf('pull')).toHaveLength(2);
+    expect(cloud.saved).toBe(other);
+    expect(state.pendingCloudCopy).toEqual(other); // the phone changed too: the user chooses
+    expect(prefs.read('dirty')).toBe('true');
+  });
+
+  it('a failed pull is tried again when the app comes back to the foreground', async () => {
+    const cloud = new FakeCloud(EMAIL).failOnce('pull');
+    cloud.saved = accountCopy('T2');
+    const { state } = await makeState({ cloud, prefs: synced });
+    await state.connect();
+    expect(state.syncFailed).toBe(true);
+    await state.cameToForeground();
+    expect(state.themeMode).toBe('dark'); // a clean phone takes the newer copy
+    expect(state.syncFailed).toBe(false);
+    await state.cameToForeground(); // pulled once this run: nothing more to do
+    expect(cloud.callsOf('pull')).toHaveLength(2);
+  });
+
+  it('taking the account\'s copy while an older push is on its way leaves both copies the same', async () => {
+    const cloud = new FakeCloud(EMAIL);
+    cloud.saved = sameCopy();
+    const { state, prefs } = await makeState({ cloud, prefs: synced });
+    await state.connect();
+    const held = cloud.hold('push');
+    state.setTheme('dark');
+    const pushing = state.pushNow();
+    const [data, at] = await held.called;
+    cloud.saved = accountCopy('T9', { onboarded: 'true', theme: 'light', days: CLOUD_WEEK }); // another phone, meanwhile
+    const syncing = state.sync();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (state.pendingCloudCopy !== undefined) state.useCloudCopy();
+    cloud.saved = { data, updatedAt: at }; // the push lands after the other phone's
+    held.resolve(undefined);
+    await Promise.all([pushing, syncing]);
+    for (const key of ['theme', 'days', 'onboarded'] as const) expect(prefs.read(key)).toBe(cloud.saved!.data.get(key));
+    expect(prefs.read('syncedAt')).toBe(cloud.saved!.updatedAt);
+  });
+});

@@ -56,24 +56,49 @@ export async function sendSignInLink(s: StateInternals, email: string): Promise<
 }
 
 // ---------------------------------------------------------------------------
-// Pushing
+// The queue
 
-/** Writes the phone's synced keys to the account. Pushes run one at a time, in order. */
-export function pushNow(s: StateInternals): Promise<void> {
-  cancelPushTimer(s);
-  const previous = s._pushing ?? Promise.resolve();
-  const run = previous.then(() => pushOnce(s), () => pushOnce(s));
-  s._pushing = run;
+/**
+ * Pulls and pushes run one at a time, in the order asked, so an answer never
+ * lands on marks that moved after it left: a push waits for the pull before
+ * it, and a pull for the push before it. Only taking a held copy runs outside
+ * the queue; `_syncGeneration` tells a pull that it happened.
+ */
+function enqueue(s: StateInternals, task: () => Promise<void>): Promise<void> {
+  const previous = s._cloudQueue ?? Promise.resolve();
+  const run = previous.then(task, task);
+  s._cloudQueue = run;
   const settle = () => {
-    if (s._pushing === run) s._pushing = undefined;
+    if (s._cloudQueue === run) s._cloudQueue = undefined;
   };
   run.then(settle, settle);
   return run;
 }
 
+function markSynced(s: StateInternals, syncedAt: string): void {
+  void s.prefs.write('syncedAt', syncedAt);
+  s._syncGeneration += 1;
+}
+
+// ---------------------------------------------------------------------------
+// Pushing
+
+/** Writes the phone's synced keys to the account, after the pulls and pushes asked for before. */
+export function pushNow(s: StateInternals): Promise<void> {
+  cancelPushTimer(s);
+  return enqueue(s, () => pushOnce(s));
+}
+
 async function pushOnce(s: StateInternals): Promise<void> {
   const account = s.email;
   if (account === undefined || s.pendingCloudCopy !== undefined) return;
+  // The account's copy may be newer than anything this phone saw: compare
+  // first (the pull pushes when the phone's copy is the one to keep). A pull
+  // that failed earlier is tried again here.
+  if (s._pulledFor !== account) {
+    await pullOnce(s);
+    return;
+  }
   const edits = s.editCount;
   const time = toUtcIso(s.now());
   const data = new Map<string, string>();
@@ -90,7 +115,7 @@ async function pushOnce(s: StateInternals): Promise<void> {
   }
   // Signed out or into another account meanwhile: this push no longer speaks for the phone.
   if (s.email !== account) return;
-  void s.prefs.write('syncedAt', time);
+  markSynced(s, time);
   // A synced key saved during the push is not in this copy and must go in the next.
   if (s.editCount === edits) void s.prefs.write('dirty', 'false');
   synced(s);
@@ -105,10 +130,23 @@ function synced(s: StateInternals): void {
 // ---------------------------------------------------------------------------
 // Syncing
 
-export async function sync(s: StateInternals): Promise<void> {
+/** Pulls the account's copy and settles it with the phone's, after the pulls and pushes asked for before. */
+export function sync(s: StateInternals): Promise<void> {
+  if (s.email === undefined || s.baseSeed === undefined) return Promise.resolve();
+  void flushReports(s);
+  return enqueue(s, () => pullOnce(s));
+}
+
+/** The app is back in the foreground: a sync whose pull has not succeeded in this run is tried again. */
+export function cameToForeground(s: StateInternals): Promise<void> {
+  if (s.email === undefined || s._pulledFor === s.email) return Promise.resolve();
+  return sync(s);
+}
+
+async function pullOnce(s: StateInternals): Promise<void> {
   const account = s.email;
   if (account === undefined || s.baseSeed === undefined) return;
-  void flushReports(s);
+  const generation = s._syncGeneration;
   let copy: CloudSave | undefined;
   try {
     copy = await s.cloud.pull();
@@ -118,10 +156,16 @@ export async function sync(s: StateInternals): Promise<void> {
     return;
   }
   if (s.email !== account) return;
+  // The phone took a copy while this answer was on its way: it was read against other marks.
+  if (s._syncGeneration !== generation) {
+    await pullOnce(s);
+    return;
+  }
+  s._pulledFor = account;
   const phone = { dirty: s.prefs.read('dirty') === 'true', onboarded: s.onboarded, syncedAt: s.prefs.read('syncedAt') ?? '' };
   switch (syncDecision(copy, phone)) {
     case 'push':
-      await pushNow(s);
+      await pushOnce(s);
       return;
     case 'synced':
       synced(s);
@@ -135,6 +179,11 @@ export async function sync(s: StateInternals): Promise<void> {
       s._notify();
       return;
     case 'nothing':
+      // Nothing to send yet, but the account answered: an earlier failure is over.
+      if (s.syncFailed) {
+        s.syncFailed = false;
+        s._notify();
+      }
       return;
   }
 }
@@ -170,7 +219,7 @@ function restore(s: StateInternals, copy: CloudSave): void {
       const text = copy.data.get(key);
       if (text !== undefined) void s.prefs.write(key, text);
     }
-    void s.prefs.write('syncedAt', copy.updatedAt);
+    markSynced(s, copy.updatedAt);
     void s.prefs.write('dirty', 'false');
     s.onboarded = s.prefs.read('onboarded') === 'true';
     s.usual = new Map();
@@ -200,7 +249,8 @@ export async function signOut(s: StateInternals): Promise<void> {
   cancelPushTimer(s);
   if (s.email !== undefined && s.prefs.read('dirty') === 'true') await pushNow(s);
   await s.cloud.signOut();
-  void s.prefs.write('syncedAt', '');
+  markSynced(s, '');
+  s._pulledFor = undefined;
   s.email = undefined;
   s.pendingCloudCopy = undefined;
   s.lastSyncedAt = undefined;
