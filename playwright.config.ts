@@ -2,9 +2,10 @@ import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
 import { e2eAnonKey, LOCAL_APP_PORT, LOCAL_APP_URL, LOCAL_BACKEND_URL } from './e2e/localBackend.ts';
 
-const PORT = 4173;
 // Inside node_modules, so lint and the other build leave it alone.
 const LOCAL_APP_DIR = 'node_modules/.cache/e2e-local-app';
+// Several checkouts on one machine can each run their browser tests on a port of their own.
+const PORT = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,6 +20,8 @@ export default defineConfig({
     isMobile: true,
     baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    // The web build installs a service worker; only the tests that ask for one get it.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: [

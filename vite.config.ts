@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { appIcons } from './scripts/appIcons.ts';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.ts';
+import { webApp } from './scripts/pwa.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appIcons(), webApp()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {

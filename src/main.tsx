@@ -6,6 +6,7 @@ import './ui/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { config } from './config';
 import { fetchAssets } from './data/assetSeed';
@@ -30,12 +31,17 @@ void startApp({
   startCloud: () => SupabaseCloud.start(),
   openPrefs: () => PrefsStore.open(),
   assets: fetchAssets(),
-  render: (state) =>
+  render: (state) => {
     root.render(
       <StrictMode>
         <ThalimoApp state={state} services={services} />
       </StrictMode>,
-    ),
+    );
+    // The Android app has its files on the phone; only the web build installs a worker.
+    if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+      requestAnimationFrame(() => setTimeout(() => void import('./ui/webAppWorker').then((m) => m.registerWebAppWorker())));
+    }
+  },
   renderFailure: (error) => root.render(<StartFailure error={error} />),
   onForeground: (listener) => {
     void App.addListener('appStateChange', ({ isActive }) => {
