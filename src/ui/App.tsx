@@ -5,9 +5,10 @@
 import { Capacitor } from '@capacitor/core';
 import { App as CapacitorApp } from '@capacitor/app';
 import { useEffect, type ReactNode } from 'react';
-import { BrowserRouter, MemoryRouter, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
+import { BrowserRouter, MemoryRouter, Navigate, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import type { AppState } from '../state/appState';
 import { AppProviders, useApp, type Services } from './AppContext';
+import { answerBackClaim } from './backClaim';
 import { ToastHost } from './controls/Toast';
 import { HomeShell } from './HomeShell';
 import { SCREEN_ROUTES } from './routes';
@@ -48,11 +49,27 @@ function Themed({ children }: { children: ReactNode }) {
   return <ThemeProvider mode={state.themeMode}>{children}</ThemeProvider>;
 }
 
+// Screens that a first-run user can open from onboarding.
+const ONBOARDING_ROUTES = SCREEN_ROUTES.filter((route) => route.path === '/account');
+
 function AppRoutes() {
   const state = useApp();
   useHardwareBack();
   // Onboarding is not a page of the history, so once it is done back cannot return to it.
-  if (!state.onboarded) return <OnboardingScreen />;
+  if (!state.onboarded) {
+    return (
+      <Routes>
+        <Route element={<OnboardingLayout />}>
+          <Route index element={null} />
+          {ONBOARDING_ROUTES.map((route) => (
+            <Route key={route.path} path={route.path} element={route.element} />
+          ))}
+          {/* Any other address shows the first run itself. */}
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </Route>
+      </Routes>
+    );
+  }
   return (
     <Routes>
       <Route element={<HomeLayout />}>
@@ -78,6 +95,19 @@ function HomeLayout() {
   );
 }
 
+/** Onboarding stays mounted under the account screen, so its choices survive a look there. */
+function OnboardingLayout() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const signIn = ONBOARDING_ROUTES.length > 0 ? () => void navigate('/account') : undefined;
+  return (
+    <>
+      <OnboardingScreen hidden={location.pathname !== '/'} onSignIn={signIn} />
+      <Outlet />
+    </>
+  );
+}
+
 function NotFound() {
   const navigate = useNavigate();
   return (
@@ -95,13 +125,14 @@ function NotFound() {
 }
 
 // The phone's back key goes back in the history, or leaves the app from a tab
-// root. A screen that must catch it first registers its own listener.
+// root. A view that must catch it first claims it (useBackClaim).
 function useHardwareBack() {
   const navigate = useNavigate();
   const location = useLocation();
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return;
     const handle = CapacitorApp.addListener('backButton', ({ canGoBack }) => {
+      if (answerBackClaim()) return;
       if (location.pathname !== '/' && canGoBack) void navigate(-1);
       else if (location.pathname !== '/') void navigate('/', { replace: true });
       else void CapacitorApp.exitApp();

@@ -70,7 +70,8 @@ export function Checkbox({
 
 /**
  * A one-thumb slider. `onChange` follows the finger (for the label beside it);
- * `onCommit` reports once, when the finger lifts.
+ * `onCommit` reports once, when the finger lifts, and only when the value moved.
+ * `thumbLabel`, when given, floats above the thumb (the value while dragging).
  */
 export function Slider({
   value,
@@ -81,6 +82,8 @@ export function Slider({
   valueText,
   onChange,
   onCommit,
+  className,
+  thumbLabel,
 }: {
   value: number;
   min: number;
@@ -90,10 +93,12 @@ export function Slider({
   valueText?: string;
   onChange?: (value: number) => void;
   onCommit: (value: number) => void;
+  className?: string;
+  thumbLabel?: ReactNode;
 }) {
   return (
     <RadixSlider.Root
-      className="slider"
+      className={className === undefined ? 'slider' : `slider ${className}`}
       value={[value]}
       min={min}
       max={max}
@@ -104,7 +109,13 @@ export function Slider({
       <RadixSlider.Track className="slider-track">
         <RadixSlider.Range className="slider-range" />
       </RadixSlider.Track>
-      <RadixSlider.Thumb className="slider-thumb" aria-label={label} aria-valuetext={valueText} />
+      <RadixSlider.Thumb className="slider-thumb" aria-label={label} aria-valuetext={valueText}>
+        {thumbLabel !== undefined && (
+          <span className="slider-thumb-label" aria-hidden="true">
+            {thumbLabel}
+          </span>
+        )}
+      </RadixSlider.Thumb>
     </RadixSlider.Root>
   );
 }

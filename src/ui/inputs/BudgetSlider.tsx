@@ -1,0 +1,57 @@
+// The weekly budget as a slider in steps of ₹100. A drag only moves the
+// amount shown here; the new budget is reported once, when the finger lifts,
+// so a drag does not replan the week at every step.
+
+import { useState } from 'react';
+import { Slider } from '../controls/inputs';
+import { rupees } from '../format';
+import './inputs.css';
+
+export const BUDGET_MIN = 500;
+export const BUDGET_MAX = 5000;
+const BUDGET_STEP = 100;
+
+const clampBudget = (value: number) => Math.min(BUDGET_MAX, Math.max(BUDGET_MIN, value));
+
+export interface BudgetSliderProps {
+  /** The weekly budget in whole rupees; a value outside ₹500–₹5,000 is shown at the nearer end. */
+  value: number;
+  /** Called once per finished drag (or key press) with the new budget in whole rupees. */
+  onChanged: (rupees: number) => void;
+}
+
+export function BudgetSlider({ value, onChanged }: BudgetSliderProps) {
+  // The value under the finger while a drag is under way; nothing else changes meanwhile.
+  const [dragged, setDragged] = useState<number | undefined>(undefined);
+  const shown = clampBudget(dragged ?? value);
+  return (
+    // A drag that ends where it began commits nothing, so the lifted finger itself ends the drag.
+    <div className="budget-slider" onPointerUp={() => setDragged(undefined)} onLostPointerCapture={() => setDragged(undefined)}>
+      <div className="budget-slider-top">
+        <span className="t-body-large">Weekly budget</span>
+        <span className="t-title-large" aria-hidden="true">
+          {rupees(shown)}
+        </span>
+      </div>
+      <Slider
+        className="budget-slider-control"
+        value={shown}
+        min={BUDGET_MIN}
+        max={BUDGET_MAX}
+        step={BUDGET_STEP}
+        label="Weekly budget"
+        valueText={`${rupees(shown)} a week`}
+        thumbLabel={dragged === undefined ? undefined : rupees(shown)}
+        onChange={setDragged}
+        onCommit={(end) => {
+          setDragged(undefined);
+          onChanged(Math.round(end));
+        }}
+      />
+      <div className="budget-slider-ends t-body-small" aria-hidden="true">
+        <span>{rupees(BUDGET_MIN)}</span>
+        <span>{rupees(BUDGET_MAX)}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+// A labelled value with round "Less" and "More" buttons either side of it.
+
+import { Minus, Plus } from 'lucide-react';
+import { useId } from 'react';
+import './inputs.css';
+
+export interface StepperRowProps {
+  /** What the value is, e.g. "Protein per day". */
+  label: string;
+  /** The value as shown, already formatted (e.g. "60 g"). */
+  value: string;
+  /** Lowers the value; without it the "Less" button is disabled. */
+  onLess?: (() => void) | undefined;
+  /** Raises the value; without it the "More" button is disabled. */
+  onMore?: (() => void) | undefined;
+}
+
+export function StepperRow({ label, value, onLess, onMore }: StepperRowProps) {
+  const labelId = useId();
+  return (
+    <div className="stepper-row" role="group" aria-labelledby={labelId}>
+      <span id={labelId} className="t-body-large stepper-row-label">
+        {label}
+      </span>
+      <button type="button" className="stepper-button" aria-label="Less" title="Less" disabled={onLess === undefined} onClick={onLess}>
+        <Minus size={18} aria-hidden="true" />
+      </button>
+      <output className="t-title-large stepper-row-value" aria-live="polite">
+        {value}
+      </output>
+      <button type="button" className="stepper-button" aria-label="More" title="More" disabled={onMore === undefined} onClick={onMore}>
+        <Plus size={18} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

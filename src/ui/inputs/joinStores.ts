@@ -1,0 +1,12 @@
+// Store names as one phrase for a sentence: "Blinkit", "Blinkit and Zepto",
+// "Blinkit, Zepto and BigBasket".
+
+import { STORE_IDS, type StoreId } from '../../engine/models';
+import { storeNames } from '../../engine/stores';
+
+/** The stores' display names in the fixed store order, joined with ", " and a last " and ". */
+export function joinStores(stores: ReadonlySet<StoreId>): string {
+  const names = STORE_IDS.filter((store) => stores.has(store)).map((store) => storeNames[store]);
+  if (names.length <= 1) return names[0] ?? '';
+  return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
