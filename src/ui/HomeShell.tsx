@@ -3,11 +3,14 @@
 // one-time alerts offer and the which-week question after a sign-in.
 
 import { CalendarDays, MessageCircle, PiggyBank, SlidersHorizontal, type LucideIcon } from 'lucide-react';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useApp, useServices } from './AppContext';
 import { FilledButton, TextButton } from './controls/buttons';
 import { Sheet } from './controls/Sheet';
+import { useAskWhichWeek } from './screens/WhichWeekSheet';
 import { WeekTab } from './screens/WeekTab';
+import { UpdateBanner } from './UpdateBanner';
+import { checkForUpdate, type UpdateInfo } from './updateCheck';
 
 // The other tabs load when first selected, so the first frame carries only the week.
 const AskTab = lazy(() => import('./screens/ComingTabs').then((m) => ({ default: m.AskTab })));
@@ -35,10 +38,23 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
     setTab(index);
     setBuilt((old) => (old.has(index) ? old : new Set([...old, index])));
   };
-  const alerts = useAlertsOffer(!hidden);
+  const [update, setUpdate] = useUpdate();
+  const alerts = useAlertsOffer(!hidden, update !== undefined);
+  const whichWeek = useWhichWeekQuestion();
+  const banner = update !== undefined && tab === 0;
+  const [bannerRef, bannerHeight] = useHeight();
 
   return (
-    <div className="home-shell" hidden={hidden}>
+    <div
+      className={`home-shell${banner ? ' with-banner' : ''}`}
+      hidden={hidden}
+      style={banner ? ({ '--banner-height': `${bannerHeight}px` } as CSSProperties) : undefined}
+    >
+      {banner && (
+        <div className="update-banner-slot" ref={bannerRef}>
+          <UpdateBanner info={update} onLater={() => setUpdate(undefined)} />
+        </div>
+      )}
       {TABS.map((spec, index) =>
         built.has(index) ? (
           <section
@@ -46,7 +62,7 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
             id={`tab-panel-${index}`}
             role="tabpanel"
             aria-labelledby={`tab-${index}`}
-            className="tab-screen"
+            className={`tab-screen${index === 0 ? ' week-panel' : ''}`}
             hidden={index !== tab}
           >
             <Suspense fallback={null}>{spec.screen()}</Suspense>
@@ -79,16 +95,85 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
         </div>
       </nav>
       {alerts}
+      {whichWeek}
     </div>
   );
 }
 
 /**
+ * Asks the web host once whether a newer version is out; the answer is held
+ * for this run (the banner shows it on the Week tab) until the user says Later.
+ */
+function useUpdate(): [UpdateInfo | undefined, (info: UpdateInfo | undefined) => void] {
+  const { updateHost, fetch } = useServices();
+  const [update, setUpdate] = useState<UpdateInfo | undefined>(undefined);
+  useEffect(() => {
+    const controller = new AbortController();
+    void checkForUpdate({ host: updateHost, signal: controller.signal, ...(fetch === undefined ? {} : { fetch }) }).then((info) => {
+      if (info !== undefined && !controller.signal.aborted) setUpdate(info);
+    });
+    return () => controller.abort();
+  }, [updateHost, fetch]);
+  return [update, setUpdate];
+}
+
+/** The banner's height, so the Week tab starts below it. */
+function useHeight(): [(element: HTMLElement | null) => void, number] {
+  const [height, setHeight] = useState(0);
+  const ref = useCallback((element: HTMLElement | null) => {
+    if (element === null) return;
+    const read = () => setHeight(element.getBoundingClientRect().height);
+    read();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, height];
+}
+
+/**
+ * After a sign-in the account may hold a week that differs from the phone's.
+ * Whenever the shell draws with such a copy held and no question is open, it
+ * asks which week to keep, after the frame; once answered a later copy is
+ * asked about again.
+ */
+function useWhichWeekQuestion(): ReactNode {
+  const state = useApp();
+  const { askWhichWeek, sheet } = useAskWhichWeek();
+  const asking = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const pending = state.pendingCloudCopy !== undefined;
+  useEffect(() => {
+    if (!pending || asking.current) return;
+    asking.current = true;
+    requestAnimationFrame(() => {
+      if (!mounted.current) {
+        asking.current = false;
+        return;
+      }
+      void askWhichWeek().finally(() => {
+        asking.current = false;
+      });
+    });
+  });
+  return sheet;
+}
+
+/**
  * Offers new-version alerts once per install, after the first frame: only
  * when alerts are on but not allowed, and the offer is recorded before the
- * sheet shows so it never comes again even if the app is closed now.
+ * sheet shows so it never comes again even if the app is closed now. While an
+ * update waits on the banner the offer waits too; dismissing the banner runs
+ * it again.
  */
-function useAlertsOffer(shown: boolean): ReactNode {
+function useAlertsOffer(shown: boolean, updateHeld: boolean): ReactNode {
   const state = useApp();
   const { launcher } = useServices();
   const [open, setOpen] = useState(false);
@@ -100,7 +185,7 @@ function useAlertsOffer(shown: boolean): ReactNode {
     };
   }, []);
   useEffect(() => {
-    if (!shown || state.askedAlerts) return;
+    if (!shown || updateHeld || state.askedAlerts) return;
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
       void (async () => {
@@ -115,7 +200,7 @@ function useAlertsOffer(shown: boolean): ReactNode {
       cancelled = true;
       cancelAnimationFrame(frame);
     };
-  }, [shown, state, launcher]);
+  }, [shown, updateHeld, state, launcher]);
 
   const answer = async (yes: boolean) => {
     setOpen(false);

@@ -1,11 +1,19 @@
 // The screens that open over the home shell, by address. Rarely used screens
 // load on demand so the first frame carries only what it shows.
 
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+
+const AccountScreen = lazy(() => import('./screens/AccountScreen').then((m) => ({ default: m.AccountScreen })));
 
 export interface ScreenRoute {
   readonly path: string;
   readonly element: ReactNode;
 }
 
-export const SCREEN_ROUTES: readonly ScreenRoute[] = [];
+function onDemand(node: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{node}</Suspense>;
+}
+
+export const SCREEN_ROUTES: readonly ScreenRoute[] = [
+  { path: '/account', element: onDemand(<AccountScreen />) },
+];

@@ -1,5 +1,6 @@
 // Brief messages (sonner): one at a time at the bottom, gone after 4 s, with
-// an action where asked. A new message replaces the one on screen.
+// an action where asked. A new message replaces the one on screen. A lasting
+// message stays until it is closed, swiped away or acted on.
 
 import { Toaster, toast } from 'sonner';
 
@@ -13,12 +14,15 @@ export function ToastHost() {
       duration={TOAST_MS}
       offset={{ bottom: 'calc(var(--tabbar-height) + 16px)' }}
       mobileOffset={{ bottom: 'calc(var(--tabbar-height) + 16px)', left: '16px', right: '16px' }}
-      toastOptions={{ unstyled: true, classNames: { toast: 'toast', actionButton: 'toast-action' } }}
+      toastOptions={{ unstyled: true, classNames: { toast: 'toast', actionButton: 'toast-action', closeButton: 'toast-close' } }}
     />
   );
 }
 
-export function showToast(text: string, action?: { label: string; onClick: () => void }): void {
+export function showToast(text: string, action?: { label: string; onClick: () => void }, options: { lasting?: boolean } = {}): void {
   toast.dismiss();
-  toast(text, action === undefined ? {} : { action: { label: action.label, onClick: action.onClick } });
+  toast(text, {
+    ...(action === undefined ? {} : { action: { label: action.label, onClick: action.onClick } }),
+    ...(options.lasting === true ? { duration: Infinity, closeButton: true } : {}),
+  });
 }
