@@ -41,6 +41,10 @@ describe('loadSeed', () => {
   it('rejects a bad base file naming the file, the element and the key', async () => {
     const broken = { ...base, 'assets/seed/products.json': [product('blinkit', 180), product('Blinkit', 175)] };
     await expect(loadSeed(memoryAssets(broken))).rejects.toThrow(/^products\.json\[1\]\.store: expected one of/);
+    const free = { ...base, 'assets/seed/products.json': [product('blinkit', 180), product('zepto', 0)] };
+    await expect(loadSeed(memoryAssets(free))).rejects.toThrow(/^products\.json\[1\]\.price: expected a positive price/);
+    const twice = { ...base, 'assets/seed/recipes.json': [recipe, { ...recipe, name: 'Chicken curry', diet: ['nonveg'] }] };
+    await expect(loadSeed(memoryAssets(twice))).rejects.toThrow(/^recipes\.json\[1\]\.id: "r1" is already the id of \[0\]/);
     const missing = { ...base, 'assets/seed/recipes.json': undefined };
     await expect(loadSeed(memoryAssets(missing))).rejects.toThrow('recipes.json');
   });
@@ -54,6 +58,7 @@ describe('loadCityProducts', () => {
       ['Dehradun not JSON', { 'assets/seed/products-dehradun.json': '[{', 'assets/seed/products-agra.json': [] }, ['agra']],
       ['Dehradun not an array', { 'assets/seed/products-dehradun.json': { a: 1 }, 'assets/seed/products-agra.json': [product('zepto', 160)] }, ['agra']],
       ['Agra with one bad element', { 'assets/seed/products-dehradun.json': [], 'assets/seed/products-agra.json': [product('zepto', 160), { ...product('zepto', 1), price: null }] }, ['dehradun']],
+      ['Dehradun with a negative price', { 'assets/seed/products-dehradun.json': [product('blinkit', -170)], 'assets/seed/products-agra.json': [] }, ['agra']],
     ];
     for (const [what, files, keys] of cases) {
       const lists = await loadCityProducts(memoryAssets(files));

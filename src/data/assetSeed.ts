@@ -23,8 +23,8 @@ export function fetchAssets(baseUrl: string = import.meta.env?.BASE_URL ?? '/'):
   };
 }
 
-async function readList<T>(assets: Assets, file: string, reader: (json: unknown) => T, integerKeys?: string[]) {
-  return readSeedList(file, await assets.readText(SEED_DIR + file), reader, integerKeys);
+async function readList<T>(assets: Assets, file: string, reader: (json: unknown) => T, integerKeys?: string[], idOf?: (value: T) => string) {
+  return readSeedList(file, await assets.readText(SEED_DIR + file), reader, integerKeys, idOf);
 }
 
 /**
@@ -34,7 +34,8 @@ async function readList<T>(assets: Assets, file: string, reader: (json: unknown)
 export async function loadSeed(assets: Assets): Promise<SeedData> {
   const items = await readList(assets, 'items.json', itemFromJson);
   const products = await readList(assets, 'products.json', productFromJson);
-  const recipes = await readList(assets, 'recipes.json', recipeFromJson, ['minutes']);
+  // A recipe id names one dish: the week, favourites and own recipes all refer to dishes by it.
+  const recipes = await readList(assets, 'recipes.json', recipeFromJson, ['minutes'], (recipe) => recipe.id);
   return { items, products, recipes };
 }
 

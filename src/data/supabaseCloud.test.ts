@@ -1,7 +1,7 @@
 // Drives SupabaseCloud through the real supabase-js client against a recording
 // fetch, and checks what goes over the wire and how answers are read.
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoCloud } from './cloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { ASK_TIMEOUT_MS, CALL_TIMEOUT_MS, CloudTimeoutError, LOGIN_LINK, SupabaseCloud } from './supabaseCloud';
@@ -36,13 +36,13 @@ class DummySocket {
   send() {}
 }
 
-function sessionFor(email: string, token = 'access-1') {
+function sessionFor(email: string, token = 'access-1', expiresIn = 3600) {
   return {
     access_token: token,
     refresh_token: 'refresh-1',
     token_type: 'bearer',
     expires_in: 3600,
-    expires_at: Math.floor(Date.now() / 1000) + 3600,
+    expires_at: Math.floor(Date.now() / 1000) + expiresIn,
     user: { id: 'user-1', email, aud: 'authenticated', role: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00Z' },
   };
 }
@@ -60,10 +60,12 @@ class Timeouts {
   }
 }
 
-function setup({ signedIn = true, redirectTo = LOGIN_LINK }: { signedIn?: boolean; redirectTo?: string } = {}) {
+/** `expired`: the stored access token ran out, and the sign-in service cannot be reached to refresh it. */
+function setup({ signedIn = true, redirectTo = LOGIN_LINK, expired = false }: { signedIn?: boolean; redirectTo?: string; expired?: boolean } = {}) {
   const sent: Sent[] = [];
   const replies: Reply[] = [];
-  const prefs = new MemoryPrefsStore(signedIn ? { 'supabase.auth': JSON.stringify(sessionFor(EMAIL)), theme: 'dark' } : { theme: 'dark' });
+  const session = sessionFor(EMAIL, 'access-1', expired ? -60 : 3600);
+  const prefs = new MemoryPrefsStore(signedIn ? { 'supabase.auth': JSON.stringify(session), theme: 'dark' } : { theme: 'dark' });
   const timeouts = new Timeouts();
   const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = new Request(input, init);
@@ -76,6 +78,7 @@ function setup({ signedIn = true, redirectTo = LOGIN_LINK }: { signedIn?: boolea
     }
     const record: Sent = { method: request.method, url: new URL(request.url), headers: request.headers, body, signal: request.signal };
     sent.push(record);
+    if (expired && record.url.pathname === '/auth/v1/token') throw new TypeError('fetch failed');
     const reply = replies.shift();
     if (reply) return reply(record);
     return record.url.pathname.startsWith('/rest/') ? json([]) : json({});
@@ -150,9 +153,10 @@ describe('account', () => {
   it.each([
     ['too many requests', 429, { code: 429, error_code: 'over_email_send_rate_limit', msg: 'For security purposes, you can only request this after 41 seconds.' }, /rate/],
     ['a refused address', 400, { code: 400, error_code: 'email_address_invalid', msg: 'Email address is invalid' }, /invalid/],
+    ['too many requests, as a gateway\'s page', 429, '<html><body>Too Many Requests</body></html>', /rate/],
   ])('fails a link refused for %s', async (_name, status, answer, text) => {
     const { cloud, reply } = setup({ signedIn: false });
-    reply(() => json(answer, status));
+    reply(() => (typeof answer === 'string' ? new Response(answer, { status, headers: { 'Content-Type': 'text/html' } }) : json(answer, status)));
     const error = await cloud.sendLink(EMAIL).catch((e: unknown) => e as Error);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message.toLowerCase()).toMatch(text);
@@ -192,6 +196,40 @@ describe('account', () => {
     const { cloud } = setup({ signedIn: false, redirectTo: 'https://simmerly.example/' });
     expect(cloud.openLink('https://simmerly.example/?code=xyz')).toBe(true);
     expect(cloud.openLink('https://simmerly.example/tabs/week?code=xyz')).toBe(false);
+  });
+});
+
+describe('an expired session the sign-in service cannot refresh', () => {
+  const report: PriceReport = { itemId: 'i13', store: 'zepto', productName: 'Toor Dal 1 kg', price: 185, at: new Date() };
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** The call's outcome once the client has given up refreshing (it retries for up to 30 seconds). */
+  async function outcome<T>(call: Promise<T>): Promise<T | Error> {
+    const settled = call.catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
+    await vi.advanceTimersByTimeAsync(31_000);
+    return settled;
+  }
+
+  it('fails every call made for the account instead of sending it as nobody', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined); // the auth client prints each failed refresh
+    const { cloud, sent } = setup({ expired: true });
+    expect(cloud.email).toBe(EMAIL);
+    expect(await outcome(cloud.pull())).toBeInstanceOf(Error);
+    expect(await outcome(cloud.push(new Map([['theme', 'dark']]), '2026-12-19T12:35:00.000Z'))).toBeInstanceOf(Error);
+    expect(await outcome(cloud.sendReports([report], 'noida'))).toBeInstanceOf(Error);
+    expect(sent.filter((s) => s.url.pathname.startsWith('/rest/'))).toEqual([]);
+  });
+
+  it('answers offline to a question, not sign in', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { cloud, sent } = setup({ expired: true });
+    expect(await outcome(cloud.ask([{ role: 'user', text: 'How long do I soak rajma?', photo: false }]))).toMatchObject({ problem: 'offline' });
+    expect(sent.filter((s) => s.url.pathname.startsWith('/functions/'))).toEqual([]);
   });
 });
 
@@ -291,6 +329,43 @@ describe('prices and reports', () => {
       { store: 'zepto', item_id: 'i13', product_name: 'Toor Dal 1 kg', price: 185, reported_at: '2026-12-19T12:35:00.000Z', city: 'noida' },
       { store: 'blinkit', item_id: 'i2', product_name: 'Onion 1 kg', price: 42.5, reported_at: '2026-12-19T12:35:00.000Z', city: 'noida' },
     ]);
+  });
+
+  it('leaves out reports any of the table\'s checks would refuse', async () => {
+    const { cloud, calls, reply } = setup();
+    const at = new Date(Date.UTC(2026, 11, 19, 12, 35));
+    const good: PriceReport = { itemId: 'i13', store: 'zepto', productName: 'Toor Dal 1 kg', price: 185, at };
+    const year0 = new Date(0);
+    year0.setUTCFullYear(0);
+    reply(() => new Response(null, { status: 201 }));
+    await cloud.sendReports([
+      good,
+      { ...good, productName: 'x'.repeat(201) },
+      { ...good, productName: '' },
+      { ...good, itemId: 'i'.repeat(101) },
+      { ...good, at: year0 },
+      { ...good, at: new Date(Date.UTC(2019, 11, 31)) },
+      { ...good, at: new Date(Date.now() + 3 * 86_400_000) },
+      { ...good, at: new Date(Number.NaN) },
+      { ...good, productName: '🌶'.repeat(200) }, // 200 characters, 400 UTF-16 units: the table takes it
+    ], 'noida');
+    expect((calls()[0]!.body as unknown[]).map((row) => (row as { product_name: string }).product_name)).toEqual(['Toor Dal 1 kg', '🌶'.repeat(200)]);
+    await cloud.sendReports([good], 'mumbai');
+    expect(calls()).toHaveLength(1);
+  });
+
+  it('sends report by report when the table still refuses the batch, dropping only the refused', async () => {
+    const { cloud, calls, reply } = setup();
+    const at = new Date(Date.UTC(2026, 11, 19, 12, 35));
+    const report = (itemId: string): PriceReport => ({ itemId, store: 'zepto', productName: 'Toor Dal 1 kg', price: 185, at });
+    const refused = () => json({ code: '23514', message: 'new row violates check constraint "price_reports_reported_at_window"' }, 400);
+    const stored = () => new Response(null, { status: 201 });
+    reply(refused, stored, refused, stored);
+    await cloud.sendReports([report('i1'), report('i2'), report('i3')], 'noida');
+    expect(calls().map((c) => (c.body as { item_id: string }[]).map((row) => row.item_id))).toEqual([['i1', 'i2', 'i3'], ['i1'], ['i2'], ['i3']]);
+    // A failure that is not a refusal of the data keeps every report for the next try.
+    reply(refused, () => Promise.reject(new TypeError('fetch failed')));
+    await expect(cloud.sendReports([report('i4'), report('i5')], 'noida')).rejects.toThrow();
   });
 
   it('fails a refused insert', async () => {
@@ -407,6 +482,8 @@ describe('cooking helper', () => {
     ['an error status without a body', () => new Response(null, { status: 500 }), 'busy'],
     ['an error status with a broken body', () => new Response('<html>', { status: 502 }), 'busy'],
     ['an answer that is no object', () => json([1, 2]), 'busy'],
+    ['an answer cut off in its JSON', () => new Response('{"reply": "Soak them overn', { status: 200, headers: { 'Content-Type': 'application/json' } }), 'busy'],
+    ['the same cut-off answer as text', () => new Response('{"reply": "Soak them overn', { status: 200, headers: { 'Content-Type': 'text/plain' } }), 'busy'],
     ['no connection', () => Promise.reject(new TypeError('fetch failed')), 'offline'],
   ])('reads %s', async (_name, answer, problem) => {
     const { cloud, reply } = setup();

@@ -13,7 +13,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import {
-  createClient, FunctionsHttpError, FunctionsRelayError, type Session, type SupabaseClient,
+  createClient, FunctionsFetchError, FunctionsHttpError, FunctionsRelayError, type Session, type SupabaseClient,
 } from '@supabase/supabase-js';
 import { aiAnswerFromJson, aiProblemAnswer, type AiAnswer, type ChatMessage } from '../engine/ai';
 import { isJsonObject, type JsonObject } from '../engine/json';
@@ -88,6 +88,46 @@ function reportablePrice(price: number): boolean {
   return price >= 0.005 && price < 99_999.995;
 }
 
+const REPORT_CITIES: ReadonlySet<string> = new Set(['noida', 'dehradun', 'agra']);
+const EARLIEST_REPORT = Date.UTC(2020, 0, 1);
+const DAY_MS = 86_400_000;
+
+function charCount(text: string): number {
+  return Array.from(text).length;
+}
+
+interface ReportRow {
+  readonly store: string;
+  readonly item_id: string;
+  readonly product_name: string;
+  readonly price: number;
+  readonly reported_at: string;
+  readonly city: string;
+}
+
+/** The report as a row of "price_reports", or undefined when one of the table's checks would refuse it. */
+function reportRow(report: PriceReport, city: string, now: number): ReportRow | undefined {
+  const at = report.at.getTime();
+  if (!REPORT_CITIES.has(city) || !isStoreId(report.store) || !reportablePrice(report.price)) return undefined;
+  if (charCount(report.itemId) < 1 || charCount(report.itemId) > 100) return undefined;
+  if (charCount(report.productName) < 1 || charCount(report.productName) > 200) return undefined;
+  // The table takes reports seen after 2020 and at most a day ahead of its own clock.
+  if (!Number.isFinite(at) || at <= EARLIEST_REPORT || at > now + DAY_MS) return undefined;
+  return {
+    store: report.store,
+    item_id: report.itemId,
+    product_name: report.productName,
+    price: report.price,
+    reported_at: toUtcIso(report.at),
+    city,
+  };
+}
+
+/** A refusal of the data itself (a check, a length, a date out of range), which no retry can mend. */
+function refusesData(error: { code?: unknown }): boolean {
+  return typeof error.code === 'string' && /^2[23]/.test(error.code);
+}
+
 function validUrl(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
   try {
@@ -114,6 +154,8 @@ export class SupabaseCloud implements Cloud {
   private readonly _listeners = new Set<EmailListener>();
   private readonly _exchanged = new Set<string>();
   private _email: string | undefined;
+  /** The status of the sign-in service's last answer to a link request; its body may say nothing. */
+  private _linkStatus: number | undefined;
 
   constructor(options: SupabaseCloudOptions) {
     const { prefs } = options;
@@ -130,7 +172,12 @@ export class SupabaseCloud implements Cloud {
       if (href.startsWith(authPrefix) && !href.startsWith(`${authPrefix}logout`)) {
         const limit = timeout(CALL_TIMEOUT_MS);
         const signal = init?.signal ? eitherSignal(init.signal, limit) : limit;
-        return baseFetch(input, { ...init, signal });
+        const answer = baseFetch(input, { ...init, signal });
+        if (!href.startsWith(`${authPrefix}otp`)) return answer;
+        return answer.then((response) => {
+          this._linkStatus = response.status;
+          return response;
+        });
       }
       return baseFetch(input, init);
     };
@@ -253,13 +300,15 @@ export class SupabaseCloud implements Cloud {
 
   sendLink(email: string): Promise<void> {
     return this._within(CALL_TIMEOUT_MS, async () => {
+      this._linkStatus = undefined;
       const { error } = await this._client.auth.signInWithOtp({
         email,
         options: { emailRedirectTo: this._redirectTo, shouldCreateUser: true },
       });
       if (!error) return;
       const code = typeof error.code === 'string' ? error.code : '';
-      if (error.status === 429 || code.includes('rate_limit')) {
+      // A gateway in front of the service may answer 429 with a page of its own, which the client cannot read.
+      if (error.status === 429 || this._linkStatus === 429 || code.includes('rate_limit')) {
         throw new Error('Too many sign-in links asked for (rate limit). Try again later.');
       }
       throw failure(error, 'The sign-in link could not be sent.');
@@ -272,9 +321,17 @@ export class SupabaseCloud implements Cloud {
     if (error) throw failure(error, 'Signing out failed.');
   }
 
-  private async _session(): Promise<Session | undefined> {
-    const { data } = await this._client.auth.getSession();
-    return data.session ?? undefined;
+  /**
+   * The signed-in session for a call that acts for the account. A session
+   * that cannot be read or refreshed (the sign-in service out of reach when
+   * the access token expired) fails the call: sent without it, the request
+   * would go out as nobody's and answer for nobody.
+   */
+  private async _account(): Promise<Session> {
+    const { data, error } = await this._client.auth.getSession();
+    if (error) throw failure(error, 'The session could not be refreshed.');
+    if (!data.session) throw new Error('signed out');
+    return data.session;
   }
 
   // -------------------------------------------------------------------------
@@ -282,6 +339,7 @@ export class SupabaseCloud implements Cloud {
 
   pull(): Promise<CloudSave | undefined> {
     return this._within(CALL_TIMEOUT_MS, async (signal) => {
+      await this._account();
       // No filter: row-level security gives back only the signed-in account's row.
       const { data: row, error } = await this._client
         .from('user_state').select('data, updated_at').abortSignal(signal).maybeSingle();
@@ -295,8 +353,7 @@ export class SupabaseCloud implements Cloud {
 
   push(data: ReadonlyMap<string, string>, updatedAt: string): Promise<void> {
     return this._within(CALL_TIMEOUT_MS, async (signal) => {
-      const session = await this._session();
-      if (session === undefined) throw new Error('signed out');
+      const session = await this._account();
       const { error } = await this._client
         .from('user_state')
         .upsert({ user_id: session.user.id, data: Object.fromEntries(data), updated_at: updatedAt }, { onConflict: 'user_id' })
@@ -323,22 +380,27 @@ export class SupabaseCloud implements Cloud {
     });
   }
 
+  /**
+   * Sends the reports the table can hold; the others are left out, or the
+   * outbox would never empty (a user's slip, say a price typed with extra
+   * zeros, or a phone clock years off). Should the table still refuse the
+   * batch, each report is sent on its own and only the refused ones are
+   * dropped. Any other failure rejects, and the caller keeps every report.
+   */
   async sendReports(reports: readonly PriceReport[], city: string): Promise<void> {
-    // The table refuses a whole insert for one price it cannot hold, and the
-    // outbox would then never empty: such reports are left out (a user's
-    // slip, say a price typed with extra zeros).
-    const rows = reports.filter((report) => reportablePrice(report.price)).map((report) => ({
-      store: report.store,
-      item_id: report.itemId,
-      product_name: report.productName,
-      price: report.price,
-      reported_at: toUtcIso(report.at),
-      city,
-    }));
+    const now = Date.now();
+    const rows = reports.map((report) => reportRow(report, city, now)).filter((row) => row !== undefined);
     if (rows.length === 0) return;
     return this._within(CALL_TIMEOUT_MS, async (signal) => {
+      await this._account();
       const { error } = await this._client.from('price_reports').insert(rows).abortSignal(signal);
-      if (error) throw failure(error, 'Sending the price reports failed.');
+      if (!error) return;
+      if (!refusesData(error)) throw failure(error, 'Sending the price reports failed.');
+      if (rows.length === 1) return;
+      for (const row of rows) {
+        const one = await this._client.from('price_reports').insert([row]).abortSignal(signal);
+        if (one.error && !refusesData(one.error)) throw failure(one.error, 'Sending the price reports failed.');
+      }
     });
   }
 
@@ -378,7 +440,10 @@ export class SupabaseCloud implements Cloud {
   async ask(messages: readonly ChatMessage[], recipe?: string, imageBase64?: string, save = false): Promise<AiAnswer> {
     try {
       return await this._within(ASK_TIMEOUT_MS, async (signal) => {
-        if ((await this._session()) === undefined) return aiProblemAnswer('signIn');
+        const { data: current, error: unreadable } = await this._client.auth.getSession();
+        // A session that cannot be refreshed now is the network's fault, not the user's.
+        if (unreadable) return aiProblemAnswer('offline');
+        if (!current.session) return aiProblemAnswer('signIn');
         const body: JsonObject = {
           mode: save ? 'save' : 'chat',
           messages: messages.map((message) => ({ role: message.role, text: message.text })),
@@ -390,7 +455,9 @@ export class SupabaseCloud implements Cloud {
           if (error instanceof FunctionsHttpError || error instanceof FunctionsRelayError) {
             return aiAnswerFromJson(await readErrorBody(error.context));
           }
-          return aiProblemAnswer(signal.aborted ? 'busy' : 'offline');
+          // Only a request that never got an answer is offline; an answer that cannot be read is the server's.
+          if (error instanceof FunctionsFetchError) return aiProblemAnswer(signal.aborted ? 'busy' : 'offline');
+          return aiProblemAnswer('busy');
         }
         if (typeof data !== 'string') return aiAnswerFromJson(data);
         try {

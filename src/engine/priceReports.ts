@@ -3,6 +3,11 @@
 
 import type { PriceReport, Product, StoreId } from './models';
 
+/** A price a report may carry: the shared table holds nothing outside 0 < price < 100,000 rupees. */
+export function isReportablePrice(price: number): boolean {
+  return Number.isFinite(price) && price > 0 && price < 100_000;
+}
+
 function reportKey(store: StoreId, itemId: string, productName: string): string {
   return `${store}:${itemId}:${productName}`;
 }

@@ -53,6 +53,9 @@ describe('element readers', () => {
     ['a bad ingredient', () => recipeFromJson({ ...recipe, ingredients: [{ item: 'i13', amount: 'lots', kind: 'mass' }] }), 'ingredients[0].amount'],
     ['a diet that is not a list', () => recipeFromJson({ ...recipe, diet: 'veg' }), 'diet: expected an array'],
     ['a true given as text', () => productFromJson({ ...product, isValue: 'false' }), 'isValue: expected true or false'],
+    ['a price of nothing', () => productFromJson({ ...product, price: 0 }), 'price: expected a positive price'],
+    ['a negative price', () => productFromJson({ ...product, price: -189 }), 'price: expected a positive price'],
+    ['a price too large to hold', () => productFromJson({ ...product, price: Number.POSITIVE_INFINITY }), 'price: expected a number'],
   ])('refuse %s', (_what, read, message) => {
     expect(problem(read)).toContain(message);
   });
@@ -96,6 +99,13 @@ describe('readSeedList', () => {
     expect(problem(() => readSeedList('recipes.json', recipes('3e1'), recipeFromJson, ['minutes']))).toContain('[1].minutes');
     // A "minutes" inside a text or nested deeper is not the recipe's own.
     expect(readSeedList('recipes.json', recipes('25'), recipeFromJson, ['minutes'])).toHaveLength(2);
+  });
+
+  it('refuses a recipe id used twice, naming the second element', () => {
+    const twice = JSON.stringify([recipe, { ...recipe, id: 'r2' }, { ...recipe, name: 'Chicken curry', diet: ['nonveg'] }]);
+    expect(problem(() => readSeedList('recipes.json', twice, recipeFromJson, [], (r) => r.id))).toBe(
+      'recipes.json[2].id: "r1" is already the id of [0]',
+    );
   });
 
   it.each([

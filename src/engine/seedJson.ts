@@ -110,6 +110,7 @@ export function productFromJson(json: unknown): Product {
     throw e instanceof SeedFormatError ? e.within('pack') : e;
   }
   const price = num(obj, 'price');
+  if (!(price > 0)) throw new SeedFormatError('price', `expected a positive price, got ${describe(price)}`);
   const seenText = need(obj, 'seenAt');
   const seenAt = parseIsoDate(seenText);
   if (seenAt === undefined) throw new SeedFormatError('seenAt', `expected an ISO 8601 date, got ${describe(seenText)}`);
@@ -199,13 +200,15 @@ function elementsWritingFraction(text: string, key: string): Set<number> {
  * Decodes a whole seed file: a JSON array whose every element the reader
  * accepts. A failure names the file, the element's index and the key:
  * "recipes.json[12].minutes: expected an integer". `integerKeys` are members
- * that must be written as JSON integers.
+ * that must be written as JSON integers; with `idOf`, no two elements may
+ * share an id (it is read from the "id" member).
  */
 export function readSeedList<T>(
   fileName: string,
   text: string,
   reader: (json: unknown) => T,
   integerKeys: readonly string[] = [],
+  idOf?: (value: T) => string,
 ): T[] {
   let json: unknown;
   try {
@@ -215,11 +218,18 @@ export function readSeedList<T>(
   }
   if (!Array.isArray(json)) throw new SeedFormatError(fileName, `expected an array, got ${describe(json)}`);
   const fractions = integerKeys.map((key) => [key, elementsWritingFraction(text, key)] as const);
+  const firstAt = new Map<string, number>();
   return json.map((element, i) => {
     try {
       const value = reader(element);
       for (const [key, indices] of fractions) {
         if (indices.has(i)) throw new SeedFormatError(key, 'expected an integer');
+      }
+      if (idOf !== undefined) {
+        const id = idOf(value);
+        const first = firstAt.get(id);
+        if (first !== undefined) throw new SeedFormatError('id', `${JSON.stringify(id)} is already the id of [${first}]`);
+        firstAt.set(id, i);
       }
       return value;
     } catch (e) {

@@ -135,6 +135,15 @@ describe('finishOrder', () => {
     finishAt(state, 'zepto', [rice(15, 'blinkit')]);
     expect(JSON.parse(prefs.read('reportOutbox')!).map((r: PriceReport) => r.price)).toEqual([14, 15]);
   });
+
+  it('does not record a corrected price no store can charge', async () => {
+    const { state, prefs } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
+    const before = state.quoteFor('zepto')!.total;
+    finishAt(state, 'zepto', [rice(0), rice(-14), rice(100_000), rice(1_850_000), rice(99_999.5, 'blinkit')]);
+    expect(state.reports.map((r) => r.price)).toEqual([99_999.5]);
+    expect(JSON.parse(prefs.read('reportOutbox')!).map((r: PriceReport) => r.price)).toEqual([99_999.5]);
+    expect(state.quoteFor('zepto')!.total).toBe(before);
+  });
 });
 
 describe('delivering reports', () => {

@@ -4,6 +4,7 @@
 
 import { isSparse, lineCost } from '../engine/compare';
 import type { OrderRecord, PriceReport, StoreId } from '../engine/models';
+import { isReportablePrice } from '../engine/priceReports';
 import type { StateInternals } from './internals';
 import { daysToJson, each, orderToJson, priceReportFromJson, priceReportToJson, readOutbox, save, saveHandoff } from './persistence';
 import { evaluate, priceCity, quotes } from './plan';
@@ -43,9 +44,11 @@ function savedAgainstPriciest(s: StateInternals, store: StoreId): number {
   return Math.max(0, priciest - own.comparableTotal);
 }
 
-export function finishOrder(s: StateInternals, reports: readonly PriceReport[]): void {
+export function finishOrder(s: StateInternals, corrections: readonly PriceReport[]): void {
   const h = s.handoff;
   if (h === undefined) return;
+  // A price no store can charge (a slip of the keyboard) is not recorded.
+  const reports = corrections.filter((report) => isReportablePrice(report.price));
   const quote = quotes(s).find((q) => q.store === h.store);
   const plan = s.plan;
   const daysText = plan === undefined ? undefined : daysToJson(plan.days);

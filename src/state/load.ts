@@ -26,10 +26,17 @@ function seedFrom(text: string | undefined, current: number): number {
 
 /** Reads everything saved into memory. */
 export function load(s: StateInternals, catalogue: SeedData): void {
-  // Own recipes count only when the catalogue knows every ingredient.
+  // Own recipes count only when the catalogue knows every ingredient, and
+  // only under an id of their own: one that took a catalogue dish's id would
+  // be planned in its place, whatever the household eats.
   s.baseSeed = catalogue;
   const known = itemsById(catalogue);
-  s.myRecipes = each(objectsAt(s, 'myRecipes'), recipeFromJson).filter((r) => r.ingredients.every((g) => known.has(g.item)));
+  const taken = new Set(catalogue.recipes.map((r) => r.id));
+  s.myRecipes = each(objectsAt(s, 'myRecipes'), recipeFromJson).filter((r) => {
+    if (taken.has(r.id) || !r.ingredients.every((g) => known.has(g.item))) return false;
+    taken.add(r.id);
+    return true;
+  });
   s.seed = withOwnRecipes(catalogue, s.myRecipes);
 
   const favourites = jsonDecodeOr(s.prefs.read('favourites'));

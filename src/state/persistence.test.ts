@@ -5,7 +5,7 @@ import { FakeCloud } from '../testing/fakeCloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { chatToJson } from '../engine/ai';
 import { toLocalIso } from '../engine/isoDate';
-import { DEFAULT_PLAN_SETTINGS, STORE_IDS, type PlanSettings, type Recipe, type StoreId } from '../engine/models';
+import { DEFAULT_PLAN_SETTINGS, recipesById, STORE_IDS, type PlanSettings, type Recipe, type StoreId } from '../engine/models';
 import { makeDay } from '../engine/planner';
 import { AppState } from './appState';
 import { daysFromJson, daysToJson, settingsFromJson, settingsToJson } from './persistence';
@@ -50,6 +50,9 @@ describe('settings text', () => {
     ['an empty store list keeps the fallback', { stores: [] }, {}],
     ['pantry as a list of texts', { pantryItemIds: ['i9', {}, 'i2'] }, { pantryItemIds: new Set(['i9', 'i2']) }],
     ['minutes must be whole', { maxDinnerMinutes: 25.5 }, {}],
+    ['the most negative safe integer keeps the fallback', { weeklyBudget: -9_007_199_254_740_991 }, {}],
+    ['a protein goal of nothing keeps the fallback', { proteinGoalG: 0 }, {}],
+    ['a negative dinner time keeps the fallback', { maxDinnerMinutes: -30 }, {}],
   ])('%s', (_name, object, changes) => {
     expect(settingsFromJson(object, fallback)).toEqual({ ...fallback, ...changes });
   });
@@ -177,6 +180,26 @@ describe('loading, one key at a time', () => {
       expect(s.myRecipes.map((r) => r.id)).toEqual(['my_1']);
       expect(s.seed!.recipes.map((r) => r.id)).toEqual([...RECIPES.map((r) => r.id), 'my_1']);
     }],
+    ['own recipes under an id the catalogue or an earlier own recipe holds are dropped', {
+      days: WEEK,
+      myRecipes: JSON.stringify([
+        { ...RECIPES[7], id: 'r1', name: 'Egg curry of mine' },
+        { ...RECIPES[0], id: 'my_1', name: 'Mine' },
+        { ...RECIPES[7], id: 'my_1', name: 'Egg curry again' },
+      ]),
+    }, (s) => {
+      expect(s.myRecipes.map((r) => r.name)).toEqual(['Mine']);
+      const r1 = recipesById(s.seed!).get('r1')!;
+      expect([r1.name, [...r1.diet]]).toEqual(['Dal rice', ['veg']]);
+      expect(s.seed!.recipes.filter((r) => r.id === 'r1' || r.id === 'my_1')).toHaveLength(2);
+    }],
+    ['orders whose figures are not finite are dropped', {
+      days: WEEK,
+      orders: '[{"at":"2026-03-01T10:00:00","store":"zepto","total":1e400,"savedVsPriciest":0,"savedFromSwaps":0},' +
+        '{"at":"2026-03-02T10:00:00","store":"zepto","total":900,"savedVsPriciest":-1e999,"savedFromSwaps":0},' +
+        '{"at":"2026-03-03T10:00:00","store":"zepto","total":900,"savedVsPriciest":12,"savedFromSwaps":"5"},' +
+        '{"at":"2026-03-04T10:00:00","store":"zepto","total":900,"savedVsPriciest":12,"savedFromSwaps":5}]',
+    }, (s) => expect(s.orders.map((o) => o.at.getDate())).toEqual([4])],
     ['a saved week may use an own recipe', {
       days: WEEK.replace('"r7"', '"my_1"'), myRecipes: JSON.stringify([{ ...RECIPES[0], id: 'my_1', name: 'Mine' }]),
     }, (s) => expect(s.plan!.days[3]!.dinner!.recipeId).toBe('my_1')],
@@ -377,7 +400,7 @@ const settingsValue = fc.oneof(
 function expectedSettings(object: Record<string, unknown> | undefined): PlanSettings {
   const d = DEFAULT_PLAN_SETTINGS;
   if (object === undefined) return d;
-  const whole = (v: unknown, f: number) => (typeof v === 'number' && Number.isInteger(v) && Math.abs(v) < 2 ** 53 ? v : f);
+  const whole = (v: unknown, f: number) => (typeof v === 'number' && Number.isInteger(v) && v >= 1 && v < 2 ** 53 ? v : f);
   const texts = (v: unknown, f: ReadonlySet<string>) => (Array.isArray(v) ? new Set(v.filter((x) => typeof x === 'string')) : f);
   const stores = Array.isArray(object.stores) ? new Set(object.stores.filter((x): x is StoreId => (STORE_IDS as readonly unknown[]).includes(x))) : d.stores;
   return {
@@ -495,7 +518,8 @@ describe('start-up over a damaged store', () => {
           expect(state.reports).toEqual(v.reports.good);
           expect(state.serverPrices).toEqual(v.serverPricesCity === city.priceCity ? v.serverPrices.good : []);
           expect([...state.favourites]).toEqual(v.favourites.expected);
-          expect(state.myRecipes.map((r) => r.id)).toEqual(v.myRecipes.good.map(({ n }) => `my_${n}`));
+          // An own recipe whose id an earlier one took is dropped.
+          expect(state.myRecipes.map((r) => r.id)).toEqual([...new Set(v.myRecipes.good.map(({ n }) => `my_${n}`))]);
           // A fresh week also drops done items that are not on its list.
           const onList = !v.days.valid && state.plan !== undefined ? new Set(state.plan.lines.map((l) => l.itemId)) : undefined;
           const handoff = v.handoff.expected && { ...v.handoff.expected, done: v.handoff.expected.done.filter((id) => onList?.has(id) ?? true) };

@@ -67,9 +67,10 @@ export function settingsToJson(settings: PlanSettings): JsonObject {
   };
 }
 
-// A JSON integer beyond 2^53 is not held exactly, so it is not taken as one.
-function wholeOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : fallback;
+// A budget, a protein goal or a dinner time is a count of at least one; a
+// JSON integer beyond 2^53 is not held exactly, so it is not taken as one.
+function countOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : fallback;
 }
 
 function textSetOr(value: unknown, fallback: ReadonlySet<string>): ReadonlySet<string> {
@@ -86,10 +87,10 @@ function storesOr(value: unknown, fallback: ReadonlySet<StoreId>): ReadonlySet<S
 /** Takes each field from the object where it is usable, else from the fallback. */
 export function settingsFromJson(object: JsonObject, fallback: PlanSettings): PlanSettings {
   return {
-    weeklyBudget: wholeOr(object.weeklyBudget, fallback.weeklyBudget),
-    proteinGoalG: wholeOr(object.proteinGoalG, fallback.proteinGoalG),
+    weeklyBudget: countOr(object.weeklyBudget, fallback.weeklyBudget),
+    proteinGoalG: countOr(object.proteinGoalG, fallback.proteinGoalG),
     diet: textSetOr(object.diet, fallback.diet),
-    maxDinnerMinutes: wholeOr(object.maxDinnerMinutes, fallback.maxDinnerMinutes),
+    maxDinnerMinutes: countOr(object.maxDinnerMinutes, fallback.maxDinnerMinutes),
     planLeftovers: typeof object.planLeftovers === 'boolean' ? object.planLeftovers : fallback.planLeftovers,
     stores: storesOr(object.stores, fallback.stores),
     pantryItemIds: textSetOr(object.pantryItemIds, fallback.pantryItemIds),

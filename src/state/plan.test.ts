@@ -277,9 +277,18 @@ describe('refreshPrices', () => {
     expect(state.plan!.quotes.find((q) => q.store === 'zepto')!.total).toBeLessThan(before);
   });
 
+  it('leaves out shared prices no store can charge', async () => {
+    const cloud = new FakeCloud();
+    cloud.prices.set('noida', [rice(0), rice(-50), rice(100_000), rice(Number.NaN), rice(50)]);
+    const { state } = await makeState({ cloud, prefs: { days: WEEK } });
+    await state.refreshPrices();
+    expect(state.serverPrices).toEqual([rice(50)]);
+  });
+
   it.each([
     ['an empty answer', (c: FakeCloud) => c.answer('fetchPrices', [])],
     ['a failure', (c: FakeCloud) => c.fail('fetchPrices')],
+    ['an answer of unusable prices only', (c: FakeCloud) => c.answer('fetchPrices', [rice(0)])],
   ])('%s keeps the prices held', async (_name, script) => {
     const cloud = new FakeCloud();
     cloud.prices.set('noida', [rice(50)]);

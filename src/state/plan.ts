@@ -12,7 +12,7 @@ import {
   type StoreQuote, type Swap, type SwapOption,
 } from '../engine/models';
 import { evaluateDays, planWeek, PlanRefusal, productsAt } from '../engine/planner';
-import { applyReports } from '../engine/priceReports';
+import { applyReports, isReportablePrice } from '../engine/priceReports';
 import { findSwaps } from '../engine/swaps';
 import type { StateInternals, ThemeMode } from './internals';
 import { priceReportToJson, save, savePlan, saveUsual, settingsToJson } from './persistence';
@@ -208,7 +208,7 @@ export async function refreshPrices(s: StateInternals): Promise<void> {
   const cityKey = priceCity(s);
   let answer: readonly PriceReport[];
   try {
-    answer = await s.cloud.fetchPrices(cityKey);
+    answer = (await s.cloud.fetchPrices(cityKey)).filter((row) => isReportablePrice(row.price));
   } catch {
     return;
   }
