@@ -165,6 +165,45 @@ describe('the chat list', () => {
     expect(state.chats[29]!.id).toBe(first.id);
   });
 
+  /** Thirty answered chats, a minute apart, oldest first in the returned list. */
+  async function fullList() {
+    const cloud = new FakeCloud(EMAIL).answer('ask', reply('Sure.'));
+    const made = await makeState({ cloud, prefs: { days: WEEK } });
+    const oldestFirst: AiChat[] = [];
+    for (let i = 0; i < 30; i++) {
+      made.clock.advance(60_000);
+      const chat = made.state.startChat();
+      await made.state.sendMessage(chat, `Question ${i}`);
+      oldestFirst.push(made.state.chatById(chat.id)!);
+    }
+    return { ...made, oldestFirst };
+  }
+
+  it('a new answered chat on a full list pushes out the oldest chat that is not kept', async () => {
+    const { state, clock, prefs, oldestFirst } = await fullList();
+    state.keepChat(oldestFirst[0]!, true);
+    clock.advance(60_000);
+    await state.sendMessage(state.startChat(), 'One more?');
+    expect(state.chats).toHaveLength(30);
+    expect(state.chats.at(-1)!.id).toBe(oldestFirst[0]!.id);
+    expect(state.chats.some((c) => c.id === oldestFirst[1]!.id)).toBe(false);
+    expect((JSON.parse(prefs.read('keptChats')!) as { id: string }[]).map((c) => c.id)).toEqual([oldestFirst[0]!.id]);
+  });
+
+  it.each([['first opened, first closed', [0, 1]], ['last opened, first closed', [1, 0]]])(
+    'two unused chats closed on a full list (%s) give back the very chats they pushed out, in order',
+    async (_name, closing) => {
+      const { state, clock, oldestFirst } = await fullList();
+      const opened = [0, 1].map(() => {
+        clock.advance(60_000);
+        return state.startChat();
+      });
+      expect(state.chats.some((c) => c.id === oldestFirst[0]!.id || c.id === oldestFirst[1]!.id)).toBe(false);
+      for (const i of closing) state.discardEmptyChat(opened[i]!);
+      expect(state.chats.map((c) => c.id)).toEqual([...oldestFirst].reverse().map((c) => c.id));
+    },
+  );
+
   it('syncs only the first ten kept chats, and forgets an empty chat on closing', async () => {
     const { state, prefs } = await makeState({ cloud: new FakeCloud(), prefs: { days: WEEK } });
     for (let i = 0; i < 12; i++) state.keepChat(withMessages(state, [say('user'), say('assistant')], `Chat ${i}`), true);

@@ -51,6 +51,26 @@ function replaceChat(s: StateInternals, chat: AiChat): void {
   s.chats = s.chats.map((c) => (c.id === chat.id ? chat : c));
 }
 
+/**
+ * The newest-first list cut to 30 by leaving out its oldest chats that are
+ * not kept: a kept chat leaves only when the user deletes it or stops keeping
+ * it. The first chat, the one just added, is never the one left out.
+ */
+function capped(list: readonly AiChat[]): { readonly chats: AiChat[]; readonly out: AiChat[] } {
+  const chats = [...list];
+  const out: AiChat[] = [];
+  for (let i = chats.length - 1; chats.length > CHATS_MAX && i > 0; i--) {
+    if (!chats[i]!.kept) out.push(...chats.splice(i, 1));
+  }
+  return { chats, out };
+}
+
+/** The list with the chat put back where its creation time places it, newest first. */
+function withChatInPlace(list: readonly AiChat[], chat: AiChat): AiChat[] {
+  const at = list.findIndex((c) => c.at.getTime() < chat.at.getTime());
+  return at < 0 ? [...list, chat] : [...list.slice(0, at), chat, ...list.slice(at)];
+}
+
 // ---------------------------------------------------------------------------
 // Chats
 
@@ -63,10 +83,9 @@ export function startChat(s: StateInternals, recipeId?: string, title?: string):
     messages: [],
     kept: false,
   };
-  const listed = [chat, ...s.chats];
-  const last = listed[CHATS_MAX];
-  if (last !== undefined) s._pushedOut.set(chat.id, last);
-  s.chats = listed.slice(0, CHATS_MAX);
+  const { chats, out } = capped([chat, ...s.chats]);
+  if (out[0] !== undefined) s._pushedOut.set(chat.id, out[0]);
+  s.chats = chats;
   return chat;
 }
 
@@ -113,7 +132,7 @@ export async function sendMessage(
   const title = latest.messages.length === 0 && latest.title === NEW_CHAT_TITLE ? titleFor(question) : latest.title;
   const replied: ChatMessage = { role: 'assistant', text: answer.reply, photo: false };
   const answered: AiChat = { ...latest, title, messages: [...latest.messages, asked, replied] };
-  if (listed === undefined) s.chats = [answered, ...s.chats].slice(0, CHATS_MAX);
+  if (listed === undefined) s.chats = capped([answered, ...s.chats]).chats;
   else replaceChat(s, answered);
   saveChats(s);
   s._notify();
@@ -167,8 +186,8 @@ export function discardEmptyChat(s: StateInternals, chat: AiChat): void {
   const chats = s.chats.filter((c) => c.id !== chat.id);
   const pushedOut = s._pushedOut.get(chat.id);
   s._pushedOut.delete(chat.id);
-  if (pushedOut !== undefined && chats.length < CHATS_MAX && !chats.some((c) => c.id === pushedOut.id)) chats.push(pushedOut);
-  s.chats = chats;
+  const back = pushedOut !== undefined && chats.length < CHATS_MAX && !chats.some((c) => c.id === pushedOut.id);
+  s.chats = back ? withChatInPlace(chats, pushedOut) : chats;
 }
 
 export function saveChats(s: StateInternals): void {
@@ -189,10 +208,10 @@ export function loadChats(s: StateInternals, chatObjects: readonly unknown[], ke
     unique.push(chat);
   }
   const oldest = s.now().getTime() - CHAT_MAX_AGE_MS;
-  s.chats = unique
+  const sorted = unique
     .filter((c) => c.kept || c.at.getTime() > oldest)
-    .sort((a, b) => b.at.getTime() - a.at.getTime())
-    .slice(0, CHATS_MAX);
+    .sort((a, b) => b.at.getTime() - a.at.getTime());
+  s.chats = capped(sorted).chats;
 }
 
 // ---------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import { NoCloud } from '../data/cloud';
 import { FakeCloud } from '../testing/fakeCloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { copyWith, type PriceReport, type StoreId } from '../engine/models';
-import { explain, nextPlanSeed, priceCity } from './plan';
+import { explain, priceCity } from './plan';
 import { daysToJson } from './persistence';
 import { fixtureFiles, makeState, memoryAssets } from '../testing/stateKit';
 
@@ -181,8 +181,20 @@ describe('planning', () => {
     state.freshWeek();
     expect(state.planSeed).toBe(7079);
     expect(prefs.read('planSeed')).toBe('7079');
-    expect(nextPlanSeed(2 ** 31 - 1)).toBe((31 * (2 ** 31 - 1) + 11) % 2 ** 31);
-    expect(nextPlanSeed(-5)).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each([
+    ['the largest 31-bit seed', 2 ** 31 - 1],
+    ['a negative seed', -5],
+    ['a seed above 2^48, where 31 times it is no longer exact', 2 ** 49 + 12345],
+    ['the largest safe seed', Number.MAX_SAFE_INTEGER],
+    ['the most negative safe seed', -Number.MAX_SAFE_INTEGER],
+  ])('a fresh week after %s steps it exactly', async (_name, seed) => {
+    const { state } = await makeState({ cloud: new NoCloud(), prefs: { planSeed: String(seed) } });
+    expect(state.planSeed).toBe(seed);
+    state.freshWeek();
+    const m = 2n ** 31n;
+    expect(state.planSeed).toBe(Number((((31n * BigInt(seed) + 11n) % m) + m) % m));
   });
 
   it('the same seed and settings give the same week text after a restart-free replan', async () => {

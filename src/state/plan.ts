@@ -141,8 +141,11 @@ export function evaluate(s: StateInternals, days: readonly DayPlan[]): void {
 
 const SEED_MODULUS = 2 ** 31;
 
-export function nextPlanSeed(seed: number): number {
-  return (((31 * seed + 11) % SEED_MODULUS) + SEED_MODULUS) % SEED_MODULUS;
+// Seeds are safe integers; 31 times one can pass 2^53 and round, so the step
+// is taken on the seed's remainder, where every product is exact.
+function nextPlanSeed(seed: number): number {
+  const rest = ((seed % SEED_MODULUS) + SEED_MODULUS) % SEED_MODULUS;
+  return (31 * rest + 11) % SEED_MODULUS;
 }
 
 export function freshWeek(s: StateInternals): void {
