@@ -12,15 +12,37 @@ export interface LauncherCall {
 export class ScriptedLauncher implements StoreLauncher {
   readonly calls: LauncherCall[] = [];
   opens = true;
+  /** The answer of canBubble, and of startBubble unless `startsBubble` says otherwise. */
   bubble = false;
+  startsBubble: boolean | undefined = undefined;
   bubbleIds: readonly string[] = [];
   alerts: AlertsState = { allowed: true, on: false };
   notifyAnswer = false;
   sdk = 34;
   photo: string | undefined = undefined;
 
-  private _record(method: keyof StoreLauncher, ...args: unknown[]): void {
+  private readonly _held = new Map<keyof StoreLauncher, Promise<void>>();
+
+  private _record(method: keyof StoreLauncher, ...args: unknown[]): Promise<void> {
     this.calls.push({ method, args });
+    return this._held.get(method) ?? Promise.resolve();
+  }
+
+  /**
+   * Holds every call of the method open (recorded, not answered) until the
+   * returned function is called, so a test can act while the caller waits.
+   * The answer is read on release.
+   */
+  hold(method: keyof StoreLauncher): () => void {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = () => {
+        this._held.delete(method);
+        resolve();
+      };
+    });
+    this._held.set(method, gate);
+    return release;
   }
 
   callsOf(method: keyof StoreLauncher): LauncherCall[] {
@@ -28,52 +50,52 @@ export class ScriptedLauncher implements StoreLauncher {
   }
 
   async open(store: StoreId, query: string) {
-    this._record('open', store, query);
+    await this._record('open', store, query);
     return this.opens;
   }
   async openUrl(uri: string) {
-    this._record('openUrl', uri);
+    await this._record('openUrl', uri);
     return this.opens;
   }
   async startBubble(store: StoreId, items: readonly HandoffItem[]) {
-    this._record('startBubble', store, items);
-    return this.bubble;
+    await this._record('startBubble', store, items);
+    return this.startsBubble ?? this.bubble;
   }
   async bubbleDone() {
-    this._record('bubbleDone');
+    await this._record('bubbleDone');
     return this.bubbleIds;
   }
   async canBubble() {
-    this._record('canBubble');
+    await this._record('canBubble');
     return this.bubble;
   }
   async stopBubble() {
-    this._record('stopBubble');
+    await this._record('stopBubble');
   }
   async askBubble() {
-    this._record('askBubble');
+    await this._record('askBubble');
   }
   async openAppInfo() {
-    this._record('openAppInfo');
+    await this._record('openAppInfo');
   }
   async alertsState() {
-    this._record('alertsState');
+    await this._record('alertsState');
     return this.alerts;
   }
   async setAlerts(on: boolean) {
-    this._record('setAlerts', on);
+    await this._record('setAlerts', on);
     this.alerts = { ...this.alerts, on };
   }
   async askNotify() {
-    this._record('askNotify');
+    await this._record('askNotify');
     return this.notifyAnswer;
   }
   async sdkInt() {
-    this._record('sdkInt');
+    await this._record('sdkInt');
     return this.sdk;
   }
   async pickPhoto(camera: boolean) {
-    this._record('pickPhoto', camera);
+    await this._record('pickPhoto', camera);
     return this.photo;
   }
 }

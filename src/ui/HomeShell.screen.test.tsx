@@ -19,7 +19,7 @@ describe('home shell', () => {
     const kit = await makeKit({ prefs: onboardedPrefs() });
     const screen = await renderApp(kit);
     await screen.getByRole('tab', { name: 'Savings' }).click();
-    await expect.element(screen.getByRole('heading', { name: 'Savings' })).toBeVisible();
+    await expect.element(screen.getByRole('heading', { name: 'Your savings' })).toBeVisible();
     await expect.element(screen.getByRole('heading', { name: 'Your week' })).not.toBeInTheDocument();
     // The week's panel is still in the page, hidden, not rebuilt.
     expect(document.querySelectorAll('[role="tabpanel"]').length).toBe(2);

@@ -14,7 +14,7 @@ import { checkForUpdate, type UpdateInfo } from './updateCheck';
 
 // The other tabs load when first selected, so the first frame carries only the week.
 const AskTab = lazy(() => import('./screens/ComingTabs').then((m) => ({ default: m.AskTab })));
-const SavingsTab = lazy(() => import('./screens/ComingTabs').then((m) => ({ default: m.SavingsTab })));
+const SavingsScreen = lazy(() => import('./screens/SavingsScreen').then((m) => ({ default: m.SavingsScreen })));
 const SettingsTab = lazy(() => import('./screens/ComingTabs').then((m) => ({ default: m.SettingsTab })));
 
 interface TabSpec {
@@ -26,7 +26,7 @@ interface TabSpec {
 const TABS: readonly TabSpec[] = [
   { label: 'Week', icon: CalendarDays, screen: () => <WeekTab /> },
   { label: 'Ask', icon: MessageCircle, screen: () => <AskTab /> },
-  { label: 'Savings', icon: PiggyBank, screen: () => <SavingsTab /> },
+  { label: 'Savings', icon: PiggyBank, screen: () => <SavingsScreen /> },
   { label: 'Settings', icon: SlidersHorizontal, screen: () => <SettingsTab /> },
 ];
 

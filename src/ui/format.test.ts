@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Qty, UnitKind } from '../engine/models';
-import { _trim, grams, kitchenQty, minutesLabel, packLabel, rupees, shortDate, weekRange, weekStart } from './format';
+import { _trim, grams, kitchenQty, minutesLabel, monthName, packLabel, rupees, shortDate, weekRange, weekStart } from './format';
 
 const q = (amount: number, kind: UnitKind): Qty => ({ amount, kind });
 
@@ -135,6 +135,14 @@ describe('dates', () => {
     [new Date(2025, 8, 9, 23, 59), '9 Sep'],
   ])('shortDate(%s) gives %s', (t, text) => {
     expect(shortDate(t)).toBe(text);
+  });
+
+  it.each([
+    [new Date(2025, 2, 1, 0, 0), 'March'],
+    [new Date(2025, 1, 28, 23, 59), 'February'],
+    [new Date(2025, 11, 31, 23, 59), 'December'],
+  ])('monthName(%s) gives the local month %s', (t, text) => {
+    expect(monthName(t)).toBe(text);
   });
 
   it.each([

@@ -119,3 +119,11 @@ export function weekStart(t: Date): Date {
   const weekday = t.getDay() === 0 ? 7 : t.getDay();
   return new Date(t.getFullYear(), t.getMonth(), t.getDate() + ((8 - weekday) % 7));
 }
+
+let monthFormat: Intl.DateTimeFormat | undefined;
+
+/** The month's full English name: "March". */
+export function monthName(t: Date): string {
+  monthFormat ??= new Intl.DateTimeFormat('en-US', { month: 'long' });
+  return monthFormat.format(t);
+}

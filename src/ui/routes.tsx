@@ -4,6 +4,8 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 
 const AccountScreen = lazy(() => import('./screens/AccountScreen').then((m) => ({ default: m.AccountScreen })));
+const OrderScreen = lazy(() => import('./screens/OrderScreen').then((m) => ({ default: m.OrderScreen })));
+const PricesChangedScreen = lazy(() => import('./screens/PricesChangedScreen').then((m) => ({ default: m.PricesChangedScreen })));
 
 export interface ScreenRoute {
   readonly path: string;
@@ -16,4 +18,6 @@ function onDemand(node: ReactNode): ReactNode {
 
 export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { path: '/account', element: onDemand(<AccountScreen />) },
+  { path: '/order/:store', element: onDemand(<OrderScreen />) },
+  { path: '/order/:store/prices', element: onDemand(<PricesChangedScreen />) },
 ];

@@ -29,17 +29,6 @@ export function AskTab() {
   );
 }
 
-export function SavingsTab() {
-  return (
-    <ComingTab
-      label="Savings"
-      title="Savings"
-      doodle="basket"
-      text="Your month's orders and what ordering at the cheapest store saved you will show here. It is not built yet."
-    />
-  );
-}
-
 export function SettingsTab() {
   return (
     <ComingTab

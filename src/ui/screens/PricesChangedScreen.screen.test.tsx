@@ -1,0 +1,105 @@
+import { describe, expect, test } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { priceReportFromJson } from '../../state/persistence';
+import { makeKit, onboardedPrefs, renderApp, type Kit } from '../../testing/screenKit';
+import { roundHalfAway } from '../../engine/rounding';
+import { rupees } from '../format';
+import { savedText } from './PricesChangedScreen';
+
+const NOW = new Date(2025, 2, 12, 19, 30);
+
+/** A finished hand-off at the cheapest store, on the price check. */
+async function atPriceCheck(): Promise<Kit> {
+  const kit = await makeKit({ prefs: onboardedPrefs(), now: () => NOW });
+  const store = kit.state.quotes[0]!.store;
+  kit.state.startHandoff(store);
+  for (const itemId of kit.state.quoteFor(store)!.chosen.keys()) kit.state.setDone(itemId, true);
+  await renderApp(kit, `/order/${store}`);
+  await expect.element(page.getByRole('button', { name: /^Finish order/ }), { timeout: 8000 }).toBeVisible();
+  await page.getByRole('button', { name: /^Finish order/ }).click();
+  await expect.element(page.getByRole('heading', { name: 'Were any prices different?' }), { timeout: 8000 }).toBeVisible();
+  return kit;
+}
+
+describe('price check', () => {
+  test('files a report only for a price that differs in whole rupees, with the price as typed; bad input loses nothing else', async () => {
+    const kit = await atPriceCheck();
+    const store = kit.state.quotes[0]!.store;
+    const entries = [...kit.state.quoteFor(store)!.chosen];
+    const items = new Map(kit.state.seed!.items.map((i) => [i.id, i.name]));
+    const field = (i: number) => page.getByRole('textbox', { name: `Price of ${items.get(entries[i]![0])}` });
+
+    await expect.element(page.getByText('What we expected you to pay, per pack:')).toBeVisible();
+    await expect.poll(() => page.getByRole('list', { name: 'Prices' }).getByRole('listitem').elements().length).toBe(entries.length);
+    await expect.element(page.getByRole('list', { name: 'Prices' }).getByRole('listitem').first()).toHaveTextContent(rupees(entries[0]![1].price));
+    await page.getByRole('button', { name: 'Fix a price' }).click();
+    await expect.element(page.getByText('Change only what was different. Price per pack.')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Save prices' })).toBeVisible();
+    const whole = entries.map(([, product]) => roundHalfAway(product.price));
+    await expect.element(field(0)).toHaveValue(String(whole[0]));
+
+    const typed = [
+      `${whole[0]! + 0.5}`, // rounds one rupee up: a report, with the half kept
+      `${whole[1]! + 0.4}`, // rounds back to our price: nothing
+      'abc',
+      '0',
+      '-5',
+      '1e400',
+      '',
+      ` ${whole[7]! * 2 + 1} `,
+      '0x20',
+    ];
+    for (const [i, text] of typed.entries()) await userEvent.fill(field(i), text);
+    // A redraw of the whole app keeps every field as typed.
+    kit.state.setTheme('dark');
+    for (const [i, text] of typed.entries()) await expect.element(field(i)).toHaveValue(text);
+    await expect.element(field(typed.length)).toHaveValue(String(whole[typed.length]));
+
+    await page.getByRole('button', { name: 'Save prices' }).click();
+    const expected = [0, 7].map((i) => ({
+      itemId: entries[i]![0],
+      store,
+      productName: entries[i]![1].name,
+      price: Number(typed[i]!.trim()),
+      at: NOW,
+    }));
+    expect(kit.state.reports).toEqual(expected);
+    expect(expected[0]!.price % 1).toBe(0.5);
+    const outbox = (JSON.parse(kit.prefs.read('reportOutbox')!) as unknown[]).map(priceReportFromJson);
+    expect(outbox).toEqual(expected);
+
+    expect(kit.state.orders).toHaveLength(1);
+    expect(kit.state.handoff).toBeUndefined();
+    const newest = kit.state.orders[0]!;
+    await expect.element(page.getByText(savedText(newest.savedVsPriciest + newest.savedFromSwaps))).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: /^Order on / })).not.toBeInTheDocument();
+  });
+
+  test('"All the same" records the order with no reports and goes home', async () => {
+    const kit = await atPriceCheck();
+    await page.getByRole('button', { name: 'All the same' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
+    expect(kit.state.orders).toHaveLength(1);
+    expect(kit.state.reports).toEqual([]);
+    expect(kit.prefs.read('reportOutbox')).toBeUndefined();
+  });
+
+  test('without a hand-off nothing is recorded and the message is the short one', async () => {
+    const kit = await makeKit({ prefs: onboardedPrefs() });
+    await renderApp(kit, `/order/${kit.state.quotes[0]!.store}/prices`);
+    await page.getByRole('button', { name: 'All the same' }).click({ timeout: 8000 });
+    await expect.element(page.getByText('Order saved.', { exact: true })).toBeVisible();
+    expect(kit.state.orders).toEqual([]);
+  });
+
+  test.each([
+    [0, 'Order saved.'],
+    [0.6, 'Order saved.'],
+    [0.999, 'Order saved.'],
+    [1.2, 'Order saved. You saved ₹1 on this one.'],
+    [1250.5, 'Order saved. You saved ₹1,251 on this one.'],
+  ])('a saving of %s reads "%s"', (saved, text) => {
+    expect(savedText(saved)).toBe(text);
+  });
+});
