@@ -10,8 +10,9 @@ import { join } from 'node:path';
 import { signJwt } from '../supabase/local/jwt.ts';
 import { startLocalBackend, type LocalBackend } from '../supabase/local/server.ts';
 
-export const LOCAL_BACKEND_PORT = 54330;
-export const LOCAL_APP_PORT = 4175;
+// Several checkouts on one machine can each run these tests on ports of their own.
+export const LOCAL_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54330);
+export const LOCAL_APP_PORT = Number(process.env.E2E_LOCAL_APP_PORT ?? 4175);
 export const LOCAL_BACKEND_URL = `http://127.0.0.1:${LOCAL_BACKEND_PORT}`;
 export const LOCAL_APP_URL = `http://127.0.0.1:${LOCAL_APP_PORT}/`;
 
