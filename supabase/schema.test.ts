@@ -146,10 +146,22 @@ describe('user_state', () => {
     ['data that is not an object', ['a', 'b'], '2026-03-03T10:00:00.000Z'],
     ['a push time that is not an ISO date-time', {}, 'yesterday'],
     ['a push time without a zone', {}, '2026-03-03T10:00:00.000'],
+    ['a push time on a day that does not exist', {}, '2026-02-30T10:00:00.000Z'],
+    ['a push time in month 13', {}, '2026-13-03T10:00:00.000Z'],
+    ['a push time at hour 25', {}, '2026-03-03T25:00:00.000Z'],
+    ['a value that is not a text', { settings: '{}', planSeed: 7 }, '2026-03-03T10:00:00.000Z'],
+    ['a nested object', { settings: { weeklyBudget: 1500 } }, '2026-03-03T10:00:00.000Z'],
+    ['a copy over 1 MB', { days: 'd'.repeat(1_048_576) }, '2026-03-03T10:00:00.000Z'],
   ])('refuses %s', async (_case, data, updatedAt) => {
     await expect(
       as(db, carol, (tx) => restInsert(tx, 'user_state', [{ user_id: CAROL, data, updated_at: updatedAt }], ['user_id'])),
     ).rejects.toThrow(/violates check constraint/);
+  });
+
+  it('takes a copy of texts just under 1 MB, on a leap day', async () => {
+    const data = { days: 'd'.repeat(1_048_576 - '{"days": ""}'.length) };
+    await as(db, carol, (tx) => restInsert(tx, 'user_state', [{ user_id: CAROL, data, updated_at: '2028-02-29T23:59:59.999Z' }], ['user_id']));
+    expect((await storedState(CAROL))?.updated_at).toBe('2028-02-29T23:59:59.999Z');
   });
 
   it('goes with its account when the account is deleted', async () => {
@@ -282,6 +294,8 @@ describe('price_reports', () => {
     ['an item id of 101 characters', { item_id: 'x'.repeat(101) }],
     ['a product name of 201 characters', { product_name: 'x'.repeat(201) }],
     ['no time', { reported_at: null }],
+    ['a time before 2020', { reported_at: '2019-12-31T23:59:59.000Z' }],
+    ['a time two days ahead of the server', { reported_at: new Date(Date.now() + 2 * 86_400_000).toISOString() }],
   ])('refuses %s, and with it the whole batch', async (_case, changes) => {
     await expect(as(db, alice, (tx) => restInsert(tx, 'price_reports', [report(), report(changes)]))).rejects.toThrow(
       /violates (check|not-null) constraint/,
@@ -294,8 +308,10 @@ describe('price_reports', () => {
       report({ price: 0.01 }),
       report({ price: 99999.99, item_id: 'x'.repeat(100), product_name: 'p'.repeat(200), store: 'instamart', city: 'dehradun' }),
       report({ city: 'agra', store: 'bigbasket' }),
+      report({ reported_at: '2020-01-01T00:00:01.000Z' }),
+      report({ reported_at: new Date(Date.now() + 23 * 3_600_000).toISOString() }),
     ];
-    expect(await as(db, bob, (tx) => restInsert(tx, 'price_reports', rows))).toBe(3);
+    expect(await as(db, bob, (tx) => restInsert(tx, 'price_reports', rows))).toBe(5);
   });
 });
 
@@ -401,6 +417,13 @@ describe('send_feedback', () => {
     ['an install id of 65 characters', { p_install: 'i'.repeat(65) }],
     ['a reply address of 255 characters', { p_contact: `${'c'.repeat(243)}@example.com` }],
     ['a version of 33 characters', { p_version: 'v'.repeat(33) }],
+    ['a message of Unicode white space alone', { p_message: '\u3000\u00a0\u2003\u2028 \u200a' }],
+    ['a message holding a NUL character', { p_message: 'Nice\u0000 app' }],
+    ['a reply address holding a NUL character', { p_contact: 'a\u0000@example.com' }],
+    ['a rating with a fraction', { p_rating: 4.5 }],
+    ['a rating given as text', { p_rating: '4' }],
+    ['a message that is not a text', { p_message: ['Hi'] }],
+    ['a public flag given as text', { p_public: 'yes' }],
   ])('answers false to %s and stores nothing', async (_case, changes) => {
     expect(await as(db, bob, (tx) => rpc(tx, 'send_feedback', note(changes)))).toBe(false);
     expect(await storedNotes()).toEqual([]);

@@ -160,8 +160,22 @@ export async function restSelectJson(
   return result.rows[0]?.body ?? [];
 }
 
-/** POST /rpc/name with a JSON object of named parameters; gives the scalar result. */
+/**
+ * POST /rpc/name with a JSON object of named parameters; gives the scalar
+ * result. A procedure of one unnamed json parameter is given the whole body,
+ * as the REST interface does.
+ */
 export async function rpc(tx: Transaction, name: string, args: Row): Promise<unknown> {
+  const shape = await tx.query<{ body: boolean }>(
+    `select p.pronargs = 1 and p.proargnames is null and p.proargtypes[0] = 'json'::regtype as body
+       from pg_catalog.pg_proc p join pg_catalog.pg_namespace n on n.oid = p.pronamespace
+      where n.nspname = 'public' and p.proname = $1`,
+    [name],
+  );
+  if (shape.rows.length === 1 && shape.rows[0]!.body) {
+    const result = await tx.query<{ result: unknown }>(`select public.${ident(name)}($1::json) as result`, [JSON.stringify(args)]);
+    return result.rows[0]?.result;
+  }
   const named = Object.keys(args).map((p, i) => `${ident(p)} := $${i + 1}`);
   const result = await tx.query<{ result: unknown }>(
     `select public.${ident(name)}(${named.join(', ')}) as result`,
