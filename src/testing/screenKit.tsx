@@ -13,6 +13,7 @@ import { ThalimoApp } from '../ui/App';
 import { AppProviders, type Services } from '../ui/AppContext';
 import '../ui/app.css';
 import { ThemeProvider } from '../ui/ThemeProvider';
+import { ToastHost } from '../ui/controls/Toast';
 import { ScriptedLauncher } from './scriptedLauncher';
 
 export const NOIDA_PINCODE = '201301';
@@ -55,6 +56,7 @@ export async function renderInApp(kit: Kit, node: ReactNode, path = '/') {
     <AppProviders state={kit.state} services={kit.services}>
       <ThemeProvider mode={kit.state.themeMode}>
         <MemoryRouter initialEntries={[path]}>{node}</MemoryRouter>
+        <ToastHost />
       </ThemeProvider>
     </AppProviders>,
   );

@@ -15,7 +15,7 @@ import { checkForUpdate, type UpdateInfo } from './updateCheck';
 // The other tabs load when first selected, so the first frame carries only the week.
 const AskTab = lazy(() => import('./screens/ComingTabs').then((m) => ({ default: m.AskTab })));
 const SavingsScreen = lazy(() => import('./screens/SavingsScreen').then((m) => ({ default: m.SavingsScreen })));
-const SettingsTab = lazy(() => import('./screens/ComingTabs').then((m) => ({ default: m.SettingsTab })));
+const SettingsTab = lazy(() => import('./screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
 
 interface TabSpec {
   readonly label: string;
@@ -55,28 +55,28 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
           <UpdateBanner info={update} onLater={() => setUpdate(undefined)} />
         </div>
       )}
-      {TABS.map((spec, index) =>
+      {TABS.map((entry, index) =>
         built.has(index) ? (
           <section
-            key={spec.label}
+            key={entry.label}
             id={`tab-panel-${index}`}
             role="tabpanel"
             aria-labelledby={`tab-${index}`}
             className={`tab-screen${index === 0 ? ' week-panel' : ''}`}
             hidden={index !== tab}
           >
-            <Suspense fallback={null}>{spec.screen()}</Suspense>
+            <Suspense fallback={null}>{entry.screen()}</Suspense>
           </section>
         ) : null,
       )}
       <nav className="tab-bar" aria-label="Main">
         <div role="tablist" aria-label="Main" style={{ display: 'contents' }}>
-          {TABS.map((spec, index) => {
-            const Icon = spec.icon;
+          {TABS.map((entry, index) => {
+            const Icon = entry.icon;
             const selected = index === tab;
             return (
               <button
-                key={spec.label}
+                key={entry.label}
                 id={`tab-${index}`}
                 type="button"
                 role="tab"
@@ -88,7 +88,7 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
                 <span className="tab-icon">
                   <Icon size={22} aria-hidden="true" strokeWidth={selected ? 2.2 : 1.8} />
                 </span>
-                {spec.label}
+                {entry.label}
               </button>
             );
           })}

@@ -3,6 +3,8 @@
 
 import { lazy, Suspense, type ReactNode } from 'react';
 
+const KitchenScreen = lazy(() => import('./screens/KitchenScreen').then((m) => ({ default: m.KitchenScreen })));
+const FeedbackScreen = lazy(() => import('./screens/FeedbackScreen').then((m) => ({ default: m.FeedbackScreen })));
 const AccountScreen = lazy(() => import('./screens/AccountScreen').then((m) => ({ default: m.AccountScreen })));
 const OrderScreen = lazy(() => import('./screens/OrderScreen').then((m) => ({ default: m.OrderScreen })));
 const PricesChangedScreen = lazy(() => import('./screens/PricesChangedScreen').then((m) => ({ default: m.PricesChangedScreen })));
@@ -20,4 +22,6 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { path: '/account', element: onDemand(<AccountScreen />) },
   { path: '/order/:store', element: onDemand(<OrderScreen />) },
   { path: '/order/:store/prices', element: onDemand(<PricesChangedScreen />) },
+  { path: '/kitchen', element: onDemand(<KitchenScreen />) },
+  { path: '/feedback', element: onDemand(<FeedbackScreen />) },
 ];

@@ -28,14 +28,3 @@ export function AskTab() {
     />
   );
 }
-
-export function SettingsTab() {
-  return (
-    <ComingTab
-      label="Settings"
-      title="Settings"
-      doodle="swirl"
-      text="Budget, protein, diet, stores, your area, theme and your account will be set here. It is not built yet."
-    />
-  );
-}

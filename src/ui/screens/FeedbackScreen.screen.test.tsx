@@ -1,0 +1,115 @@
+import { describe, expect, test } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { FakeCloud } from '../../testing/fakeCloud';
+import { makeKit, onboardedPrefs, renderInApp, type Kit } from '../../testing/screenKit';
+import { FeedbackScreen, NO_MAIL_ADDRESS_TEXT, feedbackMailto } from './FeedbackScreen';
+
+async function open(options: { email?: string; feedbackEmail?: string; answer?: boolean } = {}) {
+  const cloud = new FakeCloud(options.email);
+  if (options.answer !== undefined) cloud.answer('sendFeedback', options.answer);
+  const kit: Kit = await makeKit({ prefs: onboardedPrefs(), cloud });
+  if (options.email !== undefined) await kit.state.connect();
+  const services = { ...kit.services, feedbackEmail: options.feedbackEmail };
+  const screen = await renderInApp({ ...kit, services }, <FeedbackScreen />);
+  return { kit, cloud, screen };
+}
+
+/** Hearts drawn full: their doodle has a filled outline. */
+function fullHearts(): number {
+  return [...document.querySelectorAll('.heart-button')].filter((b) =>
+    [...b.querySelectorAll('path')].some((p) => (p.getAttribute('fill') ?? 'none') !== 'none'),
+  ).length;
+}
+
+const feedbackCalls = (cloud: FakeCloud) => cloud.calls.filter((c) => c.op === 'sendFeedback').map((c) => c.args);
+
+describe('feedback screen', () => {
+  test('hearts: labels, toggling off, and the rating word', async () => {
+    await open();
+    const labels = page.getByRole('group', { name: 'Rating' }).getByRole('button').elements().map((b) => b.getAttribute('aria-label'));
+    expect(labels).toEqual(['1 of 5, Not for me', '2 of 5, Needs work', "3 of 5, It's okay", '4 of 5, I like it', '5 of 5, Love it']);
+    const third = page.getByRole('button', { name: "3 of 5, It's okay" });
+    await third.click();
+    await expect.element(third).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(page.getByText("It's okay", { exact: true })).toBeVisible();
+    await third.click();
+    await expect.element(page.getByText('Tap a heart')).toBeVisible();
+    expect(fullHearts()).toBe(0);
+    await page.getByRole('button', { name: '5 of 5, Love it' }).click();
+    await expect.element(page.getByText('Love it', { exact: true })).toBeVisible();
+    expect(fullHearts()).toBe(5);
+    await page.getByRole('button', { name: '2 of 5, Needs work' }).click();
+    await expect.element(page.getByText('Needs work', { exact: true })).toBeVisible();
+    expect(fullHearts()).toBe(2);
+  });
+
+  test('a message of spaces is not sent; typing clears the error', async () => {
+    const { cloud } = await open();
+    const message = page.getByRole('textbox', { name: 'Your message' });
+    await message.fill('   ');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect.element(page.getByText('Write a few words first.')).toBeVisible();
+    expect(feedbackCalls(cloud)).toEqual([]);
+    await userEvent.type(message, 'a');
+    await expect.element(page.getByText('Write a few words first.')).not.toBeInTheDocument();
+  });
+
+  test('the public name goes only with a public note; a signed-in address is offered and can be cleared', async () => {
+    const { cloud } = await open({ email: 'asha@example.com', answer: true });
+    const contact = page.getByRole('textbox', { name: 'Your email (optional)' });
+    await expect.element(contact).toHaveValue('asha@example.com');
+    await page.getByRole('textbox', { name: 'Your message' }).fill('More South Indian dishes');
+    await page.getByRole('checkbox', { name: 'Show my note on the Simmerly website' }).click();
+    await page.getByRole('textbox', { name: 'Name to show' }).fill('Asha, Noida');
+    await page.getByRole('checkbox', { name: 'Show my note on the Simmerly website' }).click();
+    await expect.element(page.getByRole('textbox', { name: 'Name to show' })).not.toBeInTheDocument();
+    await contact.fill('');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Thank you!' })).toBeVisible();
+    await expect.element(page.getByText('We read every message. It shapes what we build next.')).toBeVisible();
+    // contact, install id, message, public, name (empty when not public), rating
+    const [args] = feedbackCalls(cloud);
+    expect(args?.[0]).toBe('');
+    expect(args?.[2]).toBe('More South Indian dishes');
+    expect(args?.[3]).toBe(false);
+    expect(args?.[4]).toBeUndefined();
+  });
+
+  test('the thank-you names the reply address when one was given', async () => {
+    await open({ answer: true });
+    await page.getByRole('textbox', { name: 'Your message' }).fill('Lovely');
+    await page.getByRole('textbox', { name: 'Your email (optional)' }).fill(' ravi@example.com ');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect.element(page.getByText("We read every message, and we'll reply at ravi@example.com.")).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Back to settings' })).toBeVisible();
+  });
+
+  test.each([
+    { feedbackEmail: 'makers@example.com', mailed: true },
+    { feedbackEmail: undefined, mailed: false },
+  ])('a failed send keeps the note and offers e-mail (address $feedbackEmail)', async ({ feedbackEmail, mailed }) => {
+    const { kit } = await open({ answer: false, ...(feedbackEmail === undefined ? {} : { feedbackEmail }) });
+    const text = 'Line one\nLine two & 100% "yes"?';
+    await page.getByRole('button', { name: '4 of 5, I like it' }).click();
+    await page.getByRole('textbox', { name: 'Your message' }).fill(text);
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect.element(page.getByText("Couldn't send it. Check your internet and try again.")).toBeVisible();
+    await expect.element(page.getByRole('textbox', { name: 'Your message' })).toHaveValue(text);
+    await expect.element(page.getByRole('button', { name: '4 of 5, I like it' })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Or email it to us' }).click();
+    if (mailed) {
+      await expect.poll(() => kit.launcher.callsOf('openUrl').map((c) => c.args[0])).toEqual([feedbackMailto('makers@example.com', text, 4)]);
+    } else {
+      await expect.element(page.getByText(NO_MAIL_ADDRESS_TEXT)).toBeVisible();
+      expect(kit.launcher.callsOf('openUrl')).toEqual([]);
+    }
+  });
+
+  test('the mail link encodes line breaks and special characters and carries the rating', () => {
+    const url = feedbackMailto('makers@example.com', 'Hi & bye\n50% off?', 5);
+    expect(url).toBe(
+      'mailto:makers@example.com?subject=Simmerly%20feedback&body=Hi%20%26%20bye%0A50%25%20off%3F%0A%0A5%20of%205%20hearts%3A%20Love%20it',
+    );
+    expect(decodeURIComponent(url.split('&body=')[1] ?? '')).toBe('Hi & bye\n50% off?\n\n5 of 5 hearts: Love it');
+  });
+});
