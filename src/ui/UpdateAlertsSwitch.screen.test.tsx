@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { AlertsState } from '../state/platform';
 import { makeKit, onboardedPrefs, renderInApp } from '../testing/screenKit';
-import { ToastHost } from './controls/Toast';
 import { UpdateAlertsSwitch } from './UpdateAlertsSwitch';
 
 describe('new version alerts switch', () => {
@@ -19,13 +18,7 @@ describe('new version alerts switch', () => {
         return answer();
       };
     }
-    const screen = await renderInApp(
-      kit,
-      <>
-        <UpdateAlertsSwitch />
-        <ToastHost />
-      </>,
-    );
+    const screen = await renderInApp(kit, <UpdateAlertsSwitch />);
     const toggle = screen.getByRole('switch', { name: 'New version alerts' });
     return { kit, screen, toggle, release };
   }
