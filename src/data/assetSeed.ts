@@ -12,7 +12,7 @@ export interface Assets {
 const SEED_DIR = 'assets/seed/';
 
 /** The Vite static assets of the running app (served from `public/`). */
-export function fetchAssets(baseUrl: string = import.meta.env?.BASE_URL ?? '/'): Assets {
+export function fetchAssets(baseUrl: string = import.meta.env.BASE_URL): Assets {
   const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
   return {
     async readText(path) {

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoCloud } from './cloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
-import { ASK_TIMEOUT_MS, CALL_TIMEOUT_MS, CloudTimeoutError, LOGIN_LINK, SupabaseCloud } from './supabaseCloud';
+import { ASK_TIMEOUT_MS, CALL_TIMEOUT_MS, CloudTimeoutError, isClientKey, LOGIN_LINK, SupabaseCloud } from './supabaseCloud';
 import type { PriceReport } from '../engine/models';
 
 const PROJECT = 'https://proj.supabase.co';
@@ -99,6 +99,12 @@ async function until(check: () => boolean) {
   expect(check()).toBe(true);
 }
 
+/** A key in the older JWT form, made out for the role. */
+function legacyKey(role: string): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ iss: 'supabase', ref: 'proj', role, iat: 1_700_000_000 })}.c2lnbmF0dXJl`;
+}
+
 describe('start', () => {
   it.each([
     ['no settings', {}],
@@ -107,6 +113,16 @@ describe('start', () => {
     ['a key with white space', { supabaseUrl: PROJECT, supabaseKey: 'two words' }],
   ])('gives NoCloud with %s', async (_name, settings) => {
     expect(await SupabaseCloud.start(settings)).toBeInstanceOf(NoCloud);
+  });
+
+  it.each([
+    ['a publishable key', KEY, true],
+    ['an anonymous key in the older form', legacyKey('anon'), true],
+    ['a secret key', 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz', false],
+    ['a service-role key in the older form', legacyKey('service_role'), false],
+    ['a key with white space', 'two words', false],
+  ])('takes as the client key %s: %s', (_name, key, taken) => {
+    expect(isClientKey(key)).toBe(taken);
   });
 });
 

@@ -138,8 +138,26 @@ function validUrl(text: string | undefined): string | undefined {
   }
 }
 
-function validKey(text: string | undefined): string | undefined {
-  return text !== undefined && /^[\x21-\x7e]+$/.test(text) ? text : undefined;
+/** The role a legacy JWT-style key is made out for, if the text is one. */
+function jwtRole(key: string): unknown {
+  const parts = key.split('.');
+  if (parts.length !== 3) return undefined;
+  try {
+    const base64 = parts[1]!.replace(/-/g, '+').replace(/_/g, '/');
+    const payload = JSON.parse(atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '='))) as unknown;
+    return isJsonObject(payload) ? payload.role : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the key is one a phone may carry. A secret or service-role
+ * key passes every row-level check; shipped in the app, anyone could read it
+ * out, so the app refuses to use it and runs offline instead.
+ */
+export function isClientKey(text: string): boolean {
+  return /^[\x21-\x7e]+$/.test(text) && !text.startsWith('sb_secret_') && jwtRole(text) !== 'service_role';
 }
 
 function sessionEmail(session: Pick<Session, 'user'> | null | undefined): string | undefined {
@@ -216,8 +234,8 @@ export class SupabaseCloud implements Cloud {
   static async start(settings: CloudSettings = config): Promise<Cloud> {
     try {
       const url = validUrl(settings.supabaseUrl);
-      const key = validKey(settings.supabaseKey);
-      if (url === undefined || key === undefined) return new NoCloud();
+      const key = settings.supabaseKey;
+      if (url === undefined || key === undefined || !isClientKey(key)) return new NoCloud();
       const native = Capacitor.isNativePlatform();
       const prefs = await PrefsStore.open();
       const redirectTo = native ? LOGIN_LINK : pageAddress();
@@ -517,7 +535,6 @@ function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
 
 /** The app's own address in a browser, where the e-mailed link leads back. */
 function pageAddress(): string {
-  const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
-  const base = typeof env.BASE_URL === 'string' ? env.BASE_URL : '/';
+  const base = typeof import.meta.env.BASE_URL === 'string' ? import.meta.env.BASE_URL : '/';
   return new URL(base, window.location.origin).href;
 }
