@@ -190,7 +190,7 @@ export function discardEmptyChat(s: StateInternals, chat: AiChat): void {
   s.chats = back ? withChatInPlace(chats, pushedOut) : chats;
 }
 
-export function saveChats(s: StateInternals): void {
+function saveChats(s: StateInternals): void {
   void s.prefs.write('chats', JSON.stringify(s.chats.map(chatToJson)));
   save(s, 'keptChats', s.chats.filter((c) => c.kept).slice(0, KEPT_CHATS_SYNCED).map(chatToJson));
 }

@@ -10,7 +10,6 @@ import { makeDay } from '../engine/planner';
 import { AppState } from './appState';
 import { daysFromJson, daysToJson, settingsFromJson, settingsToJson } from './persistence';
 import { ITEMS, makeState, memoryAssets, RECIPES, TestClock } from '../testing/stateKit';
-import { saveChats } from './chats';
 import { priceCity } from './plan';
 
 afterEach(() => {
@@ -217,7 +216,7 @@ describe('saving', () => {
     const { state, prefs } = await makeState({ cloud, prefs: { days: WEEK, dirty: 'false' } });
     state.startHandoff('zepto');
     state.setDone('i50', true);
-    saveChats(state); // writes "chats" and the synced "keptChats"
+    state.keepChat(state.startChat(), false); // writes "chats" and the synced "keptChats"
     expect(prefs.read('dirty')).toBe('true');
     prefs.write('dirty', 'false');
     state.startHandoff('blinkit');
