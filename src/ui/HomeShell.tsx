@@ -13,7 +13,7 @@ import { UpdateBanner } from './UpdateBanner';
 import { checkForUpdate, type UpdateInfo } from './updateCheck';
 
 // The other tabs load when first selected, so the first frame carries only the week.
-const AskTab = lazy(() => import('./screens/ComingTabs').then((m) => ({ default: m.AskTab })));
+const AskTab = lazy(() => import('./screens/ask/AskScreen').then((m) => ({ default: m.AskScreen })));
 const SavingsScreen = lazy(() => import('./screens/SavingsScreen').then((m) => ({ default: m.SavingsScreen })));
 const SettingsTab = lazy(() => import('./screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
 

@@ -8,6 +8,8 @@ const FeedbackScreen = lazy(() => import('./screens/FeedbackScreen').then((m) =>
 const AccountScreen = lazy(() => import('./screens/AccountScreen').then((m) => ({ default: m.AccountScreen })));
 const OrderScreen = lazy(() => import('./screens/OrderScreen').then((m) => ({ default: m.OrderScreen })));
 const PricesChangedScreen = lazy(() => import('./screens/PricesChangedScreen').then((m) => ({ default: m.PricesChangedScreen })));
+const ChatRoute = lazy(() => import('./screens/ask/ChatScreen').then((m) => ({ default: m.ChatRoute })));
+const RecipeDetailRoute = lazy(() => import('./screens/ask/RecipeDetailScreen').then((m) => ({ default: m.RecipeDetailRoute })));
 
 export interface ScreenRoute {
   readonly path: string;
@@ -24,4 +26,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { path: '/order/:store/prices', element: onDemand(<PricesChangedScreen />) },
   { path: '/kitchen', element: onDemand(<KitchenScreen />) },
   { path: '/feedback', element: onDemand(<FeedbackScreen />) },
+  { path: '/chat/:id', element: onDemand(<ChatRoute />) },
+  { path: '/my-recipe/:id', element: onDemand(<RecipeDetailRoute />) },
+  { path: '/dish/:id', element: onDemand(<RecipeDetailRoute />) },
 ];

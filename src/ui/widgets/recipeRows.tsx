@@ -1,0 +1,36 @@
+// The rows a recipe is shown with: one per ingredient and one per numbered
+// step. The week's recipe screen and the saved-recipe screen share them.
+
+import { useColors } from '../ThemeProvider';
+import { StepCirclePainter } from './doodlePaint';
+import { PainterView } from './doodles';
+import './recipeRows.css';
+
+/** An ingredient: its name (and "· at home" when it is in the pantry), the amount on the right. */
+export function IngredientRow({ name, amount, atHome }: { name: string; amount: string; atHome: boolean }) {
+  return (
+    <li className="ingredient-row">
+      <span className="ingredient-name">
+        <span className="t-body-large">{name}</span>
+        {atHome && <span className="t-body-small">{'  · at home'}</span>}
+      </span>
+      <span className="t-body-medium t-soft ingredient-amount">{amount}</span>
+    </li>
+  );
+}
+
+/** A step: its number in a hand-drawn ring, then the text. */
+export function StepRow({ step, text }: { step: number; text: string }) {
+  const colors = useColors();
+  return (
+    <li className="step-row">
+      <span className="step-number">
+        <PainterView className="step-ring" painter={new StepCirclePainter({ color: colors.turmeric, step: 13 * step })} width={30} height={30} />
+        <span className="t-body-medium" style={{ fontWeight: 600 }}>
+          {step}
+        </span>
+      </span>
+      <span className="t-body-large step-text">{text}</span>
+    </li>
+  );
+}
