@@ -179,6 +179,8 @@ describe('chat screen: asking', () => {
     const kit = await askKit(askPrefs({ chats: [{ ...chat, messages: chat.messages.map((m) => (m.role === 'assistant' ? { ...m, text: long } : m)) }] }));
     await storedChatScreen(kit, '8');
     const column = document.querySelector<HTMLElement>('.screen .screen-scroll')!;
+    // It opens at the latest messages.
+    expect(column.scrollHeight - column.clientHeight - column.scrollTop).toBeLessThan(2);
     column.scrollTop = 0;
     await input().fill('And then?');
     await sendButton().click();

@@ -3,7 +3,7 @@
 // first of: sign in, today's limit reached, the composer, or the chat is full.
 
 import { ArrowUp, Bookmark, BookOpen, Camera, EllipsisVertical, ImagePlus, Image as ImageIcon, Images, Trash2 } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { aiProblemText, photos, type AiChat, type AiProblem } from '../../../engine/ai';
 import { recipesById } from '../../../engine/models';
@@ -132,6 +132,12 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
     };
   }, []);
   useDiscardWhenUnused(state, opened, covered);
+
+  // A chat with messages opens at its latest ones.
+  useLayoutEffect(() => {
+    const column = body.current?.closest<HTMLElement>('.screen-scroll');
+    if (column) column.scrollTop = column.scrollHeight;
+  }, []);
 
   useEffect(() => {
     if (scrollRequest === 0) return;

@@ -1,0 +1,103 @@
+// The cooking helper end to end: the production build against the local
+// backend (real client, real ask function with its scripted model, real
+// schema), signed in by the e-mailed link opened in the same browser.
+
+import AxeBuilder from '@axe-core/playwright';
+import { randomBytes } from 'node:crypto';
+import { expect, test, type Page } from '@playwright/test';
+import { e2eAnonKey, LOCAL_APP_URL, LOCAL_BACKEND_URL, TestBackend } from './localBackend.ts';
+
+test.describe.configure({ mode: 'serial' });
+test.use({ baseURL: LOCAL_APP_URL });
+
+const backend = new TestBackend();
+
+test.beforeAll(async () => {
+  await backend.start();
+});
+
+test.afterAll(async () => {
+  await backend.dispose();
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.onboarded') === null) {
+      localStorage.setItem('CapacitorStorage.onboarded', 'true');
+      localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
+    }
+  });
+});
+
+/**
+ * Signs the page in as the app's own sign-in does, with the link request made
+ * here: the page holds the PKCE verifier, the backend mails the link, and
+ * opening it brings the page back with the code the app exchanges.
+ */
+async function signIn(page: Page, email: string): Promise<void> {
+  const verifier = randomBytes(48).toString('base64url');
+  await page.goto('/');
+  await page.evaluate((v) => localStorage.setItem('CapacitorStorage.supabase.auth-code-verifier', JSON.stringify(v)), verifier);
+  const asked = await fetch(`${LOCAL_BACKEND_URL}/auth/v1/otp?redirect_to=${encodeURIComponent(LOCAL_APP_URL)}`, {
+    method: 'POST',
+    headers: { apikey: e2eAnonKey(), 'content-type': 'application/json' },
+    body: JSON.stringify({ email, code_challenge: verifier, code_challenge_method: 'plain', create_user: true }),
+  });
+  expect(asked.status).toBe(200);
+  await page.goto(await backend.linkFor(email));
+  await openAsk(page);
+  await expect(page.getByText('15 questions and 5 photos a day, free.')).toBeVisible();
+}
+
+async function openAsk(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Ask' }).click();
+  await expect(page.getByRole('heading', { name: 'Ask Simmerly' })).toBeVisible();
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test('asks a question, keeps the chat, and finds it under "Saved chats" after a reload', async ({ page }) => {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  await signIn(page, 'asha@example.com');
+  await expectNoSeriousViolations(page);
+
+  await page.getByRole('button', { name: 'Start a new chat' }).click();
+  await expect(page.getByRole('heading', { name: 'What are you cooking?' })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByRole('textbox', { name: 'Your question' }).fill('How do I stop my rotis going hard?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const answer = page.getByText('Local helper: you asked "How do I stop my rotis going hard?".', { exact: false });
+  await expect(answer).toBeVisible();
+
+  await page.getByRole('button', { name: 'Keep this chat' }).click();
+  await expect(page.getByRole('button', { name: 'Stop keeping this chat' })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('14 questions left today.')).toBeVisible();
+
+  await page.reload();
+  await openAsk(page);
+  const saved = page.getByRole('region', { name: 'Saved chats' });
+  await saved.getByRole('button', { name: /^How do I stop my rotis going hard\?/ }).click();
+  await expect(answer).toBeVisible();
+  expect(failures).toEqual([]);
+});
+
+test('saves a chat as a recipe of one\'s own and opens it', async ({ page }) => {
+  await signIn(page, 'ravi@example.com');
+  await page.getByRole('button', { name: 'How do I make my dal thicker?' }).click();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText(/^Local helper: you asked "How do I make my dal thicker\?"/)).toBeVisible();
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Save as my recipe' }).click();
+  await expect(page.getByText('Saved Everyday toor dal to My recipes')).toBeVisible();
+  await page.getByRole('button', { name: 'Open' }).click();
+  await expect(page.getByRole('heading', { name: 'Everyday toor dal', level: 1 })).toBeVisible();
+  await expect(page.getByText('My recipe', { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page);
+});
