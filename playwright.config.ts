@@ -5,6 +5,9 @@ import { HOST_URL, loopbackPorts } from './e2e/loopback/host.ts';
 
 // Inside node_modules, so lint and the other build leave it alone.
 const LOCAL_APP_DIR = 'node_modules/.cache/e2e-local-app';
+// The test files that start the local backend: it listens on the one port the
+// second build knows, so they take turns.
+const LOCAL_BACKEND_TESTS = ['**/accounts.test.ts', '**/ask.test.ts'];
 // Several checkouts on one machine can each run their browser tests on a port of their own.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 // Another build, whose web host and backend are a test server on loopback
@@ -32,7 +35,8 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   projects: [
-    { name: 'phone', testIgnore: 'loopback/**', use: { browserName: 'chromium' } },
+    { name: 'phone', testIgnore: ['loopback/**', ...LOCAL_BACKEND_TESTS], use: { browserName: 'chromium' } },
+    { name: 'phone, local backend', testMatch: LOCAL_BACKEND_TESTS, workers: 1, use: { browserName: 'chromium' } },
     { name: 'loopback', testDir: 'e2e/loopback', use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${LOOPBACK_PORT}` } },
   ],
   webServer: [
