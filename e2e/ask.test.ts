@@ -1,11 +1,10 @@
 // The cooking helper end to end: the production build against the local
 // backend (real client, real ask function with its scripted model, real
-// schema), signed in by the e-mailed link opened in the same browser.
+// schema), signed in by the e-mailed link from the backend's outbox.
 
 import AxeBuilder from '@axe-core/playwright';
-import { randomBytes } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { e2eAnonKey, LOCAL_APP_URL, LOCAL_BACKEND_URL, TestBackend } from './localBackend.ts';
+import { LOCAL_APP_URL, TestBackend } from './localBackend.ts';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ baseURL: LOCAL_APP_URL });
@@ -30,23 +29,23 @@ test.beforeEach(async ({ page }) => {
 });
 
 /**
- * Signs the page in as the app's own sign-in does, with the link request made
- * here: the page holds the PKCE verifier, the backend mails the link, and
- * opening it brings the page back with the code the app exchanges.
+ * Signs in from an empty chat, as a user does: the sign-in footer leads to the
+ * account screen, the backend mails the link to its outbox, and opening the
+ * link in the same browser brings the app back signed in.
  */
-async function signIn(page: Page, email: string): Promise<void> {
-  const verifier = randomBytes(48).toString('base64url');
+async function signInFromChat(page: Page, email: string): Promise<void> {
   await page.goto('/');
-  await page.evaluate((v) => localStorage.setItem('CapacitorStorage.supabase.auth-code-verifier', JSON.stringify(v)), verifier);
-  const asked = await fetch(`${LOCAL_BACKEND_URL}/auth/v1/otp?redirect_to=${encodeURIComponent(LOCAL_APP_URL)}`, {
-    method: 'POST',
-    headers: { apikey: e2eAnonKey(), 'content-type': 'application/json' },
-    body: JSON.stringify({ email, code_challenge: verifier, code_challenge_method: 'plain', create_user: true }),
-  });
-  expect(asked.status).toBe(200);
+  await openAsk(page);
+  await expect(page.getByText('Sign in to ask. You get 15 questions and 5 photos a day, free.')).toBeVisible();
+  await page.getByRole('button', { name: 'Start a new chat' }).click();
+  await expect(page.getByText('Sign in to ask. It keeps the helper free for everyone.')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign in with email' }).click();
+  await page.getByRole('textbox', { name: 'Your email' }).fill(email);
+  await page.getByRole('button', { name: 'Email me a sign-in link' }).click();
+  await expect(page.getByRole('heading', { name: 'Check your email' })).toBeVisible();
   await page.goto(await backend.linkFor(email));
   await openAsk(page);
-  await expect(page.getByText('15 questions and 5 photos a day, free.')).toBeVisible();
+  await expect(page.getByText('15 questions and 5 photos a day, free.', { exact: true })).toBeVisible();
 }
 
 async function openAsk(page: Page): Promise<void> {
@@ -63,7 +62,7 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
 test('asks a question, keeps the chat, and finds it under "Saved chats" after a reload', async ({ page }) => {
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
-  await signIn(page, 'asha@example.com');
+  await signInFromChat(page, 'asha@example.com');
   await expectNoSeriousViolations(page);
 
   await page.getByRole('button', { name: 'Start a new chat' }).click();
@@ -89,7 +88,7 @@ test('asks a question, keeps the chat, and finds it under "Saved chats" after a 
 });
 
 test('saves a chat as a recipe of one\'s own and opens it', async ({ page }) => {
-  await signIn(page, 'ravi@example.com');
+  await signInFromChat(page, 'ravi@example.com');
   await page.getByRole('button', { name: 'How do I make my dal thicker?' }).click();
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText(/^Local helper: you asked "How do I make my dal thicker\?"/)).toBeVisible();

@@ -46,14 +46,20 @@ async function attachFromGallery() {
 }
 
 describe('chat screen: what stands at the bottom', () => {
-  test('signed out: the sign-in footer, replaced by the composer once signed in elsewhere', async () => {
+  test('signed out: the sign-in footer leads to the account screen; once signed in the composer shows', async () => {
     const kit = await askKit(askPrefs(), false);
-    await newChat(kit);
+    const screen = await renderApp(kit);
+    await screen.getByRole('tab', { name: 'Ask' }).click();
+    await screen.getByRole('button', { name: 'How do I make my dal thicker?' }).click();
     await expect.element(page.getByText('Sign in to ask. It keeps the helper free for everyone.')).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'Sign in with email' })).toBeEnabled();
     expect(input().query()).toBeNull();
+    await page.getByRole('button', { name: 'Sign in with email' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Your account', level: 1 })).toBeVisible();
     kit.cloud.setEmail(COOK_EMAIL);
-    await expect.element(input()).toBeVisible();
+    // Back on the same chat, still unused, with its question waiting.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(input()).toHaveValue('How do I make my dal thicker?');
+    expect(kit.state.chats).toHaveLength(1);
   });
 
   test('today\'s limit: the note and the limit footer instead of the composer', async () => {
