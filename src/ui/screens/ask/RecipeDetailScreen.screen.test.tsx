@@ -5,13 +5,6 @@ import { renderApp, type Kit } from '../../../testing/screenKit';
 
 const TIKKA = ownRecipe('my_1', 'Roast paneer tikka');
 
-async function fromAskTab(kit: Kit, section: string, tile: RegExp) {
-  const screen = await renderApp(kit);
-  await screen.getByRole('tab', { name: 'Ask' }).click();
-  await screen.getByRole('region', { name: section }).getByRole('button', { name: tile }).click();
-  return screen;
-}
-
 describe('recipe detail', () => {
   test('shows an own recipe: facts, ingredients for one portion with what is at home, numbered steps', async () => {
     const kit = await askKit(askPrefs({ recipes: [TIKKA] }));
@@ -72,8 +65,10 @@ describe('recipe detail', () => {
 
   test('deleting an own recipe asks first; "Keep" changes nothing, "Delete" closes it and removes it everywhere', async () => {
     const kit = await askKit(askPrefs({ recipes: [TIKKA], favourites: ['my_1'] }));
-    const screen = await fromAskTab(kit, 'My recipes', /^Roast paneer tikka/);
-    await expect.element(page.getByRole('heading', { name: 'Hearted dishes' })).toBeInTheDocument();
+    const screen = await renderApp(kit);
+    await screen.getByRole('tab', { name: 'Ask' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Hearted dishes' })).toBeVisible();
+    await screen.getByRole('region', { name: 'My recipes' }).getByRole('button', { name: /^Roast paneer tikka/ }).click();
 
     await page.getByRole('button', { name: 'Delete recipe' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Delete Roast paneer tikka?' });
