@@ -97,7 +97,8 @@ describe('chat screen: what stands at the bottom', () => {
     const screen = await renderApp(kit);
     await screen.getByRole('tab', { name: 'Ask' }).click();
     await screen.getByRole('button', { name: /^Rajma chawal/ }).click();
-    await page.getByRole('button', { name: 'Start a new chat' }).click();
+    await expect.element(page.getByText(FULL)).toBeVisible();
+    await page.getByRole('main').getByRole('button', { name: 'Start a new chat' }).click();
     await expect.element(page.getByRole('heading', { name: 'Ask about Rajma chawal' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Make it for 4 people' })).toBeVisible();
     expect(kit.state.chats[0]).toMatchObject({ recipe: 'r2', title: 'Rajma chawal', messages: [] });
