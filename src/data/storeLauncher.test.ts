@@ -53,6 +53,10 @@ describe('ChannelLauncher', () => {
     expect(await everyAnswer(new ChannelLauncher(missing, noCamera))).toEqual(DEFAULTS);
   });
 
+  it('has no bubble off Android', () => {
+    expect(new ChannelLauncher(missing, noCamera).hasBubble()).toBe(false);
+  });
+
   it('answers every default when the platform reports an error', async () => {
     expect(await everyAnswer(failing(() => new CapacitorException('Activity not found')))).toEqual(DEFAULTS);
   });

@@ -5,7 +5,7 @@
 // (alerts.ts) and the photo picker (photoPicker.ts) sit behind it too.
 
 import { Camera } from '@capacitor/camera';
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 import type { StoreId } from '../engine/models';
 import { storeApps, storeSearchUrl } from '../engine/stores';
 import { alertsState, askNotify, setAlerts, webAlertsState, webAskNotify, webSetAlerts, type AlertsState } from './alerts';
@@ -28,6 +28,12 @@ export interface StoreLauncher {
   open(store: StoreId, query: string): Promise<boolean>;
   /** Opens an address with whatever app handles it (web page, mail). */
   openUrl(uri: string): Promise<boolean>;
+  /**
+   * Whether this platform has the bubble at all: the Android app does, a
+   * browser never (there `canBubble` is always false, and offering it would
+   * lead nowhere).
+   */
+  hasBubble(): boolean;
   startBubble(store: StoreId, items: readonly HandoffItem[]): Promise<boolean>;
   /** Ids of the items the bubble went through since it was started. */
   bubbleDone(): Promise<readonly string[]>;
@@ -74,6 +80,10 @@ export class ChannelLauncher implements StoreLauncher {
 
   openUrl(uri: string): Promise<boolean> {
     return this._call('open', { url: uri, package: null }, false, isTrue);
+  }
+
+  hasBubble(): boolean {
+    return Capacitor.getPlatform() === 'android';
   }
 
   startBubble(store: StoreId, items: readonly HandoffItem[]): Promise<boolean> {

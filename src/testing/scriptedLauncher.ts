@@ -15,6 +15,8 @@ export class ScriptedLauncher implements StoreLauncher {
   /** The answer of canBubble, and of startBubble unless `startsBubble` says otherwise. */
   bubble = false;
   startsBubble: boolean | undefined = undefined;
+  /** The platform has the bubble at all (the Android app); false as in a browser. */
+  bubbleExists = true;
   bubbleIds: readonly string[] = [];
   alerts: AlertsState = { allowed: true, on: false };
   notifyAnswer = false;
@@ -56,6 +58,9 @@ export class ScriptedLauncher implements StoreLauncher {
   async openUrl(uri: string) {
     await this._record('openUrl', uri);
     return this.opens;
+  }
+  hasBubble() {
+    return this.bubbleExists;
   }
   async startBubble(store: StoreId, items: readonly HandoffItem[]) {
     await this._record('startBubble', store, items);

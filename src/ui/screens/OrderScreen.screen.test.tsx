@@ -156,6 +156,16 @@ describe('order screen', () => {
     await expect.element(page.getByText('Bubble is on. Tap Start with the bubble.')).not.toBeInTheDocument();
   });
 
+  test('where the platform has no bubble (a browser), nothing offers it: the one-at-a-time flow', async () => {
+    const { kit, store } = await orderKit();
+    kit.launcher.bubbleExists = false;
+    await openOrder(kit, store);
+    await expect.element(page.getByText('Tap Next to open BigBasket on an item.')).toBeVisible();
+    await expect.element(page.getByText('Come back here — we tick it off.')).toBeVisible();
+    await expect.element(footerButton()).toHaveTextContent(/^Next: /);
+    await expect.element(page.getByRole('heading', { name: 'Order faster with the Next bubble' })).not.toBeInTheDocument();
+  });
+
   test('a bubble that does not start brings the offer and the one-item footer back', async () => {
     const { kit, store } = await orderKit();
     kit.launcher.bubble = true;

@@ -276,7 +276,7 @@ function OrderFlow({ store }: { store: StoreId }) {
           doodle={<DoodleIcon doodle="basket" size={48} tilt={-0.06} seed={4} />}
         />
         <GoalBar label="Added to your cart" value={String(added)} goal={String(lines.length)} ratio={lines.length === 0 ? 0 : added / lines.length} />
-        {!allDone && !f.bubbleAllowed && !f.offerDismissed && lines.length > 0 && (
+        {!allDone && !f.bubbleAllowed && !f.offerDismissed && lines.length > 0 && launcher.hasBubble() && (
           <BubbleOffer
             storeName={storeName}
             onTurnOn={() => void askBubble()}
