@@ -54,7 +54,8 @@ export function Screen({
   return (
     <main className="screen" aria-label={label ?? title}>
       {topBar && <TopBar title={title} actions={actions} onBack={onBack} />}
-      <div className="screen-scroll">
+      {/* Focusable, so a page of plain text can still be scrolled from the keyboard. */}
+      <div className="screen-scroll" tabIndex={0}>
         <div className="screen-body">{children}</div>
       </div>
       {footer}

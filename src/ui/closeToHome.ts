@@ -1,7 +1,7 @@
 // Going back to the home shell by closing every screen opened above it, so
 // that back from the home never returns to a finished flow.
 
-import { useContext } from 'react';
+import { useCallback, useContext } from 'react';
 import { UNSAFE_NavigationContext, useNavigate } from 'react-router';
 
 /** How many entries the current one sits above the first of this app's history. */
@@ -32,7 +32,8 @@ export function useCloseToHome(): () => void {
       void navigate('/', { replace: true });
       return;
     }
-    // Going back in the browser lands later, with a popstate.
+    // Going back in the browser lands later, with a popstate; the screen of
+    // the first entry may be drawn for a moment (see `useLivePath`).
     window.addEventListener(
       'popstate',
       () => {
@@ -42,4 +43,17 @@ export function useCloseToHome(): () => void {
     );
     void navigate(-index);
   };
+}
+
+/**
+ * Reads the address the history is at now, ahead of the screens: a screen
+ * drawn for an entry that the history already left (passed through while
+ * closing to home) finds it differs from its own address.
+ */
+export function useLivePath(): () => string {
+  const { navigator } = useContext(UNSAFE_NavigationContext);
+  return useCallback(() => {
+    const live = (navigator as { location?: { pathname?: unknown } }).location?.pathname;
+    return typeof live === 'string' ? live : window.location.pathname;
+  }, [navigator]);
 }

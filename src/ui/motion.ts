@@ -98,11 +98,16 @@ export function useVisible(ref: RefObject<Element | null>): boolean {
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof IntersectionObserver !== 'function') return;
+    // A `display: contents` wrapper has no box, so it never intersects
+    // anything: watch what it holds instead.
+    const targets = getComputedStyle(element).display === 'contents' ? [...element.children] : [element];
+    if (targets.length === 0) return;
+    const intersecting = new Map<Element, boolean>();
     const observer = new IntersectionObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) setOnScreen(entry.isIntersecting);
+      for (const entry of entries) intersecting.set(entry.target, entry.isIntersecting);
+      setOnScreen([...intersecting.values()].some(Boolean));
     });
-    observer.observe(element);
+    for (const target of targets) observer.observe(target);
     return () => observer.disconnect();
   }, [ref]);
   return onScreen && pageShown;

@@ -7,7 +7,7 @@
 
 import { Info } from 'lucide-react';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useLocation, useNavigate, useParams } from 'react-router';
 import { packsFor } from '../../engine/compare';
 import { isStoreId, itemsById, type Item, type ListLine, type Product, type StoreId } from '../../engine/models';
 import { storeNames } from '../../engine/stores';
@@ -15,6 +15,7 @@ import type { AppState } from '../../state/appState';
 import type { HandoffItem } from '../../state/platform';
 import { useApp, useServices } from '../AppContext';
 import { useAppLifecycle } from '../appLifecycle';
+import { useLivePath } from '../closeToHome';
 import { TextButton } from '../controls/buttons';
 import { Sheet } from '../controls/Sheet';
 import { showToast } from '../controls/Toast';
@@ -99,6 +100,8 @@ function OrderFlow({ store }: { store: StoreId }) {
   const { launcher } = useServices();
   const navigate = useNavigate();
   const back = useBack();
+  const livePath = useLivePath();
+  const ownPath = useLocation().pathname;
   const items = useItems(state);
   const storeName = storeNames[store];
 
@@ -135,6 +138,8 @@ function OrderFlow({ store }: { store: StoreId }) {
   useEffect(() => {
     shown.current = true;
     const frame = requestAnimationFrame(() => {
+      // Passed through on the way home (going back several screens at once): start nothing.
+      if (livePath() !== ownPath) return;
       state.startHandoff(store);
       void launcher.canBubble().then((allowed) => {
         if (!shown.current) return;
@@ -148,7 +153,7 @@ function OrderFlow({ store }: { store: StoreId }) {
       // A sheet still waiting for an answer gets none.
       pendingSheet.current?.answer(false);
     };
-  }, [state, launcher, store]);
+  }, [state, launcher, store, livePath, ownPath]);
 
   const itemName = (itemId: string) => items.get(itemId)?.name ?? itemId;
 
@@ -268,7 +273,7 @@ function OrderFlow({ store }: { store: StoreId }) {
   }
 
   return (
-    <Screen title={`Order on ${storeName}`} footer={<StickyFooter>{footer}</StickyFooter>}>
+    <Screen label={`Order on ${storeName}`} footer={<StickyFooter>{footer}</StickyFooter>}>
       <div className="order-screen">
         <PageHeader
           title={`Order on ${storeName}`}

@@ -105,7 +105,7 @@ function PriceCheck({ store }: { store: StoreId }) {
   );
 
   return (
-    <Screen title="Price check" footer={<StickyFooter>{footer}</StickyFooter>}>
+    <Screen label="Price check" footer={<StickyFooter>{footer}</StickyFooter>}>
       <div className="order-screen">
         <PageHeader
           title="Were any prices different?"
