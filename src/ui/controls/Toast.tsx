@@ -26,3 +26,8 @@ export function showToast(text: string, action?: { label: string; onClick: () =>
     ...(options.lasting === true ? { duration: Infinity, closeButton: true } : {}),
   });
 }
+
+/** Takes any message off the screen, e.g. before a sheet opens where it would cover it. */
+export function hideToast(): void {
+  toast.dismiss();
+}

@@ -14,7 +14,7 @@ import { ChatTile, GENERAL_STARTERS, RecipeTile, StarterTile, questionsText } fr
 import { useOpenChat } from './openChat';
 import { dishPath, myRecipePath } from './paths';
 
-export function allowanceLine(state: Pick<AppState, 'email' | 'questionsLeft'>): string {
+function _allowanceLine(state: Pick<AppState, 'email' | 'questionsLeft'>): string {
   if (state.email === undefined) return 'Sign in to ask. You get 15 questions and 5 photos a day, free.';
   if (state.questionsLeft === undefined) return '15 questions and 5 photos a day, free.';
   return `${questionsText(state.questionsLeft)} left today.`;
@@ -46,7 +46,7 @@ export function AskScreen() {
             <StarterTile key={text} text={text} onTap={() => open({ firstQuestion: text })} />
           ))}
         </div>
-        <p className="t-body-small">{allowanceLine(state)}</p>
+        <p className="t-body-small">{_allowanceLine(state)}</p>
 
         {kept.length > 0 && (
           <section className="ask-section" aria-labelledby="saved-chats">

@@ -230,10 +230,17 @@ describe('chat screen: photos', () => {
     await expect.element(input()).toHaveValue('Too much oil?');
   });
 
-  test('a cancelled or unusable pick leaves no photo and says so', async () => {
+  test('closing the sheet picks nothing; a cancelled or unusable pick leaves no photo and says so', async () => {
     const kit = await askKit();
     kit.launcher.photo = undefined;
     await newChat(kit);
+    await page.getByRole('button', { name: 'Add a photo' }).click();
+    await expect.element(page.getByRole('button', { name: 'Take a photo' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(page.getByRole('button', { name: 'Take a photo' })).not.toBeInTheDocument();
+    expect(kit.launcher.callsOf('pickPhoto')).toEqual([]);
+    expect(document.querySelector('.problem-note')).toBeNull();
+
     await attachFromGallery();
     await expect.element(page.getByText("Couldn't use that photo. Try taking a new one.")).toBeVisible();
     expect(page.getByText('Photo goes with your next question').query()).toBeNull();

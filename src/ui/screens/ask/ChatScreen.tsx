@@ -12,7 +12,7 @@ import { CHAT_FULL_MESSAGES, CHAT_MAX_PHOTOS, QUESTION_MAX_CHARS } from '../../.
 import { useApp, useServices } from '../../AppContext';
 import { IconButton, TextButton } from '../../controls/buttons';
 import { Sheet } from '../../controls/Sheet';
-import { showToast } from '../../controls/Toast';
+import { hideToast, showToast } from '../../controls/Toast';
 import { easeOutCubic, useCalm } from '../../motion';
 import { Screen, useBack } from '../../Screen';
 import { ActionButton, StickyFooter } from '../../widgets/common';
@@ -157,12 +157,14 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
   const photosLeft = photoCount < CHAT_MAX_PHOTOS;
   const recipe = chat.recipe === undefined || state.seed === undefined ? undefined : recipesById(state.seed).get(chat.recipe);
 
-  const send = async () => {
+  const _send = async () => {
     const text = input.trim();
     if (text === '' || sending.current || busy) return;
     sending.current = true;
     setWorking((n) => n + 1);
     setProblem(undefined);
+    // The thinking row shows at the end of the page.
+    setScrollRequest((n) => n + 1);
     const result = await state.sendMessage(chat, text, pendingPhoto);
     sending.current = false;
     if (!shown.current) return;
@@ -175,8 +177,24 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
     setScrollRequest((n) => n + 1);
   };
 
-  const pick = async (camera: boolean) => {
+  // The photo sheet answers true for the camera, false for the gallery, undefined when dismissed.
+  const photoChoice = useRef<((camera: boolean | undefined) => void) | undefined>(undefined);
+  const choosePhotoSource = () =>
+    new Promise<boolean | undefined>((resolve) => {
+      photoChoice.current = resolve;
+      hideToast();
+      setPhotoSheet(true);
+    });
+  const closePhotoSheet = (camera: boolean | undefined) => {
     setPhotoSheet(false);
+    const answer = photoChoice.current;
+    photoChoice.current = undefined;
+    answer?.(camera);
+  };
+
+  const _addPhoto = async () => {
+    const camera = await choosePhotoSource();
+    if (camera === undefined || !shown.current) return;
     const photo = await launcher.pickPhoto(camera);
     if (!shown.current) return;
     setPendingPhoto(photo);
@@ -184,7 +202,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
     else setInput((old) => (old.trim() === '' ? PHOTO_QUESTION : old));
   };
 
-  const saveRecipe = async () => {
+  const _saveRecipe = async () => {
     setMenu(false);
     setWorking((n) => n + 1);
     const [saved, failure] = await state.saveChatAsRecipe(chat);
@@ -218,7 +236,10 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
       >
         <Bookmark size={22} aria-hidden="true" fill={chat.kept ? 'currentColor' : 'none'} />
       </IconButton>
-      <IconButton label="More" title="More" aria-haspopup="dialog" onClick={() => setMenu(true)}>
+      <IconButton label="More" title="More" aria-haspopup="dialog" onClick={() => {
+          hideToast();
+          setMenu(true);
+        }}>
         <EllipsisVertical size={22} aria-hidden="true" />
       </IconButton>
     </>
@@ -246,7 +267,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
         aria-label="Ask the helper"
         onSubmit={(event) => {
           event.preventDefault();
-          void send();
+          void _send();
         }}
       >
         {pendingPhoto !== undefined && (
@@ -272,7 +293,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
             label={photoTip}
             title={photoTip}
             disabled={busy || !photosLeft || pendingPhoto !== undefined}
-            onClick={() => setPhotoSheet(true)}
+            onClick={() => void _addPhoto()}
           >
             <ImagePlus size={22} aria-hidden="true" />
           </IconButton>
@@ -289,7 +310,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
               // A hardware keyboard sends with Ctrl or Cmd and Enter; Enter alone starts a new line.
               if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
                 event.preventDefault();
-                void send();
+                void _send();
               }
             }}
           />
@@ -329,13 +350,13 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
         {problem !== undefined && <ProblemNote problem={problem} />}
       </div>
 
-      <Sheet open={photoSheet} onOpenChange={setPhotoSheet} title="Add a photo">
+      <Sheet open={photoSheet} onOpenChange={(open) => !open && closePhotoSheet(undefined)} title="Add a photo">
         <div className="sheet-rows">
-          <button type="button" className="sheet-row" onClick={() => void pick(true)}>
+          <button type="button" className="sheet-row" onClick={() => closePhotoSheet(true)}>
             <Camera size={22} aria-hidden="true" />
             Take a photo
           </button>
-          <button type="button" className="sheet-row" onClick={() => void pick(false)}>
+          <button type="button" className="sheet-row" onClick={() => closePhotoSheet(false)}>
             <Images size={22} aria-hidden="true" />
             Choose from gallery
           </button>
@@ -344,7 +365,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
 
       <Sheet open={menu} onOpenChange={setMenu} title="This chat">
         <div className="sheet-rows">
-          <button type="button" className="sheet-row" onClick={() => void saveRecipe()}>
+          <button type="button" className="sheet-row" onClick={() => void _saveRecipe()}>
             <BookOpen size={22} aria-hidden="true" />
             Save as my recipe
           </button>
