@@ -1,11 +1,13 @@
 // Prints a planned week for the shipped catalogue:
 //   npm run plan -- [--diet veg|veg-egg|everything] [--budget N] [--protein N] [--dinner N]
 //                   [--no-leftovers] [--pincode NNNNNN] [--seed N]
+//   npm run plan -- --matrix [--seeds N]
 // Prices are the pincode's city file (or the base list), without server prices
 // or reports; the stores switched on are those of the pincode's area.
 
 import { loadCityProducts, loadSeed } from '../src/data/assetSeed';
 import { nodeAssets } from '../src/testing/nodeAssets';
+import { printMatrix } from './planMatrix';
 import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../src/engine/cities';
 import { DEFAULT_PLAN_SETTINGS, avgProtein, itemsById, recipesById, copyWith } from '../src/engine/models';
 import type { PlanSettings, StoreId, WeekPlan } from '../src/engine/models';
@@ -21,13 +23,17 @@ const DIETS: Record<string, readonly string[]> = {
 const DAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const USAGE =
   'usage: npm run plan -- [--diet veg|veg-egg|everything] [--budget N] [--protein N] [--dinner N] ' +
-  '[--no-leftovers] [--pincode NNNNNN] [--seed N]';
+  '[--no-leftovers] [--pincode NNNNNN] [--seed N]\n       npm run plan -- --matrix [--seeds N]   (every diet, budget, goal and city)';
 
 interface Options {
   settings: PlanSettings;
   pincode: string | undefined;
   seed: number;
+  /** The plan-quality matrix over this many seeds instead of one week. */
+  matrixSeeds: number | undefined;
 }
+
+const MATRIX_SEEDS = 40;
 
 class UsageError extends Error {}
 
@@ -40,6 +46,8 @@ function parseArgs(args: readonly string[]): Options {
   let settings = DEFAULT_PLAN_SETTINGS;
   let pincode: string | undefined;
   let seed = 7;
+  let matrix = false;
+  let seeds = MATRIX_SEEDS;
   for (let i = 0; i < args.length; i++) {
     const flag = args[i]!;
     const value = (): string | undefined => args[++i];
@@ -72,11 +80,18 @@ function parseArgs(args: readonly string[]): Options {
       case '--seed':
         seed = wholeNumber(flag, value());
         break;
+      case '--matrix':
+        matrix = true;
+        break;
+      case '--seeds':
+        seeds = wholeNumber(flag, value());
+        if (seeds < 1) throw new UsageError('--seeds needs at least 1');
+        break;
       default:
         throw new UsageError(`unknown option ${flag}`);
     }
   }
-  return { settings, pincode, seed };
+  return { settings, pincode, seed, matrixSeeds: matrix ? seeds : undefined };
 }
 
 function pad(text: string, width: number): string {
@@ -123,6 +138,10 @@ async function main(): Promise<number> {
   const assets = nodeAssets();
   const seed = await loadSeed(assets);
   const cityProducts = await loadCityProducts(assets);
+  if (options.matrixSeeds !== undefined) {
+    printMatrix(seed, cityProducts, options.matrixSeeds);
+    return 0;
+  }
   const city = options.pincode === undefined ? DEFAULT_CITY : cityForPincode(options.pincode);
   const priceCity = city?.key ?? DEFAULT_CITY.key;
   const products = cityProducts.get(priceCity) ?? seed.products;

@@ -1,15 +1,21 @@
 // Planner timing on the shipped catalogue (default settings, Noida prices) and
-// on the same catalogue with four times the recipes; one store quote of the
-// planned week's list, with its price index warm and cold.
+// on the same catalogue with four times the recipes; the harder search against
+// the plain search on profiles whose plain week keeps to budget and goal and on
+// profiles whose plain week overshoots; every cell of the plan-quality matrix;
+// one store quote of the planned week's list, with its price index warm and cold.
 
-import { loadSeed } from '../../src/data/assetSeed';
+import { performance } from 'node:perf_hooks';
+import { loadCityProducts, loadSeed } from '../../src/data/assetSeed';
 import { nodeAssets } from '../../src/testing/nodeAssets';
 import { quoteStores } from '../../src/engine/compare';
 import { DEFAULT_PLAN_SETTINGS } from '../../src/engine/models';
-import type { Recipe, SeedData } from '../../src/engine/models';
-import { planWeek, productsAt } from '../../src/engine/planner';
+import type { PlanSettings, Recipe, SeedData } from '../../src/engine/models';
+import { planWeek, planWeekPlain, productsAt } from '../../src/engine/planner';
 import type { PlanStats } from '../../src/engine/planner';
+import { rupees } from '../../src/ui/format';
 import { measure } from '../benchUtil';
+import { FIRST_PLAN_SEED, matrixCells } from '../planMatrix';
+import type { MatrixCell } from '../planMatrix';
 
 /** The catalogue's recipes repeated `times` times over, each copy with its own ids. */
 function widened(seed: SeedData, times: number): SeedData {
@@ -20,14 +26,59 @@ function widened(seed: SeedData, times: number): SeedData {
   return { ...seed, recipes };
 }
 
-function pricingsOf(settings: typeof DEFAULT_PLAN_SETTINGS, catalogue: SeedData, seed: number): string {
-  const stats: PlanStats = { weeks: 0, quotes: 0 };
+function statsOf(settings: PlanSettings, catalogue: SeedData, seed: number): PlanStats {
+  const stats: PlanStats = { weeks: 0, quotes: 0, searchedHarder: false };
   planWeek(settings, catalogue, seed, stats);
+  return stats;
+}
+
+function pricingsOf(settings: PlanSettings, catalogue: SeedData, seed: number): string {
+  const stats = statsOf(settings, catalogue, seed);
   return `${stats.weeks} weeks priced (shopping list built), ${stats.quotes} of them quoted at the stores`;
 }
 
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.ceil(sorted.length / 2) - 1] ?? NaN;
+}
+
+/**
+ * The plain search and planWeek on one profile, their runs interleaved so that
+ * the machine's drift falls on both alike; prints both medians and the ratio.
+ */
+function againstPlain(cell: MatrixCell, runs: number): number {
+  const { settings, catalogue } = cell;
+  const plain: number[] = [];
+  const full: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    planWeekPlain(settings, catalogue, FIRST_PLAN_SEED);
+    planWeek(settings, catalogue, FIRST_PLAN_SEED);
+  }
+  for (let i = 0; i < runs; i++) {
+    let start = performance.now();
+    planWeekPlain(settings, catalogue, FIRST_PLAN_SEED);
+    plain.push(performance.now() - start);
+    start = performance.now();
+    planWeek(settings, catalogue, FIRST_PLAN_SEED);
+    full.push(performance.now() - start);
+  }
+  const plainWeek = planWeekPlain(settings, catalogue, FIRST_PLAN_SEED);
+  const week = planWeek(settings, catalogue, FIRST_PLAN_SEED);
+  const harder = statsOf(settings, catalogue, FIRST_PLAN_SEED).searchedHarder;
+  const ratio = median(full) / median(plain);
+  const label = `${cell.diet} ${rupees(settings.weeklyBudget)} ${settings.proteinGoalG} g, ${cell.city}`;
+  console.log(
+    `  ${label.padEnd(48)} plain ${median(plain).toFixed(3)} ms  planWeek ${median(full).toFixed(3)} ms  ` +
+      `ratio ${ratio.toFixed(2)} ×  ${harder ? 'searched harder' : 'plain week kept'}  ` +
+      `${rupees(plainWeek.quote.total)} -> ${rupees(week.quote.total)}`,
+  );
+  return ratio;
+}
+
 export default async function plannerBench(): Promise<void> {
-  const seed = await loadSeed(nodeAssets());
+  const assets = nodeAssets();
+  const seed = await loadSeed(assets);
+  const cityProducts = await loadCityProducts(assets);
   const settings = DEFAULT_PLAN_SETTINGS;
   const wide = widened(seed, 4);
   console.log(`catalogue: ${seed.recipes.length} recipes, ${seed.products.length} products; widened: ${wide.recipes.length} recipes`);
@@ -41,6 +92,42 @@ export default async function plannerBench(): Promise<void> {
   // Different seeds: the search takes different paths, so the spread says more than one seed.
   let seedNo = 0;
   measure('planWeek, shipped catalogue, seeds 1..', () => planWeek(settings, seed, ++seedNo), { runs: 40, warmup: 5 });
+
+  const cells = matrixCells(seed, cityProducts);
+  const cell = (diet: string, city: string, budget: number, goal: number): MatrixCell =>
+    cells.find((c) => c.diet === diet && c.city.startsWith(city) && c.settings.weeklyBudget === budget && c.settings.proteinGoalG === goal)!;
+
+  console.log('\nplanWeek against the plain search, seed 7 (runs interleaved, 40 each)');
+  console.log(' plain week within budget and goal (planWeek should match the plain median):');
+  const kept = [cell('veg', 'Noida', 1500, 60), cell('everything', 'Noida', 2000, 70), cell('veg', 'Dehradun', 1500, 60), cell('veg-egg', 'Agra', 2000, 60)];
+  const keptRatios = kept.map((c) => againstPlain(c, 40));
+  console.log(' plain week over budget (at most 4 × the plain median):');
+  const over = [
+    cell('everything', 'Dehradun', 1000, 60), cell('everything', 'Noida', 1000, 60), cell('everything', 'Agra', 1200, 70),
+    cell('everything', 'Noida', 1200, 70), cell('veg', 'Noida', 800, 60), cell('veg-egg', 'Dehradun', 800, 60),
+  ];
+  const overRatios = over.map((c) => againstPlain(c, 40));
+  console.log(`  kept profiles, ratio median ${median(keptRatios).toFixed(2)} ×; over-budget profiles, ratio worst ${Math.max(...overRatios).toFixed(2)} ×`);
+
+  // Every plan: each matrix cell's seed-7 week, median of 7 runs after 2 warm-ups.
+  const medians: { cell: MatrixCell; ms: number }[] = [];
+  for (const c of cells) {
+    const samples: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      const start = performance.now();
+      planWeek(c.settings, c.catalogue, FIRST_PLAN_SEED);
+      if (i >= 2) samples.push(performance.now() - start);
+    }
+    medians.push({ cell: c, ms: median(samples) });
+  }
+  medians.sort((a, b) => b.ms - a.ms);
+  const slowest = medians[0]!;
+  const under = medians.filter((m) => m.ms < 16).length;
+  console.log(
+    `\nevery matrix cell, seed 7 (${cells.length} plans, median of 7 runs each): slowest median ${slowest.ms.toFixed(3)} ms ` +
+      `(${slowest.cell.diet} ${rupees(slowest.cell.settings.weeklyBudget)} ${slowest.cell.settings.proteinGoalG} g, ${slowest.cell.city}), ` +
+      `median of medians ${median(medians.map((m) => m.ms)).toFixed(3)} ms, under 16 ms: ${under}/${cells.length}`,
+  );
 
   const plan = planWeek(settings, seed, 7);
   const onSale = productsAt(seed.products, settings.stores);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { quoteStores } from './compare';
-import { DEFAULT_PLAN_SETTINGS, recipesById } from './models';
+import { avgProtein, DEFAULT_PLAN_SETTINGS, recipesById } from './models';
 import type { DayPlan, Ingredient, PlanSettings, Product, Recipe, SeedData, StoreId, UnitKind, WeekPlan } from './models';
 import { evaluateDays, makeDay, mealsOf, planWeek, PlanRefusal, weekScore } from './planner';
 import type { PlanStats } from './planner';
@@ -152,8 +152,13 @@ function referencePlan(s: PlanSettings, catalogue: SeedData, seed: number) {
   return { plan, randomBest };
 }
 
+/** Within budget and at most 3 g a day short of the goal on average: the plain week stands. */
+const keepsItsWord = (plan: WeekPlan, s: PlanSettings) => plan.quote.total <= s.weeklyBudget && s.proteinGoalG - avgProtein(plan) <= 3;
+
 describe('planWeek against the plain planner', () => {
-  it('picks exactly the week the plain planner picks', () => {
+  it('picks exactly the plain week when it keeps to budget and goal, and otherwise a week that scores no worse', () => {
+    let harder = 0;
+    let lower = 0;
     fc.assert(
       fc.property(catalogueArb, settingsArb, fc.integer({ min: 0, max: 2 ** 31 - 1 }), (catalogue, s, seed) => {
         let expected: ReturnType<typeof referencePlan>;
@@ -163,21 +168,37 @@ describe('planWeek against the plain planner', () => {
           expect(() => planWeek(s, catalogue, seed)).toThrow(PlanRefusal);
           return;
         }
-        const plan = planWeek(s, catalogue, seed);
-        expect(plan.days).toEqual(expected.plan.days);
-        expect(plan.lines).toEqual(expected.plan.lines);
-        expect(plan.quotes).toEqual(expected.plan.quotes);
+        const stats: PlanStats = { weeks: 0, quotes: 0, searchedHarder: false };
+        const plan = planWeek(s, catalogue, seed, stats);
         expect(plan.quote).toBe(plan.quotes[0]);
+        expect(stats.searchedHarder).toBe(!keepsItsWord(expected.plan, s));
+        if (!stats.searchedHarder) {
+          expect(plan.days).toEqual(expected.plan.days);
+          expect(plan.lines).toEqual(expected.plan.lines);
+          expect(plan.quotes).toEqual(expected.plan.quotes);
+          return;
+        }
+        harder++;
+        expect(plan).toEqual(evaluateDays(plan.days, s, catalogue, catalogue.products));
+        const score = weekScore(plan, s);
+        const plainScore = weekScore(expected.plan, s);
+        expect(score).toBeLessThanOrEqual(plainScore);
+        // Only a strictly better week replaces the plain one.
+        if (score < plainScore) lower++;
+        else expect(plan.days).toEqual(expected.plan.days);
       }),
-      { numRuns: 60 },
+      { numRuns: 80 },
     );
+    expect(harder).toBeGreaterThan(10);
+    expect(lower).toBeGreaterThan(0);
   });
 
-  it('keeps every dish the improvement placed spaced out and at most twice a week', () => {
+  it('keeps every dish the search placed spaced out and at most twice a week, and every leftovers day', () => {
     fc.assert(
       fc.property(catalogueArb, settingsArb, fc.nat(), (catalogue, s, seed) => {
         if (!catalogue.recipes.some((r) => [...r.diet].some((t) => s.diet.has(t)))) return;
-        const { plan, randomBest } = referencePlan(s, catalogue, seed);
+        const { randomBest } = referencePlan(s, catalogue, seed);
+        const plan = planWeek(s, catalogue, seed);
         const slotIds = (days: readonly DayPlan[]) => days.map((d) => [d.lunch.recipeId, d.dinner?.recipeId]);
         const before = slotIds(randomBest.days);
         slotIds(plan.days).forEach((slots, j) =>
@@ -191,9 +212,34 @@ describe('planWeek against the plain planner', () => {
           }),
         );
         expect(plan.days.map((d) => d.leftovers)).toEqual(randomBest.days.map((d) => d.leftovers));
+        // A leftovers lunch still comes from the reheating dishes, a dinner from the quick ones.
+        const suits = catalogue.recipes.filter((r) => [...r.diet].some((t) => s.diet.has(t)));
+        const quick = suits.filter((r) => r.minutes <= s.maxDinnerMinutes);
+        const dinnerIds = new Set((quick.length > 0 ? quick : suits).map((r) => r.id));
+        const reheatIds = new Set(suits.filter((r) => r.reheatsWell).map((r) => r.id));
+        for (const day of plan.days) {
+          if (day.leftovers) expect(reheatIds).toContain(day.lunch.recipeId);
+          if (day.dinner) expect(dinnerIds).toContain(day.dinner.recipeId);
+        }
       }),
-      { numRuns: 40 },
+      { numRuns: 60 },
     );
+  });
+
+  it('gives the same week from the same settings, catalogue and seed, the harder search included', () => {
+    let harder = 0;
+    fc.assert(
+      fc.property(catalogueArb, settingsArb, fc.integer({ min: 0, max: 2 ** 31 - 1 }), (catalogue, s, seed) => {
+        if (!catalogue.recipes.some((r) => [...r.diet].some((t) => s.diet.has(t)))) return;
+        const stats: PlanStats = { weeks: 0, quotes: 0, searchedHarder: false };
+        const plan = planWeek(s, catalogue, seed, stats);
+        if (stats.searchedHarder) harder++;
+        // Copies share no cached price list or index with the first run.
+        expect(planWeek(structuredClone(s), structuredClone(catalogue), seed)).toEqual(plan);
+      }),
+      { numRuns: 60 },
+    );
+    expect(harder).toBeGreaterThan(10);
   });
 });
 
@@ -211,7 +257,7 @@ describe('planWeek', () => {
   });
 
   it('returns a priced week whose best quote comes first and whose score is as the planner saw it', () => {
-    const stats: PlanStats = { weeks: 0, quotes: 0 };
+    const stats: PlanStats = { weeks: 0, quotes: 0, searchedHarder: false };
     const s = settings();
     const plan = planWeek(s, kitchen, 7, stats);
     expect(plan.days).toHaveLength(7);

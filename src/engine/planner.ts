@@ -1,5 +1,11 @@
 // The week planner: a seeded random search over 200 candidate weeks, then a
 // local search that replaces one meal at a time while that lowers the score.
+// When that week is over budget or well short of the protein goal, a deeper
+// search goes on from it: more single-meal passes, exchanges of two slots'
+// dishes, and dropping an item by replacing every dish that needs it, which
+// is what saves a whole pack. Measured on the shipped catalogue, the item drops
+// bring most over-budget weeks within budget at about twice the plain time;
+// improving further random candidates instead cost more for less.
 //
 // Candidates are priced through a `WeekPricer` (weekPricer.ts), which also lets
 // the search skip the store quotes of a week whose protein and line terms alone
@@ -7,7 +13,7 @@
 // functions, so what callers see never depends on the fast path.
 
 import { quoteStores } from './compare';
-import { recipesById as recipesByIdOf } from './models';
+import { avgProtein, recipesById as recipesByIdOf } from './models';
 import type { DayPlan, ListLine, PlannedMeal, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from './models';
 import { seededRandom } from './random';
 import type { Random } from './random';
@@ -25,6 +31,12 @@ export const IMPROVE_PASSES = 4;
 export const IMPROVE_MARGIN = 1e-9;
 export const SPACING_DAYS = 2;
 export const MAX_USES_PER_WEEK = 2;
+/** Average grams a day a week may fall short of the protein goal and still be taken as the plain search left it. */
+export const PROTEIN_SLACK_G = 3;
+/** Rounds of the harder search, at most. */
+export const HARDER_ROUNDS = 4;
+/** An item is dropped from the week only when at most this many slots need it. */
+export const DROP_SLOTS_MAX = 4;
 
 /**
  * The planner's refusal of an impossible request. The message is fixed text the
@@ -47,6 +59,8 @@ export interface PlanStats {
   weeks: number;
   /** Of those, the weeks priced at the stores (the rest could not have won). */
   quotes: number;
+  /** Whether the plain search's week fell short and the search went on. */
+  searchedHarder: boolean;
 }
 
 // ---------------------------------------------------------------------------
@@ -220,36 +234,28 @@ class WeekDraft {
   }
 }
 
-/**
- * Plans a week of lunches and dinners for the settings over the catalogue
- * (whose products are the price list in use). The same settings, catalogue and
- * seed always give the same week.
- */
-export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: number, stats?: PlanStats): WeekPlan {
-  const dietPool = catalogue.recipes.filter((recipe) => suitsDiet(recipe, settings.diet));
-  if (dietPool.length === 0) throw new PlanRefusal(`No recipes match diet ${dietText(settings.diet)}`);
-  if (settings.stores.size === 0) throw new PlanRefusal(NO_STORES_MESSAGE);
+interface Pools {
+  readonly diet: Pool;
+  readonly dinners: Pool;
+  readonly reheat: Pool;
+}
 
-  const fastDinners = dietPool.filter((recipe) => recipe.minutes <= settings.maxDinnerMinutes);
-  const dinnerPool = fastDinners.length > 0 ? fastDinners : dietPool;
-  const reheatPool = dietPool.filter((recipe) => recipe.reheatsWell);
-  const stores = [...settings.stores];
-  const planningProducts = productsAt(catalogue.products, settings.stores);
-  const byId = recipesByIdOf(catalogue);
-  const staples = defaultStaples(settings.diet);
-  const pricer = new WeekPricer(byId, planningProducts, stores, settings.pantryItemIds, staples);
+/** What one planning run shares: the pricer, the pools and the scratch of one pricing. */
+class Search {
+  weeks = 0;
+  quotes = 0;
+  private readonly mealHandle = new Int32Array(2 * DAYS_PLANNED);
+  private readonly mealPortions = new Float64Array(2 * DAYS_PLANNED);
+  /** 1 where recipe handle h uses item x, at h × itemCount + x; built when first needed. */
+  private usesItem: Uint8Array | undefined;
 
-  const diet = poolOf(dietPool, pricer);
-  const dinners = poolOf(dinnerPool, pricer);
-  const reheat = poolOf(reheatPool, pricer);
-  const proteinOf = Float64Array.from([...byId.values()], (recipe) => recipe.proteinG);
-
-  const mealHandle = new Int32Array(2 * DAYS_PLANNED);
-  const mealPortions = new Float64Array(2 * DAYS_PLANNED);
-  const budget = settings.weeklyBudget;
-  const goal = settings.proteinGoalG;
-  let weeks = 0;
-  let quotes = 0;
+  constructor(
+    readonly pricer: WeekPricer,
+    readonly pools: Pools,
+    private readonly proteinOf: Float64Array,
+    private readonly budget: number,
+    private readonly goal: number,
+  ) {}
 
   /**
    * The week's score, or Infinity when it cannot come below `bound`: the
@@ -257,7 +263,8 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
    * adds (float addition of non-negative terms never decreases), so the store
    * quotes, the costly part, are skipped without changing any decision.
    */
-  const _score = (week: WeekDraft, bound: number): number => {
+  score(week: WeekDraft, bound: number): number {
+    const { mealHandle, mealPortions, goal, budget, pricer } = this;
     let m = 0;
     let shortfall = 0;
     for (let d = 0; d < DAYS_PLANNED; d++) {
@@ -272,18 +279,268 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
       shortfall += short > 0 ? short : 0;
     }
     const lineCount = pricer.needs(mealHandle, mealPortions, m);
-    weeks++;
+    this.weeks++;
     // The score the week would have at exactly the budget: a floor of its real one.
     if (!(scoreOf(budget, budget, shortfall, lineCount) < bound)) return Infinity;
-    quotes++;
+    this.quotes++;
     return scoreOf(pricer.quote(), budget, shortfall, lineCount);
-  };
-  const setDay = (week: WeekDraft, d: number, lunch: number, dinner: number): void => {
+  }
+
+  setDay(week: WeekDraft, d: number, lunch: number, dinner: number): void {
+    const { proteinOf } = this;
     week.lunch[d] = lunch;
     week.dinner[d] = dinner;
     week.protein[d] =
       dinner < 0 ? 2 * proteinOf[lunch]! + DAY_BASE_PROTEIN_G : proteinOf[lunch]! + proteinOf[dinner]! + DAY_BASE_PROTEIN_G;
-  };
+  }
+
+  /** Puts recipe c into one slot of day d, keeping the day's other slot. */
+  private place(week: WeekDraft, d: number, isLunch: boolean, c: number): void {
+    if (isLunch) this.setDay(week, d, c, week.dinner[d]!);
+    else this.setDay(week, d, week.lunch[d]!, c);
+  }
+
+  /** The pool a slot draws from: leftovers lunches reheat, dinners are quick. */
+  private poolFor(week: WeekDraft, d: number, isLunch: boolean): Pool {
+    const { pools } = this;
+    return isLunch ? (week.dinner[d]! < 0 ? pools.reheat : pools.diet) : pools.dinners;
+  }
+
+  /** No other use of `c` within the spacing of day j, and at most the weekly uses. */
+  allowedAt(week: WeekDraft, j: number, c: number): boolean {
+    let uses = 0;
+    for (let i = 0; i < DAYS_PLANNED; i++) {
+      const count = (week.lunch[i] === c ? 1 : 0) + (week.dinner[i] === c ? 1 : 0);
+      if (count > 0 && i !== j && Math.abs(i - j) <= SPACING_DAYS) return false;
+      uses += count;
+    }
+    return uses <= MAX_USES_PER_WEEK;
+  }
+
+  /**
+   * Local search: each slot in turn tries every recipe of its pool; a change is
+   * kept when it lowers the score by more than the margin and keeps the recipe
+   * spaced. Leftovers days stay leftovers days. Returns the week's new score.
+   */
+  improve(week: WeekDraft, startScore: number, passes: number): number {
+    let current = startScore;
+    for (let pass = 0; pass < passes; pass++) {
+      let improved = false;
+      for (let j = 0; j < DAYS_PLANNED; j++) {
+        for (let slot = 0; slot < 2; slot++) {
+          const isLunch = slot === 0;
+          if (!isLunch && week.dinner[j]! < 0) continue;
+          const handles = this.poolFor(week, j, isLunch).handle;
+          for (let i = 0; i < handles.length; i++) {
+            const c = handles[i]!;
+            const lunch = week.lunch[j]!;
+            const dinner = week.dinner[j]!;
+            if (c === lunch || c === dinner) continue;
+            this.place(week, j, isLunch, c);
+            if (this.allowedAt(week, j, c)) {
+              const bound = current - IMPROVE_MARGIN;
+              const m = this.score(week, bound);
+              if (m < bound) {
+                current = m;
+                improved = true;
+                continue;
+              }
+            }
+            this.setDay(week, j, lunch, dinner);
+          }
+        }
+      }
+      if (!improved) break;
+    }
+    return current;
+  }
+
+  /**
+   * The deeper search for a week that missed the budget or the protein goal:
+   * rounds of single-meal changes, exchanges and item drops while a round
+   * lowers the score. Every accepted change lowers it, so an unchanged week
+   * keeps its score exactly.
+   */
+  deepen(week: WeekDraft, startScore: number): number {
+    let current = startScore;
+    for (let round = 0; round < HARDER_ROUNDS; round++) {
+      const before = current;
+      current = this.improve(week, current, 1);
+      current = this.exchange(week, current);
+      current = this.dropItems(week, current);
+      if (!(current < before)) break;
+    }
+    return current;
+  }
+
+  private fits(week: WeekDraft, d: number, isLunch: boolean, c: number): boolean {
+    const handles = this.poolFor(week, d, isLunch).handle;
+    for (let i = 0; i < handles.length; i++) if (handles[i] === c) return true;
+    return false;
+  }
+
+  /**
+   * Exchanges: the dishes of two slots on different days change places when
+   * each suits its new slot, both stay spaced and the score drops. The list
+   * stays the same while the days' protein evens out.
+   */
+  private exchange(week: WeekDraft, startScore: number): number {
+    let current = startScore;
+    for (let a = 0; a < 2 * DAYS_PLANNED; a++) {
+      const da = a >> 1;
+      const aLunch = (a & 1) === 0;
+      if (!aLunch && week.dinner[da]! < 0) continue;
+      for (let b = (da + 1) * 2; b < 2 * DAYS_PLANNED; b++) {
+        const db = b >> 1;
+        const bLunch = (b & 1) === 0;
+        if (!bLunch && week.dinner[db]! < 0) continue;
+        const x = aLunch ? week.lunch[da]! : week.dinner[da]!;
+        const y = bLunch ? week.lunch[db]! : week.dinner[db]!;
+        if (x === y || !this.fits(week, da, aLunch, y) || !this.fits(week, db, bLunch, x)) continue;
+        const lunchA = week.lunch[da]!;
+        const dinnerA = week.dinner[da]!;
+        const lunchB = week.lunch[db]!;
+        const dinnerB = week.dinner[db]!;
+        this.place(week, da, aLunch, y);
+        this.place(week, db, bLunch, x);
+        const twiceADay = week.lunch[da] === week.dinner[da] || week.lunch[db] === week.dinner[db];
+        if (!twiceADay && this.allowedAt(week, da, y) && this.allowedAt(week, db, x)) {
+          const bound = current - IMPROVE_MARGIN;
+          const m = this.score(week, bound);
+          if (m < bound) {
+            current = m;
+            continue;
+          }
+        }
+        this.setDay(week, da, lunchA, dinnerA);
+        this.setDay(week, db, lunchB, dinnerB);
+      }
+    }
+    return current;
+  }
+
+  private uses(): Uint8Array {
+    if (this.usesItem === undefined) {
+      const { pricer } = this;
+      const count = pricer.itemCount;
+      const marks = new Uint8Array(pricer.recipeIds.length * count);
+      for (let h = 0; h < pricer.recipeIds.length; h++) for (const x of pricer.itemsOf(h)) marks[h * count + x] = 1;
+      this.usesItem = marks;
+    }
+    return this.usesItem;
+  }
+
+  /**
+   * Item drops: packs are lumpy, so replacing one dish rarely saves a pack,
+   * but replacing every dish that needs an item does. For each item of the
+   * week that at most `DROP_SLOTS_MAX` slots need, each of those slots in turn
+   * takes the best-scoring spaced dish of its pool without the item; the
+   * whole change is kept when the week then scores lower.
+   */
+  private dropItems(week: WeekDraft, startScore: number): number {
+    const { pricer } = this;
+    const uses = this.uses();
+    const count = pricer.itemCount;
+    const backup = new WeekDraft();
+    const slots: number[] = [];
+    const seen = new Uint8Array(count);
+    const items: number[] = [];
+    for (let d = 0; d < DAYS_PLANNED; d++) {
+      for (const h of [week.lunch[d]!, week.dinner[d]!]) {
+        if (h < 0) continue;
+        for (const x of pricer.itemsOf(h)) {
+          if (seen[x] === 1) continue;
+          seen[x] = 1;
+          items.push(x);
+        }
+      }
+    }
+
+    let current = startScore;
+    for (const x of items) {
+      slots.length = 0;
+      for (let d = 0; d < DAYS_PLANNED; d++) {
+        if (uses[week.lunch[d]! * count + x] === 1) slots.push(2 * d);
+        const dinner = week.dinner[d]!;
+        if (dinner >= 0 && uses[dinner * count + x] === 1) slots.push(2 * d + 1);
+      }
+      if (slots.length === 0 || slots.length > DROP_SLOTS_MAX) continue;
+      backup.copyFrom(week);
+      let last = Infinity;
+      for (const slot of slots) {
+        const d = slot >> 1;
+        const isLunch = (slot & 1) === 0;
+        const lunch = week.lunch[d]!;
+        const dinner = week.dinner[d]!;
+        const handles = this.poolFor(week, d, isLunch).handle;
+        let chosen = -1;
+        let chosenScore = Infinity;
+        for (let i = 0; i < handles.length; i++) {
+          const c = handles[i]!;
+          if (c === lunch || c === dinner || uses[c * count + x] === 1) continue;
+          this.place(week, d, isLunch, c);
+          if (this.allowedAt(week, d, c)) {
+            const m = this.score(week, chosenScore);
+            if (m < chosenScore) {
+              chosenScore = m;
+              chosen = c;
+            }
+          }
+        }
+        if (chosen < 0) {
+          last = Infinity;
+          break;
+        }
+        this.setDay(week, d, lunch, dinner);
+        this.place(week, d, isLunch, chosen);
+        last = chosenScore;
+      }
+      if (last < current - IMPROVE_MARGIN) {
+        current = last;
+        continue;
+      }
+      week.copyFrom(backup);
+    }
+    return current;
+  }
+}
+
+/**
+ * Plans a week of lunches and dinners for the settings over the catalogue
+ * (whose products are the price list in use). The same settings, catalogue and
+ * seed always give the same week.
+ *
+ * The plain search's week is kept as it is when it is within budget and at
+ * most `PROTEIN_SLACK_G` a day short of the goal on average; otherwise the
+ * search goes on from it (`stats.searchedHarder`) and a lower-scoring week, if
+ * one turns up, replaces it.
+ */
+export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: number, stats?: PlanStats): WeekPlan {
+  return planWith(settings, catalogue, planSeed, stats, true);
+}
+
+/** The plain search alone, never searching harder: the yardstick the harder search is timed against. */
+export function planWeekPlain(settings: PlanSettings, catalogue: SeedData, planSeed: number, stats?: PlanStats): WeekPlan {
+  return planWith(settings, catalogue, planSeed, stats, false);
+}
+
+function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number, stats: PlanStats | undefined, harder: boolean): WeekPlan {
+  const dietPool = catalogue.recipes.filter((recipe) => suitsDiet(recipe, settings.diet));
+  if (dietPool.length === 0) throw new PlanRefusal(`No recipes match diet ${dietText(settings.diet)}`);
+  if (settings.stores.size === 0) throw new PlanRefusal(NO_STORES_MESSAGE);
+
+  const fastDinners = dietPool.filter((recipe) => recipe.minutes <= settings.maxDinnerMinutes);
+  const dinnerPool = fastDinners.length > 0 ? fastDinners : dietPool;
+  const reheatPool = dietPool.filter((recipe) => recipe.reheatsWell);
+  const stores = [...settings.stores];
+  const planningProducts = productsAt(catalogue.products, settings.stores);
+  const byId = recipesByIdOf(catalogue);
+  const staples = defaultStaples(settings.diet);
+  const pricer = new WeekPricer(byId, planningProducts, stores, settings.pantryItemIds, staples);
+
+  const pools = { diet: poolOf(dietPool, pricer), dinners: poolOf(dinnerPool, pricer), reheat: poolOf(reheatPool, pricer) };
+  const proteinOf = Float64Array.from([...byId.values()], (recipe) => recipe.proteinG);
+  const search = new Search(pricer, pools, proteinOf, settings.weeklyBudget, settings.proteinGoalG);
 
   // Random phase.
   const random = seededRandom(planSeed);
@@ -315,12 +572,12 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
         if (dinner >= 0) excluded[dinner] = 1;
       }
       if (leftoversDay[d] === 1) {
-        setDay(candidate, d, pick(reheat, random, excluded), -1);
+        search.setDay(candidate, d, pick(pools.reheat, random, excluded), -1);
       } else {
-        const lunch = pick(diet, random, excluded);
+        const lunch = pick(pools.diet, random, excluded);
         const wasExcluded = excluded[lunch]!;
         excluded[lunch] = 1;
-        setDay(candidate, d, lunch, pick(dinners, random, excluded));
+        search.setDay(candidate, d, lunch, pick(pools.dinners, random, excluded));
         excluded[lunch] = wasExcluded;
       }
       for (let back = 1; back <= RECENCY_DAYS && d - back >= 0; back++) {
@@ -329,82 +586,50 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
         if (dinner >= 0) excluded[dinner] = 0;
       }
     }
-    const s = _score(candidate, bestScore);
+    const s = search.score(candidate, bestScore);
     if (attempt === 0 || s < bestScore) {
       bestScore = s;
       best.copyFrom(candidate);
     }
   }
 
-  _improve(best, bestScore, { diet, dinners, reheat }, setDay, _score);
+  bestScore = search.improve(best, bestScore, IMPROVE_PASSES);
+  let plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores);
+
+  const searchedHarder = harder && !keepsItsWord(plan, settings);
+  if (searchedHarder && search.deepen(best, bestScore) < bestScore) {
+    plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores);
+  }
 
   if (stats !== undefined) {
-    stats.weeks = weeks;
-    stats.quotes = quotes;
+    stats.weeks = search.weeks;
+    stats.quotes = search.quotes;
+    stats.searchedHarder = searchedHarder;
   }
-  const days: DayPlan[] = [];
-  for (let d = 0; d < DAYS_PLANNED; d++) {
-    const dinner = best.dinner[d]!;
-    const ids = pricer.recipeIds;
-    days.push(makeDay(ids[best.lunch[d]!]!, dinner < 0 ? undefined : ids[dinner]!, byId));
-  }
-  const lines = buildNeeds(mealsOf(days), byId, settings.pantryItemIds, staples);
-  return weekOf(days, lines, quoteStores(lines, planningProducts, stores));
+  return plan;
 }
 
-/**
- * Local search: each slot in turn tries every recipe of its pool; a change is
- * kept when it lowers the score by more than the margin and keeps the recipe
- * spaced (no other use within 2 days, at most 2 slots a week). Leftovers days
- * stay leftovers days.
- */
-function _improve(
-  week: WeekDraft,
-  startScore: number,
-  pools: { readonly diet: Pool; readonly dinners: Pool; readonly reheat: Pool },
-  setDay: (week: WeekDraft, d: number, lunch: number, dinner: number) => void,
-  score: (week: WeekDraft, bound: number) => number,
-): void {
-  let current = startScore;
-  const allowedAt = (j: number, c: number): boolean => {
-    let uses = 0;
-    for (let i = 0; i < DAYS_PLANNED; i++) {
-      const count = (week.lunch[i] === c ? 1 : 0) + (week.dinner[i] === c ? 1 : 0);
-      if (count > 0 && i !== j && Math.abs(i - j) <= SPACING_DAYS) return false;
-      uses += count;
-    }
-    return uses <= MAX_USES_PER_WEEK;
-  };
+/** Within budget and, on average, at most the slack short of the protein goal. */
+function keepsItsWord(plan: WeekPlan, settings: PlanSettings): boolean {
+  return plan.quote.total <= settings.weeklyBudget && settings.proteinGoalG - avgProtein(plan) <= PROTEIN_SLACK_G;
+}
 
-  for (let pass = 0; pass < IMPROVE_PASSES; pass++) {
-    let improved = false;
-    for (let j = 0; j < DAYS_PLANNED; j++) {
-      const leftovers = week.dinner[j]! < 0;
-      for (let slot = 0; slot < 2; slot++) {
-        const isLunch = slot === 0;
-        if (!isLunch && leftovers) continue;
-        const pool = isLunch ? (leftovers ? pools.reheat : pools.diet) : pools.dinners;
-        const handles = pool.handle;
-        for (let i = 0; i < handles.length; i++) {
-          const c = handles[i]!;
-          const lunch = week.lunch[j]!;
-          const dinner = week.dinner[j]!;
-          if (c === lunch || c === dinner) continue;
-          if (isLunch) setDay(week, j, c, dinner);
-          else setDay(week, j, lunch, c);
-          if (allowedAt(j, c)) {
-            const bound = current - IMPROVE_MARGIN;
-            const m = score(week, bound);
-            if (m < bound) {
-              current = m;
-              improved = true;
-              continue;
-            }
-          }
-          setDay(week, j, lunch, dinner);
-        }
-      }
-    }
-    if (!improved) break;
+/** The draft as days, priced by the public functions. */
+function pricedWeek(
+  week: WeekDraft,
+  pricer: WeekPricer,
+  byId: ReadonlyMap<string, Recipe>,
+  settings: PlanSettings,
+  staples: readonly ListLine[],
+  products: readonly Product[],
+  stores: readonly StoreId[],
+): WeekPlan {
+  const days: DayPlan[] = [];
+  const ids = pricer.recipeIds;
+  for (let d = 0; d < DAYS_PLANNED; d++) {
+    const dinner = week.dinner[d]!;
+    days.push(makeDay(ids[week.lunch[d]!]!, dinner < 0 ? undefined : ids[dinner]!, byId));
   }
+  const lines = buildNeeds(mealsOf(days), byId, settings.pantryItemIds, staples);
+  return weekOf(days, lines, quoteStores(lines, products, stores));
 }

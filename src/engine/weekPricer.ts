@@ -161,6 +161,16 @@ export class WeekPricer {
     this.comparable = new Float64Array(stores.length);
   }
 
+  /** Number of distinct items the recipes and staples name (pantry items left out). */
+  get itemCount(): number {
+    return this.needKind.length;
+  }
+
+  /** The items of a recipe's ingredients, as indexes below `itemCount`, pantry items left out. */
+  itemsOf(handle: number): Int32Array {
+    return this.ingItem.subarray(this.ingStart[handle]!, this.ingStart[handle + 1]!);
+  }
+
   /** The handle of a recipe id, or -1 for an id with no recipe. */
   handleOf(recipeId: string): number {
     return this.handles.get(recipeId) ?? -1;

@@ -42,7 +42,7 @@ describe('start-up', () => {
     const state = new AppState(new NoCloud(), new MemoryPrefsStore());
     expect(state).toMatchObject({
       baseSeed: undefined, seed: undefined, onboarded: false, themeMode: 'system', pincode: undefined, planSeed: 7,
-      plan: undefined, planProblem: undefined, freshPlan: false, brandsKept: false, serverPrices: [], reports: [], orders: [],
+      plan: undefined, planProblem: undefined, freshPlan: false, searchedHarder: false, brandsKept: false, serverPrices: [], reports: [], orders: [],
       orderedDays: undefined, handoff: undefined, myRecipes: [], chats: [], questionsLeft: undefined, email: undefined,
       lastSyncedAt: undefined, syncFailed: false, pendingCloudCopy: undefined, restoring: false, editCount: 0,
       pushTimer: undefined, emailWatch: undefined,

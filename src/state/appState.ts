@@ -53,6 +53,12 @@ export class AppState implements StateInternals {
   readonly plan: WeekPlan | undefined = undefined;
   readonly planProblem: string | undefined = undefined;
   readonly freshPlan: boolean = false;
+  /**
+   * The week on screen is the planner's own after it searched past a first
+   * week that missed the budget or the protein goal, so the screen may call it
+   * the cheapest week found. Set by every full replan, cleared by a meal swap.
+   */
+  readonly searchedHarder: boolean = false;
   /** Kept products by store name, ":" and item id. */
   readonly usual: ReadonlyMap<string, Product> = new Map();
   readonly brandsKept: boolean = false;

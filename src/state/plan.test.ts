@@ -256,6 +256,18 @@ describe('meal swaps', () => {
     expect(state.cost).toBeCloseTo(state.plan!.quote.total, 9);
   });
 
+  it('says the harder search ran only for a full replan that needed it, until a meal is swapped', async () => {
+    const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
+    expect(state.searchedHarder).toBe(false); // a saved week is only priced
+    state.updateSettings(copyWith(state.settings, { weeklyBudget: 0 }));
+    expect(state.overBudget).toBeGreaterThan(0);
+    expect([state.freshPlan, state.searchedHarder]).toEqual([true, true]);
+    state.swapMeal(0, 'lunch', state.mealOptions(0, 'lunch')[0]!.recipe.id);
+    expect([state.freshPlan, state.searchedHarder]).toEqual([false, false]);
+    state.updateSettings(copyWith(state.settings, { weeklyBudget: 100000, proteinGoalG: 0 }));
+    expect([state.freshPlan, state.searchedHarder]).toEqual([true, false]);
+  });
+
   it.each<[string, number, string]>([
     ['an unknown recipe', 0, 'r404'],
     ['a day outside the week', 7, 'r2'],

@@ -11,7 +11,7 @@ import {
   copyWith, recipesById, type City, type DayPlan, type MealSlot, type PlanSettings, type PriceReport, type Product, type SeedData, type StoreId,
   type StoreQuote, type Swap, type SwapOption,
 } from '../engine/models';
-import { evaluateDays, planWeek, PlanRefusal, productsAt } from '../engine/planner';
+import { evaluateDays, planWeek, PlanRefusal, productsAt, type PlanStats } from '../engine/planner';
 import { applyReports, isReportablePrice } from '../engine/priceReports';
 import { findSwaps } from '../engine/swaps';
 import type { StateInternals, ThemeMode } from './internals';
@@ -117,7 +117,9 @@ export function replan(s: StateInternals): void {
   saveUsual(s);
   s.brandsKept = false;
   try {
-    s.plan = planWeek(s.settings, priced(s), s.planSeed);
+    const stats: PlanStats = { weeks: 0, quotes: 0, searchedHarder: false };
+    s.plan = planWeek(s.settings, priced(s), s.planSeed, stats);
+    s.searchedHarder = stats.searchedHarder;
     s.planProblem = undefined;
   } catch (error) {
     if (!(error instanceof PlanRefusal)) throw error;
@@ -227,6 +229,7 @@ export async function refreshPrices(s: StateInternals): Promise<void> {
 
 export function swapMeal(s: StateInternals, dayIndex: number, slot: MealSlot, recipeId: string): void {
   s.freshPlan = false;
+  s.searchedHarder = false;
   const plan = s.plan;
   if (plan === undefined || s.seed === undefined) return;
   const recipes = recipesById(s.seed);

@@ -1,0 +1,66 @@
+// The planner over the quality matrix's profiles on the shipped catalogue: the
+// plain week stands wherever it keeps to budget and goal, and the harder search
+// only ever improves on it.
+
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadCityProducts, loadSeed } from '../src/data/assetSeed';
+import { nodeAssets } from '../src/testing/nodeAssets';
+import { avgProtein } from '../src/engine/models';
+import type { WeekPlan } from '../src/engine/models';
+import { planWeek, planWeekPlain, weekScore } from '../src/engine/planner';
+import type { PlanStats } from '../src/engine/planner';
+import { matrixCells } from './planMatrix';
+import type { MatrixCell } from './planMatrix';
+
+let cells: MatrixCell[];
+
+beforeAll(async () => {
+  const assets = nodeAssets();
+  cells = matrixCells(await loadSeed(assets), await loadCityProducts(assets));
+});
+
+const SEEDS = [7, 228, 7079, 1, 2, 3];
+
+function keepsItsWord(plan: WeekPlan, cell: MatrixCell): boolean {
+  const { weeklyBudget, proteinGoalG } = cell.settings;
+  return plan.quote.total <= weeklyBudget && proteinGoalG - avgProtein(plan) <= 3;
+}
+
+describe('planWeek on the shipped catalogue', () => {
+  it('leaves every plain week that keeps to budget and goal exactly as it is, and improves on the others', () => {
+    const sample = cells.filter((c) => [800, 1000, 1500, 3000].includes(c.settings.weeklyBudget) && [50, 70].includes(c.settings.proteinGoalG));
+    let kept = 0;
+    let improved = 0;
+    for (const cell of sample) {
+      for (const planSeed of SEEDS) {
+        const plain = planWeekPlain(cell.settings, cell.catalogue, planSeed);
+        const stats: PlanStats = { weeks: 0, quotes: 0, searchedHarder: false };
+        const plan = planWeek(cell.settings, cell.catalogue, planSeed, stats);
+        expect(stats.searchedHarder).toBe(!keepsItsWord(plain, cell));
+        if (!stats.searchedHarder) {
+          expect(plan).toEqual(plain);
+          kept++;
+        } else {
+          expect(weekScore(plan, cell.settings)).toBeLessThanOrEqual(weekScore(plain, cell.settings));
+          if (weekScore(plan, cell.settings) < weekScore(plain, cell.settings)) improved++;
+        }
+      }
+    }
+    expect(kept).toBeGreaterThan(100);
+    expect(improved).toBeGreaterThan(50);
+  });
+
+  it.each(['Dehradun', 'Noida & Greater Noida'])(
+    'brings a mixed diet at ₹1,000 and 60 g within budget in %s, where the plain week overshoots',
+    (city) => {
+      const cell = cells.find(
+        (c) => c.diet === 'everything' && c.city === city && c.settings.weeklyBudget === 1000 && c.settings.proteinGoalG === 60,
+      )!;
+      expect(planWeekPlain(cell.settings, cell.catalogue, 7).quote.total).toBeGreaterThan(1100);
+      const plan = planWeek(cell.settings, cell.catalogue, 7);
+      expect(plan.quote.total).toBeLessThanOrEqual(1000);
+      expect(plan.quote.missing).toEqual([]);
+      expect(avgProtein(plan)).toBeGreaterThanOrEqual(57);
+    },
+  );
+});

@@ -1,0 +1,111 @@
+// The plan-quality matrix: every diet × budget × protein goal × served city,
+// each planned with the app's first plan seed and with many other seeds, to see
+// how often the week the user gets is within budget when some week is.
+
+import { servedCities } from '../src/engine/cities';
+import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../src/engine/models';
+import type { PlanSettings, Product, SeedData } from '../src/engine/models';
+import { planWeek, PROTEIN_SLACK_G } from '../src/engine/planner';
+import type { PlanStats } from '../src/engine/planner';
+import { rupees } from '../src/ui/format';
+
+export const MATRIX_DIETS: readonly (readonly [string, readonly string[]])[] = [
+  ['veg', ['veg']],
+  ['veg-egg', ['veg', 'egg']],
+  ['everything', ['veg', 'egg', 'nonveg']],
+];
+export const MATRIX_BUDGETS = [800, 1000, 1200, 1500, 2000, 2500, 3000];
+export const MATRIX_PROTEIN_GOALS = [50, 60, 70, 80, 90];
+/** The first plan seed of every install. */
+export const FIRST_PLAN_SEED = 7;
+
+export interface MatrixCell {
+  readonly diet: string;
+  readonly city: string;
+  readonly settings: PlanSettings;
+  readonly catalogue: SeedData;
+}
+
+/** Every cell, diet first, then city, protein goal and budget. */
+export function matrixCells(seed: SeedData, cityProducts: ReadonlyMap<string, readonly Product[]>): MatrixCell[] {
+  const cells: MatrixCell[] = [];
+  for (const [diet, tags] of MATRIX_DIETS) {
+    for (const city of servedCities) {
+      const catalogue = { ...seed, products: cityProducts.get(city.key) ?? seed.products };
+      for (const proteinGoalG of MATRIX_PROTEIN_GOALS) {
+        for (const weeklyBudget of MATRIX_BUDGETS) {
+          const settings = copyWith(DEFAULT_PLAN_SETTINGS, { diet: new Set(tags), stores: new Set(city.stores), weeklyBudget, proteinGoalG });
+          cells.push({ diet, city: city.name, settings, catalogue });
+        }
+      }
+    }
+  }
+  return cells;
+}
+
+function percent(part: number, whole: number): string {
+  return whole === 0 ? 'n/a' : `${((100 * part) / whole).toFixed(1)} %`;
+}
+
+/** Plans the whole matrix and prints one line per cell and the overall figures. */
+export function printMatrix(seed: SeedData, cityProducts: ReadonlyMap<string, readonly Product[]>, seedCount: number): void {
+  const seeds = Array.from({ length: seedCount }, (_, i) => i + 1);
+  const cells = matrixCells(seed, cityProducts);
+  console.log(
+    `Plan-quality matrix: ${MATRIX_DIETS.length} diets × ${MATRIX_BUDGETS.length} budgets × ${MATRIX_PROTEIN_GOALS.length} protein goals × ` +
+      `${servedCities.length} cities = ${cells.length} cells; the week of seed ${FIRST_PLAN_SEED}, and seeds 1 to ${seedCount} for whether ` +
+      `a week within budget exists`,
+  );
+  console.log(`${'diet'.padEnd(11)}${'city'.padEnd(22)}${'budget'.padStart(7)}${'goal'.padStart(6)}   ` +
+    `${'cost'.padStart(7)}${'protein'.padStart(9)}  ${'seed 7'.padEnd(18)}seeds within budget`);
+
+  let feasible = 0;
+  let firstWithin = 0;
+  let firstWithinOfFeasible = 0;
+  let firstShort = 0;
+  let seedRuns = 0;
+  let seedWithin = 0;
+  let seedRunsOfFeasible = 0;
+  let seedWithinOfFeasible = 0;
+  let harder = 0;
+  for (const cell of cells) {
+    const { settings, catalogue } = cell;
+    const within = (total: number) => total <= settings.weeklyBudget;
+    const stats: PlanStats = { weeks: 0, quotes: 0, searchedHarder: false };
+    const first = planWeek(settings, catalogue, FIRST_PLAN_SEED, stats);
+    if (stats.searchedHarder) harder++;
+    let withinSeeds = 0;
+    for (const planSeed of seeds) {
+      const week = planSeed === FIRST_PLAN_SEED ? first : planWeek(settings, catalogue, planSeed);
+      if (within(week.quote.total)) withinSeeds++;
+    }
+    const exists = withinSeeds > 0 || within(first.quote.total);
+    const protein = avgProtein(first);
+    const short = settings.proteinGoalG - protein > PROTEIN_SLACK_G;
+    const verdict = within(first.quote.total) ? (short ? 'within, short' : 'within') : exists ? 'OVER (one exists)' : 'over (none found)';
+
+    seedRuns += seeds.length;
+    seedWithin += withinSeeds;
+    if (within(first.quote.total)) firstWithin++;
+    if (short) firstShort++;
+    if (exists) {
+      feasible++;
+      seedRunsOfFeasible += seeds.length;
+      seedWithinOfFeasible += withinSeeds;
+      if (within(first.quote.total)) firstWithinOfFeasible++;
+    }
+    console.log(
+      `${cell.diet.padEnd(11)}${cell.city.padEnd(22)}${rupees(settings.weeklyBudget).padStart(7)}${`${settings.proteinGoalG} g`.padStart(6)}   ` +
+        `${rupees(first.quote.total).padStart(7)}${`${protein.toFixed(1)} g`.padStart(9)}  ${verdict.padEnd(18)}${withinSeeds}/${seeds.length}`,
+    );
+  }
+
+  console.log('');
+  console.log(`cells: ${cells.length}; a week within budget exists (some seed finds one): ${feasible}`);
+  console.log(`seed ${FIRST_PLAN_SEED} within budget, where one exists: ${firstWithinOfFeasible}/${feasible} = ${percent(firstWithinOfFeasible, feasible)}`);
+  console.log(`seed ${FIRST_PLAN_SEED} within budget, all cells: ${firstWithin}/${cells.length} = ${percent(firstWithin, cells.length)}`);
+  console.log(`every seed's week within budget, where one exists: ${seedWithinOfFeasible}/${seedRunsOfFeasible} = ${percent(seedWithinOfFeasible, seedRunsOfFeasible)}`);
+  console.log(`every seed's week within budget, all cells: ${seedWithin}/${seedRuns} = ${percent(seedWithin, seedRuns)}`);
+  console.log(`seed ${FIRST_PLAN_SEED} more than ${PROTEIN_SLACK_G} g a day short on average: ${firstShort}/${cells.length}`);
+  console.log(`seed ${FIRST_PLAN_SEED} searched harder: ${harder}/${cells.length}`);
+}
