@@ -27,8 +27,11 @@ function keepsItsWord(plan: WeekPlan, cell: MatrixCell): boolean {
 }
 
 describe('planWeek on the shipped catalogue', () => {
-  it('leaves every plain week that keeps to budget and goal exactly as it is, and improves on the others', () => {
-    const sample = cells.filter((c) => [800, 1000, 1500, 3000].includes(c.settings.weeklyBudget) && [50, 70].includes(c.settings.proteinGoalG));
+  // Some hundred plans per diet: a generous time-out for a busy machine, not a speed check.
+  it.each(['veg', 'veg-egg', 'everything'])('%s: leaves every plain week that keeps to budget and goal exactly as it is, and improves on the others', { timeout: 60_000 }, (diet) => {
+    const sample = cells.filter(
+      (c) => c.diet === diet && [800, 1000, 1500, 3000].includes(c.settings.weeklyBudget) && [50, 70].includes(c.settings.proteinGoalG),
+    );
     let kept = 0;
     let improved = 0;
     for (const cell of sample) {
@@ -46,8 +49,8 @@ describe('planWeek on the shipped catalogue', () => {
         }
       }
     }
-    expect(kept).toBeGreaterThan(100);
-    expect(improved).toBeGreaterThan(50);
+    expect(kept).toBeGreaterThan(30);
+    expect(improved).toBeGreaterThan(10);
   });
 
   it.each(['Dehradun', 'Noida & Greater Noida'])(

@@ -39,6 +39,7 @@ export interface StateInternals {
   plan: WeekPlan | undefined;
   planProblem: string | undefined;
   freshPlan: boolean;
+  searchedHarder: boolean;
   usual: ReadonlyMap<string, Product>;
   brandsKept: boolean;
   serverPrices: readonly PriceReport[];
