@@ -1,8 +1,11 @@
+import { StrictMode } from 'react';
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import type { AiAnswer } from '../../../engine/ai';
 import { askKit, askPrefs, COOK_EMAIL, ownRecipe, storedChat } from '../../../testing/askKit';
 import { renderApp, type Kit } from '../../../testing/screenKit';
+import { ThalimoApp } from '../../App';
 import { RECIPES_FULL_TEXT, SAVE_UNCLEAR_TEXT } from './ChatScreen';
 
 const reply = (text: string, left?: number): AiAnswer => ({ reply: text, recipe: undefined, left, problem: undefined });
@@ -358,5 +361,21 @@ describe('chat screen: keeping, saving, deleting, leaving', () => {
     await expect.poll(() => kit.state.chats.map((c) => c.id)).toEqual(before);
     expect(kit.prefs.read('chats')).toBe(stored);
     expect(kit.state.version).toBe(version);
+  });
+
+  test('the development double mount keeps a new chat open; closing it still discards it', async () => {
+    const kit = await askKit();
+    await render(
+      <StrictMode>
+        <ThalimoApp state={kit.state} services={kit.services} initialPath="/" />
+      </StrictMode>,
+    );
+    await page.getByRole('tab', { name: 'Ask' }).click();
+    await page.getByRole('button', { name: 'Start a new chat' }).click();
+    await expect.element(input()).toBeVisible();
+    await Promise.resolve();
+    expect(kit.state.chats).toHaveLength(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => kit.state.chats.length).toBe(0);
   });
 });
