@@ -64,13 +64,15 @@ function againstPlain(cell: MatrixCell, runs: number): number {
   }
   const plainWeek = planWeekPlain(settings, catalogue, FIRST_PLAN_SEED);
   const week = planWeek(settings, catalogue, FIRST_PLAN_SEED);
-  const harder = statsOf(settings, catalogue, FIRST_PLAN_SEED).searchedHarder;
+  const stats = statsOf(settings, catalogue, FIRST_PLAN_SEED);
+  const plainStats: PlanStats = { weeks: 0, quotes: 0, searchedHarder: false };
+  planWeekPlain(settings, catalogue, FIRST_PLAN_SEED, plainStats);
   const ratio = median(full) / median(plain);
   const label = `${cell.diet} ${rupees(settings.weeklyBudget)} ${settings.proteinGoalG} g, ${cell.city}`;
   console.log(
     `  ${label.padEnd(48)} plain ${median(plain).toFixed(3)} ms  planWeek ${median(full).toFixed(3)} ms  ` +
-      `ratio ${ratio.toFixed(2)} ×  ${harder ? 'searched harder' : 'plain week kept'}  ` +
-      `${rupees(plainWeek.quote.total)} -> ${rupees(week.quote.total)}`,
+      `ratio ${ratio.toFixed(2)} ×  weeks priced ${plainStats.weeks} -> ${stats.weeks}  ` +
+      `${stats.searchedHarder ? 'searched harder' : 'plain week kept'}  ${rupees(plainWeek.quote.total)} -> ${rupees(week.quote.total)}`,
   );
   return ratio;
 }
@@ -109,11 +111,11 @@ export default async function plannerBench(): Promise<void> {
   const overRatios = over.map((c) => againstPlain(c, 40));
   console.log(`  kept profiles, ratio median ${median(keptRatios).toFixed(2)} ×; over-budget profiles, ratio worst ${Math.max(...overRatios).toFixed(2)} ×`);
 
-  // Every plan: each matrix cell's seed-7 week, median of 7 runs after 2 warm-ups.
+  // Every plan: each matrix cell's seed-7 week, median of 11 runs after 2 warm-ups.
   const medians: { cell: MatrixCell; ms: number }[] = [];
   for (const c of cells) {
     const samples: number[] = [];
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < 13; i++) {
       const start = performance.now();
       planWeek(c.settings, c.catalogue, FIRST_PLAN_SEED);
       if (i >= 2) samples.push(performance.now() - start);
@@ -124,7 +126,7 @@ export default async function plannerBench(): Promise<void> {
   const slowest = medians[0]!;
   const under = medians.filter((m) => m.ms < 16).length;
   console.log(
-    `\nevery matrix cell, seed 7 (${cells.length} plans, median of 7 runs each): slowest median ${slowest.ms.toFixed(3)} ms ` +
+    `\nevery matrix cell, seed 7 (${cells.length} plans, median of 11 runs each): slowest median ${slowest.ms.toFixed(3)} ms ` +
       `(${slowest.cell.diet} ${rupees(slowest.cell.settings.weeklyBudget)} ${slowest.cell.settings.proteinGoalG} g, ${slowest.cell.city}), ` +
       `median of medians ${median(medians.map((m) => m.ms)).toFixed(3)} ms, under 16 ms: ${under}/${cells.length}`,
   );

@@ -34,7 +34,7 @@ export const MAX_USES_PER_WEEK = 2;
 /** Average grams a day a week may fall short of the protein goal and still be taken as the plain search left it. */
 export const PROTEIN_SLACK_G = 3;
 /** Rounds of the harder search, at most. */
-export const HARDER_ROUNDS = 4;
+export const HARDER_ROUNDS = 2;
 /** An item is dropped from the week only when at most this many slots need it. */
 export const DROP_SLOTS_MAX = 4;
 
