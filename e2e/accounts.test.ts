@@ -45,8 +45,18 @@ async function newPhone(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
-  context.on('close', () => expect(failures, 'uncaught errors on a phone').toEqual([]));
+  pageErrors.set(page, failures);
   return page;
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+/** Puts the phone away; nothing on it may have failed uncaught. */
+async function closePhone(...pages: Page[]): Promise<void> {
+  for (const page of pages) {
+    await page.context().close();
+    expect(pageErrors.get(page), 'uncaught errors on a phone').toEqual([]);
+  }
 }
 
 /** First run through the onboarding screens, with choices that differ from the defaults. */
@@ -75,6 +85,7 @@ async function openAccount(page: Page): Promise<void> {
 }
 
 const SAVED = 'Saved to your account.';
+const NOT_SAVED = "Not saved yet. We'll try again when you're online.";
 
 function accountStatus(page: Page) {
   return page.getByRole('status').filter({ hasText: /Saved to your account\.|Saving…|Not saved yet/ });
@@ -108,6 +119,38 @@ function weekText(page: Page): Promise<string> {
   return page.getByRole('tabpanel', { name: 'Week' }).innerText();
 }
 
+type StoreKey = 'blinkit' | 'zepto' | 'bigbasket';
+
+async function openOrder(page: Page, store: StoreKey): Promise<void> {
+  await page.goto(`/order/${store}`);
+  await expect(page.getByRole('heading', { name: /^Order on /, level: 1 })).toBeVisible();
+}
+
+/**
+ * Ticks every item of the open order as added, finishes it and, when given a
+ * price, corrects the first item's price to it. Ends back home.
+ */
+async function completeOrder(page: Page, fixFirstPrice?: string): Promise<void> {
+  const boxes = page.getByRole('list', { name: 'Your list' }).getByRole('checkbox');
+  await expect(boxes.first()).toBeVisible();
+  for (const box of await boxes.all()) await box.click();
+  await page.getByRole('button', { name: /^Finish order/ }).click();
+  await expect(page.getByRole('heading', { name: 'Were any prices different?' })).toBeVisible();
+  if (fixFirstPrice === undefined) {
+    await page.getByRole('button', { name: 'All the same' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Fix a price' }).click();
+    await page.getByRole('textbox', { name: /^Price of / }).first().fill(fixFirstPrice);
+    await page.getByRole('button', { name: 'Save prices' }).click();
+  }
+  await expect(page.getByText(/^Order saved\./)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Week' })).toBeVisible();
+}
+
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
 test('pings the backend with its install id at start-up, across origins', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
@@ -118,8 +161,12 @@ test('pings the backend with its install id at start-up, across origins', async 
     .toContainEqual({ install_id: id, version: '0.6.0' });
 });
 
-test("phone A's week and settings reach the account; phone B, new, signs in from its first run and gets them", async ({ browser }) => {
-  const email = 'two-phones@example.in';
+/**
+ * Phone A onboards with its own choices and signs in through the outbox link,
+ * so its week and settings land in the account; phone B, a new install,
+ * signs in from its first run and gets them without a question.
+ */
+async function twoPhonesOnOneAccount(browser: Browser, email: string): Promise<{ a: Page; b: Page }> {
   const a = await newPhone(browser);
   await onboard(a, '248001', 'Veg');
   const aWeek = await weekText(a);
@@ -148,9 +195,115 @@ test("phone A's week and settings reach the account; phone B, new, signs in from
   await expect(accountStatus(b)).toHaveText(SAVED);
   // B took the copy and changed nothing: the row is still A's push.
   expect((await accountRow(email))?.data).toEqual(aCopy);
+  return { a, b };
+}
 
-  await a.context().close();
-  await b.context().close();
+/**
+ * The phone loses its way to the backend (the app's own files still load: an
+ * installed app has them on the phone).
+ */
+async function cutOff(page: Page): Promise<void> {
+  await page.context().route(`${LOCAL_BACKEND_URL}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+async function reconnect(page: Page): Promise<void> {
+  await page.context().unroute(`${LOCAL_BACKEND_URL}/**`);
+}
+
+/** Waits for the phone's next read of its account copy to be answered. */
+function nextPull(page: Page) {
+  return page.waitForResponse((r) => r.url().includes('/rest/v1/user_state') && r.request().method() === 'GET' && r.ok());
+}
+
+test("phone A's week and settings reach the account; phone B, new, signs in from its first run and gets them", async ({ browser }) => {
+  const { a, b } = await twoPhonesOnOneAccount(browser, 'two-phones@example.in');
+  await closePhone(a, b);
+});
+
+for (const [choice, winner] of [
+  ["Use my account's week", 'the account'],
+  ["Keep this phone's week", 'the phone'],
+] as const) {
+  test(`both phones change apart; the second to sync is asked, and "${choice}" leaves ${winner}'s copy whole on both`, async ({ browser }) => {
+    const email = `apart-${winner.replace('the ', '')}@example.in`;
+    const { a, b } = await twoPhonesOnOneAccount(browser, email);
+
+    // B orders while out of reach: its push fails and it stays unsaved.
+    const bSynced = nextPull(b);
+    await openOrder(b, 'blinkit');
+    await bSynced;
+    await cutOff(b);
+    const failedPush = b.waitForEvent('requestfailed', (r) => r.url().includes('/rest/v1/user_state'));
+    await completeOrder(b, '555');
+    await failedPush;
+    expect(await stored(b, 'dirty')).toBe('true');
+    const bOwn = await phoneCopy(b);
+
+    // A orders online and its push lands first.
+    await openOrder(a, 'blinkit');
+    await completeOrder(a, '777');
+    const aOwn = await phoneCopy(a);
+    expect(aOwn.orders).not.toBe(bOwn.orders);
+    await expect.poll(async () => (await accountRow(email))?.data).toEqual(aOwn);
+
+    // B comes back online and starts again: the two copies differ, so it asks.
+    await reconnect(b);
+    await b.goto('/');
+    const sheet = b.getByRole('dialog', { name: 'Which week do you want?' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('Your account has a week saved from another phone or an earlier install.', { exact: false })).toBeVisible();
+    await sheet.getByRole('button', { name: choice }).click();
+    await expect(sheet).toBeHidden();
+
+    const chosen = winner === 'the account' ? aOwn : bOwn;
+    await expect.poll(async () => (await accountRow(email))?.data).toEqual(chosen);
+    await expect.poll(() => phoneCopy(b)).toEqual(chosen);
+    await openAccount(b);
+    await expect(accountStatus(b)).toHaveText(SAVED);
+
+    // A's next sync leaves it with the same copy, without a question.
+    await openAccount(a);
+    await expect(accountStatus(a)).toHaveText(SAVED);
+    await expect(a.getByRole('dialog', { name: 'Which week do you want?' })).toHaveCount(0);
+    expect(await phoneCopy(a)).toEqual(chosen);
+    expect(JSON.parse(chosen.orders!)).toEqual([expect.objectContaining({ store: 'blinkit' })]);
+    expect((await accountRow(email))?.data).toEqual(chosen);
+
+    await closePhone(a, b);
+  });
+}
+
+test('a change made while the backend is stopped is pushed once it is back: "Not saved" turns into "Saved"', async ({ browser }) => {
+  const email = 'backend-away@example.in';
+  const phone = await newPhone(browser);
+  await phone.addInitScript(ONBOARDED);
+  await openAccount(phone);
+  await signInFromAccountScreen(phone, email);
+  await openAccount(phone);
+  await expect(accountStatus(phone)).toHaveText(SAVED);
+  const before = await accountRow(email);
+
+  const synced = nextPull(phone);
+  await openOrder(phone, 'zepto');
+  await synced;
+  await backend.stop();
+  try {
+    await completeOrder(phone);
+    await openAccount(phone);
+    // The client tries a read three more times (1, 2 and 4 s apart) before it gives up.
+    await expect(accountStatus(phone)).toHaveText(NOT_SAVED, { timeout: 15_000 });
+  } finally {
+    await backend.start();
+  }
+  expect(await accountRow(email)).toEqual(before);
+  await phone.getByRole('button', { name: 'Try again' }).click();
+  await expect(accountStatus(phone)).toHaveText(SAVED);
+  await expect(phone.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  const after = await accountRow(email);
+  expect(after?.data).toEqual(await phoneCopy(phone));
+  expect(JSON.parse(after!.data.orders!)).toEqual([expect.objectContaining({ store: 'zepto' })]);
+  expect(await stored(phone, 'dirty')).toBe('false');
+  await closePhone(phone);
 });
 
 test('the tokens a phone holds open nothing of another account, from the browser too', async ({ browser }) => {
@@ -209,6 +362,37 @@ test('the tokens a phone holds open nothing of another account, from the browser
   expect(answers.expired).toMatchObject({ status: 401, body: { code: 'PGRST303' } });
   expect(await accountRow('owner@example.in')).toEqual(before);
 
-  await owner.context().close();
-  await other.context().close();
+  await closePhone(owner, other);
+});
+
+test("a price corrected after an order finished while signed out reaches the shared table at sign-in; the outbox empties", async ({ browser }) => {
+  const email = 'reporter@example.in';
+  const phone = await newPhone(browser);
+  await phone.addInitScript(ONBOARDED);
+  await openOrder(phone, 'zepto');
+  const product = (await phone.getByRole('list', { name: 'Your list' }).getByRole('listitem').first().innerText()).split('\n');
+  await completeOrder(phone, '999');
+  const outbox = JSON.parse((await stored(phone, 'reportOutbox'))!) as { store: string; price: number }[];
+  expect(outbox).toEqual([expect.objectContaining({ store: 'zepto', price: 999 })]);
+  expect(JSON.parse((await stored(phone, 'orders'))!)).toHaveLength(1);
+  const reports = () =>
+    backend.running.db.query<{ store: string; price: number; city: string; product_name: string }>(
+      `select r.store, r.price::float8 as price, r.city, r.product_name
+         from public.price_reports r join auth.users u on u.id = r.reporter where u.email = $1`,
+      [email],
+    );
+
+  // Signed out, the phone keeps the report; nothing reached the table.
+  expect((await backend.running.db.query(`select 1 from public.price_reports where price = 999`)).rows).toEqual([]);
+
+  await openAccount(phone);
+  await signInFromAccountScreen(phone, email);
+  await expect.poll(async () => (await reports()).rows).toEqual([
+    { store: 'zepto', price: 999, city: 'noida', product_name: expect.any(String) },
+  ]);
+  expect(product.join(' ')).toContain((await reports()).rows[0]!.product_name);
+  await expect.poll(() => stored(phone, 'reportOutbox')).toBe('[]');
+  // The order itself went to the account with the rest.
+  await expect.poll(async () => (await accountRow(email))?.data.orders).toBe(await stored(phone, 'orders'));
+  await closePhone(phone);
 });
