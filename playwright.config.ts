@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
-import { e2eAnonKey, LOCAL_APP_PORT, LOCAL_APP_URL, LOCAL_BACKEND_URL } from './e2e/localBackend.ts';
+import { e2eAnonKey, LOCAL_APP_PORT, LOCAL_APP_URL, LOCAL_BACKEND_URL, LOCAL_FEEDBACK_EMAIL } from './e2e/localBackend.ts';
 import { HOST_URL, loopbackPorts } from './e2e/loopback/host.ts';
 
 // Inside node_modules, so lint and the other build leave it alone.
@@ -49,7 +49,7 @@ export default defineConfig({
     // The same app built against the local backend, which the account tests start themselves.
     {
       command: `npx vite build --outDir ${LOCAL_APP_DIR} --emptyOutDir --bypass-lock && npx vite preview --outDir ${LOCAL_APP_DIR} --host 127.0.0.1 --port ${LOCAL_APP_PORT} --strictPort --bypass-lock`,
-      env: { VITE_SUPABASE_URL: LOCAL_BACKEND_URL, VITE_SUPABASE_KEY: e2eAnonKey() },
+      env: { VITE_SUPABASE_URL: LOCAL_BACKEND_URL, VITE_SUPABASE_KEY: e2eAnonKey(), VITE_FEEDBACK_EMAIL: LOCAL_FEEDBACK_EMAIL },
       url: LOCAL_APP_URL,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -6,9 +6,10 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { devices } from '@playwright/test';
 import { signJwt } from '../supabase/local/jwt.ts';
 import { syncedKeys } from '../src/state/prefKeys.ts';
-import { e2eSecret, LOCAL_APP_URL, LOCAL_BACKEND_URL, TestBackend } from './localBackend.ts';
+import { e2eSecret, LOCAL_APP_URL, LOCAL_BACKEND_URL, LOCAL_FEEDBACK_EMAIL, TestBackend } from './localBackend.ts';
 
-test.describe.configure({ mode: 'serial' });
+// Two phones and their round trips take longer than one screen's test.
+test.describe.configure({ mode: 'serial', timeout: 60_000 });
 test.use({ baseURL: LOCAL_APP_URL });
 
 const backend = new TestBackend();
@@ -77,10 +78,35 @@ async function signInFromAccountScreen(page: Page, email: string): Promise<void>
   await expect(page.getByText(`We sent a link to ${email}.`, { exact: false })).toBeVisible();
   await page.goto(await backend.linkFor(email));
   await expect(page).toHaveURL(LOCAL_APP_URL);
+  // The link opens the app at home; the settings' account row leads back to the account screen.
+  await expect(page.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+  await toSettings(page);
+  await expect(accountRowButton(page)).toHaveText(`${email}Saved`);
+  await accountRowButton(page).click();
+  await expect(page.getByRole('main', { name: 'Your account' }).getByText(email, { exact: true })).toBeVisible();
+  await expect(accountStatus(page)).toHaveText(SAVED);
 }
 
+function settingsPanel(page: Page) {
+  return page.getByRole('tabpanel', { name: 'Settings' });
+}
+
+/** The Settings tab, from the home shell on show. */
+async function toSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+}
+
+/** The settings' account row: "Save to your account" signed out, the address signed in. */
+function accountRowButton(page: Page) {
+  return settingsPanel(page).getByRole('button', { name: /^(Save to your account|\S+@\S+)/ });
+}
+
+/** Starts the app afresh and opens the account screen from the settings. */
 async function openAccount(page: Page): Promise<void> {
-  await page.goto('/account');
+  await page.goto('/');
+  await toSettings(page);
+  await accountRowButton(page).click();
   await expect(page.getByRole('heading', { name: 'Your account', level: 1 })).toBeVisible();
 }
 
@@ -88,7 +114,7 @@ const SAVED = 'Saved to your account.';
 const NOT_SAVED = "Not saved yet. We'll try again when you're online.";
 
 function accountStatus(page: Page) {
-  return page.getByRole('status').filter({ hasText: /Saved to your account\.|Saving…|Not saved yet/ });
+  return page.getByRole('main', { name: 'Your account' }).getByRole('status').filter({ hasText: /Saved to your account\.|Saving…|Not saved yet/ });
 }
 
 type Copy = Record<string, string>;
@@ -172,9 +198,6 @@ async function twoPhonesOnOneAccount(browser: Browser, email: string): Promise<{
   const aWeek = await weekText(a);
   await openAccount(a);
   await signInFromAccountScreen(a, email);
-  await openAccount(a);
-  await expect(a.getByText(email)).toBeVisible();
-  await expect(accountStatus(a)).toHaveText(SAVED);
 
   const aCopy = await phoneCopy(a);
   expect(Object.keys(aCopy)).toEqual(expect.arrayContaining(['onboarded', 'settings', 'days', 'pincode']));
@@ -186,13 +209,14 @@ async function twoPhonesOnOneAccount(browser: Browser, email: string): Promise<{
   await b.getByRole('button', { name: 'Used Simmerly before? Sign in' }).click();
   await expect(b.getByRole('heading', { name: 'Your account', level: 1 })).toBeVisible();
   await signInFromAccountScreen(b, email);
-  // The account's week takes the place of the first run without a question.
-  await expect(b.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+  // The account's week took the place of the first run without a question.
   await expect(b.getByRole('dialog', { name: 'Which week do you want?' })).toHaveCount(0);
-  expect(await weekText(b)).toBe(aWeek);
   expect(await phoneCopy(b)).toEqual(aCopy);
-  await openAccount(b);
-  await expect(accountStatus(b)).toHaveText(SAVED);
+  await b.getByRole('button', { name: 'Back' }).click();
+  await expect(settingsPanel(b).getByRole('button', { name: /^Your area/ })).toHaveText('Your area248001 · Dehradun');
+  await expect(settingsPanel(b).getByRole('button', { name: 'Veg', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await b.getByRole('tab', { name: 'Week' }).click();
+  expect(await weekText(b)).toBe(aWeek);
   // B took the copy and changed nothing: the row is still A's push.
   expect((await accountRow(email))?.data).toEqual(aCopy);
   return { a, b };
@@ -233,18 +257,19 @@ for (const [choice, winner] of [
     await openOrder(b, 'blinkit');
     await bSynced;
     await cutOff(b);
-    const failedPush = b.waitForEvent('requestfailed', (r) => r.url().includes('/rest/v1/user_state'));
     await completeOrder(b, '555');
-    await failedPush;
+    await toSettings(b);
+    await expect(accountRowButton(b)).toHaveText(`${email}Not saved`);
     expect(await stored(b, 'dirty')).toBe('true');
     const bOwn = await phoneCopy(b);
 
-    // A orders online and its push lands first.
-    await openOrder(a, 'blinkit');
-    await completeOrder(a, '777');
+    // A raises its protein goal online, and its push lands first.
+    await a.getByRole('button', { name: 'Back' }).click();
+    await settingsPanel(a).getByRole('group', { name: 'Protein per day' }).getByRole('button', { name: 'More' }).click();
+    await expect.poll(async () => JSON.parse((await stored(a, 'settings'))!).proteinGoalG).toBe(JSON.parse(bOwn.settings!).proteinGoalG + 5);
     const aOwn = await phoneCopy(a);
-    expect(aOwn.orders).not.toBe(bOwn.orders);
     await expect.poll(async () => (await accountRow(email))?.data).toEqual(aOwn);
+    expect(aOwn.orders).toBeUndefined();
 
     // B comes back online and starts again: the two copies differ, so it asks.
     await reconnect(b);
@@ -257,7 +282,8 @@ for (const [choice, winner] of [
 
     const chosen = winner === 'the account' ? aOwn : bOwn;
     await expect.poll(async () => (await accountRow(email))?.data).toEqual(chosen);
-    await expect.poll(() => phoneCopy(b)).toEqual(chosen);
+    // A copy restores the keys it holds; what it never had (here B's order) stays B's.
+    await expect.poll(() => phoneCopy(b)).toEqual({ ...bOwn, ...chosen });
     await openAccount(b);
     await expect(accountStatus(b)).toHaveText(SAVED);
 
@@ -266,7 +292,6 @@ for (const [choice, winner] of [
     await expect(accountStatus(a)).toHaveText(SAVED);
     await expect(a.getByRole('dialog', { name: 'Which week do you want?' })).toHaveCount(0);
     expect(await phoneCopy(a)).toEqual(chosen);
-    expect(JSON.parse(chosen.orders!)).toEqual([expect.objectContaining({ store: 'blinkit' })]);
     expect((await accountRow(email))?.data).toEqual(chosen);
 
     await closePhone(a, b);
@@ -279,19 +304,21 @@ test('a change made while the backend is stopped is pushed once it is back: "Not
   await phone.addInitScript(ONBOARDED);
   await openAccount(phone);
   await signInFromAccountScreen(phone, email);
-  await openAccount(phone);
-  await expect(accountStatus(phone)).toHaveText(SAVED);
   const before = await accountRow(email);
+  await phone.getByRole('button', { name: 'Back' }).click();
+  await expect(accountRowButton(phone)).toHaveText(`${email}Saved`);
 
-  const synced = nextPull(phone);
-  await openOrder(phone, 'zepto');
-  await synced;
   await backend.stop();
   try {
-    await completeOrder(phone);
-    await openAccount(phone);
-    // The client tries a read three more times (1, 2 and 4 s apart) before it gives up.
-    await expect(accountStatus(phone)).toHaveText(NOT_SAVED, { timeout: 15_000 });
+    const protein = settingsPanel(phone).getByRole('group', { name: 'Protein per day' });
+    const shown = await protein.locator('output').innerText();
+    await protein.getByRole('button', { name: 'More' }).click();
+    await expect(protein.locator('output')).not.toHaveText(shown);
+    // The push two seconds later finds no backend.
+    await expect(accountRowButton(phone)).toHaveText(`${email}Not saved`);
+    await accountRowButton(phone).click();
+    await expect(accountStatus(phone)).toHaveText(NOT_SAVED);
+    await expect(phone.getByRole('button', { name: 'Try again' })).toBeVisible();
   } finally {
     await backend.start();
   }
@@ -301,8 +328,63 @@ test('a change made while the backend is stopped is pushed once it is back: "Not
   await expect(phone.getByRole('button', { name: 'Try again' })).toHaveCount(0);
   const after = await accountRow(email);
   expect(after?.data).toEqual(await phoneCopy(phone));
-  expect(JSON.parse(after!.data.orders!)).toEqual([expect.objectContaining({ store: 'zepto' })]);
+  expect(JSON.parse(after!.data.settings!).proteinGoalG).toBe(JSON.parse(before!.data.settings ?? '{"proteinGoalG":60}').proteinGoalG + 5);
   expect(await stored(phone, 'dirty')).toBe('false');
+  await phone.getByRole('button', { name: 'Back' }).click();
+  await expect(accountRowButton(phone)).toHaveText(`${email}Saved`);
+  await closePhone(phone);
+});
+
+test('feedback is stored by the server; with the backend stopped the note can go by e-mail instead', async ({ browser }) => {
+  const phone = await newPhone(browser);
+  await phone.addInitScript(ONBOARDED);
+  // A browser tab cannot show a mail address, so the address each opened window was given is kept here.
+  await phone.addInitScript(() => {
+    const open = window.open.bind(window);
+    const opened: string[] = [];
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (url?: string | URL, ...rest: [string?, string?]) => {
+      opened.push(String(url));
+      return open(url, ...rest);
+    };
+  });
+  await phone.goto('/');
+  await toSettings(phone);
+  const writeNote = async (message: string) => {
+    await settingsPanel(phone).getByRole('button', { name: 'Send feedback' }).click();
+    await expect(phone.getByRole('heading', { name: 'Send us a note', level: 1 })).toBeVisible();
+    await phone.getByRole('button', { name: '4 of 5, I like it' }).click();
+    await phone.getByRole('textbox', { name: 'Your message' }).fill(message);
+    await phone.getByRole('button', { name: 'Send', exact: true }).click();
+  };
+
+  const first = 'More South Indian dinners, please.\nAnd a way to skip Sunday & keep Monday.';
+  await writeNote(first);
+  await expect(phone.getByRole('heading', { name: 'Thank you!' })).toBeVisible();
+  const installId = await stored(phone, 'installId');
+  const notes = async () =>
+    (await backend.running.db.query(`select install_id, rating, message, contact, version, public, name from public.feedback where install_id = $1`, [installId])).rows;
+  expect(await notes()).toEqual([{ install_id: installId, rating: 4, message: first, contact: null, version: '0.6.0', public: false, name: null }]);
+  await phone.getByRole('button', { name: 'Back to settings' }).click();
+
+  const second = 'The week screen is lovely.\nPaneer twice a week?';
+  await backend.stop();
+  try {
+    await writeNote(second);
+    await expect(phone.getByText("Couldn't send it. Check your internet and try again.")).toBeVisible();
+    const mail = phone.waitForEvent('popup');
+    await phone.getByRole('button', { name: 'Or email it to us' }).click();
+    await mail;
+    const body = encodeURIComponent(`${second}\n\n4 of 5 hearts: I like it`);
+    expect(await phone.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses)).toEqual([
+      `mailto:${LOCAL_FEEDBACK_EMAIL}?subject=Simmerly%20feedback&body=${body}`,
+    ]);
+    // The note is still there to send again.
+    await expect(phone.getByRole('textbox', { name: 'Your message' })).toHaveValue(second);
+  } finally {
+    await backend.start();
+  }
+  expect(await notes()).toHaveLength(1);
   await closePhone(phone);
 });
 

@@ -15,6 +15,8 @@ export const LOCAL_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54330);
 export const LOCAL_APP_PORT = Number(process.env.E2E_LOCAL_APP_PORT ?? 4175);
 export const LOCAL_BACKEND_URL = `http://127.0.0.1:${LOCAL_BACKEND_PORT}`;
 export const LOCAL_APP_URL = `http://127.0.0.1:${LOCAL_APP_PORT}/`;
+/** The makers' address that build offers feedback to when it cannot be sent. */
+export const LOCAL_FEEDBACK_EMAIL = 'notes@simmerly.test';
 
 const SECRET_SETTING = 'SIMMERLY_E2E_JWT_SECRET';
 
