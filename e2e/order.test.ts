@@ -58,6 +58,15 @@ async function cheapestStore(page: Page): Promise<string> {
 
 const rows = (page: Page) => page.getByRole('list', { name: 'Your list' }).getByRole('listitem');
 
+/** What a row of the order says: the item (its check box is "<item> added"), its packs and product. */
+async function readRow(page: Page, index: number): Promise<{ name: string; packs: number; product: string }> {
+  const row = rows(page).nth(index);
+  const name = (await row.getByRole('checkbox').getAttribute('aria-label'))!.replace(/ added$/, '');
+  const text = (await row.textContent())!;
+  const [, packs, product] = /^.*?(\d+) packs? · (.*)₹[\d,]+$/.exec(text.slice(name.length))!;
+  return { name, packs: Number(packs), product: product! };
+}
+
 test('orders the week item by item at the cheapest store, fixes a price, and sees the month in Savings', async ({ page, context }) => {
   test.setTimeout(90_000);
   const failures: string[] = [];
@@ -75,8 +84,7 @@ test('orders the week item by item at the cheapest store, fixes a price, and see
   expect(await seriousViolations(page)).toEqual([]);
 
   // "Next: …" opens the store's search page for the product in a new tab.
-  const firstName = (await rows(page).first().locator('.order-row-name').textContent())!;
-  const firstProduct = (await rows(page).first().locator('.order-row-product').textContent())!.split(' · ').slice(1).join(' · ');
+  const { name: firstName, product: firstProduct } = await readRow(page, 0);
   const next = page.getByRole('button', { name: `Next: ${firstName}` });
   await expect(next).toContainText(`${count} left`);
   const opened = context.waitForEvent('page');
@@ -88,13 +96,13 @@ test('orders the week item by item at the cheapest store, fixes a price, and see
   expect(`${address.origin}${address.pathname}`).toBe(store.search);
   // Form encoding: spaces as "+", everything else outside the unreserved set percent-encoded.
   expect(address.searchParams.get(store.key)).toBe(firstProduct.trim());
-  expect(storeTab.url()).not.toMatch(/[ ()'*!]/);
+  expect(storeTab.url()).not.toMatch(/[ ,()'*!]/);
   await storeTab.close();
   await setVisibility(page, 'visible');
   await expect(page.getByRole('checkbox', { name: `${firstName} added` })).toBeChecked();
 
   // A reload in the middle of the order keeps its ticks.
-  const secondName = (await rows(page).nth(1).locator('.order-row-name').textContent())!;
+  const { name: secondName } = await readRow(page, 1);
   await page.getByRole('checkbox', { name: `${secondName} added` }).click();
   await page.reload();
   await expect(page.getByRole('checkbox', { name: `${firstName} added` })).toBeChecked();
@@ -139,10 +147,10 @@ test('orders the week item by item at the cheapest store, fixes a price, and see
 
   // The next quote prices that product at the typed price.
   await page.goto(`/order/${store.id}`);
-  const row = rows(page).filter({ hasText: firstName }).first();
-  const packsText = (await row.locator('.order-row-product').textContent())!.split(' · ')[0]!;
-  const packs = packsText === '1 pack' ? 1 : Number.parseInt(packsText, 10);
-  await expect(row).toContainText(rupees(packs * typed));
+  await expect(page.getByRole('checkbox', { name: `${firstName} added` })).toBeVisible();
+  const index = (await rows(page).getByRole('checkbox').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label')))).indexOf(`${firstName} added`);
+  const { packs } = await readRow(page, index);
+  await expect(rows(page).nth(index)).toContainText(rupees(packs * typed));
   expect(failures).toEqual([]);
 });
 
