@@ -7,8 +7,9 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSPrope
 import { useApp, useServices } from './AppContext';
 import { FilledButton, TextButton } from './controls/buttons';
 import { Sheet } from './controls/Sheet';
+import { useLocation, useNavigationType } from 'react-router';
 import { useAskWhichWeek } from './screens/WhichWeekSheet';
-import { WeekTab } from './screens/WeekTab';
+import { WeekScreen } from './screens/WeekScreen';
 import { UpdateBanner } from './UpdateBanner';
 import { checkForUpdate, type UpdateInfo } from './updateCheck';
 
@@ -24,7 +25,7 @@ interface TabSpec {
 }
 
 const TABS: readonly TabSpec[] = [
-  { label: 'Week', icon: CalendarDays, screen: () => <WeekTab /> },
+  { label: 'Week', icon: CalendarDays, screen: () => <WeekScreen /> },
   { label: 'Ask', icon: MessageCircle, screen: () => <AskTab /> },
   { label: 'Savings', icon: PiggyBank, screen: () => <SavingsScreen /> },
   { label: 'Settings', icon: SlidersHorizontal, screen: () => <SettingsTab /> },
@@ -43,6 +44,14 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
   const whichWeek = useWhichWeekQuestion();
   const banner = update !== undefined && tab === 0;
   const [bannerRef, bannerHeight] = useHeight();
+  // Another screen asks for a tab by going home with `{ tab }` as the location's
+  // state (see tabs.ts); coming back to that entry later is not asking again.
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const asked = (location.state as { tab?: unknown } | null)?.tab;
+  useEffect(() => {
+    if (navigationType !== 'POP' && typeof asked === 'number' && asked >= 0 && asked < TABS.length) select(asked);
+  }, [location.key]);
 
   return (
     <div

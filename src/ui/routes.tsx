@@ -2,6 +2,9 @@
 // load on demand so the first frame carries only what it shows.
 
 import { lazy, Suspense, type ReactNode } from 'react';
+import { BestPriceScreen } from './screens/BestPriceScreen';
+import { ItemsScreen } from './screens/ItemsScreen';
+import { RecipeRoute } from './screens/RecipeScreen';
 
 const KitchenScreen = lazy(() => import('./screens/KitchenScreen').then((m) => ({ default: m.KitchenScreen })));
 const FeedbackScreen = lazy(() => import('./screens/FeedbackScreen').then((m) => ({ default: m.FeedbackScreen })));
@@ -29,4 +32,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { path: '/chat/:id', element: onDemand(<ChatRoute />) },
   { path: '/my-recipe/:id', element: onDemand(<RecipeDetailRoute />) },
   { path: '/dish/:id', element: onDemand(<RecipeDetailRoute />) },
+  { path: '/recipe/:day/:slot', element: <RecipeRoute /> },
+  { path: '/best-price', element: <BestPriceScreen /> },
+  { path: '/items', element: <ItemsScreen /> },
 ];
