@@ -15,16 +15,16 @@ test('starts offline and shows the planned week at phone size', async ({ page })
   page.on('pageerror', (error) => failures.push(error.message));
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
-  await expect(page.getByRole('list', { name: 'Days' }).getByRole('listitem')).toHaveCount(7);
-  await expect(page.getByRole('list', { name: 'Stores' }).getByRole('listitem')).toHaveCount(3);
-  await expect(page.getByText(/₹[\d,]+ at (Blinkit|Zepto|BigBasket) of ₹1,500/)).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2, name: /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day$/ })).toHaveCount(7);
+  await expect(page.getByText(/₹1,500 budget$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^View shopping list ₹[\d,]+$/ })).toBeVisible();
   expect(failures).toEqual([]);
 });
 
 test('saves the week in the browser store and reads it back after a reload', async ({ page }) => {
   await page.goto('/');
-  const days = page.getByRole('list', { name: 'Days' });
-  await expect(days.getByRole('listitem')).toHaveCount(7);
+  const days = page.getByRole('heading', { level: 2, name: /day$/ });
+  await expect(days).toHaveCount(7);
   const stored = await page.waitForFunction(() =>
     Object.entries(localStorage).find(([key]) => key.endsWith('.days'))?.[1],
   );
@@ -37,6 +37,6 @@ test('saves the week in the browser store and reads it back after a reload', asy
     localStorage.setItem(key, JSON.stringify(Array.from({ length: 7 }, () => [id, null])));
   }, firstLunch);
   await page.reload();
-  await expect(days.getByRole('listitem')).toHaveCount(7);
-  await expect(days.getByText('(dinner: leftovers)')).toHaveCount(7);
+  await expect(days).toHaveCount(7);
+  await expect(page.getByRole('button', { name: /^Dinner You Leftover / })).toHaveCount(7);
 });

@@ -50,7 +50,8 @@ export function Sheet({
         <Drawer.Content
           className="sheet"
           aria-describedby={description === undefined ? undefined : 'sheet-description'}
-          style={snapPoints === undefined ? undefined : { height: '96dvh', maxHeight: 'none' }}
+          // vaul measures snap points from the screen's top, so a snapping sheet is full height
+          style={snapPoints === undefined ? undefined : { height: '100dvh', maxHeight: 'none' }}
           onEscapeKeyDown={dismissible ? undefined : (event) => event.preventDefault()}
         >
           <Drawer.Handle className="sheet-handle" />
