@@ -3,6 +3,7 @@
 
 import { useEffect, useMemo, useState } from 'react';
 import type { MealSlot, SwapOption } from '../../engine/models';
+import { roundHalfAway } from '../../engine/rounding';
 import { useApp } from '../AppContext';
 import { Sheet } from '../controls/Sheet';
 import { showToast } from '../controls/Toast';
@@ -14,7 +15,7 @@ const OPEN_AT = 0.7;
 
 /** Half a rupee either way reads as no change; a real saving is drawn in accent. */
 export function deltaText(delta: number): { text: string; saving: boolean } {
-  const whole = delta < 0 ? -Math.round(-delta) : Math.round(delta);
+  const whole = roundHalfAway(delta);
   const text = whole === 0 ? 'Same cost' : whole < 0 ? `${rupees(-delta)} less` : `${rupees(delta)} more`;
   return { text, saving: delta < -0.5 };
 }

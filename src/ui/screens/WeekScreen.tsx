@@ -5,6 +5,7 @@
 import { ChevronRight, Clock, Repeat } from 'lucide-react';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
+import { roundHalfAway } from '../../engine/rounding';
 import { avgProtein, needsSoaking, recipesById, type DayPlan, type Recipe } from '../../engine/models';
 import { useApp } from '../AppContext';
 import { FilledButton, TextButton } from '../controls/buttons';
@@ -48,7 +49,7 @@ export function WeekScreen() {
   const cost = state.quotes[0]?.total ?? 0;
   const overBudget = Math.max(0, cost - weeklyBudget);
   const protein = avgProtein(plan);
-  const short = Math.round(proteinGoalG - protein);
+  const short = roundHalfAway(proteinGoalG - protein);
 
   return (
     <TabScreen

@@ -2,7 +2,7 @@
 // colour, and which meal a day and slot show (a leftover dinner is that day's
 // lunch, reheated).
 
-import { isMealSlot, type DayPlan, type MealSlot, type PlannedMeal, type Recipe, type WeekPlan } from '../../engine/models';
+import { MEAL_SLOTS, type DayPlan, type MealSlot, type PlannedMeal, type Recipe, type WeekPlan } from '../../engine/models';
 import type { ColorName } from '../theme';
 
 export const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
@@ -36,8 +36,9 @@ export interface ShownMeal {
 
 /** A recipe address's day and slot, or undefined when it names no meal of a week. */
 export function mealAddress(dayText: string | undefined, slotText: string | undefined): { day: number; slot: MealSlot } | undefined {
-  if (dayText === undefined || !/^[0-6]$/.test(dayText) || !isMealSlot(slotText)) return undefined;
-  return { day: Number(dayText), slot: slotText };
+  const slot = MEAL_SLOTS.find((s) => s === slotText);
+  if (dayText === undefined || !/^[0-6]$/.test(dayText) || slot === undefined) return undefined;
+  return { day: Number(dayText), slot };
 }
 
 /** The meal a day and slot show, or undefined when the plan has no such day or the catalogue lacks its recipe. */
