@@ -28,7 +28,8 @@ async function controlled(page: Page): Promise<boolean> {
   return page.evaluate(() => navigator.serviceWorker.controller !== null);
 }
 
-const dayItems = (page: Page) => page.getByRole('list', { name: 'Days' }).getByRole('listitem');
+// The week screen's seven day blocks, each a region named by its weekday.
+const dayItems = (page: Page) => page.getByRole('region', { name: /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day$/ });
 
 test('the manifest names the app and every icon it lists exists at its stated size', async ({ request }) => {
   const manifest = (await (await request.get('/manifest.webmanifest')).json()) as Record<string, unknown>;
