@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-// These start as a user who finished onboarding in Noida; the first-run flow has its own tests.
-test.beforeEach(async ({ page }) => {
+/** Starts as a user who finished onboarding in Noida, without going through it. */
+async function onboarded(page: Page) {
   await page.addInitScript(() => {
     if (localStorage.getItem('CapacitorStorage.onboarded') === null) {
       localStorage.setItem('CapacitorStorage.onboarded', 'true');
@@ -10,7 +10,7 @@ test.beforeEach(async ({ page }) => {
       localStorage.setItem('CapacitorStorage.pincode', '201301');
     }
   });
-});
+}
 
 /** The rupees in a text such as "View shopping list ₹1,303". */
 function money(text: string | null): number {
@@ -25,8 +25,11 @@ async function noSeriousViolations(page: Page, where: string) {
   expect(serious.map((v) => `${where}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-test("swapping Tuesday's dinner changes the week's cost by the option's delta", async ({ page }) => {
+test("a new user onboards, swaps Tuesday's dinner, and the week's cost changes by the option's delta", async ({ page }) => {
   await page.goto('/');
+  await page.getByRole('textbox', { name: 'Your pincode' }).pressSequentially('201301');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Plan my week' }).click();
   const footer = page.getByRole('button', { name: /^View shopping list/ });
   await expect(footer).toBeVisible();
   const before = money(await footer.textContent());
@@ -52,6 +55,7 @@ test("swapping Tuesday's dinner changes the week's cost by the option's delta", 
 });
 
 test('the shopping list puts the cheapest store first and the others below; "Swap all" lowers it by the card\'s sum', async ({ page }) => {
+  await onboarded(page);
   await page.goto('/');
   const footerCost = money(await page.getByRole('button', { name: /^View shopping list/ }).textContent());
   await page.getByRole('button', { name: /^View shopping list/ }).click();
@@ -82,6 +86,7 @@ test('the shopping list puts the cheapest store first and the others below; "Swa
 });
 
 test('a recipe address survives a reload and goes home from there; a bad one leads back', async ({ page }) => {
+  await onboarded(page);
   await page.goto('/recipe/3/dinner');
   await expect(page.getByText('Thursday · Dinner')).toBeVisible();
   const title = await page.getByRole('heading', { level: 1 }).textContent();
@@ -97,6 +102,7 @@ test('a recipe address survives a reload and goes home from there; a bad one lea
 });
 
 test('no serious accessibility findings on the week, a recipe, the swap sheet, best price and item by item', async ({ page }) => {
+  await onboarded(page);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
