@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { copyWith } from '../../engine/models';
 import { AppState } from '../../state/appState';
@@ -16,7 +16,22 @@ async function defaultWeek(): Promise<{ days: SavedDay[]; cost: number }> {
   return { days: JSON.parse(kit.prefs.read('days')!) as SavedDay[], cost: kit.state.cost };
 }
 
-/** The colour the spending bar is filled with, once it has drawn itself in. */
+/**
+ * Asks for reduced motion, so bars are drawn whole at once: a page the test
+ * runner keeps in the background gets no animation frames to draw them in.
+ */
+function calmMotion() {
+  const real = window.matchMedia.bind(window);
+  vi.spyOn(window, 'matchMedia').mockImplementation((query) =>
+    query.includes('prefers-reduced-motion') ? ({ ...real(query), matches: true, addEventListener: () => undefined, removeEventListener: () => undefined } as MediaQueryList) : real(query),
+  );
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** The colour the bar is filled with. */
 async function barColor(label: string): Promise<string> {
   const bar = page.getByRole('progressbar', { name: label });
   await expect.poll(() => bar.element().querySelector('path[stroke-width="6"]')).not.toBeNull();
@@ -45,6 +60,7 @@ describe('week screen', () => {
   });
 
   test('cost equal to the budget says nothing of being over; one rupee over does, in tomato', async () => {
+    calmMotion();
     const { days, cost } = await defaultWeek();
     const equal = await makeKit({ prefs: weekPrefs({ days, settings: { weeklyBudget: cost } }) });
     expect(equal.state.cost).toBe(cost);
