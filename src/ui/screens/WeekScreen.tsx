@@ -14,7 +14,8 @@ import { TabScreen } from '../Screen';
 import { useOpenTab } from '../tabs';
 import { ActionButton, Pill, SoftCard, StickyFooter } from '../widgets/common';
 import { doodleForDish } from '../widgets/doodlePaint';
-import { DoodleIcon, SketchBar, Sprinkles, SquiggleUnderline, SteamingPot, Wiggle } from '../widgets/doodles';
+import { GoalBar } from '../widgets/GoalBar';
+import { DoodleIcon, Sprinkles, SquiggleUnderline, SteamingPot, Wiggle } from '../widgets/doodles';
 import { DAY_NAMES, dayColor, daySeed, leftoverName, REHEAT_MINUTES } from './weekParts';
 import './week.css';
 
@@ -132,22 +133,6 @@ function WeekHeader({ range }: { range: string }) {
         <SteamingPot size={64} />
       </Sprinkles>
     </header>
-  );
-}
-
-/** A goal as a label, "value of goal", and a hand-drawn bar; over the goal it turns tomato where that is a warning. */
-export function GoalBar({ label, value, goal, ratio, warnOver }: { label: string; value: string; goal: string; ratio: number; warnOver: boolean }) {
-  return (
-    <div className="goal-bar">
-      <div className="goal-bar-row t-body-medium">
-        <span className="goal-bar-label">{label}</span>
-        <span>
-          <strong className="goal-bar-value">{value}</strong>
-          <span className="t-soft"> of {goal}</span>
-        </span>
-      </div>
-      <SketchBar value={ratio} color={warnOver && ratio > 1 ? 'tomato' : 'accent'} label={label} />
-    </div>
   );
 }
 
