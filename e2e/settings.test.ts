@@ -55,7 +55,8 @@ test('a Dehradun pincode leaves only Blinkit switched on and prices the week the
   await expect(settingsPanel(page).getByText('Not in your area')).toHaveCount(2);
   expect((await storedSettings(page)).stores).toEqual(['blinkit']);
   await page.getByRole('tab', { name: 'Week' }).click();
-  await expect(page.getByRole('tabpanel', { name: 'Week' }).getByText(/Blinkit/).first()).toBeVisible();
+  await page.getByRole('button', { name: /^View shopping list/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Your list on Blinkit' })).toBeVisible();
 });
 
 test('dark and back keeps the Settings tab; a fresh week is planned with a message', async ({ page }) => {
