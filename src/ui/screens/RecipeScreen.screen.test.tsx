@@ -88,10 +88,14 @@ describe('recipe screen', () => {
     expect(kit.state.isFavourite('r11')).toBe(false);
   });
 
-  test('asking about the recipe opens the Ask tab', async () => {
-    const screen = await renderApp(await recipeKit(), '/recipe/0/dinner');
+  test('asking about the recipe opens a new chat about it', async () => {
+    const kit = await recipeKit();
+    const screen = await renderApp(kit, '/recipe/0/dinner');
     await screen.getByRole('button', { name: 'Ask about this recipe' }).click();
-    await expect.element(screen.getByRole('tab', { name: 'Ask' })).toHaveAttribute('aria-selected', 'true');
+    // The chat screen, named after the dish, in the recipe's place (signed out, it offers the sign-in first).
+    await expect.element(page.getByRole('main', { name: 'Paneer bhurji with roti' }).getByRole('button', { name: 'Sign in with email' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Ask about this recipe' })).not.toBeInTheDocument();
+    expect(kit.state.chats[0]).toMatchObject({ recipe: 'r11', title: 'Paneer bhurji with roti' });
   });
 });
 

@@ -11,11 +11,12 @@ import { useApp } from '../AppContext';
 import { OutlinedButton } from '../controls/buttons';
 import { grams, kitchenQty, minutesLabel } from '../format';
 import { Screen } from '../Screen';
-import { useOpenTab } from '../tabs';
 import { ActionButton, PageHeader, Pill, SectionLabel, StickyFooter } from '../widgets/common';
 import { doodleForDish } from '../widgets/doodlePaint';
 import { DoodleIcon } from '../widgets/doodles';
-import { FavouriteButton, IngredientRow, StepRow } from '../widgets/recipeParts';
+import { IngredientRow, StepRow } from '../widgets/recipeRows';
+import { FavouriteButton } from './ask/FavouriteButton';
+import { useOpenChat } from './ask/openChat';
 import { SwapSheet } from './SwapSheet';
 import { DAY_NAMES, dayColor, daySeed, leftoverName, mealAddress, REHEAT_MINUTES, shownMeal } from './weekParts';
 import './recipe.css';
@@ -30,7 +31,7 @@ export function RecipeRoute() {
 
 export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealSlot }) {
   const state = useApp();
-  const openTab = useOpenTab();
+  const openChat = useOpenChat();
   const [swapping, setSwapping] = useState(false);
   const seed = state.seed;
   const recipes = useMemo(() => (seed === undefined ? new Map<string, Recipe>() : recipesById(seed)), [seed]);
@@ -76,7 +77,7 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
           <div className="recipe-section">
             <SectionLabel text="Ingredients" />
             <p className="t-body-small recipe-portions">{portions < 2 ? 'For 1 portion' : `For ${portions} portions`}</p>
-            <ul className="recipe-list" aria-label="Ingredients">
+            <ul className="ingredient-list recipe-list" aria-label="Ingredients">
               {recipe.ingredients.map((ingredient, i) => (
                 <IngredientRow
                   key={i}
@@ -89,9 +90,9 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
           </div>
           <div className="recipe-section">
             <SectionLabel text="Steps" />
-            <ol className="recipe-list" aria-label="Steps">
+            <ol className="step-list recipe-list" aria-label="Steps">
               {recipe.steps.map((step, i) => (
-                <StepRow key={i} number={i + 1} text={step} />
+                <StepRow key={i} step={i + 1} text={step} />
               ))}
             </ol>
           </div>
@@ -99,8 +100,7 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
       )}
 
       <div className="recipe-actions">
-        {/* The chat about a recipe opens from here once the chat screens exist; until then the Ask tab. */}
-        <OutlinedButton block onClick={() => openTab('ask')}>
+        <OutlinedButton block onClick={() => openChat({ recipe })}>
           <MessageCircle size={20} aria-hidden="true" />
           Ask about this recipe
         </OutlinedButton>
