@@ -11,10 +11,12 @@ describe('recipe detail', () => {
     kit.state.updateSettings({ ...kit.state.settings, pantryItemIds: new Set(['i12']) });
     await renderApp(kit, '/my-recipe/my_1');
     await expect.element(page.getByRole('heading', { name: 'Roast paneer tikka', level: 1 })).toBeVisible();
-    await expect.element(page.getByText('My recipe', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('25 min', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('22 g protein', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('For 1 portion')).toBeVisible();
+    // The week stays under the pushed screen (hidden), with texts of its own: look only in the recipe's page.
+    const main = page.getByRole('main');
+    await expect.element(main.getByText('My recipe', { exact: true })).toBeVisible();
+    await expect.element(main.getByText('25 min', { exact: true })).toBeVisible();
+    await expect.element(main.getByText('22 g protein', { exact: true })).toBeVisible();
+    await expect.element(main.getByText('For 1 portion')).toBeVisible();
     const rows = [...document.querySelectorAll('.ingredient-row')].map((li) => li.textContent);
     expect(rows).toEqual(['Paneer120 g', 'Curd (dahi)  · at home2 tsp']);
     const steps = [...document.querySelectorAll('.step-row')].map((li) => li.textContent);
@@ -26,7 +28,7 @@ describe('recipe detail', () => {
     const kit = await askKit();
     const screen = await renderApp(kit, '/dish/r2');
     await expect.element(page.getByRole('heading', { name: 'Rajma chawal', level: 1 })).toBeVisible();
-    await expect.element(page.getByText('Recipe', { exact: true })).toBeVisible();
+    await expect.element(page.getByRole('main').getByText('Recipe', { exact: true })).toBeVisible();
     expect(page.getByRole('button', { name: 'Delete recipe' }).query()).toBeNull();
     await screen.unmount();
 
