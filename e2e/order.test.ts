@@ -48,11 +48,14 @@ async function onboard(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
 }
 
-/** The cheapest store, first in the week's list of stores. */
+/** The cheapest store, as the shopping list's "Order on …" names it; back on the week after. */
 async function cheapestStore(page: Page): Promise<string> {
-  const first = (await page.getByRole('list', { name: 'Stores' }).getByRole('listitem').first().textContent()) ?? '';
-  const name = first.split(':')[0]!.trim();
+  await page.getByRole('button', { name: /^View shopping list/ }).click();
+  const order = (await page.getByRole('button', { name: /^Order on / }).textContent()) ?? '';
+  const name = /^Order on (\w+)/.exec(order)?.[1] ?? '';
   expect(Object.keys(STORES)).toContain(name);
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Week' })).toBeVisible();
   return name;
 }
 
@@ -74,8 +77,8 @@ test('orders the week item by item at the cheapest store, fixes a price, and see
   await onboard(page);
   const storeName = await cheapestStore(page);
   const store = STORES[storeName]!;
-  // The best price screen with its "Order on …" button is not on main yet; the order screen opens by its address.
-  await page.goto(`/order/${store.id}`);
+  await page.getByRole('button', { name: /^View shopping list/ }).click();
+  await page.getByRole('button', { name: new RegExp(`^Order on ${storeName}`) }).click();
   await expect(page.getByRole('heading', { level: 1, name: `Order on ${storeName}` })).toBeVisible();
   // A browser has no bubble: no offer, the one-at-a-time flow.
   await expect(page.getByText('Order faster with the Next bubble')).toHaveCount(0);
