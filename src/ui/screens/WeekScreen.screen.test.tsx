@@ -80,7 +80,7 @@ describe('week screen', () => {
 
   test('over budget after a full replan says it is the cheapest week, after a meal swap it says swap', async () => {
     const kit = await makeKit({ prefs: weekPrefs({ settings: { weeklyBudget: 400 } }) });
-    expect(kit.state.freshPlan).toBe(true);
+    expect(kit.state.freshPlan && kit.state.searchedHarder).toBe(true);
     const screen = await showWeek(kit);
     await expect.element(screen.getByText(/^This is the cheapest week we found for your diet and protein goal\./)).toBeVisible();
     await expect.element(screen.getByRole('button', { name: "What's in my kitchen" })).toBeVisible();
@@ -91,6 +91,23 @@ describe('week screen', () => {
     expect(document.body.textContent).not.toContain('This is the cheapest week');
     kit.state.replan();
     await expect.element(screen.getByText(/^This is the cheapest week we found/)).toBeVisible();
+  });
+
+  test('a fresh week pushed over budget by newer prices is not called the cheapest found', async () => {
+    const kit = await makeKit({ prefs: weekPrefs() });
+    expect(kit.state.freshPlan).toBe(true);
+    expect(kit.state.searchedHarder).toBe(false);
+    // The shared table doubles every price.
+    const at = new Date(Date.now() + 60_000);
+    kit.cloud.prices.set(
+      'noida',
+      kit.state.products.map((p) => ({ itemId: p.itemId, store: p.store, productName: p.name, price: 2 * p.price, at })),
+    );
+    const screen = await showWeek(kit);
+    await kit.state.refreshPrices();
+    expect(kit.state.overBudget).toBeGreaterThan(0);
+    await expect.element(screen.getByText('Swap a meal for a cheaper one, or tick what you already have at home.')).toBeVisible();
+    expect(document.body.textContent).not.toContain('This is the cheapest week');
   });
 
   test('seven days with their meals, the leftover dinner, soaking notes and the footer cost', async () => {

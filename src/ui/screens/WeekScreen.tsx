@@ -71,7 +71,8 @@ export function WeekScreen() {
           <div className="week-over">
             <p className="t-body-small week-over-amount">Over budget by {rupees(overBudget)}</p>
             <p className="t-body-small">
-              {state.freshPlan
+              {/* Only a week the planner searched hard for may be called the cheapest found. */}
+              {state.freshPlan && state.searchedHarder
                 ? "This is the cheapest week we found for your diet and protein goal. Tick what you already have at home and it'll come down."
                 : 'Swap a meal for a cheaper one, or tick what you already have at home.'}
             </p>
