@@ -13,7 +13,7 @@ interface Order {
 }
 
 /** The Savings tab of a user with these finished orders, at this moment. */
-async function savingsAt(now: Date, orders: readonly Order[]) {
+async function savingsAt(now: Date | (() => Date), orders: readonly Order[]) {
   const stored = orders.map((o) => ({
     at: toLocalIso(o.at),
     store: o.store,
@@ -21,7 +21,7 @@ async function savingsAt(now: Date, orders: readonly Order[]) {
     savedVsPriciest: o.savedVsPriciest ?? 0,
     savedFromSwaps: o.savedFromSwaps ?? 0,
   }));
-  const kit = await makeKit({ prefs: onboardedPrefs({ orders: JSON.stringify(stored) }), now: () => now });
+  const kit = await makeKit({ prefs: onboardedPrefs({ orders: JSON.stringify(stored) }), now: typeof now === 'function' ? now : () => now });
   await renderApp(kit, '/');
   await page.getByRole('tab', { name: 'Savings' }).click();
   await expect.element(page.getByRole('heading', { name: 'Your savings' }), { timeout: 8000 }).toBeVisible();
@@ -62,6 +62,20 @@ describe('savings screen', () => {
       await expect.element(page.getByRole('heading', { name: 'No orders yet this month' })).toBeVisible();
       await expect.element(page.getByText('Saved this month')).not.toBeInTheDocument();
     }
+  });
+
+  test('left open overnight into a new month, the tab shows the new month when the app comes back', async () => {
+    let now = new Date(2025, 2, 31, 22, 0);
+    await savingsAt(() => now, [{ at: new Date(2025, 2, 31, 21, 0), store: 'zepto', total: 900 }]);
+    await expect.element(page.getByText('Saved this month')).toBeVisible();
+    now = new Date(2025, 3, 1, 8, 0);
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    delete (document as { visibilityState?: unknown }).visibilityState;
+    await expect.element(page.getByText('This month · April')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'No orders yet this month' })).toBeVisible();
   });
 
   test('three orders on Zepto and one on Blinkit: Zepto first, counted in orders', async () => {

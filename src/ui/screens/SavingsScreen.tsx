@@ -2,11 +2,13 @@
 // store and the smart swaps saved, and where the user ordered. Drawn from the
 // state's finished orders on every notification.
 
+import { useReducer } from 'react';
 import { useNavigate } from 'react-router';
 import { monthSavings } from '../../engine/orders';
 import type { MonthSavings } from '../../engine/models';
 import { storeNames } from '../../engine/stores';
 import { useApp } from '../AppContext';
+import { useAppLifecycle } from '../appLifecycle';
 import { TextButton } from '../controls/buttons';
 import { monthName, rupees } from '../format';
 import { TabScreen } from '../Screen';
@@ -25,6 +27,10 @@ export function _why(month: MonthSavings): string {
 
 export function SavingsScreen() {
   const state = useApp();
+  // The month is the one of the moment drawn: coming back to the app the next
+  // morning of a new month draws it again.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useAppLifecycle({ onBackground: () => undefined, onForeground: redraw });
   const now = state.now();
   const month = monthSavings(state.orders, now);
   return (
