@@ -86,3 +86,16 @@ test('settings, kitchen and feedback pass the accessibility check', async ({ pag
   await expect(page.getByRole('heading', { name: 'Send us a note' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('a store switched off is gone from the best price screen', async ({ page }) => {
+  await openSettings(page);
+  await settingsPanel(page).getByRole('switch', { name: 'Zepto' }).click();
+  await expect(settingsPanel(page).getByRole('switch', { name: 'Zepto' })).not.toBeChecked();
+  await page.getByRole('tab', { name: 'Week' }).click();
+  await page.getByRole('button', { name: /^View shopping list/ }).click();
+  const bestPrice = page.getByRole('main', { name: 'Best price' });
+  await expect(bestPrice.getByRole('heading', { level: 1, name: 'Your list, best price' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Order on / })).not.toContainText('Zepto');
+  await expect(page.getByRole('list', { name: 'Other stores' }).getByRole('button')).toHaveCount(1);
+  await expect(bestPrice.getByText('Zepto')).toHaveCount(0);
+});
