@@ -478,3 +478,52 @@ test("a price corrected after an order finished while signed out reaches the sha
   await expect.poll(async () => (await accountRow(email))?.data.orders).toBe(await stored(phone, 'orders'));
   await closePhone(phone);
 });
+
+test("the helper answers each of the day's 15 questions, the Ask tab counts them down, the 16th meets the day's limit, and the kept chat reaches another phone", async ({ browser }) => {
+  const phone = await newPhone(browser);
+  await phone.addInitScript(ONBOARDED);
+  await openAccount(phone);
+  await signInFromAccountScreen(phone, 'curious@example.in');
+  await phone.getByRole('button', { name: 'Back' }).click();
+  await phone.getByRole('tab', { name: 'Ask' }).click();
+  const askPanel = phone.getByRole('tabpanel', { name: 'Ask' });
+  await expect(askPanel.getByText('15 questions and 5 photos a day, free.', { exact: true })).toBeVisible();
+
+  const ask = async (question: string) => {
+    await phone.getByRole('textbox', { name: 'Your question' }).fill(question);
+    await phone.getByRole('button', { name: 'Send' }).click();
+    await expect(phone.getByText(`Local helper: you asked "${question}".`, { exact: false })).toBeVisible();
+  };
+  let asked = 0;
+  // Three chats of five, so none fills up before the day's questions are spent.
+  for (const left of [10, 5, 0]) {
+    await askPanel.getByRole('button', { name: 'Start a new chat' }).click();
+    await expect(phone).toHaveURL(/\/chat\//);
+    for (let i = 0; i < 5; i++) await ask(`Question ${++asked}: how long do I soak rajma?`);
+    if (left === 0) await phone.getByRole('button', { name: 'Keep this chat' }).click();
+    await phone.getByRole('button', { name: 'Back' }).click();
+    await expect(askPanel.getByText(`${left} questions left today.`)).toBeVisible();
+  }
+
+  await askPanel.getByRole('button', { name: 'Start a new chat' }).click();
+  await phone.getByRole('textbox', { name: 'Your question' }).fill('One more: can I freeze cooked rajma?');
+  await phone.getByRole('button', { name: 'Send' }).click();
+  await expect(phone.getByText("That's all for today. You'll have 15 more questions tomorrow.")).toBeVisible();
+  await expect(phone.getByRole('textbox', { name: 'Your question' })).toHaveCount(0);
+  const { rows } = await backend.running.db.query<{ questions: number }>(
+    `select a.questions from public.ask_allowances a join auth.users u on u.id = a.user_id where u.email = 'curious@example.in'`,
+  );
+  expect(rows).toEqual([{ questions: 15 }]);
+
+  // The kept chat went to the account with the rest, and another phone finds it there.
+  await expect.poll(async () => (await accountRow('curious@example.in'))?.data.keptChats).toContain('Question 15');
+  const other = await newPhone(browser);
+  await other.goto('/');
+  await other.getByRole('button', { name: 'Used Simmerly before? Sign in' }).click();
+  await signInFromAccountScreen(other, 'curious@example.in');
+  await other.getByRole('button', { name: 'Back' }).click();
+  await other.getByRole('tab', { name: 'Ask' }).click();
+  await other.getByRole('region', { name: 'Saved chats' }).getByRole('button', { name: /^Question 11: how long do I soak rajma\?/ }).click();
+  await expect(other.getByText('Local helper: you asked "Question 15: how long do I soak rajma?".', { exact: false })).toBeVisible();
+  await closePhone(phone, other);
+});
