@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { seriousViolations } from './axe';
 
 // An onboarded user of the plain build: no backend is configured, so a link cannot be sent.
 test.beforeEach(async ({ page }) => {
@@ -10,11 +10,6 @@ test.beforeEach(async ({ page }) => {
     }
   });
 });
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
-}
 
 test('the account form refuses incomplete addresses and says when the link cannot be sent', async ({ page }) => {
   await page.goto('/account');

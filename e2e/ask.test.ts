@@ -2,8 +2,8 @@
 // backend (real client, real ask function with its scripted model, real
 // schema), signed in by the e-mailed link from the backend's outbox.
 
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 import { LOCAL_APP_URL, TestBackend } from './localBackend.ts';
 
 test.describe.configure({ mode: 'serial' });
@@ -51,12 +51,6 @@ async function signInFromChat(page: Page, email: string): Promise<void> {
 async function openAsk(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Ask' }).click();
   await expect(page.getByRole('heading', { name: 'Ask Simmerly' })).toBeVisible();
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 test('asks a question, keeps the chat, and finds it under "Saved chats" after a reload', async ({ page }) => {

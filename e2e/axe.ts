@@ -2,11 +2,17 @@
 // findings fail, lesser ones are left to review.
 
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Fails with the findings, each named after `where` when given. */
+export async function expectNoSeriousViolations(page: Page, where?: string): Promise<void> {
+  const found = await seriousViolations(page);
+  expect(where === undefined ? found : found.map((f) => `${where}: ${f}`)).toEqual([]);
 }

@@ -2,8 +2,8 @@
 // in a new tab, coming back ticks it, the price check files the user's price,
 // and the Savings tab sums the month.
 
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 
 const STORES: Record<string, { id: string; search: string; key: string }> = {
   Blinkit: { id: 'blinkit', search: 'https://blinkit.com/s/', key: 'q' },
@@ -11,13 +11,6 @@ const STORES: Record<string, { id: string; search: string; key: string }> = {
   BigBasket: { id: 'bigbasket', search: 'https://www.bigbasket.com/ps/', key: 'q' },
   Instamart: { id: 'instamart', search: 'https://www.swiggy.com/instamart/search', key: 'query' },
 };
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /**
  * Headless Chromium keeps every page "visible", even behind another tab, so

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 
 /** Starts as a user who finished onboarding in Noida, without going through it. */
 async function onboarded(page: Page) {
@@ -17,12 +17,6 @@ function money(text: string | null): number {
   const match = /₹([\d,]+)/.exec(text ?? '');
   if (match === null) throw new Error(`no amount in ${text}`);
   return Number(match[1]!.replaceAll(',', ''));
-}
-
-async function noSeriousViolations(page: Page, where: string) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${where}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 test("a new user onboards, swaps Tuesday's dinner, and the week's cost changes by the option's delta", async ({ page }) => {
@@ -108,21 +102,21 @@ test('no serious accessibility findings on the week, a recipe, the swap sheet, b
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
-    await noSeriousViolations(page, `${scheme} week`);
+    await expectNoSeriousViolations(page, `${scheme} week`);
 
     await page.goto('/recipe/1/lunch');
     await expect(page.getByRole('heading', { name: 'Steps' })).toBeVisible();
-    await noSeriousViolations(page, `${scheme} recipe`);
+    await expectNoSeriousViolations(page, `${scheme} recipe`);
     await page.getByRole('button', { name: 'Swap this meal' }).click();
     await expect(page.getByRole('dialog', { name: 'Swap lunch' }).getByRole('button').first()).toBeVisible();
-    await noSeriousViolations(page, `${scheme} swap sheet`);
+    await expectNoSeriousViolations(page, `${scheme} swap sheet`);
 
     await page.goto('/best-price');
     await expect(page.getByRole('button', { name: /^Order on / })).toBeVisible();
-    await noSeriousViolations(page, `${scheme} best price`);
+    await expectNoSeriousViolations(page, `${scheme} best price`);
 
     await page.goto('/items');
     await expect(page.getByRole('heading', { level: 1, name: 'Item by item' })).toBeVisible();
-    await noSeriousViolations(page, `${scheme} item by item`);
+    await expectNoSeriousViolations(page, `${scheme} item by item`);
   }
 });
