@@ -5,6 +5,7 @@
 import { CalendarDays, MessageCircle, PiggyBank, SlidersHorizontal, type LucideIcon } from 'lucide-react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useApp, useServices } from './AppContext';
+import { useShown } from './useShown';
 import { FilledButton, TextButton } from './controls/buttons';
 import { Sheet } from './controls/Sheet';
 import { useLocation, useNavigationType } from 'react-router';
@@ -151,13 +152,7 @@ function useWhichWeekQuestion(): ReactNode {
   const state = useApp();
   const { askWhichWeek, sheet } = useAskWhichWeek();
   const asking = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
   const pending = state.pendingCloudCopy !== undefined;
   useEffect(() => {
     if (!pending || asking.current) return;
@@ -186,13 +181,7 @@ function useAlertsOffer(shown: boolean, updateHeld: boolean): ReactNode {
   const state = useApp();
   const { launcher } = useServices();
   const [open, setOpen] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useShown();
   useEffect(() => {
     if (!shown || updateHeld || state.askedAlerts) return;
     let cancelled = false;

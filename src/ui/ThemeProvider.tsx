@@ -1,8 +1,10 @@
 // Applies the light or dark colours for the state's theme mode: "system"
 // follows the phone's setting live, and every change fades over 200 ms.
 
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ThemeMode } from '../state/appState';
+import { mediaMatches, useMediaQuery } from './mediaQuery';
+import { REDUCED_MOTION } from './motion';
 import { THEME_FADE_MS, colorsEqual, colorsFor, cssVariables, lerpColors, type AppColors, type Brightness } from './theme';
 
 interface Theme {
@@ -21,21 +23,8 @@ export function useBrightness(): Brightness {
   return useContext(ThemeContext).brightness;
 }
 
-const DARK_QUERY = '(prefers-color-scheme: dark)';
-
-function subscribeScheme(onChange: () => void): () => void {
-  if (typeof matchMedia !== 'function') return () => undefined;
-  const query = matchMedia(DARK_QUERY);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-function systemIsDark(): boolean {
-  return typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches;
-}
-
 export function useBrightnessFor(mode: ThemeMode): Brightness {
-  const dark = useSyncExternalStore(subscribeScheme, systemIsDark, () => false);
+  const dark = useMediaQuery('(prefers-color-scheme: dark)');
   if (mode === 'system') return dark ? 'dark' : 'light';
   return mode;
 }
@@ -62,7 +51,7 @@ export function ThemeProvider({ mode, children }: { mode: ThemeMode; children: R
     }
     let frame = 0;
     let begin: number | undefined;
-    const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    const reduce = mediaMatches(REDUCED_MOTION);
     const step = (now: number) => {
       begin ??= now;
       const t = reduce ? 1 : Math.min(1, (now - begin) / THEME_FADE_MS);

@@ -1,8 +1,9 @@
 // The settings row that turns the one new-version notification on and off.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { AlertsState } from '../state/platform';
 import { useServices } from './AppContext';
+import { useShown } from './useShown';
 import { Switch } from './controls/inputs';
 import { showToast } from './controls/Toast';
 import { useForeground } from './foreground';
@@ -19,13 +20,7 @@ export function UpdateAlertsSwitch() {
   const { launcher } = useServices();
   const [alerts, setAlerts] = useState<AlertsState | undefined>(undefined);
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useShown();
 
   const read = useCallback(async () => {
     const answer = await launcher.alertsState();

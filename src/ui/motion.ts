@@ -3,23 +3,13 @@
 // the reduced-motion setting that turns every animation off.
 
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useMediaQuery } from './mediaQuery';
 
-const REDUCE = '(prefers-reduced-motion: reduce)';
-
-function subscribeCalm(onChange: () => void): () => void {
-  if (typeof matchMedia !== 'function') return () => undefined;
-  const query = matchMedia(REDUCE);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-function readCalm(): boolean {
-  return typeof matchMedia === 'function' && matchMedia(REDUCE).matches;
-}
+export const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 /** Whether the user asked for reduced motion; false when the platform does not say. */
 export function useCalm(): boolean {
-  return useSyncExternalStore(subscribeCalm, readCalm, () => false);
+  return useMediaQuery(REDUCED_MOTION);
 }
 
 export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;

@@ -3,8 +3,9 @@
 // the state, so a sign-in completed from the e-mail shows here by itself.
 
 import { CloudCheck, CloudOff } from 'lucide-react';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useApp } from '../AppContext';
+import { useShown } from '../useShown';
 import { OutlinedButton, TextButton } from '../controls/buttons';
 import { showToast } from '../controls/Toast';
 import { Screen } from '../Screen';
@@ -187,16 +188,4 @@ function SignedIn({ email }: { email: string }) {
       <p className="t-body-small account-centre">Signing out keeps everything on this phone.</p>
     </>
   );
-}
-
-/** Whether the screen is still on show; answers that come later change nothing once it is gone. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }

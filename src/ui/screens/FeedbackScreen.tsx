@@ -3,8 +3,9 @@
 // word typed and offers the same note by e-mail.
 
 import { AlertCircle } from 'lucide-react';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useState, type ChangeEvent } from 'react';
 import { useApp, useServices } from '../AppContext';
+import { useShown } from '../useShown';
 import { TextButton } from '../controls/buttons';
 import { Checkbox } from '../controls/inputs';
 import { Screen, useBack } from '../Screen';
@@ -53,13 +54,7 @@ export function FeedbackScreen() {
   const [failed, setFailed] = useState(false);
   const [messageError, setMessageError] = useState<string | undefined>(undefined);
   const [noAddress, setNoAddress] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const send = async () => {
     if (message.trim() === '') {
