@@ -96,6 +96,8 @@ test('a recipe address survives a reload and goes home from there; a bad one lea
 });
 
 test('no serious accessibility findings on the week, a recipe, the swap sheet, best price and item by item', async ({ page }) => {
+  // Ten full accessibility scans, in both themes, take a while on a busy machine.
+  test.setTimeout(90_000);
   await onboarded(page);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   for (const scheme of ['light', 'dark'] as const) {
