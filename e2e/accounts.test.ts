@@ -2,8 +2,7 @@
 // schema, real HTTP across origins), at phone size in real Chromium. Two
 // browser contexts are two phones on one account.
 
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { devices } from '@playwright/test';
+import { devices, expect, test, type Browser, type Page } from '@playwright/test';
 import { signJwt } from '../supabase/local/jwt.ts';
 import { syncedKeys } from '../src/state/prefKeys.ts';
 import { e2eSecret, LOCAL_APP_URL, LOCAL_BACKEND_URL, LOCAL_FEEDBACK_EMAIL, TestBackend } from './localBackend.ts';
