@@ -173,4 +173,16 @@ describe('onboarding, both steps', () => {
     }
   });
 
+
+  test('"Used Simmerly before? Sign in" opens the account screen on top, and back finds the choices as they were', async () => {
+    const { screen } = await firstRun();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Your pincode' }), '248001');
+    await screen.getByRole('button', { name: 'Everything' }).click();
+    await screen.getByRole('button', { name: 'Used Simmerly before? Sign in' }).click();
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'Your account' })).toBeVisible();
+    await expect.element(screen.getByRole('heading', { name: 'A week of home meals, within your budget' })).not.toBeInTheDocument();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect.element(screen.getByRole('textbox', { name: 'Your pincode' })).toHaveValue('248001');
+    await expect.element(screen.getByRole('button', { name: 'Everything' })).toHaveAttribute('aria-pressed', 'true');
+  });
 });
