@@ -3,10 +3,11 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { appIcons } from './scripts/appIcons.ts';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.ts';
+import { startupPreload } from './scripts/startupPreload.ts';
 import { webApp } from './scripts/pwa.ts';
 
 export default defineConfig({
-  plugins: [react(), appIcons(), webApp()],
+  plugins: [react(), appIcons(), webApp(), startupPreload()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {

@@ -9,14 +9,21 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { config } from './config';
-import { fetchAssets } from './data/assetSeed';
+import { fetchAssets, SEED_FILES } from './data/assetSeed';
+import { NoCloud } from './data/cloud';
 import { PrefsStore } from './data/localStore';
-import { SupabaseCloud } from './data/supabaseCloud';
 import { ChannelLauncher } from './data/storeLauncher';
 import { startApp } from './startup';
 import { ThalimoApp } from './ui/App';
 import type { Services } from './ui/AppContext';
 import { StartFailure } from './ui/StartFailure';
+import { warmFormats } from './ui/format';
+
+// Every seed file is requested now, together, so their bytes arrive while the
+// rest of start-up runs; the other cities' files are decoded only when their prices are needed.
+const assets = fetchAssets(undefined, SEED_FILES);
+// The first money format costs a noticeable moment; make it while the files are on their way.
+warmFormats();
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -28,9 +35,13 @@ const services: Services = {
 };
 
 void startApp({
-  startCloud: () => SupabaseCloud.start(),
+  // The backend client is a large part of the code: it loads only when a backend is configured.
+  startCloud: () =>
+    config.supabaseUrl !== undefined && config.supabaseKey !== undefined
+      ? import('./data/supabaseCloud').then((m) => m.SupabaseCloud.start())
+      : Promise.resolve(new NoCloud()),
   openPrefs: () => PrefsStore.open(),
-  assets: fetchAssets(),
+  assets,
   render: (state) => {
     root.render(
       <StrictMode>

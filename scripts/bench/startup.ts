@@ -4,19 +4,27 @@
 // finished onboarding (the first frame shows the week's first day), each with
 // and without a 4× CPU slowdown. Also the gzip size of the JavaScript that
 // index.html loads before the first frame.
+//
+// The machine is shared, so absolute times drift with its load. To compare
+// with an earlier revision, name it: BENCH_STARTUP_AGAINST=<git ref> builds
+// that revision as well and alternates the runs of both, so both see the same
+// load; the ratio is the figure to trust.
 
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 
 const RUNS = 7;
 const TARGET_MS_AT_4X = 1000;
 const TARGET_INITIAL_JS_KB = 200;
 const PHONE = { width: 412, height: 915 };
+const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
 type Store = Record<string, string>;
 
@@ -26,9 +34,6 @@ interface FirstFrame {
   readonly source: string;
 }
 
-// Both run in the page. A frame that shows the element is over once the
-// frame after its insertion has been painted: a task posted from the next
-// animation frame runs just after that paint.
 const ONBOARDING: FirstFrame = {
   label: 'onboarding heading (empty store)',
   source: `() => [...document.querySelectorAll('h1')].some((h) => h.textContent.startsWith('A week of home meals'))`,
@@ -38,6 +43,9 @@ const WEEK: FirstFrame = {
   source: `() => [...document.querySelectorAll('[role=tabpanel]:not([hidden]) *')].some((e) => e.childElementCount === 0 && e.textContent.trim().startsWith('Monday'))`,
 };
 
+// The frame that shows the element is painted right after the animation
+// frame that follows its insertion; a task posted from that callback runs
+// just after the paint.
 function installProbe(source: string): string {
   return `(() => {
     const shows = ${source};
@@ -101,58 +109,84 @@ function median(samples: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-/** Gzip size of the module scripts and module preloads of the built index.html. */
-function initialJs(outDir: string): { files: string[]; gzipBytes: number } {
+/** Gzip size (KB of 1,000 bytes, as Vite reports) of the module scripts and module preloads of the built index.html. */
+function initialJs(outDir: string): { files: number; kb: number } {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((m) => m[1]!);
-  let gzipBytes = 0;
-  for (const file of new Set(files)) gzipBytes += gzipSync(readFileSync(join(outDir, file.replace(/^\//, '')))).length;
-  return { files: [...new Set(files)], gzipBytes };
+  const files = new Set(
+    [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g), ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!),
+  );
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(join(outDir, file.replace(/^\//, ''))), { level: 9 }).length;
+  return { files: files.size, kb: bytes / 1000 };
+}
+
+interface Build {
+  readonly name: string;
+  readonly outDir: string;
+  readonly server: PreviewServer;
+  readonly url: string;
+}
+
+/** The offline build (no backend settings), as `npm start` and the tests run it. */
+async function buildAndServe(name: string, root: string, work: string, port: number): Promise<Build> {
+  const outDir = join(work, `${name}-dist`);
+  process.env.VITE_SUPABASE_URL = '';
+  process.env.VITE_SUPABASE_KEY = '';
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
+  return { name, outDir, server, url: server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/` };
+}
+
+/** The named revision's files in a folder of their own, using this tree's installed packages. */
+function checkout(ref: string, work: string): string {
+  const dir = join(work, 'baseline');
+  execFileSync('mkdir', ['-p', dir]);
+  execFileSync('sh', ['-c', `git -C "${ROOT}" archive "${ref}" | tar -x -C "${dir}"`]);
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
 }
 
 export default async function startup(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'simmerly-bench-'));
-  // Figures for the offline build, as `npm start` and the tests run it.
-  const env = { VITE_SUPABASE_URL: '', VITE_SUPABASE_KEY: '' };
-  Object.assign(process.env, env);
-  const server = await (async () => {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-    return preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 4290, strictPort: false } });
-  })();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  const work = mkdtempSync(join(tmpdir(), 'simmerly-bench-'));
+  const against = process.env.BENCH_STARTUP_AGAINST?.trim() || undefined;
+  const builds: Build[] = [];
+  let browser: Browser | undefined;
   try {
-    const url = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4290/';
-    const js = initialJs(outDir);
-    const kb = js.gzipBytes / 1024;
-    console.log(
-      `initial JavaScript (${js.files.length} file${js.files.length === 1 ? '' : 's'} before the first frame)`.padEnd(56) +
-        `${kb.toFixed(1)} KB gzip   target ≤ ${TARGET_INITIAL_JS_KB} KB   ${kb <= TARGET_INITIAL_JS_KB ? 'ok' : 'OVER'}`,
-    );
+    builds.push(await buildAndServe('this tree', ROOT, work, 4290));
+    if (against !== undefined) builds.push(await buildAndServe(against, checkout(against, work), work, 4291));
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
 
-    const returning = await onboardedStore(browser, url);
-    const cases: [FirstFrame, Store][] = [
-      [ONBOARDING, {}],
-      [WEEK, returning],
-    ];
-    for (const [frame, store] of cases) {
+    for (const b of builds) {
+      const js = initialJs(b.outDir);
+      const verdict = js.kb <= TARGET_INITIAL_JS_KB ? 'ok' : 'OVER';
+      console.log(`initial JavaScript, ${b.name} (${js.files} files before the first frame)`.padEnd(60) + `${js.kb.toFixed(1)} KB gzip   target ≤ ${TARGET_INITIAL_JS_KB} KB   ${verdict}`);
+    }
+
+    const stores = await Promise.all(builds.map((b) => onboardedStore(browser!, b.url)));
+    for (const frame of [ONBOARDING, WEEK]) {
       for (const slowdown of [1, 4]) {
-        await coldStart(browser, url, store, frame, slowdown); // warm-up: the server's and the OS's caches
-        const samples: number[] = [];
-        for (let i = 0; i < RUNS; i++) samples.push(await coldStart(browser, url, store, frame, slowdown));
-        const ms = median(samples);
-        const verdict = slowdown === 4 ? `   target ≤ ${TARGET_MS_AT_4X} ms   ${ms <= TARGET_MS_AT_4X ? 'ok' : 'OVER'}` : '';
-        console.log(
-          `first frame, ${frame.label}, ${slowdown}× CPU`.padEnd(56) +
-            `median ${ms.toFixed(0)} ms   (min ${Math.min(...samples).toFixed(0)}, max ${Math.max(...samples).toFixed(0)}; ${RUNS} runs)${verdict}`,
-        );
+        const samples = builds.map((): number[] => []);
+        const storeOf = (i: number) => (frame === WEEK ? stores[i]! : {});
+        // A warm-up start each (server, disk and browser caches), then the builds take turns.
+        for (let i = 0; i < builds.length; i++) await coldStart(browser, builds[i]!.url, storeOf(i), frame, slowdown);
+        for (let run = 0; run < RUNS; run++) {
+          for (let i = 0; i < builds.length; i++) samples[i]!.push(await coldStart(browser, builds[i]!.url, storeOf(i), frame, slowdown));
+        }
+        builds.forEach((b, i) => {
+          const ms = median(samples[i]!);
+          const verdict = slowdown === 4 ? `   target ≤ ${TARGET_MS_AT_4X} ms   ${ms <= TARGET_MS_AT_4X ? 'ok' : 'OVER'}` : '';
+          const ratio = i > 0 ? `   this tree / ${b.name}: ${(median(samples[0]!) / ms).toFixed(2)}` : '';
+          const who = builds.length > 1 ? `, ${b.name}` : '';
+          console.log(
+            `first frame, ${frame.label}, ${slowdown}× CPU${who}`.padEnd(60) +
+              `median ${ms.toFixed(0)} ms   (min ${Math.min(...samples[i]!).toFixed(0)}, max ${Math.max(...samples[i]!).toFixed(0)}; ${RUNS} runs)${verdict}${ratio}`,
+          );
+        });
       }
     }
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await browser?.close();
+    for (const b of builds) await b.server.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { loadCityProducts, loadSeed, type Assets } from './assetSeed';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CityPriceLists, fetchAssets, loadCityProducts, loadSeed, readCityFiles, SEED_FILES, type Assets } from './assetSeed';
 
 const item = { id: 'i13', name: 'Toor dal', category: 'packaged' };
 const product = (store: string, price: number) => ({
@@ -50,6 +50,47 @@ describe('loadSeed', () => {
   });
 });
 
+describe('loadSeed requests', () => {
+  it('asks for all three base files before any has arrived, and the first bad file in file order is the one named', async () => {
+    const asked: string[] = [];
+    const answers = new Map<string, (text: string) => void>();
+    const assets: Assets = {
+      readText: (path) =>
+        new Promise((resolve) => {
+          asked.push(path);
+          answers.set(path, resolve);
+        }),
+    };
+    const loading = loadSeed(assets);
+    expect(asked).toEqual(['assets/seed/items.json', 'assets/seed/products.json', 'assets/seed/recipes.json']);
+    // The last file arrives first, and both later files are bad: the error names products.json.
+    answers.get('assets/seed/recipes.json')!('[{"id": 1}]');
+    answers.get('assets/seed/products.json')!('[{"itemId": 1}]');
+    answers.get('assets/seed/items.json')!(JSON.stringify([item]));
+    await expect(loading).rejects.toThrow(/^products\.json/);
+  });
+});
+
+describe('fetchAssets', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('requests the preloaded files at once; each is read once from its preload, a failed one fails its read', async () => {
+    const requested: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      requested.push(url);
+      return url.endsWith('agra.json') ? new Response('gone', { status: 404, statusText: 'Not Found' }) : new Response(`text of ${url}`);
+    });
+    const assets = fetchAssets('/app', SEED_FILES);
+    expect(requested).toEqual(SEED_FILES.map((path) => `/app/${path}`));
+    expect(await assets.readText('assets/seed/items.json')).toBe('text of /app/assets/seed/items.json');
+    expect(requested).toHaveLength(SEED_FILES.length);
+    await expect(assets.readText('assets/seed/products-agra.json')).rejects.toThrow('assets/seed/products-agra.json: 404 Not Found');
+    // A second read is a fresh request.
+    await assets.readText('assets/seed/items.json');
+    expect(requested).toHaveLength(SEED_FILES.length + 1);
+  });
+});
+
 describe('loadCityProducts', () => {
   it('keeps each readable city file and silently drops a failed one', async () => {
     const cases: [string, Record<string, unknown>, string[]][] = [
@@ -66,5 +107,38 @@ describe('loadCityProducts', () => {
     }
     const lists = await loadCityProducts(memoryAssets(cases[0]![1]));
     expect(lists.get('dehradun')?.[0]?.price).toBe(170);
+  });
+});
+
+describe('CityPriceLists', () => {
+  it('decodes a city\'s file only when its prices are asked for, once, and lists the readable cities in city order', async () => {
+    const decoded: string[] = [];
+    const files = memoryAssets({
+      'assets/seed/products-dehradun.json': [product('blinkit', 170)],
+      'assets/seed/products-agra.json': [product('zepto', 160)],
+    });
+    const read = await readCityFiles(files);
+    expect(files.reads).toEqual(['assets/seed/products-dehradun.json', 'assets/seed/products-agra.json']);
+    // The same texts again, through a decoder that records its work.
+    const texts = await Promise.all(['dehradun', 'agra'].map(async (key) => [key, await files.readText(`assets/seed/products-${key}.json`)] as const));
+    const lists = new CityPriceLists(texts, (key, text) => {
+      decoded.push(key);
+      return JSON.parse(text!) as never;
+    });
+    expect(decoded).toEqual([]);
+    expect(lists.get('agra')).toHaveLength(1);
+    expect(lists.get('agra')).toBe(lists.get('agra'));
+    expect(decoded).toEqual(['agra']);
+    expect([...lists.keys()]).toEqual(['dehradun', 'agra']);
+    expect(decoded).toEqual(['agra', 'dehradun']);
+    expect(read.get('dehradun')?.[0]?.price).toBe(170);
+  });
+
+  it('counts an absent or unreadable file as no list, without failing', async () => {
+    const lists = await readCityFiles(memoryAssets({ 'assets/seed/products-agra.json': '[{' }));
+    expect(lists.has('agra')).toBe(false);
+    expect(lists.get('dehradun')).toBeUndefined();
+    expect(lists.size).toBe(0);
+    expect(lists.get('noida')).toBeUndefined();
   });
 });

@@ -7,7 +7,7 @@ import type { AiChat, AiProblem } from '../engine/ai';
 import type { City, MealSlot, OrderRecord, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, StoreQuote, Swap, SwapOption, WeekPlan } from '../engine/models';
 import { DEFAULT_PLAN_SETTINGS } from '../engine/models';
 import type { Assets } from '../data/assetSeed';
-import { loadCityProducts, loadSeed } from '../data/assetSeed';
+import { loadSeed, readCityFiles } from '../data/assetSeed';
 import type { Cloud, CloudSave } from '../data/cloud';
 import type { PrefsStore } from '../data/localStore';
 import * as chats from './chats';
@@ -128,10 +128,14 @@ export class AppState implements StateInternals {
 
   // -- start-up -------------------------------------------------------------
 
-  /** Loads the catalogue, the city price files and everything saved. */
+  /**
+   * Loads the catalogue, the city price files and everything saved. All files
+   * are asked for together; a city's prices are decoded from its file when
+   * first needed, so start-up decodes only the user's own city.
+   */
   async init(assets: Assets): Promise<void> {
-    const catalogue = await loadSeed(assets);
-    start(this, await loadCityProducts(assets), catalogue);
+    const [catalogue, cities] = await Promise.all([loadSeed(assets), readCityFiles(assets)]);
+    start(this, cities, catalogue);
     this._notify();
   }
 

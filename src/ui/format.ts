@@ -20,6 +20,11 @@ function sharedMoneyFormat(): Intl.NumberFormat {
   return moneyFormat;
 }
 
+/** Builds the shared formats ahead of their first use (at start-up, while files load). */
+export function warmFormats(): void {
+  sharedMoneyFormat().format(0);
+}
+
 /** Whole rupees with Indian digit grouping: ₹1,00,000, -₹50. */
 export function rupees(x: number): string {
   const whole = roundHalfAway(x);

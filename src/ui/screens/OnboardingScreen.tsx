@@ -5,7 +5,7 @@
 // The second step is an entry of the history, so the browser's back and the
 // phone's back key both return to the first step with every choice kept.
 
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { isPincode } from '../../engine/cities';
 import { copyWith, type PlanSettings } from '../../engine/models';
@@ -82,11 +82,18 @@ export function OnboardingScreen({ hidden = false, onSignIn }: OnboardingScreenP
   const backToAbout = () => void navigate(-1);
   useBackClaim(shownStep === 1 && !hidden, backToAbout);
 
-  const finish = () => {
-    // Leave the kitchen step's entry first, so back from the week does not land on a dead entry.
-    if (shownStep === 1) void navigate(-1);
-    state.finishOnboarding(settings, pincode);
-  };
+  const finish = () => state.finishOnboarding(settings, pincode);
+  // Once onboarding is done (the home shell takes this screen's place, maybe
+  // a moment later while a city's prices arrive), the kitchen step's entry is
+  // left too, so back from the week leaves the app rather than landing on a dead entry.
+  const leaving = useRef({ onKitchen: false, navigate });
+  leaving.current = { onKitchen: shownStep === 1, navigate };
+  useEffect(
+    () => () => {
+      if (leaving.current.onKitchen && state.onboarded) void leaving.current.navigate(-1);
+    },
+    [state],
+  );
 
   const page = (index: number): ReactNode =>
     index === 0 ? (
@@ -136,7 +143,12 @@ function StepPages({ step, calm, page }: { step: number; calm: boolean; page: (i
     setShown(step);
     setLeaving(calm ? undefined : shown);
   }
+  // Only on a change of step: at the start the page is at its top already, and
+  // scrolling would force a layout before the first frame.
+  const scrolledFor = useRef(shown);
   useLayoutEffect(() => {
+    if (scrolledFor.current === shown) return;
+    scrolledFor.current = shown;
     scroller.current?.scrollTo({ top: 0 });
   }, [shown]);
   return (
