@@ -30,11 +30,12 @@ export function ThalimoApp({ state, services, initialPath }: ThalimoAppProps) {
     <AppProviders state={state} services={services}>
       <Themed>
         {initialPath === undefined ? (
-          <BrowserRouter>
+          // A pushed screen renders in one go: sliced into transitions it reaches the screen later on a slow phone.
+          <BrowserRouter useTransitions={false}>
             <AppRoutes />
           </BrowserRouter>
         ) : (
-          <MemoryRouter initialEntries={[initialPath]}>
+          <MemoryRouter initialEntries={[initialPath]} useTransitions={false}>
             <AppRoutes />
           </MemoryRouter>
         )}
@@ -70,18 +71,22 @@ function AppRoutes() {
       </Routes>
     );
   }
-  return (
-    <Routes>
-      <Route element={<HomeLayout />}>
-        <Route index element={null} />
-        {SCREEN_ROUTES.map((route) => (
-          <Route key={route.path} path={route.path} element={route.element} />
-        ))}
-        <Route path="*" element={<NotFound />} />
-      </Route>
-    </Routes>
-  );
+  return HOME_ROUTES;
 }
+
+// Built once: this element is the same on every state change, so the routes
+// are matched again only when the address changes.
+const HOME_ROUTES = (
+  <Routes>
+    <Route element={<HomeLayout />}>
+      <Route index element={null} />
+      {SCREEN_ROUTES.map((route) => (
+        <Route key={route.path} path={route.path} element={route.element} />
+      ))}
+      <Route path="*" element={<NotFound />} />
+    </Route>
+  </Routes>
+);
 
 /** The home shell stays mounted under every pushed screen, so tabs keep their state. */
 function HomeLayout() {

@@ -89,8 +89,10 @@ export function useVisible(ref: RefObject<Element | null>): boolean {
     const element = ref.current;
     if (!element || typeof IntersectionObserver !== 'function') return;
     // A `display: contents` wrapper has no box, so it never intersects
-    // anything: watch what it holds instead.
-    const targets = getComputedStyle(element).display === 'contents' ? [...element.children] : [element];
+    // anything: watch what it holds instead. The wrappers set it inline; reading
+    // the inline style spares a style recalculation for every view that mounts.
+    const contents = element instanceof HTMLElement && element.style.display === 'contents';
+    const targets = contents ? [...element.children] : [element];
     if (targets.length === 0) return;
     const intersecting = new Map<Element, boolean>();
     const observer = new IntersectionObserver((entries) => {

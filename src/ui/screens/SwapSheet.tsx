@@ -42,7 +42,8 @@ export function SwapSheet({
   const choose = (option: SwapOption) => {
     state.swapMeal(dayIndex, slot, option.recipe.id);
     onOpenChange(false);
-    showToast(`Swapped to ${option.recipe.name}`);
+    // The new meal is drawn first; the message (which replaces any on screen) comes a frame later.
+    requestAnimationFrame(() => setTimeout(() => showToast(`Swapped to ${option.recipe.name}`), 0));
   };
 
   return (

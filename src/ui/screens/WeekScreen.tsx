@@ -3,10 +3,10 @@
 // notification; it changes nothing itself.
 
 import { ChevronRight, Clock, Repeat } from 'lucide-react';
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { roundHalfAway } from '../../engine/rounding';
-import { avgProtein, needsSoaking, recipesById, type DayPlan, type Recipe } from '../../engine/models';
+import { avgProtein, needsSoaking, recipesById, type DayPlan, type MealSlot, type Recipe } from '../../engine/models';
 import { useApp } from '../AppContext';
 import { FilledButton, TextButton } from '../controls/buttons';
 import { grams, rupees, weekRange, weekStart } from '../format';
@@ -23,6 +23,10 @@ export function WeekScreen() {
   const state = useApp();
   const navigate = useNavigate();
   const openTab = useOpenTab();
+  // The day blocks get one callback for good, so a swap redraws only the day that changed.
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+  const openMeal = useCallback((day: number, slot: MealSlot) => void navigateRef.current(`/recipe/${day}/${slot}`), []);
   const seed = state.seed;
   const recipes = useMemo(() => (seed === undefined ? new Map<string, Recipe>() : recipesById(seed)), [seed]);
   const plan = state.plan;
@@ -96,24 +100,30 @@ export function WeekScreen() {
           name={DAY_NAMES[index] ?? `Day ${index + 1}`}
           day={day}
           recipes={recipes}
-          onOpen={(slot) => void navigate(`/recipe/${index}/${slot}`)}
+          onOpen={openMeal}
         />
       ))}
 
-      <div className="week-closing">
-        <Wiggle>
-          <DoodleIcon doodle="leaf" size={20} color="accent" tilt={-0.3} seed={1} />
-        </Wiggle>
-        <p className="t-body-small">Cook well, spend less</p>
-        <Wiggle>
-          <DoodleIcon doodle="heart" size={18} color="tomato" tilt={0.2} seed={6} />
-        </Wiggle>
-      </div>
+      <WeekClosing />
     </TabScreen>
   );
 }
 
-function WeekHeader({ range }: { range: string }) {
+const WeekClosing = memo(function WeekClosing() {
+  return (
+    <div className="week-closing">
+      <Wiggle>
+        <DoodleIcon doodle="leaf" size={20} color="accent" tilt={-0.3} seed={1} />
+      </Wiggle>
+      <p className="t-body-small">Cook well, spend less</p>
+      <Wiggle>
+        <DoodleIcon doodle="heart" size={18} color="tomato" tilt={0.2} seed={6} />
+      </Wiggle>
+    </div>
+  );
+});
+
+const WeekHeader = memo(function WeekHeader({ range }: { range: string }) {
   return (
     <header className="week-header">
       <div className="week-header-text">
@@ -135,9 +145,10 @@ function WeekHeader({ range }: { range: string }) {
       </Sprinkles>
     </header>
   );
-}
+});
 
-function DayBlock({
+/** Days keep their records when another day is swapped, so an unchanged day is not drawn again. */
+const DayBlock = memo(function DayBlock({
   index,
   name,
   day,
@@ -148,7 +159,7 @@ function DayBlock({
   name: string;
   day: DayPlan;
   recipes: ReadonlyMap<string, Recipe>;
-  onOpen: (slot: 'lunch' | 'dinner') => void;
+  onOpen: (day: number, slot: MealSlot) => void;
 }) {
   const lunch = recipes.get(day.lunch.recipeId);
   const dinner = day.dinner === undefined ? undefined : recipes.get(day.dinner.recipeId);
@@ -177,7 +188,7 @@ function DayBlock({
           minutes={lunch?.minutes ?? 0}
           protein={lunch?.proteinG ?? 0}
           extraPortion={leftoverDay}
-          onTap={() => onOpen('lunch')}
+          onTap={() => onOpen(index, 'lunch')}
         />
         <div className="meal-divider" />
         {leftoverDay ? (
@@ -189,7 +200,7 @@ function DayBlock({
             minutes={REHEAT_MINUTES}
             protein={lunch?.proteinG ?? 0}
             extraPortion={false}
-            onTap={() => onOpen('dinner')}
+            onTap={() => onOpen(index, 'dinner')}
           />
         ) : (
           <MealRow
@@ -200,13 +211,13 @@ function DayBlock({
             minutes={dinner?.minutes ?? 0}
             protein={dinner?.proteinG ?? 0}
             extraPortion={false}
-            onTap={() => onOpen('dinner')}
+            onTap={() => onOpen(index, 'dinner')}
           />
         )}
       </SoftCard>
     </section>
   );
-}
+});
 
 function MealRow({
   slot,

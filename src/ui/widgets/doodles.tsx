@@ -30,6 +30,50 @@ export function usePaint(): (paint: Paint) => Color {
   return (paint) => (typeof paint === 'number' ? paint : colors[paint]);
 }
 
+// Shapes painted at rest, shared by every view: a screen opened again (a card,
+// a dish doodle, a step's ring) draws from here instead of painting anew.
+// Frames of an animation in progress are not kept, so they cannot crowd out
+// the rest; the oldest entry goes first once the cache is full.
+const SHARED_SHAPES_LIMIT = 400;
+const sharedShapes = new Map<string, SvgShape[]>();
+const painterClassIds = new WeakMap<object, number>();
+let nextPainterClassId = 0;
+const ANIMATED_FIELDS = ['progress', 'phase', 'fraction'] as const;
+
+/** A text that tells painters apart by class and fields, or undefined when it cannot be trusted to. */
+function sharedKey(painter: Painter, width: number, height: number): string | undefined {
+  const fields = painter as unknown as Record<string, unknown>;
+  for (const name of ANIMATED_FIELDS) {
+    const value = fields[name];
+    if (typeof value === 'number' && value > 0 && value < 1) return undefined;
+  }
+  // Only plain values say all there is to know about a painter in its JSON.
+  for (const value of Object.values(fields)) {
+    if (value !== undefined && typeof value !== 'number' && typeof value !== 'string' && typeof value !== 'boolean') return undefined;
+  }
+  let id = painterClassIds.get(painter.constructor);
+  if (id === undefined) {
+    id = nextPainterClassId++;
+    painterClassIds.set(painter.constructor, id);
+  }
+  return `${id}|${width}|${height}|${JSON.stringify(painter)}`;
+}
+
+function paintShared(painter: Painter, width: number, height: number): SvgShape[] {
+  const key = sharedKey(painter, width, height);
+  if (key === undefined) return paintToSvg(painter, { width, height });
+  const kept = sharedShapes.get(key);
+  if (kept !== undefined) {
+    sharedShapes.delete(key);
+    sharedShapes.set(key, kept);
+    return kept;
+  }
+  const shapes = paintToSvg(painter, { width, height });
+  sharedShapes.set(key, shapes);
+  if (sharedShapes.size > SHARED_SHAPES_LIMIT) sharedShapes.delete(sharedShapes.keys().next().value!);
+  return shapes;
+}
+
 // Painting is pure: the same painter at the same size gives the same shapes,
 // so a repaint is skipped unless the painter's repaint rule asks for one.
 function usePainted(painter: Painter, width: number, height: number): SvgShape[] {
@@ -38,7 +82,7 @@ function usePainted(painter: Painter, width: number, height: number): SvgShape[]
   if (previous && previous.width === width && previous.height === height && !painter.shouldRepaint(previous.painter)) {
     return previous.shapes;
   }
-  const shapes = width > 0 && height > 0 ? paintToSvg(painter, { width, height }) : [];
+  const shapes = width > 0 && height > 0 ? paintShared(painter, width, height) : [];
   last.current = { painter, width, height, shapes };
   return shapes;
 }
