@@ -24,6 +24,7 @@ const RUNS = 7;
 const TARGET_MS_AT_4X = 1000;
 const TARGET_INITIAL_JS_KB = 200;
 const PHONE = { width: 412, height: 915 };
+const LABEL = 66;
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
 type Store = Record<string, string>;
@@ -159,7 +160,7 @@ export default async function startup(): Promise<void> {
     for (const b of builds) {
       const js = initialJs(b.outDir);
       const verdict = js.kb <= TARGET_INITIAL_JS_KB ? 'ok' : 'OVER';
-      console.log(`initial JavaScript, ${b.name} (${js.files} files before the first frame)`.padEnd(60) + `${js.kb.toFixed(1)} KB gzip   target ≤ ${TARGET_INITIAL_JS_KB} KB   ${verdict}`);
+      console.log(`initial JavaScript, ${b.name} (${js.files} file${js.files === 1 ? '' : 's'} before the first frame)`.padEnd(LABEL) + `  ${js.kb.toFixed(1)} KB gzip   target ≤ ${TARGET_INITIAL_JS_KB} KB   ${verdict}`);
     }
 
     const stores = await Promise.all(builds.map((b) => onboardedStore(browser!, b.url)));
@@ -178,8 +179,8 @@ export default async function startup(): Promise<void> {
           const ratio = i > 0 ? `   this tree / ${b.name}: ${(median(samples[0]!) / ms).toFixed(2)}` : '';
           const who = builds.length > 1 ? `, ${b.name}` : '';
           console.log(
-            `first frame, ${frame.label}, ${slowdown}× CPU${who}`.padEnd(60) +
-              `median ${ms.toFixed(0)} ms   (min ${Math.min(...samples[i]!).toFixed(0)}, max ${Math.max(...samples[i]!).toFixed(0)}; ${RUNS} runs)${verdict}${ratio}`,
+            `first frame, ${frame.label}, ${slowdown}× CPU${who}`.padEnd(LABEL) +
+              `  median ${ms.toFixed(0)} ms   (min ${Math.min(...samples[i]!).toFixed(0)}, max ${Math.max(...samples[i]!).toFixed(0)}; ${RUNS} runs)${verdict}${ratio}`,
           );
         });
       }
