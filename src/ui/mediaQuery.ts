@@ -3,8 +3,26 @@
 
 import { useCallback, useSyncExternalStore } from 'react';
 
+// One live list per query: every drawing of an animated view reads it, and a
+// list stays current by itself. A replaced matchMedia (a test's) starts anew.
+const lists = new Map<string, MediaQueryList>();
+let listsOf: typeof matchMedia | undefined;
+
+function listFor(query: string): MediaQueryList {
+  if (listsOf !== matchMedia) {
+    lists.clear();
+    listsOf = matchMedia;
+  }
+  let list = lists.get(query);
+  if (list === undefined) {
+    list = matchMedia(query);
+    lists.set(query, list);
+  }
+  return list;
+}
+
 export function mediaMatches(query: string): boolean {
-  return typeof matchMedia === 'function' && matchMedia(query).matches;
+  return typeof matchMedia === 'function' && listFor(query).matches;
 }
 
 export function useMediaQuery(query: string): boolean {

@@ -21,6 +21,18 @@ import { SwapSheet } from './SwapSheet';
 import { DAY_NAMES, dayColor, daySeed, leftoverName, mealAddress, REHEAT_MINUTES, shownMeal } from './weekParts';
 import './recipe.css';
 
+// Icons made once: the same element each time, so React skips them when the meal is drawn again.
+const ICONS = {
+  clock: <Clock size={13} />,
+  bolt: <Zap size={13} />,
+  person: <User size={13} />,
+  repeat: <Repeat size={13} />,
+  leftover: <Repeat size={18} />,
+  soak: <Droplet size={18} />,
+  ask: <MessageCircle size={20} aria-hidden="true" />,
+  swap: <ArrowLeftRight size={20} aria-hidden="true" />,
+};
+
 /** The route's element: checks the address, then shows the meal. */
 export function RecipeRoute() {
   const params = useParams();
@@ -32,7 +44,7 @@ export function RecipeRoute() {
 export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealSlot }) {
   const state = useApp();
   const openChat = useOpenChat();
-  const [swapping, setSwapping] = useState(false);
+  const [swap, setSwap] = useState({ open: false, opening: 0 });
   const seed = state.seed;
   const recipes = useMemo(() => (seed === undefined ? new Map<string, Recipe>() : recipesById(seed)), [seed]);
   const items = useMemo(() => (seed === undefined ? new Map() : itemsById(seed)), [seed]);
@@ -55,20 +67,20 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
         doodle={<DoodleIcon doodle={doodleForDish(recipe.name)} size={44} color={dayColor(dayIndex)} tilt={0.1} seed={daySeed(dayIndex)} />}
       />
       <div className="recipe-pills">
-        <Pill label={leftover ? `${REHEAT_MINUTES} min to reheat` : minutesLabel(recipe.minutes)} icon={<Clock size={13} />} />
-        <Pill label={`${grams(recipe.proteinG)} protein`} icon={<Zap size={13} />} />
-        <Pill label={leftover ? 'Reheat' : slot === 'lunch' ? 'Maid cooks' : 'You cook'} icon={<User size={13} />} />
-        {portions > 1 && !leftover && <Pill label={`Makes ${portions} portions`} icon={<Repeat size={13} />} />}
+        <Pill label={leftover ? `${REHEAT_MINUTES} min to reheat` : minutesLabel(recipe.minutes)} icon={ICONS.clock} />
+        <Pill label={`${grams(recipe.proteinG)} protein`} icon={ICONS.bolt} />
+        <Pill label={leftover ? 'Reheat' : slot === 'lunch' ? 'Maid cooks' : 'You cook'} icon={ICONS.person} />
+        {portions > 1 && !leftover && <Pill label={`Makes ${portions} portions`} icon={ICONS.repeat} />}
       </div>
 
       {leftover ? (
-        <Note icon={<Repeat size={18} />}>
+        <Note icon={ICONS.leftover}>
           Lunch makes an extra portion today. Keep it in the fridge and reheat it for dinner — nothing to cook.
         </Note>
       ) : (
         <>
           {needsSoaking(recipe) && (
-            <Note icon={<Droplet size={18} />}>
+            <Note icon={ICONS.soak}>
               {dayIndex === 0
                 ? 'Soak the night before. Plan ahead for this one.'
                 : `Soak the night before — on ${DAY_NAMES[dayIndex - 1] ?? ''} evening.`}
@@ -101,15 +113,21 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
 
       <div className="recipe-actions">
         <OutlinedButton block onClick={() => openChat({ recipe })}>
-          <MessageCircle size={20} aria-hidden="true" />
+          {ICONS.ask}
           Ask about this recipe
         </OutlinedButton>
-        <OutlinedButton block onClick={() => setSwapping(true)}>
-          <ArrowLeftRight size={20} aria-hidden="true" />
+        <OutlinedButton block onClick={() => setSwap((old) => ({ open: true, opening: old.opening + 1 }))}>
+          {ICONS.swap}
           {leftover ? 'Cook something fresh instead' : 'Swap this meal'}
         </OutlinedButton>
       </div>
-      <SwapSheet open={swapping} onOpenChange={setSwapping} dayIndex={dayIndex} slot={slot} />
+      <SwapSheet
+        open={swap.open}
+        opening={swap.opening}
+        onOpenChange={(open) => setSwap((old) => ({ ...old, open }))}
+        dayIndex={dayIndex}
+        slot={slot}
+      />
     </Screen>
   );
 }

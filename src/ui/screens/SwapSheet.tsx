@@ -1,7 +1,7 @@
 // The swap sheet: other dishes for one lunch or dinner, with what each does to
 // the week's cost. Choosing one swaps the meal and says so in a brief message.
 
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MealSlot, SwapOption } from '../../engine/models';
 import { roundHalfAway } from '../../engine/rounding';
 import { useApp } from '../AppContext';
@@ -22,28 +22,42 @@ export function deltaText(delta: number): { text: string; saving: boolean } {
 
 export function SwapSheet({
   open,
+  opening,
   onOpenChange,
   dayIndex,
   slot,
 }: {
   open: boolean;
+  /** Counts the sheet's openings: the options are priced once per opening. */
+  opening: number;
   onOpenChange: (open: boolean) => void;
   dayIndex: number;
   slot: MealSlot;
 }) {
   const state = useApp();
   const [snap, setSnap] = useState<number | string | null>(OPEN_AT);
+  const chosen = useRef(false);
   useEffect(() => {
-    if (open) setSnap(OPEN_AT);
-  }, [open]);
-  // Priced afresh only when the state has changed, not on every drag of the sheet.
-  const options = useMemo(() => (open ? state.mealOptions(dayIndex, slot) : []), [open, state, state.version, dayIndex, slot]);
+    if (!open) return;
+    setSnap(OPEN_AT);
+    chosen.current = false;
+  }, [open, opening]);
+  // Priced as the sheet opens and kept while it is shown and slides away, so a
+  // swap does not price every option again, nor empty the list as it closes.
+  const options = useMemo(() => (opening === 0 ? [] : state.mealOptions(dayIndex, slot)), [opening, state, dayIndex, slot]);
 
   const choose = (option: SwapOption) => {
+    if (chosen.current) return;
+    chosen.current = true;
     state.swapMeal(dayIndex, slot, option.recipe.id);
-    onOpenChange(false);
-    // The new meal is drawn first; the message (which replaces any on screen) comes a frame later.
-    requestAnimationFrame(() => setTimeout(() => showToast(`Swapped to ${option.recipe.name}`), 0));
+    // The new meal is drawn first; the sheet slides away and the message (which
+    // replaces any on screen) comes in the frame after.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        onOpenChange(false);
+        showToast(`Swapped to ${option.recipe.name}`);
+      }, 0),
+    );
   };
 
   return (

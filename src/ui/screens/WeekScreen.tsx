@@ -19,6 +19,11 @@ import { DoodleIcon, Sprinkles, SquiggleUnderline, SteamingPot, Wiggle } from '.
 import { DAY_NAMES, dayColor, daySeed, leftoverName, REHEAT_MINUTES } from './weekParts';
 import './week.css';
 
+// Icons made once: the same element each time, so React skips them when a row is drawn again.
+const CLOCK = <Clock size={13} aria-hidden="true" />;
+const REPEAT = <Repeat size={12} />;
+const CHEVRON = <ChevronRight size={20} className="meal-chevron" aria-hidden="true" />;
+
 export function WeekScreen() {
   const state = useApp();
   const navigate = useNavigate();
@@ -247,18 +252,18 @@ function MealRow({
       <span className="meal-what">
         <span className="t-title-medium meal-dish">{dish}</span>
         <span className="t-body-small meal-facts">
-          <Clock size={13} aria-hidden="true" />
+          {CLOCK}
           <span>{minutes} min</span>
           <span>{grams(protein)} protein</span>
         </span>
         {note !== '' && <span className="t-body-small meal-note">{note}</span>}
         {extraPortion && (
           <span className="meal-pill">
-            <Pill label="Extra portion for dinner" icon={<Repeat size={12} />} />
+            <Pill label="Extra portion for dinner" icon={REPEAT} />
           </span>
         )}
       </span>
-      <ChevronRight size={20} className="meal-chevron" aria-hidden="true" />
+      {CHEVRON}
     </button>
   );
 }
