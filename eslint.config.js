@@ -35,6 +35,23 @@ const layers = {
   ],
 };
 
+// The hand-drawn renderer knows nothing of the screens that use it.
+const sketch = [
+  { regex: '^(\\.\\./)+(ui|state|data)(/|$)', message: 'src/sketch is the renderer alone: it may import only src/sketch and src/engine.' },
+  uiLibraries,
+];
+
+// Each feature folder stands alone, so one screen can be loaded lazily or deleted
+// without breaking another; what two features share lives in src/ui/widgets.
+const FEATURES = ['week', 'shopping', 'order', 'ask', 'settings', 'onboarding', 'account', 'feedback'];
+
+function otherFeatures(own) {
+  const others = FEATURES.filter((f) => f !== own).join('|');
+  return { regex: `^(\\.\\./)+(${others})(/|$)`, message: `src/ui/${own} may not import another feature's files; move what they share to src/ui/widgets.` };
+}
+
+const noFeatures = { regex: `^(\\.\\./)+(${FEATURES.join('|')})(/|$)`, message: 'Shared blocks may not import a feature folder.' };
+
 // Screens use the themed wrappers in src/ui/controls, so a control library can be swapped in one place.
 const controlLibraries = { regex: '^(vaul|sonner|@radix-ui/.*)$', message: 'Only src/ui/controls imports the control libraries; use its wrappers.' };
 
@@ -66,6 +83,9 @@ export default tseslint.config(
   ...layer('src/engine', layers.engine),
   ...layer('src/data', layers.data),
   ...layer('src/state', layers.state),
+  ...layer('src/sketch', sketch),
   ...layer('src/ui', [...layers.ui, controlLibraries]),
-  ...layer('src/ui/controls', layers.ui),
+  ...layer('src/ui/widgets', [...layers.ui, controlLibraries, noFeatures]),
+  ...layer('src/ui/controls', [...layers.ui, noFeatures]),
+  ...FEATURES.flatMap((feature) => layer(`src/ui/${feature}`, [...layers.ui, controlLibraries, otherFeatures(feature)])),
 );

@@ -3,9 +3,9 @@
 
 import { Resvg } from '@resvg/resvg-js';
 import type { Plugin } from 'vite';
-import { LIGHT_COLORS } from '../src/ui/theme.ts';
+import { LIGHT_COLORS } from '../src/ui/app/theme.ts';
 import { POT_REST_PHASE, paintToSvg, steamingPotPainter } from '../src/ui/widgets/doodlePaint.ts';
-import { cssRgb, svgMarkup } from '../src/ui/widgets/sketch/index.ts';
+import { cssRgb, svgMarkup } from '../src/sketch/index.ts';
 
 export interface AppIcon {
   readonly src: string;

@@ -3,8 +3,8 @@
 // Nothing from the backend or the update host is ever cached.
 
 import { VitePWA } from 'vite-plugin-pwa';
-import { LIGHT_COLORS } from '../src/ui/theme.ts';
-import { cssRgb } from '../src/ui/widgets/sketch/index.ts';
+import { LIGHT_COLORS } from '../src/ui/app/theme.ts';
+import { cssRgb } from '../src/sketch/index.ts';
 import { APP_ICONS } from './appIcons.ts';
 
 export function webApp() {

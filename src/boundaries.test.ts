@@ -1,5 +1,5 @@
-// The layer rules of eslint.config.js, each shown refusing an import that
-// breaks it (and letting through the ones the layers rely on), and the state
+// The layer rules of eslint.config.js (and the walls between feature folders),
+// each shown refusing an import that breaks it (and letting through the ones the layers rely on), and the state
 // files kept free of import cycles.
 
 import { ESLint } from 'eslint';
@@ -20,14 +20,15 @@ async function refusals(path: string, line: string): Promise<string[]> {
 
 describe('lint refuses imports across the layers', () => {
   it.each([
-    ['src/ui/screens/OrderScreen.tsx', "import type { StoreLauncher } from '../../data/storeLauncher';", 'src/state'],
-    ['src/ui/App.tsx', "import { NoCloud } from '../data/cloud';", 'src/state'],
-    ['src/ui/WeekScreen.screen.test.tsx', "import { PrefsStore } from '../data/localStore';", 'src/state'],
-    ['src/ui/AccountScreen.tsx', "import { createClient } from '@supabase/supabase-js';", 'backend'],
-    ['src/ui/SettingsScreen.tsx', "import { Preferences } from '@capacitor/preferences';", 'preferences'],
-    ['src/ui/screens/WeekScreen.tsx', "import { Drawer } from 'vaul';", 'src/ui/controls'],
-    ['src/ui/screens/WeekScreen.tsx', "import * as Dialog from '@radix-ui/react-dialog';", 'src/ui/controls'],
+    ['src/ui/order/OrderScreen.tsx', "import type { StoreLauncher } from '../../data/storeLauncher';", 'src/state'],
+    ['src/ui/app/SimmerlyApp.tsx', "import { NoCloud } from '../../data/cloud';", 'src/state'],
+    ['src/ui/week/WeekScreen.screen.test.tsx', "import { PrefsStore } from '../../data/localStore';", 'src/state'],
+    ['src/ui/account/AccountScreen.tsx', "import { createClient } from '@supabase/supabase-js';", 'backend'],
+    ['src/ui/settings/SettingsScreen.tsx', "import { Preferences } from '@capacitor/preferences';", 'preferences'],
+    ['src/ui/week/WeekScreen.tsx', "import { Drawer } from 'vaul';", 'src/ui/controls'],
+    ['src/ui/week/WeekScreen.tsx', "import * as Dialog from '@radix-ui/react-dialog';", 'src/ui/controls'],
     ['src/ui/widgets/Doodles.tsx', "import { toast } from 'sonner';", 'src/ui/controls'],
+    ['src/ui/app/SimmerlyApp.tsx', "import { toast } from 'sonner';", 'src/ui/controls'],
     ['src/state/sync.ts', "import { App } from '@capacitor/app';", 'src/data'],
     ['src/state/sync.ts', "import type { Session } from '@supabase/supabase-js';", 'src/data'],
     ['src/state/plan.ts', "import { rupees } from '../ui/format';", 'screens'],
@@ -39,6 +40,26 @@ describe('lint refuses imports across the layers', () => {
     ['src/data/supabaseCloud.ts', "import { FakeCloud } from '../testing/fakeCloud';", 'test doubles'],
     ['src/main.tsx', "import { FakeCloud } from './testing/fakeCloud';", 'test doubles'],
     ['src/ui/widgets/Common.tsx', "import { nodeAssets } from '../../testing/nodeAssets';", 'test doubles'],
+    ['src/ui/week/WeekScreen.tsx', "import { nodeAssets } from '../../testing/nodeAssets';", 'test doubles'],
+    ['src/sketch/brush.ts', "import { AGING_COLOR } from '../ui/app/theme';", 'src/sketch'],
+    ['src/sketch/surface.ts', "import { useMemo } from 'react';", 'No UI'],
+    ['src/sketch/path.ts', "import type { AppState } from '../state/appState';", 'src/sketch'],
+  ])('%s: %s', async (path, line, reason) => {
+    const found = await refusals(path, line);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(reason);
+  });
+});
+
+describe('lint refuses imports from one feature folder into another', () => {
+  it.each([
+    ['src/ui/settings/SettingsScreen.tsx', "import { DIET_CHOICES } from '../onboarding/OnboardingScreen';", 'src/ui/settings'],
+    ['src/ui/shopping/ItemsScreen.tsx', "import { OrderScreen } from '../order/OrderScreen';", 'src/ui/shopping'],
+    ['src/ui/feedback/FeedbackScreen.tsx', "import '../settings/SettingsScreen.css';", 'src/ui/feedback'],
+    ['src/ui/week/WeekScreen.screen.test.tsx', "import { chatRows } from '../ask/askView';", 'src/ui/week'],
+    ['src/ui/ask/sub/Part.tsx', "import { weekView } from '../../week/weekView';", 'src/ui/ask'],
+    ['src/ui/widgets/common.tsx', "import { WeekScreen } from '../week/WeekScreen';", 'feature folder'],
+    ['src/ui/controls/buttons.tsx', "import { AskScreen } from '../ask/AskScreen';", 'feature folder'],
   ])('%s: %s', async (path, line, reason) => {
     const found = await refusals(path, line);
     expect(found).toHaveLength(1);
@@ -48,16 +69,22 @@ describe('lint refuses imports across the layers', () => {
 
 describe('lint lets through what the layers are built on', () => {
   it.each([
-    ['src/ui/screens/OrderScreen.tsx', "import type { StoreLauncher } from '../../state/platform';"],
-    ['src/ui/WeekScreen.tsx', "import { rupees } from './format';"],
-    ['src/ui/WeekScreen.tsx', "import { avgProtein } from '../engine/models';"],
+    ['src/ui/order/OrderScreen.tsx', "import type { StoreLauncher } from '../../state/platform';"],
+    ['src/ui/week/WeekScreen.tsx', "import { rupees } from '../format';"],
+    ['src/ui/week/WeekScreen.tsx', "import { avgProtein } from '../../engine/models';"],
+    ['src/ui/week/RecipeScreen.tsx', "import { SwapSheet } from './SwapSheet';"],
+    ['src/ui/week/WeekScreen.tsx', "import { SoftCard } from '../widgets/common';"],
+    ['src/ui/settings/SettingsScreen.tsx', "import { useApp } from '../app/AppContext';"],
+    ['src/ui/app/HomeShell.tsx', "import { WeekScreen } from '../week/WeekScreen';"],
+    ['src/sketch/brush.ts', "import { roundHalfAway } from '../engine/rounding';"],
+    ['src/ui/app/theme.ts', "import { colorFromHex } from '../../sketch';"],
     ['src/ui/controls/Sheet.tsx', "import { Drawer } from 'vaul';"],
     ['src/ui/useHaptic.ts', "import { Haptics } from '@capacitor/haptics';"],
     ['src/state/platform.ts', "export type { StoreLauncher } from '../data/storeLauncher';"],
     ['src/main.tsx', "import { SupabaseCloud } from './data/supabaseCloud';"],
     ['src/startup.ts', "import { AppState } from './state/appState';"],
     ['src/state/sync.test.ts', "import { FakeCloud } from '../testing/fakeCloud';"],
-    ['src/ui/WeekScreen.screen.test.tsx', "import { makeState } from '../testing/stateKit';"],
+    ['src/ui/week/WeekScreen.screen.test.tsx', "import { makeState } from '../../testing/stateKit';"],
     ['src/testing/stateKit.ts', "import { AppState } from '../state/appState';"],
     ['scripts/plan.ts', "import { nodeAssets } from '../src/testing/nodeAssets';"],
   ])('%s: %s', async (path, line) => {

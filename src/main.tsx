@@ -5,7 +5,6 @@ import '@fontsource/dm-sans/600.css';
 import './ui/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { config } from './config';
@@ -14,9 +13,10 @@ import { NoCloud } from './data/cloud';
 import { PrefsStore } from './data/localStore';
 import { ChannelLauncher } from './data/storeLauncher';
 import { startApp } from './startup';
-import { ThalimoApp } from './ui/App';
-import type { Services } from './ui/AppContext';
-import { StartFailure } from './ui/StartFailure';
+import { SimmerlyApp } from './ui/app/SimmerlyApp';
+import type { Services } from './ui/app/AppContext';
+import { onForeground } from './ui/app/lifecycle';
+import { StartFailure } from './ui/app/StartFailure';
 import { warmFormats } from './ui/format';
 
 // Every seed file is requested now, together, so their bytes arrive while the
@@ -45,18 +45,14 @@ void startApp({
   render: (state) => {
     root.render(
       <StrictMode>
-        <ThalimoApp state={state} services={services} />
+        <SimmerlyApp state={state} services={services} />
       </StrictMode>,
     );
     // The Android app has its files on the phone; only the web build installs a worker.
     if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
-      requestAnimationFrame(() => setTimeout(() => void import('./ui/webAppWorker').then((m) => m.registerWebAppWorker())));
+      requestAnimationFrame(() => setTimeout(() => void import('./ui/app/webAppWorker').then((m) => m.registerWebAppWorker())));
     }
   },
   renderFailure: (error) => root.render(<StartFailure error={error} />),
-  onForeground: (listener) => {
-    void App.addListener('appStateChange', ({ isActive }) => {
-      if (isActive) listener();
-    }).catch(() => undefined);
-  },
+  onForeground: (listener) => void onForeground(listener),
 });

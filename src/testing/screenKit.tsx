@@ -9,10 +9,10 @@ import { fetchAssets } from '../data/assetSeed';
 import { FakeCloud } from './fakeCloud';
 import { MemoryPrefsStore } from './memoryPrefsStore';
 import { AppState } from '../state/appState';
-import { ThalimoApp } from '../ui/App';
-import { AppProviders, type Services } from '../ui/AppContext';
+import { SimmerlyApp } from '../ui/app/SimmerlyApp';
+import { AppProviders, type Services } from '../ui/app/AppContext';
 import '../ui/app.css';
-import { ThemeProvider } from '../ui/ThemeProvider';
+import { ThemeProvider } from '../ui/app/ThemeProvider';
 import { ToastHost } from '../ui/controls/Toast';
 import { ScriptedLauncher } from './scriptedLauncher';
 
@@ -47,7 +47,7 @@ export async function makeKit(options: { prefs?: Record<string, string>; cloud?:
 
 /** The whole app at an address. */
 export async function renderApp(kit: Kit, path = '/') {
-  return render(<ThalimoApp state={kit.state} services={kit.services} initialPath={path} />);
+  return render(<SimmerlyApp state={kit.state} services={kit.services} initialPath={path} />);
 }
 
 /** One piece of the interface inside the app's providers, theme and a router. */

@@ -1,5 +1,5 @@
-// The three button looks: filled (the main action), outlined (a second
-// choice) and text (a light action); all are plain <button>s.
+// The button looks: filled (the main action), outlined (a second choice),
+// text (a light action) and the screen's full-width action; all are plain <button>s.
 
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
 
@@ -24,4 +24,27 @@ export function TextButton({ block, className, type = 'button', ...rest }: Props
 /** An icon-only button; `label` is what screen readers say. */
 export function IconButton({ label, className, type = 'button', ...rest }: Props & { label: string }) {
   return <button type={type} aria-label={label} className={`icon-btn${className ? ` ${className}` : ''}`} {...rest} />;
+}
+
+/** The screen's main action, full width; without `onPressed` it is disabled. */
+export function ActionButton({
+  label,
+  trailing,
+  onPressed,
+}: {
+  label: string;
+  trailing?: string;
+  onPressed?: (() => void) | undefined;
+}) {
+  return (
+    <button
+      type="button"
+      className={`btn btn-filled action-button${trailing !== undefined ? ' with-trailing' : ''}`}
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+    >
+      <span>{label}</span>
+      {trailing !== undefined && <span>{trailing}</span>}
+    </button>
+  );
 }

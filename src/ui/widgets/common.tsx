@@ -2,11 +2,11 @@
 
 import type { ReactNode } from 'react';
 import type { Freshness } from '../../engine/freshness';
-import { useBrightness, useColors } from '../ThemeProvider';
+import { useBrightness, useColors } from '../app/ThemeProvider';
 import { StickerShape, Wiggle } from './doodles';
-import { withOpacity } from './sketch';
-import { AGING_COLOR } from '../theme';
-import { cssRgb } from './sketch';
+import { withOpacity } from '../../sketch';
+import { AGING_COLOR } from '../app/theme';
+import { cssRgb } from '../../sketch';
 
 /** Content on a sticker-like card: a wobbly rounded card over its own shadow. */
 export function SoftCard({
@@ -105,29 +105,6 @@ export function PageHeader({
 /** A bar fixed to the bottom of the screen for its main action. */
 export function StickyFooter({ children }: { children: ReactNode }) {
   return <div className="sticky-footer">{children}</div>;
-}
-
-/** The screen's main action, full width; without `onPressed` it is disabled. */
-export function ActionButton({
-  label,
-  trailing,
-  onPressed,
-}: {
-  label: string;
-  trailing?: string;
-  onPressed?: (() => void) | undefined;
-}) {
-  return (
-    <button
-      type="button"
-      className={`btn btn-filled action-button${trailing !== undefined ? ' with-trailing' : ''}`}
-      disabled={onPressed === undefined}
-      onClick={onPressed}
-    >
-      <span>{label}</span>
-      {trailing !== undefined && <span>{trailing}</span>}
-    </button>
-  );
 }
 
 /** One summary row: label left, value right. */

@@ -19,8 +19,8 @@ import {
   steamingPotPainter,
 } from './doodlePaint';
 import type { Doodle, DoodleStyle, Painter } from './doodlePaint';
-import { Path, RecordingSurface, colorOpacity, toSvgPathData, wobblePath, rect } from './sketch';
-import type { PathCommand, Size, SurfaceCall } from './sketch';
+import { Path, RecordingSurface, colorOpacity, toSvgPathData, wobblePath, rect } from '../../sketch';
+import type { PathCommand, Size, SurfaceCall } from '../../sketch';
 import golden from './doodlePaint.golden.json';
 
 const INK = 0xff1f2a24;

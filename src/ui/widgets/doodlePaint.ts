@@ -16,8 +16,8 @@ import {
   strokePaint,
   trimPath,
   wobblePath,
-} from './sketch';
-import type { Color, DrawingSurface, Point, Size, SvgShape } from './sketch';
+} from '../../sketch';
+import type { Color, DrawingSurface, Point, Size, SvgShape } from '../../sketch';
 
 export const DOODLES = [
   'pot',

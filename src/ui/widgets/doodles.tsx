@@ -3,9 +3,9 @@
 // readers; decorated text stays plain, readable text.
 
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { easeOutCubic, useAnimation, useCalm, useMeasure } from '../motion';
-import { useBrightness, useColors } from '../ThemeProvider';
-import type { ColorName } from '../theme';
+import { easeOutCubic, useAnimation, useCalm, useMeasure } from '../hooks/motion';
+import { useBrightness, useColors } from '../app/ThemeProvider';
+import type { ColorName } from '../app/theme';
 import {
   POT_REST_PHASE,
   StickerPainter,
@@ -20,7 +20,7 @@ import {
   type Doodle,
   type Painter,
 } from './doodlePaint';
-import { withOpacity, type Color, type SvgShape } from './sketch';
+import { withOpacity, type Color, type SvgShape } from '../../sketch';
 
 /** A theme colour by name, or a colour value. */
 export type Paint = ColorName | Color;

@@ -1,7 +1,7 @@
 // The rows a recipe is shown with: one per ingredient and one per numbered
 // step. The week's recipe screen and the saved-recipe screen share them.
 
-import { useColors } from '../ThemeProvider';
+import { useColors } from '../app/ThemeProvider';
 import { StepCirclePainter } from './doodlePaint';
 import { PainterView } from './doodles';
 import './recipeRows.css';

@@ -1,0 +1,191 @@
+// The optional account: the address form, the "check your email" view after
+// a link went out, and, once signed in, whether the data is saved. It follows
+// the state, so a sign-in completed from the e-mail shows here by itself.
+
+import { CloudCheck, CloudOff } from 'lucide-react';
+import { useState, type FormEvent } from 'react';
+import { useApp } from '../app/AppContext';
+import { useShown } from '../hooks/useShown';
+import { ActionButton, OutlinedButton, TextButton } from '../controls/buttons';
+import { showToast } from '../controls/Toast';
+import { Screen } from '../widgets/Screen';
+import { InfoRow, PageHeader } from '../widgets/common';
+import { DoodleIcon } from '../widgets/doodles';
+import './account.css';
+
+const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** One "@" with something before it and a dot inside what follows; no white space. */
+export function looksLikeEmail(text: string): boolean {
+  return EMAIL_SHAPE.test(text.trim());
+}
+
+export const INCOMPLETE_TEXT = 'That email looks incomplete.';
+export const RATE_LIMIT_TEXT = 'Too many sign-in emails just now. Try again in an hour.';
+export const SEND_FAILED_TEXT = "Couldn't send the email. Check your internet and try again.";
+export const SIGN_OUT_FAILED_TEXT = "Couldn't sign out. Check your internet and try again.";
+
+/** The backend says "rate" in some form when too many links were asked for. */
+function sendFailureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return text.toLowerCase().includes('rate') ? RATE_LIMIT_TEXT : SEND_FAILED_TEXT;
+}
+
+export function AccountScreen() {
+  const state = useApp();
+  const [address, setAddress] = useState('');
+  const [sentTo, setSentTo] = useState<string | undefined>(undefined);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const shown = useShown();
+
+  const send = async () => {
+    if (sending) return;
+    const email = address.trim();
+    if (!looksLikeEmail(email)) {
+      setError(INCOMPLETE_TEXT);
+      return;
+    }
+    setSending(true);
+    setError(undefined);
+    try {
+      await state.sendSignInLink(email);
+      if (shown.current) setSentTo(email);
+    } catch (failure) {
+      if (shown.current) setError(sendFailureText(failure));
+    } finally {
+      if (shown.current) setSending(false);
+    }
+  };
+
+  return (
+    <Screen label="Your account">
+      <PageHeader
+        title="Your account"
+        subtitle="Your week, savings and settings, kept safe and ready on a new phone."
+        doodle={<DoodleIcon doodle="heart" size={44} color="tomato" tilt={-0.15} seed={2} />}
+      />
+      <div className="account-view">
+        {state.email !== undefined ? (
+          <SignedIn email={state.email} />
+        ) : sentTo !== undefined ? (
+          <Sent to={sentTo} onDifferent={() => setSentTo(undefined)} />
+        ) : (
+          <AddressForm address={address} onAddress={setAddress} error={error} sending={sending} onSend={() => void send()} />
+        )}
+      </div>
+    </Screen>
+  );
+}
+
+function AddressForm({
+  address,
+  onAddress,
+  error,
+  sending,
+  onSend,
+}: {
+  address: string;
+  onAddress: (text: string) => void;
+  error: string | undefined;
+  sending: boolean;
+  onSend: () => void;
+}) {
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSend();
+  };
+  return (
+    <form className="account-form" noValidate onSubmit={submit}>
+      <label className="field-label" htmlFor="account-email">
+        Your email
+      </label>
+      <input
+        id="account-email"
+        className="field"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        enterKeyHint="send"
+        value={address}
+        onChange={(event) => onAddress(event.target.value)}
+        aria-invalid={error !== undefined}
+        aria-describedby={error !== undefined ? 'account-email-error' : undefined}
+      />
+      {error !== undefined && (
+        <p id="account-email-error" className="field-error" role="alert">
+          {error}
+        </p>
+      )}
+      <div className="account-send">
+        <ActionButton label={sending ? 'Sending…' : 'Email me a sign-in link'} onPressed={sending ? undefined : onSend} />
+      </div>
+      <p className="t-body-small">No password. We email you a link; tap it on this phone and you are in.</p>
+    </form>
+  );
+}
+
+function Sent({ to, onDifferent }: { to: string; onDifferent: () => void }) {
+  return (
+    <>
+      <div className="account-sent" role="status">
+        <h2 className="t-title-large">Check your email</h2>
+        <p className="t-body-large">
+          We sent a link to {to}. Open the email on this phone and tap Log In. Simmerly opens, signed in.
+        </p>
+        <p className="t-body-small">It comes from Supabase Auth. Not there in a minute? Look in Spam.</p>
+      </div>
+      <div className="account-centre">
+        <TextButton onClick={onDifferent}>Use a different email</TextButton>
+      </div>
+    </>
+  );
+}
+
+function SignedIn({ email }: { email: string }) {
+  const state = useApp();
+  const shown = useShown();
+  const [signingOut, setSigningOut] = useState(false);
+  const signOut = async () => {
+    setSigningOut(true);
+    try {
+      await state.signOut();
+    } catch {
+      if (shown.current) showToast(SIGN_OUT_FAILED_TEXT);
+    } finally {
+      if (shown.current) setSigningOut(false);
+    }
+  };
+  const status = state.syncFailed
+    ? "Not saved yet. We'll try again when you're online."
+    : state.lastSyncedAt === undefined
+      ? 'Saving…'
+      : 'Saved to your account.';
+  return (
+    <>
+      <InfoRow label="Signed in as" value={email} />
+      <hr className="account-rule" />
+      <p className="account-status" role="status">
+        {state.syncFailed ? (
+          <CloudOff size={22} aria-hidden="true" className="t-tomato" />
+        ) : (
+          <CloudCheck size={22} aria-hidden="true" className="t-accent" />
+        )}
+        <span className="t-body-medium">{status}</span>
+      </p>
+      <hr className="account-rule" />
+      {state.syncFailed && (
+        <div className="account-send">
+          <ActionButton label="Try again" onPressed={() => void state.sync()} />
+        </div>
+      )}
+      <OutlinedButton block className="account-sign-out" disabled={signingOut} onClick={() => void signOut()}>
+        Sign out
+      </OutlinedButton>
+      <p className="t-body-small account-centre">Signing out keeps everything on this phone.</p>
+    </>
+  );
+}

@@ -1,0 +1,228 @@
+// The home after onboarding: four tabs whose screens are built once and kept
+// (each keeps its scroll and state), the update banner on the Week tab, the
+// one-time alerts offer and the which-week question after a sign-in.
+
+import { CalendarDays, MessageCircle, PiggyBank, SlidersHorizontal, type LucideIcon } from 'lucide-react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useApp, useServices } from './AppContext';
+import { useShown } from '../hooks/useShown';
+import { FilledButton, TextButton } from '../controls/buttons';
+import { Sheet } from '../controls/Sheet';
+import { useLocation, useNavigationType } from 'react-router';
+import { useAskWhichWeek } from '../week/WhichWeekSheet';
+import { WeekScreen } from '../week/WeekScreen';
+import { UpdateBanner } from './UpdateBanner';
+import { checkForUpdate, type UpdateInfo } from './updateCheck';
+
+// The other tabs load when first selected, so the first frame carries only the week.
+const AskTab = lazy(() => import('../ask/AskScreen').then((m) => ({ default: m.AskScreen })));
+const SavingsScreen = lazy(() => import('../order/SavingsScreen').then((m) => ({ default: m.SavingsScreen })));
+const SettingsTab = lazy(() => import('../settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
+
+interface TabSpec {
+  readonly label: string;
+  readonly icon: LucideIcon;
+  readonly screen: () => ReactNode;
+}
+
+const TABS: readonly TabSpec[] = [
+  { label: 'Week', icon: CalendarDays, screen: () => <WeekScreen /> },
+  { label: 'Ask', icon: MessageCircle, screen: () => <AskTab /> },
+  { label: 'Savings', icon: PiggyBank, screen: () => <SavingsScreen /> },
+  { label: 'Settings', icon: SlidersHorizontal, screen: () => <SettingsTab /> },
+];
+
+export function HomeShell({ hidden = false }: { hidden?: boolean }) {
+  const [tab, setTab] = useState(0);
+  // A tab's screen is built the first time it is selected and kept from then on.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const select = (index: number) => {
+    setTab(index);
+    setBuilt((old) => (old.has(index) ? old : new Set([...old, index])));
+  };
+  const [update, setUpdate] = useUpdate();
+  const alerts = useAlertsOffer(!hidden, update !== undefined);
+  const whichWeek = useWhichWeekQuestion();
+  const banner = update !== undefined && tab === 0;
+  const [bannerRef, bannerHeight] = useHeight();
+  // Another screen asks for a tab by going home with `{ tab }` as the location's
+  // state (see tabs.ts); coming back to that entry later is not asking again.
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const asked = (location.state as { tab?: unknown } | null)?.tab;
+  useEffect(() => {
+    if (navigationType !== 'POP' && typeof asked === 'number' && asked >= 0 && asked < TABS.length) select(asked);
+  }, [location.key]);
+
+  return (
+    <div
+      className={`home-shell${banner ? ' with-banner' : ''}`}
+      hidden={hidden}
+      style={banner ? ({ '--banner-height': `${bannerHeight}px` } as CSSProperties) : undefined}
+    >
+      {banner && (
+        <div className="update-banner-slot" ref={bannerRef}>
+          <UpdateBanner info={update} onLater={() => setUpdate(undefined)} />
+        </div>
+      )}
+      {TABS.map((entry, index) =>
+        built.has(index) ? (
+          <section
+            key={entry.label}
+            id={`tab-panel-${index}`}
+            role="tabpanel"
+            aria-labelledby={`tab-${index}`}
+            className={`tab-screen${index === 0 ? ' week-panel' : ''}`}
+            hidden={index !== tab}
+          >
+            <Suspense fallback={null}>{entry.screen()}</Suspense>
+          </section>
+        ) : null,
+      )}
+      <nav className="tab-bar" aria-label="Main">
+        <div role="tablist" aria-label="Main" style={{ display: 'contents' }}>
+          {TABS.map((entry, index) => {
+            const Icon = entry.icon;
+            const selected = index === tab;
+            return (
+              <button
+                key={entry.label}
+                id={`tab-${index}`}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-controls={built.has(index) ? `tab-panel-${index}` : undefined}
+                className="tab"
+                onClick={() => select(index)}
+              >
+                <span className="tab-icon">
+                  <Icon size={22} aria-hidden="true" strokeWidth={selected ? 2.2 : 1.8} />
+                </span>
+                {entry.label}
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+      {alerts}
+      {whichWeek}
+    </div>
+  );
+}
+
+/**
+ * Asks the web host once whether a newer version is out; the answer is held
+ * for this run (the banner shows it on the Week tab) until the user says Later.
+ */
+function useUpdate(): [UpdateInfo | undefined, (info: UpdateInfo | undefined) => void] {
+  const { updateHost, fetch } = useServices();
+  const [update, setUpdate] = useState<UpdateInfo | undefined>(undefined);
+  useEffect(() => {
+    const controller = new AbortController();
+    void checkForUpdate({ host: updateHost, signal: controller.signal, ...(fetch === undefined ? {} : { fetch }) }).then((info) => {
+      if (info !== undefined && !controller.signal.aborted) setUpdate(info);
+    });
+    return () => controller.abort();
+  }, [updateHost, fetch]);
+  return [update, setUpdate];
+}
+
+/** The banner's height, so the Week tab starts below it. */
+function useHeight(): [(element: HTMLElement | null) => void, number] {
+  const [height, setHeight] = useState(0);
+  const ref = useCallback((element: HTMLElement | null) => {
+    if (element === null) return;
+    const read = () => setHeight(element.getBoundingClientRect().height);
+    read();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, height];
+}
+
+/**
+ * After a sign-in the account may hold a week that differs from the phone's.
+ * Whenever the shell draws with such a copy held and no question is open, it
+ * asks which week to keep, after the frame; once answered a later copy is
+ * asked about again.
+ */
+function useWhichWeekQuestion(): ReactNode {
+  const state = useApp();
+  const { askWhichWeek, sheet } = useAskWhichWeek();
+  const asking = useRef(false);
+  const mounted = useShown();
+  const pending = state.pendingCloudCopy !== undefined;
+  useEffect(() => {
+    if (!pending || asking.current) return;
+    asking.current = true;
+    requestAnimationFrame(() => {
+      if (!mounted.current) {
+        asking.current = false;
+        return;
+      }
+      void askWhichWeek().finally(() => {
+        asking.current = false;
+      });
+    });
+  });
+  return sheet;
+}
+
+/**
+ * Offers new-version alerts once per install, after the first frame: only
+ * when alerts are on but not allowed, and the offer is recorded before the
+ * sheet shows so it never comes again even if the app is closed now. While an
+ * update waits on the banner the offer waits too; dismissing the banner runs
+ * it again.
+ */
+function useAlertsOffer(shown: boolean, updateHeld: boolean): ReactNode {
+  const state = useApp();
+  const { launcher } = useServices();
+  const [open, setOpen] = useState(false);
+  const alive = useShown();
+  useEffect(() => {
+    if (!shown || updateHeld || state.askedAlerts) return;
+    let cancelled = false;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        const alertsState = await launcher.alertsState();
+        if (cancelled || !alive.current || !alertsState.on || alertsState.allowed) return;
+        if (state.askedAlerts) return;
+        state.markAskedAlerts();
+        setOpen(true);
+      })();
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [shown, updateHeld, state, launcher]);
+
+  const answer = async (yes: boolean) => {
+    setOpen(false);
+    if (!yes) return;
+    if (await launcher.askNotify()) await launcher.setAlerts(true);
+  };
+
+  return (
+    <Sheet
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) void answer(false);
+      }}
+      title="Hear about new versions?"
+      description="We improve Simmerly often. Get one notification when a new version is out, with what changed. Nothing else, ever."
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 24 }}>
+        <FilledButton block onClick={() => void answer(true)}>
+          Yes, tell me
+        </FilledButton>
+        <TextButton block onClick={() => void answer(false)}>
+          Not now
+        </TextButton>
+      </div>
+    </Sheet>
+  );
+}

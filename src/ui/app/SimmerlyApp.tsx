@@ -1,0 +1,150 @@
+// The root: the state and the phone's services for every screen, the theme,
+// and either the first-run onboarding or the home shell with the screens
+// that open over it.
+
+import { Capacitor } from '@capacitor/core';
+import { App as CapacitorApp } from '@capacitor/app';
+import { useEffect, type ReactNode } from 'react';
+import { BrowserRouter, MemoryRouter, Navigate, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
+import type { AppState } from '../../state/appState';
+import { AppProviders, useApp, type Services } from './AppContext';
+import { answerBackClaim } from '../hooks/backClaim';
+import { ToastHost } from '../controls/Toast';
+import { HomeShell } from './HomeShell';
+import { SCREEN_ROUTES } from './routes';
+import { Screen } from '../widgets/Screen';
+import { OnboardingScreen } from '../onboarding/OnboardingScreen';
+import { ThemeProvider } from './ThemeProvider';
+import { PageHeader, StickyFooter } from '../widgets/common';
+import { DoodleIcon } from '../widgets/doodles';
+import { ActionButton } from '../controls/buttons';
+
+export interface SimmerlyAppProps {
+  state: AppState;
+  services: Services;
+  /** Tests start at an address of their own; the app uses the browser's. */
+  initialPath?: string;
+}
+
+export function SimmerlyApp({ state, services, initialPath }: SimmerlyAppProps) {
+  return (
+    <AppProviders state={state} services={services}>
+      <Themed>
+        {initialPath === undefined ? (
+          // A pushed screen renders in one go: sliced into transitions it reaches the screen later on a slow phone.
+          <BrowserRouter useTransitions={false}>
+            <AppRoutes />
+          </BrowserRouter>
+        ) : (
+          <MemoryRouter initialEntries={[initialPath]} useTransitions={false}>
+            <AppRoutes />
+          </MemoryRouter>
+        )}
+        <ToastHost />
+      </Themed>
+    </AppProviders>
+  );
+}
+
+function Themed({ children }: { children: ReactNode }) {
+  const state = useApp();
+  return <ThemeProvider mode={state.themeMode}>{children}</ThemeProvider>;
+}
+
+// Screens that a first-run user can open from onboarding.
+const ONBOARDING_ROUTES = SCREEN_ROUTES.filter((route) => route.path === '/account');
+
+function AppRoutes() {
+  const state = useApp();
+  useHardwareBack();
+  // Onboarding is not a page of the history, so once it is done back cannot return to it.
+  if (!state.onboarded) {
+    return (
+      <Routes>
+        <Route element={<OnboardingLayout />}>
+          <Route index element={null} />
+          {ONBOARDING_ROUTES.map((route) => (
+            <Route key={route.path} path={route.path} element={route.element} />
+          ))}
+          {/* Any other address shows the first run itself. */}
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </Route>
+      </Routes>
+    );
+  }
+  return HOME_ROUTES;
+}
+
+// Built once: this element is the same on every state change, so the routes
+// are matched again only when the address changes.
+const HOME_ROUTES = (
+  <Routes>
+    <Route element={<HomeLayout />}>
+      <Route index element={null} />
+      {SCREEN_ROUTES.map((route) => (
+        <Route key={route.path} path={route.path} element={route.element} />
+      ))}
+      <Route path="*" element={<NotFound />} />
+    </Route>
+  </Routes>
+);
+
+/** The home shell stays mounted under every pushed screen, so tabs keep their state. */
+function HomeLayout() {
+  const location = useLocation();
+  const atHome = location.pathname === '/';
+  return (
+    <>
+      <HomeShell hidden={!atHome} />
+      <Outlet />
+    </>
+  );
+}
+
+/** Onboarding stays mounted under the account screen, so its choices survive a look there. */
+function OnboardingLayout() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const signIn = ONBOARDING_ROUTES.length > 0 ? () => void navigate('/account') : undefined;
+  return (
+    <>
+      <OnboardingScreen hidden={location.pathname !== '/'} onSignIn={signIn} />
+      <Outlet />
+    </>
+  );
+}
+
+function NotFound() {
+  const navigate = useNavigate();
+  return (
+    <Screen
+      title="Not found"
+      footer={
+        <StickyFooter>
+          <ActionButton label="Back to my week" onPressed={() => void navigate('/', { replace: true })} />
+        </StickyFooter>
+      }
+    >
+      <PageHeader title="Nothing here" doodle={<DoodleIcon doodle="swirl" size={48} />} subtitle="This page does not exist in Simmerly." />
+    </Screen>
+  );
+}
+
+// The phone's back key goes back in the history, or leaves the app from a tab
+// root. A view that must catch it first claims it (useBackClaim).
+function useHardwareBack() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  useEffect(() => {
+    if (!Capacitor.isNativePlatform()) return;
+    const handle = CapacitorApp.addListener('backButton', ({ canGoBack }) => {
+      if (answerBackClaim()) return;
+      if (location.pathname !== '/' && canGoBack) void navigate(-1);
+      else if (location.pathname !== '/') void navigate('/', { replace: true });
+      else void CapacitorApp.exitApp();
+    });
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }, [navigate, location.pathname]);
+}

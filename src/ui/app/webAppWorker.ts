@@ -1,0 +1,14 @@
+// The web build's service worker: registered after the first frame, and when
+// a new version is waiting the user decides when to reload into it, so
+// nothing they are doing is cut off.
+
+import { registerSW } from 'virtual:pwa-register';
+import { showToast } from '../controls/Toast';
+
+export function registerWebAppWorker(): void {
+  const update = registerSW({
+    onNeedRefresh() {
+      showToast('A new version of Simmerly is ready', { label: 'Reload', onClick: () => void update(true) });
+    },
+  });
+}

@@ -1,0 +1,116 @@
+// The Ask tab: start a chat (empty or with a starter question waiting in the
+// input), the day's allowance, the kept and recent chats, the recipes saved
+// from chats and the hearted dishes.
+
+import { useNavigate } from 'react-router';
+import type { Recipe } from '../../engine/models';
+import { recipesById } from '../../engine/models';
+import type { AppState } from '../../state/appState';
+import { useApp } from '../app/AppContext';
+import { TabScreen } from '../widgets/Screen';
+import { PageHeader, SectionLabel } from '../widgets/common';
+import { SteamingPot } from '../widgets/doodles';
+import { ChatTile, GENERAL_STARTERS, RecipeTile, StarterTile, questionsText } from './parts';
+import { useOpenChat } from '../app/openChat';
+import { dishPath, myRecipePath } from './paths';
+import { ActionButton } from '../controls/buttons';
+
+function _allowanceLine(state: Pick<AppState, 'email' | 'questionsLeft'>): string {
+  if (state.email === undefined) return 'Sign in to ask. You get 15 questions and 5 photos a day, free.';
+  if (state.questionsLeft === undefined) return '15 questions and 5 photos a day, free.';
+  return `${questionsText(state.questionsLeft)} left today.`;
+}
+
+export function AskScreen() {
+  const state = useApp();
+  const open = useOpenChat();
+  const navigate = useNavigate();
+  const used = state.chats.filter((c) => c.messages.length > 0);
+  const kept = used.filter((c) => c.kept);
+  const recent = used.filter((c) => !c.kept);
+  const catalogue = state.seed === undefined ? new Map<string, Recipe>() : recipesById(state.seed);
+  const hearted = [...state.favourites].flatMap((id) => catalogue.get(id) ?? []);
+
+  return (
+    <TabScreen label="Ask">
+      <PageHeader
+        eyebrow="Cooking helper"
+        eyebrowAccent
+        title="Ask Simmerly"
+        subtitle="Ask about any dish, swap an ingredient, or send a photo of your pan to check it's cooking right."
+        doodle={<SteamingPot size={56} />}
+      />
+      <div className="ask-column">
+        <ActionButton label="Start a new chat" onPressed={() => open()} />
+        <div className="starter-list">
+          {GENERAL_STARTERS.map((text) => (
+            <StarterTile key={text} text={text} onTap={() => open({ firstQuestion: text })} />
+          ))}
+        </div>
+        <p className="t-body-small">{_allowanceLine(state)}</p>
+
+        {kept.length > 0 && (
+          <section className="ask-section" aria-labelledby="saved-chats">
+            <SectionHeading id="saved-chats" text="Saved chats" />
+            <ul className="tile-list">
+              {kept.map((chat) => (
+                <li key={chat.id}>
+                  <ChatTile chat={chat} onTap={() => open({ chat })} />
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+
+        {recent.length > 0 && (
+          <section className="ask-section" aria-labelledby="recent-chats">
+            <SectionHeading id="recent-chats" text="Recent chats" />
+            <p className="t-body-small">Kept for 14 days. Tap the bookmark in a chat to keep it.</p>
+            <ul className="tile-list">
+              {recent.map((chat) => (
+                <li key={chat.id}>
+                  <ChatTile chat={chat} onTap={() => open({ chat })} />
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+
+        {state.myRecipes.length > 0 && (
+          <section className="ask-section" aria-labelledby="my-recipes">
+            <SectionHeading id="my-recipes" text="My recipes" />
+            <p className="t-body-small">Saved from your chats. The planner can pick them, and you can swap them in.</p>
+            <ul className="tile-list">
+              {state.myRecipes.map((recipe) => (
+                <li key={recipe.id}>
+                  <RecipeTile recipe={recipe} mine onTap={() => void navigate(myRecipePath(recipe.id))} />
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+
+        {hearted.length > 0 && (
+          <section className="ask-section" aria-labelledby="hearted-dishes">
+            <SectionHeading id="hearted-dishes" text="Hearted dishes" />
+            <ul className="tile-list">
+              {hearted.map((recipe) => (
+                <li key={recipe.id}>
+                  <RecipeTile recipe={recipe} mine={false} onTap={() => void navigate(dishPath(recipe.id))} />
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+      </div>
+    </TabScreen>
+  );
+}
+
+function SectionHeading({ id, text }: { id: string; text: string }) {
+  return (
+    <div id={id}>
+      <SectionLabel text={text} />
+    </div>
+  );
+}

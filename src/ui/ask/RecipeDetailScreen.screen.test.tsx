@@ -1,0 +1,90 @@
+import { describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { askKit, askPrefs, ownRecipe } from '../../testing/askKit';
+import { renderApp, type Kit } from '../../testing/screenKit';
+
+const TIKKA = ownRecipe('my_1', 'Roast paneer tikka');
+
+describe('recipe detail', () => {
+  test('shows an own recipe: facts, ingredients for one portion with what is at home, numbered steps', async () => {
+    const kit = await askKit(askPrefs({ recipes: [TIKKA] }));
+    kit.state.updateSettings({ ...kit.state.settings, pantryItemIds: new Set(['i12']) });
+    await renderApp(kit, '/my-recipe/my_1');
+    await expect.element(page.getByRole('heading', { name: 'Roast paneer tikka', level: 1 })).toBeVisible();
+    // The week stays under the pushed screen (hidden), with texts of its own: look only in the recipe's page.
+    const main = page.getByRole('main');
+    await expect.element(main.getByText('My recipe', { exact: true })).toBeVisible();
+    await expect.element(main.getByText('25 min', { exact: true })).toBeVisible();
+    await expect.element(main.getByText('22 g protein', { exact: true })).toBeVisible();
+    await expect.element(main.getByText('For 1 portion')).toBeVisible();
+    const rows = [...document.querySelectorAll('.ingredient-row')].map((li) => li.textContent);
+    expect(rows).toEqual(['Paneer120 g', 'Curd (dahi)  · at home2 tsp']);
+    const steps = [...document.querySelectorAll('.step-row')].map((li) => li.textContent);
+    expect(steps).toEqual(['1Cube the paneer.', '2Toss it with curd and spices, then roast.']);
+    await expect.element(page.getByRole('button', { name: 'Delete recipe' })).toBeVisible();
+  });
+
+  test('a catalogue dish says "Recipe" and has no delete button; an unknown id shows an empty page', async () => {
+    const kit = await askKit();
+    const screen = await renderApp(kit, '/dish/r2');
+    await expect.element(page.getByRole('heading', { name: 'Rajma chawal', level: 1 })).toBeVisible();
+    await expect.element(page.getByRole('main').getByText('Recipe', { exact: true })).toBeVisible();
+    expect(page.getByRole('button', { name: 'Delete recipe' }).query()).toBeNull();
+    await screen.unmount();
+
+    await renderApp(kit, '/dish/no_such_recipe');
+    await expect.element(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    expect(page.getByRole('main').getByRole('heading').elements()).toEqual([]);
+  });
+
+  test('the heart toggles with a light haptic', async () => {
+    const kit = await askKit();
+    let haptics = 0;
+    const withHaptic: Kit = { ...kit, services: { ...kit.services, haptic: () => void haptics++ } };
+    await renderApp(withHaptic, '/dish/r2');
+    await page.getByRole('button', { name: 'Heart this dish' }).click();
+    await expect.element(page.getByRole('button', { name: 'Remove heart' })).toHaveAttribute('title', 'Remove heart');
+    expect(kit.state.isFavourite('r2')).toBe(true);
+    expect(kit.prefs.read('favourites')).toBe('["r2"]');
+    await page.getByRole('button', { name: 'Remove heart' }).click();
+    await expect.element(page.getByRole('button', { name: 'Heart this dish' })).toBeVisible();
+    expect(kit.state.isFavourite('r2')).toBe(false);
+    expect(haptics).toBe(2);
+  });
+
+  test('"Ask about this recipe" opens a new chat about it', async () => {
+    const kit = await askKit();
+    await renderApp(kit, '/dish/r2');
+    await page.getByRole('button', { name: 'Ask about this recipe' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Ask about Rajma chawal' })).toBeVisible();
+    await page.getByRole('button', { name: "I don't have curd. What can I use?" }).click();
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect.element(page.getByText('Fake answer.')).toBeVisible();
+    // The chat keeps the recipe's name and carries the recipe to the helper.
+    expect(kit.state.chats[0]).toMatchObject({ recipe: 'r2', title: 'Rajma chawal' });
+    expect(kit.cloud.callsOf('ask')[0]?.[1]).toMatch(/^Rajma chawal\nIngredients for 1 portion: /);
+  });
+
+  test('deleting an own recipe asks first; "Keep" changes nothing, "Delete" closes it and removes it everywhere', async () => {
+    const kit = await askKit(askPrefs({ recipes: [TIKKA], favourites: ['my_1'] }));
+    const screen = await renderApp(kit);
+    await screen.getByRole('tab', { name: 'Ask' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Hearted dishes' })).toBeVisible();
+    await screen.getByRole('region', { name: 'My recipes' }).getByRole('button', { name: /^Roast paneer tikka/ }).click();
+
+    await page.getByRole('button', { name: 'Delete recipe' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete Roast paneer tikka?' });
+    await expect.element(dialog.getByText('It leaves your recipes and your week.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Keep' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(kit.state.myRecipes).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Delete recipe' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Ask Simmerly' })).toBeVisible();
+    expect(kit.state.myRecipes).toEqual([]);
+    expect(kit.state.favourites.has('my_1')).toBe(false);
+    expect(screen.getByRole('heading', { name: 'My recipes' }).query()).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Hearted dishes' }).query()).toBeNull();
+  });
+});

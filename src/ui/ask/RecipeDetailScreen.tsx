@@ -1,0 +1,110 @@
+// A saved or hearted recipe: its facts, ingredients for one portion and steps,
+// a way to ask about it, and for one's own recipe a way to delete it.
+
+import { Clock, MessageCircle, Trash2, Zap } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { itemsById, recipesById, type Recipe } from '../../engine/models';
+import { useApp } from '../app/AppContext';
+import { IconButton, OutlinedButton } from '../controls/buttons';
+import { ConfirmDialog } from '../controls/Dialog';
+import { grams, kitchenQty, minutesLabel } from '../format';
+import { Screen, useBack } from '../widgets/Screen';
+import { PageHeader, Pill, SectionLabel } from '../widgets/common';
+import { doodleForDish } from '../widgets/doodlePaint';
+import { DoodleIcon } from '../widgets/doodles';
+import { IngredientRow, StepRow } from '../widgets/recipeRows';
+import { FavouriteButton } from '../widgets/FavouriteButton';
+import { openChat } from '../app/openChat';
+
+/** The routes `/my-recipe/:id` and `/dish/:id`. */
+export function RecipeDetailRoute() {
+  const { id = '' } = useParams();
+  return <RecipeDetailScreen key={id} recipeId={id} />;
+}
+
+export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
+  const state = useApp();
+  const navigate = useNavigate();
+  const back = useBack();
+  const [confirming, setConfirming] = useState(false);
+  // A deleted recipe stays drawn as it was while the screen goes away.
+  const leaving = useRef<{ recipe: Recipe; mine: boolean } | undefined>(undefined);
+  const seed = state.seed;
+  const found = seed === undefined ? undefined : recipesById(seed).get(recipeId);
+  const recipe = leaving.current?.recipe ?? found;
+  if (seed === undefined || recipe === undefined) return <Screen title="">{null}</Screen>;
+
+  const mine = leaving.current?.mine ?? state.myRecipes.some((r) => r.id === recipeId);
+  const items = itemsById(seed);
+  const pantry = state.settings.pantryItemIds;
+  const actions = (
+    <>
+      <FavouriteButton recipeId={recipe.id} />
+      {mine && (
+        <IconButton label="Delete recipe" title="Delete recipe" onClick={() => setConfirming(true)}>
+          <Trash2 size={22} aria-hidden="true" />
+        </IconButton>
+      )}
+    </>
+  );
+
+  return (
+    <Screen label={recipe.name} actions={actions}>
+      <PageHeader
+        eyebrow={mine ? 'My recipe' : 'Recipe'}
+        title={recipe.name}
+        doodle={<DoodleIcon doodle={doodleForDish(recipe.name)} size={44} color="ink" tilt={0.1} seed={5} />}
+      />
+      <div className="recipe-pills">
+        <Pill label={minutesLabel(recipe.minutes)} icon={<Clock size={14} />} />
+        <Pill label={`${grams(recipe.proteinG)} protein`} icon={<Zap size={14} />} />
+      </div>
+      <section className="recipe-section" aria-labelledby="recipe-ingredients">
+        <div id="recipe-ingredients">
+          <SectionLabel text="Ingredients" />
+        </div>
+        <p className="t-body-small">For 1 portion</p>
+        <ul className="ingredient-list">
+          {recipe.ingredients.map((ingredient) => (
+            <IngredientRow
+              key={ingredient.item}
+              name={items.get(ingredient.item)?.name ?? ingredient.item}
+              amount={kitchenQty(ingredient.qty)}
+              atHome={pantry.has(ingredient.item)}
+            />
+          ))}
+        </ul>
+      </section>
+      <section className="recipe-section" aria-labelledby="recipe-steps">
+        <div id="recipe-steps">
+          <SectionLabel text="Steps" />
+        </div>
+        <ol className="step-list">
+          {recipe.steps.map((step, i) => (
+            <StepRow key={i} step={i + 1} text={step} />
+          ))}
+        </ol>
+      </section>
+      <OutlinedButton block className="recipe-ask" onClick={() => openChat(navigate, state, { recipe })}>
+        <MessageCircle size={20} aria-hidden="true" />
+        Ask about this recipe
+      </OutlinedButton>
+
+      <ConfirmDialog
+        open={confirming}
+        onOpenChange={setConfirming}
+        title={`Delete ${recipe.name}?`}
+        description="It leaves your recipes and your week."
+        cancelLabel="Keep"
+        actionLabel="Delete"
+        destructive
+        onAction={() => {
+          leaving.current = { recipe, mine };
+          back();
+          state.deleteMyRecipe(recipe.id);
+        }}
+      />
+    </Screen>
+  );
+}

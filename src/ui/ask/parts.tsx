@@ -1,0 +1,138 @@
+// The small views of the cooking-helper screens: starter questions, chat and
+// recipe tiles, the empty chat's intro, message bubbles, the thinking row and
+// the note for a helper problem.
+
+import { ArrowUpRight, Bookmark, ChevronRight, Image as ImageIcon, Info, LoaderCircle, MessageCircle } from 'lucide-react';
+import { aiProblemText, type AiChat, type AiProblem, type ChatMessage } from '../../engine/ai';
+import type { Recipe } from '../../engine/models';
+import { grams, minutesLabel, shortDate } from '../format';
+import { doodleForDish } from '../widgets/doodlePaint';
+import { DoodleIcon, SteamingPot } from '../widgets/doodles';
+import './ask.css';
+
+export const GENERAL_STARTERS = [
+  'What can I cook with paneer, rice and an onion?',
+  'How do I make my dal thicker?',
+  'A high-protein breakfast under ₹40?',
+] as const;
+
+export const RECIPE_STARTERS = ['Make it for 4 people', "I don't have curd. What can I use?", 'How do I know when it is done?'] as const;
+
+/** "1 question" or "n questions". */
+export function questionsText(n: number): string {
+  return `${n} ${n === 1 ? 'question' : 'questions'}`;
+}
+
+export function questionCount(chat: AiChat): number {
+  return chat.messages.filter((m) => m.role === 'user').length;
+}
+
+export function StarterTile({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button type="button" className="starter-tile" onClick={onTap}>
+      <span className="t-body-medium">{text}</span>
+      <ArrowUpRight size={18} aria-hidden="true" className="starter-arrow" />
+    </button>
+  );
+}
+
+export function ChatTile({ chat, onTap }: { chat: AiChat; onTap: () => void }) {
+  return (
+    <button type="button" className="list-tile" onClick={onTap}>
+      <span className="list-tile-lead" aria-hidden="true">
+        {chat.kept ? <Bookmark size={22} fill="currentColor" /> : <MessageCircle size={22} />}
+      </span>
+      <span className="list-tile-text">
+        <span className="t-title-medium list-tile-title">{chat.title}</span>
+        <span className="t-body-small">
+          {questionsText(questionCount(chat))} · {shortDate(chat.at)}
+        </span>
+      </span>
+      <ChevronRight size={20} aria-hidden="true" className="t-soft" />
+    </button>
+  );
+}
+
+export function RecipeTile({ recipe, mine, onTap }: { recipe: Recipe; mine: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className="list-tile" onClick={onTap}>
+      <span className="list-tile-lead">
+        <DoodleIcon doodle={doodleForDish(recipe.name)} size={30} color={mine ? 'turmeric' : 'tomato'} detail={mine ? 'turmeric' : 'tomato'} />
+      </span>
+      <span className="list-tile-text">
+        <span className="t-title-medium list-tile-title">{recipe.name}</span>
+        <span className="t-body-small">
+          {minutesLabel(recipe.minutes)} · {grams(recipe.proteinG)} protein
+        </span>
+      </span>
+      <ChevronRight size={20} aria-hidden="true" className="t-soft" />
+    </button>
+  );
+}
+
+/** What an empty chat shows first; about a recipe when given its name. */
+export function Intro({ recipeName }: { recipeName?: string | undefined }) {
+  return (
+    <div className="chat-intro">
+      <SteamingPot size={96} />
+      <h1 className="t-headline-medium">{recipeName === undefined ? 'What are you cooking?' : `Ask about ${recipeName}`}</h1>
+      <p className="t-body-medium t-soft">
+        {recipeName === undefined
+          ? 'Ask anything about cooking, or add a photo of your pan.'
+          : 'Swap an ingredient, make it for more people, or send a photo to check it.'}
+      </p>
+    </div>
+  );
+}
+
+/** The lines of a message that hold something, each its own paragraph. */
+export function paragraphs(text: string): string[] {
+  return text
+    .split(/\r\n|\r|\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
+/**
+ * One message. Its text is shown as plain text, paragraph by paragraph: it
+ * comes from a model and from the user, so it is never read as markup.
+ */
+export function Bubble({ message }: { message: ChatMessage }) {
+  const mine = message.role === 'user';
+  return (
+    <div className={`bubble-row ${mine ? 'bubble-row-user' : 'bubble-row-helper'}`}>
+      <div className={`bubble ${mine ? 'bubble-user' : 'bubble-helper'}`}>
+        <span className="visually-hidden">{mine ? 'You said:' : 'Simmerly said:'}</span>
+        {message.photo && (
+          <span className="bubble-photo t-body-small">
+            <ImageIcon size={14} aria-hidden="true" />
+            Photo
+          </span>
+        )}
+        {paragraphs(message.text).map((line, i) => (
+          <p key={i} className="t-body-large">
+            {line}
+          </p>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function Thinking() {
+  return (
+    <div className="thinking" role="status">
+      <LoaderCircle size={18} aria-hidden="true" className="spin" />
+      <span className="t-body-medium t-soft">Thinking…</span>
+    </div>
+  );
+}
+
+export function ProblemNote({ problem }: { problem: AiProblem }) {
+  return (
+    <div className="problem-note" role="alert">
+      <Info size={20} aria-hidden="true" className="t-tomato" style={{ flex: 'none' }} />
+      <p className="t-body-medium">{aiProblemText(problem)}</p>
+    </div>
+  );
+}

@@ -1,0 +1,252 @@
+// A note to the makers: hearts, a message, a reply address and, if the user
+// agrees, a name to show it under on the website. A failed send keeps every
+// word typed and offers the same note by e-mail.
+
+import { AlertCircle } from 'lucide-react';
+import { useState, type ChangeEvent } from 'react';
+import { useApp, useServices } from '../app/AppContext';
+import { useShown } from '../hooks/useShown';
+import { ActionButton, TextButton } from '../controls/buttons';
+import { Checkbox } from '../controls/inputs';
+import { Screen, useBack } from '../widgets/Screen';
+import { PageHeader, SectionLabel, StickyFooter } from '../widgets/common';
+import { DoodleIcon, Sprinkles, type Sprinkle } from '../widgets/doodles';
+import { withOpacity } from '../../sketch';
+import { useColors } from '../app/ThemeProvider';
+import './FeedbackScreen.css';
+
+export const RATING_LABELS = ['Not for me', 'Needs work', "It's okay", 'I like it', 'Love it'] as const;
+
+// The backend's own limits, so the screen never sends what the table refuses.
+export const MESSAGE_MAX = 2000;
+export const NAME_MAX = 60;
+export const CONTACT_MAX = 254;
+
+export const EMPTY_MESSAGE_TEXT = 'Write a few words first.';
+export const SEND_FAILED_TEXT = "Couldn't send it. Check your internet and try again.";
+export const NO_MAIL_ADDRESS_TEXT = 'We have no e-mail address to offer instead in this version. Your note is still here; try sending again later.';
+
+/**
+ * The e-mail fallback: the maker's address, the subject "Simmerly feedback"
+ * and the message as typed; the rating goes along so nothing given is lost.
+ */
+export function feedbackMailto(address: string, message: string, rating: number | undefined): string {
+  const body = rating === undefined ? message : `${message}\n\n${rating} of 5 hearts: ${RATING_LABELS[rating - 1]}`;
+  return `mailto:${address}?subject=${encodeURIComponent('Simmerly feedback')}&body=${encodeURIComponent(body)}`;
+}
+
+const THANKS_SPRINKLES: readonly Sprinkle[] = [
+  { doodle: 'sparkle', align: { x: -1, y: -0.8 }, size: 20, color: 'turmeric', tilt: -0.2 },
+  { doodle: 'sparkle', align: { x: 1, y: 0.6 }, size: 16, color: 'turmeric', tilt: 0.3 },
+];
+
+export function FeedbackScreen() {
+  const state = useApp();
+  const { launcher, feedbackEmail } = useServices();
+  const back = useBack();
+  const [rating, setRating] = useState<number | undefined>(undefined);
+  const [message, setMessage] = useState('');
+  const [contact, setContact] = useState(() => state.email ?? '');
+  const [isPublic, setPublic] = useState(false);
+  const [name, setName] = useState('');
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [messageError, setMessageError] = useState<string | undefined>(undefined);
+  const [noAddress, setNoAddress] = useState(false);
+  const shown = useShown();
+
+  const send = async () => {
+    if (message.trim() === '') {
+      setMessageError(EMPTY_MESSAGE_TEXT);
+      return;
+    }
+    setSending(true);
+    setMessageError(undefined);
+    setFailed(false);
+    setNoAddress(false);
+    const ok = await state.sendFeedback(contact, message, isPublic, isPublic ? name : '', rating);
+    if (!shown.current) return;
+    setSending(false);
+    setSent(ok);
+    setFailed(!ok);
+  };
+
+  const mailInstead = () => {
+    if (feedbackEmail === undefined) {
+      setNoAddress(true);
+      return;
+    }
+    void launcher.openUrl(feedbackMailto(feedbackEmail, message, rating));
+  };
+
+  if (sent) {
+    return (
+      <Screen
+        label="Thank you"
+        footer={
+          <StickyFooter>
+            <ActionButton label="Back to settings" onPressed={back} />
+          </StickyFooter>
+        }
+      >
+        <div className="thanks">
+          <Sprinkles inset={18} items={THANKS_SPRINKLES}>
+            <FullHeart size={96} />
+          </Sprinkles>
+          <h1 className="t-headline-medium">Thank you!</h1>
+          <p className="t-body-large t-soft">
+            {contact.trim() !== ''
+              ? `We read every message, and we'll reply at ${contact.trim()}.`
+              : 'We read every message. It shapes what we build next.'}
+          </p>
+        </div>
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen
+      label="Send us a note"
+      footer={
+        <StickyFooter>
+          <ActionButton label={sending ? 'Sending…' : 'Send'} onPressed={sending ? undefined : () => void send()} />
+        </StickyFooter>
+      }
+    >
+      <PageHeader
+        title="Send us a note"
+        subtitle="What works, what doesn't, what you wish it did. It all helps."
+        doodle={<DoodleIcon doodle="heart" size={48} color="tomato" />}
+      />
+      <div className="feedback-form">
+        <div>
+          <SectionLabel text="How's Simmerly so far?" />
+          <Hearts rating={rating} onRate={(n) => setRating((old) => (old === n ? undefined : n))} />
+          <p className="t-body-medium t-soft">{rating === undefined ? 'Tap a heart' : RATING_LABELS[rating - 1]}</p>
+        </div>
+
+        <div>
+          <label className="field-label" htmlFor="feedback-message">
+            Your message
+          </label>
+          <textarea
+            id="feedback-message"
+            className="field"
+            rows={5}
+            maxLength={MESSAGE_MAX}
+            autoCapitalize="sentences"
+            value={message}
+            aria-invalid={messageError !== undefined}
+            aria-describedby="feedback-message-help"
+            onChange={(event: ChangeEvent<HTMLTextAreaElement>) => {
+              setMessage(event.target.value);
+              if (messageError !== undefined) setMessageError(undefined);
+            }}
+          />
+          <p id="feedback-message-help" className={messageError === undefined ? 'field-help' : 'field-error'} role={messageError === undefined ? undefined : 'alert'}>
+            {messageError ?? 'For example: more South Indian dishes, or a way to skip Sunday.'}
+          </p>
+        </div>
+
+        <div>
+          <label className="field-label" htmlFor="feedback-contact">
+            Your email (optional)
+          </label>
+          <input
+            id="feedback-contact"
+            className="field"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            autoCorrect="off"
+            autoCapitalize="none"
+            spellCheck={false}
+            maxLength={CONTACT_MAX}
+            value={contact}
+            aria-describedby="feedback-contact-help"
+            onChange={(event) => setContact(event.target.value)}
+          />
+          <p id="feedback-contact-help" className="field-help">
+            Only if you&apos;d like a reply.
+          </p>
+        </div>
+
+        <div className="checkbox-row">
+          <Checkbox id="feedback-public" checked={isPublic} onCheckedChange={setPublic} labelledBy="feedback-public-title" />
+          <div>
+            <label htmlFor="feedback-public" id="feedback-public-title" className="t-body-large">
+              Show my note on the Simmerly website
+            </label>
+            <p className="t-body-small">We&apos;d show your note, hearts and the name below. We read it first, and you can ask us to take it down.</p>
+          </div>
+        </div>
+
+        {isPublic && (
+          <div>
+            <label className="field-label" htmlFor="feedback-name">
+              Name to show
+            </label>
+            <input
+              id="feedback-name"
+              className="field"
+              type="text"
+              autoCapitalize="words"
+              maxLength={NAME_MAX}
+              placeholder="For example: Rivaya, Noida"
+              value={name}
+              aria-describedby="feedback-name-help"
+              onChange={(event) => setName(event.target.value)}
+            />
+            <p id="feedback-name-help" className="field-help">
+              First name and city is plenty. Leave blank to show &apos;A Simmerly user&apos;. Never your email.
+            </p>
+          </div>
+        )}
+
+        {failed && (
+          <div className="feedback-failed" role="alert">
+            <p className="t-body-medium">
+              <AlertCircle size={18} aria-hidden="true" />
+              <span>{SEND_FAILED_TEXT}</span>
+            </p>
+            <TextButton onClick={mailInstead}>Or email it to us</TextButton>
+            {noAddress && <p className="t-body-small">{NO_MAIL_ADDRESS_TEXT}</p>}
+          </div>
+        )}
+      </div>
+    </Screen>
+  );
+}
+
+function FullHeart({ size, seed = 1 }: { size: number; seed?: number }) {
+  const colors = useColors();
+  return <DoodleIcon doodle="heart" size={size} color="tomato" fill={withOpacity(colors.tomato, 0.9)} seed={seed} />;
+}
+
+function Hearts({ rating, onRate }: { rating: number | undefined; onRate: (n: number) => void }) {
+  const colors = useColors();
+  return (
+    <div className="hearts" role="group" aria-label="Rating">
+      {[1, 2, 3, 4, 5].map((n) => {
+        const full = rating !== undefined && rating >= n;
+        return (
+          <button
+            key={n}
+            type="button"
+            className="heart-button"
+            aria-label={`${n} of 5, ${RATING_LABELS[n - 1]}`}
+            aria-pressed={rating === n}
+            onClick={() => onRate(n)}
+          >
+            {full ? (
+              <FullHeart size={36} seed={n} />
+            ) : (
+              <DoodleIcon doodle="heart" size={36} color={withOpacity(colors.inkSoft, 0.7)} seed={n} />
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

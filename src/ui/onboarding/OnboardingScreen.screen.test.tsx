@@ -1,0 +1,188 @@
+import { describe, expect, test } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { answerBackClaim } from '../hooks/backClaim';
+import { makeKit, renderApp } from '../../testing/screenKit';
+
+const settingsPref = (changes: Record<string, unknown>) =>
+  JSON.stringify({
+    weeklyBudget: 1500, proteinGoalG: 60, diet: ['veg'], maxDinnerMinutes: 30, planLeftovers: true,
+    stores: ['blinkit', 'zepto', 'bigbasket'], pantryItemIds: ['i1', 'i3', 'i22', 'i24', 'i25'], ...changes,
+  });
+
+async function firstRun(prefs: Record<string, string> = {}) {
+  const kit = await makeKit({ prefs });
+  const screen = await renderApp(kit);
+  await expect.element(screen.getByRole('heading', { level: 1, name: 'A week of home meals, within your budget' })).toBeVisible();
+  return { kit, screen };
+}
+
+describe('onboarding, about you', () => {
+  test.each([
+    ['', 'Enter your 6-digit pincode. We use it to pick the stores that deliver to you.', false],
+    ['20130', 'Enter your 6-digit pincode. We use it to pick the stores that deliver to you.', false],
+    ['012345', 'Indian pincodes start with 1 to 9.', false],
+    ['201301', 'Noida & Greater Noida: Blinkit, Zepto and BigBasket deliver here.', true],
+    ['248001', 'Dehradun: Blinkit delivers here.', true],
+    ['282005', 'Agra: Blinkit, Zepto and BigBasket deliver here.', true],
+    ['560001', "Estimated from Noida prices. We haven't checked your area yet.", true],
+    ['201401', "Estimated from Noida prices. We haven't checked your area yet.", true],
+  ])('pincode %j: %s; Next enabled: %s', async (pincode, note, enabled) => {
+    const { screen } = await firstRun();
+    const field = screen.getByRole('textbox', { name: 'Your pincode' });
+    if (pincode !== '') await userEvent.type(field, pincode);
+    await expect.element(screen.getByText(note, { exact: true })).toBeVisible();
+    await expect.element(field).toHaveAccessibleDescription(note);
+    const next = screen.getByRole('button', { name: 'Next' });
+    if (enabled) await expect.element(next).toBeEnabled();
+    else await expect.element(next).toBeDisabled();
+  });
+
+  test('"Next" turns on the moment the sixth digit of a valid pincode is typed', async () => {
+    const { screen } = await firstRun();
+    const field = screen.getByRole('textbox', { name: 'Your pincode' });
+    const next = screen.getByRole('button', { name: 'Next' });
+    await userEvent.type(field, '24800');
+    await expect.element(next).toBeDisabled();
+    await userEvent.type(field, '1');
+    await expect.element(next).toBeEnabled();
+    await userEvent.keyboard('{Backspace}');
+    await expect.element(next).toBeDisabled();
+  });
+
+  test.each([
+    [['veg'], 'Veg'],
+    [['veg', 'egg'], 'Veg + egg'],
+    [['egg', 'nonveg', 'veg'], 'Everything'],
+    [['egg'], undefined],
+  ])('a saved diet of %j selects %s and no other chip', async (diet, chosen) => {
+    const { screen } = await firstRun({ settings: settingsPref({ diet }) });
+    const group = screen.getByRole('region', { name: 'What do you eat?' });
+    const pressed = group.getByRole('button').elements().filter((b) => b.getAttribute('aria-pressed') === 'true');
+    expect(pressed.map((b) => b.textContent)).toEqual(chosen === undefined ? [] : [chosen]);
+  });
+
+  test('tapping a diet makes its set the working diet, shown alone', async () => {
+    const { screen } = await firstRun();
+    await screen.getByRole('button', { name: 'Veg + egg' }).click();
+    await expect.element(screen.getByRole('button', { name: 'Veg + egg' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(screen.getByRole('button', { name: 'Veg', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('protein moves in fives and stops at 30 g and 150 g', async () => {
+    const { screen } = await firstRun({ settings: settingsPref({ proteinGoalG: 40 }) });
+    const row = screen.getByRole('group', { name: 'Protein per day' });
+    const less = row.getByRole('button', { name: 'Less' });
+    const more = row.getByRole('button', { name: 'More' });
+    await expect.element(row.getByText('40 g')).toBeVisible();
+    await less.click();
+    await less.click();
+    await expect.element(row.getByText('30 g')).toBeVisible();
+    await expect.element(less).toBeDisabled();
+    await more.click();
+    await expect.element(row.getByText('35 g')).toBeVisible();
+    await expect.element(less).toBeEnabled();
+  });
+
+  test('"More" is off at 150 g', async () => {
+    const { screen } = await firstRun({ settings: settingsPref({ proteinGoalG: 150 }) });
+    const row = screen.getByRole('group', { name: 'Protein per day' });
+    await expect.element(row.getByRole('button', { name: 'More' })).toBeDisabled();
+    await expect.element(row.getByRole('button', { name: 'Less' })).toBeEnabled();
+  });
+
+  test('nothing is saved before "Plan my week"', async () => {
+    const { kit, screen } = await firstRun();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Your pincode' }), '248001');
+    await screen.getByRole('button', { name: 'Everything' }).click();
+    await screen.getByRole('group', { name: 'Protein per day' }).getByRole('button', { name: 'More' }).click();
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await expect.element(screen.getByRole('heading', { level: 1, name: "What's already in your kitchen?" })).toBeVisible();
+    expect(kit.prefs.read('settings')).toBeUndefined();
+    expect(kit.prefs.read('pincode')).toBeUndefined();
+    expect(kit.state.onboarded).toBe(false);
+  });
+});
+
+describe('onboarding, both steps', () => {
+  test('back from the kitchen returns to the first step with every choice kept, and "Plan my week" hands them all over', async () => {
+    const { kit, screen } = await firstRun();
+    const field = screen.getByRole('textbox', { name: 'Your pincode' });
+    await userEvent.type(field, '248001');
+    await screen.getByRole('button', { name: 'Veg + egg' }).click();
+    await screen.getByRole('group', { name: 'Protein per day' }).getByRole('button', { name: 'More' }).click();
+    const slider = screen.getByRole('slider', { name: 'Weekly budget' });
+    await userEvent.click(slider);
+    await userEvent.keyboard('{ArrowRight}{ArrowRight}');
+    await expect.element(slider).toHaveAttribute('aria-valuetext', '₹1,700 a week');
+
+    await screen.getByRole('button', { name: 'Next' }).click();
+    const kitchen = screen.getByRole('heading', { level: 1, name: "What's already in your kitchen?" });
+    await expect.element(kitchen).toBeVisible();
+    await expect.element(screen.getByText('Simmerly · Step 2 of 2')).toBeVisible();
+    await screen.getByRole('region', { name: 'Dals and beans' }).getByRole('button', { name: 'All' }).click();
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect.element(screen.getByRole('textbox', { name: 'Your pincode' })).toHaveValue('248001');
+    await expect.element(screen.getByText('Dehradun: Blinkit delivers here.')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Veg + egg' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(screen.getByRole('group', { name: 'Protein per day' }).getByText('65 g')).toBeVisible();
+    await expect.element(screen.getByRole('slider', { name: 'Weekly budget' })).toHaveAttribute('aria-valuetext', '₹1,700 a week');
+
+    // The phone's back key on the kitchen step does the same.
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await expect.element(kitchen).toBeVisible();
+    await expect.element(screen.getByRole('region', { name: 'Dals and beans' }).getByRole('button', { name: 'Clear' })).toBeVisible();
+    expect(answerBackClaim()).toBe(true);
+    await expect.element(screen.getByRole('textbox', { name: 'Your pincode' })).toHaveValue('248001');
+    // On the first step the key is the app's again (it leaves the app).
+    expect(answerBackClaim()).toBe(false);
+
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await screen.getByRole('button', { name: 'Plan my week' }).click();
+    await expect.element(screen.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+    await expect.element(kitchen).not.toBeInTheDocument();
+    const { state } = kit;
+    expect(state.onboarded).toBe(true);
+    expect(state.pincode).toBe('248001');
+    expect(state.settings).toMatchObject({ weeklyBudget: 1700, proteinGoalG: 65 });
+    expect([...state.settings.diet].sort()).toEqual(['egg', 'veg']);
+    expect(['i13', 'i14', 'i15', 'i16', 'i17', 'i18', 'i19', 'i20', 'i21'].every((id) => state.settings.pantryItemIds.has(id))).toBe(true);
+    // Dehradun has Blinkit alone.
+    expect([...state.settings.stores]).toEqual(['blinkit']);
+    expect(state.plan?.days).toHaveLength(7);
+    expect(kit.prefs.read('onboarded')).toBe('true');
+  });
+
+  test('a change of step starts the new page at its top', async () => {
+    const { screen } = await firstRun();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Your pincode' }), '201301');
+    // A short screen, so that both pages scroll.
+    const main = document.querySelector<HTMLElement>('main.onboarding')!;
+    main.style.bottom = 'auto';
+    main.style.height = '420px';
+    const scroller = main.querySelector('.screen-scroll')!;
+    for (const [button, heading] of [
+      ['Next', "What's already in your kitchen?"],
+      ['Back', 'A week of home meals, within your budget'],
+    ] as const) {
+      scroller.scrollTop = scroller.scrollHeight;
+      expect(scroller.scrollTop).toBeGreaterThan(100);
+      await screen.getByRole('button', { name: button }).click();
+      await expect.element(screen.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+      expect(scroller.scrollTop).toBe(0);
+    }
+  });
+
+
+  test('"Used Simmerly before? Sign in" opens the account screen on top, and back finds the choices as they were', async () => {
+    const { screen } = await firstRun();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Your pincode' }), '248001');
+    await screen.getByRole('button', { name: 'Everything' }).click();
+    await screen.getByRole('button', { name: 'Used Simmerly before? Sign in' }).click();
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'Your account' })).toBeVisible();
+    await expect.element(screen.getByRole('heading', { name: 'A week of home meals, within your budget' })).not.toBeInTheDocument();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect.element(screen.getByRole('textbox', { name: 'Your pincode' })).toHaveValue('248001');
+    await expect.element(screen.getByRole('button', { name: 'Everything' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});

@@ -1,0 +1,250 @@
+// First run, in two steps: about you (pincode, diet, budget, protein), then
+// the staples already in the kitchen. Everything stays in a working copy on
+// this screen until "Plan my week" hands it to the state in one go.
+//
+// The second step is an entry of the history, so the browser's back and the
+// phone's back key both return to the first step with every choice kept.
+
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { isPincode } from '../../engine/cities';
+import { copyWith, type PlanSettings } from '../../engine/models';
+import { useApp } from '../app/AppContext';
+import { useBackClaim } from '../hooks/backClaim';
+import { ActionButton, OutlinedButton, TextButton } from '../controls/buttons';
+import { Chip } from '../controls/inputs';
+import { grams } from '../format';
+import { AreaNote } from '../widgets/AreaNote';
+import { BudgetSlider } from '../widgets/BudgetSlider';
+import { KitchenPicker } from '../widgets/KitchenPicker';
+import { PincodeField } from '../widgets/PincodeField';
+import { StepperRow } from '../widgets/StepperRow';
+import { useCalm } from '../hooks/motion';
+import { PageHeader, SectionLabel, StickyFooter } from '../widgets/common';
+import { DoodleIcon, SteamingPot, Sprinkles, type Sprinkle } from '../widgets/doodles';
+import { DIET_CHOICES } from '../widgets/dietChoices';
+import './OnboardingScreen.css';
+
+const PROTEIN_STEP = 5;
+const PROTEIN_MIN = 30;
+const PROTEIN_MAX = 150;
+
+/** Whether a history entry is the kitchen step (its state says so). */
+const KITCHEN = 'kitchen';
+function atKitchen(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { onboarding?: unknown }).onboarding === KITCHEN;
+}
+
+const POT_SPRINKLES: readonly Sprinkle[] = [
+  { doodle: 'sparkle', align: { x: -1, y: -1 }, size: 18, color: 'turmeric', tilt: 0.2 },
+  { doodle: 'leaf', align: { x: 1, y: 1 }, size: 18, color: 'accent', tilt: -0.4 },
+  { doodle: 'heart', align: { x: 1, y: -0.25 }, size: 16, color: 'tomato', tilt: 0.3 },
+];
+
+function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((v) => b.has(v));
+}
+
+export interface OnboardingScreenProps {
+  /** Kept mounted but hidden while a screen opened from it (the account screen) is on top. */
+  hidden?: boolean;
+  /** Opens the account screen; without it the sign-in link is not offered. */
+  onSignIn?: (() => void) | undefined;
+}
+
+export function OnboardingScreen({ hidden = false, onSignIn }: OnboardingScreenProps) {
+  const state = useApp();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const calm = useCalm();
+  // The working copy: taken from the state once, changed only here, saved only by "Plan my week".
+  const [settings, setSettings] = useState<PlanSettings>(() => state.settings);
+  const [pincode, setPincode] = useState('');
+  const step = atKitchen(location.state) ? 1 : 0;
+  const pincodeValid = isPincode(pincode);
+
+  // A reload on the kitchen step's entry starts again from the first step:
+  // the choices of the first step were not kept.
+  const [reloaded, setReloaded] = useState(() => atKitchen(location.state));
+  useLayoutEffect(() => {
+    if (!reloaded) return;
+    if (atKitchen(location.state)) void navigate('.', { replace: true, state: null });
+    else setReloaded(false);
+  }, [reloaded, location.state, navigate]);
+  const shownStep = reloaded ? 0 : step;
+
+  const toKitchen = () => void navigate('.', { state: { onboarding: KITCHEN } });
+  const backToAbout = () => void navigate(-1);
+  useBackClaim(shownStep === 1 && !hidden, backToAbout);
+
+  const finish = () => state.finishOnboarding(settings, pincode);
+  // Once onboarding is done (the home shell takes this screen's place, maybe
+  // a moment later while a city's prices arrive), the kitchen step's entry is
+  // left too, so back from the week leaves the app rather than landing on a dead entry.
+  const leaving = useRef({ onKitchen: false, navigate });
+  leaving.current = { onKitchen: shownStep === 1, navigate };
+  useEffect(
+    () => () => {
+      if (leaving.current.onKitchen && state.onboarded) void leaving.current.navigate(-1);
+    },
+    [state],
+  );
+
+  const page = (index: number): ReactNode =>
+    index === 0 ? (
+      <AboutYou
+        settings={settings}
+        onSettings={setSettings}
+        pincode={pincode}
+        onPincode={setPincode}
+        onSignIn={onSignIn}
+      />
+    ) : (
+      <YourKitchen settings={settings} onSettings={setSettings} />
+    );
+
+  return (
+    <main className="screen onboarding" aria-label="Welcome to Simmerly" hidden={hidden}>
+      <StepPages step={shownStep} calm={calm} page={page} />
+      <StickyFooter>
+        <div className="onboarding-footer">
+          {shownStep === 1 && (
+            <OutlinedButton className="onboarding-back" onClick={backToAbout}>
+              Back
+            </OutlinedButton>
+          )}
+          {shownStep === 0 ? (
+            <ActionButton label="Next" onPressed={pincodeValid ? toKitchen : undefined} />
+          ) : (
+            <ActionButton label="Plan my week" onPressed={finish} />
+          )}
+        </div>
+      </StickyFooter>
+    </main>
+  );
+}
+
+const FADE_MS = 250;
+
+/**
+ * The page of the current step in its own scroll. A change of step starts the
+ * new page at its top and cross-fades it over the old one; the footer stays.
+ */
+function StepPages({ step, calm, page }: { step: number; calm: boolean; page: (index: number) => ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(step);
+  const [leaving, setLeaving] = useState<number | undefined>(undefined);
+  if (shown !== step) {
+    setShown(step);
+    setLeaving(calm ? undefined : shown);
+  }
+  // Only on a change of step: at the start the page is at its top already, and
+  // scrolling would force a layout before the first frame.
+  const scrolledFor = useRef(shown);
+  useLayoutEffect(() => {
+    if (scrolledFor.current === shown) return;
+    scrolledFor.current = shown;
+    scroller.current?.scrollTo({ top: 0 });
+  }, [shown]);
+  return (
+    <div className="screen-scroll" ref={scroller}>
+      <div className="screen-body onboarding-pages">
+        <div key={shown} className={leaving === undefined ? 'onboarding-page' : 'onboarding-page onboarding-page-in'} style={{ animationDuration: `${FADE_MS}ms` }}>
+          {page(shown)}
+        </div>
+        {leaving !== undefined && (
+          <div
+            key={`leaving-${leaving}`}
+            className="onboarding-page onboarding-page-out"
+            style={{ animationDuration: `${FADE_MS}ms` }}
+            inert
+            aria-hidden="true"
+            onAnimationEnd={() => setLeaving(undefined)}
+          >
+            {page(leaving)}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+interface StepProps {
+  settings: PlanSettings;
+  onSettings: (update: (settings: PlanSettings) => PlanSettings) => void;
+}
+
+function AboutYou({
+  settings,
+  onSettings,
+  pincode,
+  onPincode,
+  onSignIn,
+}: StepProps & { pincode: string; onPincode: (text: string) => void; onSignIn: (() => void) | undefined }) {
+  const protein = settings.proteinGoalG;
+  const change = (changes: Partial<PlanSettings>) => onSettings((s) => copyWith(s, changes));
+  return (
+    <div className="onboarding-about">
+      <div className="onboarding-hero">
+        <Sprinkles inset={14} items={POT_SPRINKLES}>
+          <SteamingPot size={104} />
+        </Sprinkles>
+      </div>
+      <p className="t-body-small onboarding-brand">Simmerly · Step 1 of 2</p>
+      <h1 className="t-headline-medium onboarding-title">{'A week of home meals,\nwithin your budget'}</h1>
+      <p className="t-body-medium t-soft">
+        Tell us a little and we plan lunch and dinner for 7 days, with one shopping list at the cheapest store.
+      </p>
+      {onSignIn !== undefined && (
+        <TextButton className="onboarding-sign-in" onClick={onSignIn}>
+          Used Simmerly before? Sign in
+        </TextButton>
+      )}
+
+      <section className="onboarding-section">
+        <SectionLabel text="Your pincode" />
+        <PincodeField value={pincode} onChange={onPincode} label="Your pincode" describedBy="onboarding-area-note" />
+        <AreaNote pincode={pincode} id="onboarding-area-note" />
+      </section>
+
+      <section className="onboarding-section" aria-labelledby="onboarding-diet">
+        <h2 id="onboarding-diet" className="t-title-large">
+          What do you eat?
+        </h2>
+        <div className="chip-row">
+          {DIET_CHOICES.map((choice) => (
+            <Chip key={choice.label} selected={sameSet(settings.diet, choice.diet)} onToggle={() => change({ diet: choice.diet })}>
+              {choice.label}
+            </Chip>
+          ))}
+        </div>
+      </section>
+
+      <section className="onboarding-section">
+        <BudgetSlider value={settings.weeklyBudget} onChanged={(weeklyBudget) => change({ weeklyBudget })} />
+        <StepperRow
+          label="Protein per day"
+          value={grams(protein)}
+          onLess={protein >= PROTEIN_MIN + 1 ? () => change({ proteinGoalG: protein - PROTEIN_STEP }) : undefined}
+          onMore={protein <= PROTEIN_MAX - 1 ? () => change({ proteinGoalG: protein + PROTEIN_STEP }) : undefined}
+        />
+        <p className="t-body-small">60 g suits most adults. You can change all of this later.</p>
+      </section>
+    </div>
+  );
+}
+
+function YourKitchen({ settings, onSettings }: StepProps) {
+  return (
+    <div className="onboarding-kitchen">
+      <PageHeader
+        title={"What's already\nin your kitchen?"}
+        eyebrow="Simmerly · Step 2 of 2"
+        eyebrowAccent
+        subtitle="Tick what you have. We leave it off your shopping list."
+        doodle={<DoodleIcon doodle="basket" size={44} color="ink" tilt={0.1} seed={4} />}
+      />
+      <KitchenPicker selected={settings.pantryItemIds} onChanged={(ids) => onSettings((s) => copyWith(s, { pantryItemIds: ids }))} />
+    </div>
+  );
+}

@@ -1,0 +1,152 @@
+// After an order: were any prices at the store different from ours? The
+// user's corrections become price reports, the order is recorded with what it
+// saved, and the app goes home with a brief message.
+
+import { useReducer, useRef } from 'react';
+import { useParams } from 'react-router';
+import { isStoreId, type PriceReport, type Product, type StoreId } from '../../engine/models';
+import { useApp } from '../app/AppContext';
+import { useCloseToHome } from '../app/closeToHome';
+import { ActionButton, FilledButton, OutlinedButton } from '../controls/buttons';
+import { showToast } from '../controls/Toast';
+import { roundHalfAway } from '../../engine/rounding';
+import { rupees } from '../format';
+import { Screen } from '../widgets/Screen';
+import { PageHeader, StickyFooter } from '../widgets/common';
+import { DoodleIcon } from '../widgets/doodles';
+import { NoSuchStore, useItems } from './OrderScreen';
+import './OrderScreen.css';
+
+// Plain decimal notation only: no hex, no grouping, no words such as "Infinity".
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The price the user typed, or undefined when it is no usable price (empty, 0 or less, too large to hold). */
+export function readPrice(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/**
+ * Reports for the prices that differ from ours in whole rupees, each with the
+ * price exactly as typed. A field holding no usable price is left out and
+ * changes nothing else.
+ */
+export function priceReports(
+  store: StoreId,
+  chosen: ReadonlyMap<string, Product>,
+  fields: ReadonlyMap<string, string>,
+  now: Date,
+): PriceReport[] {
+  const reports: PriceReport[] = [];
+  for (const [itemId, product] of chosen) {
+    const price = readPrice(fields.get(itemId) ?? '');
+    if (price === undefined || roundHalfAway(price) === roundHalfAway(product.price)) continue;
+    reports.push({ itemId, store, productName: product.name, price, at: now });
+  }
+  return reports;
+}
+
+/** The message after an order: the saving is named from one whole rupee up. */
+export function savedText(saved: number): string {
+  return saved >= 1 ? `Order saved. You saved ${rupees(saved)} on this one.` : 'Order saved.';
+}
+
+export function PricesChangedScreen() {
+  const { store } = useParams();
+  if (!isStoreId(store)) return <NoSuchStore />;
+  return <PriceCheck key={store} store={store} />;
+}
+
+function PriceCheck({ store }: { store: StoreId }) {
+  const state = useApp();
+  const items = useItems(state);
+  const closeToHome = useCloseToHome();
+  const [editing, startEditing] = useReducer(() => true, false);
+  // One field per row, made when the row is first shown for editing and kept
+  // while the screen lives, so nothing typed is lost when the list redraws.
+  const fields = useRef(new Map<string, string>());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const finishing = useRef(false);
+
+  const quote = state.quoteFor(store);
+  const entries = quote === undefined ? [] : [...quote.chosen];
+  if (editing) {
+    for (const [itemId, product] of entries) {
+      if (!fields.current.has(itemId)) fields.current.set(itemId, String(roundHalfAway(product.price)));
+    }
+  }
+
+  const finish = (reports: readonly PriceReport[]) => {
+    // A second tap while going home must not record or navigate again.
+    if (finishing.current) return;
+    finishing.current = true;
+    const count = state.orders.length;
+    state.finishOrder(reports);
+    const newest = state.orders.length > count ? state.orders[state.orders.length - 1] : undefined;
+    const saved = newest === undefined ? 0 : newest.savedVsPriciest + newest.savedFromSwaps;
+    closeToHome();
+    showToast(savedText(saved));
+  };
+
+  const save = () => {
+    const current = state.quoteFor(store);
+    finish(current === undefined ? [] : priceReports(store, current.chosen, fields.current, state.now()));
+  };
+
+  const footer = editing ? (
+    <ActionButton label="Save prices" onPressed={save} />
+  ) : (
+    <div className="price-footer-pair">
+      <OutlinedButton onClick={startEditing}>Fix a price</OutlinedButton>
+      <FilledButton onClick={() => finish([])}>All the same</FilledButton>
+    </div>
+  );
+
+  return (
+    <Screen label="Price check" footer={<StickyFooter>{footer}</StickyFooter>}>
+      <div className="order-screen">
+        <PageHeader
+          title="Were any prices different?"
+          subtitle="Your answer keeps prices right for your next week."
+          doodle={<DoodleIcon doodle="sparkle" size={44} color="turmeric" seed={3} tilt={0.1} />}
+        />
+        <p className="t-body-small">{editing ? 'Change only what was different. Price per pack.' : 'What we expected you to pay, per pack:'}</p>
+        <ul className="price-rows" aria-label="Prices">
+          {entries.map(([itemId, product]) => {
+            const name = items.get(itemId)?.name ?? itemId;
+            const text = fields.current.get(itemId) ?? '';
+            return (
+              <li key={itemId} className={`price-row${editing ? ' editing' : ''}`}>
+                <div className="price-row-text">
+                  <p className="t-title-medium">{name}</p>
+                  <p className="t-body-small price-row-product">{product.name}</p>
+                </div>
+                {editing ? (
+                  <label className="price-field" data-invalid={text.trim() !== '' && readPrice(text) === undefined}>
+                    <span aria-hidden="true">₹&nbsp;</span>
+                    <input
+                      type="text"
+                      inputMode="decimal"
+                      enterKeyHint="done"
+                      autoComplete="off"
+                      aria-label={`Price of ${name}`}
+                      value={text}
+                      onChange={(event) => {
+                        fields.current.set(itemId, event.target.value);
+                        redraw();
+                      }}
+                    />
+                  </label>
+                ) : (
+                  <span className="t-body-medium">{rupees(product.price)}</span>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </Screen>
+  );
+}

@@ -1,0 +1,155 @@
+import { describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { copyWith, type PlanSettings } from '../../engine/models';
+import { FakeCloud } from '../../testing/fakeCloud';
+import { makeKit, onboardedPrefs, renderApp, renderInApp, type Kit } from '../../testing/screenKit';
+import { KITCHEN_GROUPS } from '../widgets/KitchenPicker';
+import { SettingsScreen } from './SettingsScreen';
+
+async function settingsWith(changes: Partial<PlanSettings>, prefs = onboardedPrefs()): Promise<Kit> {
+  const kit = await makeKit({ prefs });
+  kit.state.updateSettings(copyWith(kit.state.settings, changes));
+  return kit;
+}
+
+describe('settings screen', () => {
+  test.each([
+    { goal: 30, less: false, more: true },
+    { goal: 150, less: true, more: false },
+    { goal: 35, less: true, more: true },
+  ])('protein $goal g: Less enabled $less, More enabled $more', async ({ goal, less, more }) => {
+    const kit = await settingsWith({ proteinGoalG: goal });
+    const screen = await renderInApp(kit, <SettingsScreen />);
+    const lessButton = screen.getByRole('button', { name: 'Less' });
+    const moreButton = screen.getByRole('button', { name: 'More' });
+    await expect.element(lessButton).toHaveProperty('disabled', !less);
+    await expect.element(moreButton).toHaveProperty('disabled', !more);
+    if (goal === 35) {
+      await lessButton.click();
+      expect(kit.state.settings.proteinGoalG).toBe(30);
+      await expect.element(screen.getByText('30 g')).toBeVisible();
+    }
+  });
+
+  test.each([
+    { diet: ['veg', 'egg'], selected: ['Veg + egg'] },
+    { diet: ['egg'], selected: [] },
+    { diet: ['nonveg', 'veg', 'egg'], selected: ['Everything'] },
+  ])('diet $diet selects $selected', async ({ diet, selected }) => {
+    const kit = await settingsWith({ diet: new Set(diet) });
+    const screen = await renderInApp(kit, <SettingsScreen />);
+    const chips = screen.getByRole('group', { name: 'Diet' }).getByRole('button');
+    await expect.element(chips.first()).toBeVisible();
+    const pressed = chips.elements().filter((chip) => chip.getAttribute('aria-pressed') === 'true').map((chip) => chip.textContent);
+    expect(pressed).toEqual(selected);
+  });
+
+  test('a control changes only its own field, and the week is planned again', async () => {
+    const kit = await makeKit({ prefs: onboardedPrefs() });
+    const before = kit.state.settings;
+    const plan = kit.state.plan;
+    const screen = await renderInApp(kit, <SettingsScreen />);
+    await screen.getByRole('button', { name: '45 min' }).click();
+    expect(kit.state.settings).toEqual({ ...before, maxDinnerMinutes: 45 });
+    expect(kit.state.plan).not.toBe(plan);
+    await screen.getByRole('switch', { name: 'Plan leftovers' }).click();
+    expect(kit.state.settings).toEqual({ ...before, maxDinnerMinutes: 45, planLeftovers: !before.planLeftovers });
+  });
+
+  test('the last store on cannot be switched off', async () => {
+    const kit = await settingsWith({ stores: new Set(['zepto']) });
+    const screen = await renderInApp(kit, <SettingsScreen />);
+    const zepto = screen.getByRole('switch', { name: 'Zepto' });
+    await expect.element(zepto).toHaveAttribute('aria-checked', 'true');
+    await zepto.click();
+    await expect.element(page.getByText('Keep at least one store on')).toBeVisible();
+    await expect.element(zepto).toHaveAttribute('aria-checked', 'true');
+    expect([...kit.state.settings.stores]).toEqual(['zepto']);
+  });
+
+  test.each([
+    { pincode: undefined, area: 'Noida & Greater Noida', switches: ['Blinkit', 'Zepto', 'BigBasket'], muted: [] },
+    { pincode: '248001', area: '248001 · Dehradun', switches: ['Blinkit'], muted: ['Zepto', 'BigBasket'] },
+    { pincode: '560001', area: '560001 · Estimated prices', switches: ['Blinkit', 'Zepto', 'BigBasket'], muted: [] },
+  ])('area $pincode reads "$area" with switches for $switches', async ({ pincode, area, switches, muted }) => {
+    const prefs = onboardedPrefs();
+    if (pincode === undefined) delete prefs.pincode;
+    else prefs.pincode = pincode;
+    const kit = await makeKit({ prefs });
+    const screen = await renderInApp(kit, <SettingsScreen />);
+    await expect.element(screen.getByRole('button', { name: new RegExp(`Your area ${area}`) })).toBeVisible();
+    const names = screen.getByRole('switch').elements().map((s) => s.getAttribute('aria-labelledby')).map((id) => document.getElementById(id ?? '')?.textContent);
+    expect(names.filter((n) => n !== 'Plan leftovers' && n !== 'New version alerts')).toEqual(switches);
+    for (const store of muted) await expect.element(screen.getByText(store, { exact: true })).toBeVisible();
+    expect(screen.getByText('Not in your area').elements()).toHaveLength(muted.length);
+    await expect.element(screen.getByText('Coming soon')).toBeVisible();
+  });
+
+  test('the area sheet saves only a valid pincode that differs from the one it started with', async () => {
+    const kit = await makeKit({ prefs: onboardedPrefs({ pincode: '201301' }) });
+    const screen = await renderInApp(kit, <SettingsScreen />);
+    await screen.getByRole('button', { name: /Your area/ }).click();
+    const field = page.getByRole('textbox', { name: 'Pincode' });
+    await expect.element(field).toHaveFocus();
+    await expect.element(field).toHaveValue('201301');
+    const save = page.getByRole('button', { name: 'Save' });
+    await expect.element(save).toBeDisabled();
+    await field.fill('24800');
+    await expect.element(save).toBeDisabled();
+    await field.fill('201301');
+    await expect.element(save).toBeDisabled();
+    await field.fill('248001');
+    await expect.element(page.getByText('Dehradun: Blinkit delivers here.')).toBeVisible();
+    await save.click();
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    expect(kit.state.pincode).toBe('248001');
+    expect([...kit.state.settings.stores]).toEqual(['blinkit']);
+    await expect.element(screen.getByRole('button', { name: /Your area 248001 · Dehradun/ })).toBeVisible();
+  });
+
+  test('the account row follows the sync: "Sign in", then "Not saved" after a failed sync, "Saved" after a good one', async () => {
+    const cloud = new FakeCloud();
+    const kit = await makeKit({ prefs: onboardedPrefs(), cloud });
+    const screen = await renderInApp(kit, <SettingsScreen />);
+    await expect.element(screen.getByRole('button', { name: /Save to your account Sign in/ })).toBeVisible();
+    cloud.answer('pull', () => Promise.reject(new Error('offline')));
+    cloud.setEmail('asha@example.com');
+    await kit.state.connect();
+    await expect.element(screen.getByRole('button', { name: /asha@example.com Not saved/ })).toBeVisible();
+    cloud.answer('pull', undefined);
+    await kit.state.sync();
+    await expect.element(screen.getByRole('button', { name: /asha@example.com Saved/ })).toBeVisible();
+  });
+
+  test('"Plan a fresh week" plans another week and says so', async () => {
+    const kit = await makeKit({ prefs: onboardedPrefs() });
+    const screen = await renderInApp(kit, <SettingsScreen />);
+    const seed = kit.state.planSeed;
+    await screen.getByRole('button', { name: 'Plan a fresh week' }).click();
+    await expect.element(page.getByText('New week planned')).toBeVisible();
+    expect(kit.state.planSeed).not.toBe(seed);
+  });
+});
+
+describe('kitchen screen', () => {
+  test.each([
+    { leave: 'Back', kept: false },
+    { leave: 'Save', kept: true },
+  ])('a tick is kept only on "Save" (leaving by $leave)', async ({ leave, kept }) => {
+    const kit = await makeKit({ prefs: onboardedPrefs() });
+    const before = kit.state.settings.pantryItemIds;
+    const screen = await renderApp(kit, '/kitchen');
+    const kitchen = screen.getByRole('main', { name: 'Your kitchen' });
+    const itemId = KITCHEN_GROUPS.flatMap((g) => g.itemIds).find((id) => !before.has(id) && kit.state.seed?.items.some((i) => i.id === id));
+    const name = kit.state.seed?.items.find((i) => i.id === itemId)?.name ?? '';
+    await kitchen.getByRole('button', { name, exact: true }).click();
+    await expect.element(kitchen.getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true');
+    // The screen works on its own copy until "Save".
+    expect(kit.state.settings.pantryItemIds).toBe(before);
+    await screen.getByRole('button', { name: leave }).click();
+    await expect.element(kitchen).not.toBeInTheDocument();
+    expect(kit.state.settings.pantryItemIds.size).toBe(before.size + (kept ? 1 : 0));
+    await screen.getByRole('tab', { name: 'Settings' }).click();
+    await expect.element(screen.getByRole('button', { name: `Your kitchen ${before.size + (kept ? 1 : 0)} things at home` })).toBeVisible();
+  });
+});

@@ -1,0 +1,273 @@
+// The Settings tab: everything the planner works from, the area, the stores,
+// the account, alerts, feedback and the theme. It keeps nothing of its own:
+// every control hands its one changed field to the state, which re-plans.
+
+import { ChevronRight, RefreshCw } from 'lucide-react';
+import { useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { DEFAULT_CITY, cityForPincode, isPincode } from '../../engine/cities';
+import { copyWith, type PlanSettings, type StoreId } from '../../engine/models';
+import { storeNames } from '../../engine/stores';
+import type { ThemeMode } from '../../state/appState';
+import { APP_VERSION } from '../../config';
+import { useApp } from '../app/AppContext';
+import { ActionButton, OutlinedButton } from '../controls/buttons';
+import { Chip, Switch } from '../controls/inputs';
+import { Sheet } from '../controls/Sheet';
+import { showToast } from '../controls/Toast';
+import { grams } from '../format';
+import { AreaNote } from '../widgets/AreaNote';
+import { BudgetSlider } from '../widgets/BudgetSlider';
+import { PincodeField } from '../widgets/PincodeField';
+import { StepperRow } from '../widgets/StepperRow';
+import { TabScreen } from '../widgets/Screen';
+import { UpdateAlertsSwitch } from './UpdateAlertsSwitch';
+import { PageHeader, Pill, SectionLabel } from '../widgets/common';
+import { DoodleIcon } from '../widgets/doodles';
+import { DIET_CHOICES } from '../widgets/dietChoices';
+import './settings.css';
+
+export const DINNER_MINUTES = [15, 20, 30, 45, 60] as const;
+
+export const THEME_CHOICES: readonly { readonly label: string; readonly mode: ThemeMode }[] = [
+  { label: 'Match phone', mode: 'system' },
+  { label: 'Light', mode: 'light' },
+  { label: 'Dark', mode: 'dark' },
+];
+
+const SWITCHED_STORES: readonly StoreId[] = ['blinkit', 'zepto', 'bigbasket'];
+const PROTEIN_STEP = 5;
+const PROTEIN_MIN = 30;
+const PROTEIN_MAX = 150;
+
+function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((m) => b.has(m));
+}
+
+/** The area row's value: the default area, or the pincode and its city (or an estimate). */
+export function areaText(pincode: string | undefined): string {
+  if (pincode === undefined) return DEFAULT_CITY.name;
+  return `${pincode} · ${cityForPincode(pincode)?.name ?? 'Estimated prices'}`;
+}
+
+/** A tappable row: title left, value right in the muted colour, then a chevron. */
+export function LinkRow({ title, value, onPress }: { title: string; value: string; onPress: () => void }) {
+  return (
+    <button type="button" className="link-row" onClick={onPress}>
+      <span className="t-body-large link-row-title">{title}</span>
+      {value !== '' && <span className="t-body-medium t-soft link-row-value">{value}</span>}
+      <ChevronRight size={20} aria-hidden="true" className="link-row-chevron" />
+    </button>
+  );
+}
+
+function SwitchRow({ title, subtitle, checked, onChange, id }: { title: string; subtitle?: string; checked: boolean; onChange: (on: boolean) => void; id: string }) {
+  return (
+    <div className="switch-row">
+      <div className="switch-row-text">
+        <label htmlFor={id} id={`${id}-label`} className="t-body-large">
+          {title}
+        </label>
+        {subtitle !== undefined && <p className="t-body-small">{subtitle}</p>}
+      </div>
+      <Switch id={id} checked={checked} onCheckedChange={onChange} labelledBy={`${id}-label`} />
+    </div>
+  );
+}
+
+function Hairline() {
+  return <hr className="hairline" />;
+}
+
+function Section({ children }: { children: ReactNode }) {
+  return <section className="settings-section">{children}</section>;
+}
+
+export function SettingsScreen() {
+  const state = useApp();
+  const navigate = useNavigate();
+  const [editingArea, setEditingArea] = useState(false);
+  const settings = state.settings;
+  // Every control changes only its own field of the current settings.
+  const set = (changes: Partial<PlanSettings>) => state.updateSettings(copyWith(state.settings, changes));
+
+  const toggleStore = (store: StoreId, on: boolean) => {
+    const stores = new Set(settings.stores);
+    if (on) stores.add(store);
+    else stores.delete(store);
+    if (stores.size === 0) {
+      showToast('Keep at least one store on');
+      return;
+    }
+    set({ stores });
+  };
+
+  const protein = settings.proteinGoalG;
+  const pincode = state.pincode;
+  const area = state.areaStores;
+  const accountValue = state.email === undefined ? 'Sign in' : state.syncFailed ? 'Not saved' : 'Saved';
+
+  return (
+    <TabScreen label="Settings">
+      <PageHeader
+        eyebrow="Simmerly"
+        eyebrowAccent
+        title="Settings"
+        subtitle="Changes re-plan your week straight away."
+        doodle={<DoodleIcon doodle="swirl" size={48} color="accent" />}
+      />
+
+      <Section>
+        <SectionLabel text="What you eat" />
+        <div className="chip-row" role="group" aria-label="Diet">
+          {DIET_CHOICES.map((choice) => (
+            <Chip key={choice.label} selected={sameMembers(settings.diet, choice.diet)} onToggle={() => set({ diet: new Set(choice.diet) })}>
+              {choice.label}
+            </Chip>
+          ))}
+        </div>
+      </Section>
+
+      <Section>
+        <SectionLabel text="Goals" />
+        <BudgetSlider value={settings.weeklyBudget} onChanged={(weeklyBudget) => set({ weeklyBudget })} />
+        <StepperRow
+          label="Protein per day"
+          value={grams(protein)}
+          onLess={protein <= PROTEIN_MIN ? undefined : () => set({ proteinGoalG: protein - PROTEIN_STEP })}
+          onMore={protein >= PROTEIN_MAX ? undefined : () => set({ proteinGoalG: protein + PROTEIN_STEP })}
+        />
+      </Section>
+
+      <Section>
+        <SectionLabel text="Cooking" />
+        <p className="t-body-medium" id="dinner-time-label">
+          Your dinners take at most
+        </p>
+        <div className="chip-row" role="group" aria-labelledby="dinner-time-label">
+          {DINNER_MINUTES.map((minutes) => (
+            <Chip key={minutes} selected={settings.maxDinnerMinutes === minutes} onToggle={() => set({ maxDinnerMinutes: minutes })}>
+              {`${minutes} min`}
+            </Chip>
+          ))}
+        </div>
+        <SwitchRow
+          id="plan-leftovers"
+          title="Plan leftovers"
+          subtitle="Lunch makes 2 portions on 2–3 days so dinner is ready"
+          checked={settings.planLeftovers}
+          onChange={(planLeftovers) => set({ planLeftovers })}
+        />
+        <Hairline />
+        <LinkRow title="Your kitchen" value={`${settings.pantryItemIds.size} things at home`} onPress={() => void navigate('/kitchen')} />
+        <Hairline />
+      </Section>
+
+      <Section>
+        <SectionLabel text="Stores" />
+        <p className="t-body-small">Your week is priced at the cheapest one you switch on.</p>
+        <LinkRow title="Your area" value={areaText(pincode)} onPress={() => setEditingArea(true)} />
+        <Hairline />
+        {SWITCHED_STORES.map((store) =>
+          area.has(store) ? (
+            <SwitchRow
+              key={store}
+              id={`store-${store}`}
+              title={storeNames[store]}
+              checked={settings.stores.has(store)}
+              onChange={(on) => toggleStore(store, on)}
+            />
+          ) : (
+            <div key={store} className="store-row">
+              <span className="t-body-large t-soft">{storeNames[store]}</span>
+              <Pill label="Not in your area" />
+            </div>
+          ),
+        )}
+        <div className="store-row">
+          <span className="t-body-large t-soft">{storeNames.instamart}</span>
+          <Pill label="Coming soon" />
+        </div>
+      </Section>
+
+      <Section>
+        <SectionLabel text="Account" />
+        <LinkRow title={state.email ?? 'Save to your account'} value={accountValue} onPress={() => void navigate('/account')} />
+        <Hairline />
+        <UpdateAlertsSwitch />
+        <Hairline />
+      </Section>
+
+      <Section>
+        <SectionLabel text="Help" />
+        <LinkRow title="Send feedback" value="" onPress={() => void navigate('/feedback')} />
+        <Hairline />
+      </Section>
+
+      <Section>
+        <SectionLabel text="Look" />
+        <div className="chip-row" role="group" aria-label="Theme">
+          {THEME_CHOICES.map((choice) => (
+            <Chip key={choice.mode} selected={state.themeMode === choice.mode} onToggle={() => state.setTheme(choice.mode)}>
+              {choice.label}
+            </Chip>
+          ))}
+        </div>
+      </Section>
+
+      <OutlinedButton
+        block
+        className="fresh-week"
+        onClick={() => {
+          state.freshWeek();
+          showToast('New week planned');
+        }}
+      >
+        <RefreshCw size={18} aria-hidden="true" />
+        Plan a fresh week
+      </OutlinedButton>
+      <p className="t-body-small settings-version">{`Simmerly ${APP_VERSION}`}</p>
+
+      <AreaSheet
+        open={editingArea}
+        initialPincode={pincode ?? ''}
+        onClose={(text) => {
+          setEditingArea(false);
+          if (text !== undefined) state.setPincode(text);
+        }}
+      />
+    </TabScreen>
+  );
+}
+
+/**
+ * Edits the pincode; closes with the new text, or with nothing. "Save" only
+ * for a valid pincode that differs from the one the sheet started from.
+ */
+export function AreaSheet({ open, initialPincode, onClose }: { open: boolean; initialPincode: string; onClose: (text: string | undefined) => void }) {
+  return (
+    <Sheet
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) onClose(undefined);
+      }}
+      title="Your area"
+      description="We use it to pick the stores that deliver to you and their prices."
+    >
+      {/* Mounted only while open, so each opening starts from the current pincode. */}
+      {open && <AreaForm initialPincode={initialPincode} onSave={(text) => onClose(text)} />}
+    </Sheet>
+  );
+}
+
+function AreaForm({ initialPincode, onSave }: { initialPincode: string; onSave: (text: string) => void }) {
+  const [text, setText] = useState(initialPincode);
+  const canSave = isPincode(text) && text.trim() !== initialPincode.trim();
+  return (
+    <div className="area-form">
+      <PincodeField value={text} onChange={setText} autoFocus describedBy="area-sheet-note" />
+      <AreaNote pincode={text} id="area-sheet-note" />
+      <ActionButton label="Save" onPressed={canSave ? () => onSave(text) : undefined} />
+    </div>
+  );
+}

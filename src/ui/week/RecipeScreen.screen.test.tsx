@@ -1,0 +1,157 @@
+import { describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Recipe } from '../../engine/models';
+import { showToast } from '../controls/Toast';
+import { makeKit, renderApp, renderInApp } from '../../testing/screenKit';
+import { weekPrefs, type SavedDay } from '../../testing/weekKit';
+import { LIGHT_COLORS } from '../app/theme';
+import { SwapOptionRow } from './SwapSheet';
+
+// Rajma (soaked overnight) on Monday and Thursday; Dal tadka cooked for two on Tuesday.
+const DAYS: SavedDay[] = [['r2', 'r11'], ['r1', null], ['r7', 'r23'], ['r2', 'r10'], ['r6', 'r14'], ['r34', 'r13'], ['r12', 'r11']];
+
+async function recipeKit(extra: Parameters<typeof weekPrefs>[0] = {}) {
+  return makeKit({ prefs: weekPrefs({ days: DAYS, ...extra }) });
+}
+
+function rgb(color: number): string {
+  return `rgb(${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255})`;
+}
+
+describe('recipe screen', () => {
+  test.each([
+    { path: '/recipe/0/lunch', eyebrow: 'Monday · Lunch', note: 'Soak the night before. Plan ahead for this one.' },
+    { path: '/recipe/3/lunch', eyebrow: 'Thursday · Lunch', note: 'Soak the night before — on Wednesday evening.' },
+  ])('soaking on $eyebrow', async ({ path, eyebrow, note }) => {
+    const screen = await renderApp(await recipeKit(), path);
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'Rajma chawal' })).toBeVisible();
+    await expect.element(screen.getByText(eyebrow)).toBeVisible();
+    await expect.element(screen.getByText(note)).toBeVisible();
+    await expect.element(screen.getByText('For 1 portion')).toBeVisible();
+    await expect.element(screen.getByText('You cook')).not.toBeInTheDocument();
+    await expect.element(screen.getByText('Maid cooks')).toBeVisible();
+  });
+
+  test('a lunch for two doubles every amount through the kitchen measures and marks what is at home', async () => {
+    await renderApp(await recipeKit(), '/recipe/1/lunch');
+    // The week stays under the recipe, hidden; only the recipe's page counts.
+    const screen = page.getByRole('main');
+    await expect.element(screen.getByText('Makes 2 portions')).toBeVisible();
+    await expect.element(screen.getByText('For 2 portions')).toBeVisible();
+    const rows = screen.getByRole('list', { name: 'Ingredients' }).getByRole('listitem');
+    const text = rows.elements().map((row) => row.textContent);
+    expect(text).toContain('Toor dal100 g');
+    // 1 g of haldi a portion is half a teaspoon; two portions make a teaspoon.
+    expect(text).toContain('Haldi powder  · at home1 tsp');
+    expect(text).toContain('Salt  · at home6 g');
+    expect(text).toContain('Ghee  · at home16 ml');
+    expect(text).toHaveLength(12);
+    const steps = screen.getByRole('list', { name: 'Steps' }).getByRole('listitem').elements();
+    expect(steps[0]!.textContent).toMatch(/^1Wash the toor dal/);
+    expect(steps[0]!.querySelector('svg path')).not.toBeNull();
+  });
+
+  test('a leftover dinner reheats: its pills, the note, no ingredients or steps, and a fresh-cook swap', async () => {
+    await renderApp(await recipeKit(), '/recipe/1/dinner');
+    const screen = page.getByRole('main');
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'Leftover dal tadka with roti' })).toBeVisible();
+    await expect.element(screen.getByText('Tuesday · Dinner')).toBeVisible();
+    await expect.element(screen.getByText('5 min to reheat')).toBeVisible();
+    await expect.element(screen.getByText('Reheat', { exact: true })).toBeVisible();
+    await expect.element(screen.getByText(/^Lunch makes an extra portion today\. Keep it in the fridge/)).toBeVisible();
+    await expect.element(screen.getByText('Makes 2 portions')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('heading', { name: 'Ingredients' })).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('heading', { name: 'Steps' })).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('button', { name: 'Cook something fresh instead' })).toBeVisible();
+  });
+
+  test.each(['/recipe/7/lunch', '/recipe/-1/dinner', '/recipe/01/lunch', '/recipe/1/brunch', '/recipe/x/dinner'])(
+    '%s is no meal, with a way back to the week',
+    async (path) => {
+      const screen = await renderApp(await recipeKit(), path);
+      await expect.element(screen.getByRole('heading', { name: 'No such meal' })).toBeVisible();
+      await screen.getByRole('button', { name: 'Back to my week' }).click();
+      await expect.element(screen.getByRole('heading', { name: 'Your week' })).toBeVisible();
+    },
+  );
+
+  test('the heart toggles the favourite with a haptic', async () => {
+    const kit = await recipeKit();
+    let taps = 0;
+    const withHaptic = { ...kit, services: { ...kit.services, haptic: () => void (taps += 1) } };
+    const screen = await renderApp(withHaptic, '/recipe/0/dinner');
+    await screen.getByRole('button', { name: 'Heart this dish' }).click();
+    expect(kit.state.isFavourite('r11')).toBe(true);
+    await expect.element(screen.getByRole('button', { name: 'Remove heart' })).toBeVisible();
+    expect(taps).toBe(1);
+    await screen.getByRole('button', { name: 'Remove heart' }).click();
+    expect(kit.state.isFavourite('r11')).toBe(false);
+  });
+
+  test('asking about the recipe opens a new chat about it', async () => {
+    const kit = await recipeKit();
+    const screen = await renderApp(kit, '/recipe/0/dinner');
+    await screen.getByRole('button', { name: 'Ask about this recipe' }).click();
+    // The chat screen, named after the dish, in the recipe's place (signed out, it offers the sign-in first).
+    await expect.element(page.getByRole('main', { name: 'Paneer bhurji with roti' }).getByRole('button', { name: 'Sign in with email' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Ask about this recipe' })).not.toBeInTheDocument();
+    expect(kit.state.chats[0]).toMatchObject({ recipe: 'r11', title: 'Paneer bhurji with roti' });
+  });
+});
+
+describe('swap sheet', () => {
+  test('opens at 70 % with the week-wide price changes, swaps, closes and says so in the only message', async () => {
+    const kit = await recipeKit();
+    const screen = await renderApp(kit, '/recipe/2/dinner');
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'Paneer paratha with curd' })).toBeVisible();
+    const options = kit.state.mealOptions(2, 'dinner');
+    expect(options.length).toBeGreaterThan(1);
+
+    await screen.getByRole('button', { name: 'Swap this meal' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Swap dinner' });
+    await expect.element(sheet).toBeVisible();
+    // Opened at 70 % of the height: its top edge rests 30 % down the screen.
+    await expect.poll(() => Math.abs(sheet.element().getBoundingClientRect().top - 0.3 * innerHeight)).toBeLessThan(2);
+    await expect.element(sheet.getByText('Under 30 min and not already in your week. Price change is for the whole week.')).toBeVisible();
+    const rows = sheet.getByRole('list', { name: 'Dishes to swap in' }).getByRole('button');
+    expect(rows.elements().map((row) => row.querySelector('.t-title-medium')!.textContent)).toEqual(options.map((o) => o.recipe.name));
+
+    showToast('Something else');
+    const chosen = options[1]!;
+    await rows.nth(1).click();
+    await expect.element(sheet).not.toBeInTheDocument();
+    expect(kit.state.plan!.days[2]!.dinner!.recipeId).toBe(chosen.recipe.id);
+    await expect.element(page.getByText(`Swapped to ${chosen.recipe.name}`)).toBeVisible();
+    await expect.element(page.getByText('Something else')).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('heading', { level: 1, name: chosen.recipe.name })).toBeVisible();
+  });
+
+  test('a lunch sheet has its own wording; no fitting dish says what to change', async () => {
+    const kit = await recipeKit({ settings: { maxDinnerMinutes: 5 } });
+    const screen = await renderApp(kit, '/recipe/2/lunch');
+    await screen.getByRole('button', { name: 'Swap this meal' }).click();
+    await expect.element(page.getByText('Not already in your week. Price change is for the whole week.')).toBeVisible();
+    await page.getByRole('dialog', { name: 'Swap lunch' }).getByRole('button').first().click();
+    await screen.unmount();
+
+    const dinner = await renderApp(kit, '/recipe/2/dinner');
+    await dinner.getByRole('button', { name: 'Swap this meal' }).click();
+    await expect.element(page.getByText('Nothing else fits this slot. Try a longer cooking time in Settings.')).toBeVisible();
+  });
+
+  test.each([
+    { delta: -0.4, text: 'Same cost', color: LIGHT_COLORS.ink },
+    { delta: 0.4, text: 'Same cost', color: LIGHT_COLORS.ink },
+    { delta: -0.5, text: '₹1 less', color: LIGHT_COLORS.ink },
+    { delta: -12.6, text: '₹13 less', color: LIGHT_COLORS.accent },
+    { delta: 7.5, text: '₹8 more', color: LIGHT_COLORS.ink },
+  ])('a change of $delta reads $text', async ({ delta, text, color }) => {
+    const kit = await makeKit();
+    const recipe: Recipe = kit.state.seed!.recipes[0]!;
+    const screen = await renderInApp(kit, <SwapOptionRow option={{ recipe, delta }} onChoose={() => undefined} />);
+    const label = screen.getByText(text);
+    await expect.element(label).toBeVisible();
+    expect(getComputedStyle(label.element()).color).toBe(rgb(color));
+    await expect.element(screen.getByText('30 min · 22 g protein')).toBeVisible();
+  });
+});

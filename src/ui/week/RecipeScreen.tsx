@@ -1,0 +1,165 @@
+// One planned meal: the dish for a day and slot, its portions, soaking and
+// leftover notes, ingredients scaled to the portions, the steps, and the ways
+// to ask about it or swap it. Identified only by its address, so a reload or a
+// link shows the same meal, and it reads the plan anew after every change.
+
+import { ArrowLeftRight, Clock, Droplet, MessageCircle, Repeat, User, Zap } from 'lucide-react';
+import { useMemo, useState, type ReactNode } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { itemsById, needsSoaking, qty, recipesById, type MealSlot, type Recipe } from '../../engine/models';
+import { useApp } from '../app/AppContext';
+import { ActionButton, OutlinedButton } from '../controls/buttons';
+import { grams, kitchenQty, minutesLabel } from '../format';
+import { Screen } from '../widgets/Screen';
+import { PageHeader, Pill, SectionLabel, StickyFooter } from '../widgets/common';
+import { doodleForDish } from '../widgets/doodlePaint';
+import { DoodleIcon } from '../widgets/doodles';
+import { IngredientRow, StepRow } from '../widgets/recipeRows';
+import { FavouriteButton } from '../widgets/FavouriteButton';
+import { useOpenChat } from '../app/openChat';
+import { SwapSheet } from './SwapSheet';
+import { DAY_NAMES, dayColor, daySeed, leftoverName, mealAddress, REHEAT_MINUTES, shownMeal } from './weekParts';
+import './recipe.css';
+
+// Icons made once: the same element each time, so React skips them when the meal is drawn again.
+const ICONS = {
+  clock: <Clock size={13} />,
+  bolt: <Zap size={13} />,
+  person: <User size={13} />,
+  repeat: <Repeat size={13} />,
+  leftover: <Repeat size={18} />,
+  soak: <Droplet size={18} />,
+  ask: <MessageCircle size={20} aria-hidden="true" />,
+  swap: <ArrowLeftRight size={20} aria-hidden="true" />,
+};
+
+/** The route's element: checks the address, then shows the meal. */
+export function RecipeRoute() {
+  const params = useParams();
+  const address = mealAddress(params.day, params.slot);
+  if (address === undefined) return <NoSuchMeal />;
+  return <RecipeScreen dayIndex={address.day} slot={address.slot} />;
+}
+
+export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealSlot }) {
+  const state = useApp();
+  const openChat = useOpenChat();
+  const [swap, setSwap] = useState({ open: false, opening: 0 });
+  const seed = state.seed;
+  const recipes = useMemo(() => (seed === undefined ? new Map<string, Recipe>() : recipesById(seed)), [seed]);
+  const items = useMemo(() => (seed === undefined ? new Map() : itemsById(seed)), [seed]);
+  const plan = state.plan;
+  if (plan === undefined) return <NoSuchMeal noWeek />;
+  const shown = shownMeal(plan, recipes, dayIndex, slot);
+  if (shown === undefined) return <NoSuchMeal />;
+
+  const { recipe, meal, leftover } = shown;
+  const dayName = DAY_NAMES[dayIndex] ?? '';
+  const title = leftover ? leftoverName(recipe) : recipe.name;
+  const portions = meal.portions;
+  const pantry = state.settings.pantryItemIds;
+
+  return (
+    <Screen label={title} actions={<FavouriteButton recipeId={recipe.id} />}>
+      <PageHeader
+        title={title}
+        eyebrow={`${dayName} · ${slot === 'lunch' ? 'Lunch' : 'Dinner'}`}
+        doodle={<DoodleIcon doodle={doodleForDish(recipe.name)} size={44} color={dayColor(dayIndex)} tilt={0.1} seed={daySeed(dayIndex)} />}
+      />
+      <div className="recipe-pills">
+        <Pill label={leftover ? `${REHEAT_MINUTES} min to reheat` : minutesLabel(recipe.minutes)} icon={ICONS.clock} />
+        <Pill label={`${grams(recipe.proteinG)} protein`} icon={ICONS.bolt} />
+        <Pill label={leftover ? 'Reheat' : slot === 'lunch' ? 'Maid cooks' : 'You cook'} icon={ICONS.person} />
+        {portions > 1 && !leftover && <Pill label={`Makes ${portions} portions`} icon={ICONS.repeat} />}
+      </div>
+
+      {leftover ? (
+        <Note icon={ICONS.leftover}>
+          Lunch makes an extra portion today. Keep it in the fridge and reheat it for dinner — nothing to cook.
+        </Note>
+      ) : (
+        <>
+          {needsSoaking(recipe) && (
+            <Note icon={ICONS.soak}>
+              {dayIndex === 0
+                ? 'Soak the night before. Plan ahead for this one.'
+                : `Soak the night before — on ${DAY_NAMES[dayIndex - 1] ?? ''} evening.`}
+            </Note>
+          )}
+          <div className="recipe-section">
+            <SectionLabel text="Ingredients" />
+            <p className="t-body-small recipe-portions">{portions < 2 ? 'For 1 portion' : `For ${portions} portions`}</p>
+            <ul className="ingredient-list recipe-list" aria-label="Ingredients">
+              {recipe.ingredients.map((ingredient, i) => (
+                <IngredientRow
+                  key={i}
+                  name={items.get(ingredient.item)?.name ?? ingredient.item}
+                  amount={kitchenQty(qty(ingredient.qty.amount * portions, ingredient.qty.kind))}
+                  atHome={pantry.has(ingredient.item)}
+                />
+              ))}
+            </ul>
+          </div>
+          <div className="recipe-section">
+            <SectionLabel text="Steps" />
+            <ol className="step-list recipe-list" aria-label="Steps">
+              {recipe.steps.map((step, i) => (
+                <StepRow key={i} step={i + 1} text={step} />
+              ))}
+            </ol>
+          </div>
+        </>
+      )}
+
+      <div className="recipe-actions">
+        <OutlinedButton block onClick={() => openChat({ recipe })}>
+          {ICONS.ask}
+          Ask about this recipe
+        </OutlinedButton>
+        <OutlinedButton block onClick={() => setSwap((old) => ({ open: true, opening: old.opening + 1 }))}>
+          {ICONS.swap}
+          {leftover ? 'Cook something fresh instead' : 'Swap this meal'}
+        </OutlinedButton>
+      </div>
+      <SwapSheet
+        open={swap.open}
+        opening={swap.opening}
+        onOpenChange={(open) => setSwap((old) => ({ ...old, open }))}
+        dayIndex={dayIndex}
+        slot={slot}
+      />
+    </Screen>
+  );
+}
+
+function Note({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <div className="recipe-note">
+      <span className="recipe-note-icon" aria-hidden="true">
+        {icon}
+      </span>
+      <p className="t-body-medium">{children}</p>
+    </div>
+  );
+}
+
+/** An address that names no meal, or a week not planned yet: say so and lead back. */
+function NoSuchMeal({ noWeek = false }: { noWeek?: boolean }) {
+  const navigate = useNavigate();
+  return (
+    <Screen
+      label="No such meal"
+      footer={
+        <StickyFooter>
+          <ActionButton label="Back to my week" onPressed={() => void navigate('/', { replace: true })} />
+        </StickyFooter>
+      }
+    >
+      <PageHeader
+        title="No such meal"
+        subtitle={noWeek ? 'Your week is not planned yet, so there is no meal to show here.' : 'Your week has no meal at this address.'}
+        doodle={<DoodleIcon doodle="bowl" size={48} />}
+      />
+    </Screen>
+  );
+}

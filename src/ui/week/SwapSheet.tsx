@@ -1,0 +1,106 @@
+// The swap sheet: other dishes for one lunch or dinner, with what each does to
+// the week's cost. Choosing one swaps the meal and says so in a brief message.
+
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { MealSlot, SwapOption } from '../../engine/models';
+import { roundHalfAway } from '../../engine/rounding';
+import { useApp } from '../app/AppContext';
+import { Sheet } from '../controls/Sheet';
+import { showToast } from '../controls/Toast';
+import { grams, minutesLabel, rupees } from '../format';
+import './swapSheet.css';
+
+const SNAP_POINTS = [0.25, 0.7, 0.92];
+const OPEN_AT = 0.7;
+
+/** Half a rupee either way reads as no change; a real saving is drawn in accent. */
+export function deltaText(delta: number): { text: string; saving: boolean } {
+  const whole = roundHalfAway(delta);
+  const text = whole === 0 ? 'Same cost' : whole < 0 ? `${rupees(-delta)} less` : `${rupees(delta)} more`;
+  return { text, saving: delta < -0.5 };
+}
+
+export function SwapSheet({
+  open,
+  opening,
+  onOpenChange,
+  dayIndex,
+  slot,
+}: {
+  open: boolean;
+  /** Counts the sheet's openings: the options are priced once per opening. */
+  opening: number;
+  onOpenChange: (open: boolean) => void;
+  dayIndex: number;
+  slot: MealSlot;
+}) {
+  const state = useApp();
+  const [snap, setSnap] = useState<number | string | null>(OPEN_AT);
+  const chosen = useRef(false);
+  useEffect(() => {
+    if (!open) return;
+    setSnap(OPEN_AT);
+    chosen.current = false;
+  }, [open, opening]);
+  // Priced as the sheet opens and kept while it is shown and slides away, so a
+  // swap does not price every option again, nor empty the list as it closes.
+  const options = useMemo(() => (opening === 0 ? [] : state.mealOptions(dayIndex, slot)), [opening, state, dayIndex, slot]);
+
+  const choose = (option: SwapOption) => {
+    if (chosen.current) return;
+    chosen.current = true;
+    state.swapMeal(dayIndex, slot, option.recipe.id);
+    // The new meal is drawn first; the sheet slides away and the message (which
+    // replaces any on screen) comes in the frame after.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        onOpenChange(false);
+        showToast(`Swapped to ${option.recipe.name}`);
+      }, 0),
+    );
+  };
+
+  return (
+    <Sheet
+      open={open}
+      onOpenChange={onOpenChange}
+      title={slot === 'lunch' ? 'Swap lunch' : 'Swap dinner'}
+      snapPoints={SNAP_POINTS}
+      activeSnapPoint={typeof snap === 'number' ? snap : OPEN_AT}
+      onActiveSnapPointChange={setSnap}
+    >
+      <p className="t-body-medium t-soft swap-intro">
+        {slot === 'dinner'
+          ? `Under ${state.settings.maxDinnerMinutes} min and not already in your week. Price change is for the whole week.`
+          : 'Not already in your week. Price change is for the whole week.'}
+      </p>
+      {options.length === 0 ? (
+        <p className="t-body-medium swap-none">Nothing else fits this slot. Try a longer cooking time in Settings.</p>
+      ) : (
+        <ul className="swap-options" aria-label="Dishes to swap in">
+          {options.map((option) => (
+            <li key={option.recipe.id}>
+              <SwapOptionRow option={option} onChoose={() => choose(option)} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </Sheet>
+  );
+}
+
+export function SwapOptionRow({ option, onChoose }: { option: SwapOption; onChoose: () => void }) {
+  const { recipe, delta } = option;
+  const change = deltaText(delta);
+  return (
+    <button type="button" className="swap-option" onClick={onChoose}>
+      <span className="swap-option-what">
+        <span className="t-title-medium">{recipe.name}</span>
+        <span className="t-body-small">
+          {minutesLabel(recipe.minutes)} · {grams(recipe.proteinG)} protein
+        </span>
+      </span>
+      <span className={`t-body-medium swap-delta${change.saving ? ' is-saving' : ''}`}>{change.text}</span>
+    </button>
+  );
+}

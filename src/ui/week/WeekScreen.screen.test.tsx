@@ -1,0 +1,163 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { copyWith } from '../../engine/models';
+import { AppState } from '../../state/appState';
+import { FakeCloud } from '../../testing/fakeCloud';
+import { MemoryPrefsStore } from '../../testing/memoryPrefsStore';
+import { makeKit, renderApp, renderInApp, type Kit } from '../../testing/screenKit';
+import { everyDay, weekPrefs, type SavedDay } from '../../testing/weekKit';
+import { LIGHT_COLORS } from '../app/theme';
+import { cssRgb } from '../../sketch';
+import { WeekScreen } from './WeekScreen';
+
+/** The default plan's days and cost, to save and price again under other settings. */
+async function defaultWeek(): Promise<{ days: SavedDay[]; cost: number }> {
+  const kit = await makeKit({ prefs: weekPrefs() });
+  return { days: JSON.parse(kit.prefs.read('days')!) as SavedDay[], cost: kit.state.cost };
+}
+
+/**
+ * Asks for reduced motion, so bars are drawn whole at once: a page the test
+ * runner keeps in the background gets no animation frames to draw them in.
+ */
+function calmMotion() {
+  const real = window.matchMedia.bind(window);
+  vi.spyOn(window, 'matchMedia').mockImplementation((query) =>
+    query.includes('prefers-reduced-motion') ? ({ ...real(query), matches: true, addEventListener: () => undefined, removeEventListener: () => undefined } as MediaQueryList) : real(query),
+  );
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** The colour the bar is filled with. */
+async function barColor(label: string): Promise<string> {
+  const bar = page.getByRole('progressbar', { name: label });
+  await expect.poll(() => bar.element().querySelector('path[stroke-width="6"]')).not.toBeNull();
+  return bar.element().querySelector('path[stroke-width="6"]')!.getAttribute('stroke')!;
+}
+
+async function showWeek(kit: Kit) {
+  return renderApp(kit, '/');
+}
+
+describe('week screen', () => {
+  test.each([
+    { avg: 52.4, lunchProtein: 18.2, shortText: '8 g short of your protein goal on average' },
+    { avg: 59.6, lunchProtein: 21.8, shortText: undefined },
+  ])('an average of $avg g against 60 g: shortfall $shortText', async ({ avg, lunchProtein, shortText }) => {
+    // A leftover day gives twice the lunch's protein plus 16 g.
+    const kit = await makeKit({
+      prefs: weekPrefs({ own: [{ id: 'own1', name: 'Test dal', proteinG: lunchProtein }], days: everyDay(['own1', null]) }),
+    });
+    expect(kit.state.plan!.days[0]!.proteinG).toBeCloseTo(avg, 9);
+    const screen = await showWeek(kit);
+    await expect.element(screen.getByText('Protein per day')).toBeVisible();
+    const line = screen.getByText(/short of your protein goal/);
+    if (shortText === undefined) await expect.element(line).not.toBeInTheDocument();
+    else await expect.element(line).toHaveTextContent(shortText);
+  });
+
+  test('cost equal to the budget says nothing of being over; one rupee over does, in tomato', async () => {
+    calmMotion();
+    const { days, cost } = await defaultWeek();
+    const equal = await makeKit({ prefs: weekPrefs({ days, settings: { weeklyBudget: cost } }) });
+    expect(equal.state.cost).toBe(cost);
+    const first = await showWeek(equal);
+    await expect.element(first.getByRole('button', { name: /View shopping list/ })).toBeVisible();
+    expect(await barColor('Spent this week')).toBe(cssRgb(LIGHT_COLORS.accent));
+    expect(document.body.textContent).not.toContain('Over budget');
+    await first.unmount();
+
+    const over = await makeKit({ prefs: weekPrefs({ days, settings: { weeklyBudget: cost - 1 } }) });
+    const second = await showWeek(over);
+    await expect.element(second.getByText('Over budget by ₹1')).toBeVisible();
+    expect(await barColor('Spent this week')).toBe(cssRgb(LIGHT_COLORS.tomato));
+    // A saved week was not just planned, so the advice is to swap.
+    await expect.element(second.getByText('Swap a meal for a cheaper one, or tick what you already have at home.')).toBeVisible();
+  });
+
+  test('over budget after a full replan says it is the cheapest week, after a meal swap it says swap', async () => {
+    const kit = await makeKit({ prefs: weekPrefs({ settings: { weeklyBudget: 400 } }) });
+    expect(kit.state.freshPlan && kit.state.searchedHarder).toBe(true);
+    const screen = await showWeek(kit);
+    await expect.element(screen.getByText(/^This is the cheapest week we found for your diet and protein goal\./)).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: "What's in my kitchen" })).toBeVisible();
+
+    const option = kit.state.mealOptions(1, 'dinner')[0]!;
+    kit.state.swapMeal(1, 'dinner', option.recipe.id);
+    await expect.element(screen.getByText('Swap a meal for a cheaper one, or tick what you already have at home.')).toBeVisible();
+    expect(document.body.textContent).not.toContain('This is the cheapest week');
+    kit.state.replan();
+    await expect.element(screen.getByText(/^This is the cheapest week we found/)).toBeVisible();
+  });
+
+  test('a fresh week pushed over budget by newer prices is not called the cheapest found', async () => {
+    const kit = await makeKit({ prefs: weekPrefs() });
+    expect(kit.state.freshPlan).toBe(true);
+    expect(kit.state.searchedHarder).toBe(false);
+    // The shared table doubles every price.
+    const at = new Date(Date.now() + 60_000);
+    kit.cloud.prices.set(
+      'noida',
+      kit.state.products.map((p) => ({ itemId: p.itemId, store: p.store, productName: p.name, price: 2 * p.price, at })),
+    );
+    const screen = await showWeek(kit);
+    await kit.state.refreshPrices();
+    expect(kit.state.overBudget).toBeGreaterThan(0);
+    await expect.element(screen.getByText('Swap a meal for a cheaper one, or tick what you already have at home.')).toBeVisible();
+    expect(document.body.textContent).not.toContain('This is the cheapest week');
+  });
+
+  test('seven days with their meals, the leftover dinner, soaking notes and the footer cost', async () => {
+    // Rajma (soaked overnight) on Monday, and Dal tadka cooked for two on Tuesday.
+    const days: SavedDay[] = [['r2', 'r11'], ['r1', null], ['r7', 'r23'], ['r27', 'r10'], ['r6', 'r14'], ['r34', 'r13'], ['r12', 'r11']];
+    const kit = await makeKit({ prefs: weekPrefs({ days }) });
+    const screen = await showWeek(kit);
+    for (const name of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']) {
+      await expect.element(screen.getByRole('heading', { level: 2, name })).toBeVisible();
+    }
+    const monday = screen.getByRole('region', { name: 'Monday' });
+    await expect.element(monday.getByRole('button', { name: /Lunch.*Rajma chawal/ })).toHaveTextContent(/50 min.*23 g protein.*Soak the night before/);
+
+    const tuesday = screen.getByRole('region', { name: 'Tuesday' });
+    await expect.element(tuesday.getByRole('button', { name: /^Lunch/ })).toHaveTextContent(/Makes 2 portions.*Extra portion for dinner/);
+    const dinner = tuesday.getByRole('button', { name: /^Dinner/ });
+    await expect.element(dinner).toHaveTextContent(/Leftover dal tadka with roti.*5 min.*22 g protein/);
+    expect(dinner.element().textContent).not.toContain('Extra portion');
+    expect(dinner.element().textContent).not.toContain('Soak');
+
+    await expect.element(screen.getByRole('button', { name: /View shopping list/ })).toHaveTextContent(`₹${kit.state.cost.toLocaleString('en-IN')}`);
+    await expect.element(screen.getByText('Cook well, spend less')).toBeVisible();
+
+    await dinner.click();
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'Leftover dal tadka with roti' })).toBeVisible();
+  });
+
+  test('a planning refusal keeps the old week and explains it in a box', async () => {
+    const kit = await makeKit({ prefs: weekPrefs() });
+    const screen = await showWeek(kit);
+    kit.state.updateSettings(copyWith(kit.state.settings, { stores: new Set() }));
+    await expect.element(screen.getByRole('status')).toHaveTextContent('Switch on at least one store in Settings to price your week.');
+    await expect.element(screen.getByRole('heading', { level: 2, name: 'Sunday' })).toBeVisible();
+  });
+
+  test('without a plan only the steaming pot shows; a refusal also says why and leads to Settings', async () => {
+    const empty = new AppState(new FakeCloud(), new MemoryPrefsStore());
+    const kit = { state: empty, services: (await makeKit()).services } as Kit;
+    const first = await renderInApp(kit, <WeekScreen />);
+    await expect.element(first.getByTestId('steaming-pot')).toBeVisible();
+    expect(document.querySelector('.sticky-footer')).toBeNull();
+    expect(document.querySelectorAll('h1, h2, p, button').length).toBe(0);
+    await first.unmount();
+
+    const refused = await makeKit({ prefs: weekPrefs({ settings: { diet: new Set(['vegan']) } }) });
+    expect(refused.state.plan).toBeUndefined();
+    const second = await showWeek(refused);
+    await expect.element(second.getByRole('status')).toHaveTextContent('No dishes match your food choice yet. Try another in Settings.');
+    expect(document.querySelector('.sticky-footer')).toBeNull();
+    await second.getByRole('button', { name: 'Open Settings' }).click();
+    await expect.element(second.getByRole('tab', { name: 'Settings' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
