@@ -12,10 +12,13 @@ import type { Cloud, CloudSave } from '../data/cloud';
 import type { PrefsStore } from '../data/localStore';
 import * as chats from './chats';
 import * as handoff from './handoff';
+import * as feedback from './feedback';
 import type { Handoff, StateInternals, ThemeMode, Unsubscribe } from './internals';
 import { load } from './load';
 import * as plan from './plan';
+import type { Prefs, SyncedKey } from './prefKeys';
 import * as sync from './sync';
+import * as theme from './theme';
 
 export { THEME_MODES, type Handoff, type ThemeMode, type Unsubscribe } from './internals';
 
@@ -26,18 +29,18 @@ export interface AppStateOptions {
   readonly randomBytes?: (bytes: Uint8Array) => Uint8Array;
 }
 
-/**
- * Screens see the fields as read-only; only the operations change them, through
- * the writable view of `StateInternals` that the concern files work on.
- */
 function start(s: StateInternals, cityProducts: ReadonlyMap<string, readonly Product[]>, catalogue: SeedData): void {
   s.cityProducts = cityProducts;
   s.onboarded = s.prefs.read('onboarded') === 'true';
   load(s, catalogue);
 }
 
-export class AppState implements StateInternals {
-  readonly prefs: PrefsStore;
+/**
+ * Screens see the fields as read-only; only the operations change them, through
+ * the writable view `StateInternals` that the concern files work on.
+ */
+export class AppState {
+  readonly prefs: Prefs;
   readonly cloud: Cloud;
   readonly now: () => Date;
   readonly randomBytes: (bytes: Uint8Array) => Uint8Array;
@@ -85,18 +88,21 @@ export class AppState implements StateInternals {
   // Bookkeeping of the concern files; not for screens.
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
-  _cloudQueue: Promise<void> | undefined = undefined;
-  _pulledFor: string | undefined = undefined;
-  _syncGeneration = 0;
+  /** The last pull or push queued: they run one at a time, in order. */
+  readonly _cloudQueue: Promise<void> | undefined = undefined;
+  /** The account whose copy this run has pulled and compared; nothing is pushed to any other. */
+  readonly _pulledFor: string | undefined = undefined;
+  /** Grows at every restore and every change of "syncedAt", so a pull answered across one is read again. */
+  readonly _syncGeneration: number = 0;
   /** The report flush under way, and whether another was asked for meanwhile. */
-  _flushing: Promise<void> | undefined = undefined;
-  _flushAgain = false;
+  readonly _flushing: Promise<void> | undefined = undefined;
+  readonly _flushAgain: boolean = false;
   /** Last microsecond stamp handed out as an id, so ids never repeat. */
-  _lastStamp = 0;
+  readonly _lastStamp: number = 0;
   /** Ids of chats the user deleted; an answer on its way does not bring them back. */
-  _deletedChats = new Set<string>();
+  readonly _deletedChats = new Set<string>();
   /** The chat each new, still unanswered chat pushed off the end of the full list. */
-  _pushedOut = new Map<string, AiChat>();
+  readonly _pushedOut = new Map<string, AiChat>();
 
   constructor(cloud: Cloud, prefs: PrefsStore, options: AppStateOptions = {}) {
     this.cloud = cloud;
@@ -121,9 +127,15 @@ export class AppState implements StateInternals {
     };
   }
 
+  /** Tells every observer; one call per finished operation. */
   _notify(): void {
     this._version += 1;
     for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Persistence reports each saved synced key here; the sync decides what follows. */
+  _syncedKeySaved(key: SyncedKey): void {
+    sync.syncedKeySaved(this, key);
   }
 
   // -- start-up -------------------------------------------------------------
@@ -196,7 +208,7 @@ export class AppState implements StateInternals {
     plan.finishOnboarding(this, settings, pincodeText);
   }
   setTheme(mode: ThemeMode): void {
-    plan.setTheme(this, mode);
+    theme.setTheme(this, mode);
   }
   refreshPrices(): Promise<void> {
     return plan.refreshPrices(this);
@@ -257,10 +269,13 @@ export class AppState implements StateInternals {
     sync.useCloudCopy(this);
   }
   get installId(): string {
-    return sync.installId(this);
+    return feedback.installId(this);
   }
+
+  // -- feedback -------------------------------------------------------------
+
   sendFeedback(contact: string, message: string, isPublic: boolean, name: string | undefined, rating: number | undefined): Promise<boolean> {
-    return sync.sendFeedback(this, contact, message, isPublic, name, rating);
+    return feedback.sendFeedback(this, contact, message, isPublic, name, rating);
   }
 
   // -- chats, own recipes, favourites ---------------------------------------

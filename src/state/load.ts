@@ -7,13 +7,10 @@ import { isPincode } from '../engine/cities';
 import { isStoreId, itemsById, recipesById, type SeedData } from '../engine/models';
 import { recipeFromJson } from '../engine/seedJson';
 import { loadChats } from './chats';
-import { THEME_MODES, type StateInternals, type ThemeMode } from './internals';
+import type { StateInternals } from './internals';
 import { daysFromJson, each, jsonDecodeOr, objectAt, objectsAt, orderFromJson, priceReportFromJson, settingsFromJson, usualFromJson, withOwnRecipes } from './persistence';
 import { evaluate, priceCity, products, replan } from './plan';
-
-function themeFrom(text: string | undefined): ThemeMode {
-  return (THEME_MODES as readonly string[]).includes(text ?? '') ? (text as ThemeMode) : 'system';
-}
+import { themeFrom } from './theme';
 
 const DECIMAL_INTEGER = /^-?[0-9]+$/;
 
@@ -22,7 +19,6 @@ function seedFrom(text: string | undefined, current: number): number {
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : current;
 }
-
 
 /** Reads everything saved into memory. */
 export function load(s: StateInternals, catalogue: SeedData): void {

@@ -13,9 +13,6 @@ import { makeDay } from '../engine/planner';
 import type { StateInternals } from './internals';
 import { isSyncedKey, type PrefKey } from './prefKeys';
 
-/** One debounce for every burst of synced saves. */
-const PUSH_DELAY_MS = 2000;
-
 /** The decoded value, or undefined when the text is absent or not JSON. */
 export function jsonDecodeOr(text: string | undefined): unknown {
   if (text === undefined) return undefined;
@@ -198,21 +195,11 @@ export function usualFromJson(object: JsonObject, products: readonly Product[]):
 
 /**
  * Stores a value (text as it is, anything else as compact JSON) without
- * waiting, and for a synced key marks the phone dirty and restarts the push
- * debounce while an account is signed in and no choice between weeks is open.
+ * waiting, and reports a synced key to the sync, which decides what follows.
  */
 export function save(s: StateInternals, key: PrefKey, value: unknown): void {
   void s.prefs.write(key, typeof value === 'string' ? value : JSON.stringify(value));
-  if (s.restoring || !isSyncedKey(key)) return;
-  s.editCount += 1;
-  // Several saves of one operation mark the phone dirty with one write.
-  if (s.prefs.read('dirty') !== 'true') void s.prefs.write('dirty', 'true');
-  if (s.email === undefined || s.pendingCloudCopy !== undefined) return;
-  if (s.pushTimer !== undefined) clearTimeout(s.pushTimer);
-  s.pushTimer = setTimeout(() => {
-    s.pushTimer = undefined;
-    void s.pushNow();
-  }, PUSH_DELAY_MS);
+  if (isSyncedKey(key)) s._syncedKeySaved(key);
 }
 
 /** Saves the week; an open hand-off forgets done items the new list no longer has. */

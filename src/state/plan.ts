@@ -14,7 +14,7 @@ import {
 import { evaluateDays, planWeek, PlanRefusal, productsAt, type PlanStats } from '../engine/planner';
 import { applyReports, isReportablePrice } from '../engine/priceReports';
 import { findSwaps } from '../engine/swaps';
-import type { StateInternals, ThemeMode } from './internals';
+import type { StateInternals } from './internals';
 import { priceReportToJson, save, savePlan, saveUsual, settingsToJson } from './persistence';
 
 // ---------------------------------------------------------------------------
@@ -200,12 +200,6 @@ export function finishOnboarding(s: StateInternals, settings: PlanSettings, pinc
   save(s, 'onboarded', 'true');
   updateSettings(s, chosen);
   if (withPincode) void refreshPrices(s);
-}
-
-export function setTheme(s: StateInternals, mode: ThemeMode): void {
-  s.themeMode = mode;
-  save(s, 'theme', mode);
-  s._notify();
 }
 
 /** Fetches the shared prices of the price city; any failure keeps what is held. */

@@ -28,7 +28,7 @@ const PREF_KEYS = {
 } as const;
 
 export type PrefKey = keyof typeof PREF_KEYS;
-type SyncedKey = { [K in PrefKey]: (typeof PREF_KEYS)[K] extends 'synced' ? K : never }[PrefKey];
+export type SyncedKey = { [K in PrefKey]: (typeof PREF_KEYS)[K] extends 'synced' ? K : never }[PrefKey];
 
 /** The keys pushed to and restored from the account, in push and restore order. */
 export const syncedKeys: readonly SyncedKey[] = (Object.keys(PREF_KEYS) as PrefKey[]).filter(

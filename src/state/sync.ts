@@ -5,15 +5,36 @@
 
 import { toUtcIso } from '../engine/isoDate';
 import type { CloudSave } from '../data/cloud';
+import { installId } from './feedback';
 import { flushReports } from './handoff';
 import type { StateInternals } from './internals';
 import { load } from './load';
 import { priceCity, refreshPrices } from './plan';
-import { syncedKeys } from './prefKeys';
+import { syncedKeys, type SyncedKey } from './prefKeys';
+
+/** One debounce for every burst of synced saves. */
+const PUSH_DELAY_MS = 2000;
 
 function cancelPushTimer(s: StateInternals): void {
   if (s.pushTimer !== undefined) clearTimeout(s.pushTimer);
   s.pushTimer = undefined;
+}
+
+/**
+ * A synced key was saved: outside a restore the phone is dirty, and while
+ * signed in with no choice between weeks open a push follows the burst.
+ */
+export function syncedKeySaved(s: StateInternals, _key: SyncedKey): void {
+  if (s.restoring) return;
+  s.editCount += 1;
+  // Several saves of one operation mark the phone dirty with one write.
+  if (s.prefs.read('dirty') !== 'true') void s.prefs.write('dirty', 'true');
+  if (s.email === undefined || s.pendingCloudCopy !== undefined) return;
+  cancelPushTimer(s);
+  s.pushTimer = setTimeout(() => {
+    s.pushTimer = undefined;
+    void pushNow(s);
+  }, PUSH_DELAY_MS);
 }
 
 // ---------------------------------------------------------------------------
@@ -255,42 +276,4 @@ export async function signOut(s: StateInternals): Promise<void> {
   s.pendingCloudCopy = undefined;
   s.lastSyncedAt = undefined;
   s._notify();
-}
-
-// ---------------------------------------------------------------------------
-// Install id and feedback
-
-const HEX = '0123456789abcdef';
-
-/** A random version-4 UUID in its 8-4-4-4-12 text form. */
-function uuidV4(randomBytes: (bytes: Uint8Array) => Uint8Array): string {
-  const bytes = randomBytes(new Uint8Array(16));
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  let text = '';
-  for (let i = 0; i < 16; i++) {
-    if (i === 4 || i === 6 || i === 8 || i === 10) text += '-';
-    text += HEX[bytes[i]! >> 4]! + HEX[bytes[i]! & 15]!;
-  }
-  return text;
-}
-
-export function installId(s: StateInternals): string {
-  const stored = s.prefs.read('installId');
-  if (stored !== undefined && stored.length === 36) return stored;
-  const id = uuidV4(s.randomBytes);
-  void s.prefs.write('installId', id);
-  return id;
-}
-
-export async function sendFeedback(
-  s: StateInternals, contact: string, message: string, isPublic: boolean, name: string | undefined, rating: number | undefined,
-): Promise<boolean> {
-  try {
-    return (await s.cloud.sendFeedback(
-      contact.trim(), installId(s), message.trim(), isPublic, isPublic ? (name ?? '').trim() : undefined, rating,
-    )) === true;
-  } catch {
-    return false;
-  }
 }
