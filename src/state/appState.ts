@@ -1,22 +1,21 @@
 // The one observable owner of the app's mutable data. Screens read its fields
 // and getters, call its operations, and redraw when it notifies. The bodies of
-// the operations live beside this file, one file per concern; this class only
-// holds the fields and names the operations.
+// the operations live beside this file, one file per concern, and its fields
+// are declared in internals.ts; this class names the operations.
 
 import type { AiChat, AiProblem } from '../engine/ai';
-import type { City, MealSlot, OrderRecord, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, StoreQuote, Swap, SwapOption, WeekPlan } from '../engine/models';
-import { DEFAULT_PLAN_SETTINGS } from '../engine/models';
+import type { City, MealSlot, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, StoreQuote, Swap, SwapOption } from '../engine/models';
 import type { Assets } from '../data/assetSeed';
 import { loadSeed, readCityFiles } from '../data/assetSeed';
-import type { Cloud, CloudSave } from '../data/cloud';
+import type { Cloud } from '../data/cloud';
 import type { PrefsStore } from '../data/localStore';
 import * as chats from './chats';
 import * as handoff from './handoff';
 import * as feedback from './feedback';
-import type { Handoff, StateInternals, ThemeMode, Unsubscribe } from './internals';
+import { StateData, type StateInternals, type ThemeMode, type Unsubscribe } from './internals';
 import { load } from './load';
 import * as plan from './plan';
-import type { Prefs, SyncedKey } from './prefKeys';
+import type { SyncedKey } from './prefKeys';
 import * as sync from './sync';
 import * as theme from './theme';
 
@@ -35,80 +34,13 @@ function start(s: StateInternals, cityProducts: ReadonlyMap<string, readonly Pro
   load(s, catalogue);
 }
 
-/**
- * Screens see the fields as read-only; only the operations change them, through
- * the writable view `StateInternals` that the concern files work on.
- */
-export class AppState {
-  readonly prefs: Prefs;
-  readonly cloud: Cloud;
-  readonly now: () => Date;
-  readonly randomBytes: (bytes: Uint8Array) => Uint8Array;
-
-  readonly baseSeed: SeedData | undefined = undefined;
-  readonly seed: SeedData | undefined = undefined;
-  readonly cityProducts: ReadonlyMap<string, readonly Product[]> = new Map();
-  readonly onboarded: boolean = false;
-  readonly settings: PlanSettings = DEFAULT_PLAN_SETTINGS;
-  readonly themeMode: ThemeMode = 'system';
-  readonly pincode: string | undefined = undefined;
-  readonly planSeed: number = 7;
-  readonly plan: WeekPlan | undefined = undefined;
-  readonly planProblem: string | undefined = undefined;
-  readonly freshPlan: boolean = false;
-  /**
-   * The week on screen is the planner's own after it searched past a first
-   * week that missed the budget or the protein goal, so the screen may call it
-   * the cheapest week found. Set by every full replan, cleared by a meal swap.
-   */
-  readonly searchedHarder: boolean = false;
-  /** Kept products by store name, ":" and item id. */
-  readonly usual: ReadonlyMap<string, Product> = new Map();
-  readonly brandsKept: boolean = false;
-  readonly serverPrices: readonly PriceReport[] = [];
-  readonly reports: readonly PriceReport[] = [];
-  /** Oldest first. */
-  readonly orders: readonly OrderRecord[] = [];
-  readonly orderedDays: string | undefined = undefined;
-  readonly handoff: Handoff | undefined = undefined;
-  readonly favourites: ReadonlySet<string> = new Set();
-  readonly myRecipes: readonly Recipe[] = [];
-  /** Newest first, at most 30. */
-  readonly chats: readonly AiChat[] = [];
-  readonly questionsLeft: number | undefined = undefined;
-  readonly email: string | undefined = undefined;
-  readonly lastSyncedAt: Date | undefined = undefined;
-  readonly syncFailed: boolean = false;
-  readonly pendingCloudCopy: CloudSave | undefined = undefined;
-  readonly restoring: boolean = false;
-  readonly editCount: number = 0;
-  readonly pushTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  readonly emailWatch: Unsubscribe | undefined = undefined;
-
-  // Bookkeeping of the concern files; not for screens.
+/** The fields are `StateData`'s; this class names the operations. */
+export class AppState extends StateData implements StateInternals {
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
-  /** The last pull or push queued: they run one at a time, in order. */
-  readonly _cloudQueue: Promise<void> | undefined = undefined;
-  /** The account whose copy this run has pulled and compared; nothing is pushed to any other. */
-  readonly _pulledFor: string | undefined = undefined;
-  /** Grows at every restore and every change of "syncedAt", so a pull answered across one is read again. */
-  readonly _syncGeneration: number = 0;
-  /** The report flush under way, and whether another was asked for meanwhile. */
-  readonly _flushing: Promise<void> | undefined = undefined;
-  readonly _flushAgain: boolean = false;
-  /** Last microsecond stamp handed out as an id, so ids never repeat. */
-  readonly _lastStamp: number = 0;
-  /** Ids of chats the user deleted; an answer on its way does not bring them back. */
-  readonly _deletedChats = new Set<string>();
-  /** The chat each new, still unanswered chat pushed off the end of the full list. */
-  readonly _pushedOut = new Map<string, AiChat>();
 
   constructor(cloud: Cloud, prefs: PrefsStore, options: AppStateOptions = {}) {
-    this.cloud = cloud;
-    this.prefs = prefs;
-    this.now = options.now ?? (() => new Date());
-    this.randomBytes = options.randomBytes ?? ((bytes) => globalThis.crypto.getRandomValues(bytes));
+    super(prefs, cloud, options.now ?? (() => new Date()), options.randomBytes ?? ((bytes) => globalThis.crypto.getRandomValues(bytes)));
   }
 
   // -- observation --------------------------------------------------------

@@ -1,13 +1,15 @@
 // What the concern files of the state (persistence, plan, theme, chats,
-// handoff, load, sync, feedback) work on: `AppState` itself, with its fields
-// writable. The fields are declared once, in `AppState`; screens see them
-// read-only. Calls between concern files are plain imports down the chain
+// handoff, load, sync, feedback) work on: the state's fields, declared once
+// here, writable to them and read-only to screens. Calls between concern files are plain imports down the chain
 // persistence <- plan <- chats <- handoff <- load <- sync, and the two that go
 // back up (telling the observers, reporting a saved synced key) are members
 // of the state.
 
-import type { StoreId } from '../engine/models';
-import type { AppState } from './appState';
+import type { AiChat } from '../engine/ai';
+import type { OrderRecord, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, WeekPlan } from '../engine/models';
+import { DEFAULT_PLAN_SETTINGS } from '../engine/models';
+import type { Cloud, CloudSave } from '../data/cloud';
+import type { Prefs, SyncedKey } from './prefKeys';
 
 export const THEME_MODES = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof THEME_MODES)[number];
@@ -21,6 +23,83 @@ export interface Handoff {
 /** Anything that ends a subscription. */
 export type Unsubscribe = () => void;
 
+/** Every field of the state, declared here only; read-only to everyone but the concern files. */
+export class StateData {
+  readonly prefs: Prefs;
+  readonly cloud: Cloud;
+  readonly now: () => Date;
+  readonly randomBytes: (bytes: Uint8Array) => Uint8Array;
+
+  readonly baseSeed: SeedData | undefined = undefined;
+  readonly seed: SeedData | undefined = undefined;
+  readonly cityProducts: ReadonlyMap<string, readonly Product[]> = new Map();
+  readonly onboarded: boolean = false;
+  readonly settings: PlanSettings = DEFAULT_PLAN_SETTINGS;
+  readonly themeMode: ThemeMode = 'system';
+  readonly pincode: string | undefined = undefined;
+  readonly planSeed: number = 7;
+  readonly plan: WeekPlan | undefined = undefined;
+  readonly planProblem: string | undefined = undefined;
+  readonly freshPlan: boolean = false;
+  /**
+   * The week on screen is the planner's own after it searched past a first
+   * week that missed the budget or the protein goal, so the screen may call it
+   * the cheapest week found. Set by every full replan, cleared by a meal swap.
+   */
+  readonly searchedHarder: boolean = false;
+  /** Kept products by store name, ":" and item id. */
+  readonly usual: ReadonlyMap<string, Product> = new Map();
+  readonly brandsKept: boolean = false;
+  readonly serverPrices: readonly PriceReport[] = [];
+  readonly reports: readonly PriceReport[] = [];
+  /** Oldest first. */
+  readonly orders: readonly OrderRecord[] = [];
+  readonly orderedDays: string | undefined = undefined;
+  readonly handoff: Handoff | undefined = undefined;
+  readonly favourites: ReadonlySet<string> = new Set();
+  readonly myRecipes: readonly Recipe[] = [];
+  /** Newest first, at most 30. */
+  readonly chats: readonly AiChat[] = [];
+  readonly questionsLeft: number | undefined = undefined;
+  readonly email: string | undefined = undefined;
+  readonly lastSyncedAt: Date | undefined = undefined;
+  readonly syncFailed: boolean = false;
+  readonly pendingCloudCopy: CloudSave | undefined = undefined;
+  readonly restoring: boolean = false;
+  readonly editCount: number = 0;
+  readonly pushTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  readonly emailWatch: Unsubscribe | undefined = undefined;
+
+
+  /** The last pull or push queued: they run one at a time, in order. */
+  readonly _cloudQueue: Promise<void> | undefined = undefined;
+  /** The account whose copy this run has pulled and compared; nothing is pushed to any other. */
+  readonly _pulledFor: string | undefined = undefined;
+  /** Grows at every restore and every change of "syncedAt", so a pull answered across one is read again. */
+  readonly _syncGeneration: number = 0;
+  /** The report flush under way, and whether another was asked for meanwhile. */
+  readonly _flushing: Promise<void> | undefined = undefined;
+  readonly _flushAgain: boolean = false;
+  /** Last microsecond stamp handed out as an id, so ids never repeat. */
+  readonly _lastStamp: number = 0;
+  /** Ids of chats the user deleted; an answer on its way does not bring them back. */
+  readonly _deletedChats = new Set<string>();
+  /** The chat each new, still unanswered chat pushed off the end of the full list. */
+  readonly _pushedOut = new Map<string, AiChat>();
+
+  constructor(prefs: Prefs, cloud: Cloud, now: () => Date, randomBytes: (bytes: Uint8Array) => Uint8Array) {
+    this.prefs = prefs;
+    this.cloud = cloud;
+    this.now = now;
+    this.randomBytes = randomBytes;
+  }
+}
+
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
-export type StateInternals = Writable<AppState>;
+export type StateInternals = Writable<StateData> & {
+  /** Tells every observer; one call per finished operation. */
+  _notify(): void;
+  /** Persistence reports each saved synced key; the sync decides what follows. */
+  _syncedKeySaved(key: SyncedKey): void;
+};
