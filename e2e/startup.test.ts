@@ -18,6 +18,8 @@ test('starts offline and shows the planned week at phone size', async ({ page })
   await expect(page.getByRole('heading', { level: 2, name: /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day$/ })).toHaveCount(7);
   await expect(page.getByText(/₹1,500 budget$/)).toBeVisible();
   await expect(page.getByRole('button', { name: /^View shopping list ₹[\d,]+$/ })).toBeVisible();
+  // Indian English: money, grouping and wording are Indian throughout.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-IN');
   expect(failures).toEqual([]);
 });
 

@@ -17,7 +17,7 @@ export function webApp() {
       name: 'Simmerly',
       short_name: 'Simmerly',
       description: 'A week of home-cooked meals within your budget, priced at the stores near you.',
-      lang: 'en',
+      lang: 'en-IN',
       start_url: '/',
       scope: '/',
       display: 'standalone',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
-  AI_PROBLEMS, aiAnswerFromJson, aiProblemText, aiWindow, chatFromJson, chatToJson, messageFromJson, photos,
+  AI_PROBLEMS, aiAnswerFromJson, aiProblemText, aiSaveWindow, aiWindow, chatFromJson, chatToJson, messageFromJson, photos,
   recipeContext, recipeFromAi, recipeToJson, type AiChat, type ChatMessage,
 } from './ai';
 import type { Item, Recipe } from './models';
@@ -54,6 +54,25 @@ describe('aiAnswerFromJson', () => {
     for (const problem of AI_PROBLEMS) expect(aiProblemText(problem)).toMatch(/\.$/);
     expect(aiProblemText('off')).toBe(aiProblemText('resting'));
     expect(aiProblemText('limit')).toBe("That's all your questions for today. You get 15 more tomorrow.");
+  });
+});
+
+describe('aiSaveWindow', () => {
+  it('cuts a last reply too long for the backend to its first 7,500 characters', () => {
+    const recipe = 'Chana masala\n' + 'Step. '.repeat(2000);
+    const window = aiSaveWindow([user('How do I make chana masala?'), helper(recipe)]);
+    expect(window).toEqual([helper(recipe.slice(0, 7500))]);
+  });
+
+  it('keeps a surrogate pair whole at the cut', () => {
+    const text = 'a'.repeat(7499) + '\u{1F35B}' + 'b'.repeat(10);
+    const [only] = aiSaveWindow([helper(text)]);
+    expect(only!.text).toBe('a'.repeat(7499));
+  });
+
+  it('sends a window that fits as it is', () => {
+    const messages = [user('q'), helper('a'.repeat(7000)), user('thanks'), helper('b'.repeat(300))];
+    expect(aiSaveWindow(messages)).toEqual(aiWindow(messages));
   });
 });
 

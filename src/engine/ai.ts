@@ -120,6 +120,24 @@ export function aiWindow(messages: readonly ChatMessage[]): readonly ChatMessage
   return messages.slice(n - 1);
 }
 
+/**
+ * What a save sends: the chat's window, with a last message too long for the
+ * backend cut to fit, so that a chat ending in one very long reply can still
+ * be saved.
+ */
+export function aiSaveWindow(messages: readonly ChatMessage[]): readonly ChatMessage[] {
+  const window = aiWindow(messages);
+  const total = window.reduce((sum, m) => sum + m.text.length, 0);
+  if (total <= AI_WINDOW_CHARACTERS) return window;
+  // Only a last message alone can be over the limit.
+  const last = window[window.length - 1]!;
+  let end = AI_WINDOW_CHARACTERS;
+  // Never leave half of a surrogate pair at the cut.
+  const code = last.text.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+  return [{ ...last, text: last.text.slice(0, end) }];
+}
+
 const UNIT_SUFFIX: Readonly<Record<UnitKind, string>> = { mass: ' g', volume: ' ml', count: ' pcs' };
 
 /** The short text about a recipe that a chat about it sends along. */

@@ -245,6 +245,15 @@ describe('own recipes', () => {
     expect(state.mealOptions(0, 'dinner').some((o) => o.recipe.id === recipe!.id)).toBe(true);
   });
 
+  it('a chat ending in a reply longer than the backend takes sends that reply cut to fit', async () => {
+    const cloud = new FakeCloud(EMAIL).answer('ask', { reply: undefined, recipe: HELPER_RECIPE, left: 3, problem: undefined });
+    const { state } = await makeState({ cloud, prefs: { days: WEEK } });
+    const long = 'Masoor dal tadka. '.repeat(500);
+    const [recipe] = await state.saveChatAsRecipe(withMessages(state, [say('user', 'Masoor dal?'), say('assistant', long)]));
+    expect(recipe).toBeDefined();
+    expect(cloud.callsOf('ask')[0]![0]).toEqual([say('assistant', long.slice(0, 7500))]);
+  });
+
   it.each<[string, AiAnswer | undefined, ChatMessage[], string]>([
     ['a chat without messages', undefined, [], 'busy'],
     ['an answer with a reply instead', reply('Just cook it.'), [say('user'), say('assistant')], 'busy'],

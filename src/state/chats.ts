@@ -3,7 +3,7 @@
 // callers holding an older copy pass it and the current one is used.
 
 import {
-  aiWindow, chatFromJson, chatToJson, photos, recipeContext, recipeFromAi, recipeToJson,
+  aiSaveWindow, aiWindow, chatFromJson, chatToJson, photos, recipeContext, recipeFromAi, recipeToJson,
   type AiAnswer, type AiChat, type AiProblem, type ChatMessage,
 } from '../engine/ai';
 import { itemsById, recipesById, type Recipe } from '../engine/models';
@@ -149,7 +149,7 @@ export async function saveChatAsRecipe(
   const messages = current(s, chat).messages;
   if (messages.length === 0) return [undefined, 'busy'];
   if (s.myRecipes.length >= MY_RECIPES_MAX) return [undefined, 'limit'];
-  const answer = await askSafely(s, aiWindow(messages), undefined, undefined, true);
+  const answer = await askSafely(s, aiSaveWindow(messages), undefined, undefined, true);
   if (answer.left !== undefined) {
     s.questionsLeft = answer.left;
     s._notify();

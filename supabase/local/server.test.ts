@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { aiAnswerFromJson } from '../../src/engine/ai';
 import { toUtcIso } from '../../src/engine/isoDate';
 import { SupabaseCloud } from '../../src/data/supabaseCloud';
 import { MemoryPrefsStore } from '../../src/testing/memoryPrefsStore';
@@ -293,6 +294,24 @@ describe('requests that must not crash the server', () => {
     await response.arrayBuffer();
     const prices = await fetch(`${backend.url}/rest/v1/prices?select=city`, { headers: key() });
     expect(prices.status).toBe(200);
+  });
+});
+
+describe('a request body over the limit', () => {
+  it('on the helper route is answered in the function\'s own format, every time, while the client is still sending', async () => {
+    const body = JSON.stringify({ mode: 'chat', messages: [{ role: 'user', text: 'Is this cooked?' }], image: 'A'.repeat(3_000_000) });
+    const answers = await Promise.all(Array.from({ length: 15 }, async () => {
+      const response = await fetch(`${backend.url}/functions/v1/ask`, {
+        method: 'POST',
+        headers: { apikey: backend.anonKey, 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:4174' },
+        body,
+      });
+      return { status: response.status, cors: response.headers.get('Access-Control-Allow-Origin'), body: await response.json() as unknown };
+    }));
+    for (const answer of answers) {
+      expect(answer).toEqual({ status: 413, cors: '*', body: { error: 'too_big' } });
+      expect(aiAnswerFromJson(answer.body).problem).toBe('tooBig');
+    }
   });
 });
 

@@ -31,6 +31,9 @@ export const DEFAULT_REDIRECTS: readonly string[] = [
   'simmerly://login',
 ];
 const MAX_REQUEST_BYTES = 2_000_000;
+// An oversize body is read on and dropped up to here, so that the client,
+// still sending, gets the answer instead of a reset connection.
+const MAX_DISCARDED_BYTES = 64_000_000;
 const KEY_YEARS = 10;
 
 export interface LocalBackendOptions {
@@ -91,15 +94,33 @@ function folderSecret(dataDir: string): string {
   return secret;
 }
 
-async function readBody(message: IncomingMessage): Promise<Buffer | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of message) {
-    size += (chunk as Buffer).byteLength;
-    if (size > MAX_REQUEST_BYTES) return undefined;
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+/** The body, or how it was too large: `drained` when it was read to its end and dropped. */
+function readBody(message: IncomingMessage): Promise<Buffer | 'drained' | 'endless'> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.byteLength;
+      if (size <= MAX_REQUEST_BYTES) chunks.push(chunk);
+      else chunks.length = 0;
+      if (size > MAX_DISCARDED_BYTES) {
+        // Paused, not destroyed: the socket must stay open for the answer.
+        message.off('data', onData);
+        message.pause();
+        resolve('endless');
+      }
+    };
+    message.on('data', onData);
+    message.once('end', () => resolve(size > MAX_REQUEST_BYTES ? 'drained' : Buffer.concat(chunks)));
+    message.once('error', reject);
+  });
+}
+
+/** The answer to a body over the limit, in the format of the route it was sent to. */
+function tooLarge(path: string): Response {
+  return path.startsWith('/functions/v1/')
+    ? json({ error: 'too_big' }, 413)
+    : json({ message: 'The request is too large.' }, 413);
 }
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
@@ -216,10 +237,15 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
 
   const serve = async (message: IncomingMessage, reply: ServerResponse): Promise<void> => {
     try {
-      const body = await readBody(message);
+      const declared = Number(message.headers['content-length'] ?? '0');
+      const body = declared > MAX_DISCARDED_BYTES ? 'endless' : await readBody(message);
       let response: Response;
-      if (body === undefined) {
-        response = json({ message: 'The request is too large.' }, 413);
+      if (typeof body === 'string') {
+        const path = new URL(message.url ?? '/', baseUrl).pathname;
+        response = tooLarge(path);
+        // A body too long to drain is cut off once the answer is out.
+        if (body === 'endless') reply.setHeader('Connection', 'close');
+        for (const [name, value] of Object.entries(CORS)) response.headers.set(name, value);
       } else {
         const headers = new Headers();
         for (const [name, value] of Object.entries(message.headers)) {

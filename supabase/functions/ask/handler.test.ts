@@ -11,7 +11,8 @@ import { itemFromJson } from '../../../src/engine/seedJson';
 import { catalogueSource } from '../../../scripts/askCatalogue';
 import { startModelServer, type ModelServer } from '../../local/modelServer';
 import { account, anon, as, rpc, serviceRole, startBackend } from '../../test/backend';
-import { createAskHandler, type AskOptions, type AskSettings } from './handler';
+import { ASK_TIMEOUT_MS } from '../../../src/data/supabaseCloud';
+import { ASK_TIMEOUTS, createAskHandler, type AskOptions, type AskSettings } from './handler';
 import { supabaseBackend } from './supabaseBackend';
 
 const ALICE = '0a11ce00-0000-4000-8000-000000000001';
@@ -140,7 +141,8 @@ describe('the session', () => {
   it('answers unavailable when the auth service cannot be reached, and the app reads that as busy', async () => {
     const down = createAskHandler({
       settings: settings(),
-      backend: supabaseBackend({ url: 'http://127.0.0.1:9', anonKey: ANON_KEY, serviceKey: SERVICE_KEY, timeoutMs: 2000 }),
+      backend: supabaseBackend({ url: 'http://127.0.0.1:9', anonKey: ANON_KEY, serviceKey: SERVICE_KEY }),
+      timeouts: { sessionMs: 2000 },
     });
     const response = await down(post(question));
     expect(response.status).toBe(503);
@@ -284,6 +286,7 @@ describe('request checks', () => {
     ['an image that is not Base64', { ...question, image: 'not base64!' }, 400, 'bad_request'],
     ['an image that is a PNG', { ...question, image: Buffer.from('\x89PNG\r\n\x1a\nrest', 'binary').toString('base64') }, 400, 'bad_request'],
     ['an empty image', { ...question, image: '' }, 400, 'bad_request'],
+    ['a photo with no question to go with it', { mode: 'chat', messages: [{ role: 'assistant', text: 'Show me.' }], image: jpeg(100) }, 400, 'bad_request'],
     ['a JPEG of 500,001 bytes', { ...question, image: jpeg(500_001) }, 413, 'too_big'],
     ['a body far larger than any photo', { ...question, image: jpeg(900_000) }, 413, 'too_big'],
   ])('refuses %s before any model call or allowance', async (_case, body, status, error) => {
@@ -376,7 +379,7 @@ describe('the helper unavailable', () => {
   const failures: [string, Partial<AskOptions>, () => unknown][] = [
     ['answers 500', {}, () => ({ status: 500, body: '{"error":"internal"}' })],
     ['is rate-limited (429)', {}, () => ({ status: 429, body: '{"error":{"message":"slow down"}}' })],
-    ['takes longer than the time limit', { modelTimeoutMs: 150 }, () => ({ delayMs: 1500, text: 'too late' })],
+    ['takes longer than the time limit', { timeouts: { modelMs: 150 } }, () => ({ delayMs: 1500, text: 'too late' })],
     ['answers something that is not a completion', {}, () => ({ body: '<html>gateway</html>' })],
     ['answers an empty reply', {}, () => '   '],
   ];
@@ -399,10 +402,39 @@ describe('the helper unavailable', () => {
     expect(await used(ALICE)).toEqual([expect.objectContaining({ questions: 0 })]);
   });
 
-  it('when a save gets no recipe object from the model: resting, allowance given back', async () => {
+  it('when a save gets words instead of a recipe: an answer the app reads as busy, allowance given back', async () => {
     model.script = () => 'Sorry, I cannot write recipes.';
     const save = { mode: 'save', messages: [{ role: 'user', text: 'Save it' }] };
-    expect(await call(post(save))).toEqual({ status: 503, body: { error: 'resting' } });
+    const answer = await call(post(save));
+    expect(answer).toEqual({ status: 422, body: { error: 'no_recipe' } });
+    expect(aiAnswerFromJson(answer.body).problem).toBe('busy');
     expect(await used(ALICE)).toEqual([expect.objectContaining({ questions: 0 })]);
+  });
+});
+
+describe('the time a request takes', () => {
+  const slow = (ms: number) => async (input: RequestInfo | URL, init?: RequestInit) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return project(input, init);
+  };
+
+  it('cuts the model off in time to give the question back before the budget ends, after slow backend calls', async () => {
+    model.script = () => ({ delayMs: 10_000, text: 'far too late' });
+    const started = Date.now();
+    const answer = await call(post({ ...question, image: jpeg(100) }), {
+      backend: supabaseBackend({ url: PROJECT, anonKey: ANON_KEY, serviceKey: SERVICE_KEY, fetch: slow(150) }),
+      timeouts: { budgetMs: 1500, sessionMs: 1000, allowanceMs: 1000, modelMs: 10_000 },
+    });
+    expect(answer).toEqual({ status: 503, body: { error: 'resting' } });
+    expect(await used(ALICE)).toEqual([expect.objectContaining({ questions: 0, photos: 0 })]);
+    // Well before the model's own 10 s: the budget bounds every step together.
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it('fits its default steps, with the give-back, inside the app\'s 60 s wait', () => {
+    const { budgetMs, sessionMs, allowanceMs, modelMs } = ASK_TIMEOUTS;
+    expect(budgetMs).toBeLessThan(ASK_TIMEOUT_MS);
+    expect(sessionMs + 2 * allowanceMs).toBeLessThan(budgetMs);
+    expect(modelMs).toBeGreaterThan(budgetMs / 2);
   });
 });

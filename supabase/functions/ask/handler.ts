@@ -5,7 +5,8 @@
 // A request goes through, in this order: the helper switched on (model
 // settings present), the caller's session, the request's own checks, one
 // question (and photo) taken from the day's allowance, the model. A model
-// that fails gives the allowance back, so the user loses nothing by it.
+// that fails, or a save the model answers without a recipe, gives the
+// allowance back, so the user loses nothing by it.
 //
 // Nothing here logs: the texts, photos, tokens and keys that pass through
 // must never reach a log.
@@ -36,10 +37,13 @@ export type Allowance =
 
 /** What the function needs from the backend it belongs to. */
 export interface AskBackend {
-  /** The account id of a valid session's access token, or undefined when the backend refuses it. Throws when it cannot tell. */
-  userOf(token: string): Promise<string | undefined>;
+  /**
+   * The account id of a valid session's access token, or undefined when the
+   * backend refuses it. Throws when it cannot tell, also once `signal` aborts.
+   */
+  userOf(token: string, signal: AbortSignal): Promise<string | undefined>;
   /** Takes (1) or gives back (-1) one question, and a photo with it, of the India-time day of `at`. */
-  allowance(user: string, photo: boolean, change: 1 | -1, at: Date): Promise<Allowance>;
+  allowance(user: string, photo: boolean, change: 1 | -1, at: Date, signal: AbortSignal): Promise<Allowance>;
 }
 
 export interface AskOptions {
@@ -48,11 +52,22 @@ export interface AskOptions {
   /** Reaches the model. */
   readonly fetch?: typeof fetch;
   readonly now?: () => Date;
-  /** Inside the app's own 60 s. */
-  readonly modelTimeoutMs?: number;
+  readonly timeouts?: Partial<AskTimeouts>;
 }
 
-export const MODEL_TIMEOUT_MS = 50_000;
+export interface AskTimeouts {
+  /** The whole request, from its arrival to its answer. */
+  readonly budgetMs: number;
+  readonly sessionMs: number;
+  /** Each taking or giving back. */
+  readonly allowanceMs: number;
+  readonly modelMs: number;
+}
+
+// The app waits 60 s for an answer. Every step of a request shares one budget
+// below that, with room kept to give the question back after a failed model
+// call, so the app never gives up on a question that stays counted.
+export const ASK_TIMEOUTS: AskTimeouts = { budgetMs: 52_000, sessionMs: 5_000, allowanceMs: 5_000, modelMs: 40_000 };
 export const MAX_MESSAGES = 20;
 export const MAX_TEXT = 7_500;
 export const MAX_RECIPE = 3_000;
@@ -83,6 +98,8 @@ const tooBig = () => answer({ error: 'too_big' }, 413);
 const off = () => answer({ error: 'off' }, 503);
 const resting = () => answer({ error: 'resting' }, 503);
 const unavailable = () => answer({ error: 'unavailable' }, 503);
+// The model answered a save in words: the app asks for a full recipe first.
+const noRecipe = () => answer({ error: 'no_recipe' }, 422);
 
 export interface AskMessage {
   readonly role: 'user' | 'assistant';
@@ -131,6 +148,8 @@ export function readAskRequest(body: unknown): AskRequest | 400 | 413 {
     // A JPEG starts with FF D8, which is "/9j" or "/9g"… in Base64.
     const head = atob(image.slice(0, 4));
     if (head.length < 3 || head.charCodeAt(0) !== 0xff || head.charCodeAt(1) !== 0xd8) return 400;
+    // A photo goes with a question; without one it would be counted and never shown.
+    if (!read.some((message) => message.role === 'user')) return 400;
   }
   return {
     mode,
@@ -231,14 +250,14 @@ async function callModel(
   settings: { readonly modelUrl: string; readonly model: string; readonly modelKey: string },
   request: AskRequest,
   fetchModel: typeof fetch,
-  timeoutMs: number,
+  signal: AbortSignal,
 ): Promise<string | undefined> {
   try {
     const response = await fetchModel(settings.modelUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.modelKey}` },
       body: JSON.stringify({ model: settings.model, messages: modelMessages(request) }),
-      signal: AbortSignal.timeout(timeoutMs),
+      signal,
     });
     if (!response.ok) {
       await response.body?.cancel().catch(() => {});
@@ -262,9 +281,13 @@ export function createAskHandler(options: AskOptions): (request: Request) => Pro
   const { settings, backend } = options;
   const fetchModel = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
   const now = options.now ?? (() => new Date());
-  const timeoutMs = options.modelTimeoutMs ?? MODEL_TIMEOUT_MS;
+  const timeouts: AskTimeouts = { ...ASK_TIMEOUTS, ...options.timeouts };
 
   return async (request: Request): Promise<Response> => {
+    const started = Date.now();
+    const left = () => Math.max(0, started + timeouts.budgetMs - Date.now());
+    /** At most `ms`, and never past the budget less what is kept for later steps. */
+    const within = (ms: number, keep = 0) => AbortSignal.timeout(Math.max(1, Math.min(ms, left() - keep)));
     try {
       if (request.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS_HEADERS });
       if (request.method !== 'POST') return answer({ error: 'method' }, 405);
@@ -276,7 +299,7 @@ export function createAskHandler(options: AskOptions): (request: Request) => Pro
       if (token === undefined) return signIn();
       let user: string | undefined;
       try {
-        user = await backend.userOf(token);
+        user = await backend.userOf(token, within(timeouts.sessionMs));
       } catch {
         return unavailable();
       }
@@ -300,17 +323,17 @@ export function createAskHandler(options: AskOptions): (request: Request) => Pro
       const at = now();
       let allowance: Allowance;
       try {
-        allowance = await backend.allowance(user, photo, 1, at);
+        allowance = await backend.allowance(user, photo, 1, at, within(timeouts.allowanceMs, timeouts.allowanceMs));
       } catch {
         return unavailable();
       }
       if (!allowance.taken) return answer(allowance.photo ? { error: 'limit', photo: true } : { error: 'limit' }, 429);
 
-      const reply = await callModel({ modelUrl, model, modelKey }, ask, fetchModel, timeoutMs);
+      const reply = await callModel({ modelUrl, model, modelKey }, ask, fetchModel, within(timeouts.modelMs, timeouts.allowanceMs));
       const recipe = ask.mode === 'save' && reply !== undefined ? jsonObjectIn(reply) : undefined;
       if (reply === undefined || (ask.mode === 'save' && recipe === undefined)) {
-        await backend.allowance(user, photo, -1, at).catch(() => {});
-        return resting();
+        await backend.allowance(user, photo, -1, at, within(timeouts.allowanceMs)).catch(() => {});
+        return reply === undefined ? resting() : noRecipe();
       }
       return ask.mode === 'save'
         ? answer({ recipe, left: allowance.left })

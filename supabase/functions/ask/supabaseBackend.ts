@@ -13,10 +13,7 @@ export interface SupabaseBackendOptions {
   /** The secret (service role) key. */
   readonly serviceKey: string;
   readonly fetch?: typeof fetch;
-  readonly timeoutMs?: number;
 }
-
-const BACKEND_TIMEOUT_MS = 10_000;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -25,13 +22,12 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function supabaseBackend(options: SupabaseBackendOptions): AskBackend {
   const base = options.url.replace(/\/+$/, '');
   const send = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
-  const timeout = () => AbortSignal.timeout(options.timeoutMs ?? BACKEND_TIMEOUT_MS);
 
   return {
-    async userOf(token) {
+    async userOf(token, signal) {
       const response = await send(`${base}/auth/v1/user`, {
         headers: { apikey: options.anonKey, Authorization: `Bearer ${token}` },
-        signal: timeout(),
+        signal,
       });
       if (response.status >= 500) throw new Error(`auth service answered ${response.status}`);
       if (!response.ok) {
@@ -42,7 +38,7 @@ export function supabaseBackend(options: SupabaseBackendOptions): AskBackend {
       return isObject(user) && typeof user.id === 'string' && user.id !== '' ? user.id : undefined;
     },
 
-    async allowance(user, photo, change, at): Promise<Allowance> {
+    async allowance(user, photo, change, at, signal): Promise<Allowance> {
       const response = await send(`${base}/rest/v1/rpc/ask_allowance`, {
         method: 'POST',
         headers: {
@@ -51,7 +47,7 @@ export function supabaseBackend(options: SupabaseBackendOptions): AskBackend {
           'Content-Type': 'application/json',
         },
         body: JSON.stringify({ p_user: user, p_photo: photo, p_change: change, p_at: at.toISOString() }),
-        signal: timeout(),
+        signal,
       });
       if (!response.ok) {
         await response.body?.cancel().catch(() => {});
