@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CityPriceLists, fetchAssets, loadCityProducts, loadSeed, readCityFiles, SEED_FILES, type Assets } from './assetSeed';
 
-const item = { id: 'i13', name: 'Toor dal', category: 'packaged' };
+const item = { id: 'i13', name: 'Toor dal', category: 'packaged', facts: ['pulse'] };
 const product = (store: string, price: number) => ({
   itemId: 'i13', store, name: 'Toor Dal 1 kg', pack: { amount: 1000, kind: 'mass' }, price, seenAt: '2026-12-01T10:00:00Z', isValue: false,
 });

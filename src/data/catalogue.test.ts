@@ -8,7 +8,8 @@ import { loadCityProducts, loadSeed } from './assetSeed';
 import { nodeAssets } from '../testing/nodeAssets';
 import { servedCities, DEFAULT_CITY } from '../engine/cities';
 import { DEFAULT_PANTRY_ITEM_IDS, itemsById, needsSoaking } from '../engine/models';
-import type { Product, Recipe, SeedData, StoreId, UnitKind } from '../engine/models';
+import type { ItemFact, Product, Recipe, SeedData, StoreId, UnitKind } from '../engine/models';
+import { recipeFacts } from '../engine/foodFacts';
 import { defaultStaples } from '../engine/shoppingList';
 import { parseIsoDate } from '../engine/isoDate';
 
@@ -205,12 +206,50 @@ describe('shipped catalogue: dishes', () => {
   });
 
   it('tags each dish with one diet that matches what goes into it', () => {
-    const meat = new Set(seed.items.filter((i) => i.category === 'meat').map((i) => i.id));
+    const items = itemsById(seed);
     for (const r of seed.recipes) {
-      const items = r.ingredients.map((i) => i.item);
-      const expected = items.some((id) => meat.has(id)) ? 'nonveg' : items.includes('i49') ? 'egg' : 'veg';
+      const facts = recipeFacts(r, items);
+      const expected = facts.has('meat') || facts.has('fish') ? 'nonveg' : facts.has('egg') ? 'egg' : 'veg';
       expect([...r.diet], r.name).toEqual([expected]);
     }
+  });
+
+  it('marks the items the diet rules turn on as a cook would', () => {
+    // Fresh roots are out for Jains, dried spices made from them are not; compounded
+    // hing is Jain but holds flour, so no fasting kitchen uses it.
+    const byName = new Map(seed.items.map((i) => [i.name, [...i.facts]]));
+    const expected: [string, ItemFact[]][] = [
+      ['Ginger', ['rootOrTuber', 'allowedOnFast']],
+      ['Potato', ['rootOrTuber', 'allowedOnFast']],
+      ['Carrot', ['rootOrTuber']],
+      ['Mooli', ['rootOrTuber']],
+      ['Haldi powder', []],
+      ['Hing', []],
+      ['Salt', []],
+      ['Peanuts', ['allowedOnFast']],
+      ['Sabudana', ['allowedOnFast']],
+      ['Spring onion', ['onionFamily']],
+      ['Tomato ketchup', ['onionFamily', 'garlic']],
+      ['Achar (mixed pickle)', ['rootOrTuber']],
+      ['Idli dosa batter', ['grain', 'pulse']],
+      ['Eggs', ['egg']],
+      ['Prawns', ['fish']],
+    ];
+    for (const [name, facts] of expected) expect(byName.get(name), name).toEqual(facts);
+  });
+
+  it.each<[string, string, ItemFact[]]>([
+    ['r1', 'dal tadka: onion, garlic, atta and toor dal', ['onionFamily', 'garlic', 'grain', 'pulse']],
+    ['r39', 'varan bhaat: only dal, rice, ghee, hing and lemon', ['grain', 'pulse']],
+    ['r25', 'moong dal khichdi: the ginger is a root', ['rootOrTuber', 'grain', 'pulse']],
+    ['r41', 'sabudana khichdi with table salt is no fasting dish', ['rootOrTuber']],
+    ['r46', 'egg curry with rice', ['onionFamily', 'garlic', 'rootOrTuber', 'egg', 'grain']],
+    ['r65', 'machher jhol: fish and potato with rice', ['rootOrTuber', 'fish', 'grain']],
+    ['r62', 'chilli chicken, its ketchup made with onion and garlic', ['onionFamily', 'garlic', 'rootOrTuber', 'meat', 'grain']],
+    ['r31', 'pav bhaji', ['onionFamily', 'garlic', 'rootOrTuber', 'grain', 'pulse']],
+  ])('derives the diet facts of %s, %s', (recipeId, _what, expected) => {
+    const recipe = seed.recipes.find((r) => r.id === recipeId)!;
+    expect([...recipeFacts(recipe, itemsById(seed))]).toEqual(expected);
   });
 
   it('gives every dish 3 to 8 steps, a sane time and protein that its ingredients bear out', () => {

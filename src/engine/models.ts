@@ -14,6 +14,15 @@ export type ItemCategory = (typeof ITEM_CATEGORIES)[number];
 export const STORE_IDS = ['blinkit', 'zepto', 'bigbasket', 'instamart'] as const;
 export type StoreId = (typeof STORE_IDS)[number];
 
+/**
+ * What an item is, as far as the diet rules care: presence facts, and one
+ * permission (`allowedOnFast`) that a dish has only when all its ingredients do.
+ */
+export const ITEM_FACTS = [
+  'onionFamily', 'garlic', 'rootOrTuber', 'meat', 'fish', 'egg', 'grain', 'pulse', 'allowedOnFast',
+] as const;
+export type ItemFact = (typeof ITEM_FACTS)[number];
+
 export const MEAL_SLOTS = ['lunch', 'dinner'] as const;
 export type MealSlot = (typeof MEAL_SLOTS)[number];
 
@@ -22,6 +31,9 @@ export function isUnitKind(value: unknown): value is UnitKind {
 }
 export function isItemCategory(value: unknown): value is ItemCategory {
   return typeof value === 'string' && (ITEM_CATEGORIES as readonly string[]).includes(value);
+}
+export function isItemFact(value: unknown): value is ItemFact {
+  return typeof value === 'string' && (ITEM_FACTS as readonly string[]).includes(value);
 }
 export function isStoreId(value: unknown): value is StoreId {
   return typeof value === 'string' && (STORE_IDS as readonly string[]).includes(value);
@@ -77,6 +89,7 @@ export interface Item {
   readonly id: string;
   readonly name: string;
   readonly category: ItemCategory;
+  readonly facts: ReadonlySet<ItemFact>;
 }
 
 /** One pack of one item at one store. Store, item id and name identify it. */

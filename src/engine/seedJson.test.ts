@@ -6,6 +6,7 @@ const product = {
   itemId: 'i13', store: 'blinkit', name: 'Tata Sampann Toor Dal', pack: { amount: 1000, kind: 'mass' },
   price: 189, seenAt: '2026-12-10', isValue: false,
 };
+const item = { id: 'i13', name: 'Toor dal', category: 'packaged', facts: ['pulse'] };
 const recipe = {
   id: 'r1', name: 'Dal tadka', proteinG: 14.5, minutes: 30, diet: ['veg', 'veg'], cuisine: ['north'],
   reheatsWell: true, ingredients: [{ item: 'i13', amount: 60, kind: 'mass' }], steps: ['Boil the dal.'],
@@ -31,6 +32,13 @@ describe('element readers', () => {
     expect(r.ingredients).toEqual([{ item: 'i13', qty: { amount: 60, kind: 'mass' } }]);
   });
 
+  it('read an item’s facts in the fixed vocabulary, duplicates collapsed', () => {
+    const sendha = itemFromJson({ ...item, name: 'Sendha namak', facts: ['allowedOnFast', 'allowedOnFast'] });
+    expect([...sendha.facts]).toEqual(['allowedOnFast']);
+    expect([...itemFromJson({ ...item, category: 'meat', facts: ['fish'] }).facts]).toEqual(['fish']);
+    expect(itemFromJson({ ...item, facts: [] }).facts.size).toBe(0);
+  });
+
   it('give no steps when steps are null or absent', () => {
     expect(recipeFromJson({ ...recipe, steps: null }).steps).toEqual([]);
     const { steps: _steps, ...withoutSteps } = recipe;
@@ -44,6 +52,12 @@ describe('element readers', () => {
   it.each([
     ['a store name in the wrong case', () => productFromJson({ ...product, store: 'Blinkit' }), 'store: expected one of'],
     ['a missing key', () => itemFromJson({ id: 'i1', name: 'Atta' }), 'category: missing'],
+    ['an item without facts', () => itemFromJson({ id: 'i1', name: 'Atta', category: 'packaged' }), 'facts: missing'],
+    ['an unknown item fact', () => itemFromJson({ ...item, facts: ['pulse', 'onion'] }), 'facts[1]: expected one of onionFamily, garlic'],
+    ['item facts given as text', () => itemFromJson({ ...item, facts: 'pulse' }), 'facts: expected an array'],
+    ['a pulse allowed on a fast', () => itemFromJson({ ...item, facts: ['pulse', 'allowedOnFast'] }), 'facts: allowedOnFast cannot go with pulse'],
+    ['meat that is neither meat nor fish', () => itemFromJson({ ...item, category: 'meat', facts: [] }), 'facts: an item of the meat category needs'],
+    ['fish sold as produce', () => itemFromJson({ ...item, category: 'produce', facts: ['fish'] }), 'facts: meat or fish in the produce category'],
     ['a price given as text', () => productFromJson({ ...product, price: '45' }), 'price: expected a number'],
     ['a pack of an unknown kind', () => productFromJson({ ...product, pack: { amount: 1, kind: 'litre' } }), 'pack.kind: expected one of'],
     ['a non-ISO date', () => productFromJson({ ...product, seenAt: '19/12/2026' }), 'seenAt: expected an ISO 8601 date'],
@@ -112,6 +126,7 @@ describe('readSeedList', () => {
     ['not JSON', '[{"id": 1', 'items.json: not JSON'],
     ['not an array', '{"id": "i1"}', 'items.json: expected an array'],
     ['an element that is not an object', '[3]', 'items.json[0]: expected an object'],
+    ['an item with an unknown fact', JSON.stringify([item, { ...item, facts: ['root'] }]), 'items.json[1].facts[0]: expected one of'],
   ])('refuses a file that is %s', (_what, text, message) => {
     expect(problem(() => readSeedList('items.json', text, itemFromJson))).toContain(message);
   });

@@ -5,7 +5,8 @@
 import { isJsonObject, type JsonObject } from './json';
 import { parseIsoDate } from './isoDate';
 import {
-  isItemCategory, isStoreId, isUnitKind, type Ingredient, type Item, type Product, type Qty, type Recipe,
+  ITEM_FACTS, isItemCategory, isItemFact, isStoreId, isUnitKind,
+  type Ingredient, type Item, type ItemCategory, type ItemFact, type Product, type Qty, type Recipe,
 } from './models';
 
 /** A seed value that cannot be read; `key` is the path inside the element, such as "pack.kind". */
@@ -89,13 +90,38 @@ export function qtyFromJson(json: unknown): Qty {
   return { amount: num(obj, 'amount'), kind: member(obj, 'kind', isUnitKind, 'mass, volume, count') };
 }
 
+/** What no fasting kitchen cooks with; an item carrying one of them cannot also be allowed on a fast. */
+const NOT_ON_A_FAST: readonly ItemFact[] = ['onionFamily', 'garlic', 'meat', 'fish', 'egg', 'grain', 'pulse'];
+
+/**
+ * An item's facts: known names only, duplicates collapsed. Facts that cannot
+ * go together are refused, and the meat category and the meat and fish facts
+ * must agree, so a mislabelled item fails at load rather than in someone's week.
+ */
+function itemFacts(obj: JsonObject, category: ItemCategory): ReadonlySet<ItemFact> {
+  const facts = new Set<ItemFact>();
+  strings(need(obj, 'facts'), 'facts').forEach((name, i) => {
+    if (!isItemFact(name)) {
+      throw new SeedFormatError(`facts[${i}]`, `expected one of ${ITEM_FACTS.join(', ')}, got ${JSON.stringify(name)}`);
+    }
+    facts.add(name);
+  });
+  if (facts.has('allowedOnFast')) {
+    const clash = NOT_ON_A_FAST.find((fact) => facts.has(fact));
+    if (clash !== undefined) throw new SeedFormatError('facts', `allowedOnFast cannot go with ${clash}`);
+  }
+  const fleshy = facts.has('meat') || facts.has('fish');
+  if (category === 'meat' && !fleshy) throw new SeedFormatError('facts', 'an item of the meat category needs meat or fish');
+  if (category !== 'meat' && fleshy) throw new SeedFormatError('facts', `meat or fish in the ${category} category`);
+  return facts;
+}
+
 export function itemFromJson(json: unknown): Item {
   const obj = asObject(json);
-  return {
-    id: str(obj, 'id'),
-    name: str(obj, 'name'),
-    category: member(obj, 'category', isItemCategory, 'produce, dairy, meat, packaged'),
-  };
+  const id = str(obj, 'id');
+  const name = str(obj, 'name');
+  const category = member(obj, 'category', isItemCategory, 'produce, dairy, meat, packaged');
+  return { id, name, category, facts: itemFacts(obj, category) };
 }
 
 export function productFromJson(json: unknown): Product {

@@ -9,22 +9,22 @@ import { AppState } from '../state/appState';
 
 type Json = JsonObject;
 
-const item = (id: string, name: string, category: string): Json => ({ id, name, category });
+const item = (id: string, name: string, category: string, facts: string[] = []): Json => ({ id, name, category, facts });
 
 export const ITEMS: Json[] = [
   item('i1', 'Salt', 'packaged'),
   item('i3', 'Turmeric', 'packaged'),
-  item('i12', 'Onion', 'produce'),
-  item('i44', 'Milk', 'dairy'),
-  item('i49', 'Eggs', 'dairy'),
-  item('i50', 'Rice', 'packaged'),
-  item('i51', 'Toor dal', 'packaged'),
-  item('i52', 'Paneer', 'dairy'),
-  item('i53', 'Tomato', 'produce'),
-  item('i54', 'Potato', 'produce'),
+  item('i12', 'Onion', 'produce', ['onionFamily']),
+  item('i44', 'Milk', 'dairy', ['allowedOnFast']),
+  item('i49', 'Eggs', 'dairy', ['egg']),
+  item('i50', 'Rice', 'packaged', ['grain']),
+  item('i51', 'Toor dal', 'packaged', ['pulse']),
+  item('i52', 'Paneer', 'dairy', ['allowedOnFast']),
+  item('i53', 'Tomato', 'produce', ['allowedOnFast']),
+  item('i54', 'Potato', 'produce', ['rootOrTuber', 'allowedOnFast']),
   item('i55', 'Spinach', 'produce'),
-  item('i56', 'Chickpeas', 'packaged'),
-  item('i57', 'Curd', 'dairy'),
+  item('i56', 'Chickpeas', 'packaged', ['pulse']),
+  item('i57', 'Curd', 'dairy', ['allowedOnFast']),
 ];
 
 const ing = (itemId: string, amount: number, kind = 'mass'): Json => ({ item: itemId, amount, kind });
