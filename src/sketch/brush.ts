@@ -5,7 +5,7 @@ import { roundHalfAway } from '../engine/rounding';
 import type { Color } from './color';
 import { distance, midpoint, rect, type Point, type Rect, type Size } from './geometry';
 import { Path } from './path';
-import { _Rng } from './random';
+import { Rng } from './random';
 import { strokePaint, type DrawingSurface, type StrokePaint } from './surface';
 
 export interface ThroughOptions {
@@ -18,7 +18,7 @@ export interface ThroughOptions {
  * control of a quadratic between neighbouring midpoints, so they pass near,
  * not through, the inner points.
  */
-export function _through(points: readonly Point[], options: ThroughOptions = {}): Path {
+export function outlineThrough(points: readonly Point[], options: ThroughOptions = {}): Path {
   const closed = options.closed ?? false;
   const smooth = options.smooth ?? true;
   const path = new Path();
@@ -56,7 +56,7 @@ export function _through(points: readonly Point[], options: ThroughOptions = {})
 }
 
 /** Extra points every 14 surface units or less along the polyline, so smooth strokes wobble along their length. */
-export function _densify(points: readonly Point[], closed: boolean): Point[] {
+export function densify(points: readonly Point[], closed: boolean): Point[] {
   const out: Point[] = [];
   const count = points.length;
   const segments = closed ? count : count - 1;
@@ -93,7 +93,7 @@ export interface EllipseOptions {
  */
 export class Sketch {
   readonly paint: StrokePaint;
-  private readonly _rng: _Rng;
+  private readonly _rng: Rng;
 
   constructor(
     readonly surface: DrawingSurface,
@@ -105,7 +105,7 @@ export class Sketch {
     readonly jitter: number,
   ) {
     this.paint = strokePaint(color, strokeWidth, 'round', 'round');
-    this._rng = new _Rng(seed);
+    this._rng = new Rng(seed);
   }
 
   u(x: number, y: number): Point {
@@ -124,9 +124,9 @@ export class Sketch {
     const closed = options.closed ?? false;
     const smooth = options.smooth ?? true;
     let scaled = points.map((p) => this.u(p.x, p.y));
-    if (smooth) scaled = _densify(scaled, closed);
+    if (smooth) scaled = densify(scaled, closed);
     const moved = scaled.map((p) => this._wobble(p));
-    return _through(moved, { closed, smooth });
+    return outlineThrough(moved, { closed, smooth });
   }
 
   /** A quickly drawn ring inside a unit rectangle: a little more than one turn, ending slightly outside its start. */
@@ -150,7 +150,7 @@ export class Sketch {
       const growth = 1 + (0.04 * i) / n;
       points.push(this._wobble({ x: cx + Math.cos(angle) * (w / 2) * growth, y: cy + Math.sin(angle) * (h / 2) * growth }));
     }
-    const outline = _through(points);
+    const outline = outlineThrough(points);
     if (options.fill !== undefined) this.surface.fillOval(scaled, options.fill);
     this.surface.strokePath(outline, this.paint);
   }
@@ -170,7 +170,7 @@ export class Sketch {
 
 /** A hand-drawn copy of any outline: resampled about every 22 units and nudged by up to 0.9. */
 export function wobblePath(path: Path, seed: number): Path {
-  const rng = new _Rng(seed);
+  const rng = new Rng(seed);
   const result = new Path();
   for (const contour of path.contours()) {
     const length = contour.length;
@@ -182,7 +182,7 @@ export function wobblePath(path: Path, seed: number): Path {
       const dy = (rng.next() * 2 - 1) * 0.9;
       points.push({ x: p.x + dx, y: p.y + dy });
     }
-    result.addPath(_through(points, { closed: contour.isClosed }));
+    result.addPath(outlineThrough(points, { closed: contour.isClosed }));
   }
   return result;
 }

@@ -1,7 +1,7 @@
 // The seeded generator behind every wobble: the same seed draws the same strokes.
 
 /** A linear congruential generator whose state is odd and never 0. */
-export class _Rng {
+export class Rng {
   private _state: number;
 
   constructor(seed: number) {

@@ -5,9 +5,9 @@ import {
   RecordingSurface,
   Sketch,
   SvgSurface,
-  _Rng,
-  _densify,
-  _through,
+  Rng,
+  densify,
+  outlineThrough,
   colorFromHex,
   colorOpacity,
   pt,
@@ -44,9 +44,9 @@ function referenceSequence(seed: number, count: number): number[] {
   return out;
 }
 
-describe('_Rng', () => {
+describe('Rng', () => {
   const draws = (seed: number, n = 5) => {
-    const rng = new _Rng(seed);
+    const rng = new Rng(seed);
     return Array.from({ length: n }, () => rng.next());
   };
 
@@ -58,7 +58,7 @@ describe('_Rng', () => {
   });
 
   it('gives (1103515245 + 12345) / 2147483647 first after seed 1', () => {
-    expect(new _Rng(1).next()).toBe((1103515245 + 12345) / 2147483647);
+    expect(new Rng(1).next()).toBe((1103515245 + 12345) / 2147483647);
   });
 
   it('matches exact integer arithmetic long after a plain multiply would round', () => {
@@ -71,7 +71,7 @@ describe('_Rng', () => {
   });
 
   it('keeps next() in [0, 1] and signed() in [−1, 1]', () => {
-    const rng = new _Rng(99);
+    const rng = new Rng(99);
     for (let i = 0; i < 2000; i++) {
       const n = rng.next();
       const s = rng.signed();
@@ -83,13 +83,13 @@ describe('_Rng', () => {
   });
 });
 
-describe('_densify and _through', () => {
+describe('densify and outlineThrough', () => {
   it('adds a point every 14 units or less, closing back to the start when closed', () => {
-    const open = _densify([pt(0, 0), pt(30, 0)], false);
+    const open = densify([pt(0, 0), pt(30, 0)], false);
     expect(open).toEqual([pt(0, 0), pt(10, 0), pt(20, 0), pt(30, 0)]);
-    expect(_densify([pt(0, 0), pt(14, 0)], false)).toEqual([pt(0, 0), pt(14, 0)]);
+    expect(densify([pt(0, 0), pt(14, 0)], false)).toEqual([pt(0, 0), pt(14, 0)]);
     // Closed: 0→20 gets 2 steps, 20→0 gets 2 steps, and the start is not repeated.
-    expect(_densify([pt(0, 0), pt(20, 0)], true)).toEqual([pt(0, 0), pt(10, 0), pt(20, 0), pt(10, 0)]);
+    expect(densify([pt(0, 0), pt(20, 0)], true)).toEqual([pt(0, 0), pt(10, 0), pt(20, 0), pt(10, 0)]);
   });
 
   it.each<[string, Point[], { closed?: boolean; smooth?: boolean }, string]>([
@@ -100,11 +100,11 @@ describe('_densify and _through', () => {
     ['smooth and open', [pt(0, 0), pt(10, 0), pt(10, 10), pt(0, 10)], {}, 'MQQL'],
     ['smooth and closed', [pt(0, 0), pt(10, 0), pt(10, 10), pt(0, 10)], { closed: true }, 'MQQQQ'],
   ])('%s', (_label, points, options, expected) => {
-    expect(ops(_through(points, options))).toBe(expected);
+    expect(ops(outlineThrough(points, options))).toBe(expected);
   });
 
   it('ends a smooth closed outline where it began, at the midpoint of the last and first points', () => {
-    const path = _through([pt(0, 0), pt(10, 0), pt(10, 10), pt(0, 10)], { closed: true });
+    const path = outlineThrough([pt(0, 0), pt(10, 0), pt(10, 10), pt(0, 10)], { closed: true });
     const first = path.commands[0] as Extract<PathCommand, { op: 'M' }>;
     const last = path.commands[path.commands.length - 1] as Extract<PathCommand, { op: 'Q' }>;
     expect([first.x, first.y]).toEqual([0, 5]);
@@ -246,7 +246,7 @@ describe('Path measurement', () => {
   });
 
   it('trims an outline to a share of its length along the same curve', () => {
-    const ring = _through(
+    const ring = outlineThrough(
       Array.from({ length: 12 }, (_, i) => pt(50 + 40 * Math.cos(i / 2), 50 + 30 * Math.sin(i / 2))),
     );
     const full = ring.length();

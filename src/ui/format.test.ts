@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Qty, UnitKind } from '../engine/models';
-import { _trim, grams, kitchenQty, minutesLabel, monthName, packLabel, rupees, shortDate, weekRange, weekStart } from './format';
+import { oneDecimal, grams, kitchenQty, minutesLabel, monthName, packLabel, rupees, shortDate, weekRange, weekStart } from './format';
 
 const q = (amount: number, kind: UnitKind): Qty => ({ amount, kind });
 
@@ -35,7 +35,7 @@ describe('rupees', () => {
   });
 });
 
-describe('grams and _trim', () => {
+describe('grams and oneDecimal', () => {
   it.each([
     [52.4, '52 g'],
     [52.5, '53 g'],
@@ -51,8 +51,8 @@ describe('grams and _trim', () => {
     [1.96, '2'],
     [10.04, '10'],
     [0.25, '0.3'],
-  ])('_trim(%d) gives %s', (value, text) => {
-    expect(_trim(value)).toBe(text);
+  ])('oneDecimal(%d) gives %s', (value, text) => {
+    expect(oneDecimal(value)).toBe(text);
   });
 });
 

@@ -41,13 +41,13 @@ export function grams(x: number): string {
 }
 
 /** At most one decimal and no trailing ".0": 2 gives "2", 1.5 gives "1.5", 1.04 gives "1". */
-export function _trim(x: number): string {
+export function oneDecimal(x: number): string {
   if (Number.isInteger(x)) return String(x);
   return x.toFixed(1).replaceAll('.0', '');
 }
 
 function metric(amount: number, large: string, small: string): string {
-  if (amount >= 1000) return `${_trim(amount / 1000)} ${large}`;
+  if (amount >= 1000) return `${oneDecimal(amount / 1000)} ${large}`;
   return `${roundHalfAway(amount)} ${small}`;
 }
 

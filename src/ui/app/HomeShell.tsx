@@ -13,24 +13,25 @@ import { useAskWhichWeek } from '../week/WhichWeekSheet';
 import { WeekScreen } from '../week/WeekScreen';
 import { UpdateBanner } from './UpdateBanner';
 import { checkForUpdate, type UpdateInfo } from './updateCheck';
+import { TABS, askedTab, type TabName } from './navigation';
 
 // The other tabs load when first selected, so the first frame carries only the week.
 const AskTab = lazy(() => import('../ask/AskScreen').then((m) => ({ default: m.AskScreen })));
 const SavingsScreen = lazy(() => import('../order/SavingsScreen').then((m) => ({ default: m.SavingsScreen })));
 const SettingsTab = lazy(() => import('../settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
 
-interface TabSpec {
-  readonly label: string;
+interface TabView {
   readonly icon: LucideIcon;
   readonly screen: () => ReactNode;
 }
 
-const TABS: readonly TabSpec[] = [
-  { label: 'Week', icon: CalendarDays, screen: () => <WeekScreen /> },
-  { label: 'Ask', icon: MessageCircle, screen: () => <AskTab /> },
-  { label: 'Savings', icon: PiggyBank, screen: () => <SavingsScreen /> },
-  { label: 'Settings', icon: SlidersHorizontal, screen: () => <SettingsTab /> },
-];
+// The order and the labels come from the tab table; this says what each tab draws.
+const TAB_VIEWS: Record<TabName, TabView> = {
+  week: { icon: CalendarDays, screen: () => <WeekScreen /> },
+  ask: { icon: MessageCircle, screen: () => <AskTab /> },
+  savings: { icon: PiggyBank, screen: () => <SavingsScreen /> },
+  settings: { icon: SlidersHorizontal, screen: () => <SettingsTab /> },
+};
 
 export function HomeShell({ hidden = false }: { hidden?: boolean }) {
   const [tab, setTab] = useState(0);
@@ -46,12 +47,12 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
   const banner = update !== undefined && tab === 0;
   const [bannerRef, bannerHeight] = useHeight();
   // Another screen asks for a tab by going home with `{ tab }` as the location's
-  // state (see tabs.ts); coming back to that entry later is not asking again.
+  // state (useOpenTab); coming back to that entry later is not asking again.
   const location = useLocation();
   const navigationType = useNavigationType();
-  const asked = (location.state as { tab?: unknown } | null)?.tab;
+  const asked = askedTab(location.state);
   useEffect(() => {
-    if (navigationType !== 'POP' && typeof asked === 'number' && asked >= 0 && asked < TABS.length) select(asked);
+    if (navigationType !== 'POP' && asked !== undefined) select(TABS.findIndex((entry) => entry.name === asked));
   }, [location.key]);
 
   return (
@@ -75,14 +76,14 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
             className={`tab-screen${index === 0 ? ' week-panel' : ''}`}
             hidden={index !== tab}
           >
-            <Suspense fallback={null}>{entry.screen()}</Suspense>
+            <Suspense fallback={null}>{TAB_VIEWS[entry.name].screen()}</Suspense>
           </section>
         ) : null,
       )}
       <nav className="tab-bar" aria-label="Main">
         <div role="tablist" aria-label="Main" style={{ display: 'contents' }}>
           {TABS.map((entry, index) => {
-            const Icon = entry.icon;
+            const Icon = TAB_VIEWS[entry.name].icon;
             const selected = index === tab;
             return (
               <button

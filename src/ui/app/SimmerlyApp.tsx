@@ -11,6 +11,7 @@ import { AppProviders, useApp, type Services } from './AppContext';
 import { answerBackClaim } from '../hooks/backClaim';
 import { ToastHost } from '../controls/Toast';
 import { HomeShell } from './HomeShell';
+import { ROUTE_PATTERNS, accountPath, homePath, isHomePath } from './navigation';
 import { SCREEN_ROUTES } from './routes';
 import { Screen } from '../widgets/Screen';
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
@@ -52,7 +53,7 @@ function Themed({ children }: { children: ReactNode }) {
 }
 
 // Screens that a first-run user can open from onboarding.
-const ONBOARDING_ROUTES = SCREEN_ROUTES.filter((route) => route.path === '/account');
+const ONBOARDING_ROUTES = SCREEN_ROUTES.filter((route) => route.name === 'account');
 
 function AppRoutes() {
   const state = useApp();
@@ -64,10 +65,10 @@ function AppRoutes() {
         <Route element={<OnboardingLayout />}>
           <Route index element={null} />
           {ONBOARDING_ROUTES.map((route) => (
-            <Route key={route.path} path={route.path} element={route.element} />
+            <Route key={route.name} path={ROUTE_PATTERNS[route.name]} element={route.element} />
           ))}
           {/* Any other address shows the first run itself. */}
-          <Route path="*" element={<Navigate to="/" replace />} />
+          <Route path="*" element={<Navigate to={homePath()} replace />} />
         </Route>
       </Routes>
     );
@@ -82,7 +83,7 @@ const HOME_ROUTES = (
     <Route element={<HomeLayout />}>
       <Route index element={null} />
       {SCREEN_ROUTES.map((route) => (
-        <Route key={route.path} path={route.path} element={route.element} />
+        <Route key={route.name} path={ROUTE_PATTERNS[route.name]} element={route.element} />
       ))}
       <Route path="*" element={<NotFound />} />
     </Route>
@@ -92,7 +93,7 @@ const HOME_ROUTES = (
 /** The home shell stays mounted under every pushed screen, so tabs keep their state. */
 function HomeLayout() {
   const location = useLocation();
-  const atHome = location.pathname === '/';
+  const atHome = isHomePath(location.pathname);
   return (
     <>
       <HomeShell hidden={!atHome} />
@@ -105,10 +106,10 @@ function HomeLayout() {
 function OnboardingLayout() {
   const location = useLocation();
   const navigate = useNavigate();
-  const signIn = ONBOARDING_ROUTES.length > 0 ? () => void navigate('/account') : undefined;
+  const signIn = ONBOARDING_ROUTES.length > 0 ? () => void navigate(accountPath()) : undefined;
   return (
     <>
-      <OnboardingScreen hidden={location.pathname !== '/'} onSignIn={signIn} />
+      <OnboardingScreen hidden={!isHomePath(location.pathname)} onSignIn={signIn} />
       <Outlet />
     </>
   );
@@ -121,7 +122,7 @@ function NotFound() {
       title="Not found"
       footer={
         <StickyFooter>
-          <ActionButton label="Back to my week" onPressed={() => void navigate('/', { replace: true })} />
+          <ActionButton label="Back to my week" onPressed={() => void navigate(homePath(), { replace: true })} />
         </StickyFooter>
       }
     >
@@ -139,8 +140,9 @@ function useHardwareBack() {
     if (!Capacitor.isNativePlatform()) return;
     const handle = CapacitorApp.addListener('backButton', ({ canGoBack }) => {
       if (answerBackClaim()) return;
-      if (location.pathname !== '/' && canGoBack) void navigate(-1);
-      else if (location.pathname !== '/') void navigate('/', { replace: true });
+      const atHome = isHomePath(location.pathname);
+      if (!atHome && canGoBack) void navigate(-1);
+      else if (!atHome) void navigate(homePath(), { replace: true });
       else void CapacitorApp.exitApp();
     });
     return () => {

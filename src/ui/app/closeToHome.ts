@@ -3,6 +3,7 @@
 
 import { useCallback, useContext } from 'react';
 import { UNSAFE_NavigationContext, useNavigate } from 'react-router';
+import { homePath, isHomePath } from './navigation';
 
 /** How many entries the current one sits above the first of this app's history. */
 function historyIndex(navigator: unknown): { index: number; memory: boolean } {
@@ -24,12 +25,12 @@ export function useCloseToHome(): () => void {
   return () => {
     const { index, memory } = historyIndex(navigator);
     if (index === 0) {
-      void navigate('/', { replace: true });
+      void navigate(homePath(), { replace: true });
       return;
     }
     if (memory) {
       void navigate(-index);
-      void navigate('/', { replace: true });
+      void navigate(homePath(), { replace: true });
       return;
     }
     // Going back in the browser lands later, with a popstate; the screen of
@@ -37,7 +38,7 @@ export function useCloseToHome(): () => void {
     window.addEventListener(
       'popstate',
       () => {
-        if (window.location.pathname !== '/') void navigate('/', { replace: true });
+        if (!isHomePath(window.location.pathname)) void navigate(homePath(), { replace: true });
       },
       { once: true },
     );

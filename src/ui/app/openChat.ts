@@ -7,6 +7,7 @@ import type { AiChat } from '../../engine/ai';
 import type { Recipe } from '../../engine/models';
 import type { AppState } from '../../state/appState';
 import { useApp } from './AppContext';
+import { chatPath } from './navigation';
 
 export interface OpenChatOptions {
   /** The chat to open; without one a new chat is started. */
@@ -22,10 +23,6 @@ export interface OpenChatOptions {
 /** What the chat screen finds in the history entry that opened it. */
 export interface ChatLocationState {
   readonly firstQuestion?: string;
-}
-
-export function chatPath(id: string): string {
-  return `/chat/${encodeURIComponent(id)}`;
 }
 
 export function openChat(navigate: NavigateFunction, state: AppState, options: OpenChatOptions = {}): AiChat {

@@ -5,6 +5,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { BestPriceScreen } from '../shopping/BestPriceScreen';
 import { ItemsScreen } from '../shopping/ItemsScreen';
 import { RecipeRoute } from '../week/RecipeScreen';
+import type { RouteName } from './navigation';
 
 const KitchenScreen = lazy(() => import('../settings/KitchenScreen').then((m) => ({ default: m.KitchenScreen })));
 const FeedbackScreen = lazy(() => import('../feedback/FeedbackScreen').then((m) => ({ default: m.FeedbackScreen })));
@@ -15,7 +16,7 @@ const ChatRoute = lazy(() => import('../ask/ChatScreen').then((m) => ({ default:
 const RecipeDetailRoute = lazy(() => import('../ask/RecipeDetailScreen').then((m) => ({ default: m.RecipeDetailRoute })));
 
 export interface ScreenRoute {
-  readonly path: string;
+  readonly name: Exclude<RouteName, 'home'>;
   readonly element: ReactNode;
 }
 
@@ -24,15 +25,15 @@ function onDemand(node: ReactNode): ReactNode {
 }
 
 export const SCREEN_ROUTES: readonly ScreenRoute[] = [
-  { path: '/account', element: onDemand(<AccountScreen />) },
-  { path: '/order/:store', element: onDemand(<OrderScreen />) },
-  { path: '/order/:store/prices', element: onDemand(<PricesChangedScreen />) },
-  { path: '/kitchen', element: onDemand(<KitchenScreen />) },
-  { path: '/feedback', element: onDemand(<FeedbackScreen />) },
-  { path: '/chat/:id', element: onDemand(<ChatRoute />) },
-  { path: '/my-recipe/:id', element: onDemand(<RecipeDetailRoute />) },
-  { path: '/dish/:id', element: onDemand(<RecipeDetailRoute />) },
-  { path: '/recipe/:day/:slot', element: <RecipeRoute /> },
-  { path: '/best-price', element: <BestPriceScreen /> },
-  { path: '/items', element: <ItemsScreen /> },
+  { name: 'account', element: onDemand(<AccountScreen />) },
+  { name: 'order', element: onDemand(<OrderScreen />) },
+  { name: 'pricesChanged', element: onDemand(<PricesChangedScreen />) },
+  { name: 'kitchen', element: onDemand(<KitchenScreen />) },
+  { name: 'feedback', element: onDemand(<FeedbackScreen />) },
+  { name: 'chat', element: onDemand(<ChatRoute />) },
+  { name: 'myRecipe', element: onDemand(<RecipeDetailRoute />) },
+  { name: 'dish', element: onDemand(<RecipeDetailRoute />) },
+  { name: 'recipe', element: <RecipeRoute /> },
+  { name: 'bestPrice', element: <BestPriceScreen /> },
+  { name: 'items', element: <ItemsScreen /> },
 ];

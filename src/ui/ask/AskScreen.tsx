@@ -12,7 +12,7 @@ import { PageHeader, SectionLabel } from '../widgets/common';
 import { SteamingPot } from '../widgets/doodles';
 import { ChatTile, GENERAL_STARTERS, RecipeTile, StarterTile, questionsText } from './parts';
 import { useOpenChat } from '../app/openChat';
-import { dishPath, myRecipePath } from './paths';
+import { dishPath, myRecipePath } from '../app/navigation';
 import { ActionButton } from '../controls/buttons';
 
 function _allowanceLine(state: Pick<AppState, 'email' | 'questionsLeft'>): string {

@@ -18,7 +18,7 @@ import { Screen, useBack } from '../widgets/Screen';
 import { StickyFooter } from '../widgets/common';
 import { openChat, type ChatLocationState } from '../app/openChat';
 import { Bubble, GENERAL_STARTERS, Intro, ProblemNote, RECIPE_STARTERS, StarterTile, Thinking } from './parts';
-import { myRecipePath } from './paths';
+import { accountPath, myRecipePath } from '../app/navigation';
 
 const SCROLL_MS = 300;
 const PHOTO_QUESTION = 'Is this cooking right?';
@@ -224,7 +224,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
     covered.current = true;
     const keep: ChatLocationState = { firstQuestion: input };
     void navigate(location.pathname, { replace: true, state: keep });
-    void navigate('/account');
+    void navigate(accountPath());
   };
 
   const actions = answered ? (

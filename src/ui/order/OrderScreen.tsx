@@ -25,6 +25,7 @@ import { PageHeader, StickyFooter } from '../widgets/common';
 import { DoodleIcon } from '../widgets/doodles';
 import { GoalBar } from '../widgets/GoalBar';
 import { BubbleOffer, HowItWorks, OrderRow, Steps } from './orderParts';
+import { pricesChangedPath } from '../app/navigation';
 import './OrderScreen.css';
 
 export interface OrderLine {
@@ -253,7 +254,7 @@ function OrderFlow({ store }: { store: StoreId }) {
   if (lines.length === 0) {
     footer = <p className="t-body-medium t-soft order-footer-note">Nothing on your list is sold here.</p>;
   } else if (allDone) {
-    footer = <ActionButton label="Finish order" trailing={rupees(total)} onPressed={() => void navigate(`/order/${store}/prices`)} />;
+    footer = <ActionButton label="Finish order" trailing={rupees(total)} onPressed={() => void navigate(pricesChangedPath(store))} />;
   } else if (f.bubbleAllowed) {
     footer = (
       <ActionButton

@@ -14,6 +14,7 @@ import { monthName, rupees } from '../format';
 import { TabScreen } from '../widgets/Screen';
 import { InfoRow, PageHeader, SectionLabel, SoftCard } from '../widgets/common';
 import { DoodleIcon, MarkerHighlight } from '../widgets/doodles';
+import { bestPricePath } from '../app/navigation';
 import './SavingsScreen.css';
 
 /** The sentence under the stores: the most used store is taken as the usual cheapest. */
@@ -83,7 +84,7 @@ function Empty({ anyOrders }: { anyOrders: boolean }) {
       <DoodleIcon doodle="basket" size={72} color="accent" tilt={-0.08} seed={9} />
       <h2 className="t-title-large">{anyOrders ? 'No orders yet this month' : 'Nothing saved yet'}</h2>
       <p className="t-body-medium t-soft">Order your week from the shopping list and your savings show up here.</p>
-      <TextButton onClick={() => void navigate('/best-price')}>See this week's list</TextButton>
+      <TextButton onClick={() => void navigate(bestPricePath())}>See this week's list</TextButton>
     </div>
   );
 }

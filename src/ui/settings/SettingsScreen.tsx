@@ -25,6 +25,7 @@ import { UpdateAlertsSwitch } from './UpdateAlertsSwitch';
 import { PageHeader, Pill, SectionLabel } from '../widgets/common';
 import { DoodleIcon } from '../widgets/doodles';
 import { DIET_CHOICES } from '../widgets/dietChoices';
+import { accountPath, feedbackPath, kitchenPath } from '../app/navigation';
 import './settings.css';
 
 export const DINNER_MINUTES = [15, 20, 30, 45, 60] as const;
@@ -159,7 +160,7 @@ export function SettingsScreen() {
           onChange={(planLeftovers) => set({ planLeftovers })}
         />
         <Hairline />
-        <LinkRow title="Your kitchen" value={`${settings.pantryItemIds.size} things at home`} onPress={() => void navigate('/kitchen')} />
+        <LinkRow title="Your kitchen" value={`${settings.pantryItemIds.size} things at home`} onPress={() => void navigate(kitchenPath())} />
         <Hairline />
       </Section>
 
@@ -192,7 +193,7 @@ export function SettingsScreen() {
 
       <Section>
         <SectionLabel text="Account" />
-        <LinkRow title={state.email ?? 'Save to your account'} value={accountValue} onPress={() => void navigate('/account')} />
+        <LinkRow title={state.email ?? 'Save to your account'} value={accountValue} onPress={() => void navigate(accountPath())} />
         <Hairline />
         <UpdateAlertsSwitch />
         <Hairline />
@@ -200,7 +201,7 @@ export function SettingsScreen() {
 
       <Section>
         <SectionLabel text="Help" />
-        <LinkRow title="Send feedback" value="" onPress={() => void navigate('/feedback')} />
+        <LinkRow title="Send feedback" value="" onPress={() => void navigate(feedbackPath())} />
         <Hairline />
       </Section>
 

@@ -13,9 +13,9 @@ import { useApp } from '../app/AppContext';
 import { ActionButton, TextButton } from '../controls/buttons';
 import { rupees } from '../format';
 import { Screen } from '../widgets/Screen';
-import { useOpenTab } from '../app/tabs';
 import { FreshnessDot, InfoRow, PageHeader, SectionLabel, SoftCard, StickyFooter } from '../widgets/common';
 import { DoodleIcon, Encircle, MarkerHighlight, Wiggle } from '../widgets/doodles';
+import { homePath, itemsPath, orderPath, useOpenTab } from '../app/navigation';
 import './bestPrice.css';
 
 export function missingLabel(n: number): string {
@@ -35,7 +35,7 @@ export function NoWeekToPrice({ label }: { label: string }) {
       label={label}
       footer={
         <StickyFooter>
-          <ActionButton label="Back to my week" onPressed={() => void navigate('/', { replace: true })} />
+          <ActionButton label="Back to my week" onPressed={() => void navigate(homePath(), { replace: true })} />
         </StickyFooter>
       }
     >
@@ -77,7 +77,7 @@ export function BestPriceScreen() {
   const plan = state.plan;
   const quotes = state.quotes;
   const best = quotes[0];
-  const order = (store: StoreId) => void navigate(`/order/${store}`);
+  const order = (store: StoreId) => void navigate(orderPath(store));
 
   if (plan === undefined) return <NoWeekToPrice label="Best price" />;
   if (best === undefined) return <NoStoreToPrice label="Best price" />;
@@ -165,7 +165,7 @@ export function BestPriceScreen() {
       )}
       {anyStale(chosen, items, now) && <p className="t-body-small best-stale">Some prices may be out of date</p>}
 
-      <TextButton className="best-items-link" onClick={() => void navigate('/items')}>
+      <TextButton className="best-items-link" onClick={() => void navigate(itemsPath())}>
         View item by item
         <ChevronRight size={18} aria-hidden="true" />
       </TextButton>

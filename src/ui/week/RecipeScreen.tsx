@@ -19,6 +19,7 @@ import { FavouriteButton } from '../widgets/FavouriteButton';
 import { useOpenChat } from '../app/openChat';
 import { SwapSheet } from './SwapSheet';
 import { DAY_NAMES, dayColor, daySeed, leftoverName, mealAddress, REHEAT_MINUTES, shownMeal } from './weekParts';
+import { homePath } from '../app/navigation';
 import './recipe.css';
 
 // Icons made once: the same element each time, so React skips them when the meal is drawn again.
@@ -151,7 +152,7 @@ function NoSuchMeal({ noWeek = false }: { noWeek?: boolean }) {
       label="No such meal"
       footer={
         <StickyFooter>
-          <ActionButton label="Back to my week" onPressed={() => void navigate('/', { replace: true })} />
+          <ActionButton label="Back to my week" onPressed={() => void navigate(homePath(), { replace: true })} />
         </StickyFooter>
       }
     >

@@ -11,12 +11,12 @@ import { useApp } from '../app/AppContext';
 import { ActionButton, FilledButton, TextButton } from '../controls/buttons';
 import { grams, rupees, weekRange, weekStart } from '../format';
 import { TabScreen } from '../widgets/Screen';
-import { useOpenTab } from '../app/tabs';
 import { Pill, SoftCard, StickyFooter } from '../widgets/common';
 import { doodleForDish } from '../widgets/doodlePaint';
 import { GoalBar } from '../widgets/GoalBar';
 import { DoodleIcon, Sprinkles, SquiggleUnderline, SteamingPot, Wiggle } from '../widgets/doodles';
 import { DAY_NAMES, dayColor, daySeed, leftoverName, REHEAT_MINUTES } from './weekParts';
+import { bestPricePath, kitchenPath, recipePath, useOpenTab } from '../app/navigation';
 import './week.css';
 
 // Icons made once: the same element each time, so React skips them when a row is drawn again.
@@ -31,7 +31,7 @@ export function WeekScreen() {
   // The day blocks get one callback for good, so a swap redraws only the day that changed.
   const navigateRef = useRef(navigate);
   navigateRef.current = navigate;
-  const openMeal = useCallback((day: number, slot: MealSlot) => void navigateRef.current(`/recipe/${day}/${slot}`), []);
+  const openMeal = useCallback((day: number, slot: MealSlot) => void navigateRef.current(recipePath(day, slot)), []);
   const seed = state.seed;
   const recipes = useMemo(() => (seed === undefined ? new Map<string, Recipe>() : recipesById(seed)), [seed]);
   const plan = state.plan;
@@ -66,7 +66,7 @@ export function WeekScreen() {
       label="Week"
       footer={
         <StickyFooter>
-          <ActionButton label="View shopping list" trailing={rupees(cost)} onPressed={() => void navigate('/best-price')} />
+          <ActionButton label="View shopping list" trailing={rupees(cost)} onPressed={() => void navigate(bestPricePath())} />
         </StickyFooter>
       }
     >
@@ -85,7 +85,7 @@ export function WeekScreen() {
                 ? "This is the cheapest week we found for your diet and protein goal. Tick what you already have at home and it'll come down."
                 : 'Swap a meal for a cheaper one, or tick what you already have at home.'}
             </p>
-            <TextButton className="week-kitchen" onClick={() => void navigate('/kitchen')}>
+            <TextButton className="week-kitchen" onClick={() => void navigate(kitchenPath())}>
               What's in my kitchen
             </TextButton>
           </div>

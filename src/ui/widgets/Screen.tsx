@@ -5,6 +5,7 @@ import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { IconButton } from '../controls/buttons';
+import { homePath } from '../app/navigation';
 
 /**
  * Goes back in the history; a screen opened straight from an address (a deep
@@ -14,7 +15,7 @@ export function useBack(): () => void {
   const navigate = useNavigate();
   const location = useLocation();
   return () => {
-    if (location.key === 'default') void navigate('/', { replace: true });
+    if (location.key === 'default') void navigate(homePath(), { replace: true });
     else void navigate(-1);
   };
 }

@@ -4,13 +4,13 @@ import {
   POT_REST_PHASE,
   StepCirclePainter,
   StickerPainter,
-  _ArrowPainter,
-  _BarPainter,
-  _CirclePainter,
-  _DoodlePainter,
-  _MarkerPainter,
-  _SquigglePainter,
-  _steam,
+  ArrowPainter,
+  BarPainter,
+  CirclePainter,
+  DoodlePainter,
+  MarkerPainter,
+  SquigglePainter,
+  paintSteam,
   doodleForDish,
   doodleIconPainter,
   doodleIconWidth,
@@ -123,8 +123,8 @@ describe('paintDoodle', () => {
   });
 });
 
-describe('_steam', () => {
-  const wisps = (phase: number) => record((s) => _steam(s, { width: 100, height: 100 }, ACCENT, 2, phase, 0.3, 0.1)).calls;
+describe('paintSteam', () => {
+  const wisps = (phase: number) => record((s) => paintSteam(s, { width: 100, height: 100 }, ACCENT, 2, phase, 0.3, 0.1)).calls;
 
   it('draws three wisps of eleven straight points, leaving out those that have faded', () => {
     expect(wisps(0.5)).toHaveLength(3);
@@ -170,9 +170,9 @@ describe('doodleForDish', () => {
 describe('decoration painters', () => {
   const paint = (p: Painter, size: Size) => record((s) => p.paint(s, size)).calls;
 
-  it('_SquigglePainter stretches its squiggle along the bottom as it draws in', () => {
-    const full = paint(new _SquigglePainter({ color: TURMERIC, progress: 1 }), { width: 180, height: 30 });
-    const half = paint(new _SquigglePainter({ color: TURMERIC, progress: 0.5 }), { width: 180, height: 30 });
+  it('SquigglePainter stretches its squiggle along the bottom as it draws in', () => {
+    const full = paint(new SquigglePainter({ color: TURMERIC, progress: 1 }), { width: 180, height: 30 });
+    const half = paint(new SquigglePainter({ color: TURMERIC, progress: 0.5 }), { width: 180, height: 30 });
     const ends = (calls: SurfaceCall[]) => {
       const cmds = calls[0]?.op === 'strokePath' ? calls[0].path.commands : [];
       return cmds[cmds.length - 1] as Extract<PathCommand, { op: 'L' }>;
@@ -187,9 +187,9 @@ describe('decoration painters', () => {
     expect(full[0]?.op === 'strokePath' && full[0].path.commands.length).toBe(21);
   });
 
-  it('_CirclePainter strokes only the first share of its ring', () => {
+  it('CirclePainter strokes only the first share of its ring', () => {
     const size = { width: 120, height: 40 };
-    const ring = (progress: number) => paint(new _CirclePainter({ color: TURMERIC, progress }), size);
+    const ring = (progress: number) => paint(new CirclePainter({ color: TURMERIC, progress }), size);
     expect(ring(0)).toEqual([]);
     const full = ring(1)[0];
     const part = ring(0.4)[0];
@@ -200,8 +200,8 @@ describe('decoration painters', () => {
     expect(fullLength).toBeGreaterThan(2 * Math.PI * Math.sqrt((60 * 60 + 20 * 20) / 2));
   });
 
-  it('_MarkerPainter fills a swipe over the lower half that grows to the right', () => {
-    const [swipe] = paint(new _MarkerPainter({ color: 0x61e2a33b, progress: 0.5 }), { width: 100, height: 20 });
+  it('MarkerPainter fills a swipe over the lower half that grows to the right', () => {
+    const [swipe] = paint(new MarkerPainter({ color: 0x61e2a33b, progress: 0.5 }), { width: 100, height: 20 });
     expect(swipe).toMatchObject({
       op: 'fillPath',
       color: 0x61e2a33b,
@@ -215,8 +215,8 @@ describe('decoration painters', () => {
     ['a bar of 42 %', 0.42, 2],
     ['an overfull bar', 1.7, 2],
     ['a negative bar', -0.3, 1],
-  ])('_BarPainter draws %s with %d strokes', (_label, fraction, count) => {
-    const calls = paint(new _BarPainter({ fraction, track: 0xffebe4d6, bar: ACCENT }), { width: 300, height: 10 });
+  ])('BarPainter draws %s with %d strokes', (_label, fraction, count) => {
+    const calls = paint(new BarPainter({ fraction, track: 0xffebe4d6, bar: ACCENT }), { width: 300, height: 10 });
     expect(calls).toHaveLength(count);
     expect(calls[0]).toMatchObject({ paint: { color: 0xffebe4d6, width: 3, cap: 'round' } });
     const bar = calls[1];
@@ -246,8 +246,8 @@ describe('decoration painters', () => {
     expect(other[1]?.op === 'fillPath' && other[1].d).not.toBe(card.d);
   });
 
-  it('_ArrowPainter draws a curved shaft and a straight head', () => {
-    const calls = paint(new _ArrowPainter({ color: TURMERIC }), { width: 22, height: 22 });
+  it('ArrowPainter draws a curved shaft and a straight head', () => {
+    const calls = paint(new ArrowPainter({ color: TURMERIC }), { width: 22, height: 22 });
     const [shaft, head] = strokePaths(calls);
     expect(shaft?.commands.some((c) => c.op === 'Q')).toBe(true);
     expect(head?.commands.map((c) => c.op).join('')).toBe('MLL');
@@ -272,35 +272,35 @@ describe('decoration painters', () => {
 });
 
 describe('repaint rules', () => {
-  const doodle = new _DoodlePainter({ doodle: 'pot', color: INK, detail: ACCENT, width: 2, seed: 7, phase: 0.2 });
+  const doodle = new DoodlePainter({ doodle: 'pot', color: INK, detail: ACCENT, width: 2, seed: 7, phase: 0.2 });
   const cases: [string, Painter, Painter[]][] = [
     [
-      '_DoodlePainter',
+      'DoodlePainter',
       doodle,
       [
-        new _DoodlePainter({ ...doodle, doodle: 'bowl' }),
-        new _DoodlePainter({ ...doodle, color: TOMATO }),
-        new _DoodlePainter({ ...doodle, detail: TOMATO }),
-        new _DoodlePainter({ ...doodle, width: 3 }),
-        new _DoodlePainter({ ...doodle, seed: 8 }),
-        new _DoodlePainter({ ...doodle, phase: 0.3 }),
-        new _DoodlePainter({ ...doodle, fill: TOMATO }),
+        new DoodlePainter({ ...doodle, doodle: 'bowl' }),
+        new DoodlePainter({ ...doodle, color: TOMATO }),
+        new DoodlePainter({ ...doodle, detail: TOMATO }),
+        new DoodlePainter({ ...doodle, width: 3 }),
+        new DoodlePainter({ ...doodle, seed: 8 }),
+        new DoodlePainter({ ...doodle, phase: 0.3 }),
+        new DoodlePainter({ ...doodle, fill: TOMATO }),
       ],
     ],
-    ['_SquigglePainter', new _SquigglePainter({ color: INK, progress: 0.5 }), [new _SquigglePainter({ color: TOMATO, progress: 0.5 }), new _SquigglePainter({ color: INK, progress: 0.6 })]],
-    ['_CirclePainter', new _CirclePainter({ color: INK, progress: 0.5 }), [new _CirclePainter({ color: TOMATO, progress: 0.5 }), new _CirclePainter({ color: INK, progress: 0.6 })]],
-    ['_MarkerPainter', new _MarkerPainter({ color: INK, progress: 0.5 }), [new _MarkerPainter({ color: TOMATO, progress: 0.5 }), new _MarkerPainter({ color: INK, progress: 0.6 })]],
+    ['SquigglePainter', new SquigglePainter({ color: INK, progress: 0.5 }), [new SquigglePainter({ color: TOMATO, progress: 0.5 }), new SquigglePainter({ color: INK, progress: 0.6 })]],
+    ['CirclePainter', new CirclePainter({ color: INK, progress: 0.5 }), [new CirclePainter({ color: TOMATO, progress: 0.5 }), new CirclePainter({ color: INK, progress: 0.6 })]],
+    ['MarkerPainter', new MarkerPainter({ color: INK, progress: 0.5 }), [new MarkerPainter({ color: TOMATO, progress: 0.5 }), new MarkerPainter({ color: INK, progress: 0.6 })]],
     [
-      '_BarPainter',
-      new _BarPainter({ fraction: 0.5, track: INK, bar: ACCENT }),
-      [new _BarPainter({ fraction: 0.6, track: INK, bar: ACCENT }), new _BarPainter({ fraction: 0.5, track: TOMATO, bar: ACCENT }), new _BarPainter({ fraction: 0.5, track: INK, bar: TOMATO })],
+      'BarPainter',
+      new BarPainter({ fraction: 0.5, track: INK, bar: ACCENT }),
+      [new BarPainter({ fraction: 0.6, track: INK, bar: ACCENT }), new BarPainter({ fraction: 0.5, track: TOMATO, bar: ACCENT }), new BarPainter({ fraction: 0.5, track: INK, bar: TOMATO })],
     ],
     [
       'StickerPainter',
       new StickerPainter({ fill: INK, shadow: ACCENT, edge: TOMATO }),
       [new StickerPainter({ fill: TURMERIC, shadow: ACCENT, edge: TOMATO }), new StickerPainter({ fill: INK, shadow: TURMERIC, edge: TOMATO }), new StickerPainter({ fill: INK, shadow: ACCENT, edge: TURMERIC })],
     ],
-    ['_ArrowPainter', new _ArrowPainter({ color: INK }), [new _ArrowPainter({ color: TOMATO })]],
+    ['ArrowPainter', new ArrowPainter({ color: INK }), [new ArrowPainter({ color: TOMATO })]],
     ['StepCirclePainter', new StepCirclePainter({ color: INK, step: 1 }), [new StepCirclePainter({ color: TOMATO, step: 1 }), new StepCirclePainter({ color: INK, step: 2 })]],
   ];
 
@@ -312,14 +312,14 @@ describe('repaint rules', () => {
       expect(painter.shouldRepaint(other)).toBe(true);
     }
     // A different kind of painter in the same place always repaints.
-    const stranger = painter instanceof _ArrowPainter ? new _MarkerPainter({ color: INK, progress: 1 }) : new _ArrowPainter({ color: INK });
+    const stranger = painter instanceof ArrowPainter ? new MarkerPainter({ color: INK, progress: 1 }) : new ArrowPainter({ color: INK });
     expect(painter.shouldRepaint(stranger)).toBe(true);
   });
 
   it('repaints when a drawing-in decoration of another kind had the same fields', () => {
     const fields = { color: INK, progress: 0.5 };
-    expect(new _CirclePainter(fields).shouldRepaint(new _SquigglePainter(fields))).toBe(true);
-    expect(new _MarkerPainter(fields).shouldRepaint(new _CirclePainter(fields))).toBe(true);
+    expect(new CirclePainter(fields).shouldRepaint(new SquigglePainter(fields))).toBe(true);
+    expect(new MarkerPainter(fields).shouldRepaint(new CirclePainter(fields))).toBe(true);
   });
 });
 
@@ -348,7 +348,7 @@ describe('icon and pot painters', () => {
   });
 
   it('turns a painter into SVG shapes in painting order', () => {
-    const shapes = paintToSvg(new _DoodlePainter({ doodle: 'heart', color: INK, detail: TURMERIC, width: 3, seed: 7, phase: -1, fill: TOMATO }), SQUARE);
+    const shapes = paintToSvg(new DoodlePainter({ doodle: 'heart', color: INK, detail: TURMERIC, width: 3, seed: 7, phase: -1, fill: TOMATO }), SQUARE);
     expect(shapes.map((s) => [s.tag, s.attrs.fill])).toEqual([
       ['path', '#cf6a45'],
       ['path', 'none'],

@@ -8,8 +8,8 @@ import {
   Path,
   Sketch,
   SvgSurface,
-  _Rng,
-  _through,
+  Rng,
+  outlineThrough,
   pt,
   rect,
   scaleOpacity,
@@ -89,14 +89,14 @@ export function paintDoodle(doodle: Doodle, surface: DrawingSurface, size: Size,
       s.line(P(0.44, 0.7, 0.5, 0.74, 0.56, 0.7));
       s.dot(CHEEK, 0.28, 0.69, 1.1 * width);
       s.dot(CHEEK, 0.72, 0.69, 1.1 * width);
-      if (phase >= 0) _steam(surface, size, detail, width, phase, 0.22, 0.02);
+      if (phase >= 0) paintSteam(surface, size, detail, width, phase, 0.22, 0.02);
       break;
     case 'bowl':
       s.ellipse(rect(0.1, 0.42, 0.9, 0.54), { overshoot: 0.15 });
       s.line(P(0.1, 0.49, 0.2, 0.72, 0.38, 0.83, 0.62, 0.83, 0.8, 0.72, 0.9, 0.49));
       s.line(P(0.38, 0.85, 0.4, 0.92, 0.6, 0.92, 0.62, 0.85));
       // The bowl always steams, but stands still.
-      _steam(surface, size, detail, 0.85 * width, 0.35, 0.34, 0.08);
+      paintSteam(surface, size, detail, 0.85 * width, 0.35, 0.34, 0.08);
       break;
     case 'roti':
       s.ellipse(rect(0.1, 0.22, 0.9, 0.82));
@@ -165,7 +165,7 @@ export function paintDoodle(doodle: Doodle, surface: DrawingSurface, size: Size,
  * shares of the area measured from its top (tip above base). Each wisp rises
  * by up to half the column and fades in and out as the phase runs.
  */
-export function _steam(
+export function paintSteam(
   surface: DrawingSurface,
   size: Size,
   color: Color,
@@ -234,7 +234,7 @@ export interface DoodlePainterFields {
   readonly fill?: Color;
 }
 
-export class _DoodlePainter implements Painter, DoodlePainterFields {
+export class DoodlePainter implements Painter, DoodlePainterFields {
   readonly doodle: Doodle;
   readonly color: Color;
   readonly detail: Color;
@@ -266,7 +266,7 @@ export class _DoodlePainter implements Painter, DoodlePainterFields {
 
   shouldRepaint(previous: Painter): boolean {
     return (
-      !(previous instanceof _DoodlePainter) ||
+      !(previous instanceof DoodlePainter) ||
       previous.doodle !== this.doodle ||
       previous.color !== this.color ||
       previous.detail !== this.detail ||
@@ -291,8 +291,8 @@ export function doodleIconPainter(fields: {
   readonly detail: Color;
   readonly seed: number;
   readonly fill?: Color;
-}): _DoodlePainter {
-  return new _DoodlePainter({
+}): DoodlePainter {
+  return new DoodlePainter({
     doodle: fields.doodle,
     color: fields.color,
     detail: fields.detail,
@@ -311,8 +311,8 @@ export function steamingPotPainter(fields: {
   readonly phase: number;
   readonly ink: Color;
   readonly accent: Color;
-}): _DoodlePainter {
-  return new _DoodlePainter({
+}): DoodlePainter {
+  return new DoodlePainter({
     doodle: 'pot',
     color: fields.ink,
     detail: fields.accent,
@@ -351,26 +351,26 @@ abstract class ProgressPainter implements Painter, ProgressFields {
 }
 
 /** A squiggle along the bottom of the area that grows from the left by stretching. */
-export class _SquigglePainter extends ProgressPainter {
+export class SquigglePainter extends ProgressPainter {
   paint(surface: DrawingSurface, size: Size): void {
     const W = size.width;
     const H = size.height;
-    const rng = new _Rng(roundHalfAway(W));
+    const rng = new Rng(roundHalfAway(W));
     const n = Math.max(4, roundHalfAway(W / 9));
     const points: Point[] = [];
     for (let i = 0; i <= n; i++) {
       points.push(pt(((W * i) / n) * this.progress, H - 5 + 2.6 * Math.sin(1.3 * i) + (rng.next() * 2 - 1) * 0.8));
     }
-    surface.strokePath(_through(points), strokePaint(this.color, 3, 'round'));
+    surface.strokePath(outlineThrough(points), strokePaint(this.color, 3, 'round'));
   }
 }
 
 /** A ring round the area, a little more than one turn; only its first `progress` share is drawn. */
-export class _CirclePainter extends ProgressPainter {
+export class CirclePainter extends ProgressPainter {
   paint(surface: DrawingSurface, size: Size): void {
     const a = roundHalfAway(size.width);
     const paint = new Sketch(surface, size, this.color, a, 1.6, 1.2).paint;
-    const rng = new _Rng(a + 3);
+    const rng = new Rng(a + 3);
     const cx = size.width / 2;
     const cy = size.height / 2;
     const points: Point[] = [];
@@ -381,13 +381,13 @@ export class _CirclePainter extends ProgressPainter {
       const y = cy + Math.sin(angle) * cy * growth + (rng.next() * 2 - 1);
       points.push(pt(x, y));
     }
-    const part = trimPath(_through(points), this.progress);
+    const part = trimPath(outlineThrough(points), this.progress);
     if (!part.isEmpty) surface.strokePath(part, paint);
   }
 }
 
 /** A marker swipe over the lower half of the area, growing to the right. */
-export class _MarkerPainter extends ProgressPainter {
+export class MarkerPainter extends ProgressPainter {
   paint(surface: DrawingSurface, size: Size): void {
     const w = size.width * this.progress;
     const h = size.height;
@@ -406,7 +406,7 @@ export class _MarkerPainter extends ProgressPainter {
  * wave point every 12 units; the ends stay on the middle line.
  */
 export function wavy(size: Size, length: number, seed: number, amplitude: number): Path {
-  const rng = new _Rng(seed);
+  const rng = new Rng(seed);
   const n = Math.max(2, roundHalfAway(length / 12));
   const mid = size.height / 2;
   const points: Point[] = [];
@@ -414,7 +414,7 @@ export function wavy(size: Size, length: number, seed: number, amplitude: number
     const y = i === 0 || i === n ? mid : mid + (rng.next() * 2 - 1) * amplitude;
     points.push(pt((length * i) / n, y));
   }
-  return _through(points);
+  return outlineThrough(points);
 }
 
 export interface BarFields {
@@ -424,7 +424,7 @@ export interface BarFields {
   readonly bar: Color;
 }
 
-export class _BarPainter implements Painter, BarFields {
+export class BarPainter implements Painter, BarFields {
   readonly fraction: number;
   readonly track: Color;
   readonly bar: Color;
@@ -443,7 +443,7 @@ export class _BarPainter implements Painter, BarFields {
 
   shouldRepaint(previous: Painter): boolean {
     return (
-      !(previous instanceof _BarPainter) ||
+      !(previous instanceof BarPainter) ||
       previous.fraction !== this.fraction ||
       previous.track !== this.track ||
       previous.bar !== this.bar
@@ -488,7 +488,7 @@ export class StickerPainter implements Painter, StickerFields {
   }
 }
 
-export class _ArrowPainter implements Painter {
+export class ArrowPainter implements Painter {
   readonly color: Color;
 
   constructor(fields: { readonly color: Color }) {
@@ -502,7 +502,7 @@ export class _ArrowPainter implements Painter {
   }
 
   shouldRepaint(previous: Painter): boolean {
-    return !(previous instanceof _ArrowPainter) || previous.color !== this.color;
+    return !(previous instanceof ArrowPainter) || previous.color !== this.color;
   }
 }
 

@@ -9,11 +9,11 @@ import type { ColorName } from '../app/theme';
 import {
   POT_REST_PHASE,
   StickerPainter,
-  _ArrowPainter,
-  _BarPainter,
-  _CirclePainter,
-  _MarkerPainter,
-  _SquigglePainter,
+  ArrowPainter,
+  BarPainter,
+  CirclePainter,
+  MarkerPainter,
+  SquigglePainter,
   doodleIconPainter,
   paintToSvg,
   steamingPotPainter,
@@ -294,7 +294,7 @@ export function SquiggleUnderline({ children, className }: { children: ReactNode
       pad={{ top: 0, right: 0, bottom: 9, left: 0 }}
       duration={900}
       behind={false}
-      painter={(progress) => new _SquigglePainter({ color: colors.turmeric, progress })}
+      painter={(progress) => new SquigglePainter({ color: colors.turmeric, progress })}
     >
       {children}
     </Decorated>
@@ -310,7 +310,7 @@ export function Encircle({ children, className }: { children: ReactNode; classNa
       pad={{ top: 5, right: 10, bottom: 5, left: 10 }}
       duration={1000}
       behind={false}
-      painter={(progress) => new _CirclePainter({ color: colors.turmeric, progress })}
+      painter={(progress) => new CirclePainter({ color: colors.turmeric, progress })}
     >
       {children}
     </Decorated>
@@ -328,7 +328,7 @@ export function MarkerHighlight({ children, className }: { children: ReactNode; 
       pad={{ top: 0, right: 0, bottom: 0, left: 0 }}
       duration={800}
       behind
-      painter={(progress) => new _MarkerPainter({ color, progress })}
+      painter={(progress) => new MarkerPainter({ color, progress })}
     >
       {children}
     </Decorated>
@@ -356,7 +356,7 @@ export function SketchBar({ value, color = 'accent', label }: { value: number; c
       <DrawIn duration={1100}>
         {(progress) => (
           <PainterView
-            painter={new _BarPainter({ fraction: value * progress, track: colors.line, bar })}
+            painter={new BarPainter({ fraction: value * progress, track: colors.line, bar })}
             width={size.width}
             height={10}
           />
@@ -401,7 +401,7 @@ export function Sprinkles({ children, items, inset }: { children: ReactNode; ite
 /** A small hand-drawn arrow in turmeric. */
 export function DoodleArrow() {
   const colors = useColors();
-  return <PainterView painter={new _ArrowPainter({ color: colors.turmeric })} width={22} height={22} />;
+  return <PainterView painter={new ArrowPainter({ color: colors.turmeric })} width={22} height={22} />;
 }
 
 /** The sticker-card shape behind `content`, sized to it. */
