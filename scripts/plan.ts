@@ -5,7 +5,8 @@
 // Prices are the pincode's city file (or the base list), without server prices
 // or reports; the stores switched on are those of the pincode's area.
 
-import { loadCityProducts, loadSeed } from '../src/data/assetSeed';
+import { loadCityProducts, loadFeeTable, loadSeed } from '../src/data/assetSeed';
+import { cityFees } from '../src/engine/fees';
 import { nodeAssets } from '../src/testing/nodeAssets';
 import { printMatrix } from './planMatrix';
 import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../src/engine/cities';
@@ -138,8 +139,9 @@ async function main(): Promise<number> {
   const assets = nodeAssets();
   const seed = await loadSeed(assets);
   const cityProducts = await loadCityProducts(assets);
+  const feeTable = await loadFeeTable(assets);
   if (options.matrixSeeds !== undefined) {
-    printMatrix(seed, cityProducts, options.matrixSeeds);
+    printMatrix(seed, cityProducts, feeTable, options.matrixSeeds);
     return 0;
   }
   const city = options.pincode === undefined ? DEFAULT_CITY : cityForPincode(options.pincode);
@@ -158,7 +160,7 @@ async function main(): Promise<number> {
 
   let plan: WeekPlan;
   try {
-    plan = planWeek(settings, { ...seed, products }, options.seed);
+    plan = planWeek(settings, { ...seed, products, fees: cityFees(feeTable, priceCity) }, options.seed);
   } catch (error) {
     if (!(error instanceof PlanRefusal)) throw error;
     console.error(error.message);

@@ -3,7 +3,7 @@
 // only ever improves on it.
 
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadCityProducts, loadSeed } from '../src/data/assetSeed';
+import { loadCityProducts, loadFeeTable, loadSeed } from '../src/data/assetSeed';
 import { nodeAssets } from '../src/testing/nodeAssets';
 import { avgProtein } from '../src/engine/models';
 import type { WeekPlan } from '../src/engine/models';
@@ -16,7 +16,7 @@ let cells: MatrixCell[];
 
 beforeAll(async () => {
   const assets = nodeAssets();
-  cells = matrixCells(await loadSeed(assets), await loadCityProducts(assets));
+  cells = matrixCells(await loadSeed(assets), await loadCityProducts(assets), await loadFeeTable(assets));
 });
 
 const SEEDS = [7, 228, 7079, 1, 2, 3];

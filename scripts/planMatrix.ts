@@ -3,6 +3,7 @@
 // how often the week the user gets is within budget when some week is.
 
 import { servedCities } from '../src/engine/cities';
+import { cityFees, type FeeTable } from '../src/engine/fees';
 import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../src/engine/models';
 import type { PlanSettings, Product, SeedData } from '../src/engine/models';
 import { planWeek, PROTEIN_SLACK_G } from '../src/engine/planner';
@@ -26,12 +27,12 @@ export interface MatrixCell {
   readonly catalogue: SeedData;
 }
 
-/** Every cell, diet first, then city, protein goal and budget. */
-export function matrixCells(seed: SeedData, cityProducts: ReadonlyMap<string, readonly Product[]>): MatrixCell[] {
+/** Every cell, diet first, then city, protein goal and budget; each city priced with its fees. */
+export function matrixCells(seed: SeedData, cityProducts: ReadonlyMap<string, readonly Product[]>, fees: FeeTable | undefined): MatrixCell[] {
   const cells: MatrixCell[] = [];
   for (const [diet, tags] of MATRIX_DIETS) {
     for (const city of servedCities) {
-      const catalogue = { ...seed, products: cityProducts.get(city.key) ?? seed.products };
+      const catalogue = { ...seed, products: cityProducts.get(city.key) ?? seed.products, fees: cityFees(fees, city.key) };
       for (const proteinGoalG of MATRIX_PROTEIN_GOALS) {
         for (const weeklyBudget of MATRIX_BUDGETS) {
           const settings = copyWith(DEFAULT_PLAN_SETTINGS, { diet: new Set(tags), stores: new Set(city.stores), weeklyBudget, proteinGoalG });
@@ -48,13 +49,13 @@ function percent(part: number, whole: number): string {
 }
 
 /** Plans the whole matrix and prints one line per cell and the overall figures. */
-export function printMatrix(seed: SeedData, cityProducts: ReadonlyMap<string, readonly Product[]>, seedCount: number): void {
+export function printMatrix(seed: SeedData, cityProducts: ReadonlyMap<string, readonly Product[]>, fees: FeeTable, seedCount: number): void {
   const seeds = Array.from({ length: seedCount }, (_, i) => i + 1);
-  const cells = matrixCells(seed, cityProducts);
+  const cells = matrixCells(seed, cityProducts, fees);
   console.log(
     `Plan-quality matrix: ${MATRIX_DIETS.length} diets × ${MATRIX_BUDGETS.length} budgets × ${MATRIX_PROTEIN_GOALS.length} protein goals × ` +
       `${servedCities.length} cities = ${cells.length} cells; the week of seed ${FIRST_PLAN_SEED}, and seeds 1 to ${seedCount} for whether ` +
-      `a week within budget exists`,
+      `a week within budget exists; every cost is the total paid, daytime fees included`,
   );
   console.log(`${'diet'.padEnd(11)}${'city'.padEnd(22)}${'budget'.padStart(7)}${'goal'.padStart(6)}   ` +
     `${'cost'.padStart(7)}${'protein'.padStart(9)}  ${'seed 7'.padEnd(18)}seeds within budget`);

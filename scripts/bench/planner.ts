@@ -5,7 +5,8 @@
 // one store quote of the planned week's list, with its price index warm and cold.
 
 import { performance } from 'node:perf_hooks';
-import { loadCityProducts, loadSeed } from '../../src/data/assetSeed';
+import { loadCityProducts, loadFeeTable, loadSeed } from '../../src/data/assetSeed';
+import { cityFees } from '../../src/engine/fees';
 import { nodeAssets } from '../../src/testing/nodeAssets';
 import { quoteStores } from '../../src/engine/compare';
 import { DEFAULT_PLAN_SETTINGS } from '../../src/engine/models';
@@ -79,7 +80,9 @@ function againstPlain(cell: MatrixCell, runs: number): number {
 
 export default async function plannerBench(): Promise<void> {
   const assets = nodeAssets();
-  const seed = await loadSeed(assets);
+  const feeTable = await loadFeeTable(assets);
+  // Priced as the app prices Noida: the shipped prices and the city's fees.
+  const seed = { ...(await loadSeed(assets)), fees: cityFees(feeTable, 'noida') };
   const cityProducts = await loadCityProducts(assets);
   const settings = DEFAULT_PLAN_SETTINGS;
   const wide = widened(seed, 4);
@@ -95,7 +98,7 @@ export default async function plannerBench(): Promise<void> {
   let seedNo = 0;
   measure('planWeek, shipped catalogue, seeds 1..', () => planWeek(settings, seed, ++seedNo), { runs: 40, warmup: 5 });
 
-  const cells = matrixCells(seed, cityProducts);
+  const cells = matrixCells(seed, cityProducts, feeTable);
   const cell = (diet: string, city: string, budget: number, goal: number): MatrixCell =>
     cells.find((c) => c.diet === diet && c.city.startsWith(city) && c.settings.weeklyBudget === budget && c.settings.proteinGoalG === goal)!;
 
@@ -133,11 +136,11 @@ export default async function plannerBench(): Promise<void> {
 
   const plan = planWeek(settings, seed, 7);
   const onSale = productsAt(seed.products, settings.stores);
-  measure('quoteStores, the week\'s list (index warm)', () => quoteStores(plan.lines, onSale, settings.stores), {
+  measure('quoteStores, the week\'s list (index warm)', () => quoteStores(plan.lines, onSale, settings.stores, { fees: seed.fees }), {
     runs: 200,
     warmup: 20,
   });
-  measure('quoteStores, the week\'s list (index cold)', () => quoteStores(plan.lines, [...onSale], settings.stores), {
+  measure('quoteStores, the week\'s list (index cold)', () => quoteStores(plan.lines, [...onSale], settings.stores, { fees: seed.fees }), {
     runs: 200,
     warmup: 20,
   });

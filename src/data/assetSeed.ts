@@ -1,6 +1,7 @@
 // Loading the seed catalogue from the assets packaged with the app.
 
 import { servedCities, DEFAULT_CITY } from '../engine/cities';
+import { readFeeTable, type FeeTable } from '../engine/fees';
 import type { Product, Recipe, SeedData } from '../engine/models';
 import { itemFromJson, productFromJson, readSeedList, recipeFromJson } from '../engine/seedJson';
 
@@ -10,12 +11,14 @@ export interface Assets {
 }
 
 const SEED_DIR = 'assets/seed/';
+const FEE_FILE = 'fees.json';
 
 /** Every seed file the app reads at start-up: the three base files, then each other city's price file. */
 export const SEED_FILES: readonly string[] = [
   'items.json',
   'products.json',
   'recipes.json',
+  FEE_FILE,
   ...servedCities.filter((city) => city.key !== DEFAULT_CITY.key).map((city) => cityFile(city.key)),
 ].map((file) => SEED_DIR + file);
 
@@ -69,6 +72,11 @@ export async function loadSeed(assets: Assets): Promise<SeedData> {
     // A recipe id names one dish: the week, favourites and own recipes all refer to dishes by it.
     recipes: readSeedList('recipes.json', await recipes!, recipeFromJson, ['minutes'], (recipe: Recipe) => recipe.id),
   };
+}
+
+/** The stores' fees; a bad entry rejects with its place, as a bad base file does. */
+export async function loadFeeTable(assets: Assets): Promise<FeeTable> {
+  return readFeeTable(FEE_FILE, await assets.readText(SEED_DIR + FEE_FILE));
 }
 
 /** A city file's products, or undefined when the text is absent or cannot be read in any way. */

@@ -79,7 +79,7 @@ describe('quoteStores', () => {
   it('ranks a store with nothing after every well-stocked one, with zero totals', () => {
     const quotes = quoteStores(lines, products, ['instamart', 'zepto', 'blinkit']);
     expect(quotes.map((q) => q.store)).toEqual(['blinkit', 'zepto', 'instamart']);
-    expect(quotes[2]).toEqual({ store: 'instamart', total: 0, comparableTotal: 0, missing: ['rice', 'oil'], chosen: new Map() });
+    expect(quotes[2]).toMatchObject({ store: 'instamart', total: 0, comparableTotal: 0, missing: ['rice', 'oil'], chosen: new Map() });
   });
 
   it('compares stores only on the items every well-stocked store supplies', () => {
@@ -150,7 +150,7 @@ describe('quoteStores', () => {
 
 describe('savedVsMostExpensive', () => {
   const quote = (store: StoreId, comparableTotal: number, supplied: number, missing: number): StoreQuote => ({
-    store, total: comparableTotal, comparableTotal,
+    store, total: comparableTotal, itemsTotal: comparableTotal, fees: [], feesKnown: false, comparableTotal,
     missing: Array.from({ length: missing }, (_, i) => `m${i}`),
     chosen: new Map(Array.from({ length: supplied }, (_, i) => [`c${i}`, product(`c${i}`, store, 1, 1)])),
   });

@@ -2,6 +2,7 @@
 // packs, and a ranking of the stores whose first quote is where the week is
 // priced and ordered.
 
+import { feesFor, type CityFees } from './fees';
 import { storeRank } from './models';
 import type { ListLine, Product, StoreId, StoreQuote, UnitKind } from './models';
 
@@ -140,8 +141,18 @@ function distinctStores(stores: Iterable<StoreId>): StoreId[] {
   return [...new Set(stores)];
 }
 
+export interface QuoteOptions {
+  /** Kept products by `usualKey`. */
+  readonly usual?: ReadonlyMap<string, Product>;
+  /** The fees of the city priced; without them no store charges any. */
+  readonly fees?: CityFees;
+  /** The local hour the order would be placed at; undefined plans on daytime fees. */
+  readonly hour?: number;
+}
+
 /**
- * One quote per store, best first. A kept product (`usual`, keyed by
+ * One quote per store, best first, ranked on what the user pays: items plus
+ * the store's fees on that items total. A kept product (`usual`, keyed by
  * `usualKey`) is used as it is when its unit kind fits the line; otherwise the
  * cheapest branded pack, and a value pack only where the store has nothing else.
  */
@@ -149,7 +160,7 @@ export function quoteStores(
   lines: readonly ListLine[],
   products: readonly Product[],
   stores: Iterable<StoreId>,
-  options: { readonly usual?: ReadonlyMap<string, Product> } = {},
+  options: QuoteOptions = {},
 ): StoreQuote[] {
   const storeList = distinctStores(stores);
   const usual = options.usual;
@@ -197,7 +208,14 @@ export function quoteStores(
       total += cost;
       if (common[l]) comparableTotal += cost;
     }
-    const quote: StoreQuote = { store, total, comparableTotal, missing, chosen };
+    const storeFees = options.fees?.get(store);
+    const fees = feesFor(storeFees, total, options.hour);
+    let feeSum = 0;
+    for (const fee of fees) feeSum += fee.amount;
+    const quote: StoreQuote = {
+      store, total: total + feeSum, itemsTotal: total, fees, feesKnown: storeFees !== undefined,
+      comparableTotal: comparableTotal + feeSum, missing, chosen,
+    };
     return { quote, sparse: sparse[s]! };
   });
 

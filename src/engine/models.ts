@@ -2,6 +2,8 @@
 // "changing" one means building a new one. Enumerations are string unions whose
 // member names are what files, preferences and messages store.
 
+import type { FeeCharge, CityFees } from './fees';
+
 export const UNIT_KINDS = ['mass', 'volume', 'count'] as const;
 /** grams, millilitres, pieces */
 export type UnitKind = (typeof UNIT_KINDS)[number];
@@ -129,6 +131,8 @@ export interface SeedData {
   readonly items: readonly Item[];
   readonly products: readonly Product[];
   readonly recipes: readonly Recipe[];
+  /** The fees of the city being priced, by store; none known when absent. */
+  readonly fees?: CityFees;
 }
 
 /** Built afresh on each call; a later record with the same id wins. */
@@ -210,9 +214,15 @@ export interface ListLine {
 
 export interface StoreQuote {
   readonly store: StoreId;
-  /** Rupees for every line the store can supply. */
+  /** Rupees paid: every line the store can supply, plus the order's fees. */
   readonly total: number;
-  /** Rupees for only the lines every well-stocked store can supply. */
+  /** Rupees for the items alone, the figure the store's fee rules go by. */
+  readonly itemsTotal: number;
+  /** The order's fees by name; empty for an empty basket or a store whose fees are not known. */
+  readonly fees: readonly FeeCharge[];
+  /** Whether the fee table has figures for this store where the user lives. */
+  readonly feesKnown: boolean;
+  /** Rupees for only the lines every well-stocked store can supply, plus the same fees as `total`. */
   readonly comparableTotal: number;
   /** Item ids the store cannot supply, in list order. */
   readonly missing: readonly string[];

@@ -321,7 +321,7 @@ describe('planWeek', () => {
 
 describe('weekScore', () => {
   const plan = (total: number, protein: number[], lineCount: number): WeekPlan => {
-    const quote = { store: 'blinkit' as const, total, comparableTotal: total, missing: [], chosen: new Map() };
+    const quote = { store: 'blinkit' as const, total, itemsTotal: total, fees: [], feesKnown: false, comparableTotal: total, missing: [], chosen: new Map() };
     const days = protein.map((proteinG) => ({ lunch: { recipeId: 'x', portions: 2 }, dinner: undefined, leftovers: true, proteinG }));
     const lines = Array.from({ length: lineCount }, (_, i) => ({ itemId: `i${i}`, qty: { amount: 1, kind: 'count' as const } }));
     return { days, lines, quote, quotes: [quote] };

@@ -13,6 +13,7 @@
 // functions, so what callers see never depends on the fast path.
 
 import { quoteStores } from './compare';
+import type { CityFees } from './fees';
 import { avgProtein, recipesById as recipesByIdOf } from './models';
 import type { DayPlan, ListLine, PlannedMeal, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from './models';
 import { seededRandom } from './random';
@@ -143,11 +144,11 @@ function weekOf(days: readonly DayPlan[], lines: ListLine[], quotes: WeekPlan['q
 export function evaluateDays(
   days: readonly DayPlan[],
   settings: PlanSettings,
-  catalogue: Pick<SeedData, 'recipes'>,
+  catalogue: Pick<SeedData, 'recipes' | 'fees'>,
   products: readonly Product[],
 ): WeekPlan {
   const lines = buildNeeds(mealsOf(days), recipesByIdOf(catalogue), settings.pantryItemIds, defaultStaples(settings.diet));
-  const quotes = quoteStores(lines, productsAt(products, settings.stores), settings.stores);
+  const quotes = quoteStores(lines, productsAt(products, settings.stores), settings.stores, { fees: catalogue.fees });
   if (quotes.length === 0) throw new PlanRefusal(NO_STORES_MESSAGE);
   return weekOf(days, lines, quotes);
 }
@@ -536,7 +537,7 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
   const planningProducts = productsAt(catalogue.products, settings.stores);
   const byId = recipesByIdOf(catalogue);
   const staples = defaultStaples(settings.diet);
-  const pricer = new WeekPricer(byId, planningProducts, stores, settings.pantryItemIds, staples);
+  const pricer = new WeekPricer(byId, planningProducts, stores, settings.pantryItemIds, staples, catalogue.fees);
 
   const pools = { diet: poolOf(dietPool, pricer), dinners: poolOf(dinnerPool, pricer), reheat: poolOf(reheatPool, pricer) };
   const proteinOf = Float64Array.from([...byId.values()], (recipe) => recipe.proteinG);
@@ -594,11 +595,11 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
   }
 
   bestScore = search.improve(best, bestScore, IMPROVE_PASSES);
-  let plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores);
+  let plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees);
 
   const searchedHarder = harder && !keepsItsWord(plan, settings);
   if (searchedHarder && search.deepen(best, bestScore) < bestScore) {
-    plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores);
+    plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees);
   }
 
   if (stats !== undefined) {
@@ -623,6 +624,7 @@ function pricedWeek(
   staples: readonly ListLine[],
   products: readonly Product[],
   stores: readonly StoreId[],
+  fees: CityFees | undefined,
 ): WeekPlan {
   const days: DayPlan[] = [];
   const ids = pricer.recipeIds;
@@ -631,5 +633,5 @@ function pricedWeek(
     days.push(makeDay(ids[week.lunch[d]!]!, dinner < 0 ? undefined : ids[dinner]!, byId));
   }
   const lines = buildNeeds(mealsOf(days), byId, settings.pantryItemIds, staples);
-  return weekOf(days, lines, quoteStores(lines, products, stores));
+  return weekOf(days, lines, quoteStores(lines, products, stores, { fees }));
 }

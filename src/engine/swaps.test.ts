@@ -13,7 +13,7 @@ function product(name: string, amount: number, price: number, fields: Partial<Pr
 /** The best store's quote for one product chosen on one line. */
 const swapsFor = (chosen: Product, others: Product[], need = 1000) => {
   const l = line(chosen.itemId, need);
-  const quote = { store: chosen.store, total: 0, comparableTotal: 0, missing: [], chosen: new Map([[chosen.itemId, chosen]]) };
+  const quote = { store: chosen.store, total: 0, itemsTotal: 0, fees: [], feesKnown: false, comparableTotal: 0, missing: [], chosen: new Map([[chosen.itemId, chosen]]) };
   return findSwaps(quote, [l], [chosen, ...others]);
 };
 

@@ -1,28 +1,39 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { quoteStores } from './compare';
-import { recipesById } from './models';
+import type { CityFees, StoreFees } from './fees';
+import { recipesById, type StoreId } from './models';
 import { catalogueArb, settingsArb } from './plannerArbitraries';
 import { buildNeeds, defaultStaples } from './shoppingList';
 import { WeekPricer } from './weekPricer';
 
+const checkedAt = new Date(2026, 0, 1);
+const base = { city: undefined, checkedAt, paid: [], lateNight: { from: 23, to: 6, fee: 15 } };
+/** Thresholds the small random baskets cross; instamart's fees are not known. */
+const FEES: CityFees = new Map<StoreId, StoreFees>([
+  ['blinkit', { ...base, store: 'blinkit', delivery: [{ below: 199, fee: 30 }], handling: 2, smallCart: { below: 99, fee: 20 } }],
+  ['zepto', { ...base, store: 'zepto', delivery: [{ below: 99, fee: 30 }, { below: 199, fee: 25 }], handling: 9, smallCart: undefined }],
+  ['bigbasket', { ...base, store: 'bigbasket', delivery: [{ below: 299, fee: 30 }], handling: 4.5, smallCart: { below: 149, fee: 20 } }],
+]);
+
 describe('WeekPricer', () => {
-  it('gives the best total and line count of buildNeeds + quoteStores', () => {
+  it('gives the best total (daytime fees included) and line count of buildNeeds + quoteStores', () => {
     fc.assert(
       fc.property(
-        catalogueArb, settingsArb, fc.array(fc.tuple(fc.nat(8), fc.constantFrom(1, 2)), { maxLength: 14 }),
-        (catalogue, s, picks) => {
+        catalogueArb, settingsArb, fc.array(fc.tuple(fc.nat(8), fc.constantFrom(1, 2)), { maxLength: 14 }), fc.boolean(),
+        (catalogue, s, picks, withFees) => {
+          const fees = withFees ? FEES : undefined;
           const byId = recipesById(catalogue);
           const products = catalogue.products.filter((p) => s.stores.has(p.store));
           const staples = defaultStaples(s.diet);
-          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, staples);
+          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, staples, fees);
           const meals = picks.map(([r, portions]) => ({ recipeId: `r${r}`, portions })); // r7, r8 do not exist
           pricer.price(
             Int32Array.from(meals, (m) => pricer.handleOf(m.recipeId)), Float64Array.from(meals, (m) => m.portions), meals.length,
           );
           const lines = buildNeeds(meals, byId, s.pantryItemIds, staples);
           expect(pricer.lineCount).toBe(lines.length);
-          expect(pricer.bestTotal).toBe(quoteStores(lines, products, s.stores)[0]!.total);
+          expect(pricer.bestTotal).toBe(quoteStores(lines, products, s.stores, { fees })[0]!.total);
         },
       ),
       { numRuns: 300 },

@@ -3,6 +3,7 @@
 // prices thousands of weeks per run and the public functions allocate per call.
 
 import { compareRanked, isSparse, packCount } from './compare';
+import { feeTotal, type CityFees, type StoreFees } from './fees';
 import type { ListLine, Product, Recipe, StoreId, UnitKind } from './models';
 
 const KIND_INDEX: Record<UnitKind, number> = { mass: 0, volume: 1, count: 2 };
@@ -11,7 +12,7 @@ const NO_KIND = -1;
 /**
  * `buildNeeds` followed by `quoteStores` (no kept products) for one recipe set,
  * pantry, staples, price list and store list, reduced to what the planner's
- * score reads: the best quote's total and the number of lines.
+ * score reads: the best quote's total paid (daytime fees) and the number of lines.
  *
  * Recipes are addressed by handle (`handleOf`), one per recipe id; items and
  * products are interned into flat typed arrays at construction so that a
@@ -38,6 +39,7 @@ export class WeekPricer {
   private readonly stapleAmount: Float64Array;
 
   private readonly stores: readonly StoreId[];
+  private readonly storeFees: readonly (StoreFees | undefined)[];
   /** Per slot ((item × 3 + kind) × stores + store): start and end into the candidate arrays. */
   private readonly candStart: Int32Array;
   private readonly candEnd: Int32Array;
@@ -68,6 +70,7 @@ export class WeekPricer {
     stores: readonly StoreId[],
     pantryItemIds: ReadonlySet<string>,
     staples: readonly ListLine[],
+    fees?: CityFees,
   ) {
     const itemIds = new Map<string, number>();
     const intern = (itemId: string): number => {
@@ -109,6 +112,7 @@ export class WeekPricer {
     this.stapleAmount = Float64Array.from(keptStaples, (line) => line.qty.amount);
 
     this.stores = stores;
+    this.storeFees = stores.map((store) => fees?.get(store));
     const itemCount = itemIds.size;
     const storeIndex = new Map(stores.map((store, s) => [store, s]));
 
@@ -282,6 +286,7 @@ export class WeekPricer {
     }
 
     for (let s = 0; s < storeCount; s++) sparse[s] = isSparse(supplied[s]!, n) ? 1 : 0;
+    const { storeFees } = this;
     if (gaps === 0) {
       // Every line is common: the comparable totals are the totals, summed alike.
       for (let s = 0; s < storeCount; s++) comparable[s] = total[s]!;
@@ -302,6 +307,13 @@ export class WeekPricer {
           if (memoHas[base + s] === 1) comparable[s] = comparable[s]! + memoCost[base + s]!;
         }
       }
+    }
+    // Fees go by the items total and count in both totals, as in `quoteStores`.
+    for (let s = 0; s < storeCount; s++) {
+      const fee = feeTotal(storeFees[s], total[s]!);
+      if (fee === 0) continue;
+      total[s] = total[s]! + fee;
+      comparable[s] = comparable[s]! + fee;
     }
 
     let best = 0;

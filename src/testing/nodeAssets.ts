@@ -3,7 +3,8 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { loadSeed, type Assets } from '../data/assetSeed';
+import { loadFeeTable, loadSeed, type Assets } from '../data/assetSeed';
+import type { FeeTable } from '../engine/fees';
 import type { SeedData } from '../engine/models';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -15,4 +16,9 @@ export function nodeAssets(publicDir: string = PUBLIC_DIR): Assets {
 /** The catalogue the app ships, read as start-up reads it. */
 export function shippedSeed(): Promise<SeedData> {
   return loadSeed(nodeAssets());
+}
+
+/** The fee table the app ships. */
+export function shippedFees(): Promise<FeeTable> {
+  return loadFeeTable(nodeAssets());
 }

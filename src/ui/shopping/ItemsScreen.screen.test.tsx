@@ -23,7 +23,7 @@ function product(store: StoreId, price: number, options: { name?: string; pack?:
 
 /** Quotes holding only the given products for the one line, in the given store order. */
 function quotesOf(products: readonly Product[]): StoreQuote[] {
-  return products.map((p) => ({ store: p.store, total: p.price, comparableTotal: p.price, missing: [], chosen: new Map([[p.itemId, p]]) }));
+  return products.map((p) => ({ store: p.store, total: p.price, itemsTotal: p.price, fees: [], feesKnown: false, comparableTotal: p.price, missing: [], chosen: new Map([[p.itemId, p]]) }));
 }
 
 async function row(line: ListLine, products: readonly Product[]) {
