@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cityForPincode, isPincode } from './cities';
-import { formEncode, storeApps, storeNames, storeSearchUrl } from './stores';
-import { STORE_IDS } from './models';
+import { COMING_STORES, LAUNCHED_STORES, STORE_IDS, formEncode, isStoreId, storeApps, storeNames, storeSearchUrl } from './stores';
 
 describe('pincodes', () => {
   it.each([
@@ -33,6 +32,15 @@ describe('stores', () => {
       expect(storeApps[store]).toMatch(/^[a-z]+(\.[a-z]+)+$/);
     }
   });
+
+  it('keeps the store order, with Instamart the one still coming', () => {
+    expect(STORE_IDS).toEqual(['blinkit', 'zepto', 'bigbasket', 'instamart']);
+    expect(LAUNCHED_STORES).toEqual(['blinkit', 'zepto', 'bigbasket']);
+    expect(COMING_STORES).toEqual(['instamart']);
+  });
+
+  it.each(['blinkit', 'instamart'])('knows %s by its id', (id) => expect(isStoreId(id)).toBe(true));
+  it.each(['Blinkit', 'toString', 'hasOwnProperty', '', 7])('%j is no store', (id) => expect(isStoreId(id)).toBe(false));
 
   it('trims the query and turns inner spaces into plus signs', () => {
     const url = new URL(storeSearchUrl('zepto', '  toned milk 1 l '));

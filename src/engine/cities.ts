@@ -1,6 +1,7 @@
 // The served cities, the pincode rules and which stores deliver where.
 
-import type { City, StoreId } from './models';
+import type { City } from './models';
+import { LAUNCHED_STORES, type StoreId } from './stores';
 
 function city(key: string, name: string, stores: readonly StoreId[]): City {
   return { key, name, stores: new Set(stores) };
@@ -16,7 +17,7 @@ export const servedCities: readonly City[] = [
 export const DEFAULT_CITY: City = servedCities[0]!;
 
 /** The stores of an area no served city covers. */
-export const UNSERVED_AREA_STORES: ReadonlySet<StoreId> = new Set<StoreId>(['blinkit', 'zepto', 'bigbasket']);
+export const UNSERVED_AREA_STORES: ReadonlySet<StoreId> = new Set(LAUNCHED_STORES);
 
 const PINCODE = /^[1-9][0-9]{5}$/;
 

@@ -12,9 +12,10 @@ export const ITEM_CATEGORIES = ['produce', 'dairy', 'meat', 'packaged'] as const
 /** `packaged` is also assumed for an item id the catalogue does not know. */
 export type ItemCategory = (typeof ITEM_CATEGORIES)[number];
 
-/** The order is the last tie-break when store quotes are ranked. */
-export const STORE_IDS = ['blinkit', 'zepto', 'bigbasket', 'instamart'] as const;
-export type StoreId = (typeof STORE_IDS)[number];
+// Stores and settings have tables of their own; their types belong to the vocabulary too.
+export { STORE_IDS, isStoreId, storeRank, type StoreId } from './stores';
+export { DEFAULT_PANTRY_ITEM_IDS, DEFAULT_PLAN_SETTINGS, copyWith, type PlanSettings } from './settings';
+import type { StoreId } from './stores';
 
 /**
  * What an item is, as far as the diet rules care: presence facts, and one
@@ -36,13 +37,6 @@ export function isItemCategory(value: unknown): value is ItemCategory {
 }
 export function isItemFact(value: unknown): value is ItemFact {
   return typeof value === 'string' && (ITEM_FACTS as readonly string[]).includes(value);
-}
-export function isStoreId(value: unknown): value is StoreId {
-  return typeof value === 'string' && (STORE_IDS as readonly string[]).includes(value);
-}
-/** Position of a store in the fixed store order. */
-export function storeRank(store: StoreId): number {
-  return STORE_IDS.indexOf(store);
 }
 
 // ---------------------------------------------------------------------------
@@ -147,44 +141,6 @@ export function recipesById(seed: Pick<SeedData, 'recipes'>): Map<string, Recipe
   const map = new Map<string, Recipe>();
   for (const recipe of seed.recipes) map.set(recipe.id, recipe);
   return map;
-}
-
-// ---------------------------------------------------------------------------
-// Settings
-
-export interface PlanSettings {
-  readonly weeklyBudget: number;
-  readonly proteinGoalG: number;
-  readonly diet: ReadonlySet<string>;
-  readonly maxDinnerMinutes: number;
-  readonly planLeftovers: boolean;
-  /** Stores switched on, in the order they were added. */
-  readonly stores: ReadonlySet<StoreId>;
-  readonly pantryItemIds: ReadonlySet<string>;
-}
-
-export const DEFAULT_PANTRY_ITEM_IDS: readonly string[] = [
-  'i1', 'i3', 'i22', 'i24', 'i25', 'i30', 'i31', 'i33', 'i34', 'i35', 'i37', 'i38', 'i40',
-];
-
-export const DEFAULT_PLAN_SETTINGS: PlanSettings = {
-  weeklyBudget: 1500,
-  proteinGoalG: 60,
-  diet: new Set(['veg']),
-  maxDinnerMinutes: 30,
-  planLeftovers: true,
-  stores: new Set<StoreId>(['blinkit', 'zepto', 'bigbasket']),
-  pantryItemIds: new Set(DEFAULT_PANTRY_ITEM_IDS),
-};
-
-/** Replaces each field given (and not undefined); keeps every other one. */
-export function copyWith(settings: PlanSettings, changes: Partial<PlanSettings>): PlanSettings {
-  const next: { -readonly [K in keyof PlanSettings]: PlanSettings[K] } = { ...settings };
-  for (const key of Object.keys(changes) as (keyof PlanSettings)[]) {
-    const value = changes[key];
-    if (value !== undefined) (next as Record<string, unknown>)[key] = value;
-  }
-  return next;
 }
 
 // ---------------------------------------------------------------------------

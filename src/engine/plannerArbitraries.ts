@@ -3,10 +3,9 @@
 // missing items and sparse stores.
 
 import fc from 'fast-check';
-import type { PlanSettings, Recipe, SeedData, StoreId, UnitKind } from './models';
+import { STORE_IDS, type PlanSettings, type Recipe, type SeedData, type UnitKind } from './models';
 
 const SEEN = new Date(2026, 0, 5);
-const STORES: readonly StoreId[] = ['blinkit', 'zepto', 'bigbasket', 'instamart'];
 const itemArb = fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f', 'i12', 'i44', 'i49');
 const kindArb = fc.constantFrom<UnitKind>('mass', 'mass', 'volume', 'count');
 export const catalogueArb = fc
@@ -23,7 +22,7 @@ export const catalogueArb = fc
     ),
     products: fc.array(
       fc.record({
-        itemId: itemArb, store: fc.constantFrom(...STORES), amount: fc.constantFrom(0, 1, 6, 250, 500, 1000),
+        itemId: itemArb, store: fc.constantFrom(...STORE_IDS), amount: fc.constantFrom(0, 1, 6, 250, 500, 1000),
         kind: kindArb, price: fc.constantFrom(10, 25.5, 40, 99.99, 120), isValue: fc.boolean(),
       }),
       { minLength: 4, maxLength: 40, size: 'large' },
@@ -48,7 +47,7 @@ export const settingsArb: fc.Arbitrary<PlanSettings> = fc.record({
   diet: fc.subarray(['veg', 'egg', 'nonveg'], { minLength: 1 }).map((d) => new Set(d)),
   maxDinnerMinutes: fc.constantFrom(5, 25, 60),
   planLeftovers: fc.boolean(),
-  stores: fc.shuffledSubarray([...STORES], { minLength: 1 }).map((s) => new Set(s)),
+  stores: fc.shuffledSubarray([...STORE_IDS], { minLength: 1 }).map((s) => new Set(s)),
   pantryItemIds: fc.subarray(['a', 'b', 'i44']).map((p) => new Set(p)),
 });
 

@@ -19,7 +19,7 @@ import type { SyncedKey } from './prefKeys';
 import * as sync from './sync';
 import * as theme from './theme';
 
-export { THEME_MODES, type Handoff, type ThemeMode, type Unsubscribe } from './internals';
+export type { Handoff, ThemeMode, Unsubscribe } from './internals';
 
 export interface AppStateOptions {
   /** The clock; tests pass their own. */

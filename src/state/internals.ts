@@ -8,11 +8,11 @@
 import type { AiChat } from '../engine/ai';
 import type { OrderRecord, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, WeekPlan } from '../engine/models';
 import { DEFAULT_PLAN_SETTINGS } from '../engine/models';
+import { SETTINGS, type ThemeMode } from '../engine/settings';
 import type { Cloud, CloudSave } from '../data/cloud';
 import type { Prefs, SyncedKey } from './prefKeys';
 
-export const THEME_MODES = ['system', 'light', 'dark'] as const;
-export type ThemeMode = (typeof THEME_MODES)[number];
+export type { ThemeMode };
 
 /** The order hand-off in progress: the store, and the item ids already in its cart. */
 export interface Handoff {
@@ -35,7 +35,7 @@ export class StateData {
   readonly cityProducts: ReadonlyMap<string, readonly Product[]> = new Map();
   readonly onboarded: boolean = false;
   readonly settings: PlanSettings = DEFAULT_PLAN_SETTINGS;
-  readonly themeMode: ThemeMode = 'system';
+  readonly themeMode: ThemeMode = SETTINGS.theme.default;
   readonly pincode: string | undefined = undefined;
   readonly planSeed: number = 7;
   readonly plan: WeekPlan | undefined = undefined;

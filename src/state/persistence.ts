@@ -7,7 +7,7 @@
 import { parseIsoDate, toLocalIso } from '../engine/isoDate';
 import { isJsonObject, type JsonObject } from '../engine/json';
 import {
-  isStoreId, type DayPlan, type OrderRecord, type PlanSettings, type PriceReport, type Product, type Recipe, type SeedData, type StoreId,
+  isStoreId, type DayPlan, type OrderRecord, type PriceReport, type Product, type Recipe, type SeedData,
 } from '../engine/models';
 import { makeDay } from '../engine/planner';
 import type { StateInternals } from './internals';
@@ -52,47 +52,8 @@ export function objectAt(s: StateInternals, key: PrefKey): JsonObject | undefine
 // ---------------------------------------------------------------------------
 // Settings
 
-export function settingsToJson(settings: PlanSettings): JsonObject {
-  return {
-    weeklyBudget: settings.weeklyBudget,
-    proteinGoalG: settings.proteinGoalG,
-    diet: [...settings.diet],
-    maxDinnerMinutes: settings.maxDinnerMinutes,
-    planLeftovers: settings.planLeftovers,
-    stores: [...settings.stores],
-    pantryItemIds: [...settings.pantryItemIds],
-  };
-}
-
-// A budget, a protein goal or a dinner time is a count of at least one; a
-// JSON integer beyond 2^53 is not held exactly, so it is not taken as one.
-function countOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : fallback;
-}
-
-function textSetOr(value: unknown, fallback: ReadonlySet<string>): ReadonlySet<string> {
-  if (!Array.isArray(value)) return fallback;
-  return new Set(value.filter((v): v is string => typeof v === 'string'));
-}
-
-function storesOr(value: unknown, fallback: ReadonlySet<StoreId>): ReadonlySet<StoreId> {
-  if (!Array.isArray(value)) return fallback;
-  const stores = new Set<StoreId>(value.filter(isStoreId));
-  return stores.size > 0 ? stores : fallback;
-}
-
-/** Takes each field from the object where it is usable, else from the fallback. */
-export function settingsFromJson(object: JsonObject, fallback: PlanSettings): PlanSettings {
-  return {
-    weeklyBudget: countOr(object.weeklyBudget, fallback.weeklyBudget),
-    proteinGoalG: countOr(object.proteinGoalG, fallback.proteinGoalG),
-    diet: textSetOr(object.diet, fallback.diet),
-    maxDinnerMinutes: countOr(object.maxDinnerMinutes, fallback.maxDinnerMinutes),
-    planLeftovers: typeof object.planLeftovers === 'boolean' ? object.planLeftovers : fallback.planLeftovers,
-    stores: storesOr(object.stores, fallback.stores),
-    pantryItemIds: textSetOr(object.pantryItemIds, fallback.pantryItemIds),
-  };
-}
+// Each field is read back by the settings table's rule for it.
+export { settingsFromJson, settingsToJson } from '../engine/settings';
 
 // ---------------------------------------------------------------------------
 // Days

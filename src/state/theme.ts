@@ -1,11 +1,12 @@
 // The light, dark or system look the user chose.
 
-import { THEME_MODES, type StateInternals, type ThemeMode } from './internals';
+import { SETTINGS, readSetting } from '../engine/settings';
+import type { StateInternals, ThemeMode } from './internals';
 import { save } from './persistence';
 
 /** The stored theme; anything unknown follows the system. */
 export function themeFrom(text: string | undefined): ThemeMode {
-  return (THEME_MODES as readonly string[]).includes(text ?? '') ? (text as ThemeMode) : 'system';
+  return readSetting(SETTINGS.theme, text, SETTINGS.theme.default);
 }
 
 export function setTheme(s: StateInternals, mode: ThemeMode): void {
