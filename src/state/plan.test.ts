@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoCloud } from '../data/cloud';
 import { FakeCloud } from '../testing/fakeCloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
-import { copyWith, type PriceReport, type StoreId } from '../engine/models';
+import { copyWith, type PlanSettings, type PriceReport, type StoreId } from '../engine/models';
 import { explain, priceCity } from './plan';
 import { daysToJson } from './persistence';
 import { fixtureFiles, makeState, memoryAssets } from '../testing/stateKit';
@@ -122,7 +122,54 @@ describe('setPincode', () => {
   });
 });
 
+describe('a setting set to what it already is', () => {
+  it.each<[string, (settings: PlanSettings) => Partial<PlanSettings>]>([
+    ['the diet, its tags in another order', (now) => ({ diet: new Set([...now.diet].reverse()) })],
+    ['the weekly budget', (now) => ({ weeklyBudget: now.weeklyBudget })],
+    ['the protein goal', (now) => ({ proteinGoalG: now.proteinGoalG })],
+    ['the dinner time', (now) => ({ maxDinnerMinutes: now.maxDinnerMinutes })],
+    ['leftovers', (now) => ({ planLeftovers: now.planLeftovers })],
+    ['the stores, in another order', (now) => ({ stores: new Set([...now.stores].reverse()) })],
+    ['the kitchen', (now) => ({ pantryItemIds: new Set(now.pantryItemIds) })],
+  ])('%s: keeps the swapped meal and the kept products, and writes nothing', async (_name, same) => {
+    const writes: string[] = [];
+    const prefs = new (class extends MemoryPrefsStore {
+      override write(key: string, text: string): Promise<void> {
+        writes.push(key);
+        return super.write(key, text);
+      }
+    })({ days: WEEK, onboarded: 'true', pincode: '201301', settings: JSON.stringify({ diet: ['veg', 'egg'] }) });
+    const { state } = await makeState({ cloud: new NoCloud(), prefs });
+    const option = state.mealOptions(0, 'lunch')[0]!;
+    state.swapMeal(0, 'lunch', option.recipe.id);
+    state.swapAll();
+    const plan = state.plan;
+    const usual = state.usual;
+    const version = state.version;
+    writes.length = 0;
+
+    state.updateSettings(copyWith(state.settings, same(state.settings)));
+    state.setPincode(' 201301 ');
+    state.setTheme(state.themeMode);
+    expect(state.plan).toBe(plan);
+    expect(state.plan!.days[0]!.lunch.recipeId).toBe(option.recipe.id);
+    expect(state.usual).toBe(usual);
+    expect(state.version).toBe(version);
+    expect(writes).toEqual([]);
+  });
+});
+
 describe('finishOnboarding', () => {
+  it('plans and saves the first week also when the defaults are kept', async () => {
+    const { state, prefs } = await makeState({ cloud: new NoCloud() });
+    expect(prefs.read('settings')).toBeUndefined();
+    state.finishOnboarding(state.settings, '');
+    expect(state.freshPlan).toBe(true);
+    expect(prefs.read('settings')).toBeDefined();
+    expect(prefs.read('days')).toBeDefined();
+  });
+
+
   it('with a pincode: saves it, limits the stores to the area, marks onboarded and plans', async () => {
     const cloud = new FakeCloud();
     const { state, prefs } = await makeState({ cloud });

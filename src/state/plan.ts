@@ -156,7 +156,26 @@ export function freshWeek(s: StateInternals): void {
   replan(s);
 }
 
+/** Field by field; sets by their members, since their order is not a choice the user makes. */
+function sameSettings(a: PlanSettings, b: PlanSettings): boolean {
+  const left = a as unknown as Record<string, unknown>;
+  const right = b as unknown as Record<string, unknown>;
+  const keys = new Set([...Object.keys(left), ...Object.keys(right)]);
+  return [...keys].every((key) => {
+    const x = left[key];
+    const y = right[key];
+    if (x instanceof Set && y instanceof Set) return x.size === y.size && [...x].every((m) => y.has(m));
+    return Object.is(x, y);
+  });
+}
+
 export function updateSettings(s: StateInternals, settings: PlanSettings): void {
+  // A setting set to what it already is must not replan: that would drop the
+  // week's swaps and kept products.
+  if (!sameSettings(s.settings, settings)) applySettings(s, settings);
+}
+
+function applySettings(s: StateInternals, settings: PlanSettings): void {
   s.settings = settings;
   save(s, 'settings', settingsToJson(settings));
   replan(s);
@@ -169,7 +188,7 @@ function keepInArea(stores: ReadonlySet<StoreId>, area: ReadonlySet<StoreId>): R
 
 export function setPincode(s: StateInternals, text: string): void {
   const pincode = text.trim();
-  if (!isPincode(pincode)) return;
+  if (!isPincode(pincode) || pincode === s.pincode) return;
   const before = priceCity(s);
   s.pincode = pincode;
   save(s, 'pincode', pincode);
@@ -182,7 +201,8 @@ export function setPincode(s: StateInternals, text: string): void {
   }
   const area = areaStores(s);
   const stores = moved ? new Set(area) : keepInArea(s.settings.stores, area);
-  updateSettings(s, copyWith(s.settings, { stores }));
+  // A new pincode replans even with the same stores: its prices may differ.
+  applySettings(s, copyWith(s.settings, { stores }));
   void refreshPrices(s);
 }
 
@@ -198,7 +218,8 @@ export function finishOnboarding(s: StateInternals, settings: PlanSettings, pinc
   }
   s.onboarded = true;
   save(s, 'onboarded', 'true');
-  updateSettings(s, chosen);
+  // The first week is planned and saved whatever was chosen.
+  applySettings(s, chosen);
   if (withPincode) void refreshPrices(s);
 }
 

@@ -10,6 +10,7 @@ export function themeFrom(text: string | undefined): ThemeMode {
 }
 
 export function setTheme(s: StateInternals, mode: ThemeMode): void {
+  if (mode === s.themeMode) return;
   s.themeMode = mode;
   save(s, 'theme', mode);
   s._notify();

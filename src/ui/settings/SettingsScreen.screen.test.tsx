@@ -56,6 +56,24 @@ describe('settings screen', () => {
     expect(kit.state.settings).toEqual({ ...before, maxDinnerMinutes: 45, planLeftovers: !before.planLeftovers });
   });
 
+  test('re-tapping the selected diet, dinner time and theme keeps the swapped meal and the kept products', async () => {
+    const kit = await makeKit({ prefs: onboardedPrefs() });
+    const option = kit.state.mealOptions(0, 'lunch')[0]!;
+    kit.state.swapMeal(0, 'lunch', option.recipe.id);
+    kit.state.swapAll();
+    const plan = kit.state.plan;
+    const usual = kit.state.usual;
+    const screen = await renderInApp(kit, <SettingsScreen />);
+    for (const name of ['Veg', `${kit.state.settings.maxDinnerMinutes} min`, 'Match phone']) {
+      const chip = screen.getByRole('button', { name, exact: true });
+      await expect.element(chip).toHaveAttribute('aria-pressed', 'true');
+      await chip.click();
+    }
+    expect(kit.state.plan).toBe(plan);
+    expect(kit.state.plan!.days[0]!.lunch.recipeId).toBe(option.recipe.id);
+    expect(kit.state.usual).toBe(usual);
+  });
+
   test('the last store on cannot be switched off', async () => {
     const kit = await settingsWith({ stores: new Set(['zepto']) });
     const screen = await renderInApp(kit, <SettingsScreen />);

@@ -121,11 +121,14 @@ export function SettingsScreen() {
       <Section>
         <SectionLabel text="What you eat" />
         <div className="chip-row" role="group" aria-label="Diet">
-          {DIET_CHOICES.map((choice) => (
-            <Chip key={choice.label} selected={sameMembers(settings.diet, choice.diet)} onToggle={() => set({ diet: new Set(choice.diet) })}>
-              {choice.label}
-            </Chip>
-          ))}
+          {DIET_CHOICES.map((choice) => {
+            const selected = sameMembers(settings.diet, choice.diet);
+            return (
+              <Chip key={choice.label} selected={selected} onToggle={() => !selected && set({ diet: new Set(choice.diet) })}>
+                {choice.label}
+              </Chip>
+            );
+          })}
         </div>
       </Section>
 
@@ -147,7 +150,11 @@ export function SettingsScreen() {
         </p>
         <div className="chip-row" role="group" aria-labelledby="dinner-time-label">
           {DINNER_MINUTES.map((minutes) => (
-            <Chip key={minutes} selected={settings.maxDinnerMinutes === minutes} onToggle={() => set({ maxDinnerMinutes: minutes })}>
+            <Chip
+              key={minutes}
+              selected={settings.maxDinnerMinutes === minutes}
+              onToggle={() => settings.maxDinnerMinutes !== minutes && set({ maxDinnerMinutes: minutes })}
+            >
               {`${minutes} min`}
             </Chip>
           ))}
@@ -209,7 +216,11 @@ export function SettingsScreen() {
         <SectionLabel text="Look" />
         <div className="chip-row" role="group" aria-label="Theme">
           {THEME_CHOICES.map((choice) => (
-            <Chip key={choice.mode} selected={state.themeMode === choice.mode} onToggle={() => state.setTheme(choice.mode)}>
+            <Chip
+              key={choice.mode}
+              selected={state.themeMode === choice.mode}
+              onToggle={() => state.themeMode !== choice.mode && state.setTheme(choice.mode)}
+            >
               {choice.label}
             </Chip>
           ))}
