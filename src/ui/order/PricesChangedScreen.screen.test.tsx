@@ -5,6 +5,7 @@ import { makeKit, onboardedPrefs, renderApp, type Kit } from '../../testing/scre
 import { roundHalfAway } from '../../engine/rounding';
 import { rupees } from '../format';
 import { savedText } from './PricesChangedScreen';
+import { CHECK_PRICES_TEXT, UNREADABLE_PRICE_TEXT } from './pricesChangedView';
 
 const NOW = new Date(2025, 2, 12, 19, 30);
 
@@ -22,7 +23,7 @@ async function atPriceCheck(): Promise<Kit> {
 }
 
 describe('price check', () => {
-  test('files a report only for a price that differs in whole rupees, with the price as typed; bad input loses nothing else', async () => {
+  test('files a report only for a price that differs in whole rupees, with the price the user meant', async () => {
     const kit = await atPriceCheck();
     const store = kit.state.quotes[0]!.store;
     const entries = [...kit.state.quoteFor(store)!.chosen];
@@ -38,33 +39,34 @@ describe('price check', () => {
     const whole = entries.map(([, product]) => roundHalfAway(product.price));
     await expect.element(field(0)).toHaveValue(String(whole[0]));
 
-    const typed = [
-      `${whole[0]! + 0.5}`, // rounds one rupee up: a report, with the half kept
-      `${whole[1]! + 0.4}`, // rounds back to our price: nothing
-      'abc',
-      '0',
-      '-5',
-      '1e400',
-      '',
-      ` ${whole[7]! * 2 + 1} `,
-      '0x20',
+    // [typed, the price reported, or undefined for none]
+    const typed: [string, number | undefined][] = [
+      [`${whole[0]! + 0.5}`, whole[0]! + 0.5], // rounds one rupee up: a report, with the half kept
+      [`${whole[1]! + 0.4}`, undefined], // rounds back to our price
+      ['1,250', 1250],
+      [`₹ ${whole[3]! + 7}`, whole[3]! + 7],
+      [`Rs. ${whole[4]! + 3}/-`, whole[4]! + 3],
+      ['', undefined],
+      ['१२३', 123],
+      [` ${whole[7]! * 2 + 1} `, whole[7]! * 2 + 1],
     ];
-    for (const [i, text] of typed.entries()) await userEvent.fill(field(i), text);
+    for (const [i, [text]] of typed.entries()) await userEvent.fill(field(i), text);
+    for (const i of typed.keys()) await expect.element(field(i)).toHaveAttribute('aria-invalid', 'false');
+    await expect.element(page.getByText(UNREADABLE_PRICE_TEXT)).not.toBeInTheDocument();
     // A redraw of the whole app keeps every field as typed.
     kit.state.setTheme('dark');
-    for (const [i, text] of typed.entries()) await expect.element(field(i)).toHaveValue(text);
+    for (const [i, [text]] of typed.entries()) await expect.element(field(i)).toHaveValue(text);
     await expect.element(field(typed.length)).toHaveValue(String(whole[typed.length]));
 
     await page.getByRole('button', { name: 'Save prices' }).click();
-    const expected = [0, 7].map((i) => ({
+    const expected = typed.flatMap(([, price], i) => (price === undefined ? [] : [{
       itemId: entries[i]![0],
       store,
       productName: entries[i]![1].name,
-      price: Number(typed[i]!.trim()),
+      price,
       at: NOW,
-    }));
+    }]));
     expect(kit.state.reports).toEqual(expected);
-    expect(expected[0]!.price % 1).toBe(0.5);
     const outbox = (JSON.parse(kit.prefs.read('reportOutbox')!) as unknown[]).map(priceReportFromJson);
     expect(outbox).toEqual(expected);
 
@@ -76,6 +78,40 @@ describe('price check', () => {
     await expect.element(page.getByRole('heading', { name: /^Order on / })).not.toBeInTheDocument();
   });
 
+  test('a price it cannot read is marked with a message, and "Save prices" files and finishes nothing until it reads', async () => {
+    const kit = await atPriceCheck();
+    const store = kit.state.quotes[0]!.store;
+    const entries = [...kit.state.quoteFor(store)!.chosen];
+    const items = new Map(kit.state.seed!.items.map((i) => [i.id, i.name]));
+    const field = (i: number) => page.getByRole('textbox', { name: `Price of ${items.get(entries[i]![0])}` });
+    await page.getByRole('button', { name: 'Fix a price' }).click();
+
+    const typed = ['1,250', 'abc', '0', '-5', '1e3', '0x20', 'Infinity', '250000'];
+    for (const [i, text] of typed.entries()) await userEvent.fill(field(i), text);
+    await expect.element(field(0)).toHaveAttribute('aria-invalid', 'false');
+    for (const i of typed.keys()) {
+      if (i === 0) continue;
+      await expect.element(field(i)).toHaveAttribute('aria-invalid', 'true');
+      await expect.element(field(i)).toHaveAccessibleDescription(UNREADABLE_PRICE_TEXT);
+    }
+    expect(page.getByText(UNREADABLE_PRICE_TEXT).elements()).toHaveLength(typed.length - 1);
+
+    await page.getByRole('button', { name: 'Save prices' }).click();
+    await expect.element(page.getByText(CHECK_PRICES_TEXT)).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Were any prices different?' })).toBeVisible();
+    expect(kit.state.reports).toEqual([]);
+    expect(kit.state.orders).toEqual([]);
+    expect(kit.state.handoff?.store).toBe(store);
+    for (const [i, text] of typed.entries()) await expect.element(field(i)).toHaveValue(text);
+    await expect.element(field(1)).toHaveFocus();
+
+    for (const i of typed.keys()) if (i > 0) await userEvent.fill(field(i), '');
+    await page.getByRole('button', { name: 'Save prices' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
+    expect(kit.state.reports.map((r) => [r.itemId, r.price])).toEqual([[entries[0]![0], 1250]]);
+    expect(kit.state.orders).toHaveLength(1);
+  });
+
   test('"All the same" records the order with no reports and goes home', async () => {
     const kit = await atPriceCheck();
     await page.getByRole('button', { name: 'All the same' }).click();
@@ -85,12 +121,17 @@ describe('price check', () => {
     expect(kit.prefs.read('reportOutbox')).toBeUndefined();
   });
 
-  test('without a hand-off nothing is recorded and the message is the short one', async () => {
+  test('with no order in progress at that store it says so and leads back, recording nothing', async () => {
     const kit = await makeKit({ prefs: onboardedPrefs() });
-    await renderApp(kit, `/order/${kit.state.quotes[0]!.store}/prices`);
-    await page.getByRole('button', { name: 'All the same' }).click({ timeout: 8000 });
-    await expect.element(page.getByText('Order saved.', { exact: true })).toBeVisible();
+    const [first, second] = kit.state.quotes;
+    kit.state.startHandoff(second!.store);
+    await renderApp(kit, `/order/${first!.store}/prices`);
+    await expect.element(page.getByRole('heading', { name: 'No order in progress' }), { timeout: 8000 }).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'All the same' })).not.toBeInTheDocument();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect.element(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
     expect(kit.state.orders).toEqual([]);
+    expect(kit.state.handoff?.store).toBe(second!.store);
   });
 
   test.each([

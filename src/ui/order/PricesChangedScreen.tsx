@@ -4,49 +4,19 @@
 
 import { useReducer, useRef } from 'react';
 import { useParams } from 'react-router';
-import { isStoreId, type PriceReport, type Product, type StoreId } from '../../engine/models';
+import { isStoreId, type PriceReport, type StoreId } from '../../engine/models';
 import { useApp } from '../app/AppContext';
 import { useCloseToHome } from '../app/closeToHome';
 import { ActionButton, FilledButton, OutlinedButton } from '../controls/buttons';
 import { showToast } from '../controls/Toast';
 import { roundHalfAway } from '../../engine/rounding';
 import { rupees } from '../format';
-import { Screen } from '../widgets/Screen';
+import { Screen, useBack } from '../widgets/Screen';
 import { PageHeader, StickyFooter } from '../widgets/common';
 import { DoodleIcon } from '../widgets/doodles';
 import { NoSuchStore, useItems } from './OrderScreen';
+import { CHECK_PRICES_TEXT, UNREADABLE_PRICE_TEXT, checkPrices, isUnreadable } from './pricesChangedView';
 import './OrderScreen.css';
-
-// Plain decimal notation only: no hex, no grouping, no words such as "Infinity".
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The price the user typed, or undefined when it is no usable price (empty, 0 or less, too large to hold). */
-export function readPrice(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) && value > 0 ? value : undefined;
-}
-
-/**
- * Reports for the prices that differ from ours in whole rupees, each with the
- * price exactly as typed. A field holding no usable price is left out and
- * changes nothing else.
- */
-export function priceReports(
-  store: StoreId,
-  chosen: ReadonlyMap<string, Product>,
-  fields: ReadonlyMap<string, string>,
-  now: Date,
-): PriceReport[] {
-  const reports: PriceReport[] = [];
-  for (const [itemId, product] of chosen) {
-    const price = readPrice(fields.get(itemId) ?? '');
-    if (price === undefined || roundHalfAway(price) === roundHalfAway(product.price)) continue;
-    reports.push({ itemId, store, productName: product.name, price, at: now });
-  }
-  return reports;
-}
 
 /** The message after an order: the saving is named from one whole rupee up. */
 export function savedText(saved: number): string {
@@ -57,6 +27,31 @@ export function PricesChangedScreen() {
   const { store } = useParams();
   if (!isStoreId(store)) return <NoSuchStore />;
   return <PriceCheck key={store} store={store} />;
+}
+
+/** The price check's address opened with no order under way at that store. */
+function NoOrder() {
+  const back = useBack();
+  return (
+    <Screen
+      label="Price check"
+      footer={
+        <StickyFooter>
+          <ActionButton label="Back" onPressed={back} />
+        </StickyFooter>
+      }
+    >
+      <PageHeader
+        title="No order in progress"
+        subtitle="Start an order from your shopping list; its prices are checked when you finish it."
+        doodle={<DoodleIcon doodle="basket" size={48} />}
+      />
+    </Screen>
+  );
+}
+
+function fieldId(itemId: string): string {
+  return `price-${itemId}`;
 }
 
 function PriceCheck({ store }: { store: StoreId }) {
@@ -78,6 +73,9 @@ function PriceCheck({ store }: { store: StoreId }) {
     }
   }
 
+  // Finishing ends the hand-off; the screen stays as it is until it closes.
+  if (state.handoff?.store !== store && !finishing.current) return <NoOrder />;
+
   const finish = (reports: readonly PriceReport[]) => {
     // A second tap while going home must not record or navigate again.
     if (finishing.current) return;
@@ -92,7 +90,14 @@ function PriceCheck({ store }: { store: StoreId }) {
 
   const save = () => {
     const current = state.quoteFor(store);
-    finish(current === undefined ? [] : priceReports(store, current.chosen, fields.current, state.now()));
+    const check = current === undefined ? { reports: [] } : checkPrices(store, current.chosen, fields.current, state.now());
+    if (check.unreadable !== undefined) {
+      // Nothing is filed until every marked field reads as a price.
+      showToast(CHECK_PRICES_TEXT);
+      document.getElementById(fieldId(check.unreadable[0]!))?.focus();
+      return;
+    }
+    finish(check.reports);
   };
 
   const footer = editing ? (
@@ -117,6 +122,8 @@ function PriceCheck({ store }: { store: StoreId }) {
           {entries.map(([itemId, product]) => {
             const name = items.get(itemId)?.name ?? itemId;
             const text = fields.current.get(itemId) ?? '';
+            const unreadable = editing && isUnreadable(text);
+            const errorId = `${fieldId(itemId)}-error`;
             return (
               <li key={itemId} className={`price-row${editing ? ' editing' : ''}`}>
                 <div className="price-row-text">
@@ -124,14 +131,17 @@ function PriceCheck({ store }: { store: StoreId }) {
                   <p className="t-body-small price-row-product">{product.name}</p>
                 </div>
                 {editing ? (
-                  <label className="price-field" data-invalid={text.trim() !== '' && readPrice(text) === undefined}>
+                  <label className="price-field" data-invalid={unreadable}>
                     <span aria-hidden="true">₹&nbsp;</span>
                     <input
+                      id={fieldId(itemId)}
                       type="text"
                       inputMode="decimal"
                       enterKeyHint="done"
                       autoComplete="off"
                       aria-label={`Price of ${name}`}
+                      aria-invalid={unreadable}
+                      aria-describedby={unreadable ? errorId : undefined}
                       value={text}
                       onChange={(event) => {
                         fields.current.set(itemId, event.target.value);
@@ -141,6 +151,11 @@ function PriceCheck({ store }: { store: StoreId }) {
                   </label>
                 ) : (
                   <span className="t-body-medium">{rupees(product.price)}</span>
+                )}
+                {unreadable && (
+                  <p id={errorId} className="field-error price-row-error">
+                    {UNREADABLE_PRICE_TEXT}
+                  </p>
                 )}
               </li>
             );

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import type { Product } from '../../engine/models';
+import { checkPrices, isUnreadable } from './pricesChangedView';
+
+const NOW = new Date(2026, 2, 12, 19, 30);
+const product = (itemId: string, price: number): Product => ({
+  itemId, store: 'zepto', name: `${itemId} pack`, pack: { amount: 1000, kind: 'mass' }, price, seenAt: NOW, isValue: false,
+});
+const chosen = new Map([['dal', product('dal', 179)], ['rice', product('rice', 45)], ['ghee', product('ghee', 1249.6)]]);
+
+describe('checkPrices', () => {
+  it('reports the price the user meant for each that differs in whole rupees', () => {
+    const fields = new Map([['dal', 'Rs. 185/-'], ['rice', '45.4'], ['ghee', '1,250']]);
+    expect(checkPrices('zepto', chosen, fields, NOW)).toEqual({
+      reports: [{ itemId: 'dal', store: 'zepto', productName: 'dal pack', price: 185, at: NOW }],
+    });
+    const changed = new Map([['ghee', '1,275']]);
+    expect(checkPrices('zepto', chosen, changed, NOW).reports?.map((r) => r.price)).toEqual([1275]);
+  });
+
+  it('with any field it cannot read, names every such field and reports nothing', () => {
+    const fields = new Map([['dal', '185'], ['rice', '0'], ['ghee', '12,50']]);
+    expect(checkPrices('zepto', chosen, fields, NOW)).toEqual({ unreadable: ['rice', 'ghee'] });
+  });
+
+  it.each([['', false], ['  ', false], ['95', false], ['₹ 95', false], ['abc', true], ['-5', true], ['1e3', true]])(
+    'a field holding %j is unreadable: %s', (text, unreadable) => {
+      expect(isUnreadable(text)).toBe(unreadable);
+    },
+  );
+});

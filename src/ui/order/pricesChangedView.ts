@@ -1,0 +1,44 @@
+// What the price check makes of the fields the user typed in: the reports to
+// file, or the fields it cannot read, in which case nothing is filed.
+
+import type { PriceReport, Product, StoreId } from '../../engine/models';
+import { roundHalfAway } from '../../engine/rounding';
+import { readPrice } from './priceInput';
+
+export const UNREADABLE_PRICE_TEXT = 'Type the price in rupees, like 95 or 1,250';
+export const CHECK_PRICES_TEXT = 'Check the marked prices';
+
+/** A field holding something that is no price; an empty one only means "no change". */
+export function isUnreadable(text: string): boolean {
+  return text.trim() !== '' && readPrice(text) === undefined;
+}
+
+export type PriceCheck =
+  | { readonly reports: readonly PriceReport[]; readonly unreadable?: undefined }
+  | { readonly reports?: undefined; readonly unreadable: readonly string[] };
+
+/**
+ * Reports for the prices that differ from ours in whole rupees, each with the
+ * price the user meant ("1,250" is 1250); or, while any field cannot be read,
+ * those fields' item ids and no reports at all.
+ */
+export function checkPrices(
+  store: StoreId,
+  chosen: ReadonlyMap<string, Product>,
+  fields: ReadonlyMap<string, string>,
+  now: Date,
+): PriceCheck {
+  const reports: PriceReport[] = [];
+  const unreadable: string[] = [];
+  for (const [itemId, product] of chosen) {
+    const text = fields.get(itemId) ?? '';
+    if (isUnreadable(text)) {
+      unreadable.push(itemId);
+      continue;
+    }
+    const price = readPrice(text);
+    if (price === undefined || roundHalfAway(price) === roundHalfAway(product.price)) continue;
+    reports.push({ itemId, store, productName: product.name, price, at: now });
+  }
+  return unreadable.length > 0 ? { unreadable } : { reports };
+}
