@@ -24,17 +24,20 @@ describe('recipe detail', () => {
     await expect.element(page.getByRole('button', { name: 'Delete recipe' })).toBeVisible();
   });
 
-  test('a catalogue dish says "Recipe" and has no delete button; an unknown id shows an empty page', async () => {
+  test('a catalogue dish says "Recipe" and has no delete button', async () => {
     const kit = await askKit();
-    const screen = await renderApp(kit, '/dish/r2');
+    await renderApp(kit, '/dish/r2');
     await expect.element(page.getByRole('heading', { name: 'Rajma chawal', level: 1 })).toBeVisible();
     await expect.element(page.getByRole('main').getByText('Recipe', { exact: true })).toBeVisible();
     expect(page.getByRole('button', { name: 'Delete recipe' }).query()).toBeNull();
-    await screen.unmount();
+  });
 
-    await renderApp(kit, '/dish/no_such_recipe');
-    await expect.element(page.getByRole('button', { name: 'Back' })).toBeVisible();
-    expect(page.getByRole('main').getByRole('heading').elements()).toEqual([]);
+  test.each(['/dish/no_such_recipe', '/my-recipe/my_404'])('%s says the recipe is no longer here and leads to the Ask tab', async (path) => {
+    const kit = await askKit();
+    await renderApp(kit, path);
+    await expect.element(page.getByRole('main').getByText('This recipe is no longer here.')).toBeVisible();
+    await page.getByRole('button', { name: 'Back to Ask' }).click();
+    await expect.element(page.getByRole('tab', { name: 'Ask', selected: true })).toBeVisible();
   });
 
   test('the heart toggles with a light haptic', async () => {

@@ -6,21 +6,39 @@ import { useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { itemsById, recipesById, type Recipe } from '../../engine/models';
 import { useApp } from '../app/AppContext';
-import { IconButton, OutlinedButton } from '../controls/buttons';
+import { ActionButton, IconButton, OutlinedButton } from '../controls/buttons';
 import { ConfirmDialog } from '../controls/Dialog';
 import { grams, kitchenQty, minutesLabel } from '../format';
 import { Screen, useBack } from '../widgets/Screen';
-import { PageHeader, Pill, SectionLabel } from '../widgets/common';
+import { PageHeader, Pill, SectionLabel, StickyFooter } from '../widgets/common';
 import { doodleForDish } from '../widgets/doodlePaint';
 import { DoodleIcon } from '../widgets/doodles';
 import { IngredientRow, StepRow } from '../widgets/recipeRows';
 import { FavouriteButton } from '../widgets/FavouriteButton';
 import { openChat } from '../app/openChat';
+import { useOpenTab } from '../app/navigation';
 
 /** The routes `/my-recipe/:id` and `/dish/:id`. */
 export function RecipeDetailRoute() {
   const { id = '' } = useParams();
   return <RecipeDetailScreen key={id} recipeId={id} />;
+}
+
+/** An address of a recipe that was deleted, or never was. */
+function RecipeGone() {
+  const openTab = useOpenTab();
+  return (
+    <Screen
+      title="Recipe"
+      footer={
+        <StickyFooter>
+          <ActionButton label="Back to Ask" onPressed={() => openTab('ask')} />
+        </StickyFooter>
+      }
+    >
+      <p className="t-body-medium t-soft">This recipe is no longer here.</p>
+    </Screen>
+  );
 }
 
 export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
@@ -33,7 +51,7 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
   const seed = state.seed;
   const found = seed === undefined ? undefined : recipesById(seed).get(recipeId);
   const recipe = leaving.current?.recipe ?? found;
-  if (seed === undefined || recipe === undefined) return <Screen title="">{null}</Screen>;
+  if (seed === undefined || recipe === undefined) return <RecipeGone />;
 
   const mine = leaving.current?.mine ?? state.myRecipes.some((r) => r.id === recipeId);
   const items = itemsById(seed);
