@@ -5,7 +5,7 @@
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { PGlite } from '@electric-sql/pglite';
 
 const supabaseDir = fileURLToPath(new URL('..', import.meta.url));
 const migrationsDir = `${supabaseDir}migrations/`;
@@ -17,6 +17,19 @@ export function migrationFiles(): readonly string[] {
     .sort();
 }
 
+/** What the harness needs of a database: PGlite, or a pool of connections to a real server. */
+export interface Queryable {
+  query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[]; affectedRows?: number }>;
+  exec(sql: string): Promise<unknown>;
+}
+
+export interface Database extends Queryable {
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+type Transaction = Queryable;
+
 /**
  * The database with the platform's stand-in and every migration applied: in
  * memory, or kept in `dataDir`, where a later start applies only the
@@ -24,6 +37,12 @@ export function migrationFiles(): readonly string[] {
  */
 export async function startBackend(dataDir?: string): Promise<PGlite> {
   const db = new PGlite(dataDir);
+  await applySchema(db);
+  return db;
+}
+
+/** Applies the platform's stand-in once, then every migration not yet recorded. */
+export async function applySchema(db: Database): Promise<void> {
   const known = await db.query<{ table: string | null }>(`select to_regclass('supabase_migrations.schema_migrations')::text as table`);
   if (known.rows[0]?.table == null) {
     await db.exec(readFileSync(`${supabaseDir}test/platform.sql`, 'utf8'));
@@ -40,7 +59,6 @@ export async function startBackend(dataDir?: string): Promise<PGlite> {
       await tx.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [name.split('_')[0], name]);
     });
   }
-  return db;
 }
 
 /**
@@ -66,7 +84,7 @@ export function account(sub: string): Caller {
  * Runs `work` as `caller` in one transaction, as the REST interface would, and
  * commits when it returns. A failing statement rolls the whole request back.
  */
-export async function as<T>(db: PGlite, caller: Caller, work: (tx: Transaction) => Promise<T>): Promise<T> {
+export async function as<T>(db: Database, caller: Caller, work: (tx: Transaction) => Promise<T>): Promise<T> {
   const claims =
     caller.claims ??
     (caller.role === 'authenticated' && caller.sub !== undefined ? { sub: caller.sub, role: caller.role } : { role: caller.role });

@@ -46,7 +46,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await db.exec('truncate public.ask_allowances');
+  await db.exec('truncate public.ask_allowances, public.ask_allowance_heads');
   model.calls.length = 0;
   model.script = () => 'Soak the chana overnight.';
   projectCalls = [];
@@ -242,8 +242,19 @@ describe('the daily allowance', () => {
     await spend(15, false, { now: lastMinute });
     expect((await call(post(question), { now: lastMinute })).status).toBe(429);
     expect((await call(post(question), { now: () => new Date('2026-03-01T18:30:00Z') })).body).toMatchObject({ left: 14 });
-    // Only the current day's row is kept.
-    expect(await used(ALICE)).toEqual([{ day: '2026-03-02', questions: 1, photos: 0 }]);
+    // A call stamped before midnight that arrives after the new day's first is
+    // judged against the used-up old day, and makes no fresh row for it.
+    expect((await call(post(question), { now: lastMinute })).status).toBe(429);
+    expect(await used(ALICE)).toEqual([
+      { day: '2026-03-01', questions: 15, photos: 0 },
+      { day: '2026-03-02', questions: 1, photos: 0 },
+    ]);
+    // Days before yesterday are not kept.
+    expect((await call(post(question), { now: () => new Date('2026-03-03T10:00:00Z') })).status).toBe(200);
+    expect(await used(ALICE)).toEqual([
+      { day: '2026-03-02', questions: 1, photos: 0 },
+      { day: '2026-03-03', questions: 1, photos: 0 },
+    ]);
   });
 
   it('cannot be read, changed or taken by any app client', async () => {
