@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CityPriceLists, fetchAssets, loadCityProducts, loadSeed, readCityFiles, SEED_FILES, type Assets } from './assetSeed';
 
-const item = { id: 'i13', name: 'Toor dal', category: 'packaged', facts: ['pulse'] };
+const item = { id: 'i13', name: 'Toor dal', hindiName: 'अरहर दाल', category: 'packaged', facts: ['pulse'] };
 const product = (store: string, price: number) => ({
   itemId: 'i13', store, name: 'Toor Dal 1 kg', pack: { amount: 1000, kind: 'mass' }, price, seenAt: '2026-12-01T10:00:00Z', isValue: false,
 });
 const recipe = {
-  id: 'r1', name: 'Dal tadka', ingredients: [{ item: 'i13', amount: 60, kind: 'mass' }], proteinG: 13, minutes: 30,
+  id: 'r1', name: 'Dal tadka', hindiName: 'दाल तड़का', ingredients: [{ item: 'i13', amount: 60, kind: 'mass' }], proteinG: 13, minutes: 30,
   diet: ['veg'], cuisine: ['north'], reheatsWell: true,
 };
 

@@ -3,7 +3,7 @@
 import { servedCities, DEFAULT_CITY } from '../engine/cities';
 import { readFeeTable, type FeeTable } from '../engine/fees';
 import type { Product, Recipe, SeedData } from '../engine/models';
-import { itemFromJson, productFromJson, readSeedList, recipeFromJson } from '../engine/seedJson';
+import { itemFromJson, productFromJson, readSeedList, shippedRecipeFromJson } from '../engine/seedJson';
 
 /** Read-only packaged files, by path such as "assets/seed/items.json". */
 export interface Assets {
@@ -70,7 +70,7 @@ export async function loadSeed(assets: Assets): Promise<SeedData> {
     items: readSeedList('items.json', await items!, itemFromJson),
     products: readSeedList('products.json', await products!, productFromJson),
     // A recipe id names one dish: the week, favourites and own recipes all refer to dishes by it.
-    recipes: readSeedList('recipes.json', await recipes!, recipeFromJson, ['minutes'], (recipe: Recipe) => recipe.id),
+    recipes: readSeedList('recipes.json', await recipes!, shippedRecipeFromJson, ['minutes'], (recipe: Recipe) => recipe.id),
   };
 }
 

@@ -86,6 +86,16 @@ describe('shipped catalogue: ids the app names', () => {
     }
   });
 
+  it('names every item and every dish in Hindi, no two dishes alike', () => {
+    const devanagari = /^[\u0900-\u097F][\u0900-\u097F ,()]*$/;
+    for (const item of seed.items) expect(item.hindiName, item.name).toMatch(devanagari);
+    for (const recipe of seed.recipes) expect(recipe.hindiName, recipe.name).toMatch(devanagari);
+    const dishNames = seed.recipes.map((r) => r.hindiName);
+    expect(new Set(dishNames).size).toBe(dishNames.length);
+    const itemNames = seed.items.map((i) => i.hindiName);
+    expect(new Set(itemNames).size).toBe(itemNames.length);
+  });
+
   it('holds the pantry and kitchen-group items, each with products', () => {
     const items = itemsById(seed);
     const sold = kindsOf(seed.products);

@@ -8,10 +8,10 @@ import type { Item, Recipe } from './models';
 import { recipeFromJson } from './seedJson';
 
 const items = new Map<string, Item>([
-  ['i1', { id: 'i1', name: 'Onion', category: 'produce', facts: new Set() }],
-  ['i2', { id: 'i2', name: 'Toor dal', category: 'packaged', facts: new Set() }],
-  ['i3', { id: 'i3', name: 'Milk', category: 'dairy', facts: new Set() }],
-  ['i4', { id: 'i4', name: 'Egg', category: 'meat', facts: new Set() }],
+  ['i1', { id: 'i1', name: 'Onion', hindiName: 'प्याज़', category: 'produce', facts: new Set() }],
+  ['i2', { id: 'i2', name: 'Toor dal', hindiName: 'अरहर दाल', category: 'packaged', facts: new Set() }],
+  ['i3', { id: 'i3', name: 'Milk', hindiName: 'दूध', category: 'dairy', facts: new Set() }],
+  ['i4', { id: 'i4', name: 'Egg', hindiName: 'अंडा', category: 'meat', facts: new Set() }],
 ]);
 
 const user = (text: string, photo = false): ChatMessage => ({ role: 'user', text, photo });
@@ -178,7 +178,7 @@ describe('recipeFromAi', () => {
   ])('refuses %s', (_name, change) => {
     const object = change === null ? null : { ...good, ...change };
     const known = new Map(items);
-    for (let i = 0; i < 21; i++) known.set(`x${i}`, { id: `x${i}`, name: `X${i}`, category: 'produce', facts: new Set() });
+    for (let i = 0; i < 21; i++) known.set(`x${i}`, { id: `x${i}`, name: `X${i}`, hindiName: `एक्स${i}`, category: 'produce', facts: new Set() });
     expect(recipeFromAi(object, known, 'my_1')).toBeUndefined();
   });
 

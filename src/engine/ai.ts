@@ -243,6 +243,7 @@ export function recipeToJson(recipe: Recipe): Record<string, unknown> {
   return {
     id: recipe.id,
     name: recipe.name,
+    ...(recipe.hindiName === undefined ? {} : { hindiName: recipe.hindiName }),
     ingredients: recipe.ingredients.map((ing) => ({ item: ing.item, amount: ing.qty.amount, kind: ing.qty.kind })),
     proteinG: recipe.proteinG,
     minutes: recipe.minutes,

@@ -3,7 +3,7 @@ import { recipeFacts } from './foodFacts';
 import type { Item, ItemFact } from './models';
 
 describe('recipeFacts', () => {
-  const item = (id: string, facts: ItemFact[]): Item => ({ id, name: id, category: 'produce', facts: new Set(facts) });
+  const item = (id: string, facts: ItemFact[]): Item => ({ id, name: id, hindiName: 'सामान', category: 'produce', facts: new Set(facts) });
   const kitchen = new Map([
     ['kuttu', item('kuttu', ['allowedOnFast'])],
     ['sendha', item('sendha', ['allowedOnFast'])],

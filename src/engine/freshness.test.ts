@@ -30,7 +30,7 @@ describe('freshnessOf', () => {
 });
 
 describe('anyStale', () => {
-  const items = new Map<string, Item>([['milk', { id: 'milk', name: 'Milk', category: 'dairy', facts: new Set() }]]);
+  const items = new Map<string, Item>([['milk', { id: 'milk', name: 'Milk', hindiName: 'दूध', category: 'dairy', facts: new Set() }]]);
   it('judges each product by its item, and an unknown item as packaged', () => {
     expect(anyStale([product('milk', ago(2 * DAY)), product('mystery', ago(20 * DAY))], items, NOW)).toBe(false);
     expect(anyStale([product('mystery', ago(22 * DAY))], items, NOW)).toBe(true);

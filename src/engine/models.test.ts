@@ -38,8 +38,8 @@ describe('derived values', () => {
   });
   it('lookups by id let the later record win', () => {
     const items = [
-      { id: 'i1', name: 'Atta', category: 'packaged' as const, facts: new Set<never>() },
-      { id: 'i1', name: 'Chakki atta', category: 'packaged' as const, facts: new Set<never>() },
+      { id: 'i1', name: 'Atta', hindiName: 'आटा', category: 'packaged' as const, facts: new Set<never>() },
+      { id: 'i1', name: 'Chakki atta', hindiName: 'चक्की आटा', category: 'packaged' as const, facts: new Set<never>() },
     ];
     expect(itemsById({ items }).get('i1')?.name).toBe('Chakki atta');
     const recipes = [recipe([]), { ...recipe([]), name: 'Dal tadka' }];

@@ -84,6 +84,8 @@ export function qtyText(q: Qty): string {
 export interface Item {
   readonly id: string;
   readonly name: string;
+  /** The name in Devanagari, as an Indian kitchen says it. */
+  readonly hindiName: string;
   readonly category: ItemCategory;
   readonly facts: ReadonlySet<ItemFact>;
 }
@@ -108,6 +110,8 @@ export interface Ingredient {
 export interface Recipe {
   readonly id: string;
   readonly name: string;
+  /** Every shipped dish has one; an own recipe may not. */
+  readonly hindiName?: string;
   readonly ingredients: readonly Ingredient[];
   readonly proteinG: number;
   readonly minutes: number;
@@ -115,6 +119,11 @@ export interface Recipe {
   readonly cuisine: ReadonlySet<string>;
   readonly reheatsWell: boolean;
   readonly steps: readonly string[];
+}
+
+/** The dish's Hindi name, or its English one when it has none. */
+export function hindiNameOf(recipe: Pick<Recipe, 'name' | 'hindiName'>): string {
+  return recipe.hindiName ?? recipe.name;
 }
 
 export function needsSoaking(recipe: Recipe): boolean {

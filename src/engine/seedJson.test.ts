@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { itemFromJson, productFromJson, readSeedList, recipeFromJson, SeedFormatError } from './seedJson';
+import { itemFromJson, productFromJson, readSeedList, recipeFromJson, SeedFormatError, shippedRecipeFromJson } from './seedJson';
+import { hindiNameOf } from './models';
 
 const product = {
   itemId: 'i13', store: 'blinkit', name: 'Tata Sampann Toor Dal', pack: { amount: 1000, kind: 'mass' },
   price: 189, seenAt: '2026-12-10', isValue: false,
 };
-const item = { id: 'i13', name: 'Toor dal', category: 'packaged', facts: ['pulse'] };
+const item = { id: 'i13', name: 'Toor dal', hindiName: 'अरहर दाल', category: 'packaged', facts: ['pulse'] };
 const recipe = {
   id: 'r1', name: 'Dal tadka', proteinG: 14.5, minutes: 30, diet: ['veg', 'veg'], cuisine: ['north'],
   reheatsWell: true, ingredients: [{ item: 'i13', amount: 60, kind: 'mass' }], steps: ['Boil the dal.'],
@@ -39,6 +40,14 @@ describe('element readers', () => {
     expect(itemFromJson({ ...item, facts: [] }).facts.size).toBe(0);
   });
 
+  it('keep a recipe’s Hindi name; only a shipped dish must have one, an own recipe shows its English name', () => {
+    expect(hindiNameOf(shippedRecipeFromJson({ ...recipe, hindiName: 'दाल तड़का' }))).toBe('दाल तड़का');
+    const own = recipeFromJson(recipe);
+    expect(own.hindiName).toBeUndefined();
+    expect(hindiNameOf(own)).toBe('Dal tadka');
+    expect(problem(() => shippedRecipeFromJson(recipe))).toBe('hindiName: missing');
+  });
+
   it('give no steps when steps are null or absent', () => {
     expect(recipeFromJson({ ...recipe, steps: null }).steps).toEqual([]);
     const { steps: _steps, ...withoutSteps } = recipe;
@@ -51,8 +60,12 @@ describe('element readers', () => {
 
   it.each([
     ['a store name in the wrong case', () => productFromJson({ ...product, store: 'Blinkit' }), 'store: expected one of'],
-    ['a missing key', () => itemFromJson({ id: 'i1', name: 'Atta' }), 'category: missing'],
-    ['an item without facts', () => itemFromJson({ id: 'i1', name: 'Atta', category: 'packaged' }), 'facts: missing'],
+    ['a missing key', () => itemFromJson({ id: 'i1', name: 'Atta', hindiName: 'आटा' }), 'category: missing'],
+    ['an item without a Hindi name', () => itemFromJson({ id: 'i1', name: 'Atta', category: 'packaged', facts: [] }), 'hindiName: missing'],
+    ['a Hindi name in English letters', () => itemFromJson({ ...item, hindiName: 'Arhar dal' }), 'hindiName: expected a name in Devanagari, got "Arhar dal"'],
+    ['a Hindi name mixing scripts', () => recipeFromJson({ ...recipe, hindiName: 'दाल tadka' }), 'hindiName: expected a name in Devanagari'],
+    ['an empty Hindi name', () => shippedRecipeFromJson({ ...recipe, hindiName: '' }), 'hindiName: expected a name in Devanagari'],
+    ['an item without facts', () => itemFromJson({ id: 'i1', name: 'Atta', hindiName: 'आटा', category: 'packaged' }), 'facts: missing'],
     ['an unknown item fact', () => itemFromJson({ ...item, facts: ['pulse', 'onion'] }), 'facts[1]: expected one of onionFamily, garlic'],
     ['item facts given as text', () => itemFromJson({ ...item, facts: 'pulse' }), 'facts: expected an array'],
     ['a pulse allowed on a fast', () => itemFromJson({ ...item, facts: ['pulse', 'allowedOnFast'] }), 'facts: allowedOnFast cannot go with pulse'],

@@ -116,12 +116,22 @@ function itemFacts(obj: JsonObject, category: ItemCategory): ReadonlySet<ItemFac
   return facts;
 }
 
+/** A Hindi name: written in Devanagari, so an English name pasted in its place is caught. */
+function hindiName(obj: JsonObject): string {
+  const value = str(obj, 'hindiName');
+  if (!/[\u0900-\u097F]/.test(value) || /[A-Za-z]/.test(value)) {
+    throw new SeedFormatError('hindiName', `expected a name in Devanagari, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
 export function itemFromJson(json: unknown): Item {
   const obj = asObject(json);
   const id = str(obj, 'id');
   const name = str(obj, 'name');
+  const hindi = hindiName(obj);
   const category = member(obj, 'category', isItemCategory, 'produce, dairy, meat, packaged');
-  return { id, name, category, facts: itemFacts(obj, category) };
+  return { id, name, hindiName: hindi, category, facts: itemFacts(obj, category) };
 }
 
 export function productFromJson(json: unknown): Product {
@@ -151,10 +161,12 @@ function ingredientFromJson(json: unknown): Ingredient {
   };
 }
 
+/** A recipe as saved or shipped; its Hindi name may be absent (own recipes have none). */
 export function recipeFromJson(json: unknown): Recipe {
   const obj = asObject(json);
   const id = str(obj, 'id');
   const name = str(obj, 'name');
+  const hindi = obj.hindiName === undefined ? undefined : hindiName(obj);
   const rawIngredients = need(obj, 'ingredients');
   if (!Array.isArray(rawIngredients)) {
     throw new SeedFormatError('ingredients', `expected an array, got ${describe(rawIngredients)}`);
@@ -173,7 +185,15 @@ export function recipeFromJson(json: unknown): Recipe {
   const reheatsWell = bool(obj, 'reheatsWell');
   const rawSteps = obj.steps;
   const steps = rawSteps === undefined || rawSteps === null ? [] : strings(rawSteps, 'steps');
-  return { id, name, ingredients, proteinG, minutes, diet, cuisine, reheatsWell, steps };
+  const recipe: Recipe = { id, name, ingredients, proteinG, minutes, diet, cuisine, reheatsWell, steps };
+  return hindi === undefined ? recipe : { ...recipe, hindiName: hindi };
+}
+
+/** A dish of the shipped catalogue, which always carries its Hindi name. */
+export function shippedRecipeFromJson(json: unknown): Recipe {
+  const recipe = recipeFromJson(json);
+  if (recipe.hindiName === undefined) hindiName(asObject(json));
+  return recipe;
 }
 
 /**

@@ -9,28 +9,36 @@ import { AppState } from '../state/appState';
 
 type Json = JsonObject;
 
-const item = (id: string, name: string, category: string, facts: string[] = []): Json => ({ id, name, category, facts });
+const item = (id: string, name: string, hindiName: string, category: string, facts: string[] = []): Json => ({
+  id, name, hindiName, category, facts,
+});
 
 export const ITEMS: Json[] = [
-  item('i1', 'Salt', 'packaged'),
-  item('i3', 'Turmeric', 'packaged'),
-  item('i12', 'Onion', 'produce', ['onionFamily']),
-  item('i44', 'Milk', 'dairy', ['allowedOnFast']),
-  item('i49', 'Eggs', 'dairy', ['egg']),
-  item('i50', 'Rice', 'packaged', ['grain']),
-  item('i51', 'Toor dal', 'packaged', ['pulse']),
-  item('i52', 'Paneer', 'dairy', ['allowedOnFast']),
-  item('i53', 'Tomato', 'produce', ['allowedOnFast']),
-  item('i54', 'Potato', 'produce', ['rootOrTuber', 'allowedOnFast']),
-  item('i55', 'Spinach', 'produce'),
-  item('i56', 'Chickpeas', 'packaged', ['pulse']),
-  item('i57', 'Curd', 'dairy', ['allowedOnFast']),
+  item('i1', 'Salt', 'नमक', 'packaged'),
+  item('i3', 'Turmeric', 'हल्दी', 'packaged'),
+  item('i12', 'Onion', 'प्याज़', 'produce', ['onionFamily']),
+  item('i44', 'Milk', 'दूध', 'dairy', ['allowedOnFast']),
+  item('i49', 'Eggs', 'अंडे', 'dairy', ['egg']),
+  item('i50', 'Rice', 'चावल', 'packaged', ['grain']),
+  item('i51', 'Toor dal', 'अरहर दाल', 'packaged', ['pulse']),
+  item('i52', 'Paneer', 'पनीर', 'dairy', ['allowedOnFast']),
+  item('i53', 'Tomato', 'टमाटर', 'produce', ['allowedOnFast']),
+  item('i54', 'Potato', 'आलू', 'produce', ['rootOrTuber', 'allowedOnFast']),
+  item('i55', 'Spinach', 'पालक', 'produce'),
+  item('i56', 'Chickpeas', 'काबुली चना', 'packaged', ['pulse']),
+  item('i57', 'Curd', 'दही', 'dairy', ['allowedOnFast']),
 ];
 
 const ing = (itemId: string, amount: number, kind = 'mass'): Json => ({ item: itemId, amount, kind });
 
+const RECIPE_HINDI: Record<string, string> = {
+  'Dal rice': 'दाल चावल', 'Palak paneer': 'पालक पनीर', 'Aloo sabzi': 'आलू की सब्ज़ी', 'Chana masala': 'चना मसाला',
+  'Tomato rice': 'टमाटर चावल', 'Paneer bhurji': 'पनीर भुर्जी', 'Curd rice': 'दही चावल', 'Egg curry': 'अंडा करी',
+  'Rajma chawal': 'राजमा चावल', 'Veg pulao': 'वेज पुलाव', 'Moong dal': 'मूंग दाल', 'Paneer paratha': 'पनीर पराठा',
+};
+
 function recipe(id: string, name: string, ingredients: Json[], proteinG: number, minutes: number, reheatsWell: boolean, diet = ['veg']): Json {
-  return { id, name, ingredients, proteinG, minutes, diet, cuisine: ['north'], reheatsWell, steps: [`Cook the ${name.toLowerCase()}.`] };
+  return { id, name, hindiName: RECIPE_HINDI[name], ingredients, proteinG, minutes, diet, cuisine: ['north'], reheatsWell, steps: [`Cook the ${name.toLowerCase()}.`] };
 }
 
 export const RECIPES: Json[] = [
