@@ -52,7 +52,6 @@ describe('start-up', () => {
     expect(state.favourites.size).toBe(0);
     expect(state.settings.weeklyBudget).toBe(1500);
     expect(state.quotes).toEqual([]);
-    expect(state.cost).toBe(0);
     expect(state.swaps).toEqual([]);
   });
 
@@ -102,12 +101,12 @@ describe('the shipped catalogue', () => {
     expect([...first.cityProducts.keys()].sort()).toEqual(['agra', 'dehradun']);
     expect(first.plan?.days).toHaveLength(7);
     expect(first.planProblem).toBeUndefined();
-    expect(first.cost).toBeGreaterThan(0);
+    expect(first.quotes[0]!.total).toBeGreaterThan(0);
 
     const again = new AppState(new NoCloud(), prefs);
     await again.init(nodeAssets());
     expect(daysToJson(again.plan!.days)).toBe(daysToJson(first.plan!.days));
-    expect(again.cost).toBe(first.cost);
+    expect(again.quotes[0]!.total).toBe(first.quotes[0]!.total);
   });
 
   it('prices Agra from its own file and swaps a meal there', async () => {
@@ -118,6 +117,6 @@ describe('the shipped catalogue', () => {
     expect(option).toBeDefined();
     state.swapMeal(2, 'lunch', option!.recipe.id);
     expect(state.plan!.days[2]!.lunch.recipeId).toBe(option!.recipe.id);
-    expect(state.cost).toBeCloseTo(state.plan!.quote.total, 9);
+    expect(state.quotes[0]!.total).toBeCloseTo(state.plan!.quote.total, 9);
   });
 });

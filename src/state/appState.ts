@@ -4,7 +4,7 @@
 // are declared in internals.ts; this class names the operations.
 
 import type { AiChat, AiProblem } from '../engine/ai';
-import type { City, MealSlot, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, StoreQuote, Swap, SwapOption } from '../engine/models';
+import type { City, Item, MealSlot, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, StoreQuote, Swap, SwapOption } from '../engine/models';
 import type { Assets } from '../data/assetSeed';
 import { loadSeed, readCityFiles } from '../data/assetSeed';
 import type { Cloud } from '../data/cloud';
@@ -14,6 +14,7 @@ import * as handoff from './handoff';
 import * as feedback from './feedback';
 import { StateData, type StateInternals, type ThemeMode, type Unsubscribe } from './internals';
 import { load } from './load';
+import { itemsOf, recipesOf } from './lookups';
 import * as plan from './plan';
 import type { SyncedKey } from './prefKeys';
 import * as sync from './sync';
@@ -108,11 +109,13 @@ export class AppState extends StateData implements StateInternals {
   quoteFor(store: StoreId): StoreQuote | undefined {
     return plan.quotes(this).find((q) => q.store === store);
   }
-  get cost(): number {
-    return plan.quotes(this)[0]?.total ?? 0;
+  /** The catalogue's items by id, the same map until the catalogue changes. */
+  get itemsById(): ReadonlyMap<string, Item> {
+    return itemsOf(this.seed);
   }
-  get overBudget(): number {
-    return Math.max(0, this.cost - this.settings.weeklyBudget);
+  /** The catalogue's recipes (one's own included) by id, the same map until the catalogue changes. */
+  get recipesById(): ReadonlyMap<string, Recipe> {
+    return recipesOf(this.seed);
   }
   get swaps(): readonly Swap[] {
     return plan.swaps(this);
@@ -172,9 +175,6 @@ export class AppState extends StateData implements StateInternals {
   finishOrder(reports: readonly PriceReport[]): void {
     handoff.finishOrder(this, reports);
   }
-  get swapSavings(): number {
-    return handoff.swapSavings(this);
-  }
 
   // -- account sync -----------------------------------------------------------
 
@@ -199,9 +199,6 @@ export class AppState extends StateData implements StateInternals {
   }
   useCloudCopy(): void {
     sync.useCloudCopy(this);
-  }
-  get installId(): string {
-    return feedback.installId(this);
   }
 
   // -- feedback -------------------------------------------------------------

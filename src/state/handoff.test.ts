@@ -4,7 +4,7 @@ import { FakeCloud } from '../testing/fakeCloud';
 import { copyWith, type PriceReport, type StoreId } from '../engine/models';
 import type { AppState } from './appState';
 import { fixtureFiles, makeState, memoryAssets, PRODUCTS } from '../testing/stateKit';
-import { flushReports } from './handoff';
+import { flushReports, swapSavings } from './handoff';
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
 
@@ -66,7 +66,7 @@ describe('finishOrder', () => {
     const { state, prefs, clock } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
     state.swapAll();
     const best = state.quotes[0]!;
-    const swapSaving = state.swapSavings;
+    const swapSaving = swapSavings(state);
     expect(swapSaving).toBeCloseTo(state.plan!.quote.total - best.total, 6);
     expect(swapSaving).toBeGreaterThan(0);
     const order = finishAt(state, best.store);

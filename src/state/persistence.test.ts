@@ -298,7 +298,7 @@ describe('a restart over the same store', () => {
     expect(again.chats).toEqual(state.chats);
     expect(again.myRecipes).toEqual(state.myRecipes);
     expect([...again.favourites]).toEqual(['r2', mine!.id]);
-    expect(again.cost).toBe(state.cost);
+    expect(again.quotes[0]!.total).toBe(state.quotes[0]!.total);
   });
 
   it('drops an unkept chat older than 14 days and keeps a kept one of any age', async () => {

@@ -255,13 +255,13 @@ describe('planning', () => {
 describe('kept products', () => {
   it('swapAll keeps the cheaper packs and lowers the cost by the swaps; a replan forgets them', async () => {
     const { state, prefs } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
-    const before = state.cost;
+    const before = state.quotes[0]!.total;
     const swaps = state.swaps;
     expect(swaps.length).toBeGreaterThan(0);
     state.swapAll();
     expect([...state.usual.keys()]).toEqual(swaps.map((s) => `${s.cheaper.store}:${s.itemId}`));
     expect(JSON.parse(prefs.read('usual')!)).toEqual(Object.fromEntries(swaps.map((s) => [`${s.cheaper.store}:${s.itemId}`, s.cheaper.name])));
-    expect(state.cost).toBeCloseTo(before - swaps.reduce((sum, s) => sum + s.saving, 0), 6);
+    expect(state.quotes[0]!.total).toBeCloseTo(before - swaps.reduce((sum, s) => sum + s.saving, 0), 6);
     expect(state.swaps).toEqual([]);
     state.replan();
     expect(state.usual.size).toBe(0);
@@ -300,14 +300,14 @@ describe('meal swaps', () => {
     expect(state.plan!.days[1]!.dinner!.recipeId).toBe(options[0]!.recipe.id);
     expect(prefs.read('days')).toBe(daysToJson(state.plan!.days));
     expect(state.freshPlan).toBe(false);
-    expect(state.cost).toBeCloseTo(state.plan!.quote.total, 9);
+    expect(state.quotes[0]!.total).toBeCloseTo(state.plan!.quote.total, 9);
   });
 
   it('says the harder search ran only for a full replan that needed it, until a meal is swapped', async () => {
     const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
     expect(state.searchedHarder).toBe(false); // a saved week is only priced
     state.updateSettings(copyWith(state.settings, { weeklyBudget: 0 }));
-    expect(state.overBudget).toBeGreaterThan(0);
+    expect(state.quotes[0]!.total).toBeGreaterThan(state.settings.weeklyBudget);
     expect([state.freshPlan, state.searchedHarder]).toEqual([true, true]);
     state.swapMeal(0, 'lunch', state.mealOptions(0, 'lunch')[0]!.recipe.id);
     expect([state.freshPlan, state.searchedHarder]).toEqual([false, false]);

@@ -4,6 +4,7 @@ import { NoCloud } from '../data/cloud';
 import { FakeCloud } from '../testing/fakeCloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { AppState } from './appState';
+import { installId } from './feedback';
 import { syncDecision } from './sync';
 import { makeState, memoryAssets } from '../testing/stateKit';
 
@@ -325,28 +326,28 @@ describe('install id and feedback', () => {
   it('keeps a stored id of 36 characters and replaces one of 35', async () => {
     const kept = 'abcdefab-abcd-4abc-8abc-abcdefabcdef';
     const one = await makeState({ cloud: new NoCloud(), prefs: { installId: kept } });
-    expect(one.state.installId).toBe(kept);
+    expect(installId(one.state)).toBe(kept);
     const two = await makeState({ cloud: new NoCloud(), prefs: { installId: kept.slice(1) } });
-    const made = two.state.installId;
+    const made = installId(two.state);
     expect(made).toMatch(UUID_V4);
     expect(two.prefs.read('installId')).toBe(made);
-    expect(two.state.installId).toBe(made);
+    expect(installId(two.state)).toBe(made);
   });
 
   it('makes version-4 UUIDs from secure random bytes', async () => {
-    const idFrom = (byte: number) => new AppState(new NoCloud(), new MemoryPrefsStore(), { randomBytes: (b) => b.fill(byte) }).installId;
+    const idFrom = (byte: number) => installId(new AppState(new NoCloud(), new MemoryPrefsStore(), { randomBytes: (b) => b.fill(byte) }));
     expect(idFrom(0xff)).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
     expect(idFrom(0)).toBe('00000000-0000-4000-8000-000000000000');
     const state = new AppState(new NoCloud(), new MemoryPrefsStore());
     await state.init(memoryAssets());
-    expect(state.installId).toMatch(UUID_V4);
+    expect(installId(state)).toMatch(UUID_V4);
   });
 
   it('is sent with the ping at connect', async () => {
     const cloud = new FakeCloud();
     const { state } = await makeState({ cloud });
     await state.connect();
-    expect(cloud.callsOf('ping')).toEqual([[state.installId]]);
+    expect(cloud.callsOf('ping')).toEqual([[installId(state)]]);
   });
 
   it.each<[string, boolean, string | undefined, string | undefined]>([
@@ -356,7 +357,7 @@ describe('install id and feedback', () => {
     const cloud = new FakeCloud();
     const { state } = await makeState({ cloud });
     expect(await state.sendFeedback(' me@example.com ', '  Love it \n', isPublic, name, 4)).toBe(true);
-    expect(cloud.callsOf('sendFeedback')).toEqual([['me@example.com', state.installId, 'Love it', isPublic, sentName, 4]]);
+    expect(cloud.callsOf('sendFeedback')).toEqual([['me@example.com', installId(state), 'Love it', isPublic, sentName, 4]]);
   });
 
   it.each([

@@ -93,6 +93,11 @@ export function packLabel(pack: Qty, packs: number): string {
   return packs < 2 ? text : `${packs} \u00d7 ${text}`;
 }
 
+/** Minutes as a plain count, however many: "5 min", "75 min". */
+export function plainMinutes(m: number): string {
+  return `${m} min`;
+}
+
 /** Cooking time in whole minutes: "45 min", "1 hr", "1 hr 30 min". */
 export function minutesLabel(m: number): string {
   if (m < 60) return `${m} min`;

@@ -33,7 +33,7 @@ const HOUR = 3_600_000;
 describe('best price screen', () => {
   test('the cheapest store against the budget and the dearest store, then the others to order at', async () => {
     const { kit, main } = await bestPrice();
-    expect(kit.state.cost).toBe(1303);
+    expect(kit.state.quotes[0]!.total).toBe(1303);
     await expect.element(main.getByText('20 items this week')).toBeVisible();
     await expect.element(main.getByRole('heading', { level: 1, name: 'Your list, best price' })).toBeVisible();
     await expect.element(main.getByText('₹197 under budget')).toBeVisible();

@@ -130,10 +130,10 @@ describe('item by item screen', () => {
     kit.state.replan();
     await expect.element(page.getByRole('heading', { name: /^Save ₹/ })).toBeVisible();
 
-    const before = kit.state.cost;
+    const before = kit.state.quotes[0]!.total;
     const saving = kit.state.swaps.reduce((sum, s) => sum + s.saving, 0);
     await page.getByRole('button', { name: 'Swap all' }).click();
     await expect.element(page.getByRole('heading', { name: /^Save ₹/ })).not.toBeInTheDocument();
-    expect(kit.state.cost).toBeCloseTo(before - saving, 9);
+    expect(kit.state.quotes[0]!.total).toBeCloseTo(before - saving, 9);
   });
 });

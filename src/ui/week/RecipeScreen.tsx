@@ -4,12 +4,11 @@
 // link shows the same meal, and it reads the plan anew after every change.
 
 import { ArrowLeftRight, Clock, Droplet, MessageCircle, Repeat, User, Zap } from 'lucide-react';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { itemsById, needsSoaking, qty, recipesById, type MealSlot, type Recipe } from '../../engine/models';
+import type { MealSlot } from '../../engine/models';
 import { useApp } from '../app/AppContext';
 import { ActionButton, OutlinedButton } from '../controls/buttons';
-import { grams, kitchenQty, minutesLabel } from '../format';
 import { Screen } from '../widgets/Screen';
 import { PageHeader, Pill, SectionLabel, StickyFooter } from '../widgets/common';
 import { doodleForDish } from '../widgets/doodlePaint';
@@ -18,7 +17,8 @@ import { IngredientRow, StepRow } from '../widgets/recipeRows';
 import { FavouriteButton } from '../widgets/FavouriteButton';
 import { useOpenChat } from '../app/openChat';
 import { SwapSheet } from './SwapSheet';
-import { DAY_NAMES, dayColor, daySeed, leftoverName, mealAddress, REHEAT_MINUTES, shownMeal } from './weekParts';
+import { recipeView } from './recipeView';
+import { dayColor, daySeed, mealAddress } from './weekView';
 import { homePath } from '../app/navigation';
 import './recipe.css';
 
@@ -46,32 +46,23 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
   const state = useApp();
   const openChat = useOpenChat();
   const [swap, setSwap] = useState({ open: false, opening: 0 });
-  const seed = state.seed;
-  const recipes = useMemo(() => (seed === undefined ? new Map<string, Recipe>() : recipesById(seed)), [seed]);
-  const items = useMemo(() => (seed === undefined ? new Map() : itemsById(seed)), [seed]);
-  const plan = state.plan;
-  if (plan === undefined) return <NoSuchMeal noWeek />;
-  const shown = shownMeal(plan, recipes, dayIndex, slot);
-  if (shown === undefined) return <NoSuchMeal />;
-
-  const { recipe, meal, leftover } = shown;
-  const dayName = DAY_NAMES[dayIndex] ?? '';
-  const title = leftover ? leftoverName(recipe) : recipe.name;
-  const portions = meal.portions;
-  const pantry = state.settings.pantryItemIds;
+  const view = recipeView(state, dayIndex, slot);
+  if (view.kind === 'noWeek') return <NoSuchMeal noWeek />;
+  if (view.kind === 'noMeal') return <NoSuchMeal />;
+  const { recipe, leftover } = view;
 
   return (
-    <Screen label={title} actions={<FavouriteButton recipeId={recipe.id} />}>
+    <Screen label={view.title} actions={<FavouriteButton recipeId={recipe.id} />}>
       <PageHeader
-        title={title}
-        eyebrow={`${dayName} · ${slot === 'lunch' ? 'Lunch' : 'Dinner'}`}
+        title={view.title}
+        eyebrow={view.eyebrow}
         doodle={<DoodleIcon doodle={doodleForDish(recipe.name)} size={44} color={dayColor(dayIndex)} tilt={0.1} seed={daySeed(dayIndex)} />}
       />
       <div className="recipe-pills">
-        <Pill label={leftover ? `${REHEAT_MINUTES} min to reheat` : minutesLabel(recipe.minutes)} icon={ICONS.clock} />
-        <Pill label={`${grams(recipe.proteinG)} protein`} icon={ICONS.bolt} />
-        <Pill label={leftover ? 'Reheat' : slot === 'lunch' ? 'Maid cooks' : 'You cook'} icon={ICONS.person} />
-        {portions > 1 && !leftover && <Pill label={`Makes ${portions} portions`} icon={ICONS.repeat} />}
+        <Pill label={view.minutes} icon={ICONS.clock} />
+        <Pill label={view.protein} icon={ICONS.bolt} />
+        <Pill label={view.cook} icon={ICONS.person} />
+        {view.portions !== undefined && <Pill label={view.portions} icon={ICONS.repeat} />}
       </div>
 
       {leftover ? (
@@ -80,31 +71,20 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
         </Note>
       ) : (
         <>
-          {needsSoaking(recipe) && (
-            <Note icon={ICONS.soak}>
-              {dayIndex === 0
-                ? 'Soak the night before. Plan ahead for this one.'
-                : `Soak the night before — on ${DAY_NAMES[dayIndex - 1] ?? ''} evening.`}
-            </Note>
-          )}
+          {view.soakNote !== undefined && <Note icon={ICONS.soak}>{view.soakNote}</Note>}
           <div className="recipe-section">
             <SectionLabel text="Ingredients" />
-            <p className="t-body-small recipe-portions">{portions < 2 ? 'For 1 portion' : `For ${portions} portions`}</p>
+            <p className="t-body-small recipe-portions">{view.portionsFor}</p>
             <ul className="ingredient-list recipe-list" aria-label="Ingredients">
-              {recipe.ingredients.map((ingredient, i) => (
-                <IngredientRow
-                  key={i}
-                  name={items.get(ingredient.item)?.name ?? ingredient.item}
-                  amount={kitchenQty(qty(ingredient.qty.amount * portions, ingredient.qty.kind))}
-                  atHome={pantry.has(ingredient.item)}
-                />
+              {view.ingredients.map((ingredient, i) => (
+                <IngredientRow key={i} name={ingredient.name} amount={ingredient.amount} atHome={ingredient.atHome} />
               ))}
             </ul>
           </div>
           <div className="recipe-section">
             <SectionLabel text="Steps" />
             <ol className="step-list recipe-list" aria-label="Steps">
-              {recipe.steps.map((step, i) => (
+              {view.steps.map((step, i) => (
                 <StepRow key={i} step={i + 1} text={step} />
               ))}
             </ol>
@@ -119,7 +99,7 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
         </OutlinedButton>
         <OutlinedButton block onClick={() => setSwap((old) => ({ open: true, opening: old.opening + 1 }))}>
           {ICONS.swap}
-          {leftover ? 'Cook something fresh instead' : 'Swap this meal'}
+          {view.swapLabel}
         </OutlinedButton>
       </div>
       <SwapSheet

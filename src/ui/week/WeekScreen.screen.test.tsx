@@ -9,11 +9,12 @@ import { everyDay, weekPrefs, type SavedDay } from '../../testing/weekKit';
 import { LIGHT_COLORS } from '../app/theme';
 import { cssRgb } from '../../sketch';
 import { WeekScreen } from './WeekScreen';
+import { weekCost } from './weekView';
 
 /** The default plan's days and cost, to save and price again under other settings. */
 async function defaultWeek(): Promise<{ days: SavedDay[]; cost: number }> {
   const kit = await makeKit({ prefs: weekPrefs() });
-  return { days: JSON.parse(kit.prefs.read('days')!) as SavedDay[], cost: kit.state.cost };
+  return { days: JSON.parse(kit.prefs.read('days')!) as SavedDay[], cost: weekCost(kit.state) };
 }
 
 /**
@@ -63,7 +64,7 @@ describe('week screen', () => {
     calmMotion();
     const { days, cost } = await defaultWeek();
     const equal = await makeKit({ prefs: weekPrefs({ days, settings: { weeklyBudget: cost } }) });
-    expect(equal.state.cost).toBe(cost);
+    expect(weekCost(equal.state)).toBe(cost);
     const first = await showWeek(equal);
     await expect.element(first.getByRole('button', { name: /View shopping list/ })).toBeVisible();
     expect(await barColor('Spent this week')).toBe(cssRgb(LIGHT_COLORS.accent));
@@ -105,7 +106,7 @@ describe('week screen', () => {
     );
     const screen = await showWeek(kit);
     await kit.state.refreshPrices();
-    expect(kit.state.overBudget).toBeGreaterThan(0);
+    expect(weekCost(kit.state)).toBeGreaterThan(kit.state.settings.weeklyBudget);
     await expect.element(screen.getByText('Swap a meal for a cheaper one, or tick what you already have at home.')).toBeVisible();
     expect(document.body.textContent).not.toContain('This is the cheapest week');
   });
@@ -128,7 +129,7 @@ describe('week screen', () => {
     expect(dinner.element().textContent).not.toContain('Extra portion');
     expect(dinner.element().textContent).not.toContain('Soak');
 
-    await expect.element(screen.getByRole('button', { name: /View shopping list/ })).toHaveTextContent(`₹${kit.state.cost.toLocaleString('en-IN')}`);
+    await expect.element(screen.getByRole('button', { name: /View shopping list/ })).toHaveTextContent(`₹${weekCost(kit.state).toLocaleString('en-IN')}`);
     await expect.element(screen.getByText('Cook well, spend less')).toBeVisible();
 
     await dinner.click();

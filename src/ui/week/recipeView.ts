@@ -1,0 +1,72 @@
+// What the screen of one planned meal shows: its title and facts, the soaking
+// or leftover note, the ingredients scaled to its portions and the steps.
+
+import { needsSoaking, qty, type MealSlot, type Recipe } from '../../engine/models';
+import type { AppState } from '../../state/appState';
+import { grams, kitchenQty, minutesLabel } from '../format';
+import { DAY_NAMES, leftoverName, REHEAT_MINUTES, shownMeal } from './weekView';
+
+export interface IngredientView {
+  readonly name: string;
+  readonly amount: string;
+  readonly atHome: boolean;
+}
+
+export type RecipeView =
+  | { readonly kind: 'noWeek' }
+  | { readonly kind: 'noMeal' }
+  | {
+      readonly kind: 'meal';
+      readonly recipe: Recipe;
+      readonly title: string;
+      readonly eyebrow: string;
+      readonly leftover: boolean;
+      readonly minutes: string;
+      readonly protein: string;
+      readonly cook: string;
+      /** Shown only for a meal cooked for more than one. */
+      readonly portions: string | undefined;
+      readonly soakNote: string | undefined;
+      readonly portionsFor: string;
+      readonly ingredients: readonly IngredientView[];
+      readonly steps: readonly string[];
+      readonly swapLabel: string;
+    };
+
+export type RecipeViewState = Pick<AppState, 'plan' | 'recipesById' | 'itemsById' | 'settings'>;
+
+export function recipeView(state: RecipeViewState, dayIndex: number, slot: MealSlot): RecipeView {
+  const plan = state.plan;
+  if (plan === undefined) return { kind: 'noWeek' };
+  const shown = shownMeal(plan, state.recipesById, dayIndex, slot);
+  if (shown === undefined) return { kind: 'noMeal' };
+  const { recipe, meal, leftover } = shown;
+  const portions = meal.portions;
+  const pantry = state.settings.pantryItemIds;
+  const items = state.itemsById;
+  return {
+    kind: 'meal',
+    recipe,
+    title: leftover ? leftoverName(recipe) : recipe.name,
+    eyebrow: `${DAY_NAMES[dayIndex] ?? ''} · ${slot === 'lunch' ? 'Lunch' : 'Dinner'}`,
+    leftover,
+    minutes: leftover ? `${REHEAT_MINUTES} min to reheat` : minutesLabel(recipe.minutes),
+    protein: `${grams(recipe.proteinG)} protein`,
+    cook: leftover ? 'Reheat' : slot === 'lunch' ? 'Maid cooks' : 'You cook',
+    portions: portions > 1 && !leftover ? `Makes ${portions} portions` : undefined,
+    soakNote:
+      leftover || !needsSoaking(recipe)
+        ? undefined
+        : dayIndex === 0
+          ? 'Soak the night before. Plan ahead for this one.'
+          : `Soak the night before — on ${DAY_NAMES[dayIndex - 1] ?? ''} evening.`,
+    portionsFor: portions < 2 ? 'For 1 portion' : `For ${portions} portions`,
+    ingredients: recipe.ingredients.map((ingredient) => ({
+      name: items.get(ingredient.item)?.name ?? ingredient.item,
+      amount: kitchenQty(qty(ingredient.qty.amount * portions, ingredient.qty.kind)),
+      atHome: pantry.has(ingredient.item),
+    })),
+    steps: recipe.steps,
+    swapLabel: leftover ? 'Cook something fresh instead' : 'Swap this meal',
+  };
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { NoCloud } from '../../data/cloud';
+import { copyWith, type DayPlan, type Recipe } from '../../engine/models';
+import { makeState } from '../../testing/stateKit';
+import { recipeView } from './recipeView';
+import { dayView, weekCost, weekView, type WeekViewState } from './weekView';
+
+// Monday cooks dal rice for two (Tuesday's lunch is a leftover day in the fixture too).
+const WEEK = '[["r1",null],["r2","r3"],["r4","r5"],["r6","r7"],["r9","r10"],["r3","r6"],["r5","r2"]]';
+
+async function week() {
+  return (await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } })).state;
+}
+
+function viewOf(state: WeekViewState, change: Partial<WeekViewState> = {}): ReturnType<typeof weekView> {
+  const { plan, planProblem, settings, quotes, now, freshPlan, searchedHarder } = state;
+  return weekView({ plan, planProblem, settings, quotes, now, freshPlan, searchedHarder, ...change });
+}
+
+describe('the week view', () => {
+  it('waits for a plan, passing on why there is none', async () => {
+    const state = await week();
+    expect(viewOf(state, { plan: undefined, planProblem: 'No recipe fits' })).toEqual({ kind: 'waiting', problem: 'No recipe fits' });
+  });
+
+  it('shows the cost at the cheapest store against the budget, and nothing over it within budget', async () => {
+    const state = await week();
+    const view = viewOf(state, { settings: copyWith(state.settings, { weeklyBudget: 100_000 }) });
+    expect(view.kind).toBe('week');
+    if (view.kind !== 'week') return;
+    expect(weekCost(state)).toBe(state.quotes[0]!.total);
+    expect(view.cost).toBe(`₹${Math.round(weekCost(state)).toLocaleString('en-IN')}`);
+    expect(view.spent).toEqual({ value: view.cost, goal: '₹1,00,000', ratio: weekCost(state) / 100_000 });
+    expect(view.range).toMatch(/ · ₹1,00,000 budget$/);
+    expect(view.overBudget).toBeUndefined();
+  });
+
+  it.each([
+    [true, true, 'This is the cheapest week we found'],
+    [true, false, 'Swap a meal for a cheaper one'],
+    [false, true, 'Swap a meal for a cheaper one'],
+  ])('over budget, a fresh plan %s searched harder %s advises: %s', async (freshPlan, searchedHarder, advice) => {
+    const state = await week();
+    const view = viewOf(state, { settings: copyWith(state.settings, { weeklyBudget: 10 }), freshPlan, searchedHarder });
+    if (view.kind !== 'week') throw new Error('no week');
+    expect(view.overBudget?.amount).toBe(`Over budget by ₹${Math.round(weekCost(state) - 10).toLocaleString('en-IN')}`);
+    expect(view.overBudget?.advice).toContain(advice);
+  });
+
+  it('says how far the protein falls short only when it rounds to a gram or more', async () => {
+    const state = await week();
+    const short = viewOf(state, { settings: copyWith(state.settings, { proteinGoalG: 150 }) });
+    const met = viewOf(state, { settings: copyWith(state.settings, { proteinGoalG: 30 }) });
+    expect(short.kind === 'week' && short.proteinShort).toMatch(/^\d+ g short of your protein goal on average$/);
+    expect(met.kind === 'week' && met.proteinShort).toBeUndefined();
+  });
+});
+
+describe('a day block', () => {
+  const soaked = { id: 'r9', name: 'Rajma chawal', minutes: 45, proteinG: 16, steps: ['Soak overnight.'] } as unknown as Recipe;
+  const plain = { id: 'r3', name: 'Aloo sabzi', minutes: 20, proteinG: 5, steps: ['Fry.'] } as unknown as Recipe;
+  const recipes = new Map([soaked, plain].map((r) => [r.id, r]));
+  const meal = (recipeId: string) => ({ recipeId, portions: 1 });
+
+  it('a leftover day: lunch for two, dinner reheated', () => {
+    const day = { lunch: meal('r9'), dinner: undefined, leftovers: true, proteinG: 32 } as unknown as DayPlan;
+    expect(dayView(day, 1, recipes)).toEqual({
+      name: 'Tuesday',
+      lunchName: 'Rajma chawal',
+      protein: '32 g protein',
+      lunch: { dish: 'Rajma chawal', note: 'Makes 2 portions · Soak the night before', minutes: '45 min', protein: '16 g protein', extraPortion: true },
+      dinner: { dish: 'Leftover rajma chawal', note: '', minutes: '5 min', protein: '16 g protein', extraPortion: false },
+    });
+  });
+
+  it('two cooked meals, a recipe missing from the catalogue shown by its id', () => {
+    const day = { lunch: meal('gone'), dinner: meal('r9'), leftovers: false, proteinG: 16 } as unknown as DayPlan;
+    const view = dayView(day, 6, recipes);
+    expect(view.name).toBe('Sunday');
+    expect(view.lunch).toEqual({ dish: 'gone', note: '', minutes: '0 min', protein: '0 g protein', extraPortion: false });
+    expect(view.dinner.note).toBe('Soak the night before');
+  });
+});
+
+describe('the recipe view', () => {
+  it('scales the ingredients to the portions and marks what is at home', async () => {
+    const state = await week();
+    const view = recipeView(state, 0, 'lunch');
+    if (view.kind !== 'meal') throw new Error('no meal');
+    expect(view).toMatchObject({ title: 'Dal rice', eyebrow: 'Monday · Lunch', cook: 'Maid cooks', portions: 'Makes 2 portions', portionsFor: 'For 2 portions' });
+    expect(view.ingredients.map((i) => i.name)).toEqual(['Toor dal', 'Rice', 'Salt']);
+    expect(view.ingredients[0]!.amount).toBe('120 g');
+    expect(view.ingredients.find((i) => i.name === 'Salt')?.atHome).toBe(state.settings.pantryItemIds.has('i1'));
+  });
+
+  it('the dinner of a leftover day is the lunch, reheated', async () => {
+    const view = recipeView(await week(), 0, 'dinner');
+    expect(view).toMatchObject({ kind: 'meal', title: 'Leftover dal rice', minutes: '5 min to reheat', cook: 'Reheat', portions: undefined, swapLabel: 'Cook something fresh instead' });
+  });
+
+  it.each([
+    ['no week', { plan: undefined }, 0, 'noWeek'],
+    ['a day past the week', {}, 7, 'noMeal'],
+  ] as const)('%s', async (_, change, day, kind) => {
+    const state = await week();
+    const { plan, recipesById, itemsById, settings } = state;
+    expect(recipeView({ plan, recipesById, itemsById, settings, ...change }, day, 'lunch').kind).toBe(kind);
+  });
+});

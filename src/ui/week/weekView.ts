@@ -1,0 +1,164 @@
+// What the Week tab shows, worked out from the state: the header, the goals,
+// the over-budget advice and each day's two meals. The meal helpers here are
+// shared with the recipe screen, so a day looks the same on both (a leftover
+// dinner is that day's lunch, reheated).
+
+import { avgProtein, MEAL_SLOTS, needsSoaking, type DayPlan, type MealSlot, type PlannedMeal, type Recipe, type WeekPlan } from '../../engine/models';
+import { roundHalfAway } from '../../engine/rounding';
+import type { AppState } from '../../state/appState';
+import type { ColorName } from '../app/theme';
+import { grams, plainMinutes, rupees, weekRange, weekStart } from '../format';
+
+export const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+
+const DAY_COLORS: readonly ColorName[] = ['accent', 'tomato', 'turmeric'];
+
+/** The colour of a day's doodle, the same on the week and on the recipe screen. */
+export function dayColor(dayIndex: number): ColorName {
+  return DAY_COLORS[dayIndex % 3] ?? 'accent';
+}
+
+/** The seed of a day's dish doodle, so it looks the same on both screens. */
+export function daySeed(dayIndex: number): number {
+  return 17 * dayIndex + 5;
+}
+
+/** Minutes shown for a leftover dinner: it is only reheated. */
+export const REHEAT_MINUTES = 5;
+
+export function leftoverName(recipe: Recipe): string {
+  return `Leftover ${recipe.name.toLowerCase()}`;
+}
+
+export interface ShownMeal {
+  readonly day: DayPlan;
+  readonly meal: PlannedMeal;
+  readonly recipe: Recipe;
+  /** The dinner of a leftover day: the lunch's second portion. */
+  readonly leftover: boolean;
+}
+
+/** A recipe address's day and slot, or undefined when it names no meal of a week. */
+export function mealAddress(dayText: string | undefined, slotText: string | undefined): { day: number; slot: MealSlot } | undefined {
+  const slot = MEAL_SLOTS.find((s) => s === slotText);
+  if (dayText === undefined || !/^[0-6]$/.test(dayText) || slot === undefined) return undefined;
+  return { day: Number(dayText), slot };
+}
+
+/** The meal a day and slot show, or undefined when the plan has no such day or the catalogue lacks its recipe. */
+export function shownMeal(plan: WeekPlan, recipes: ReadonlyMap<string, Recipe>, dayIndex: number, slot: MealSlot): ShownMeal | undefined {
+  const day = plan.days[dayIndex];
+  if (day === undefined) return undefined;
+  const leftover = slot === 'dinner' && (day.leftovers || day.dinner === undefined);
+  const meal = slot === 'lunch' || leftover ? day.lunch : day.dinner;
+  if (meal === undefined) return undefined;
+  const recipe = recipes.get(meal.recipeId);
+  return recipe === undefined ? undefined : { day, meal, recipe, leftover };
+}
+
+/** The week's cost: its total at the cheapest store, or nothing while no store prices it. */
+export function weekCost(state: Pick<AppState, 'quotes'>): number {
+  return state.quotes[0]?.total ?? 0;
+}
+
+export interface GoalView {
+  readonly value: string;
+  readonly goal: string;
+  readonly ratio: number;
+}
+
+export type WeekView =
+  | { readonly kind: 'waiting'; readonly problem: string | undefined }
+  | {
+      readonly kind: 'week';
+      /** Under the title: the week's dates and the budget. */
+      readonly range: string;
+      readonly protein: GoalView;
+      /** How far the days fall short of the protein goal on average, when they do. */
+      readonly proteinShort: string | undefined;
+      readonly spent: GoalView;
+      readonly overBudget: { readonly amount: string; readonly advice: string } | undefined;
+      readonly problem: string | undefined;
+      /** The shopping list button's trailing text. */
+      readonly cost: string;
+    };
+
+export type WeekViewState = Pick<AppState, 'plan' | 'planProblem' | 'settings' | 'quotes' | 'now' | 'freshPlan' | 'searchedHarder'>;
+
+export function weekView(state: WeekViewState): WeekView {
+  const plan = state.plan;
+  if (plan === undefined) return { kind: 'waiting', problem: state.planProblem };
+  const { weeklyBudget, proteinGoalG } = state.settings;
+  // One read of the quotes per drawing: with kept products they are priced on each read.
+  const cost = weekCost(state);
+  const over = Math.max(0, cost - weeklyBudget);
+  const protein = avgProtein(plan);
+  return {
+    kind: 'week',
+    range: `${weekRange(weekStart(state.now()))} · ${rupees(weeklyBudget)} budget`,
+    protein: { value: grams(protein), goal: grams(proteinGoalG), ratio: protein / proteinGoalG },
+    proteinShort: roundHalfAway(proteinGoalG - protein) > 0 ? `${grams(proteinGoalG - protein)} short of your protein goal on average` : undefined,
+    spent: { value: rupees(cost), goal: rupees(weeklyBudget), ratio: cost / weeklyBudget },
+    overBudget:
+      over > 0
+        ? {
+            amount: `Over budget by ${rupees(over)}`,
+            // Only a week the planner searched hard for may be called the cheapest found.
+            advice:
+              state.freshPlan && state.searchedHarder
+                ? "This is the cheapest week we found for your diet and protein goal. Tick what you already have at home and it'll come down."
+                : 'Swap a meal for a cheaper one, or tick what you already have at home.',
+          }
+        : undefined,
+    problem: state.planProblem,
+    cost: rupees(cost),
+  };
+}
+
+export interface MealRowView {
+  readonly dish: string;
+  readonly note: string;
+  readonly minutes: string;
+  readonly protein: string;
+  /** The lunch of a leftover day is cooked for two. */
+  readonly extraPortion: boolean;
+}
+
+export interface DayView {
+  readonly name: string;
+  /** The dish the day's doodle is drawn for. */
+  readonly lunchName: string;
+  readonly protein: string;
+  readonly lunch: MealRowView;
+  readonly dinner: MealRowView;
+}
+
+const SOAK = 'Soak the night before';
+
+function mealRow(dish: string, note: string, minutes: number, proteinG: number, extraPortion: boolean): MealRowView {
+  return { dish, note, minutes: plainMinutes(minutes), protein: `${grams(proteinG)} protein`, extraPortion };
+}
+
+/** One day block; worked out per day, so an unchanged day need not be drawn again. */
+export function dayView(day: DayPlan, index: number, recipes: ReadonlyMap<string, Recipe>): DayView {
+  const lunch = recipes.get(day.lunch.recipeId);
+  const dinner = day.dinner === undefined ? undefined : recipes.get(day.dinner.recipeId);
+  const lunchName = lunch?.name ?? day.lunch.recipeId;
+  const leftoverDay = day.leftovers || day.dinner === undefined;
+  const lunchNote = [leftoverDay ? 'Makes 2 portions' : '', lunch !== undefined && needsSoaking(lunch) ? SOAK : ''].filter(Boolean).join(' · ');
+  return {
+    name: DAY_NAMES[index] ?? `Day ${index + 1}`,
+    lunchName,
+    protein: `${grams(day.proteinG)} protein`,
+    lunch: mealRow(lunchName, lunchNote, lunch?.minutes ?? 0, lunch?.proteinG ?? 0, leftoverDay),
+    dinner: leftoverDay
+      ? mealRow(lunch === undefined ? lunchName : leftoverName(lunch), '', REHEAT_MINUTES, lunch?.proteinG ?? 0, false)
+      : mealRow(
+          dinner?.name ?? day.dinner?.recipeId ?? '',
+          dinner !== undefined && needsSoaking(dinner) ? SOAK : '',
+          dinner?.minutes ?? 0,
+          dinner?.proteinG ?? 0,
+          false,
+        ),
+  };
+}
