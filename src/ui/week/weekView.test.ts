@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NoCloud } from '../../data/cloud';
+import { FakeCloud } from '../../testing/fakeCloud';
 import { copyWith, type DayPlan, type Recipe } from '../../engine/models';
 import { makeState } from '../../testing/stateKit';
 import { recipeView } from './recipeView';
@@ -9,7 +9,7 @@ import { dayView, weekCost, weekView, type WeekViewState } from './weekView';
 const WEEK = '[["r1",null],["r2","r3"],["r4","r5"],["r6","r7"],["r9","r10"],["r3","r6"],["r5","r2"]]';
 
 async function week() {
-  return (await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } })).state;
+  return (await makeState({ cloud: new FakeCloud(), prefs: { days: WEEK } })).state;
 }
 
 function viewOf(state: WeekViewState, change: Partial<WeekViewState> = {}): ReturnType<typeof weekView> {

@@ -1,0 +1,101 @@
+// What the item-by-item screen shows: each list item with its price at every
+// store, cheapest first and marked when it is clearly the cheapest, and the
+// cheaper packs at the best store offered all at once.
+
+import { lineCost, packsFor } from '../../engine/compare';
+import { ageLabel, freshnessOf, type Freshness } from '../../engine/freshness';
+import type { ListLine, StoreId, StoreQuote, Swap } from '../../engine/models';
+import { storeNames } from '../../engine/stores';
+import type { AppState } from '../../state/appState';
+import { packLabel, rupees } from '../format';
+
+/** Prices within half a rupee of the cheapest count as the cheapest. */
+const SAME_PRICE = 0.5;
+
+export interface OfferView {
+  readonly store: StoreId;
+  readonly freshness: Freshness;
+  /** Store and product, with the price's age when the offers' ages differ. */
+  readonly what: string;
+  readonly cost: string;
+  readonly pack: string;
+  readonly best: boolean;
+}
+
+export interface ItemRowView {
+  readonly itemId: string;
+  readonly name: string;
+  readonly offers: readonly OfferView[];
+  /** When every offer was seen equally long ago, that age once below them. */
+  readonly seen: string | undefined;
+}
+
+export interface SwapCardView {
+  readonly title: string;
+  readonly rows: readonly { readonly key: string; readonly current: string; readonly cheaper: string }[];
+}
+
+export type ItemsView =
+  | { readonly kind: 'noWeek' }
+  | { readonly kind: 'noStore' }
+  | { readonly kind: 'items'; readonly swaps: SwapCardView | undefined; readonly rows: readonly ItemRowView[] };
+
+export type ItemsViewState = Pick<AppState, 'plan' | 'quotes' | 'itemsById' | 'brandsKept' | 'swaps' | 'now'>;
+
+export function swapCard(swaps: readonly Swap[]): SwapCardView {
+  const total = swaps.reduce((sum, swap) => sum + swap.saving, 0);
+  return {
+    title: `Save ${rupees(total)} with ${swaps.length} ${swaps.length === 1 ? 'swap' : 'swaps'}`,
+    rows: swaps.map((swap) => ({
+      key: `${swap.itemId}:${swap.cheaper.name}`,
+      current: swap.current.name,
+      cheaper: `${swap.cheaper.name} · save ${rupees(swap.saving)}`,
+    })),
+  };
+}
+
+export function itemRow(name: string, line: ListLine, quotes: readonly StoreQuote[], category: Parameters<typeof freshnessOf>[1], now: Date): ItemRowView {
+  // Quote order first, so equal costs keep it after the (stable) sort.
+  const offers = quotes
+    .flatMap((quote) => {
+      const product = quote.chosen.get(line.itemId);
+      return product === undefined ? [] : [{ store: quote.store, product, cost: lineCost(line, product) }];
+    })
+    .sort((a, b) => a.cost - b.cost);
+  const cheapest = offers[0]?.cost ?? 0;
+  // Nothing is the cheapest when every store asks (about) the same.
+  const spread = offers.length >= 2 && offers.some((o) => o.cost - cheapest >= SAME_PRICE);
+  const ages = offers.map((o) => ageLabel(o.product.seenAt, now));
+  const sharedAge = ages.length > 0 && ages.every((age) => age === ages[0]) ? ages[0] : undefined;
+  return {
+    itemId: line.itemId,
+    name,
+    offers: offers.map((offer, i) => ({
+      store: offer.store,
+      freshness: freshnessOf(offer.product, category, now),
+      what: `${storeNames[offer.store]} · ${offer.product.name}${sharedAge === undefined ? ` · ${ages[i]}` : ''}`,
+      cost: rupees(offer.cost),
+      pack: packLabel(offer.product.pack, packsFor(line, offer.product)),
+      best: spread && Math.abs(offer.cost - cheapest) < SAME_PRICE,
+    })),
+    seen: sharedAge === undefined ? undefined : `Seen ${sharedAge}`,
+  };
+}
+
+export function itemsView(state: ItemsViewState): ItemsView {
+  const plan = state.plan;
+  const quotes = state.quotes;
+  if (plan === undefined) return { kind: 'noWeek' };
+  if (quotes.length === 0) return { kind: 'noStore' };
+  const swaps = state.brandsKept ? [] : state.swaps;
+  const now = state.now();
+  const items = state.itemsById;
+  return {
+    kind: 'items',
+    swaps: swaps.length > 0 ? swapCard(swaps) : undefined,
+    rows: plan.lines.map((line) => {
+      const item = items.get(line.itemId);
+      return itemRow(item?.name ?? line.itemId, line, quotes, item?.category ?? 'packaged', now);
+    }),
+  };
+}
