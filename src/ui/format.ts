@@ -93,6 +93,26 @@ export function packLabel(pack: Qty, packs: number): string {
   return packs < 2 ? text : `${packs} \u00d7 ${text}`;
 }
 
+/** How many packs of a product: "1 pack", "3 packs". */
+export function packCount(packs: number): string {
+  return packs === 1 ? '1 pack' : `${packs} packs`;
+}
+
+/** A number of orders: "1 order", "4 orders". */
+export function orderCount(n: number): string {
+  return n === 1 ? '1 order' : `${n} orders`;
+}
+
+/** A number of list items: "12 items". */
+export function itemCount(n: number): string {
+  return `${n} items`;
+}
+
+/** What is still to do: "3 left". */
+export function countLeft(n: number): string {
+  return `${n} left`;
+}
+
 /** Minutes as a plain count, however many: "5 min", "75 min". */
 export function plainMinutes(m: number): string {
   return `${m} min`;

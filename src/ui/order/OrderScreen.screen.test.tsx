@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { StoreId } from '../../engine/models';
 import { makeKit, onboardedPrefs, renderApp, type Kit } from '../../testing/screenKit';
-import { orderLines } from './OrderScreen';
+import { orderLines } from './orderView';
 
 // The page's visibility is what the browser reports when the user switches to
 // the store's tab and back; here the test says it.

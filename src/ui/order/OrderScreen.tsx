@@ -6,49 +6,21 @@
 // the permission flow keep only this screen's own flags.
 
 import { Info } from 'lucide-react';
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate, useParams } from 'react-router';
-import { packsFor } from '../../engine/compare';
-import { isStoreId, itemsById, type Item, type ListLine, type Product, type StoreId } from '../../engine/models';
-import { storeNames } from '../../engine/stores';
-import type { AppState } from '../../state/appState';
-import type { HandoffItem } from '../../state/platform';
+import { useRef, type ReactNode } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { isStoreId, type StoreId } from '../../engine/models';
 import { useApp, useServices } from '../app/AppContext';
-import { useAppLifecycle } from '../app/lifecycle';
-import { useLivePath } from '../app/closeToHome';
 import { ActionButton, TextButton } from '../controls/buttons';
 import { Sheet } from '../controls/Sheet';
-import { showToast } from '../controls/Toast';
-import { rupees } from '../format';
 import { Screen, useBack } from '../widgets/Screen';
 import { PageHeader, StickyFooter } from '../widgets/common';
 import { DoodleIcon } from '../widgets/doodles';
 import { GoalBar } from '../widgets/GoalBar';
 import { BubbleOffer, HowItWorks, OrderRow, Steps } from './orderParts';
 import { pricesChangedPath } from '../app/navigation';
+import { orderView } from './orderView';
+import { useOrderHandoff, type OpenSheet } from './useOrderHandoff';
 import './OrderScreen.css';
-
-export interface OrderLine {
-  readonly line: ListLine;
-  readonly product: Product;
-}
-
-/** The week's lines this store sells, in list order, each with the product picked there. */
-export function orderLines(state: AppState, store: StoreId): readonly OrderLine[] {
-  const quote = state.quoteFor(store);
-  const plan = state.plan;
-  if (quote === undefined || plan === undefined) return [];
-  const lines: OrderLine[] = [];
-  for (const line of plan.lines) {
-    const product = quote.chosen.get(line.itemId);
-    if (product !== undefined) lines.push({ line, product });
-  }
-  return lines;
-}
-
-export function useItems(state: AppState): ReadonlyMap<string, Item> {
-  return useMemo(() => (state.seed === undefined ? new Map<string, Item>() : itemsById(state.seed)), [state.seed]);
-}
 
 /** An address naming no store: said plainly, with the way home. */
 export function NoSuchStore() {
@@ -74,257 +46,76 @@ export function OrderScreen() {
   return <OrderFlow key={store} store={store} />;
 }
 
-interface Flags {
-  bubbleAllowed: boolean;
-  bubbleRunning: boolean;
-  askedPermission: boolean;
-  offerDismissed: boolean;
-  openedItemId: string | undefined;
-  leftApp: boolean;
-}
-
-type SheetKind = { readonly kind: 'permission'; readonly sdk: number } | { readonly kind: 'restricted' };
-
-interface OpenSheet {
-  readonly sheet: SheetKind;
-  readonly answer: (yes: boolean) => void;
-}
-
-const NO_TICKS: ReadonlySet<string> = new Set();
-
-function packsText(packs: number): string {
-  return packs === 1 ? '1 pack' : `${packs} packs`;
-}
-
 function OrderFlow({ store }: { store: StoreId }) {
   const state = useApp();
   const { launcher } = useServices();
   const navigate = useNavigate();
   const back = useBack();
-  const livePath = useLivePath();
-  const ownPath = useLocation().pathname;
-  const items = useItems(state);
-  const storeName = storeNames[store];
-
-  // The flow's flags are read and written between channel calls, so they live
-  // in a ref that every waiting step re-reads; `redraw` shows a change.
-  const flags = useRef<Flags>({
-    bubbleAllowed: false,
-    bubbleRunning: false,
-    askedPermission: false,
-    offerDismissed: false,
-    openedItemId: undefined,
-    leftApp: false,
-  });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(false);
-  const [sheet, setSheet] = useState<OpenSheet | undefined>(undefined);
-
-  /** Shows a sheet and answers true when it closed with its main action. */
-  const ask = (kind: SheetKind): Promise<boolean> =>
-    new Promise((resolve) => {
-      let answered = false;
-      const answer = (yes: boolean) => {
-        if (answered) return;
-        answered = true;
-        setSheet(undefined);
-        resolve(yes);
-      };
-      setSheet({ sheet: kind, answer });
-    });
-
-  const pendingSheet = useRef<OpenSheet | undefined>(undefined);
-  pendingSheet.current = sheet;
-
-  useEffect(() => {
-    shown.current = true;
-    const frame = requestAnimationFrame(() => {
-      // Passed through on the way home (going back several screens at once): start nothing.
-      if (livePath() !== ownPath) return;
-      state.startHandoff(store);
-      void launcher.canBubble().then((allowed) => {
-        if (!shown.current) return;
-        flags.current.bubbleAllowed = allowed;
-        redraw();
-      });
-    });
-    return () => {
-      shown.current = false;
-      cancelAnimationFrame(frame);
-      // A sheet still waiting for an answer gets none.
-      pendingSheet.current?.answer(false);
-    };
-  }, [state, launcher, store, livePath, ownPath]);
-
-  const itemName = (itemId: string) => items.get(itemId)?.name ?? itemId;
-
-  const open = async (itemId: string, product: Product) => {
-    const f = flags.current;
-    f.openedItemId = itemId;
-    f.leftApp = false;
-    const ok = await launcher.open(store, product.name);
-    if (!ok && shown.current) {
-      f.openedItemId = undefined;
-      showToast(`Couldn't open ${storeName}`);
-    }
-  };
-
-  const startBubble = async (remaining: readonly OrderLine[]) => {
-    const bubbleItems: HandoffItem[] = remaining.map(({ line, product }) => ({
-      id: line.itemId,
-      label: items.get(line.itemId)?.name ?? product.name,
-      query: product.name,
-    }));
-    const ok = await launcher.startBubble(store, bubbleItems);
-    if (!shown.current) return;
-    if (ok) flags.current.bubbleRunning = true;
-    else flags.current.bubbleAllowed = false;
-    redraw();
-  };
-
-  const askBubble = async () => {
-    const sdk = await launcher.sdkInt();
-    if (!shown.current) return;
-    const yes = await ask({ kind: 'permission', sdk });
-    if (!yes || !shown.current) return;
-    flags.current.askedPermission = true;
-    await launcher.askBubble();
-  };
-
-  const restrictedHelp = async () => {
-    const yes = await ask({ kind: 'restricted' });
-    if (yes && shown.current) await launcher.openAppInfo();
-  };
-
-  const cameBack = async () => {
-    const f = flags.current;
-    if (f.bubbleRunning) await launcher.stopBubble();
-    const allowed = await launcher.canBubble();
-    const doneIds = await launcher.bubbleDone();
-    if (!shown.current) return;
-    for (const id of doneIds) {
-      if (state.handoff === undefined) break;
-      state.setDone(id, true);
-    }
-    // A single open whose store never came to the front ticks nothing.
-    if (f.openedItemId !== undefined && !f.bubbleRunning && f.leftApp) {
-      state.setDone(f.openedItemId, true);
-      f.openedItemId = undefined;
-    }
-    f.leftApp = false;
-    const showRestricted = f.askedPermission && !allowed;
-    f.askedPermission = false;
-    f.bubbleAllowed = allowed;
-    f.bubbleRunning = false;
-    redraw();
-    if (allowed && doneIds.length === 0 && f.openedItemId === undefined) showToast('Bubble is on. Tap Start with the bubble.');
-    if (showRestricted) {
-      const sdk = await launcher.sdkInt();
-      // Android 13 and later grey the switch out for apps installed from a website.
-      if (sdk > 32 && shown.current) await restrictedHelp();
-    }
-  };
-
-  useAppLifecycle({
-    onBackground: () => {
-      flags.current.leftApp = true;
-    },
-    onForeground: () => void cameBack(),
-  });
-
-  const stop = () => {
-    void launcher.stopBubble();
-    state.cancelHandoff();
-    back();
-  };
-
   // Drawn afresh from the state on every notification.
-  const f = flags.current;
-  const quote = state.quoteFor(store);
-  const lines = orderLines(state, store);
-  const done = state.handoff?.store === store ? state.handoff.done : NO_TICKS;
-  const remaining = lines.filter(({ line }) => !done.has(line.itemId));
-  const allDone = remaining.length === 0 && lines.length > 0;
-  const missing = quote?.missing ?? [];
-  const total = quote?.total ?? 0;
-  const added = lines.length - remaining.length;
+  const view = orderView(state, store);
+  const { storeName } = view;
+  const handoff = useOrderHandoff(store, storeName);
 
   let footer: ReactNode;
-  const first = remaining[0];
-  if (lines.length === 0) {
+  const first = view.remaining[0];
+  if (view.nothingSold) {
     footer = <p className="t-body-medium t-soft order-footer-note">Nothing on your list is sold here.</p>;
-  } else if (allDone) {
-    footer = <ActionButton label="Finish order" trailing={rupees(total)} onPressed={() => void navigate(pricesChangedPath(store))} />;
-  } else if (f.bubbleAllowed) {
+  } else if (view.allDone) {
+    footer = <ActionButton label="Finish order" trailing={view.total} onPressed={() => void navigate(pricesChangedPath(store))} />;
+  } else if (handoff.bubbleAllowed) {
     footer = (
       <ActionButton
-        label={done.size === 0 ? 'Start with the bubble' : 'Continue with the bubble'}
-        trailing={`${remaining.length} left`}
-        onPressed={() => void startBubble(remaining)}
+        label={view.anyDone ? 'Continue with the bubble' : 'Start with the bubble'}
+        trailing={view.left}
+        onPressed={() => void handoff.startBubble(view.remaining)}
       />
     );
   } else if (first !== undefined) {
-    footer = (
-      <ActionButton
-        label={`Next: ${items.get(first.line.itemId)?.name ?? ''}`}
-        trailing={`${remaining.length} left`}
-        onPressed={() => void open(first.line.itemId, first.product)}
-      />
-    );
+    footer = <ActionButton label={`Next: ${view.next ?? ''}`} trailing={view.left} onPressed={() => void handoff.open(first.line.itemId, first.product)} />;
   }
 
   return (
-    <Screen label={`Order on ${storeName}`} footer={<StickyFooter>{footer}</StickyFooter>}>
+    <Screen label={view.title} footer={<StickyFooter>{footer}</StickyFooter>}>
       <div className="order-screen">
-        <PageHeader
-          title={`Order on ${storeName}`}
-          subtitle={`${rupees(total)} · ${lines.length} items`}
-          doodle={<DoodleIcon doodle="basket" size={48} tilt={-0.06} seed={4} />}
-        />
-        <GoalBar label="Added to your cart" value={String(added)} goal={String(lines.length)} ratio={lines.length === 0 ? 0 : added / lines.length} />
-        {!allDone && !f.bubbleAllowed && !f.offerDismissed && lines.length > 0 && launcher.hasBubble() && (
-          <BubbleOffer
-            storeName={storeName}
-            onTurnOn={() => void askBubble()}
-            onDecline={() => {
-              f.offerDismissed = true;
-              redraw();
-            }}
-          />
+        <PageHeader title={view.title} subtitle={view.subtitle} doodle={<DoodleIcon doodle="basket" size={48} tilt={-0.06} seed={4} />} />
+        <GoalBar label="Added to your cart" value={view.added.value} goal={view.added.goal} ratio={view.added.ratio} />
+        {!view.allDone && !handoff.bubbleAllowed && !handoff.offerDismissed && !view.nothingSold && launcher.hasBubble() && (
+          <BubbleOffer storeName={storeName} onTurnOn={() => void handoff.askBubble()} onDecline={handoff.declineOffer} />
         )}
-        {!allDone && <HowItWorks storeName={storeName} bubbleAllowed={f.bubbleAllowed} />}
-        {missing.length > 0 && (
+        {!view.allDone && <HowItWorks storeName={storeName} bubbleAllowed={handoff.bubbleAllowed} />}
+        {view.missing !== undefined && (
           <p className="t-body-medium order-missing">
             <Info size={18} aria-hidden="true" className="order-missing-icon" />
-            <span>
-              Buy elsewhere — not on {storeName}: {missing.map(itemName).join(', ')}
-            </span>
+            <span>{view.missing}</span>
           </p>
         )}
-        {lines.length > 0 && (
+        {view.rows.length > 0 && (
           <ul className="order-rows" aria-label="Your list">
-            {lines.map(({ line, product }) => {
-              const packs = packsFor(line, product);
-              return (
-                <OrderRow
-                  key={line.itemId}
-                  name={itemName(line.itemId)}
-                  productName={product.name}
-                  packsText={packsText(packs)}
-                  price={rupees(packs * product.price)}
-                  ticked={done.has(line.itemId)}
-                  onToggle={(ticked) => state.setDone(line.itemId, ticked)}
-                  onOpen={() => void open(line.itemId, product)}
-                />
-              );
-            })}
+            {view.rows.map((row) => (
+              <OrderRow
+                key={row.itemId}
+                name={row.name}
+                productName={row.productName}
+                packsText={row.packs}
+                price={row.price}
+                ticked={row.ticked}
+                onToggle={(ticked) => state.setDone(row.itemId, ticked)}
+                onOpen={() => void handoff.open(row.itemId, row.product)}
+              />
+            ))}
           </ul>
         )}
-        <TextButton className="order-stop" onClick={stop}>
+        <TextButton
+          className="order-stop"
+          onClick={() => {
+            handoff.stop();
+            back();
+          }}
+        >
           Stop this order
         </TextButton>
       </div>
-      <OrderSheet open={sheet} />
+      <OrderSheet open={handoff.sheet} />
     </Screen>
   );
 }

@@ -4,8 +4,7 @@ import { priceReportFromJson } from '../../state/persistence';
 import { makeKit, onboardedPrefs, renderApp, type Kit } from '../../testing/screenKit';
 import { roundHalfAway } from '../../engine/rounding';
 import { rupees } from '../format';
-import { savedText } from './PricesChangedScreen';
-import { CHECK_PRICES_TEXT, UNREADABLE_PRICE_TEXT } from './pricesChangedView';
+import { CHECK_PRICES_TEXT, UNREADABLE_PRICE_TEXT, savedText } from './pricesChangedView';
 
 const NOW = new Date(2025, 2, 12, 19, 30);
 

@@ -9,19 +9,12 @@ import { useApp } from '../app/AppContext';
 import { useCloseToHome } from '../app/closeToHome';
 import { ActionButton, FilledButton, OutlinedButton } from '../controls/buttons';
 import { showToast } from '../controls/Toast';
-import { roundHalfAway } from '../../engine/rounding';
-import { rupees } from '../format';
 import { Screen, useBack } from '../widgets/Screen';
 import { PageHeader, StickyFooter } from '../widgets/common';
 import { DoodleIcon } from '../widgets/doodles';
-import { NoSuchStore, useItems } from './OrderScreen';
-import { CHECK_PRICES_TEXT, UNREADABLE_PRICE_TEXT, checkPrices, isUnreadable } from './pricesChangedView';
+import { NoSuchStore } from './OrderScreen';
+import { CHECK_PRICES_TEXT, UNREADABLE_PRICE_TEXT, checkPrices, pricesChangedView, savedText, startingField } from './pricesChangedView';
 import './OrderScreen.css';
-
-/** The message after an order: the saving is named from one whole rupee up. */
-export function savedText(saved: number): string {
-  return saved >= 1 ? `Order saved. You saved ${rupees(saved)} on this one.` : 'Order saved.';
-}
 
 export function PricesChangedScreen() {
   const { store } = useParams();
@@ -56,7 +49,6 @@ function fieldId(itemId: string): string {
 
 function PriceCheck({ store }: { store: StoreId }) {
   const state = useApp();
-  const items = useItems(state);
   const closeToHome = useCloseToHome();
   const [editing, startEditing] = useReducer(() => true, false);
   // One field per row, made when the row is first shown for editing and kept
@@ -65,13 +57,12 @@ function PriceCheck({ store }: { store: StoreId }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const finishing = useRef(false);
 
-  const quote = state.quoteFor(store);
-  const entries = quote === undefined ? [] : [...quote.chosen];
   if (editing) {
-    for (const [itemId, product] of entries) {
-      if (!fields.current.has(itemId)) fields.current.set(itemId, String(roundHalfAway(product.price)));
+    for (const [itemId, product] of state.quoteFor(store)?.chosen ?? []) {
+      if (!fields.current.has(itemId)) fields.current.set(itemId, startingField(product));
     }
   }
+  const view = pricesChangedView(state, store, editing, fields.current);
 
   // Finishing ends the hand-off; the screen stays as it is until it closes.
   if (state.handoff?.store !== store && !finishing.current) return <NoOrder />;
@@ -117,42 +108,39 @@ function PriceCheck({ store }: { store: StoreId }) {
           subtitle="Your answer keeps prices right for your next week."
           doodle={<DoodleIcon doodle="sparkle" size={44} color="turmeric" seed={3} tilt={0.1} />}
         />
-        <p className="t-body-small">{editing ? 'Change only what was different. Price per pack.' : 'What we expected you to pay, per pack:'}</p>
+        <p className="t-body-small">{view.hint}</p>
         <ul className="price-rows" aria-label="Prices">
-          {entries.map(([itemId, product]) => {
-            const name = items.get(itemId)?.name ?? itemId;
-            const text = fields.current.get(itemId) ?? '';
-            const unreadable = editing && isUnreadable(text);
-            const errorId = `${fieldId(itemId)}-error`;
+          {view.rows.map((row) => {
+            const errorId = `${fieldId(row.itemId)}-error`;
             return (
-              <li key={itemId} className={`price-row${editing ? ' editing' : ''}`}>
+              <li key={row.itemId} className={`price-row${editing ? ' editing' : ''}`}>
                 <div className="price-row-text">
-                  <p className="t-title-medium">{name}</p>
-                  <p className="t-body-small price-row-product">{product.name}</p>
+                  <p className="t-title-medium">{row.name}</p>
+                  <p className="t-body-small price-row-product">{row.productName}</p>
                 </div>
                 {editing ? (
-                  <label className="price-field" data-invalid={unreadable}>
+                  <label className="price-field" data-invalid={row.unreadable}>
                     <span aria-hidden="true">₹&nbsp;</span>
                     <input
-                      id={fieldId(itemId)}
+                      id={fieldId(row.itemId)}
                       type="text"
                       inputMode="decimal"
                       enterKeyHint="done"
                       autoComplete="off"
-                      aria-label={`Price of ${name}`}
-                      aria-invalid={unreadable}
-                      aria-describedby={unreadable ? errorId : undefined}
-                      value={text}
+                      aria-label={`Price of ${row.name}`}
+                      aria-invalid={row.unreadable}
+                      aria-describedby={row.unreadable ? errorId : undefined}
+                      value={row.text}
                       onChange={(event) => {
-                        fields.current.set(itemId, event.target.value);
+                        fields.current.set(row.itemId, event.target.value);
                         redraw();
                       }}
                     />
                   </label>
                 ) : (
-                  <span className="t-body-medium">{rupees(product.price)}</span>
+                  <span className="t-body-medium">{row.price}</span>
                 )}
-                {unreadable && (
+                {row.unreadable && (
                   <p id={errorId} className="field-error price-row-error">
                     {UNREADABLE_PRICE_TEXT}
                   </p>

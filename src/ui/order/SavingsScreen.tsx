@@ -4,27 +4,15 @@
 
 import { useReducer } from 'react';
 import { useNavigate } from 'react-router';
-import { monthSavings } from '../../engine/orders';
-import type { MonthSavings } from '../../engine/models';
-import { storeNames } from '../../engine/stores';
 import { useApp } from '../app/AppContext';
 import { useAppLifecycle } from '../app/lifecycle';
 import { TextButton } from '../controls/buttons';
-import { monthName, rupees } from '../format';
 import { TabScreen } from '../widgets/Screen';
 import { InfoRow, PageHeader, SectionLabel, SoftCard } from '../widgets/common';
 import { DoodleIcon, MarkerHighlight } from '../widgets/doodles';
 import { bestPricePath } from '../app/navigation';
+import { savingsView, type SavingsView } from './savingsView';
 import './SavingsScreen.css';
-
-/** The sentence under the stores: the most used store is taken as the usual cheapest. */
-export function _why(month: MonthSavings): string {
-  const first = month.stores[0];
-  if (first === undefined) return '';
-  const name = storeNames[first.store];
-  if (month.stores.length === 1) return `All your orders this month were on ${name}, the cheapest for your lists.`;
-  return `${name} was the cheapest for your lists most often.`;
-}
 
 export function SavingsScreen() {
   const state = useApp();
@@ -32,57 +20,56 @@ export function SavingsScreen() {
   // morning of a new month draws it again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useAppLifecycle({ onBackground: () => undefined, onForeground: redraw });
-  const now = state.now();
-  const month = monthSavings(state.orders, now);
+  const view = savingsView(state);
   return (
     <TabScreen label="Savings">
       <PageHeader
         title="Your savings"
         eyebrow="Simmerly"
         eyebrowAccent
-        subtitle={`This month · ${monthName(now)}`}
+        subtitle={view.subtitle}
         doodle={<DoodleIcon doodle="heart" size={44} color="tomato" tilt={-0.15} seed={2} />}
       />
-      {month.orderCount > 0 ? <MonthCard month={month} /> : <Empty anyOrders={state.orders.length > 0} />}
+      {view.month !== undefined ? <MonthCard month={view.month} /> : <Empty title={view.emptyTitle} />}
     </TabScreen>
   );
 }
 
-function MonthCard({ month }: { month: MonthSavings }) {
+function MonthCard({ month }: { month: NonNullable<SavingsView['month']> }) {
   return (
     <div className="savings-body">
       <SoftCard padding={20}>
         <p className="t-body-medium t-soft">Saved this month</p>
         <p className="t-headline-large savings-total">
-          <MarkerHighlight>{rupees(month.savedVsPriciest + month.savedFromSwaps)}</MarkerHighlight>
+          <MarkerHighlight>{month.total}</MarkerHighlight>
         </p>
-        <InfoRow label="From picking the cheaper store" value={rupees(month.savedVsPriciest)} />
+        <InfoRow label="From picking the cheaper store" value={month.fromStore} />
         <div className="savings-divider" />
-        <InfoRow label="From smart swaps" value={rupees(month.savedFromSwaps)} />
+        <InfoRow label="From smart swaps" value={month.fromSwaps} />
       </SoftCard>
       <SectionLabel text="Where you order" />
       <ul className="savings-stores" aria-label="Where you order">
-        {month.stores.map((usage) => (
-          <li key={usage.store} className="savings-store">
+        {month.stores.map((row) => (
+          <li key={row.store} className="savings-store">
             <div style={{ flex: 1 }}>
-              <p className="t-title-medium">{storeNames[usage.store]}</p>
-              <p className="t-body-small">{usage.orders === 1 ? '1 order' : `${usage.orders} orders`}</p>
+              <p className="t-title-medium">{row.name}</p>
+              <p className="t-body-small">{row.orders}</p>
             </div>
-            <span className="t-body-medium">{rupees(usage.spent)}</span>
+            <span className="t-body-medium">{row.spent}</span>
           </li>
         ))}
       </ul>
-      <p className="t-body-small">{_why(month)}</p>
+      <p className="t-body-small">{month.usual}</p>
     </div>
   );
 }
 
-function Empty({ anyOrders }: { anyOrders: boolean }) {
+function Empty({ title }: { title: string }) {
   const navigate = useNavigate();
   return (
     <div className="savings-empty">
       <DoodleIcon doodle="basket" size={72} color="accent" tilt={-0.08} seed={9} />
-      <h2 className="t-title-large">{anyOrders ? 'No orders yet this month' : 'Nothing saved yet'}</h2>
+      <h2 className="t-title-large">{title}</h2>
       <p className="t-body-medium t-soft">Order your week from the shopping list and your savings show up here.</p>
       <TextButton onClick={() => void navigate(bestPricePath())}>See this week's list</TextButton>
     </div>

@@ -1,8 +1,11 @@
-// What the price check makes of the fields the user typed in: the reports to
-// file, or the fields it cannot read, in which case nothing is filed.
+// What the price check shows, and what it makes of the fields the user typed
+// in: the reports to file, or the fields it cannot read, in which case nothing
+// is filed.
 
 import type { PriceReport, Product, StoreId } from '../../engine/models';
 import { roundHalfAway } from '../../engine/rounding';
+import type { AppState } from '../../state/appState';
+import { rupees } from '../format';
 import { readPrice } from './priceInput';
 
 export const UNREADABLE_PRICE_TEXT = 'Type the price in rupees, like 95 or 1,250';
@@ -41,4 +44,52 @@ export function checkPrices(
     reports.push({ itemId, store, productName: product.name, price, at: now });
   }
   return unreadable.length > 0 ? { unreadable } : { reports };
+}
+
+/** The message after an order: the saving is named from one whole rupee up. */
+export function savedText(saved: number): string {
+  return saved >= 1 ? `Order saved. You saved ${rupees(saved)} on this one.` : 'Order saved.';
+}
+
+/** What a price field starts with: our price in whole rupees. */
+export function startingField(product: Product): string {
+  return String(roundHalfAway(product.price));
+}
+
+export interface PriceRowView {
+  readonly itemId: string;
+  readonly name: string;
+  readonly productName: string;
+  readonly price: string;
+  /** The field's text, while editing. */
+  readonly text: string;
+  readonly unreadable: boolean;
+}
+
+export interface PricesChangedView {
+  readonly hint: string;
+  readonly rows: readonly PriceRowView[];
+}
+
+export function pricesChangedView(
+  state: Pick<AppState, 'quoteFor' | 'itemsById'>,
+  store: StoreId,
+  editing: boolean,
+  fields: ReadonlyMap<string, string>,
+): PricesChangedView {
+  const items = state.itemsById;
+  return {
+    hint: editing ? 'Change only what was different. Price per pack.' : 'What we expected you to pay, per pack:',
+    rows: [...(state.quoteFor(store)?.chosen ?? [])].map(([itemId, product]) => {
+      const text = fields.get(itemId) ?? '';
+      return {
+        itemId,
+        name: items.get(itemId)?.name ?? itemId,
+        productName: product.name,
+        price: rupees(product.price),
+        text,
+        unreadable: editing && isUnreadable(text),
+      };
+    }),
+  };
 }

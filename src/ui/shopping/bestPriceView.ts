@@ -7,7 +7,7 @@ import { ageLabel, anyStale, freshnessOf, FRESHNESS, type Freshness } from '../.
 import type { StoreId, StoreQuote } from '../../engine/models';
 import { storeNames } from '../../engine/stores';
 import type { AppState } from '../../state/appState';
-import { rupees } from '../format';
+import { itemCount, rupees } from '../format';
 
 export function missingLabel(n: number): string {
   return n === 1 ? '1 item not available here' : `${n} items not available here`;
@@ -95,7 +95,7 @@ export function bestPriceView(state: BestPriceViewState): BestPriceView {
 
   return {
     kind: 'list',
-    itemCount: `${plan.lines.length} items this week`,
+    itemCount: `${itemCount(plan.lines.length)} this week`,
     title: single ? `Your list on ${bestName}` : 'Your list, best price',
     best: storeRow(best),
     budget: budgetLeft >= 0 ? { under: true, text: `${rupees(budgetLeft)} under budget` } : { under: false, text: `${rupees(-budgetLeft)} over budget` },

@@ -1,0 +1,100 @@
+// What the order screen shows for one store: the lines it sells with the
+// product picked there, which are in the cart already, what to buy elsewhere,
+// and the next step.
+
+import { packsFor } from '../../engine/compare';
+import type { ListLine, Product, StoreId } from '../../engine/models';
+import { storeNames } from '../../engine/stores';
+import type { AppState } from '../../state/appState';
+import { countLeft, itemCount, packCount, rupees } from '../format';
+
+export interface OrderLine {
+  readonly line: ListLine;
+  readonly product: Product;
+}
+
+/** The week's lines this store sells, in list order, each with the product picked there. */
+export function orderLines(state: Pick<AppState, 'quoteFor' | 'plan'>, store: StoreId): readonly OrderLine[] {
+  const quote = state.quoteFor(store);
+  const plan = state.plan;
+  if (quote === undefined || plan === undefined) return [];
+  const lines: OrderLine[] = [];
+  for (const line of plan.lines) {
+    const product = quote.chosen.get(line.itemId);
+    if (product !== undefined) lines.push({ line, product });
+  }
+  return lines;
+}
+
+export interface OrderRowView {
+  readonly itemId: string;
+  readonly product: Product;
+  readonly name: string;
+  readonly productName: string;
+  readonly packs: string;
+  readonly price: string;
+  readonly ticked: boolean;
+}
+
+export interface OrderView {
+  readonly storeName: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly added: { readonly value: string; readonly goal: string; readonly ratio: number };
+  /** The list items this store does not sell. */
+  readonly missing: string | undefined;
+  readonly rows: readonly OrderRowView[];
+  /** Not yet in the cart, in list order. */
+  readonly remaining: readonly OrderLine[];
+  readonly nothingSold: boolean;
+  readonly allDone: boolean;
+  readonly anyDone: boolean;
+  readonly total: string;
+  readonly left: string;
+  /** The next item's name, for the Next button. */
+  readonly next: string | undefined;
+}
+
+const NO_TICKS: ReadonlySet<string> = new Set();
+
+export type OrderViewState = Pick<AppState, 'quoteFor' | 'plan' | 'handoff' | 'itemsById'>;
+
+export function orderView(state: OrderViewState, store: StoreId): OrderView {
+  const items = state.itemsById;
+  const itemName = (itemId: string) => items.get(itemId)?.name ?? itemId;
+  const storeName = storeNames[store];
+  const quote = state.quoteFor(store);
+  const lines = orderLines(state, store);
+  const done = state.handoff?.store === store ? state.handoff.done : NO_TICKS;
+  const remaining = lines.filter(({ line }) => !done.has(line.itemId));
+  const missing = quote?.missing ?? [];
+  const total = quote?.total ?? 0;
+  const added = lines.length - remaining.length;
+  const first = remaining[0];
+  return {
+    storeName,
+    title: `Order on ${storeName}`,
+    subtitle: `${rupees(total)} · ${itemCount(lines.length)}`,
+    added: { value: String(added), goal: String(lines.length), ratio: lines.length === 0 ? 0 : added / lines.length },
+    missing: missing.length > 0 ? `Buy elsewhere — not on ${storeName}: ${missing.map(itemName).join(', ')}` : undefined,
+    rows: lines.map(({ line, product }) => {
+      const packs = packsFor(line, product);
+      return {
+        itemId: line.itemId,
+        product,
+        name: itemName(line.itemId),
+        productName: product.name,
+        packs: packCount(packs),
+        price: rupees(packs * product.price),
+        ticked: done.has(line.itemId),
+      };
+    }),
+    remaining,
+    nothingSold: lines.length === 0,
+    allDone: remaining.length === 0 && lines.length > 0,
+    anyDone: done.size > 0,
+    total: rupees(total),
+    left: countLeft(remaining.length),
+    next: first === undefined ? undefined : (items.get(first.line.itemId)?.name ?? ''),
+  };
+}

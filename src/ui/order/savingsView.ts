@@ -1,0 +1,57 @@
+// What the Savings tab shows: this calendar month's orders, what the cheaper
+// store and the smart swaps saved, and where the user ordered.
+
+import { monthSavings } from '../../engine/orders';
+import type { MonthSavings, StoreId } from '../../engine/models';
+import { storeNames } from '../../engine/stores';
+import type { AppState } from '../../state/appState';
+import { monthName, orderCount, rupees } from '../format';
+
+/** The sentence under the stores: the most used store is taken as the usual cheapest. */
+function usualCheapest(month: MonthSavings): string {
+  const first = month.stores[0];
+  if (first === undefined) return '';
+  const name = storeNames[first.store];
+  if (month.stores.length === 1) return `All your orders this month were on ${name}, the cheapest for your lists.`;
+  return `${name} was the cheapest for your lists most often.`;
+}
+
+export interface SavingsView {
+  readonly subtitle: string;
+  readonly month:
+    | {
+        readonly total: string;
+        readonly fromStore: string;
+        readonly fromSwaps: string;
+        readonly stores: readonly { readonly store: StoreId; readonly name: string; readonly orders: string; readonly spent: string }[];
+        readonly usual: string;
+      }
+    | undefined;
+  /** Without orders this month: the title of the empty card. */
+  readonly emptyTitle: string;
+}
+
+/** The month is the one of the moment drawn. */
+export function savingsView(state: Pick<AppState, 'orders' | 'now'>): SavingsView {
+  const now = state.now();
+  const month = monthSavings(state.orders, now);
+  return {
+    subtitle: `This month · ${monthName(now)}`,
+    month:
+      month.orderCount > 0
+        ? {
+            total: rupees(month.savedVsPriciest + month.savedFromSwaps),
+            fromStore: rupees(month.savedVsPriciest),
+            fromSwaps: rupees(month.savedFromSwaps),
+            stores: month.stores.map((usage) => ({
+              store: usage.store,
+              name: storeNames[usage.store],
+              orders: orderCount(usage.orders),
+              spent: rupees(usage.spent),
+            })),
+            usual: usualCheapest(month),
+          }
+        : undefined,
+    emptyTitle: state.orders.length > 0 ? 'No orders yet this month' : 'Nothing saved yet',
+  };
+}
