@@ -1,13 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.ts';
-import { e2eAnonKey, LOCAL_APP_PORT, LOCAL_APP_URL, LOCAL_BACKEND_URL, LOCAL_FEEDBACK_EMAIL } from './e2e/localBackend.ts';
+import { e2eAnonKey, LOCAL_APP_PORT, LOCAL_APP_URL, LOCAL_BACKEND_URL, LOCAL_FEEDBACK_EMAIL } from './e2e/backend/localBackend.ts';
 import { HOST_URL, loopbackPorts } from './e2e/loopback/host.ts';
 
 // Inside node_modules, so lint and the other build leave it alone.
 const LOCAL_APP_DIR = 'node_modules/.cache/e2e-local-app';
-// The test files that start the local backend: it listens on the one port the
-// second build knows, so they take turns.
-const LOCAL_BACKEND_TESTS = ['**/accounts.test.ts', '**/ask.test.ts'];
 // Several checkouts on one machine can each run their browser tests on a port of their own.
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 // Another build, whose web host and backend are a test server on loopback
@@ -35,8 +32,10 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   projects: [
-    { name: 'phone', testIgnore: ['loopback/**', ...LOCAL_BACKEND_TESTS], use: { browserName: 'chromium' } },
-    { name: 'phone, local backend', testMatch: LOCAL_BACKEND_TESTS, workers: 1, use: { browserName: 'chromium' } },
+    // A browser test goes in the folder of the build it runs on; one anywhere else would run in no project.
+    { name: 'phone', testDir: 'e2e/offline', use: { browserName: 'chromium' } },
+    // These start the local backend themselves: it listens on the one port the second build knows, so they take turns.
+    { name: 'phone, local backend', testDir: 'e2e/backend', workers: 1, use: { browserName: 'chromium' } },
     { name: 'loopback', testDir: 'e2e/loopback', use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${LOOPBACK_PORT}` } },
   ],
   webServer: [

@@ -6,6 +6,12 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.ts';
 import { startupPreload } from './scripts/startupPreload.ts';
 import { webApp } from './scripts/pwa.ts';
 
+// Every test file runs, and in exactly one project, by its name alone: a
+// `*.test.tsx` or `*.screen.test.ts` renders in Chromium, every other
+// `*.test.ts` runs in Node. The browser flows under e2e/ are Playwright's.
+const TESTED = '{src,scripts,supabase}';
+const NOT_TESTED = ['e2e/**', '**/node_modules/**'];
+
 export default defineConfig({
   plugins: [react(), appIcons(), webApp(), startupPreload()],
   server: { host: '127.0.0.1', port: 5173 },
@@ -17,15 +23,16 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'supabase/**/*.test.ts'],
-          exclude: ['e2e/**', 'node_modules/**'],
+          include: [`${TESTED}/**/*.test.ts`],
+          exclude: [...NOT_TESTED, '**/*.screen.test.ts'],
         },
       },
       {
         extends: true,
         test: {
           name: 'screens',
-          include: ['src/**/*.screen.test.tsx'],
+          include: [`${TESTED}/**/*.test.tsx`, `${TESTED}/**/*.screen.test.ts`],
+          exclude: NOT_TESTED,
           browser: {
             enabled: true,
             headless: true,

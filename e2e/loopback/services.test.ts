@@ -1,6 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { LoopbackHost } from './host';
+import { seriousViolations } from '../axe';
+import { startOnboarded } from '../fixtures';
 
 // One file only: the host listens on the fixed port the build was made with.
 const host = new LoopbackHost();
@@ -9,18 +10,8 @@ test.afterAll(() => host.stop());
 
 test.beforeEach(async ({ page }) => {
   host.reset();
-  await page.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.onboarded') === null) {
-      localStorage.setItem('CapacitorStorage.onboarded', 'true');
-      localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
-    }
-  });
+  await startOnboarded(page);
 });
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
-}
 
 const json = (value: unknown) => ({ status: 200, body: JSON.stringify(value) });
 const banner = (page: Page) => page.getByRole('region', { name: 'New version' });

@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seriousViolations } from './axe';
+import { seriousViolations } from '../axe';
+import { NOIDA_PINCODE, startOnboarded, stored } from '../fixtures';
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.onboarded') === null) {
-      localStorage.setItem('CapacitorStorage.onboarded', 'true');
-      localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
-      localStorage.setItem('CapacitorStorage.pincode', '201301');
-    }
-  });
+  await startOnboarded(page, { pincode: NOIDA_PINCODE });
 });
 
-const stored = async (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const storedSettings = async (page: Page) => JSON.parse((await stored(page, 'settings')) ?? '{}') as { weeklyBudget?: number; stores?: string[] };
 const settingsPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Settings' });
 

@@ -1,16 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
-
-/** Starts as a user who finished onboarding in Noida, without going through it. */
-async function onboarded(page: Page) {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.onboarded') === null) {
-      localStorage.setItem('CapacitorStorage.onboarded', 'true');
-      localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
-      localStorage.setItem('CapacitorStorage.pincode', '201301');
-    }
-  });
-}
+import { expect, test } from '@playwright/test';
+import { expectNoSeriousViolations } from '../axe';
+import { NOIDA_PINCODE, startOnboarded } from '../fixtures';
 
 /** The rupees in a text such as "View shopping list ₹1,303". */
 function money(text: string | null): number {
@@ -49,7 +39,7 @@ test("a new user onboards, swaps Tuesday's dinner, and the week's cost changes b
 });
 
 test('the shopping list puts the cheapest store first and the others below; "Swap all" lowers it by the card\'s sum', async ({ page }) => {
-  await onboarded(page);
+  await startOnboarded(page, { pincode: NOIDA_PINCODE });
   await page.goto('/');
   const footerCost = money(await page.getByRole('button', { name: /^View shopping list/ }).textContent());
   await page.getByRole('button', { name: /^View shopping list/ }).click();
@@ -80,7 +70,7 @@ test('the shopping list puts the cheapest store first and the others below; "Swa
 });
 
 test('a recipe address survives a reload and goes home from there; a bad one leads back', async ({ page }) => {
-  await onboarded(page);
+  await startOnboarded(page, { pincode: NOIDA_PINCODE });
   await page.goto('/recipe/3/dinner');
   await expect(page.getByText('Thursday · Dinner')).toBeVisible();
   const title = await page.getByRole('heading', { level: 1 }).textContent();
@@ -98,7 +88,7 @@ test('a recipe address survives a reload and goes home from there; a bad one lea
 test('no serious accessibility findings on the week, a recipe, the swap sheet, best price and item by item', async ({ page }) => {
   // Ten full accessibility scans, in both themes, take a while on a busy machine.
   test.setTimeout(90_000);
-  await onboarded(page);
+  await startOnboarded(page, { pincode: NOIDA_PINCODE });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });

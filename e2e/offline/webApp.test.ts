@@ -7,21 +7,13 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { startOnboarded, stored } from '../fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
-async function onboardedWeek(page: Page) {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.onboarded') === null) {
-      localStorage.setItem('CapacitorStorage.onboarded', 'true');
-      localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
-    }
-  });
 }
 
 async function controlled(page: Page): Promise<boolean> {
@@ -55,7 +47,7 @@ test('the manifest names the app and every icon it lists exists at its stated si
 });
 
 test('after one visit the app starts offline and shows the planned week', async ({ page, context }) => {
-  await onboardedWeek(page);
+  await startOnboarded(page);
   await page.goto('/');
   await expect(dayItems(page)).toHaveCount(7);
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -123,7 +115,7 @@ test('a new version waits for "Reload", which brings it without losing the week 
   let root = first;
   const { server, url } = await serve(() => root);
   try {
-    await onboardedWeek(page);
+    await startOnboarded(page);
     await page.goto(url);
     await expect(dayItems(page)).toHaveCount(7);
     await page.evaluate(() => navigator.serviceWorker.ready);
@@ -149,7 +141,7 @@ test('a new version waits for "Reload", which brings it without losing the week 
     // The new worker takes over and the page reloads into the new build; reads retry across that navigation.
     await expect.poll(async () => (await script()) ?? oldScript, { timeout: 20_000 }).not.toBe(oldScript);
     await expect.poll(settled(() => dayItems(page).allTextContents())).toEqual(week);
-    await expect.poll(settled(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.handoff')))).toContain('zepto');
+    await expect.poll(settled(() => stored(page, 'handoff'))).toContain('zepto');
   } finally {
     server.close();
     rmSync(dir, { recursive: true, force: true });

@@ -3,7 +3,8 @@
 // and the Savings tab sums the month.
 
 import { expect, test, type Page } from '@playwright/test';
-import { seriousViolations } from './axe';
+import { seriousViolations } from '../axe';
+import { stored } from '../fixtures';
 
 const STORES: Record<string, { id: string; search: string; key: string }> = {
   Blinkit: { id: 'blinkit', search: 'https://blinkit.com/s/', key: 'q' },
@@ -127,7 +128,7 @@ test('orders the week item by item at the cheapest store, fixes a price, and see
   await expect(toast).toBeVisible();
   const saved = /₹[\d,]+/.exec((await toast.textContent())!)![0];
   await expect(page.getByRole('tab', { name: 'Week' })).toBeVisible();
-  const reports = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.reports')))!) as { price: number }[];
+  const reports = JSON.parse((await stored(page, 'reports'))!) as { price: number }[];
   expect(reports.map((r) => r.price)).toEqual([typed]);
 
   await page.getByRole('tab', { name: 'Savings' }).click();
@@ -165,7 +166,7 @@ test('finishing closes the screens opened above home, and back does not return t
   await page.goBack();
   expect(new URL(page.url()).pathname).toBe('/');
   await expect(page.getByRole('heading', { level: 1, name: /^Order on / })).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.handoff'))).toBe('null');
+  expect(await stored(page, 'handoff')).toBe('null');
 });
 
 test('the Savings tab of a new user is empty and passes the accessibility check', async ({ page }) => {

@@ -3,9 +3,10 @@
 // browser contexts are two phones on one account.
 
 import { devices, expect, test, type Browser, type Page } from '@playwright/test';
-import { signJwt } from '../supabase/local/jwt.ts';
-import { syncedKeys } from '../src/state/prefKeys.ts';
+import { signJwt } from '../../supabase/local/jwt.ts';
+import { syncedKeys } from '../../src/state/prefKeys.ts';
 import { e2eSecret, LOCAL_APP_URL, LOCAL_BACKEND_URL, LOCAL_FEEDBACK_EMAIL, TestBackend } from './localBackend.ts';
+import { startOnboarded, stored } from '../fixtures';
 
 // Two phones and their round trips take longer than one screen's test.
 test.describe.configure({ mode: 'serial', timeout: 60_000 });
@@ -21,16 +22,8 @@ test.afterAll(async () => {
   await backend.dispose();
 });
 
-/** An onboarded phone that was offered the alerts already (so no sheet covers the screens). */
-const ONBOARDED = () => {
-  if (localStorage.getItem('CapacitorStorage.onboarded') === null) {
-    localStorage.setItem('CapacitorStorage.onboarded', 'true');
-    localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
-  }
-};
-
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(ONBOARDED);
+  await startOnboarded(page);
 });
 
 /** Another phone: a browser context of its own, so its storage is its own. */
@@ -172,10 +165,6 @@ async function completeOrder(page: Page, fixFirstPrice?: string): Promise<void> 
   await expect(page.getByRole('tab', { name: 'Week' })).toBeVisible();
 }
 
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-}
-
 test('pings the backend with its install id at start-up, across origins', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
@@ -300,7 +289,7 @@ for (const [choice, winner] of [
 test('a change made while the backend is stopped is pushed once it is back: "Not saved" turns into "Saved"', async ({ browser }) => {
   const email = 'backend-away@example.in';
   const phone = await newPhone(browser);
-  await phone.addInitScript(ONBOARDED);
+  await startOnboarded(phone);
   await openAccount(phone);
   await signInFromAccountScreen(phone, email);
   const before = await accountRow(email);
@@ -336,7 +325,7 @@ test('a change made while the backend is stopped is pushed once it is back: "Not
 
 test('feedback is stored by the server; with the backend stopped the note can go by e-mail instead', async ({ browser }) => {
   const phone = await newPhone(browser);
-  await phone.addInitScript(ONBOARDED);
+  await startOnboarded(phone);
   // A browser tab cannot show a mail address, so the address each opened window was given is kept here.
   await phone.addInitScript(() => {
     const open = window.open.bind(window);
@@ -389,7 +378,7 @@ test('feedback is stored by the server; with the backend stopped the note can go
 
 test('the tokens a phone holds open nothing of another account, from the browser too', async ({ browser }) => {
   const owner = await newPhone(browser);
-  await owner.addInitScript(ONBOARDED);
+  await startOnboarded(owner);
   await openAccount(owner);
   await signInFromAccountScreen(owner, 'owner@example.in');
   await expect.poll(async () => (await accountRow('owner@example.in'))?.data.onboarded).toBe('true');
@@ -398,7 +387,7 @@ test('the tokens a phone holds open nothing of another account, from the browser
   const ownerId = rows[0]!.id;
 
   const other = await newPhone(browser);
-  await other.addInitScript(ONBOARDED);
+  await startOnboarded(other);
   await openAccount(other);
   await signInFromAccountScreen(other, 'other@example.in');
   // The publishable key built into the app, as it sends it.
@@ -449,7 +438,7 @@ test('the tokens a phone holds open nothing of another account, from the browser
 test("a price corrected after an order finished while signed out reaches the shared table at sign-in; the outbox empties", async ({ browser }) => {
   const email = 'reporter@example.in';
   const phone = await newPhone(browser);
-  await phone.addInitScript(ONBOARDED);
+  await startOnboarded(phone);
   await openOrder(phone, 'zepto');
   const product = (await phone.getByRole('list', { name: 'Your list' }).getByRole('listitem').first().innerText()).split('\n');
   await completeOrder(phone, '999');
@@ -480,7 +469,7 @@ test("a price corrected after an order finished while signed out reaches the sha
 
 test("the helper answers each of the day's 15 questions, the Ask tab counts them down, the 16th meets the day's limit, and the kept chat reaches another phone", async ({ browser }) => {
   const phone = await newPhone(browser);
-  await phone.addInitScript(ONBOARDED);
+  await startOnboarded(phone);
   await openAccount(phone);
   await signInFromAccountScreen(phone, 'curious@example.in');
   await phone.getByRole('button', { name: 'Back' }).click();

@@ -7,8 +7,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { signJwt } from '../supabase/local/jwt.ts';
-import { startLocalBackend, type LocalBackend } from '../supabase/local/server.ts';
+import { signJwt } from '../../supabase/local/jwt.ts';
+import { startLocalBackend, type LocalBackend } from '../../supabase/local/server.ts';
 
 // Several checkouts on one machine can each run these tests on ports of their own.
 export const LOCAL_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54330);

@@ -1,13 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { startOnboarded } from '../fixtures';
 
 // These start as a user who finished onboarding; the first-run flow has its own tests.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.onboarded') === null) {
-      localStorage.setItem('CapacitorStorage.onboarded', 'true');
-      localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
-    }
-  });
+  await startOnboarded(page);
 });
 
 test('starts offline and shows the planned week at phone size', async ({ page }) => {

@@ -3,8 +3,9 @@
 // schema), signed in by the e-mailed link from the backend's outbox.
 
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoSeriousViolations } from '../axe';
 import { LOCAL_APP_URL, TestBackend } from './localBackend.ts';
+import { startOnboarded } from '../fixtures';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ baseURL: LOCAL_APP_URL });
@@ -20,12 +21,7 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.onboarded') === null) {
-      localStorage.setItem('CapacitorStorage.onboarded', 'true');
-      localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
-    }
-  });
+  await startOnboarded(page);
 });
 
 /**

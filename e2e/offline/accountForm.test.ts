@@ -1,14 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { seriousViolations } from './axe';
+import { seriousViolations } from '../axe';
+import { startOnboarded } from '../fixtures';
 
 // An onboarded user of the plain build: no backend is configured, so a link cannot be sent.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.onboarded') === null) {
-      localStorage.setItem('CapacitorStorage.onboarded', 'true');
-      localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
-    }
-  });
+  await startOnboarded(page);
 });
 
 test('the account form refuses incomplete addresses and says when the link cannot be sent', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { seriousViolations } from './axe';
+import { seriousViolations } from '../axe';
+import { stored } from '../fixtures';
 
 const ABOUT = 'A week of home meals, within your budget';
 const KITCHEN = "What's already in your kitchen?";
@@ -19,8 +20,8 @@ test('a new user onboards with a Noida pincode, lands on the Week tab, and a rel
 
   await expect(page.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Monday', { exact: false }).first()).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pincode'))).toBe('201301');
-  const settings = JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.settings'))) ?? '{}') as { diet: string[]; pantryItemIds: string[] };
+  expect(await stored(page, 'pincode')).toBe('201301');
+  const settings = JSON.parse((await stored(page, 'settings')) ?? '{}') as { diet: string[]; pantryItemIds: string[] };
   expect(settings.diet.sort()).toEqual(['egg', 'nonveg', 'veg']);
   expect(settings.pantryItemIds).toContain('i23');
 
