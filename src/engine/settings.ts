@@ -31,6 +31,9 @@ export interface CountSetting {
 /** A count set with a slider or a stepper. */
 export type SteppedSetting = CountSetting & { readonly step: number };
 
+/** A count chosen from a row of values. */
+export type OptionsSetting = CountSetting & { readonly options: readonly number[] };
+
 export interface Choice<V> {
   readonly label: string;
   readonly value: V;
@@ -88,7 +91,7 @@ type CountSpec = { readonly default: number; readonly saved?: CountSetting['save
  * values are read back only inside `saved`, the control's range unless given.
  */
 export function count(spec: CountSpec & { readonly min: number; readonly max: number; readonly step: number }): SteppedSetting;
-export function count(spec: CountSpec & { readonly options: readonly number[] }): CountSetting;
+export function count(spec: CountSpec & { readonly options: readonly number[] }): OptionsSetting;
 export function count(spec: CountSpec & { readonly min?: number; readonly max?: number; readonly step?: number; readonly options?: readonly number[] }): CountSetting {
   const min = spec.min ?? Math.min(...(spec.options ?? []));
   const max = spec.max ?? Math.max(...(spec.options ?? []));

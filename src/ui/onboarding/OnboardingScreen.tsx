@@ -9,6 +9,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useLocation, useNavigate } from 'react-router';
 import { isPincode } from '../../engine/cities';
 import { copyWith, type PlanSettings } from '../../engine/models';
+import { SETTINGS, presetOf } from '../../engine/settings';
 import { useApp } from '../app/AppContext';
 import { useBackClaim } from '../hooks/backClaim';
 import { ActionButton, OutlinedButton, TextButton } from '../controls/buttons';
@@ -18,16 +19,12 @@ import { AreaNote } from '../widgets/AreaNote';
 import { BudgetSlider } from '../widgets/BudgetSlider';
 import { KitchenPicker } from '../widgets/KitchenPicker';
 import { PincodeField } from '../widgets/PincodeField';
-import { StepperRow } from '../widgets/StepperRow';
+import { SettingStepperRow } from '../widgets/StepperRow';
 import { useCalm } from '../hooks/motion';
 import { PageHeader, SectionLabel, StickyFooter } from '../widgets/common';
 import { DoodleIcon, SteamingPot, Sprinkles, type Sprinkle } from '../widgets/doodles';
-import { DIET_CHOICES } from '../widgets/dietChoices';
 import './OnboardingScreen.css';
 
-const PROTEIN_STEP = 5;
-const PROTEIN_MIN = 30;
-const PROTEIN_MAX = 150;
 
 /** Whether a history entry is the kitchen step (its state says so). */
 const KITCHEN = 'kitchen';
@@ -40,10 +37,6 @@ const POT_SPRINKLES: readonly Sprinkle[] = [
   { doodle: 'leaf', align: { x: 1, y: 1 }, size: 18, color: 'accent', tilt: -0.4 },
   { doodle: 'heart', align: { x: 1, y: -0.25 }, size: 16, color: 'tomato', tilt: 0.3 },
 ];
-
-function sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  return a.size === b.size && [...a].every((v) => b.has(v));
-}
 
 export interface OnboardingScreenProps {
   /** Kept mounted but hidden while a screen opened from it (the account screen) is on top. */
@@ -212,8 +205,8 @@ function AboutYou({
           What do you eat?
         </h2>
         <div className="chip-row">
-          {DIET_CHOICES.map((choice) => (
-            <Chip key={choice.label} selected={sameSet(settings.diet, choice.diet)} onToggle={() => change({ diet: choice.diet })}>
+          {SETTINGS.diet.presets.map((choice) => (
+            <Chip key={choice.label} selected={presetOf(SETTINGS.diet, settings.diet) === choice} onToggle={() => change({ diet: choice.value })}>
               {choice.label}
             </Chip>
           ))}
@@ -222,11 +215,12 @@ function AboutYou({
 
       <section className="onboarding-section">
         <BudgetSlider value={settings.weeklyBudget} onChanged={(weeklyBudget) => change({ weeklyBudget })} />
-        <StepperRow
+        <SettingStepperRow
+          setting={SETTINGS.proteinGoalG}
           label="Protein per day"
-          value={grams(protein)}
-          onLess={protein >= PROTEIN_MIN + 1 ? () => change({ proteinGoalG: protein - PROTEIN_STEP }) : undefined}
-          onMore={protein <= PROTEIN_MAX - 1 ? () => change({ proteinGoalG: protein + PROTEIN_STEP }) : undefined}
+          value={protein}
+          format={grams}
+          onChange={(proteinGoalG) => change({ proteinGoalG })}
         />
         <p className="t-body-small">60 g suits most adults. You can change all of this later.</p>
       </section>

@@ -9,6 +9,7 @@ import { Info } from 'lucide-react';
 import { useRef, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { isStoreId, type StoreId } from '../../engine/models';
+import { STORE_IDS } from '../../engine/stores';
 import { useApp, useServices } from '../app/AppContext';
 import { ActionButton, TextButton } from '../controls/buttons';
 import { Sheet } from '../controls/Sheet';
@@ -16,6 +17,7 @@ import { Screen, useBack } from '../widgets/Screen';
 import { PageHeader, StickyFooter } from '../widgets/common';
 import { DoodleIcon } from '../widgets/doodles';
 import { GoalBar } from '../widgets/GoalBar';
+import { joinStores } from '../widgets/joinStores';
 import { BubbleOffer, HowItWorks, OrderRow, Steps } from './orderParts';
 import { pricesChangedPath } from '../app/navigation';
 import { orderView } from './orderView';
@@ -34,7 +36,7 @@ export function NoSuchStore() {
         </StickyFooter>
       }
     >
-      <PageHeader title="No such store" doodle={<DoodleIcon doodle="basket" size={48} />} subtitle="Simmerly orders at Blinkit, Zepto, BigBasket and Instamart." />
+      <PageHeader title="No such store" doodle={<DoodleIcon doodle="basket" size={48} />} subtitle={`Simmerly orders at ${joinStores(new Set(STORE_IDS))}.`} />
     </Screen>
   );
 }

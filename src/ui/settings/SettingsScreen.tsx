@@ -7,8 +7,8 @@ import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { DEFAULT_CITY, cityForPincode, isPincode } from '../../engine/cities';
 import { copyWith, type PlanSettings, type StoreId } from '../../engine/models';
-import { storeNames } from '../../engine/stores';
-import type { ThemeMode } from '../../state/appState';
+import { SETTINGS, presetOf } from '../../engine/settings';
+import { COMING_STORES, LAUNCHED_STORES, storeNames } from '../../engine/stores';
 import { APP_VERSION } from '../../config';
 import { useApp } from '../app/AppContext';
 import { ActionButton, OutlinedButton } from '../controls/buttons';
@@ -19,31 +19,13 @@ import { grams } from '../format';
 import { AreaNote } from '../widgets/AreaNote';
 import { BudgetSlider } from '../widgets/BudgetSlider';
 import { PincodeField } from '../widgets/PincodeField';
-import { StepperRow } from '../widgets/StepperRow';
+import { SettingStepperRow } from '../widgets/StepperRow';
 import { TabScreen } from '../widgets/Screen';
 import { UpdateAlertsSwitch } from './UpdateAlertsSwitch';
 import { PageHeader, Pill, SectionLabel } from '../widgets/common';
 import { DoodleIcon } from '../widgets/doodles';
-import { DIET_CHOICES } from '../widgets/dietChoices';
 import { accountPath, feedbackPath, kitchenPath } from '../app/navigation';
 import './settings.css';
-
-export const DINNER_MINUTES = [15, 20, 30, 45, 60] as const;
-
-export const THEME_CHOICES: readonly { readonly label: string; readonly mode: ThemeMode }[] = [
-  { label: 'Match phone', mode: 'system' },
-  { label: 'Light', mode: 'light' },
-  { label: 'Dark', mode: 'dark' },
-];
-
-const SWITCHED_STORES: readonly StoreId[] = ['blinkit', 'zepto', 'bigbasket'];
-const PROTEIN_STEP = 5;
-const PROTEIN_MIN = 30;
-const PROTEIN_MAX = 150;
-
-function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  return a.size === b.size && [...a].every((m) => b.has(m));
-}
 
 /** The area row's value: the default area, or the pincode and its city (or an estimate). */
 export function areaText(pincode: string | undefined): string {
@@ -121,10 +103,10 @@ export function SettingsScreen() {
       <Section>
         <SectionLabel text="What you eat" />
         <div className="chip-row" role="group" aria-label="Diet">
-          {DIET_CHOICES.map((choice) => {
-            const selected = sameMembers(settings.diet, choice.diet);
+          {SETTINGS.diet.presets.map((choice) => {
+            const selected = presetOf(SETTINGS.diet, settings.diet) === choice;
             return (
-              <Chip key={choice.label} selected={selected} onToggle={() => !selected && set({ diet: new Set(choice.diet) })}>
+              <Chip key={choice.label} selected={selected} onToggle={() => !selected && set({ diet: new Set(choice.value) })}>
                 {choice.label}
               </Chip>
             );
@@ -135,11 +117,12 @@ export function SettingsScreen() {
       <Section>
         <SectionLabel text="Goals" />
         <BudgetSlider value={settings.weeklyBudget} onChanged={(weeklyBudget) => set({ weeklyBudget })} />
-        <StepperRow
+        <SettingStepperRow
+          setting={SETTINGS.proteinGoalG}
           label="Protein per day"
-          value={grams(protein)}
-          onLess={protein <= PROTEIN_MIN ? undefined : () => set({ proteinGoalG: protein - PROTEIN_STEP })}
-          onMore={protein >= PROTEIN_MAX ? undefined : () => set({ proteinGoalG: protein + PROTEIN_STEP })}
+          value={protein}
+          format={grams}
+          onChange={(proteinGoalG) => set({ proteinGoalG })}
         />
       </Section>
 
@@ -149,7 +132,7 @@ export function SettingsScreen() {
           Your dinners take at most
         </p>
         <div className="chip-row" role="group" aria-labelledby="dinner-time-label">
-          {DINNER_MINUTES.map((minutes) => (
+          {SETTINGS.maxDinnerMinutes.options.map((minutes) => (
             <Chip
               key={minutes}
               selected={settings.maxDinnerMinutes === minutes}
@@ -176,7 +159,7 @@ export function SettingsScreen() {
         <p className="t-body-small">Your week is priced at the cheapest one you switch on.</p>
         <LinkRow title="Your area" value={areaText(pincode)} onPress={() => setEditingArea(true)} />
         <Hairline />
-        {SWITCHED_STORES.map((store) =>
+        {LAUNCHED_STORES.map((store) =>
           area.has(store) ? (
             <SwitchRow
               key={store}
@@ -192,10 +175,12 @@ export function SettingsScreen() {
             </div>
           ),
         )}
-        <div className="store-row">
-          <span className="t-body-large t-soft">{storeNames.instamart}</span>
-          <Pill label="Coming soon" />
-        </div>
+        {COMING_STORES.map((store) => (
+          <div key={store} className="store-row">
+            <span className="t-body-large t-soft">{storeNames[store]}</span>
+            <Pill label="Coming soon" />
+          </div>
+        ))}
       </Section>
 
       <Section>
@@ -215,11 +200,11 @@ export function SettingsScreen() {
       <Section>
         <SectionLabel text="Look" />
         <div className="chip-row" role="group" aria-label="Theme">
-          {THEME_CHOICES.map((choice) => (
+          {SETTINGS.theme.choices.map((choice) => (
             <Chip
-              key={choice.mode}
-              selected={state.themeMode === choice.mode}
-              onToggle={() => state.themeMode !== choice.mode && state.setTheme(choice.mode)}
+              key={choice.value}
+              selected={state.themeMode === choice.value}
+              onToggle={() => state.themeMode !== choice.value && state.setTheme(choice.value)}
             >
               {choice.label}
             </Chip>

@@ -3,18 +3,15 @@
 // so a drag does not replan the week at every step.
 
 import { useState } from 'react';
+import { SETTINGS, withinRange } from '../../engine/settings';
 import { Slider } from '../controls/inputs';
 import { rupees } from '../format';
 import './inputs.css';
 
-export const BUDGET_MIN = 500;
-export const BUDGET_MAX = 5000;
-const BUDGET_STEP = 100;
-
-const clampBudget = (value: number) => Math.min(BUDGET_MAX, Math.max(BUDGET_MIN, value));
+const BUDGET = SETTINGS.weeklyBudget;
 
 export interface BudgetSliderProps {
-  /** The weekly budget in whole rupees; a value outside ₹500–₹5,000 is shown at the nearer end. */
+  /** The weekly budget in whole rupees; a value outside the slider's range is shown at the nearer end. */
   value: number;
   /** Called once per finished drag (or key press) with the new budget in whole rupees. */
   onChanged: (rupees: number) => void;
@@ -23,7 +20,7 @@ export interface BudgetSliderProps {
 export function BudgetSlider({ value, onChanged }: BudgetSliderProps) {
   // The value under the finger while a drag is under way; nothing else changes meanwhile.
   const [dragged, setDragged] = useState<number | undefined>(undefined);
-  const shown = clampBudget(dragged ?? value);
+  const shown = withinRange(BUDGET, dragged ?? value);
   return (
     // A drag that ends where it began commits nothing, so the lifted finger itself ends the drag.
     <div className="budget-slider" onPointerUp={() => setDragged(undefined)} onLostPointerCapture={() => setDragged(undefined)}>
@@ -36,9 +33,9 @@ export function BudgetSlider({ value, onChanged }: BudgetSliderProps) {
       <Slider
         className="budget-slider-control"
         value={shown}
-        min={BUDGET_MIN}
-        max={BUDGET_MAX}
-        step={BUDGET_STEP}
+        min={BUDGET.min}
+        max={BUDGET.max}
+        step={BUDGET.step}
         label="Weekly budget"
         valueText={`${rupees(shown)} a week`}
         thumbLabel={dragged === undefined ? undefined : rupees(shown)}
@@ -49,8 +46,8 @@ export function BudgetSlider({ value, onChanged }: BudgetSliderProps) {
         }}
       />
       <div className="budget-slider-ends t-body-small" aria-hidden="true">
-        <span>{rupees(BUDGET_MIN)}</span>
-        <span>{rupees(BUDGET_MAX)}</span>
+        <span>{rupees(BUDGET.min)}</span>
+        <span>{rupees(BUDGET.max)}</span>
       </div>
     </div>
   );

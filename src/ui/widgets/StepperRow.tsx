@@ -2,6 +2,7 @@
 
 import { Minus, Plus } from 'lucide-react';
 import { useId } from 'react';
+import { stepDown, stepUp, type SteppedSetting } from '../../engine/settings';
 import './inputs.css';
 
 export interface StepperRowProps {
@@ -32,5 +33,29 @@ export function StepperRow({ label, value, onLess, onMore }: StepperRowProps) {
         <Plus size={18} aria-hidden="true" />
       </button>
     </div>
+  );
+}
+
+export interface SettingStepperRowProps {
+  /** The setting of the settings table: its step, and the range whose ends disable the buttons. */
+  setting: SteppedSetting;
+  label: string;
+  value: number;
+  /** The value as shown. */
+  format: (value: number) => string;
+  onChange: (value: number) => void;
+}
+
+/** A stepper over a whole-number setting, one step of the setting's per tap. */
+export function SettingStepperRow({ setting, label, value, format, onChange }: SettingStepperRowProps) {
+  const less = stepDown(setting, value);
+  const more = stepUp(setting, value);
+  return (
+    <StepperRow
+      label={label}
+      value={format(value)}
+      onLess={less === undefined ? undefined : () => onChange(less)}
+      onMore={more === undefined ? undefined : () => onChange(more)}
+    />
   );
 }
