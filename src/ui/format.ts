@@ -98,6 +98,11 @@ export function packCount(packs: number): string {
   return packs === 1 ? '1 pack' : `${packs} packs`;
 }
 
+/** A number of questions: "1 question", "15 questions". */
+export function questionsText(n: number): string {
+  return `${n} ${n === 1 ? 'question' : 'questions'}`;
+}
+
 /** A number of orders: "1 order", "4 orders". */
 export function orderCount(n: number): string {
   return n === 1 ? '1 order' : `${n} orders`;

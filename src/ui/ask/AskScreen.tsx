@@ -3,33 +3,22 @@
 // from chats and the hearted dishes.
 
 import { useNavigate } from 'react-router';
-import type { Recipe } from '../../engine/models';
-import { recipesById } from '../../engine/models';
-import type { AppState } from '../../state/appState';
 import { useApp } from '../app/AppContext';
 import { TabScreen } from '../widgets/Screen';
 import { PageHeader, SectionLabel } from '../widgets/common';
 import { SteamingPot } from '../widgets/doodles';
-import { ChatTile, GENERAL_STARTERS, RecipeTile, StarterTile, questionsText } from './parts';
+import { askView } from './askView';
+import { ChatTile, RecipeTile, StarterTile } from './parts';
+import { GENERAL_STARTERS } from './starters';
 import { useOpenChat } from '../app/openChat';
 import { dishPath, myRecipePath } from '../app/navigation';
 import { ActionButton } from '../controls/buttons';
-
-function _allowanceLine(state: Pick<AppState, 'email' | 'questionsLeft'>): string {
-  if (state.email === undefined) return 'Sign in to ask. You get 15 questions and 5 photos a day, free.';
-  if (state.questionsLeft === undefined) return '15 questions and 5 photos a day, free.';
-  return `${questionsText(state.questionsLeft)} left today.`;
-}
 
 export function AskScreen() {
   const state = useApp();
   const open = useOpenChat();
   const navigate = useNavigate();
-  const used = state.chats.filter((c) => c.messages.length > 0);
-  const kept = used.filter((c) => c.kept);
-  const recent = used.filter((c) => !c.kept);
-  const catalogue = state.seed === undefined ? new Map<string, Recipe>() : recipesById(state.seed);
-  const hearted = [...state.favourites].flatMap((id) => catalogue.get(id) ?? []);
+  const { allowance, kept, recent, myRecipes, hearted } = askView(state);
 
   return (
     <TabScreen label="Ask">
@@ -47,7 +36,7 @@ export function AskScreen() {
             <StarterTile key={text} text={text} onTap={() => open({ firstQuestion: text })} />
           ))}
         </div>
-        <p className="t-body-small">{_allowanceLine(state)}</p>
+        <p className="t-body-small">{allowance}</p>
 
         {kept.length > 0 && (
           <section className="ask-section" aria-labelledby="saved-chats">
@@ -76,12 +65,12 @@ export function AskScreen() {
           </section>
         )}
 
-        {state.myRecipes.length > 0 && (
+        {myRecipes.length > 0 && (
           <section className="ask-section" aria-labelledby="my-recipes">
             <SectionHeading id="my-recipes" text="My recipes" />
             <p className="t-body-small">Saved from your chats. The planner can pick them, and you can swap them in.</p>
             <ul className="tile-list">
-              {state.myRecipes.map((recipe) => (
+              {myRecipes.map((recipe) => (
                 <li key={recipe.id}>
                   <RecipeTile recipe={recipe} mine onTap={() => void navigate(myRecipePath(recipe.id))} />
                 </li>

@@ -6,7 +6,7 @@ import type { AiAnswer } from '../../engine/ai';
 import { askKit, askPrefs, COOK_EMAIL, ownRecipe, storedChat } from '../../testing/askKit';
 import { renderApp, type Kit } from '../../testing/screenKit';
 import { SimmerlyApp } from '../app/SimmerlyApp';
-import { RECIPES_FULL_TEXT, SAVE_UNCLEAR_TEXT } from './ChatScreen';
+import { RECIPES_FULL_TEXT, SAVE_UNCLEAR_TEXT } from './useChatSend';
 
 const reply = (text: string, left?: number): AiAnswer => ({ reply: text, recipe: undefined, left, problem: undefined });
 const problem = (p: AiAnswer['problem']): AiAnswer => ({ reply: undefined, recipe: undefined, left: undefined, problem: p });

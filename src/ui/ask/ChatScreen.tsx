@@ -5,33 +5,22 @@
 import { ArrowUp, Bookmark, BookOpen, Camera, EllipsisVertical, ImagePlus, Image as ImageIcon, Images, Trash2 } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
-import { aiProblemText, photos, type AiChat, type AiProblem } from '../../engine/ai';
-import { recipesById } from '../../engine/models';
+import type { AiChat } from '../../engine/ai';
 import type { AppState } from '../../state/appState';
-import { CHAT_FULL_MESSAGES, CHAT_MAX_PHOTOS, QUESTION_MAX_CHARS } from '../../state/chats';
-import { useApp, useServices } from '../app/AppContext';
+import { useApp } from '../app/AppContext';
 import { ActionButton, IconButton, TextButton } from '../controls/buttons';
 import { Sheet } from '../controls/Sheet';
-import { hideToast, showToast } from '../controls/Toast';
+import { hideToast } from '../controls/Toast';
 import { easeOutCubic, useCalm } from '../hooks/motion';
 import { Screen, useBack } from '../widgets/Screen';
 import { StickyFooter } from '../widgets/common';
 import { openChat, type ChatLocationState } from '../app/openChat';
-import { Bubble, GENERAL_STARTERS, Intro, ProblemNote, RECIPE_STARTERS, StarterTile, Thinking } from './parts';
-import { accountPath, myRecipePath } from '../app/navigation';
+import { accountPath } from '../app/navigation';
+import { chatView } from './chatView';
+import { Bubble, Intro, ProblemNote, StarterTile, Thinking } from './parts';
+import { useChatSend } from './useChatSend';
 
 const SCROLL_MS = 300;
-const PHOTO_QUESTION = 'Is this cooking right?';
-
-export const SAVE_UNCLEAR_TEXT = "Couldn't turn this chat into a recipe. Ask for a full recipe first, then try again.";
-export const RECIPES_FULL_TEXT =
-  'You have 30 recipes of your own, the most Simmerly keeps. Delete one under "My recipes" on the Ask tab, then save this one.';
-
-/** At most 500 characters; an emoji counts as one and is never cut in half. */
-function clip(text: string): string {
-  const letters = Array.from(text);
-  return letters.length <= QUESTION_MAX_CHARS ? text : letters.slice(0, QUESTION_MAX_CHARS).join('');
-}
 
 /** The route `/chat/:id`. A new chat address (another id) builds a fresh screen. */
 export function ChatRoute() {
@@ -103,34 +92,18 @@ function scrollToEnd(element: HTMLElement, calm: boolean): () => void {
 
 export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firstQuestion?: string | undefined }) {
   const state = useApp();
-  const { launcher } = useServices();
   const navigate = useNavigate();
   const location = useLocation();
   const back = useBack();
   const calm = useCalm();
 
   const chat = state.chatById(opened.id) ?? opened;
-  const [input, setInput] = useState(() => clip(firstQuestion ?? ''));
-  const [pendingPhoto, setPendingPhoto] = useState<string | undefined>(undefined);
+  const talk = useChatSend(chat, firstQuestion);
+  const { input, pendingPhoto, busy, problem, scrollRequest } = talk;
   const [brokenPhoto, setBrokenPhoto] = useState<string | undefined>(undefined);
-  const [working, setWorking] = useState(0);
-  const [problem, setProblem] = useState<AiProblem | undefined>(undefined);
-  const [photoSheet, setPhotoSheet] = useState(false);
   const [menu, setMenu] = useState(false);
-  const [scrollRequest, setScrollRequest] = useState(0);
-  const busy = working > 0;
-
-  // `busy` as of now, not as of the last render, so a double tap sends once.
-  const sending = useRef(false);
-  const shown = useRef(true);
   const covered = useRef(false);
   const body = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   useDiscardWhenUnused(state, opened, covered);
 
   // A chat with messages opens at its latest ones.
@@ -152,72 +125,8 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
     };
   }, [scrollRequest, calm]);
 
-  const answered = chat.messages.some((m) => m.role === 'assistant');
-  const photoCount = photos(chat);
-  const photosLeft = photoCount < CHAT_MAX_PHOTOS;
-  const recipe = chat.recipe === undefined || state.seed === undefined ? undefined : recipesById(state.seed).get(chat.recipe);
-
-  const _send = async () => {
-    const text = input.trim();
-    if (text === '' || sending.current || busy) return;
-    sending.current = true;
-    setWorking((n) => n + 1);
-    setProblem(undefined);
-    // The thinking row shows at the end of the page.
-    setScrollRequest((n) => n + 1);
-    const result = await state.sendMessage(chat, text, pendingPhoto);
-    sending.current = false;
-    if (!shown.current) return;
-    setWorking((n) => n - 1);
-    setProblem(result);
-    if (result === undefined) {
-      setInput('');
-      setPendingPhoto(undefined);
-    }
-    setScrollRequest((n) => n + 1);
-  };
-
-  // The photo sheet answers true for the camera, false for the gallery, undefined when dismissed.
-  const photoChoice = useRef<((camera: boolean | undefined) => void) | undefined>(undefined);
-  const choosePhotoSource = () =>
-    new Promise<boolean | undefined>((resolve) => {
-      photoChoice.current = resolve;
-      hideToast();
-      setPhotoSheet(true);
-    });
-  const closePhotoSheet = (camera: boolean | undefined) => {
-    setPhotoSheet(false);
-    const answer = photoChoice.current;
-    photoChoice.current = undefined;
-    answer?.(camera);
-  };
-
-  const _addPhoto = async () => {
-    const camera = await choosePhotoSource();
-    if (camera === undefined || !shown.current) return;
-    const photo = await launcher.pickPhoto(camera);
-    if (!shown.current) return;
-    setPendingPhoto(photo);
-    if (photo === undefined) setProblem('tooBig');
-    else setInput((old) => (old.trim() === '' ? PHOTO_QUESTION : old));
-  };
-
-  const _saveRecipe = async () => {
-    setMenu(false);
-    setWorking((n) => n + 1);
-    const [saved, failure] = await state.saveChatAsRecipe(chat);
-    if (!shown.current) return;
-    setWorking((n) => n - 1);
-    if (saved !== undefined) {
-      showToast(`Saved ${saved.name} to My recipes`, { label: 'Open', onClick: () => void navigate(myRecipePath(saved.id)) }, { lasting: true });
-    } else if (failure === undefined || failure === 'busy') {
-      showToast(SAVE_UNCLEAR_TEXT);
-    } else if (failure === 'limit' && state.myRecipesFull) {
-      showToast(RECIPES_FULL_TEXT);
-    } else {
-      showToast(aiProblemText(failure));
-    }
-  };
+  const view = chatView(state, chat, problem);
+  const { recipe } = view;
 
   const signIn = () => {
     // The account screen takes this one's place; back brings the chat, with what was typed, again.
@@ -227,11 +136,11 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
     void navigate(accountPath());
   };
 
-  const actions = answered ? (
+  const actions = view.answered ? (
     <>
       <IconButton
-        label={chat.kept ? 'Stop keeping this chat' : 'Keep this chat'}
-        title={chat.kept ? 'Stop keeping this chat' : 'Keep this chat'}
+        label={view.keepLabel}
+        title={view.keepLabel}
         onClick={() => state.keepChat(chat, !chat.kept)}
       >
         <Bookmark size={22} aria-hidden="true" fill={chat.kept ? 'currentColor' : 'none'} />
@@ -246,28 +155,28 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
   ) : undefined;
 
   let bottom: ReactNode;
-  if (state.email === undefined) {
+  if (view.footer === 'signIn') {
     bottom = (
       <StickyFooter>
         <p className="t-body-medium footer-note">Sign in to ask. It keeps the helper free for everyone.</p>
         <ActionButton label="Sign in with email" onPressed={signIn} />
       </StickyFooter>
     );
-  } else if (problem === 'limit') {
+  } else if (view.footer === 'limit') {
     bottom = (
       <StickyFooter>
         <p className="t-body-medium">That's all for today. You'll have 15 more questions tomorrow.</p>
       </StickyFooter>
     );
-  } else if (chat.messages.length < CHAT_FULL_MESSAGES) {
-    const photoTip = photosLeft ? 'Add a photo' : 'No more photos in this chat';
+  } else if (view.footer === 'composer') {
+    const { photoTip, photosLeft } = view;
     bottom = (
       <form
         className="composer"
         aria-label="Ask the helper"
         onSubmit={(event) => {
           event.preventDefault();
-          void _send();
+          void talk.send();
         }}
       >
         {pendingPhoto !== undefined && (
@@ -285,7 +194,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
               />
             )}
             <span className="t-body-medium pending-text">Photo goes with your next question</span>
-            <TextButton onClick={() => setPendingPhoto(undefined)}>Remove</TextButton>
+            <TextButton onClick={talk.removePhoto}>Remove</TextButton>
           </div>
         )}
         <div className="composer-row">
@@ -293,7 +202,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
             label={photoTip}
             title={photoTip}
             disabled={busy || !photosLeft || pendingPhoto !== undefined}
-            onClick={() => void _addPhoto()}
+            onClick={() => void talk.addPhoto()}
           >
             <ImagePlus size={22} aria-hidden="true" />
           </IconButton>
@@ -305,12 +214,12 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
             autoCapitalize="sentences"
             enterKeyHint="enter"
             value={input}
-            onChange={(event) => setInput(clip(event.target.value))}
+            onChange={(event) => talk.setInput(event.target.value)}
             onKeyDown={(event) => {
               // A hardware keyboard sends with Ctrl or Cmd and Enter; Enter alone starts a new line.
               if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
                 event.preventDefault();
-                void _send();
+                void talk.send();
               }
             }}
           />
@@ -329,7 +238,6 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
     );
   }
 
-  const starters = chat.recipe === undefined ? GENERAL_STARTERS : RECIPE_STARTERS;
   return (
     <Screen title={chat.title} actions={actions} footer={bottom}>
       <div ref={body} className="chat-column">
@@ -337,8 +245,8 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
           <>
             <Intro recipeName={chat.recipe === undefined ? undefined : chat.title} />
             <div className="starter-list">
-              {starters.map((text) => (
-                <StarterTile key={text} text={text} onTap={() => setInput(text)} />
+              {view.starters.map((text) => (
+                <StarterTile key={text} text={text} onTap={() => talk.setInput(text)} />
               ))}
             </div>
           </>
@@ -350,13 +258,13 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
         {problem !== undefined && <ProblemNote problem={problem} />}
       </div>
 
-      <Sheet open={photoSheet} onOpenChange={(open) => !open && closePhotoSheet(undefined)} title="Add a photo">
+      <Sheet open={talk.photoSheet} onOpenChange={(open) => !open && talk.closePhotoSheet(undefined)} title="Add a photo">
         <div className="sheet-rows">
-          <button type="button" className="sheet-row" onClick={() => closePhotoSheet(true)}>
+          <button type="button" className="sheet-row" onClick={() => talk.closePhotoSheet(true)}>
             <Camera size={22} aria-hidden="true" />
             Take a photo
           </button>
-          <button type="button" className="sheet-row" onClick={() => closePhotoSheet(false)}>
+          <button type="button" className="sheet-row" onClick={() => talk.closePhotoSheet(false)}>
             <Images size={22} aria-hidden="true" />
             Choose from gallery
           </button>
@@ -365,7 +273,10 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
 
       <Sheet open={menu} onOpenChange={setMenu} title="This chat">
         <div className="sheet-rows">
-          <button type="button" className="sheet-row" onClick={() => void _saveRecipe()}>
+          <button type="button" className="sheet-row" onClick={() => {
+              setMenu(false);
+              void talk.saveRecipe();
+            }}>
             <BookOpen size={22} aria-hidden="true" />
             Save as my recipe
           </button>

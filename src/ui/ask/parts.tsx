@@ -5,24 +5,12 @@
 import { ArrowUpRight, Bookmark, ChevronRight, Image as ImageIcon, Info, LoaderCircle, MessageCircle } from 'lucide-react';
 import { aiProblemText, type AiChat, type AiProblem, type ChatMessage } from '../../engine/ai';
 import type { Recipe } from '../../engine/models';
-import { grams, minutesLabel, shortDate } from '../format';
+import { grams, minutesLabel, questionsText, shortDate } from '../format';
 import { doodleForDish } from '../widgets/doodlePaint';
 import { DoodleIcon, SteamingPot } from '../widgets/doodles';
 import './ask.css';
 
-export const GENERAL_STARTERS = [
-  'What can I cook with paneer, rice and an onion?',
-  'How do I make my dal thicker?',
-  'A high-protein breakfast under ₹40?',
-] as const;
-
-export const RECIPE_STARTERS = ['Make it for 4 people', "I don't have curd. What can I use?", 'How do I know when it is done?'] as const;
-
 /** "1 question" or "n questions". */
-export function questionsText(n: number): string {
-  return `${n} ${n === 1 ? 'question' : 'questions'}`;
-}
-
 export function questionCount(chat: AiChat): number {
   return chat.messages.filter((m) => m.role === 'user').length;
 }
