@@ -5,26 +5,12 @@
 import { devices, expect, test, type Browser, type Page } from '@playwright/test';
 import { signJwt } from '../../supabase/local/jwt.ts';
 import { syncedKeys } from '../../src/state/prefKeys.ts';
-import { e2eSecret, LOCAL_APP_URL, LOCAL_BACKEND_URL, LOCAL_FEEDBACK_EMAIL, TestBackend } from './localBackend.ts';
+import { e2eSecret, LOCAL_APP_URL, LOCAL_BACKEND_URL, LOCAL_FEEDBACK_EMAIL, onLocalBackend } from './localBackend.ts';
 import { startOnboarded, stored } from '../fixtures';
 
 // Two phones and their round trips take longer than one screen's test.
 test.describe.configure({ mode: 'serial', timeout: 60_000 });
-test.use({ baseURL: LOCAL_APP_URL });
-
-const backend = new TestBackend();
-
-test.beforeAll(async () => {
-  await backend.start();
-});
-
-test.afterAll(async () => {
-  await backend.dispose();
-});
-
-test.beforeEach(async ({ page }) => {
-  await startOnboarded(page);
-});
+const backend = onLocalBackend();
 
 /** Another phone: a browser context of its own, so its storage is its own. */
 async function newPhone(browser: Browser): Promise<Page> {

@@ -4,25 +4,10 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from '../axe';
-import { LOCAL_APP_URL, TestBackend } from './localBackend.ts';
-import { startOnboarded } from '../fixtures';
+import { onLocalBackend } from './localBackend.ts';
 
 test.describe.configure({ mode: 'serial' });
-test.use({ baseURL: LOCAL_APP_URL });
-
-const backend = new TestBackend();
-
-test.beforeAll(async () => {
-  await backend.start();
-});
-
-test.afterAll(async () => {
-  await backend.dispose();
-});
-
-test.beforeEach(async ({ page }) => {
-  await startOnboarded(page);
-});
+const backend = onLocalBackend();
 
 /**
  * Signs in from an empty chat, as a user does: the sign-in footer leads to the

@@ -3,12 +3,14 @@
 // restart it themselves, on the port that build knows, with the run's own
 // signing secret, keeping its data in a temporary folder across restarts.
 
+import { test } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signJwt } from '../../supabase/local/jwt.ts';
 import { startLocalBackend, type LocalBackend } from '../../supabase/local/server.ts';
+import { startOnboarded } from '../fixtures.ts';
 
 // Several checkouts on one machine can each run these tests on ports of their own.
 export const LOCAL_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54330);
@@ -72,4 +74,23 @@ export class TestBackend {
     if (mails.length === 0) throw new Error(`No sign-in link for ${email} in the outbox.`);
     return mails[0]!.link;
   }
+}
+
+/**
+ * Runs the calling file's tests on the build made against the local backend,
+ * started before them and stopped after, as onboarded users.
+ */
+export function onLocalBackend(): TestBackend {
+  const backend = new TestBackend();
+  test.use({ baseURL: LOCAL_APP_URL });
+  test.beforeAll(async () => {
+    await backend.start();
+  });
+  test.afterAll(async () => {
+    await backend.dispose();
+  });
+  test.beforeEach(async ({ page }) => {
+    await startOnboarded(page);
+  });
+  return backend;
 }
