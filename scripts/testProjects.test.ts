@@ -32,7 +32,10 @@ async function projectsOf(root: string): Promise<Map<string, string[]>> {
 const TRAP_TREE = mkdtempSync(join(tmpdir(), 'test-projects-'));
 afterAll(() => rmSync(TRAP_TREE, { recursive: true, force: true }));
 
-describe('test files by name', () => {
+// Each asks a whole test runner, which on a loaded machine takes a while.
+const RUNNER_TIMEOUT = { timeout: 60_000 };
+
+describe('test files by name', RUNNER_TIMEOUT, () => {
   const expected: Record<string, string | undefined> = {
     'src/ui/week/Week.test.tsx': 'screens',
     'src/ui/week/WeekScreen.screen.test.tsx': 'screens',
@@ -67,7 +70,7 @@ describe('test files by name', () => {
   });
 });
 
-describe('browser flows by folder', () => {
+describe('browser flows by folder', RUNNER_TIMEOUT, () => {
   const PROJECTS: Record<string, string> = { offline: 'phone', backend: 'phone, local backend', loopback: 'loopback' };
 
   interface Suite { readonly specs?: readonly { readonly file: string; readonly tests: readonly { readonly projectName: string }[] }[]; readonly suites?: readonly Suite[] }
