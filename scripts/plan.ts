@@ -1,6 +1,6 @@
 // Prints a planned week for the shipped catalogue:
 //   npm run plan -- [--diet veg|veg-egg|everything] [--budget N] [--protein N] [--dinner N]
-//                   [--no-leftovers] [--pincode NNNNNN] [--seed N]
+//                   [--no-leftovers] [--pincode NNNNNN] [--seed N] [--adults N] [--children N]
 //   npm run plan -- --matrix [--seeds N]
 // Prices are the pincode's city file (or the base list), without server prices
 // or reports; the stores switched on are those of the pincode's area.
@@ -12,9 +12,10 @@ import { printMatrix } from './planMatrix';
 import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../src/engine/cities';
 import { DEFAULT_PLAN_SETTINGS, avgProtein, itemsById, recipesById, copyWith } from '../src/engine/models';
 import type { PlanSettings, StoreId, WeekPlan } from '../src/engine/models';
+import { isHousehold } from '../src/engine/household';
 import { planWeek, PlanRefusal } from '../src/engine/planner';
 import { storeNames } from '../src/engine/stores';
-import { kitchenQty, rupees } from '../src/ui/format';
+import { householdLabel, kitchenQty, rupees } from '../src/ui/format';
 
 const DIETS: Record<string, readonly string[]> = {
   veg: ['veg'],
@@ -24,7 +25,7 @@ const DIETS: Record<string, readonly string[]> = {
 const DAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const USAGE =
   'usage: npm run plan -- [--diet veg|veg-egg|everything] [--budget N] [--protein N] [--dinner N] ' +
-  '[--no-leftovers] [--pincode NNNNNN] [--seed N]\n       npm run plan -- --matrix [--seeds N]   (every diet, budget, goal and city)';
+  '[--no-leftovers] [--pincode NNNNNN] [--seed N] [--adults 1-8] [--children 0-6]\n       npm run plan -- --matrix [--seeds N]   (every diet, budget, goal and city)';
 
 interface Options {
   settings: PlanSettings;
@@ -81,6 +82,13 @@ function parseArgs(args: readonly string[]): Options {
       case '--seed':
         seed = wholeNumber(flag, value());
         break;
+      case '--adults':
+      case '--children': {
+        const household = { adults: settings.adults, children: settings.children, [flag.slice(2)]: wholeNumber(flag, value()) };
+        if (!isHousehold(household)) throw new UsageError('--adults is 1 to 8 and --children 0 to 6');
+        settings = copyWith(settings, household);
+        break;
+      }
       case '--matrix':
         matrix = true;
         break;
@@ -102,11 +110,11 @@ function pad(text: string, width: number): string {
 function printWeek(plan: WeekPlan, settings: PlanSettings, names: { recipe: (id: string) => string; item: (id: string) => string }) {
   console.log(`\n${pad('Day', 5)}${pad('Lunch', 42)}${pad('Dinner', 34)}Protein`);
   plan.days.forEach((day, d) => {
-    const lunch = names.recipe(day.lunch.recipeId) + (day.leftovers ? ' (cooked for 2)' : '');
+    const lunch = names.recipe(day.lunch.recipeId) + (day.leftovers ? ' (twice over)' : '');
     const dinner = day.dinner === undefined ? 'leftovers' : names.recipe(day.dinner.recipeId);
     console.log(`${pad(DAY_NAMES[d] ?? `Day ${d + 1}`, 5)}${pad(lunch, 42)}${pad(dinner, 34)}${day.proteinG.toFixed(1)} g`);
   });
-  console.log(`Average protein ${avgProtein(plan).toFixed(1)} g a day (goal ${settings.proteinGoalG} g)`);
+  console.log(`Average protein ${avgProtein(plan).toFixed(1)} g a day per person (goal ${settings.proteinGoalG} g)`);
 
   console.log(`\nShopping list (${plan.lines.length} items)`);
   for (const line of plan.lines) console.log(`  ${pad(names.item(line.itemId), 32)}${kitchenQty(line.qty)}`);
@@ -153,7 +161,7 @@ async function main(): Promise<number> {
   const place = city === undefined ? `pincode ${options.pincode} (outside the served cities; Noida's prices, estimated)` : city.name;
   console.log(`Simmerly week for ${place}; seed ${options.seed}`);
   console.log(
-    `Diet {${[...settings.diet].join(', ')}}, budget ${rupees(settings.weeklyBudget)}, protein ${settings.proteinGoalG} g a day, ` +
+    `For ${householdLabel(settings)}; diet {${[...settings.diet].join(', ')}}, budget ${rupees(settings.weeklyBudget)}, protein ${settings.proteinGoalG} g a day, ` +
       `dinners up to ${settings.maxDinnerMinutes} min, leftovers ${settings.planLeftovers ? 'on' : 'off'}, ` +
       `stores ${[...stores].map((s) => storeNames[s]).join(', ')}`,
   );

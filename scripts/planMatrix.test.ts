@@ -16,7 +16,7 @@ let cells: MatrixCell[];
 
 beforeAll(async () => {
   const assets = nodeAssets();
-  cells = matrixCells(await loadSeed(assets), await loadCityProducts(assets), await loadFeeTable(assets));
+  cells = matrixCells(await loadSeed(assets), await loadCityProducts(assets), await loadFeeTable(assets), [1]);
 });
 
 const SEEDS = [7, 228, 7079, 1, 2, 3];

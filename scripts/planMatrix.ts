@@ -1,6 +1,7 @@
-// The plan-quality matrix: every diet × budget × protein goal × served city,
-// each planned with the app's first plan seed and with many other seeds, to see
-// how often the week the user gets is within budget when some week is.
+// The plan-quality matrix: every household size × diet × budget × protein goal
+// × served city, each planned with the app's first plan seed and with many
+// other seeds, to see how often the week the user gets is within budget when
+// some week is. Budgets are per eater, so a larger household has a larger one.
 
 import { servedCities } from '../src/engine/cities';
 import { cityFees, type FeeTable } from '../src/engine/fees';
@@ -15,33 +16,54 @@ export const MATRIX_DIETS: readonly (readonly [string, readonly string[]])[] = [
   ['veg-egg', ['veg', 'egg']],
   ['everything', ['veg', 'egg', 'nonveg']],
 ];
+/** Weekly budgets per eater. */
 export const MATRIX_BUDGETS = [800, 1000, 1200, 1500, 2000, 2500, 3000];
+/** Households of this many adults. */
+export const MATRIX_HOUSEHOLDS = [1, 2, 4, 6];
 export const MATRIX_PROTEIN_GOALS = [50, 60, 70, 80, 90];
 /** The first plan seed of every install. */
 export const FIRST_PLAN_SEED = 7;
 
 export interface MatrixCell {
+  /** Eaters in the household. */
+  readonly eaters: number;
   readonly diet: string;
   readonly city: string;
   readonly settings: PlanSettings;
   readonly catalogue: SeedData;
 }
 
-/** Every cell, diet first, then city, protein goal and budget; each city priced with its fees. */
-export function matrixCells(seed: SeedData, cityProducts: ReadonlyMap<string, readonly Product[]>, fees: FeeTable | undefined): MatrixCell[] {
+/** Every cell, household first, then diet, city, protein goal and budget; each city priced with its fees. */
+export function matrixCells(
+  seed: SeedData,
+  cityProducts: ReadonlyMap<string, readonly Product[]>,
+  fees: FeeTable | undefined,
+  households: readonly number[] = MATRIX_HOUSEHOLDS,
+): MatrixCell[] {
   const cells: MatrixCell[] = [];
-  for (const [diet, tags] of MATRIX_DIETS) {
-    for (const city of servedCities) {
-      const catalogue = { ...seed, products: cityProducts.get(city.key) ?? seed.products, fees: cityFees(fees, city.key) };
-      for (const proteinGoalG of MATRIX_PROTEIN_GOALS) {
-        for (const weeklyBudget of MATRIX_BUDGETS) {
-          const settings = copyWith(DEFAULT_PLAN_SETTINGS, { diet: new Set(tags), stores: new Set(city.stores), weeklyBudget, proteinGoalG });
-          cells.push({ diet, city: city.name, settings, catalogue });
+  for (const adults of households) {
+    for (const [diet, tags] of MATRIX_DIETS) {
+      for (const city of servedCities) {
+        const catalogue = { ...seed, products: cityProducts.get(city.key) ?? seed.products, fees: cityFees(fees, city.key) };
+        for (const proteinGoalG of MATRIX_PROTEIN_GOALS) {
+          for (const perEater of MATRIX_BUDGETS) {
+            const settings = copyWith(DEFAULT_PLAN_SETTINGS, {
+              diet: new Set(tags), stores: new Set(city.stores), weeklyBudget: perEater * adults, proteinGoalG,
+              adults, children: 0,
+            });
+            cells.push({ eaters: adults, diet, city: city.name, settings, catalogue });
+          }
         }
       }
     }
   }
   return cells;
+}
+
+interface Tally {
+  cells: number;
+  feasible: number;
+  firstWithinOfFeasible: number;
 }
 
 function percent(part: number, whole: number): string {
@@ -53,11 +75,11 @@ export function printMatrix(seed: SeedData, cityProducts: ReadonlyMap<string, re
   const seeds = Array.from({ length: seedCount }, (_, i) => i + 1);
   const cells = matrixCells(seed, cityProducts, fees);
   console.log(
-    `Plan-quality matrix: ${MATRIX_DIETS.length} diets × ${MATRIX_BUDGETS.length} budgets × ${MATRIX_PROTEIN_GOALS.length} protein goals × ` +
-      `${servedCities.length} cities = ${cells.length} cells; the week of seed ${FIRST_PLAN_SEED}, and seeds 1 to ${seedCount} for whether ` +
-      `a week within budget exists; every cost is the total paid, daytime fees included`,
+    `Plan-quality matrix: ${MATRIX_HOUSEHOLDS.length} household sizes × ${MATRIX_DIETS.length} diets × ${MATRIX_BUDGETS.length} budgets per eater × ` +
+      `${MATRIX_PROTEIN_GOALS.length} protein goals × ${servedCities.length} cities = ${cells.length} cells; the week of seed ${FIRST_PLAN_SEED}, ` +
+      `and seeds 1 to ${seedCount} for whether a week within budget exists; every cost is the total paid, daytime fees included`,
   );
-  console.log(`${'diet'.padEnd(11)}${'city'.padEnd(22)}${'budget'.padStart(7)}${'goal'.padStart(6)}   ` +
+  console.log(`${'eaters'.padEnd(8)}${'diet'.padEnd(11)}${'city'.padEnd(22)}${'budget'.padStart(8)}${'goal'.padStart(6)}   ` +
     `${'cost'.padStart(7)}${'protein'.padStart(9)}  ${'seed 7'.padEnd(18)}seeds within budget`);
 
   let feasible = 0;
@@ -69,6 +91,7 @@ export function printMatrix(seed: SeedData, cityProducts: ReadonlyMap<string, re
   let seedRunsOfFeasible = 0;
   let seedWithinOfFeasible = 0;
   let harder = 0;
+  const bySize = new Map<number, Tally>(MATRIX_HOUSEHOLDS.map((size) => [size, { cells: 0, feasible: 0, firstWithinOfFeasible: 0 }]));
   for (const cell of cells) {
     const { settings, catalogue } = cell;
     const within = (total: number) => total <= settings.weeklyBudget;
@@ -85,6 +108,10 @@ export function printMatrix(seed: SeedData, cityProducts: ReadonlyMap<string, re
     const short = settings.proteinGoalG - protein > PROTEIN_SLACK_G;
     const verdict = within(first.quote.total) ? (short ? 'within, short' : 'within') : exists ? 'OVER (one exists)' : 'over (none found)';
 
+    const size = bySize.get(cell.eaters)!;
+    size.cells++;
+    if (exists) size.feasible++;
+    if (exists && within(first.quote.total)) size.firstWithinOfFeasible++;
     seedRuns += seeds.length;
     seedWithin += withinSeeds;
     if (within(first.quote.total)) firstWithin++;
@@ -96,7 +123,7 @@ export function printMatrix(seed: SeedData, cityProducts: ReadonlyMap<string, re
       if (within(first.quote.total)) firstWithinOfFeasible++;
     }
     console.log(
-      `${cell.diet.padEnd(11)}${cell.city.padEnd(22)}${rupees(settings.weeklyBudget).padStart(7)}${`${settings.proteinGoalG} g`.padStart(6)}   ` +
+      `${String(cell.eaters).padEnd(8)}${cell.diet.padEnd(11)}${cell.city.padEnd(22)}${rupees(settings.weeklyBudget).padStart(8)}${`${settings.proteinGoalG} g`.padStart(6)}   ` +
         `${rupees(first.quote.total).padStart(7)}${`${protein.toFixed(1)} g`.padStart(9)}  ${verdict.padEnd(18)}${withinSeeds}/${seeds.length}`,
     );
   }
@@ -109,4 +136,12 @@ export function printMatrix(seed: SeedData, cityProducts: ReadonlyMap<string, re
   console.log(`every seed's week within budget, all cells: ${seedWithin}/${seedRuns} = ${percent(seedWithin, seedRuns)}`);
   console.log(`seed ${FIRST_PLAN_SEED} more than ${PROTEIN_SLACK_G} g a day short on average: ${firstShort}/${cells.length}`);
   console.log(`seed ${FIRST_PLAN_SEED} searched harder: ${harder}/${cells.length}`);
+  console.log('');
+  console.log(`by household size: seed ${FIRST_PLAN_SEED} within budget, where one exists`);
+  for (const [eaters, size] of bySize) {
+    console.log(
+      `  ${`${eaters} ${eaters === 1 ? 'eater' : 'eaters'}`.padEnd(10)}cells ${size.cells}, feasible ${size.feasible}, ` +
+        `within budget ${size.firstWithinOfFeasible}/${size.feasible} = ${percent(size.firstWithinOfFeasible, size.feasible)}`,
+    );
+  }
 }

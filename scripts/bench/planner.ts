@@ -1,5 +1,6 @@
-// Planner timing on the shipped catalogue (default settings, Noida prices) and
-// on the same catalogue with four times the recipes; the harder search against
+// Planner timing on the shipped catalogue (default settings, Noida prices), for
+// households of 1, 2, 4 and 6 eaters, and on the same catalogue with four times
+// the recipes; the harder search against
 // the plain search on profiles whose plain week keeps to budget and goal and on
 // profiles whose plain week overshoots; every cell of the plan-quality matrix;
 // one store quote of the planned week's list, with its price index warm and cold.
@@ -9,13 +10,13 @@ import { loadCityProducts, loadFeeTable, loadSeed } from '../../src/data/assetSe
 import { cityFees } from '../../src/engine/fees';
 import { nodeAssets } from '../../src/testing/nodeAssets';
 import { quoteStores } from '../../src/engine/compare';
-import { DEFAULT_PLAN_SETTINGS } from '../../src/engine/models';
+import { copyWith, DEFAULT_PLAN_SETTINGS } from '../../src/engine/models';
 import type { PlanSettings, Recipe, SeedData } from '../../src/engine/models';
 import { planWeek, planWeekPlain, productsAt } from '../../src/engine/planner';
 import type { PlanStats } from '../../src/engine/planner';
 import { rupees } from '../../src/ui/format';
 import { measure } from '../benchUtil';
-import { FIRST_PLAN_SEED, matrixCells } from '../planMatrix';
+import { FIRST_PLAN_SEED, MATRIX_HOUSEHOLDS, matrixCells } from '../planMatrix';
 import type { MatrixCell } from '../planMatrix';
 
 /** The catalogue's recipes repeated `times` times over, each copy with its own ids. */
@@ -98,7 +99,16 @@ export default async function plannerBench(): Promise<void> {
   let seedNo = 0;
   measure('planWeek, shipped catalogue, seeds 1..', () => planWeek(settings, seed, ++seedNo), { runs: 40, warmup: 5 });
 
-  const cells = matrixCells(seed, cityProducts, feeTable);
+  // A household's list is the same items in larger amounts; its budget here is ₹1,500 an eater.
+  console.log('\nplanWeek by household size, shipped catalogue, Noida, ₹1,500 an eater, seeds 1..');
+  for (const adults of MATRIX_HOUSEHOLDS) {
+    const family = copyWith(settings, { adults, children: 0, weeklyBudget: 1500 * adults });
+    let familySeed = 0;
+    measure(`  planWeek, ${adults} ${adults === 1 ? 'eater' : 'eaters'}`, () => planWeek(family, seed, ++familySeed), { runs: 40, warmup: 5 });
+  }
+
+  const allCells = matrixCells(seed, cityProducts, feeTable);
+  const cells = allCells.filter((c) => c.eaters === 1);
   const cell = (diet: string, city: string, budget: number, goal: number): MatrixCell =>
     cells.find((c) => c.diet === diet && c.city.startsWith(city) && c.settings.weeklyBudget === budget && c.settings.proteinGoalG === goal)!;
 
@@ -116,7 +126,7 @@ export default async function plannerBench(): Promise<void> {
 
   // Every plan: each matrix cell's seed-7 week, median of 11 runs after 2 warm-ups.
   const medians: { cell: MatrixCell; ms: number }[] = [];
-  for (const c of cells) {
+  for (const c of allCells) {
     const samples: number[] = [];
     for (let i = 0; i < 13; i++) {
       const start = performance.now();
@@ -126,13 +136,19 @@ export default async function plannerBench(): Promise<void> {
     medians.push({ cell: c, ms: median(samples) });
   }
   medians.sort((a, b) => b.ms - a.ms);
-  const slowest = medians[0]!;
-  const under = medians.filter((m) => m.ms < 16).length;
-  console.log(
-    `\nevery matrix cell, seed 7 (${cells.length} plans, median of 11 runs each): slowest median ${slowest.ms.toFixed(3)} ms ` +
-      `(${slowest.cell.diet} ${rupees(slowest.cell.settings.weeklyBudget)} ${slowest.cell.settings.proteinGoalG} g, ${slowest.cell.city}), ` +
-      `median of medians ${median(medians.map((m) => m.ms)).toFixed(3)} ms, under 16 ms: ${under}/${cells.length}`,
-  );
+  console.log('');
+  for (const adults of MATRIX_HOUSEHOLDS) {
+    const size = medians.filter((m) => m.cell.eaters === adults);
+    const slowest = size[0]!;
+    const under = size.filter((m) => m.ms < 16).length;
+    const under4 = size.filter((m) => m.ms <= 4).length;
+    console.log(
+      `every matrix cell of ${adults} ${adults === 1 ? 'eater' : 'eaters'}, seed 7 (${size.length} plans, median of 11 runs each): ` +
+        `slowest median ${slowest.ms.toFixed(3)} ms ` +
+        `(${slowest.cell.diet} ${rupees(slowest.cell.settings.weeklyBudget)} ${slowest.cell.settings.proteinGoalG} g, ${slowest.cell.city}), ` +
+        `median of medians ${median(size.map((m) => m.ms)).toFixed(3)} ms, at most 4 ms: ${under4}/${size.length}, under 16 ms: ${under}/${size.length}`,
+    );
+  }
 
   const plan = planWeek(settings, seed, 7);
   const onSale = productsAt(seed.products, settings.stores);

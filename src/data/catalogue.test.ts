@@ -62,7 +62,7 @@ function kindsOf(products: readonly Product[]): Map<string, Set<UnitKind>> {
 
 /** Items the planner can put on a list: every ingredient and every staple. */
 function usedItemIds(): Set<string> {
-  const used = new Set<string>(defaultStaples(new Set(['veg', 'egg', 'nonveg'])).map((l) => l.itemId));
+  const used = new Set<string>(defaultStaples(new Set(['veg', 'egg', 'nonveg']), 1).map((l) => l.itemId));
   for (const r of seed.recipes) for (const ing of r.ingredients) used.add(ing.item);
   return used;
 }
@@ -109,7 +109,7 @@ describe('shipped catalogue: ids the app names', () => {
 
   it('sells the weekly staples in the staples’ own unit kinds', () => {
     const sold = kindsOf(seed.products);
-    const staples = defaultStaples(new Set(['veg', 'egg']));
+    const staples = defaultStaples(new Set(['veg', 'egg']), 1);
     expect(staples.map((l) => [l.itemId, l.qty.kind])).toEqual([['i44', 'volume'], ['i12', 'mass'], ['i49', 'count']]);
     for (const line of staples) expect([...(sold.get(line.itemId) ?? [])], line.itemId).toEqual([line.qty.kind]);
   });

@@ -137,6 +137,14 @@ describe('recipeContext', () => {
     );
     expect(recipeContext({ ...dal, steps: [] }, items).endsWith('\nSteps:')).toBe(true);
   });
+
+  it('cooks for the household: who eats, the portions, and the amounts for all of them', () => {
+    expect(recipeContext(dal, items, { adults: 2, children: 1 })).toBe(
+      'Dal tadka\nCooking for 2 adults, 1 child: 2½ portions a meal (a child eats half a portion)\n' +
+        'Ingredients for 2½ portions: Toor dal 156 g, Milk 301 ml, i9 5 pcs\nSteps:\n1. Boil the dal.\n2. Temper with cumin.',
+    );
+    expect(recipeContext(dal, items, { adults: 1, children: 0 })).toBe(recipeContext(dal, items));
+  });
 });
 
 describe('recipeFromAi', () => {

@@ -4,7 +4,8 @@
 
 import { isJsonObject, type JsonObject } from './json';
 import { parseIsoDate, toLocalIso } from './isoDate';
-import { isUnitKind, type Ingredient, type Item, type Recipe, type UnitKind } from './models';
+import { eaters, householdOr, householdText, isOneAdult, portionsText } from './household';
+import { DEFAULT_PLAN_SETTINGS, isUnitKind, type Household, type Ingredient, type Item, type Recipe, type UnitKind } from './models';
 
 export const CHAT_ROLES = ['user', 'assistant'] as const;
 export type ChatRole = (typeof CHAT_ROLES)[number];
@@ -140,14 +141,24 @@ export function aiSaveWindow(messages: readonly ChatMessage[]): readonly ChatMes
 
 const UNIT_SUFFIX: Readonly<Record<UnitKind, string>> = { mass: ' g', volume: ' ml', count: ' pcs' };
 
-/** The short text about a recipe that a chat about it sends along. */
-export function recipeContext(recipe: Recipe, itemsById: ReadonlyMap<string, Item>): string {
+/**
+ * The short text about a recipe that a chat about it sends along. For a
+ * household larger than one adult it says who is cooked for and gives the
+ * amounts for all of them, so the helper answers for the family.
+ */
+export function recipeContext(recipe: Recipe, itemsById: ReadonlyMap<string, Item>, cookedFor: Household = DEFAULT_PLAN_SETTINGS): string {
+  const household = householdOr(cookedFor);
+  const portions = isOneAdult(household) ? 1 : eaters(household);
   const ingredients = recipe.ingredients
-    .map((ing) => `${itemsById.get(ing.item)?.name ?? ing.item} ${Math.round(ing.qty.amount)}${UNIT_SUFFIX[ing.qty.kind]}`)
+    .map((ing) => `${itemsById.get(ing.item)?.name ?? ing.item} ${Math.round(ing.qty.amount * portions)}${UNIT_SUFFIX[ing.qty.kind]}`)
     .join(', ');
+  const forWhom = isOneAdult(household)
+    ? []
+    : [`Cooking for ${householdText(household)}: ${portionsText(portions)} a meal (a child eats half a portion)`];
   return [
     recipe.name,
-    `Ingredients for 1 portion: ${ingredients}`,
+    ...forWhom,
+    `Ingredients for ${portionsText(portions)}: ${ingredients}`,
     'Steps:',
     ...recipe.steps.map((step, i) => `${i + 1}. ${step}`),
   ].join('\n');

@@ -15,6 +15,10 @@ export type ItemCategory = (typeof ITEM_CATEGORIES)[number];
 // Stores and settings have tables of their own; their types belong to the vocabulary too.
 export { STORE_IDS, isStoreId, storeRank, type StoreId } from './stores';
 export { DEFAULT_PANTRY_ITEM_IDS, DEFAULT_PLAN_SETTINGS, copyWith, type PlanSettings } from './settings';
+import type { PlanSettings } from './settings';
+
+/** Who eats from the kitchen: the settings' two household fields. */
+export type Household = Pick<PlanSettings, 'adults' | 'children'>;
 import type { StoreId } from './stores';
 
 /**
@@ -157,7 +161,10 @@ export function recipesById(seed: Pick<SeedData, 'recipes'>): Map<string, Recipe
 
 export interface PlannedMeal {
   readonly recipeId: string;
-  /** 1, or 2 for a lunch that also feeds that day's dinner. */
+  /**
+   * Per eater: 1, or 2 for a lunch that also feeds that day's dinner. The
+   * household's portions are this times its eaters (`mealsOf`).
+   */
   readonly portions: number;
 }
 

@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { quoteStores } from './compare';
 import { avgProtein, DEFAULT_PLAN_SETTINGS, recipesById } from './models';
-import type { DayPlan, Ingredient, PlanSettings, Product, Recipe, SeedData, StoreId, UnitKind, WeekPlan } from './models';
-import { evaluateDays, makeDay, mealsOf, planWeek, PlanRefusal, weekScore } from './planner';
+import type { DayPlan, Ingredient, ListLine, PlanSettings, Product, Recipe, SeedData, StoreId, UnitKind, WeekPlan } from './models';
+import { evaluateDays, makeDay, mealsOf, planWeek, planWeekPlain, PlanRefusal, weekScore } from './planner';
 import type { PlanStats } from './planner';
 import { catalogueArb, settingsArb } from './plannerArbitraries';
 import { seededRandom } from './random';
@@ -58,7 +58,22 @@ const ids = (plan: WeekPlan) => plan.days.map((d) => [d.lunch.recipeId, d.dinner
 // A plain, slow planner over the public functions: the yardstick for the
 // compiled pricing and the array-based search.
 
-function referencePlan(s: PlanSettings, catalogue: SeedData, seed: number) {
+/** The list as it was before households: each day's portions as they are, one eater's staples. */
+function oneEaterList(days: readonly DayPlan[], byId: ReadonlyMap<string, Recipe>, s: PlanSettings): ListLine[] {
+  const meals = days.flatMap((d) => (d.dinner === undefined ? [d.lunch] : [d.lunch, d.dinner]));
+  const staples: ListLine[] = [{ itemId: 'i44', qty: { amount: 3500, kind: 'volume' } }, { itemId: 'i12', qty: { amount: 400, kind: 'mass' } }];
+  if (s.diet.has('egg') || s.diet.has('nonveg')) staples.push({ itemId: 'i49', qty: { amount: 6, kind: 'count' } });
+  return buildNeeds(meals, byId, s.pantryItemIds, staples);
+}
+
+/** Every meal for the whole household: an adult one portion, a child half. */
+function householdList(days: readonly DayPlan[], byId: ReadonlyMap<string, Recipe>, s: PlanSettings): ListLine[] {
+  const e = s.adults + s.children / 2;
+  const meals = days.flatMap((d) => (d.dinner === undefined ? [d.lunch] : [d.lunch, d.dinner]));
+  return buildNeeds(meals.map((m) => ({ recipeId: m.recipeId, portions: m.portions * e })), byId, s.pantryItemIds, defaultStaples(s.diet, e));
+}
+
+function referencePlan(s: PlanSettings, catalogue: SeedData, seed: number, list = householdList) {
   const dietPool = catalogue.recipes.filter((r) => [...r.diet].some((t) => s.diet.has(t)));
   if (dietPool.length === 0) throw new Error('diet');
   const quick = dietPool.filter((r) => r.minutes <= s.maxDinnerMinutes);
@@ -66,7 +81,6 @@ function referencePlan(s: PlanSettings, catalogue: SeedData, seed: number) {
   const reheatPool = dietPool.filter((r) => r.reheatsWell);
   const products = catalogue.products.filter((p) => s.stores.has(p.store));
   const byId = recipesById(catalogue);
-  const staples = defaultStaples(s.diet);
   const random = seededRandom(seed);
 
   const pick = (candidates: readonly Recipe[]): Recipe => {
@@ -79,7 +93,7 @@ function referencePlan(s: PlanSettings, catalogue: SeedData, seed: number) {
     return candidates[candidates.length - 1]!;
   };
   const price = (days: readonly DayPlan[]): WeekPlan | undefined => {
-    const lines = buildNeeds(mealsOf(days), byId, s.pantryItemIds, staples);
+    const lines = list(days, byId, s);
     const quotes = quoteStores(lines, products, s.stores);
     return quotes.length === 0 ? undefined : { days, lines, quote: quotes[0]!, quotes };
   };
@@ -101,7 +115,7 @@ function referencePlan(s: PlanSettings, catalogue: SeedData, seed: number) {
     }
     const days: DayPlan[] = [];
     for (let d = 0; d < 7; d++) {
-      const recent = new Set(days.slice(Math.max(0, d - 2)).flatMap((day) => mealsOf([day]).map((m) => m.recipeId)));
+      const recent = new Set(days.slice(Math.max(0, d - 2)).flatMap((day) => mealsOf([day], 1).map((m) => m.recipeId)));
       if (leftovers.has(d)) {
         const lunch = pick(orWhole(reheatPool.filter((r) => !recent.has(r.id)), reheatPool));
         days.push(makeDay(lunch.id, undefined, byId));
@@ -118,7 +132,7 @@ function referencePlan(s: PlanSettings, catalogue: SeedData, seed: number) {
 
   const randomBest = best!;
   const allowedAt = (days: readonly DayPlan[], j: number, c: string): boolean => {
-    const counts = days.map((d) => mealsOf([d]).filter((m) => m.recipeId === c).length);
+    const counts = days.map((d) => mealsOf([d], 1).filter((m) => m.recipeId === c).length);
     if (counts.some((n, i) => i !== j && Math.abs(i - j) <= 2 && n > 0)) return false;
     return counts.reduce((a, b) => a + b, 0) <= 2;
   };
@@ -190,6 +204,20 @@ describe('planWeek against the plain planner', () => {
     expect(harder).toBeGreaterThan(10);
   });
 
+  it('plans exactly the one-eater week of before for the default household, for every seed', () => {
+    fc.assert(
+      fc.property(catalogueArb, settingsArb, fc.integer({ min: 0, max: 2 ** 31 - 1 }), (catalogue, any, seed) => {
+        const s = { ...any, adults: 1, children: 0 };
+        if (!catalogue.recipes.some((r) => [...r.diet].some((t) => s.diet.has(t)))) return;
+        const before = referencePlan(s, catalogue, seed, oneEaterList).plan;
+        expect(planWeekPlain(s, catalogue, seed)).toEqual(before);
+        const plan = planWeek(s, catalogue, seed);
+        expect(plan.lines).toEqual(oneEaterList(plan.days, recipesById(catalogue), s));
+      }),
+      { numRuns: 80 },
+    );
+  });
+
   it('keeps every dish the search placed spaced out and at most twice a week, and every leftovers day', () => {
     fc.assert(
       fc.property(catalogueArb, settingsArb, fc.nat(), (catalogue, s, seed) => {
@@ -201,7 +229,7 @@ describe('planWeek against the plain planner', () => {
         slotIds(plan.days).forEach((slots, j) =>
           slots.forEach((id, slot) => {
             if (id === undefined || id === before[j]![slot]) return;
-            const uses = plan.days.map((d) => mealsOf([d]).filter((m) => m.recipeId === id).length);
+            const uses = plan.days.map((d) => mealsOf([d], 1).filter((m) => m.recipeId === id).length);
             expect(uses.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(2);
             uses.forEach((n, i) => {
               if (i !== j && Math.abs(i - j) <= 2) expect(n).toBe(0);
@@ -273,7 +301,7 @@ describe('planWeek', () => {
       const leftovers = plan.days.filter((d) => d.leftovers);
       if (planLeftovers) expect([2, 3]).toContain(leftovers.length);
       else expect(leftovers).toHaveLength(0);
-      expect(mealsOf(plan.days)).toHaveLength(14 - leftovers.length);
+      expect(mealsOf(plan.days, 1)).toHaveLength(14 - leftovers.length);
       for (const day of leftovers) {
         expect(day.lunch.portions).toBe(2);
         expect(kitchen.recipes.find((r) => r.id === day.lunch.recipeId)?.reheatsWell).toBe(true);
@@ -288,7 +316,7 @@ describe('planWeek', () => {
 
   it('repeats the only matching dish in every slot, even on consecutive days', () => {
     const plan = planWeek(settings({ diet: new Set(['egg']) }), kitchen, 7);
-    expect(new Set(mealsOf(plan.days).map((m) => m.recipeId))).toEqual(new Set(['omelette']));
+    expect(new Set(mealsOf(plan.days, 1).map((m) => m.recipeId))).toEqual(new Set(['omelette']));
     expect(plan.days.every((d) => !d.leftovers)).toBe(true); // an omelette does not reheat
   });
 

@@ -14,6 +14,7 @@
 
 import { quoteStores } from './compare';
 import type { CityFees } from './fees';
+import { eaters as eatersOf } from './household';
 import { avgProtein, recipesById as recipesByIdOf } from './models';
 import type { DayPlan, ListLine, PlannedMeal, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from './models';
 import { seededRandom } from './random';
@@ -92,12 +93,17 @@ export function makeDay(
   };
 }
 
-/** Each day's lunch, then its dinner if it has one. */
-export function mealsOf(days: readonly DayPlan[]): PlannedMeal[] {
+/**
+ * Each day's lunch, then its dinner if it has one, cooked for the household:
+ * a day's portions per eater times the eaters. Days keep portions per eater, so
+ * a day's protein stays what one eater gets.
+ */
+export function mealsOf(days: readonly DayPlan[], eaters: number): PlannedMeal[] {
   const meals: PlannedMeal[] = [];
+  const forAll = (meal: PlannedMeal): PlannedMeal => (eaters === 1 ? meal : { recipeId: meal.recipeId, portions: meal.portions * eaters });
   for (const day of days) {
-    meals.push(day.lunch);
-    if (day.dinner !== undefined) meals.push(day.dinner);
+    meals.push(forAll(day.lunch));
+    if (day.dinner !== undefined) meals.push(forAll(day.dinner));
   }
   return meals;
 }
@@ -147,7 +153,8 @@ export function evaluateDays(
   catalogue: Pick<SeedData, 'recipes' | 'fees'>,
   products: readonly Product[],
 ): WeekPlan {
-  const lines = buildNeeds(mealsOf(days), recipesByIdOf(catalogue), settings.pantryItemIds, defaultStaples(settings.diet));
+  const forAll = eatersOf(settings);
+  const lines = buildNeeds(mealsOf(days, forAll), recipesByIdOf(catalogue), settings.pantryItemIds, defaultStaples(settings.diet, forAll));
   const quotes = quoteStores(lines, productsAt(products, settings.stores), settings.stores, { fees: catalogue.fees });
   if (quotes.length === 0) throw new PlanRefusal(NO_STORES_MESSAGE);
   return weekOf(days, lines, quotes);
@@ -256,6 +263,8 @@ class Search {
     private readonly proteinOf: Float64Array,
     private readonly budget: number,
     private readonly goal: number,
+    /** Portions per eater are multiplied by this, exactly as `mealsOf` does. */
+    private readonly eaters: number,
   ) {}
 
   /**
@@ -265,16 +274,16 @@ class Search {
    * quotes, the costly part, are skipped without changing any decision.
    */
   score(week: WeekDraft, bound: number): number {
-    const { mealHandle, mealPortions, goal, budget, pricer } = this;
+    const { mealHandle, mealPortions, goal, budget, pricer, eaters } = this;
     let m = 0;
     let shortfall = 0;
     for (let d = 0; d < DAYS_PLANNED; d++) {
       const dinner = week.dinner[d]!;
       mealHandle[m] = week.lunch[d]!;
-      mealPortions[m++] = dinner < 0 ? 2 : 1;
+      mealPortions[m++] = (dinner < 0 ? 2 : 1) * eaters;
       if (dinner >= 0) {
         mealHandle[m] = dinner;
-        mealPortions[m++] = 1;
+        mealPortions[m++] = eaters;
       }
       const short = goal - week.protein[d]!;
       shortfall += short > 0 ? short : 0;
@@ -536,12 +545,13 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
   const stores = [...settings.stores];
   const planningProducts = productsAt(catalogue.products, settings.stores);
   const byId = recipesByIdOf(catalogue);
-  const staples = defaultStaples(settings.diet);
+  const forAll = eatersOf(settings);
+  const staples = defaultStaples(settings.diet, forAll);
   const pricer = new WeekPricer(byId, planningProducts, stores, settings.pantryItemIds, staples, catalogue.fees);
 
   const pools = { diet: poolOf(dietPool, pricer), dinners: poolOf(dinnerPool, pricer), reheat: poolOf(reheatPool, pricer) };
   const proteinOf = Float64Array.from([...byId.values()], (recipe) => recipe.proteinG);
-  const search = new Search(pricer, pools, proteinOf, settings.weeklyBudget, settings.proteinGoalG);
+  const search = new Search(pricer, pools, proteinOf, settings.weeklyBudget, settings.proteinGoalG, forAll);
 
   // Random phase.
   const random = seededRandom(planSeed);
@@ -595,11 +605,11 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
   }
 
   bestScore = search.improve(best, bestScore, IMPROVE_PASSES);
-  let plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees);
+  let plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
 
   const searchedHarder = harder && !keepsItsWord(plan, settings);
   if (searchedHarder && search.deepen(best, bestScore) < bestScore) {
-    plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees);
+    plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
   }
 
   if (stats !== undefined) {
@@ -625,6 +635,7 @@ function pricedWeek(
   products: readonly Product[],
   stores: readonly StoreId[],
   fees: CityFees | undefined,
+  eaters: number,
 ): WeekPlan {
   const days: DayPlan[] = [];
   const ids = pricer.recipeIds;
@@ -632,6 +643,6 @@ function pricedWeek(
     const dinner = week.dinner[d]!;
     days.push(makeDay(ids[week.lunch[d]!]!, dinner < 0 ? undefined : ids[dinner]!, byId));
   }
-  const lines = buildNeeds(mealsOf(days), byId, settings.pantryItemIds, staples);
+  const lines = buildNeeds(mealsOf(days, eaters), byId, settings.pantryItemIds, staples);
   return weekOf(days, lines, quoteStores(lines, products, stores, { fees }));
 }

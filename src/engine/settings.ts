@@ -172,6 +172,10 @@ export const SETTINGS = {
   stores: setOf<StoreId>({ default: new Set(LAUNCHED_STORES), isMember: isStoreId, strays: 'drop', atLeastOne: true }),
   /** Items already at home, left off the shopping list. */
   pantryItemIds: textSet({ default: DEFAULT_PANTRY_ITEM_IDS }),
+  /** Adults who eat at home; each eats one portion of every meal. */
+  adults: count({ default: 1, min: 1, max: 8, step: 1 }),
+  /** Children who eat at home; each eats half a portion. */
+  children: count({ default: 0, min: 0, max: 6, step: 1 }),
   theme: ownKey(
     choice({
       default: 'system',

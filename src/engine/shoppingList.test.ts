@@ -24,20 +24,23 @@ describe('defaultStaples', () => {
     [['veg', 'egg'], ['i44', 'i12', 'i49']],
     [['nonveg'], ['i44', 'i12', 'i49']],
   ])('diet %j gives %j', (diet, expected) => {
-    expect(defaultStaples(new Set(diet)).map((l) => l.itemId)).toEqual(expected);
+    expect(defaultStaples(new Set(diet), 1).map((l) => l.itemId)).toEqual(expected);
   });
 
-  it('carries the weekly amounts', () => {
-    expect(defaultStaples(new Set(['egg']))).toEqual([
-      { itemId: 'i44', qty: { amount: 3500, kind: 'volume' } },
-      { itemId: 'i12', qty: { amount: 400, kind: 'mass' } },
-      { itemId: 'i49', qty: { amount: 6, kind: 'count' } },
+  it.each([
+    [1, 3500, 400, 6],
+    [2.5, 8750, 1000, 15],
+  ])('carries the weekly amounts for %d eaters', (eaters, milk, curd, eggs) => {
+    expect(defaultStaples(new Set(['egg']), eaters)).toEqual([
+      { itemId: 'i44', qty: { amount: milk, kind: 'volume' } },
+      { itemId: 'i12', qty: { amount: curd, kind: 'mass' } },
+      { itemId: 'i49', qty: { amount: eggs, kind: 'count' } },
     ]);
   });
 });
 
 describe('buildNeeds', () => {
-  const staples = defaultStaples(new Set(['veg']));
+  const staples = defaultStaples(new Set(['veg']), 1);
 
   it('sums the meals per item in first-seen order, portions multiplying, staples last', () => {
     const lines = buildNeeds([meal('dal', 2), meal('kheer'), meal('dal')], byId, new Set(), staples);

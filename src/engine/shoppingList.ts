@@ -3,14 +3,17 @@
 
 import type { ListLine, PlannedMeal, Recipe, UnitKind } from './models';
 
-/** Two staples every week; eggs ("i49") too when the household eats egg or meat. */
-export function defaultStaples(diet: ReadonlySet<string>): ListLine[] {
+/**
+ * Two staples every week; eggs ("i49") too when the household eats egg or meat.
+ * The amounts are one eater's week, so a family's milk and curd grow with it.
+ */
+export function defaultStaples(diet: ReadonlySet<string>, eaters: number): ListLine[] {
   const lines: ListLine[] = [
-    { itemId: 'i44', qty: { amount: 3500, kind: 'volume' } },
-    { itemId: 'i12', qty: { amount: 400, kind: 'mass' } },
+    { itemId: 'i44', qty: { amount: 3500 * eaters, kind: 'volume' } },
+    { itemId: 'i12', qty: { amount: 400 * eaters, kind: 'mass' } },
   ];
   if (diet.has('egg') || diet.has('nonveg')) {
-    lines.push({ itemId: 'i49', qty: { amount: 6, kind: 'count' } });
+    lines.push({ itemId: 'i49', qty: { amount: 6 * eaters, kind: 'count' } });
   }
   return lines;
 }

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { quoteStores } from './compare';
 import type { CityFees, StoreFees } from './fees';
+import { eaters } from './household';
 import { recipesById, type StoreId } from './models';
 import { catalogueArb, settingsArb } from './plannerArbitraries';
 import { buildNeeds, defaultStaples } from './shoppingList';
@@ -20,12 +21,12 @@ describe('WeekPricer', () => {
   it('gives the best total (daytime fees included) and line count of buildNeeds + quoteStores', () => {
     fc.assert(
       fc.property(
-        catalogueArb, settingsArb, fc.array(fc.tuple(fc.nat(8), fc.constantFrom(1, 2)), { maxLength: 14 }), fc.boolean(),
+        catalogueArb, settingsArb, fc.array(fc.tuple(fc.nat(8), fc.constantFrom(1, 2, 2.5, 5, 7)), { maxLength: 14 }), fc.boolean(),
         (catalogue, s, picks, withFees) => {
           const fees = withFees ? FEES : undefined;
           const byId = recipesById(catalogue);
           const products = catalogue.products.filter((p) => s.stores.has(p.store));
-          const staples = defaultStaples(s.diet);
+          const staples = defaultStaples(s.diet, eaters(s));
           const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, staples, fees);
           const meals = picks.map(([r, portions]) => ({ recipeId: `r${r}`, portions })); // r7, r8 do not exist
           pricer.price(

@@ -25,11 +25,12 @@ const fixtureRecipes = new Map(
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
 
 describe('settings text', () => {
-  it('writes the seven keys in their fixed order, stores in set order', () => {
+  it('writes the keys in their fixed order, stores in set order', () => {
     const text = JSON.stringify(settingsToJson(settings({ stores: new Set<StoreId>(['zepto', 'blinkit']), diet: new Set(['veg', 'egg']) })));
     expect(text).toBe(
       '{"weeklyBudget":1500,"proteinGoalG":60,"diet":["veg","egg"],"maxDinnerMinutes":30,"planLeftovers":true,' +
-        '"stores":["zepto","blinkit"],"pantryItemIds":["i1","i3","i22","i24","i25","i30","i31","i33","i34","i35","i37","i38","i40"]}',
+        '"stores":["zepto","blinkit"],"pantryItemIds":["i1","i3","i22","i24","i25","i30","i31","i33","i34","i35","i37","i38","i40"],' +
+        '"adults":1,"children":0}',
     );
   });
 
@@ -388,6 +389,9 @@ const settingsValue = fc.oneof(
     planLeftovers: fc.oneof(fc.boolean(), fc.constant('true')),
     stores: fc.oneof(fc.array(fc.oneof(storeName, fc.integer()), { maxLength: 5 }), fc.constant('zepto')),
     pantryItemIds: fc.oneof(fc.array(fc.oneof(fc.constantFrom(...KNOWN_ITEMS), fc.integer()), { maxLength: 4 }), fc.constant({})),
+    // A damaged household: text, negative, none, a billion, half a person.
+    adults: fc.oneof(fc.integer({ min: -2, max: 10 }), fc.constantFrom('2', 1e9, 2.5, null)),
+    children: fc.oneof(fc.integer({ min: -1, max: 8 }), fc.constantFrom('1', 1e9, 0.5)),
   }, { requiredKeys: [] }).map((object) => {
     const text = JSON.stringify(object);
     // What the store holds: NaN, Infinity and -0 do not survive JSON.
@@ -410,6 +414,8 @@ function expectedSettings(object: Record<string, unknown> | undefined): PlanSett
     planLeftovers: typeof object.planLeftovers === 'boolean' ? object.planLeftovers : d.planLeftovers,
     stores: stores.size > 0 ? stores : d.stores,
     pantryItemIds: texts(object.pantryItemIds, d.pantryItemIds),
+    adults: typeof object.adults === 'number' && Number.isInteger(object.adults) && object.adults >= 1 && object.adults <= 8 ? object.adults : 1,
+    children: typeof object.children === 'number' && Number.isInteger(object.children) && object.children >= 0 && object.children <= 6 ? object.children : 0,
   };
 }
 

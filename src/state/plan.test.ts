@@ -244,6 +244,27 @@ describe('planning', () => {
     expect(state.planSeed).toBe(Number((((31n * BigInt(seed) + 11n) % m) + m) % m));
   });
 
+  it('plans the household\'s week and saves it with the settings; settings saved before households read as one adult', async () => {
+    const before = JSON.stringify({
+      weeklyBudget: 1500, proteinGoalG: 60, diet: ['veg'], maxDinnerMinutes: 30, planLeftovers: true, stores: ['blinkit', 'zepto', 'bigbasket'],
+      pantryItemIds: ['i1', 'i3'],
+    });
+    const { state, prefs } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK, settings: before } });
+    expect(state.settings).toMatchObject({ adults: 1, children: 0, pantryItemIds: new Set(['i1', 'i3']) });
+    state.updateSettings(copyWith(state.settings, { adults: 2, children: 1 }));
+    expect(JSON.parse(prefs.read('settings')!)).toMatchObject({ adults: 2, children: 1 });
+    // The family's days priced for one adult: every family line is two and a half times that one's.
+    const family = state.plan!;
+    const one = (await makeState({ cloud: new NoCloud(), prefs: { days: daysToJson(family.days), settings: before } })).state.plan!;
+    expect(one.days).toEqual(family.days);
+    const lineOf = (itemId: string) => one.lines.find((l) => l.itemId === itemId)!.qty.amount;
+    for (const line of family.lines) expect(line.qty.amount).toBeCloseTo(lineOf(line.itemId) * 2.5, 6);
+
+    const restarted = await makeState({ cloud: new NoCloud(), prefs });
+    expect(restarted.state.settings).toMatchObject({ adults: 2, children: 1 });
+    expect(restarted.state.plan!.lines).toEqual(family.lines);
+  });
+
   it('the same seed and settings give the same week text after a restart-free replan', async () => {
     const { state } = await makeState({ cloud: new NoCloud() });
     const text = daysToJson(state.plan!.days);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Qty, UnitKind } from '../engine/models';
-import { oneDecimal, grams, kitchenQty, minutesLabel, monthName, packLabel, rupees, shortDate, weekRange, weekStart } from './format';
+import { oneDecimal, grams, householdLabel, kitchenQty, minutesLabel, monthName, packLabel, portionsLabel, rupees, shortDate, weekRange, weekStart } from './format';
 
 const q = (amount: number, kind: UnitKind): Qty => ({ amount, kind });
 
@@ -104,6 +104,20 @@ describe('packLabel', () => {
 
   it('joins with a spaced multiplication sign', () => {
     expect(packLabel(q(500, 'mass'), 2)).toBe('2 \u00d7 500 g');
+  });
+});
+
+describe('portionsLabel and householdLabel', () => {
+  it.each([
+    [0.5, '½ portion'], [1, '1 portion'], [1.5, '1½ portions'], [2, '2 portions'], [3.5, '3½ portions'], [7, '7 portions'], [11, '11 portions'],
+  ])('%d portions read %j', (portions, text) => {
+    expect(portionsLabel(portions)).toBe(text);
+  });
+
+  it.each([
+    [1, 0, '1 adult'], [2, 0, '2 adults'], [2, 1, '2 adults, 1 child'], [1, 3, '1 adult, 3 children'],
+  ])('%d adults and %d children read %j', (adults, children, text) => {
+    expect(householdLabel({ adults, children })).toBe(text);
   });
 });
 

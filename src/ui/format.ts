@@ -162,3 +162,6 @@ export function monthName(t: Date): string {
   monthFormat ??= new Intl.DateTimeFormat('en-US', { month: 'long' });
   return monthFormat.format(t);
 }
+
+// The household's texts are also what the cooking helper is told, so they live in the engine.
+export { householdText as householdLabel, portionsText as portionsLabel } from '../engine/household';

@@ -1,4 +1,4 @@
-// First run, in two steps: about you (pincode, diet, budget, protein), then
+// First run, in two steps: about you (pincode, diet, household, budget, protein), then
 // the staples already in the kitchen. Everything stays in a working copy on
 // this screen until "Plan my week" hands it to the state in one go.
 //
@@ -17,6 +17,7 @@ import { Chip } from '../controls/inputs';
 import { grams } from '../format';
 import { AreaNote } from '../widgets/AreaNote';
 import { BudgetSlider } from '../widgets/BudgetSlider';
+import { HOUSEHOLD_QUESTION, HouseholdSteppers } from '../widgets/HouseholdSteppers';
 import { KitchenPicker } from '../widgets/KitchenPicker';
 import { PincodeField } from '../widgets/PincodeField';
 import { SettingStepperRow } from '../widgets/StepperRow';
@@ -213,8 +214,15 @@ function AboutYou({
         </div>
       </section>
 
+      <section className="onboarding-section" aria-labelledby="onboarding-household">
+        <h2 id="onboarding-household" className="t-title-large">
+          {HOUSEHOLD_QUESTION}
+        </h2>
+        <HouseholdSteppers household={settings} onChanged={change} />
+      </section>
+
       <section className="onboarding-section">
-        <BudgetSlider value={settings.weeklyBudget} onChanged={(weeklyBudget) => change({ weeklyBudget })} />
+        <BudgetSlider value={settings.weeklyBudget} household={settings} onChanged={(weeklyBudget) => change({ weeklyBudget })} />
         <SettingStepperRow
           setting={SETTINGS.proteinGoalG}
           label="Protein per day"

@@ -20,8 +20,9 @@ describe('settings screen', () => {
   ])('protein $goal g: Less enabled $less, More enabled $more', async ({ goal, less, more }) => {
     const kit = await settingsWith({ proteinGoalG: goal });
     const screen = await renderInApp(kit, <SettingsScreen />);
-    const lessButton = screen.getByRole('button', { name: 'Less' });
-    const moreButton = screen.getByRole('button', { name: 'More' });
+    const protein = screen.getByRole('group', { name: 'Protein per day' });
+    const lessButton = protein.getByRole('button', { name: 'Less' });
+    const moreButton = protein.getByRole('button', { name: 'More' });
     await expect.element(lessButton).toHaveProperty('disabled', !less);
     await expect.element(moreButton).toHaveProperty('disabled', !more);
     if (goal === 35) {
@@ -72,6 +73,26 @@ describe('settings screen', () => {
     expect(kit.state.plan).toBe(plan);
     expect(kit.state.plan!.days[0]!.lunch.recipeId).toBe(option.recipe.id);
     expect(kit.state.usual).toBe(usual);
+  });
+
+  test('who eats at home, under Goals: each press plans the week again for the household, within the steppers\' ranges', async () => {
+    const kit = await settingsWith({ adults: 8, children: 1 });
+    const screen = await renderInApp(kit, <SettingsScreen />);
+    const household = screen.getByRole('group', { name: 'Who eats at home?' });
+    await expect.element(household.getByText('A child counts as half a portion.')).toBeVisible();
+    const adults = household.getByRole('group', { name: 'Adults' });
+    const children = household.getByRole('group', { name: 'Children' });
+    await expect.element(adults.getByRole('button', { name: 'More' })).toBeDisabled();
+    await expect.element(screen.getByRole('slider', { name: 'Weekly budget' })).toHaveAttribute('aria-valuemax', '21300');
+    const plan = kit.state.plan;
+    await children.getByRole('button', { name: 'Less' }).click();
+    expect(kit.state.settings).toMatchObject({ adults: 8, children: 0 });
+    expect(kit.state.plan).not.toBe(plan);
+    await expect.element(children.getByRole('button', { name: 'Less' })).toBeDisabled();
+    await adults.getByRole('button', { name: 'Less' }).click();
+    expect(kit.state.settings).toMatchObject({ adults: 7, children: 0 });
+    expect(JSON.parse(kit.prefs.read('settings')!)).toMatchObject({ adults: 7, children: 0 });
+    await expect.element(screen.getByRole('slider', { name: 'Weekly budget' })).toHaveAttribute('aria-valuemax', '17500');
   });
 
   test('the last store on cannot be switched off', async () => {

@@ -18,6 +18,7 @@ import { showToast } from '../controls/Toast';
 import { grams } from '../format';
 import { AreaNote } from '../widgets/AreaNote';
 import { BudgetSlider } from '../widgets/BudgetSlider';
+import { HOUSEHOLD_QUESTION, HouseholdSteppers } from '../widgets/HouseholdSteppers';
 import { PincodeField } from '../widgets/PincodeField';
 import { SettingStepperRow } from '../widgets/StepperRow';
 import { TabScreen } from '../widgets/Screen';
@@ -116,7 +117,13 @@ export function SettingsScreen() {
 
       <Section>
         <SectionLabel text="Goals" />
-        <BudgetSlider value={settings.weeklyBudget} onChanged={(weeklyBudget) => set({ weeklyBudget })} />
+        <p className="t-body-medium" id="settings-household-label">
+          {HOUSEHOLD_QUESTION}
+        </p>
+        <div role="group" aria-labelledby="settings-household-label" className="settings-household">
+          <HouseholdSteppers household={settings} onChanged={(household) => set(household)} />
+        </div>
+        <BudgetSlider value={settings.weeklyBudget} household={settings} onChanged={(weeklyBudget) => set({ weeklyBudget })} />
         <SettingStepperRow
           setting={SETTINGS.proteinGoalG}
           label="Protein per day"

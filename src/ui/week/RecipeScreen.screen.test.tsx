@@ -51,6 +51,21 @@ describe('recipe screen', () => {
     expect(steps[0]!.querySelector('svg path')).not.toBeNull();
   });
 
+  test.each([
+    // 3 adults and a child: an ordinary lunch for 3½, 70 g of rajma a portion.
+    { household: { adults: 3, children: 1 }, path: '/recipe/0/lunch', portions: 'For 3½ portions', made: undefined, line: 'Rajma245 g' },
+    // 2 adults and a child: a lunch that also feeds the dinner, twice 2½ portions.
+    { household: { adults: 2, children: 1 }, path: '/recipe/1/lunch', portions: 'For 5 portions', made: 'Makes 5 portions', line: 'Toor dal250 g' },
+  ])('for $household.adults adults and $household.children child: $portions', async ({ household, path, portions, made, line }) => {
+    await renderApp(await recipeKit({ settings: household }), path);
+    const screen = page.getByRole('main');
+    await expect.element(screen.getByText(portions, { exact: true })).toBeVisible();
+    if (made === undefined) await expect.element(screen.getByText(/^Makes /)).not.toBeInTheDocument();
+    else await expect.element(screen.getByText(made, { exact: true })).toBeVisible();
+    const rows = screen.getByRole('list', { name: 'Ingredients' }).getByRole('listitem');
+    expect(rows.elements().map((row) => row.textContent)).toContain(line);
+  });
+
   test('a leftover dinner reheats: its pills, the note, no ingredients or steps, and a fresh-cook swap', async () => {
     await renderApp(await recipeKit(), '/recipe/1/dinner');
     const screen = page.getByRole('main');

@@ -64,7 +64,7 @@ export function WeekScreen() {
       <WeekHeader range={view.range} />
 
       <div className="week-goals">
-        <GoalBar label="Protein per day" value={view.protein.value} goal={view.protein.goal} ratio={view.protein.ratio} warnOver={false} />
+        <GoalBar label={view.proteinLabel} value={view.protein.value} goal={view.protein.goal} ratio={view.protein.ratio} warnOver={false} />
         {view.proteinShort !== undefined && <p className="t-body-small">{view.proteinShort}</p>}
         <GoalBar label="Spent this week" value={view.spent.value} goal={view.spent.goal} ratio={view.spent.ratio} warnOver />
         {view.overBudget !== undefined && (
@@ -85,7 +85,15 @@ export function WeekScreen() {
       )}
 
       {plan.days.map((day, index) => (
-        <DayBlock key={index} index={index} day={day} recipes={recipes} onOpen={openMeal} />
+        <DayBlock
+          key={index}
+          index={index}
+          day={day}
+          recipes={recipes}
+          adults={state.settings.adults}
+          children={state.settings.children}
+          onOpen={openMeal}
+        />
       ))}
 
       <WeekClosing />
@@ -136,14 +144,19 @@ const DayBlock = memo(function DayBlock({
   index,
   day,
   recipes,
+  adults,
+  children,
   onOpen,
 }: {
   index: number;
   day: DayPlan;
   recipes: ReadonlyMap<string, Recipe>;
+  /** Whom the day is cooked for, as numbers, so an unchanged day is not drawn again. */
+  adults: number;
+  children: number;
   onOpen: (day: number, slot: MealSlot) => void;
 }) {
-  const view = dayView(day, index, recipes);
+  const view = dayView(day, index, recipes, { adults, children });
   return (
     <section className="day-block" aria-labelledby={`day-${index}`}>
       <div className="day-header">

@@ -3,8 +3,8 @@
 
 import { needsSoaking, qty, type MealSlot, type Recipe } from '../../engine/models';
 import type { AppState } from '../../state/appState';
-import { grams, kitchenQty, minutesLabel } from '../format';
-import { DAY_NAMES, leftoverName, REHEAT_MINUTES, shownMeal } from './weekView';
+import { grams, kitchenQty, minutesLabel, portionsLabel } from '../format';
+import { DAY_NAMES, householdPortions, leftoverName, portionsMade, REHEAT_MINUTES, shownMeal } from './weekView';
 
 export interface IngredientView {
   readonly name: string;
@@ -41,7 +41,8 @@ export function recipeView(state: RecipeViewState, dayIndex: number, slot: MealS
   const shown = shownMeal(plan, state.recipesById, dayIndex, slot);
   if (shown === undefined) return { kind: 'noMeal' };
   const { recipe, meal, leftover } = shown;
-  const portions = meal.portions;
+  // The household's portions: the amounts are everyone's, the protein one eater's.
+  const portions = householdPortions(meal, state.settings);
   const pantry = state.settings.pantryItemIds;
   const items = state.itemsById;
   return {
@@ -53,14 +54,14 @@ export function recipeView(state: RecipeViewState, dayIndex: number, slot: MealS
     minutes: leftover ? `${REHEAT_MINUTES} min to reheat` : minutesLabel(recipe.minutes),
     protein: `${grams(recipe.proteinG)} protein`,
     cook: leftover ? 'Reheat' : slot === 'lunch' ? 'Maid cooks' : 'You cook',
-    portions: portions > 1 && !leftover ? `Makes ${portions} portions` : undefined,
+    portions: leftover ? undefined : portionsMade(meal, state.settings),
     soakNote:
       leftover || !needsSoaking(recipe)
         ? undefined
         : dayIndex === 0
           ? 'Soak the night before. Plan ahead for this one.'
           : `Soak the night before — on ${DAY_NAMES[dayIndex - 1] ?? ''} evening.`,
-    portionsFor: portions < 2 ? 'For 1 portion' : `For ${portions} portions`,
+    portionsFor: `For ${portionsLabel(portions)}`,
     ingredients: recipe.ingredients.map((ingredient) => ({
       name: items.get(ingredient.item)?.name ?? ingredient.item,
       amount: kitchenQty(qty(ingredient.qty.amount * portions, ingredient.qty.kind)),

@@ -61,10 +61,11 @@ describe('a day block', () => {
   const plain = { id: 'r3', name: 'Aloo sabzi', minutes: 20, proteinG: 5, steps: ['Fry.'] } as unknown as Recipe;
   const recipes = new Map([soaked, plain].map((r) => [r.id, r]));
   const meal = (recipeId: string) => ({ recipeId, portions: 1 });
+  const ONE = { adults: 1, children: 0 };
 
   it('a leftover day: lunch for two, dinner reheated', () => {
     const day = { lunch: meal('r9'), dinner: undefined, leftovers: true, proteinG: 32 } as unknown as DayPlan;
-    expect(dayView(day, 1, recipes)).toEqual({
+    expect(dayView(day, 1, recipes, ONE)).toEqual({
       name: 'Tuesday',
       lunchName: 'Rajma chawal',
       protein: '32 g protein',
@@ -75,10 +76,31 @@ describe('a day block', () => {
 
   it('two cooked meals, a recipe missing from the catalogue shown by its id', () => {
     const day = { lunch: meal('gone'), dinner: meal('r9'), leftovers: false, proteinG: 16 } as unknown as DayPlan;
-    const view = dayView(day, 6, recipes);
+    const view = dayView(day, 6, recipes, ONE);
     expect(view.name).toBe('Sunday');
     expect(view.lunch).toEqual({ dish: 'gone', note: '', minutes: '0 min', protein: '0 g protein', extraPortion: false });
     expect(view.dinner.note).toBe('Soak the night before');
+  });
+});
+
+describe('the week and recipe views for a household', () => {
+  it.each([
+    [{ adults: 1, children: 0 }, ' · ₹1,500 budget', 'Protein per day', '2 portions', '120 g'],
+    [{ adults: 2, children: 1 }, ' · ₹1,500 budget for 2 adults, 1 child', 'Protein per person per day', '5 portions', '300 g'],
+    [{ adults: 1, children: 3 }, ' · ₹1,500 budget for 1 adult, 3 children', 'Protein per person per day', '5 portions', '300 g'],
+    [{ adults: 3, children: 1 }, ' · ₹1,500 budget for 3 adults, 1 child', 'Protein per person per day', '7 portions', '420 g'],
+  ])('%j: "%s", "%s", a lunch for two made as %s, %s of toor dal', async (household, range, proteinLabel, made, dal) => {
+    const state = await week();
+    const settings = copyWith(state.settings, household);
+    const view = viewOf(state, { settings });
+    if (view.kind !== 'week') throw new Error('no week');
+    expect(view.range.endsWith(range)).toBe(true);
+    expect(view.proteinLabel).toBe(proteinLabel);
+    expect(dayView(state.plan!.days[0]!, 0, state.recipesById, household).lunch.note).toBe(`Makes ${made}`);
+    const { plan, recipesById, itemsById } = state;
+    const recipe = recipeView({ plan, recipesById, itemsById, settings }, 0, 'lunch');
+    expect(recipe).toMatchObject({ portions: `Makes ${made}`, portionsFor: `For ${made}` });
+    if (recipe.kind === 'meal') expect(recipe.ingredients[0]!.amount).toBe(dal);
   });
 });
 

@@ -3,11 +3,12 @@
 // shared with the recipe screen, so a day looks the same on both (a leftover
 // dinner is that day's lunch, reheated).
 
-import { avgProtein, MEAL_SLOTS, needsSoaking, type DayPlan, type MealSlot, type PlannedMeal, type Recipe, type WeekPlan } from '../../engine/models';
+import { eaters, isOneAdult } from '../../engine/household';
+import { avgProtein, MEAL_SLOTS, needsSoaking, type DayPlan, type Household, type MealSlot, type PlannedMeal, type Recipe, type WeekPlan } from '../../engine/models';
 import { roundHalfAway } from '../../engine/rounding';
 import type { AppState } from '../../state/appState';
 import type { ColorName } from '../app/theme';
-import { grams, plainMinutes, rupees, weekRange, weekStart } from '../format';
+import { grams, householdLabel, plainMinutes, portionsLabel, rupees, weekRange, weekStart } from '../format';
 
 export const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
@@ -56,6 +57,23 @@ export function shownMeal(plan: WeekPlan, recipes: ReadonlyMap<string, Recipe>, 
   return recipe === undefined ? undefined : { day, meal, recipe, leftover };
 }
 
+/**
+ * Portions a meal is cooked in for the household: its portions per eater
+ * times the eaters, the same product the shopping list buys for.
+ */
+export function householdPortions(meal: PlannedMeal, household: Household): number {
+  return meal.portions * eaters(household);
+}
+
+function makes(portionsPerEater: number, household: Household): string {
+  return `Makes ${portionsLabel(portionsPerEater * eaters(household))}`;
+}
+
+/** "Makes 5 portions" for a lunch that also feeds the dinner; nothing for a meal eaten once. */
+export function portionsMade(meal: PlannedMeal, household: Household): string | undefined {
+  return meal.portions > 1 ? makes(meal.portions, household) : undefined;
+}
+
 /** The week's cost: its total at the cheapest store, or nothing while no store prices it. */
 export function weekCost(state: Pick<AppState, 'quotes'>): number {
   return state.quotes[0]?.total ?? 0;
@@ -71,8 +89,10 @@ export type WeekView =
   | { readonly kind: 'waiting'; readonly problem: string | undefined }
   | {
       readonly kind: 'week';
-      /** Under the title: the week's dates and the budget. */
+      /** Under the title: the week's dates and the budget, and whom it is for once that is more than one adult. */
       readonly range: string;
+      /** Protein is a goal per person; a family is told so. */
+      readonly proteinLabel: string;
       readonly protein: GoalView;
       /** How far the days fall short of the protein goal on average, when they do. */
       readonly proteinShort: string | undefined;
@@ -93,9 +113,12 @@ export function weekView(state: WeekViewState): WeekView {
   const cost = weekCost(state);
   const over = Math.max(0, cost - weeklyBudget);
   const protein = avgProtein(plan);
+  const oneAdult = isOneAdult(state.settings);
+  const range = `${weekRange(weekStart(state.now()))} · ${rupees(weeklyBudget)} budget`;
   return {
     kind: 'week',
-    range: `${weekRange(weekStart(state.now()))} · ${rupees(weeklyBudget)} budget`,
+    range: oneAdult ? range : `${range} for ${householdLabel(state.settings)}`,
+    proteinLabel: oneAdult ? 'Protein per day' : 'Protein per person per day',
     protein: { value: grams(protein), goal: grams(proteinGoalG), ratio: protein / proteinGoalG },
     proteinShort: roundHalfAway(proteinGoalG - protein) > 0 ? `${grams(proteinGoalG - protein)} short of your protein goal on average` : undefined,
     spent: { value: rupees(cost), goal: rupees(weeklyBudget), ratio: cost / weeklyBudget },
@@ -140,12 +163,13 @@ function mealRow(dish: string, note: string, minutes: number, proteinG: number, 
 }
 
 /** One day block; worked out per day, so an unchanged day need not be drawn again. */
-export function dayView(day: DayPlan, index: number, recipes: ReadonlyMap<string, Recipe>): DayView {
+export function dayView(day: DayPlan, index: number, recipes: ReadonlyMap<string, Recipe>, household: Household): DayView {
   const lunch = recipes.get(day.lunch.recipeId);
   const dinner = day.dinner === undefined ? undefined : recipes.get(day.dinner.recipeId);
   const lunchName = lunch?.name ?? day.lunch.recipeId;
   const leftoverDay = day.leftovers || day.dinner === undefined;
-  const lunchNote = [leftoverDay ? 'Makes 2 portions' : '', lunch !== undefined && needsSoaking(lunch) ? SOAK : ''].filter(Boolean).join(' · ');
+  // A leftovers day's lunch is cooked twice over.
+  const lunchNote = [leftoverDay ? makes(2, household) : '', lunch !== undefined && needsSoaking(lunch) ? SOAK : ''].filter(Boolean).join(' · ');
   return {
     name: DAY_NAMES[index] ?? `Day ${index + 1}`,
     lunchName,

@@ -1,26 +1,31 @@
-// The weekly budget as a slider in steps of ₹100. A drag only moves the
-// amount shown here; the new budget is reported once, when the finger lifts,
-// so a drag does not replan the week at every step.
+// The weekly budget as a slider in steps of ₹100, over the range that fits the
+// household. A drag only moves the amount shown here; the new budget is
+// reported once, when the finger lifts, so a drag does not replan the week at
+// every step. A saved budget outside the range is shown at the nearer end but
+// never changed until the user moves the slider.
 
 import { useState } from 'react';
-import { SETTINGS, withinRange } from '../../engine/settings';
+import { budgetRange } from '../../engine/household';
+import { DEFAULT_PLAN_SETTINGS, type Household } from '../../engine/models';
+import { withinRange } from '../../engine/settings';
 import { Slider } from '../controls/inputs';
 import { rupees } from '../format';
 import './inputs.css';
 
-const BUDGET = SETTINGS.weeklyBudget;
-
 export interface BudgetSliderProps {
   /** The weekly budget in whole rupees; a value outside the slider's range is shown at the nearer end. */
   value: number;
+  /** Whose week the budget buys: a larger household gets a higher top. */
+  household?: Household;
   /** Called once per finished drag (or key press) with the new budget in whole rupees. */
   onChanged: (rupees: number) => void;
 }
 
-export function BudgetSlider({ value, onChanged }: BudgetSliderProps) {
+export function BudgetSlider({ value, household = DEFAULT_PLAN_SETTINGS, onChanged }: BudgetSliderProps) {
   // The value under the finger while a drag is under way; nothing else changes meanwhile.
   const [dragged, setDragged] = useState<number | undefined>(undefined);
-  const shown = withinRange(BUDGET, dragged ?? value);
+  const range = budgetRange(household);
+  const shown = withinRange(range, dragged ?? value);
   return (
     // A drag that ends where it began commits nothing, so the lifted finger itself ends the drag.
     <div className="budget-slider" onPointerUp={() => setDragged(undefined)} onLostPointerCapture={() => setDragged(undefined)}>
@@ -33,9 +38,9 @@ export function BudgetSlider({ value, onChanged }: BudgetSliderProps) {
       <Slider
         className="budget-slider-control"
         value={shown}
-        min={BUDGET.min}
-        max={BUDGET.max}
-        step={BUDGET.step}
+        min={range.min}
+        max={range.max}
+        step={range.step}
         label="Weekly budget"
         valueText={`${rupees(shown)} a week`}
         thumbLabel={dragged === undefined ? undefined : rupees(shown)}
@@ -46,8 +51,8 @@ export function BudgetSlider({ value, onChanged }: BudgetSliderProps) {
         }}
       />
       <div className="budget-slider-ends t-body-small" aria-hidden="true">
-        <span>{rupees(BUDGET.min)}</span>
-        <span>{rupees(BUDGET.max)}</span>
+        <span>{rupees(range.min)}</span>
+        <span>{rupees(range.max)}</span>
       </div>
     </div>
   );
