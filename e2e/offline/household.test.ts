@@ -1,6 +1,7 @@
 // A family onboards: the week, its list and its budget are for everyone who eats.
 
 import { expect, test } from '@playwright/test';
+import { NOIDA_PINCODE, stored } from '../fixtures';
 
 /** Litres or kilograms in a pack label such as "21 × 500 ml", "11 × 1 L" or "1.2 kg". */
 function packTotal(label: string): number {
@@ -13,7 +14,7 @@ test('a family of 2 adults and 2 children onboards, and the list and the budget 
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
   await page.goto('/');
-  await page.getByRole('textbox', { name: 'Your pincode' }).fill('201301');
+  await page.getByRole('textbox', { name: 'Your pincode' }).fill(NOIDA_PINCODE);
   const household = page.getByRole('region', { name: 'Who eats at home?' });
   await expect(household.getByText('A child counts as half a portion.')).toBeVisible();
   await household.getByRole('group', { name: 'Adults' }).getByRole('button', { name: 'More' }).click();
@@ -31,6 +32,7 @@ test('a family of 2 adults and 2 children onboards, and the list and the budget 
   await page.getByRole('button', { name: 'Plan my week' }).click();
 
   await expect(page.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+  expect(JSON.parse((await stored(page, 'settings')) ?? '{}')).toMatchObject({ adults: 2, children: 2, weeklyBudget: 3000 });
   await expect(page.getByText(/· ₹3,000 budget for 2 adults, 2 children$/)).toBeVisible();
   await expect(page.getByText('Protein per person per day')).toBeVisible();
   const spent = page.getByText('Spent this week').locator('..');
