@@ -39,6 +39,7 @@ const PROTEIN: Record<string, number> = {
   i64: 4.8, i65: 6.1, i66: 4, i67: 2.6, i68: 1.4, i69: 0.7, i70: 7, i71: 20, i72: 23, i73: 18, i74: 16.5,
   i75: 14, i76: 19, i77: 20, i78: 52, i79: 25, i80: 2.8, i81: 0.4, i82: 3, i83: 5.5, i84: 9, i85: 21, i86: 1.8,
   i87: 0.3, i89: 0.5, i90: 2, i95: 1, i96: 20, i97: 1.2, i98: 2, i100: 1.5,
+  i102: 11, i103: 5, i104: 6.2, i105: 13.5, i106: 9.7, i107: 1.2, i108: 3, i109: 1.4,
 };
 
 function ingredientProtein(recipe: Recipe): number {
@@ -238,6 +239,13 @@ describe('shipped catalogue: dishes', () => {
       ['Salt', []],
       ['Peanuts', ['allowedOnFast']],
       ['Sabudana', ['allowedOnFast']],
+      ['Sendha namak', ['allowedOnFast']],
+      ['Kuttu atta', ['allowedOnFast']],
+      ['Samak rice', ['allowedOnFast']],
+      ['Makhana', ['allowedOnFast']],
+      ['Shakarkandi (sweet potato)', ['rootOrTuber', 'allowedOnFast']],
+      ['Arbi', ['rootOrTuber', 'allowedOnFast']],
+      ['Kachcha kela (raw banana)', ['allowedOnFast']],
       ['Spring onion', ['onionFamily']],
       ['Tomato ketchup', ['onionFamily', 'garlic']],
       ['Achar (mixed pickle)', ['rootOrTuber']],
@@ -246,6 +254,28 @@ describe('shipped catalogue: dishes', () => {
       ['Prawns', ['fish']],
     ];
     for (const [name, facts] of expected) expect(byName.get(name), name).toEqual(facts);
+  });
+
+  it('has Jain, no onion or garlic, and fasting dishes, each kept for the days whose rule it keeps', () => {
+    const items = itemsById(seed);
+    const facts = (r: Recipe) => recipeFacts(r, items);
+    const noOnionGarlic = (r: Recipe) => !facts(r).has('onionFamily') && !facts(r).has('garlic');
+    const meatless = (r: Recipe) => !['meat', 'fish', 'egg'].some((f) => facts(r).has(f as ItemFact));
+    const jain = seed.recipes.filter((r) => noOnionGarlic(r) && meatless(r) && !facts(r).has('rootOrTuber'));
+    const notJainOnly = seed.recipes.filter((r) => noOnionGarlic(r) && meatless(r) && facts(r).has('rootOrTuber'));
+    const fasting = seed.recipes.filter((r) => facts(r).has('allowedOnFast'));
+    expect(jain.length).toBeGreaterThanOrEqual(12);
+    expect(notJainOnly.length).toBeGreaterThanOrEqual(10);
+    expect(fasting.length).toBeGreaterThanOrEqual(10);
+    // A fasting day has to fill lunch and dinner, including a lunch that also feeds the dinner.
+    expect(fasting.filter((r) => r.reheatsWell).length).toBeGreaterThanOrEqual(3);
+    expect(fasting.filter((r) => r.minutes <= 30).length).toBeGreaterThanOrEqual(5);
+    for (const r of seed.recipes) {
+      if (r.onlyOn === 'fastingDays') expect(facts(r).has('allowedOnFast'), r.name).toBe(true);
+      if (r.onlyOn === 'noOnionGarlicDays') expect(noOnionGarlic(r) && meatless(r), r.name).toBe(true);
+      // Sendha namak, never table salt, on a fast.
+      if (r.onlyOn === 'fastingDays') expect(r.ingredients.some((i) => items.get(i.item)?.name === 'Sendha namak'), r.name).toBe(true);
+    }
   });
 
   it.each<[string, string, ItemFact[]]>([

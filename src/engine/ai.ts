@@ -261,6 +261,7 @@ export function recipeToJson(recipe: Recipe): Record<string, unknown> {
     diet: [...recipe.diet],
     cuisine: [...recipe.cuisine],
     reheatsWell: recipe.reheatsWell,
+    ...(recipe.onlyOn === undefined ? {} : { onlyOn: recipe.onlyOn }),
     steps: [...recipe.steps],
   };
 }

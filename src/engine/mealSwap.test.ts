@@ -43,6 +43,14 @@ describe('swapOptions', () => {
     expect(ids).not.toContain('egg'); // not of the household's diet
   });
 
+  it('offers no dish kept for rule days', () => {
+    const vrat: Recipe = { ...byId.get('f')!, id: 'vrat', onlyOn: 'fastingDays' };
+    const withVrat = { ...catalogue, recipes: [...catalogue.recipes, vrat] };
+    const options = swapOptions(plan, 0, 'lunch', { ...settings, weeklyBudget: 5000 }, withVrat, catalogue.products);
+    expect(optionIds(options)).toContain('f');
+    expect(optionIds(options)).not.toContain('vrat');
+  });
+
   it('offers only dishes that reheat well for a leftovers lunch, and quick ones for a dinner', () => {
     const lunch = swapOptions(plan, 2, 'lunch', settings, catalogue, catalogue.products);
     expect(optionIds(lunch).sort()).toEqual(['n', 'p', 's']); // a is within two days, e is the dish itself

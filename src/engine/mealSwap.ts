@@ -1,6 +1,6 @@
 // Other dishes for one lunch or dinner, with what each does to the week's cost.
 
-import { recipesById as recipesByIdOf } from './models';
+import { isEverydayDish, recipesById as recipesByIdOf } from './models';
 import type { DayPlan, MealSlot, PlanSettings, Product, Recipe, SeedData, SwapOption, WeekPlan } from './models';
 import { evaluateDays, makeDay, suitsDiet } from './planner';
 
@@ -57,6 +57,7 @@ export function swapOptions(
   }
 
   const fits = (recipe: Recipe): boolean =>
+    isEverydayDish(recipe) &&
     suitsDiet(recipe, settings.diet) &&
     recipe.id !== currentId &&
     !nearby.has(recipe.id) &&

@@ -30,6 +30,17 @@ export const ITEM_FACTS = [
 ] as const;
 export type ItemFact = (typeof ITEM_FACTS)[number];
 
+/**
+ * Dishes kept for days with a diet rule: days that keep no onion or garlic
+ * (that rule, or Jain), or fasting days. The planner, the swaps and "cook
+ * something fresh" offer such a dish only on a day that keeps its rule, so a
+ * household without rules plans from the everyday dishes alone. A day with a
+ * rule draws from every dish its rules allow by the dish's facts: the everyday
+ * ones and those kept for that rule (a fasting day: only dishes allowed on a fast).
+ */
+export const ONLY_ON = ['noOnionGarlicDays', 'fastingDays'] as const;
+export type OnlyOn = (typeof ONLY_ON)[number];
+
 export const MEAL_SLOTS = ['lunch', 'dinner'] as const;
 export type MealSlot = (typeof MEAL_SLOTS)[number];
 
@@ -38,6 +49,9 @@ export function isUnitKind(value: unknown): value is UnitKind {
 }
 export function isItemCategory(value: unknown): value is ItemCategory {
   return typeof value === 'string' && (ITEM_CATEGORIES as readonly string[]).includes(value);
+}
+export function isOnlyOn(value: unknown): value is OnlyOn {
+  return typeof value === 'string' && (ONLY_ON as readonly string[]).includes(value);
 }
 export function isItemFact(value: unknown): value is ItemFact {
   return typeof value === 'string' && (ITEM_FACTS as readonly string[]).includes(value);
@@ -116,6 +130,8 @@ export interface Recipe {
   readonly name: string;
   /** Every shipped dish has one; an own recipe may not. */
   readonly hindiName?: string;
+  /** Absent for an everyday dish; see `ONLY_ON`. */
+  readonly onlyOn?: OnlyOn;
   readonly ingredients: readonly Ingredient[];
   readonly proteinG: number;
   readonly minutes: number;
@@ -123,6 +139,11 @@ export interface Recipe {
   readonly cuisine: ReadonlySet<string>;
   readonly reheatsWell: boolean;
   readonly steps: readonly string[];
+}
+
+/** An everyday dish: one the planner may offer on a day that keeps no diet rule. */
+export function isEverydayDish(recipe: Pick<Recipe, 'onlyOn'>): boolean {
+  return recipe.onlyOn === undefined;
 }
 
 /** The dish's Hindi name, or its English one when it has none. */

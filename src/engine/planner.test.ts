@@ -281,6 +281,17 @@ describe('planWeek', () => {
     expect(weeks.size).toBeGreaterThan(1);
   });
 
+  it('plans no dish kept for rule days, however tempting, and plans the same week as without it', () => {
+    const vrat = recipe('vrat', { proteinG: 40, minutes: 10, reheatsWell: true, onlyOn: 'fastingDays', ingredients: [ing('potato', 50)] });
+    const jain = recipe('jain', { proteinG: 40, minutes: 10, reheatsWell: true, onlyOn: 'noOnionGarlicDays', ingredients: [ing('rice', 50)] });
+    const withRuleDishes = { ...kitchen, recipes: [vrat, ...kitchen.recipes, jain] };
+    for (const seed of [7, 228, 7079]) {
+      expect(planWeek(settings(), withRuleDishes, seed)).toEqual(planWeek(settings(), kitchen, seed));
+    }
+    const onlyRuleDishes = { ...kitchen, recipes: [vrat, jain] };
+    expect(() => planWeek(settings(), onlyRuleDishes, 7)).toThrow(PlanRefusal);
+  });
+
   it('returns a priced week whose best quote comes first and whose score is as the planner saw it', () => {
     const stats: PlanStats = { weeks: 0, quotes: 0, searchedHarder: false };
     const s = settings();

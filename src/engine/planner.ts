@@ -15,7 +15,7 @@
 import { quoteStores } from './compare';
 import type { CityFees } from './fees';
 import { eaters as eatersOf } from './household';
-import { avgProtein, recipesById as recipesByIdOf } from './models';
+import { avgProtein, isEverydayDish, recipesById as recipesByIdOf } from './models';
 import type { DayPlan, ListLine, PlannedMeal, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from './models';
 import { seededRandom } from './random';
 import type { Random } from './random';
@@ -535,7 +535,8 @@ export function planWeekPlain(settings: PlanSettings, catalogue: SeedData, planS
 }
 
 function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number, stats: PlanStats | undefined, harder: boolean): WeekPlan {
-  const dietPool = catalogue.recipes.filter((recipe) => suitsDiet(recipe, settings.diet));
+  // Dishes kept for rule days stay out while no day keeps a rule.
+  const dietPool = catalogue.recipes.filter((recipe) => isEverydayDish(recipe) && suitsDiet(recipe, settings.diet));
   if (dietPool.length === 0) throw new PlanRefusal(`No recipes match diet ${dietText(settings.diet)}`);
   if (settings.stores.size === 0) throw new PlanRefusal(NO_STORES_MESSAGE);
 

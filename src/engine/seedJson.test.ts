@@ -48,6 +48,11 @@ describe('element readers', () => {
     expect(problem(() => shippedRecipeFromJson(recipe))).toBe('hindiName: missing');
   });
 
+  it('keep a dish kept for rule days as such; an everyday dish has no such mark', () => {
+    expect(recipeFromJson({ ...recipe, onlyOn: 'fastingDays' }).onlyOn).toBe('fastingDays');
+    expect(recipeFromJson(recipe).onlyOn).toBeUndefined();
+  });
+
   it('give no steps when steps are null or absent', () => {
     expect(recipeFromJson({ ...recipe, steps: null }).steps).toEqual([]);
     const { steps: _steps, ...withoutSteps } = recipe;
@@ -65,6 +70,7 @@ describe('element readers', () => {
     ['a Hindi name in English letters', () => itemFromJson({ ...item, hindiName: 'Arhar dal' }), 'hindiName: expected a name in Devanagari, got "Arhar dal"'],
     ['a Hindi name mixing scripts', () => recipeFromJson({ ...recipe, hindiName: 'दाल tadka' }), 'hindiName: expected a name in Devanagari'],
     ['an empty Hindi name', () => shippedRecipeFromJson({ ...recipe, hindiName: '' }), 'hindiName: expected a name in Devanagari'],
+    ['an unknown rule day', () => recipeFromJson({ ...recipe, onlyOn: 'mondays' }), 'onlyOn: expected one of noOnionGarlicDays, fastingDays'],
     ['an item without facts', () => itemFromJson({ id: 'i1', name: 'Atta', hindiName: 'आटा', category: 'packaged' }), 'facts: missing'],
     ['an unknown item fact', () => itemFromJson({ ...item, facts: ['pulse', 'onion'] }), 'facts[1]: expected one of onionFamily, garlic'],
     ['item facts given as text', () => itemFromJson({ ...item, facts: 'pulse' }), 'facts: expected an array'],

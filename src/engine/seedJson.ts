@@ -5,7 +5,7 @@
 import { isJsonObject, type JsonObject } from './json';
 import { parseIsoDate } from './isoDate';
 import {
-  ITEM_FACTS, isItemCategory, isItemFact, isStoreId, isUnitKind,
+  ITEM_FACTS, ONLY_ON, isItemCategory, isItemFact, isOnlyOn, isStoreId, isUnitKind,
   type Ingredient, type Item, type ItemCategory, type ItemFact, type Product, type Qty, type Recipe,
 } from './models';
 
@@ -167,6 +167,7 @@ export function recipeFromJson(json: unknown): Recipe {
   const id = str(obj, 'id');
   const name = str(obj, 'name');
   const hindi = obj.hindiName === undefined ? undefined : hindiName(obj);
+  const onlyOn = obj.onlyOn === undefined ? undefined : member(obj, 'onlyOn', isOnlyOn, ONLY_ON.join(', '));
   const rawIngredients = need(obj, 'ingredients');
   if (!Array.isArray(rawIngredients)) {
     throw new SeedFormatError('ingredients', `expected an array, got ${describe(rawIngredients)}`);
@@ -186,7 +187,11 @@ export function recipeFromJson(json: unknown): Recipe {
   const rawSteps = obj.steps;
   const steps = rawSteps === undefined || rawSteps === null ? [] : strings(rawSteps, 'steps');
   const recipe: Recipe = { id, name, ingredients, proteinG, minutes, diet, cuisine, reheatsWell, steps };
-  return hindi === undefined ? recipe : { ...recipe, hindiName: hindi };
+  return {
+    ...recipe,
+    ...(hindi === undefined ? {} : { hindiName: hindi }),
+    ...(onlyOn === undefined ? {} : { onlyOn }),
+  };
 }
 
 /** A dish of the shipped catalogue, which always carries its Hindi name. */

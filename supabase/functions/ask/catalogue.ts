@@ -102,4 +102,13 @@ export const CATALOGUE_ITEMS: readonly (readonly [id: string, name: string])[] =
   ["i98", "Soy sauce"],
   ["i99", "Vinegar"],
   ["i100", "Coconut milk"],
+  ["i101", "Sendha namak"],
+  ["i102", "Kuttu atta"],
+  ["i103", "Singhara atta"],
+  ["i104", "Samak rice"],
+  ["i105", "Rajgira atta"],
+  ["i106", "Makhana"],
+  ["i107", "Shakarkandi (sweet potato)"],
+  ["i108", "Arbi"],
+  ["i109", "Kachcha kela (raw banana)"],
 ];
