@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { answerBackClaim } from '../hooks/backClaim';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { makeKit, NOIDA_PINCODE, onboardedPrefs, renderApp, type Kit } from '../../testing/screenKit';
 import { looksLikeEmail } from './AccountScreen';
@@ -163,6 +164,9 @@ describe('which week to keep', () => {
     await userEvent.keyboard('{Escape}');
     // A tap on the dimmed page above the sheet.
     await userEvent.click(document.querySelector('.sheet-overlay')!, { position: { x: 200, y: 40 } });
+    // The phone's back key and the browser's back are taken, and change nothing.
+    expect(answerBackClaim()).toBe(true);
+    window.dispatchEvent(new PopStateEvent('popstate'));
     await new Promise((resolve) => setTimeout(resolve, 400));
     await expect.element(sheet).toBeVisible();
     expect(kit.state.pendingCloudCopy).toBe(ACCOUNT_COPY);

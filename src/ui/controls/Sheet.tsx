@@ -1,8 +1,9 @@
 // Sheets from the bottom (vaul): draggable between snap points where asked,
 // not dismissible where a choice must be made, inputs kept above the keyboard.
 
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import { useSheetBack } from '../hooks/sheetBack';
 
 export interface SheetProps {
   open: boolean;
@@ -16,7 +17,7 @@ export interface SheetProps {
   snapPoints?: number[];
   activeSnapPoint?: number | null;
   onActiveSnapPointChange?: (point: number | string | null) => void;
-  /** false: neither a tap outside, a drag nor the back key closes it. */
+  /** false: neither a tap outside, a drag nor back closes it. */
   dismissible?: boolean;
   children: ReactNode;
 }
@@ -34,6 +35,7 @@ export function Sheet({
   dismissible = true,
   children,
 }: SheetProps) {
+  useSheetBack(open, dismissible ? () => onOpenChange(false) : undefined);
   const snaps =
     snapPoints === undefined
       ? {}
@@ -50,8 +52,14 @@ export function Sheet({
         <Drawer.Content
           className="sheet"
           aria-describedby={description === undefined ? undefined : 'sheet-description'}
-          // vaul measures snap points from the screen's top, so a snapping sheet is full height
-          style={snapPoints === undefined ? undefined : { height: '100dvh', maxHeight: 'none' }}
+          // vaul measures snap points from the screen's top, so a snapping sheet is full
+          // height, and the share below the screen's edge is kept free at the end of its
+          // scrolling body, so that every row can be scrolled into view at every snap point.
+          style={
+            snapPoints === undefined
+              ? undefined
+              : ({ height: '100dvh', maxHeight: 'none', '--sheet-hidden': `${(1 - (activeSnapPoint ?? 1)) * 100}dvh` } as CSSProperties)
+          }
           onEscapeKeyDown={dismissible ? undefined : (event) => event.preventDefault()}
         >
           <Drawer.Handle className="sheet-handle" />

@@ -6,6 +6,7 @@ import { makeKit, renderApp, renderInApp } from '../../testing/screenKit';
 import { weekPrefs, type SavedDay } from '../../testing/weekKit';
 import { LIGHT_COLORS } from '../app/theme';
 import { SwapOptionRow } from './SwapSheet';
+import { answerBackClaim } from '../hooks/backClaim';
 
 // Rajma (soaked overnight) on Monday and Thursday; Dal tadka cooked for two on Tuesday.
 const DAYS: SavedDay[] = [['r2', 'r11'], ['r1', null], ['r7', 'r23'], ['r2', 'r10'], ['r6', 'r14'], ['r34', 'r13'], ['r12', 'r11']];
@@ -139,6 +140,19 @@ describe('swap sheet', () => {
     await expect.element(page.getByText(`Swapped to ${chosen.recipe.name}`)).toBeVisible();
     await expect.element(page.getByText('Something else')).not.toBeInTheDocument();
     await expect.element(screen.getByRole('heading', { level: 1, name: chosen.recipe.name })).toBeVisible();
+  });
+
+  test("the phone's back key closes the open sheet and stays on the recipe", async () => {
+    const kit = await recipeKit();
+    const screen = await renderApp(kit, '/recipe/2/dinner');
+    await screen.getByRole('button', { name: 'Swap this meal' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Swap dinner' });
+    await expect.element(sheet).toBeVisible();
+    expect(answerBackClaim()).toBe(true);
+    await expect.element(sheet).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'Paneer paratha with curd' })).toBeVisible();
+    // Closed, the sheet claims back no more.
+    expect(answerBackClaim()).toBe(false);
   });
 
   test('a lunch sheet has its own wording; no fitting dish says what to change', async () => {

@@ -10,7 +10,8 @@ import { showToast } from '../controls/Toast';
 import { grams, minutesLabel, rupees } from '../format';
 import './swapSheet.css';
 
-const SNAP_POINTS = [0.25, 0.7, 0.92];
+const CLOSE_AT = 0.25;
+const SNAP_POINTS = [CLOSE_AT, 0.7, 0.92];
 const OPEN_AT = 0.7;
 
 /** Half a rupee either way reads as no change; a real saving is drawn in accent. */
@@ -67,7 +68,11 @@ export function SwapSheet({
       title={slot === 'lunch' ? 'Swap lunch' : 'Swap dinner'}
       snapPoints={SNAP_POINTS}
       activeSnapPoint={typeof snap === 'number' ? snap : OPEN_AT}
-      onActiveSnapPointChange={setSnap}
+      // Dragged down to its smallest size, the sheet closes.
+      onActiveSnapPointChange={(point) => {
+        if (point === CLOSE_AT) onOpenChange(false);
+        else setSnap(point);
+      }}
     >
       <p className="t-body-medium t-soft swap-intro">
         {slot === 'dinner'
