@@ -24,6 +24,10 @@ describe('home shell', () => {
     // The week's panel is still in the page, hidden, not rebuilt.
     expect(document.querySelectorAll('[role="tabpanel"]').length).toBe(2);
 
+    // Only the selected tab's icon is filled.
+    const filled = () => [...document.querySelectorAll('[role="tab"]')].map((tab) => getComputedStyle(tab.querySelector('svg')!).fill !== 'none');
+    expect(filled()).toEqual([false, false, true, false]);
+
     kit.state.setTheme('dark');
     await expect.poll(() => getComputedStyle(document.documentElement).getPropertyValue('--paper').trim()).toBe('#1c1f1d');
     await expect.element(screen.getByRole('tab', { name: 'Savings' })).toHaveAttribute('aria-selected', 'true');

@@ -2,7 +2,7 @@
 // (each keeps its scroll and state), the update banner on the Week tab, the
 // one-time alerts offer and the which-week question after a sign-in.
 
-import { CalendarDays, MessageCircle, PiggyBank, SlidersHorizontal, type LucideIcon } from 'lucide-react';
+import { CalendarDays, MessageCircle, PiggyBank, Settings2, type LucideIcon } from 'lucide-react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useApp, useServices } from './AppContext';
 import { useShown } from '../hooks/useShown';
@@ -30,7 +30,8 @@ const TAB_VIEWS: Record<TabName, TabView> = {
   week: { icon: CalendarDays, screen: () => <WeekScreen /> },
   ask: { icon: MessageCircle, screen: () => <AskTab /> },
   savings: { icon: PiggyBank, screen: () => <SavingsScreen /> },
-  settings: { icon: SlidersHorizontal, screen: () => <SettingsTab /> },
+  // Sliders with round knobs, so the selected icon has shapes to fill.
+  settings: { icon: Settings2, screen: () => <SettingsTab /> },
 };
 
 export function HomeShell({ hidden = false }: { hidden?: boolean }) {
@@ -97,7 +98,8 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
                 onClick={() => select(index)}
               >
                 <span className="tab-icon">
-                  <Icon size={22} aria-hidden="true" strokeWidth={selected ? 2.2 : 1.8} />
+                  {/* Outlined; filled when selected, with a tint that keeps the inner strokes readable. */}
+                  <Icon size={22} aria-hidden="true" strokeWidth={selected ? 2.2 : 1.8} fill={selected ? 'currentColor' : 'none'} fillOpacity={selected ? 0.3 : undefined} />
                 </span>
                 {entry.label}
               </button>

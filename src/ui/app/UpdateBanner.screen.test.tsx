@@ -42,6 +42,8 @@ describe('update banner', () => {
     await screen.getByRole('tab', { name: 'Week' }).click();
     await expect.element(banner).toBeVisible();
 
+    // A filled button, as tall as every other.
+    expect(banner.getByRole('button', { name: 'Get it' }).element().getBoundingClientRect().height).toBeGreaterThanOrEqual(54);
     await banner.getByRole('button', { name: 'Get it' }).click();
     await banner.getByRole('button', { name: "What's new" }).click();
     expect(kit.launcher.callsOf('openUrl').map((c) => c.args[0])).toEqual([

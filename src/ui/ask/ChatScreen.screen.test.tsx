@@ -239,6 +239,11 @@ describe('chat screen: photos', () => {
     await newChat(kit);
     await page.getByRole('button', { name: 'Add a photo' }).click();
     await expect.element(page.getByRole('button', { name: 'Take a photo' })).toBeVisible();
+    // Two rows and no heading on screen; the sheet is still named for screen readers.
+    const sheet = page.getByRole('dialog', { name: 'Add a photo' });
+    expect(sheet.getByRole('button').elements().map((row) => row.textContent)).toEqual(['Take a photo', 'Choose from gallery']);
+    const title = sheet.getByRole('heading', { name: 'Add a photo' }).element().getBoundingClientRect();
+    expect(title.width * title.height).toBeLessThanOrEqual(1);
     await userEvent.keyboard('{Escape}');
     await expect.element(page.getByRole('button', { name: 'Take a photo' })).not.toBeInTheDocument();
     expect(kit.launcher.callsOf('pickPhoto')).toEqual([]);

@@ -258,7 +258,8 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
         {problem !== undefined && <ProblemNote problem={problem} />}
       </div>
 
-      <Sheet open={talk.photoSheet} onOpenChange={(open) => !open && talk.closePhotoSheet(undefined)} title="Add a photo">
+      {/* Two rows and no heading on screen; the title names the sheet for screen readers. */}
+      <Sheet open={talk.photoSheet} onOpenChange={(open) => !open && talk.closePhotoSheet(undefined)} title="Add a photo" hideTitle>
         <div className="sheet-rows">
           <button type="button" className="sheet-row" onClick={() => talk.closePhotoSheet(true)}>
             <Camera size={22} aria-hidden="true" />
