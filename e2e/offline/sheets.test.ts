@@ -1,16 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { NOIDA_PINCODE, startOnboarded } from '../fixtures';
 
 // Sheets in the production build: the swap sheet's rows at each resting
 // height, its closing drag, the page dimmed behind it, and back with it open.
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.onboarded') === null) {
-      localStorage.setItem('CapacitorStorage.onboarded', 'true');
-      localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
-      localStorage.setItem('CapacitorStorage.pincode', '201301');
-    }
-  });
+  await startOnboarded(page, { pincode: NOIDA_PINCODE });
 });
 
 /** Monday's lunch with its swap sheet open (lunch has no time limit, so it offers the most dishes). */
