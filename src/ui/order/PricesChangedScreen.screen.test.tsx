@@ -85,7 +85,8 @@ describe('price check', () => {
     const field = (i: number) => page.getByRole('textbox', { name: `Price of ${items.get(entries[i]![0])}` });
     await page.getByRole('button', { name: 'Fix a price' }).click();
 
-    const typed = ['1,250', 'abc', '0', '-5', '1e3', '0x20', 'Infinity', '250000'];
+    // The full table of what reads and what does not is the reader's own test.
+    const typed = ['1,250', 'abc', '0', '1e3'];
     for (const [i, text] of typed.entries()) await userEvent.fill(field(i), text);
     await expect.element(field(0)).toHaveAttribute('aria-invalid', 'false');
     for (const i of typed.keys()) {
