@@ -15,7 +15,7 @@ import { ChannelLauncher } from './data/storeLauncher';
 import { startApp } from './startup';
 import { SimmerlyApp } from './ui/app/SimmerlyApp';
 import type { Services } from './ui/app/AppContext';
-import { onForeground } from './ui/app/lifecycle';
+import { onForeground, subscribeLifecycle } from './ui/app/lifecycle';
 import { StartFailure } from './ui/app/StartFailure';
 import { warmFormats } from './ui/format';
 
@@ -55,4 +55,6 @@ void startApp({
   },
   renderFailure: (error) => root.render(<StartFailure error={error} />),
   onForeground: (listener) => void onForeground(listener),
+  onBackground: (listener) => void subscribeLifecycle({ onBackground: listener, onForeground: () => undefined }),
+  onOnline: (listener) => window.addEventListener('online', listener),
 });

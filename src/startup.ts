@@ -20,6 +20,10 @@ export interface StartUpParts {
   readonly renderFailure: (error: unknown) => void;
   /** Registers for the app's returns to the foreground. */
   readonly onForeground?: (listener: () => void) => void;
+  /** Registers for the app going to the background. */
+  readonly onBackground?: (listener: () => void) => void;
+  /** Registers for the phone or browser coming back online. */
+  readonly onOnline?: (listener: () => void) => void;
   readonly stateOptions?: AppStateOptions;
 }
 
@@ -50,5 +54,7 @@ export async function startApp(parts: StartUpParts): Promise<StartedApp> {
   // an unhandled rejection in a running app.
   const connected = state.connect().catch(() => undefined);
   parts.onForeground?.(() => void state.cameToForeground().catch(() => undefined));
+  parts.onBackground?.(() => state.wentToBackground());
+  parts.onOnline?.(() => void state.cameOnline().catch(() => undefined));
   return { state, connected };
 }

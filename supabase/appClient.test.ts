@@ -93,9 +93,14 @@ describe('the app client against the schema', () => {
   it("pushes the account copy and pulls it back, the push time's text unchanged", async () => {
     const cloud = client(true);
     const copy = new Map([['onboarded', 'true'], ['settings', '{"weeklyBudget":1500}'], ['days', '[["r1",null]]']]);
-    await cloud.push(copy, toUtcIso(new Date(Date.UTC(2026, 11, 19, 12, 35, 0, 120))));
+    const first = toUtcIso(new Date(Date.UTC(2026, 11, 19, 12, 35, 0, 120)));
+    expect(await cloud.push(copy, first, undefined)).toEqual({ saved: true });
     const later = toUtcIso(new Date(Date.UTC(2026, 11, 19, 12, 40)));
-    await cloud.push(new Map([['theme', 'dark']]), later);
+    // A push from no copy, or from an older one, is refused with the copy as it is.
+    const refused = { saved: false, copy: { data: copy, updatedAt: first } };
+    expect(await cloud.push(new Map([['theme', 'light']]), later, undefined)).toEqual(refused);
+    expect(await cloud.push(new Map([['theme', 'light']]), later, '2026-12-19T12:00:00.000Z')).toEqual(refused);
+    expect(await cloud.push(new Map([['theme', 'dark']]), later, first)).toEqual({ saved: true });
     expect(await cloud.pull()).toEqual({ data: new Map([['theme', 'dark']]), updatedAt: later });
   });
 

@@ -12,7 +12,7 @@ describe('NoCloud', () => {
     await expect(cloud.fetchPrices('noida')).resolves.toEqual([]);
     await expect(cloud.sendFeedback('', 'id', 'hi', false, undefined, 5)).resolves.toBe(false);
     await expect(cloud.ask([{ role: 'user', text: 'hi', photo: false }])).resolves.toMatchObject({ problem: 'offline' });
-    await Promise.all([cloud.signOut(), cloud.push(new Map(), 'x'), cloud.sendReports([], 'noida'), cloud.ping('id')]);
+    await Promise.all([cloud.signOut(), cloud.push(new Map(), 'x', undefined), cloud.sendReports([], 'noida'), cloud.ping('id')]);
     expect(seen).toEqual([]);
   });
 });

@@ -12,6 +12,21 @@ export interface CloudSave {
   readonly updatedAt: string;
 }
 
+/**
+ * What a push got: written, or refused because the account's copy is no
+ * longer the one the push was made from; then `copy` is the account's copy
+ * as it is now (undefined when the account has none).
+ */
+export type PushAnswer = { readonly saved: true } | { readonly saved: false; readonly copy: CloudSave | undefined };
+
+/** An answer the app cannot read (damaged, or from a later format): nothing can be concluded from it. */
+export class UnreadableAnswerError extends Error {
+  constructor() {
+    super('unreadable answer');
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
 export type EmailListener = (email: string | undefined) => void;
 
 /**
@@ -28,8 +43,12 @@ export interface Cloud {
   signOut(): Promise<void>;
   /** The account copy, or undefined when there is none. */
   pull(): Promise<CloudSave | undefined>;
-  /** Fails with "signed out" when nobody is signed in. */
-  push(data: ReadonlyMap<string, string>, updatedAt: string): Promise<void>;
+  /**
+   * Writes the copy only if the account still holds the copy of time `base`
+   * (none: the account has no copy yet), in one step on the server. Fails
+   * with "signed out" when nobody is signed in.
+   */
+  push(data: ReadonlyMap<string, string>, updatedAt: string, base: string | undefined): Promise<PushAnswer>;
   fetchPrices(city: string): Promise<readonly PriceReport[]>;
   sendReports(reports: readonly PriceReport[], city: string): Promise<void>;
   ping(installId: string): Promise<void>;
@@ -66,7 +85,9 @@ export class NoCloud implements Cloud {
     return undefined;
   }
 
-  async push(_data: ReadonlyMap<string, string>, _updatedAt: string): Promise<void> {}
+  async push(_data: ReadonlyMap<string, string>, _updatedAt: string, _base: string | undefined): Promise<PushAnswer> {
+    return { saved: true };
+  }
 
   async fetchPrices(_city: string): Promise<readonly PriceReport[]> {
     return [];

@@ -1,7 +1,10 @@
 // The phone's key-value store. Values are always text. Every key is read into
 // memory when the store opens, so a read is synchronous and sees the latest
-// write at once; writes reach the platform store in the background.
+// write at once; writes reach the platform store in the background. In a
+// browser, other tabs of the app share the store: their writes reach this
+// tab's memory through the storage event, and listeners hear of them.
 
+import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 
 export interface PrefsStore {
@@ -17,6 +20,24 @@ export interface PrefsStore {
   remove(key: string): Promise<void>;
   /** Settles when everything written so far is persisted or has failed. */
   flush(): Promise<void>;
+  /** Told of each key another tab wrote or removed, after `read` already gives its new text; returns the unsubscribe. */
+  onOutsideChange(listener: (key: string) => void): () => void;
+}
+
+/** Writes by others to the same platform store: the key (without prefix) and its new text, undefined when removed. */
+export type OutsideWrites = (report: (key: string, text: string | undefined) => void) => void;
+
+/** The web layer of the platform store keeps keys in localStorage under this prefix. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/** The storage events of other tabs, in a browser; nothing on the phone, where one app owns its store. */
+function browserOutsideWrites(): OutsideWrites | undefined {
+  if (typeof window === 'undefined' || Capacitor.isNativePlatform()) return undefined;
+  return (report) =>
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea !== window.localStorage || event.key === null || !event.key.startsWith(WEB_PREFIX)) return;
+      report(event.key.slice(WEB_PREFIX.length), event.newValue ?? undefined);
+    });
 }
 
 /** The part of the platform store that the wrapper uses. */
@@ -34,10 +55,31 @@ export class CapacitorPrefsStore implements PrefsStore {
   /** Keys waiting to be persisted, in the order they first became dirty. */
   private readonly _pending = new Map<string, Pending>();
   private _draining: Promise<void> | undefined;
+  private readonly _outsideListeners = new Set<(key: string) => void>();
 
-  private constructor(backend: PreferencesBackend, memory: Map<string, string>) {
+  private constructor(backend: PreferencesBackend, memory: Map<string, string>, outside: OutsideWrites | undefined) {
     this._backend = backend;
     this._memory = memory;
+    outside?.((key, text) => this._outsideWrite(key, text));
+  }
+
+  /** Another tab's write wins, unless this tab wrote the key after it and has yet to persist that. */
+  private _outsideWrite(key: string, text: string | undefined): void {
+    if (this._pending.has(key) || this._memory.get(key) === text) return;
+    if (text === undefined) this._memory.delete(key);
+    else this._memory.set(key, text);
+    for (const listener of [...this._outsideListeners]) {
+      try {
+        listener(key);
+      } catch {
+        // One listener's failure must not keep the others uninformed.
+      }
+    }
+  }
+
+  onOutsideChange(listener: (key: string) => void): () => void {
+    this._outsideListeners.add(listener);
+    return () => void this._outsideListeners.delete(listener);
   }
 
   /**
@@ -45,7 +87,7 @@ export class CapacitorPrefsStore implements PrefsStore {
    * (web storage switched off) opens empty and keeps working in memory; a key
    * that cannot be read is left out.
    */
-  static async open(backend: PreferencesBackend = Preferences): Promise<CapacitorPrefsStore> {
+  static async open(backend: PreferencesBackend = Preferences, outside: OutsideWrites | undefined = browserOutsideWrites()): Promise<CapacitorPrefsStore> {
     const memory = new Map<string, string>();
     let keys: readonly string[];
     try {
@@ -64,7 +106,7 @@ export class CapacitorPrefsStore implements PrefsStore {
       const value = values[i];
       if (typeof value === 'string') memory.set(key, value);
     });
-    return new CapacitorPrefsStore(backend, memory);
+    return new CapacitorPrefsStore(backend, memory, outside);
   }
 
   read(key: string): string | undefined {
@@ -120,7 +162,7 @@ export class CapacitorPrefsStore implements PrefsStore {
 
 /** `PrefsStore.open()` opens the phone's store at start-up. */
 export const PrefsStore = {
-  open(backend?: PreferencesBackend): Promise<PrefsStore> {
-    return CapacitorPrefsStore.open(backend);
+  open(backend?: PreferencesBackend, outside?: OutsideWrites): Promise<PrefsStore> {
+    return CapacitorPrefsStore.open(backend, outside);
   },
 };

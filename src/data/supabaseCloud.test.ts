@@ -2,7 +2,7 @@
 // fetch, and checks what goes over the wire and how answers are read.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NoCloud } from './cloud';
+import { NoCloud, UnreadableAnswerError } from './cloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { ASK_TIMEOUT_MS, CALL_TIMEOUT_MS, CloudTimeoutError, isClientKey, LOGIN_LINK, SupabaseCloud } from './supabaseCloud';
 import type { PriceReport } from '../engine/models';
@@ -235,7 +235,7 @@ describe('an expired session the sign-in service cannot refresh', () => {
     const { cloud, sent } = setup({ expired: true });
     expect(cloud.email).toBe(EMAIL);
     expect(await outcome(cloud.pull())).toBeInstanceOf(Error);
-    expect(await outcome(cloud.push(new Map([['theme', 'dark']]), '2026-12-19T12:35:00.000Z'))).toBeInstanceOf(Error);
+    expect(await outcome(cloud.push(new Map([['theme', 'dark']]), '2026-12-19T12:35:00.000Z', undefined))).toBeInstanceOf(Error);
     expect(await outcome(cloud.sendReports([report], 'noida'))).toBeInstanceOf(Error);
     expect(sent.filter((s) => s.url.pathname.startsWith('/rest/'))).toEqual([]);
   });
@@ -285,21 +285,37 @@ describe('account copy', () => {
     expect(calls().at(-1)!.signal.aborted).toBe(true);
   });
 
-  it("writes the signed-in user's row", async () => {
+  it('pushes through the conditional procedure, naming the copy it was made from', async () => {
     const { cloud, calls, reply } = setup();
-    reply(() => new Response(null, { status: 201 }));
-    await cloud.push(new Map([['theme', 'dark'], ['days', '[]']]), '2026-12-19T12:35:00.000Z');
+    reply(() => json({ format: 1, saved: true }));
+    await expect(cloud.push(new Map([['theme', 'dark'], ['days', '[]']]), '2026-12-19T12:35:00.000Z', '2026-12-19T12:30:00.000Z'))
+      .resolves.toEqual({ saved: true });
     const [write] = calls();
     expect(write!.method).toBe('POST');
-    expect(write!.url.pathname).toBe('/rest/v1/user_state');
-    expect(write!.url.searchParams.get('on_conflict')).toBe('user_id');
-    expect(write!.headers.get('Prefer')).toContain('resolution=merge-duplicates');
-    expect(write!.body).toEqual({ user_id: 'user-1', data: { theme: 'dark', days: '[]' }, updated_at: '2026-12-19T12:35:00.000Z' });
+    expect(write!.url.pathname).toBe('/rest/v1/rpc/push_state');
+    expect(write!.body).toEqual({ p_data: { theme: 'dark', days: '[]' }, p_base: '2026-12-19T12:30:00.000Z', p_updated_at: '2026-12-19T12:35:00.000Z' });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a conflict with the account copy', { format: 1, saved: false, copy: { data: { theme: 'light', n: 3 }, updated_at: 'T9' } },
+      { saved: false, copy: { data: new Map([['theme', 'light']]), updatedAt: 'T9' } }],
+    ['a conflict with no copy at all', { format: 1, saved: false, copy: null }, { saved: false, copy: undefined }],
+    ['a later format', { format: 2, saved: true }, 'unreadable'],
+    ['no format', { saved: true }, 'unreadable'],
+    ['a damaged copy', { format: 1, saved: false, copy: { data: 'x', updated_at: 'T9' } }, 'unreadable'],
+    ['a copy without its time', { format: 1, saved: false, copy: { data: {} } }, 'unreadable'],
+    ['not an object', [true], 'unreadable'],
+  ])('reads the answer: %s', async (_case, answer, expected) => {
+    const { cloud, reply } = setup();
+    reply(() => json(answer));
+    const push = cloud.push(new Map([['theme', 'dark']]), 'T10', undefined);
+    if (expected === 'unreadable') await expect(push).rejects.toBeInstanceOf(UnreadableAnswerError);
+    else await expect(push).resolves.toEqual(expected);
   });
 
   it('refuses to push while signed out, without a request', async () => {
     const { cloud, calls } = setup({ signedIn: false });
-    await expect(cloud.push(new Map([['theme', 'dark']]), 't')).rejects.toThrow('signed out');
+    await expect(cloud.push(new Map([['theme', 'dark']]), 't', undefined)).rejects.toThrow('signed out');
     expect(calls()).toEqual([]);
   });
 });
@@ -435,7 +451,7 @@ describe('procedures', () => {
 describe('time limits', () => {
   const report: PriceReport = { itemId: 'i1', store: 'zepto', productName: 'x', price: 1, at: new Date() };
   it.each<[string, (cloud: SupabaseCloud) => Promise<unknown>]>([
-    ['push', (cloud) => cloud.push(new Map([['theme', 'dark']]), 't')],
+    ['push', (cloud) => cloud.push(new Map([['theme', 'dark']]), 't', undefined)],
     ['fetchPrices', (cloud) => cloud.fetchPrices('noida')],
     ['sendReports', (cloud) => cloud.sendReports([report], 'noida')],
     ['ping', (cloud) => cloud.ping('inst')],

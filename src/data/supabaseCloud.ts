@@ -20,7 +20,7 @@ import { isJsonObject, type JsonObject } from '../engine/json';
 import { parseIsoDate, toUtcIso } from '../engine/isoDate';
 import { isStoreId, type PriceReport } from '../engine/models';
 import { APP_VERSION, config } from '../config';
-import { NoCloud, type Cloud, type CloudSave, type EmailListener } from './cloud';
+import { NoCloud, UnreadableAnswerError, type Cloud, type CloudSave, type EmailListener, type PushAnswer } from './cloud';
 import { PrefsStore } from './localStore';
 
 export const CALL_TIMEOUT_MS = 12_000;
@@ -160,6 +160,26 @@ export function isClientKey(text: string): boolean {
   return /^[\x21-\x7e]+$/.test(text) && !text.startsWith('sb_secret_') && jwtRole(text) !== 'service_role';
 }
 
+/** A "user_state" row as the account copy; a row whose data is not an object is no copy. */
+function cloudSave(row: JsonObject): CloudSave | undefined {
+  if (!isJsonObject(row.data)) return undefined;
+  const data = new Map<string, string>();
+  for (const [key, value] of Object.entries(row.data)) if (typeof value === 'string') data.set(key, value);
+  return { data, updatedAt: String(row.updated_at) };
+}
+
+const PUSH_FORMAT = 1;
+
+/** The procedure's answer; anything else, a later format included, is unreadable, so nothing is concluded from it. */
+export function pushAnswer(answer: unknown): PushAnswer {
+  if (!isJsonObject(answer) || answer.format !== PUSH_FORMAT || typeof answer.saved !== 'boolean') throw new UnreadableAnswerError();
+  if (answer.saved) return { saved: true };
+  if (answer.copy === null) return { saved: false, copy: undefined };
+  const copy = answer.copy;
+  if (!isJsonObject(copy) || !isJsonObject(copy.data) || typeof copy.updated_at !== 'string') throw new UnreadableAnswerError();
+  return { saved: false, copy: cloudSave(copy) };
+}
+
 function sessionEmail(session: Pick<Session, 'user'> | null | undefined): string | undefined {
   const email = session?.user?.email;
   return typeof email === 'string' && email !== '' ? email : undefined;
@@ -224,7 +244,16 @@ export class SupabaseCloud implements Cloud {
     // The stored session answers `email` from the first moment; the client
     // confirms or corrects it once it has loaded (and maybe refreshed) it.
     this._email = sessionEmail(SupabaseCloud._storedSession(prefs));
-    this._client.auth.onAuthStateChange((_event, session) => this._setEmail(sessionEmail(session)));
+    this._client.auth.onAuthStateChange((_event, session) => {
+      // Another tab's sign-in is announced before its session may have reached
+      // this tab's store; calls made now would go out as nobody's. The store's
+      // change reports it once it is here.
+      if (session && SupabaseCloud._storedSession(prefs)?.access_token !== session.access_token) return;
+      this._setEmail(sessionEmail(session));
+    });
+    prefs.onOutsideChange((key) => {
+      if (key === SESSION_KEY_PREFIX + SESSION_STORAGE_KEY) this._setEmail(sessionEmail(SupabaseCloud._storedSession(prefs)));
+    });
   }
 
   /**
@@ -362,21 +391,19 @@ export class SupabaseCloud implements Cloud {
       const { data: row, error } = await this._client
         .from('user_state').select('data, updated_at').abortSignal(signal).maybeSingle();
       if (error) throw failure(error, 'Reading the account copy failed.');
-      if (!isJsonObject(row) || !isJsonObject(row.data)) return undefined;
-      const data = new Map<string, string>();
-      for (const [key, value] of Object.entries(row.data)) if (typeof value === 'string') data.set(key, value);
-      return { data, updatedAt: String(row.updated_at) };
+      return isJsonObject(row) ? cloudSave(row) : undefined;
     });
   }
 
-  push(data: ReadonlyMap<string, string>, updatedAt: string): Promise<void> {
+  /** One call of "push_state": the server writes only over the copy of time `base`. */
+  push(data: ReadonlyMap<string, string>, updatedAt: string, base: string | undefined): Promise<PushAnswer> {
     return this._within(CALL_TIMEOUT_MS, async (signal) => {
-      const session = await this._account();
-      const { error } = await this._client
-        .from('user_state')
-        .upsert({ user_id: session.user.id, data: Object.fromEntries(data), updated_at: updatedAt }, { onConflict: 'user_id' })
+      await this._account();
+      const { data: answer, error } = await this._client
+        .rpc('push_state', { p_data: Object.fromEntries(data), p_base: base ?? null, p_updated_at: updatedAt })
         .abortSignal(signal);
       if (error) throw failure(error, 'Saving the account copy failed.');
+      return pushAnswer(answer);
     });
   }
 

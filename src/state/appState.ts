@@ -67,8 +67,8 @@ export class AppState extends StateData implements StateInternals {
   }
 
   /** Persistence reports each saved synced key here; the sync decides what follows. */
-  _syncedKeySaved(key: SyncedKey): void {
-    sync.syncedKeySaved(this, key);
+  _syncedKeySaved(key: SyncedKey, before: string | undefined): void {
+    sync.syncedKeySaved(this, key, before);
   }
 
   // -- start-up -------------------------------------------------------------
@@ -187,9 +187,17 @@ export class AppState extends StateData implements StateInternals {
   pushNow(): Promise<void> {
     return sync.pushNow(this);
   }
-  /** Tells the state the app is shown again; a sync that could not pull is retried. */
+  /** The app is shown again: the account is looked at if the last look is old or failed. */
   cameToForeground(): Promise<void> {
     return sync.cameToForeground(this);
+  }
+  /** The app is hidden: no more pulls every few minutes until it is back. */
+  wentToBackground(): void {
+    sync.wentToBackground(this);
+  }
+  /** The phone or browser is online again: the account is looked at and a failed push tried again. */
+  cameOnline(): Promise<void> {
+    return sync.cameOnline(this);
   }
   signOut(): Promise<void> {
     return sync.signOut(this);

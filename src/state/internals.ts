@@ -77,6 +77,12 @@ export class StateData {
   readonly _pulledFor: string | undefined = undefined;
   /** Grows at every restore and every change of "syncedAt", so a pull answered across one is read again. */
   readonly _syncGeneration: number = 0;
+  /** When the account's copy was last read (by a pull or a refused push), by the state's clock in ms. */
+  readonly _lastPullAt: number | undefined = undefined;
+  /** The pull every 5 minutes while the app is in the foreground. */
+  readonly _freshnessTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** The end of the watch on other tabs' writes. */
+  readonly _outsideWatch: Unsubscribe | undefined = undefined;
   /** The report flush under way, and whether another was asked for meanwhile. */
   readonly _flushing: Promise<void> | undefined = undefined;
   readonly _flushAgain: boolean = false;
@@ -100,6 +106,6 @@ type Writable<T> = { -readonly [K in keyof T]: T[K] };
 export type StateInternals = Writable<StateData> & {
   /** Tells every observer; one call per finished operation. */
   _notify(): void;
-  /** Persistence reports each saved synced key; the sync decides what follows. */
-  _syncedKeySaved(key: SyncedKey): void;
+  /** Persistence reports each saved synced key, with its text before; the sync decides what follows. */
+  _syncedKeySaved(key: SyncedKey, before: string | undefined): void;
 };

@@ -159,8 +159,9 @@ export function usualFromJson(object: JsonObject, products: readonly Product[]):
  * waiting, and reports a synced key to the sync, which decides what follows.
  */
 export function save(s: StateInternals, key: PrefKey, value: unknown): void {
+  const before = s.prefs.read(key);
   void s.prefs.write(key, typeof value === 'string' ? value : JSON.stringify(value));
-  if (isSyncedKey(key)) s._syncedKeySaved(key);
+  if (isSyncedKey(key)) s._syncedKeySaved(key, before);
 }
 
 /** Saves the week; an open hand-off forgets done items the new list no longer has. */

@@ -103,7 +103,7 @@ describe('setPincode', () => {
     state.setPincode('282001');
     await vi.advanceTimersByTimeAsync(0);
     expect(told).toBe(1);
-    expect(writes.sort()).toEqual(['days', 'dirty', 'pincode', 'settings', 'usual']);
+    expect(writes.sort()).toEqual(['days', 'dirty', 'editedAt', 'pincode', 'settings', 'usual']);
     expect(prefs.read('usual')).toBe('{}');
     await vi.advanceTimersByTimeAsync(2000);
     expect(cloud.callsOf('push')).toHaveLength(pushesBefore + 1);

@@ -1,21 +1,41 @@
 // Every key the state keeps in the phone's store, named here and nowhere else:
 // the state reads and writes the store only through `Prefs`, which takes no
-// other key. Synced keys travel to the account, in this order.
+// other key. Synced keys travel to the account, in this order, each with the
+// rule by which two phones' edits of it merge; a new synced key is one line
+// here, with its rule (a JSON list of ids: 'set'; a list of records: 'history';
+// anything else: 'later').
+
+/** How a synced key merges when both phones changed it since they last agreed. */
+export type MergeRule =
+  /** "true" on either side stays. */
+  | 'either'
+  /** A JSON list of texts: additions and removals of both sides. */
+  | 'set'
+  /** The settings object: store and pantry lists as sets, each other field the later edit. */
+  | 'settings'
+  /** A JSON object, member by member. */
+  | 'entries'
+  /** A JSON list of records by id (or by text): the union, less removals. */
+  | 'history'
+  /** The planned week: asked about only when both phones planned another week. */
+  | 'week'
+  /** The later edit. */
+  | 'later';
 
 const PREF_KEYS = {
-  onboarded: 'synced',
-  settings: 'synced',
-  theme: 'synced',
-  planSeed: 'synced',
-  days: 'synced',
-  usual: 'synced',
-  orders: 'synced',
-  orderedDays: 'synced',
-  reports: 'synced',
-  pincode: 'synced',
-  favourites: 'synced',
-  myRecipes: 'synced',
-  keptChats: 'synced',
+  onboarded: 'either',
+  settings: 'settings',
+  theme: 'later',
+  planSeed: 'week',
+  days: 'week',
+  usual: 'entries',
+  orders: 'history',
+  orderedDays: 'later',
+  reports: 'history',
+  pincode: 'later',
+  favourites: 'set',
+  myRecipes: 'history',
+  keptChats: 'history',
   chats: 'phone',
   handoff: 'phone',
   serverPrices: 'phone',
@@ -25,19 +45,27 @@ const PREF_KEYS = {
   installId: 'phone',
   dirty: 'phone',
   syncedAt: 'phone',
+  /** The account copy this phone last knew, the base of the next merge. */
+  syncBase: 'phone',
+  /** When each synced key was last edited here or on a merged phone; travels with the copy. */
+  editedAt: 'phone',
+  /** Ids removed from each history; travels with the copy. */
+  removed: 'phone',
 } as const;
 
 export type PrefKey = keyof typeof PREF_KEYS;
-export type SyncedKey = { [K in PrefKey]: (typeof PREF_KEYS)[K] extends 'synced' ? K : never }[PrefKey];
+export type SyncedKey = { [K in PrefKey]: (typeof PREF_KEYS)[K] extends 'phone' ? never : K }[PrefKey];
 
 /** The keys pushed to and restored from the account, in push and restore order. */
 export const syncedKeys: readonly SyncedKey[] = (Object.keys(PREF_KEYS) as PrefKey[]).filter(
-  (key): key is SyncedKey => PREF_KEYS[key] === 'synced',
+  (key): key is SyncedKey => PREF_KEYS[key] !== 'phone',
 );
 
 export function isSyncedKey(key: PrefKey): key is SyncedKey {
-  return PREF_KEYS[key] === 'synced';
+  return PREF_KEYS[key] !== 'phone';
 }
+
+export const MERGE_RULES = Object.fromEntries(syncedKeys.map((key) => [key, PREF_KEYS[key]])) as Readonly<Record<SyncedKey, MergeRule>>;
 
 /** The phone's store as the state uses it: only the keys above. */
 export interface Prefs {
@@ -45,4 +73,6 @@ export interface Prefs {
   write(key: PrefKey, text: string): Promise<void>;
   remove(key: PrefKey): Promise<void>;
   flush(): Promise<void>;
+  /** Told of each key another tab of the app wrote; any key, the app's or not. */
+  onOutsideChange(listener: (key: string) => void): () => void;
 }

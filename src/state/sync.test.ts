@@ -5,7 +5,6 @@ import { FakeCloud } from '../testing/fakeCloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { AppState } from './appState';
 import { installId } from './feedback';
-import { syncDecision } from './sync';
 import { makeState, memoryAssets } from '../testing/stateKit';
 
 afterEach(() => {
@@ -25,7 +24,7 @@ describe('sync decides between the phone and the account', () => {
   it.each<[string, CloudSave | undefined, { dirty: boolean; onboarded: boolean; syncedAt: string }, Outcome]>([
     ['same copy, phone changed since', accountCopy('T1'), { dirty: true, onboarded: true, syncedAt: 'T1' }, 'push'],
     ['same copy, phone changed, not onboarded', accountCopy('T1'), { dirty: true, onboarded: false, syncedAt: 'T1' }, 'push'],
-    ['same copy, nothing changed', accountCopy('T1'), { dirty: false, onboarded: true, syncedAt: 'T1' }, 'synced'],
+    ['same copy, nothing marked but the phone differs', accountCopy('T1'), { dirty: false, onboarded: true, syncedAt: 'T1' }, 'push'],
     ['newer copy, fresh install', accountCopy('T2'), { dirty: true, onboarded: false, syncedAt: '' }, 'restore'],
     ['newer copy, not onboarded, clean', accountCopy('T2'), { dirty: false, onboarded: false, syncedAt: 'T1' }, 'restore'],
     ['newer copy, second phone without changes since its last sync', accountCopy('T2'), { dirty: false, onboarded: true, syncedAt: 'T1' }, 'restore'],
@@ -36,7 +35,6 @@ describe('sync decides between the phone and the account', () => {
     ['an account row with no data, set-up phone', accountCopy('T2', {}), { dirty: false, onboarded: true, syncedAt: 'T1' }, 'push'],
     ['an empty account before onboarding', undefined, { dirty: true, onboarded: false, syncedAt: '' }, 'nothing'],
   ])('%s: %s', async (_name, copy, phone, outcome) => {
-    expect(syncDecision(copy, phone)).toBe(outcome);
     const cloud = new FakeCloud(EMAIL);
     cloud.saved = copy;
     const stored: Record<string, string> = { days: WEEK, dirty: String(phone.dirty), syncedAt: phone.syncedAt, theme: 'light' };
@@ -69,13 +67,14 @@ describe('sync decides between the phone and the account', () => {
 });
 
 describe('restoring', () => {
-  it('keeps the phone\'s text for keys the copy lacks, and a replan during it leaves the phone clean', async () => {
+  it('writes the copy exactly, keys it lacks included, and a replan during it leaves the phone clean', async () => {
     const cloud = new FakeCloud(EMAIL);
     cloud.saved = accountCopy('T2', { theme: 'dark', days: 'broken' });
     const { state, prefs } = await makeState({ cloud, prefs: { days: WEEK, favourites: '["r2"]' } });
     await state.connect();
     expect(state.themeMode).toBe('dark');
-    expect([...state.favourites]).toEqual(['r2']);
+    expect([...state.favourites]).toEqual([]);
+    expect(prefs.read('favourites')).toBeUndefined();
     expect(state.freshPlan).toBe(true);
     expect(prefs.read('days')).not.toBe(WEEK);
     expect(prefs.read('dirty')).toBe('false');
@@ -134,7 +133,7 @@ describe('pushing', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await held.called;
     state.setTheme('light'); // during the push
-    held.resolve(undefined);
+    held.resolve({ saved: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(prefs.read('dirty')).toBe('true');
     expect(prefs.read('syncedAt')).toBe(cloud.callsOf('push')[1]![1]);
@@ -157,7 +156,7 @@ describe('pushing', () => {
     const second = state.pushNow();
     await Promise.resolve();
     expect(cloud.callsOf('push')).toHaveLength(1);
-    held.resolve(undefined);
+    held.resolve({ saved: true });
     await Promise.all([first, second]);
     expect(cloud.callsOf('push').map(([data]) => data.get('theme'))).toEqual([undefined, 'dark']);
   });
@@ -180,13 +179,14 @@ describe('pushing', () => {
     const cloud = new FakeCloud(EMAIL);
     const { state, prefs } = await makeState({ cloud, prefs: { days: WEEK, dirty: 'true', syncedAt: 'T0' } });
     await state.connect();
+    const before = prefs.read('syncedAt');
     const held = cloud.hold('push');
     const push = state.pushNow();
     await held.called;
     cloud.setEmail(undefined); // signed out on the account screen of another tab, say
-    held.resolve(undefined);
+    held.resolve({ saved: true });
     await push;
-    expect(prefs.read('syncedAt')).toBe('T0');
+    expect(prefs.read('syncedAt')).toBe(before);
     expect(prefs.read('dirty')).toBe('true');
   });
 });
@@ -450,7 +450,7 @@ describe('pulls and pushes under a slow or failed network', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (state.pendingCloudCopy !== undefined) state.useCloudCopy();
     cloud.saved = { data, updatedAt: at }; // the push lands after the other phone's
-    held.resolve(undefined);
+    held.resolve({ saved: true });
     await Promise.all([pushing, syncing]);
     for (const key of ['theme', 'days', 'onboarded'] as const) expect(prefs.read(key)).toBe(cloud.saved!.data.get(key));
     expect(prefs.read('syncedAt')).toBe(cloud.saved!.updatedAt);

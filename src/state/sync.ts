@@ -1,7 +1,10 @@
-// The optional account: one copy of the synced keys in the cloud, pushed after
-// changes and pulled at sign-in. The phone never loses its own data silently:
-// the account's copy replaces it only when the phone has nothing of its own or
-// nothing new since it last synced; otherwise the user is asked.
+// The optional account: one copy of the synced keys in the cloud. A push is
+// written only over the account copy it was made from; when another phone
+// pushed first, the phone merges the two copies key by key against the copy
+// both last shared (kept on the phone as the base) and pushes the result.
+// Only two different weeks planned on both phones are put to the user. The
+// phone pulls at start, at sign-in, on coming back after a while, on going
+// online and every few minutes while in use.
 
 import { toUtcIso } from '../engine/isoDate';
 import type { CloudSave } from '../data/cloud';
@@ -9,32 +12,103 @@ import { installId } from './feedback';
 import { flushReports } from './handoff';
 import type { StateInternals } from './internals';
 import { load } from './load';
+import { EDITED_AT, mergeCopies, REMOVED, sameSynced, type Copy, type WeekChoice } from './merge';
 import { priceCity, refreshPrices } from './plan';
-import { syncedKeys, type SyncedKey } from './prefKeys';
+import { MERGE_RULES, syncedKeys, type PrefKey, type SyncedKey } from './prefKeys';
 
 /** One debounce for every burst of synced saves. */
 const PUSH_DELAY_MS = 2000;
+/** Coming back to the foreground pulls when the last look at the account is older than this. */
+export const STALE_AFTER_MS = 30_000;
+/** While in the foreground, the account is looked at this often. */
+export const PULL_EVERY_MS = 300_000;
+/** Conflicts in a row a push gives up after (another phone pushing as fast as it can). */
+const PUSH_ATTEMPTS = 5;
+
+/** The keys that travel with the synced keys. */
+const TRAVELLING: readonly PrefKey[] = [EDITED_AT, REMOVED] as PrefKey[];
 
 function cancelPushTimer(s: StateInternals): void {
   if (s.pushTimer !== undefined) clearTimeout(s.pushTimer);
   s.pushTimer = undefined;
 }
 
+function decodeJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function objectOf(text: string | undefined): Record<string, unknown> {
+  const value = decodeJson(text);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function historyIds(text: string | undefined): Set<string> {
+  const value = decodeJson(text);
+  if (!Array.isArray(value)) return new Set();
+  return new Set(value.map((e) => (typeof e === 'object' && e !== null && typeof (e as { id?: unknown }).id === 'string' ? (e as { id: string }).id : JSON.stringify(e))));
+}
+
 /**
- * A synced key was saved: outside a restore the phone is dirty, and while
- * signed in with no choice between weeks open a push follows the burst.
+ * A synced key was saved: outside a restore the phone is dirty, the key's
+ * edit time is noted (it travels with the copy), ids a history lost are
+ * remembered as removed, and while signed in with no choice between weeks
+ * open a push follows the burst.
  */
-export function syncedKeySaved(s: StateInternals, _key: SyncedKey): void {
+export function syncedKeySaved(s: StateInternals, key: SyncedKey, before: string | undefined): void {
   if (s.restoring) return;
   s.editCount += 1;
+  s.lastSyncedAt = undefined;
   // Several saves of one operation mark the phone dirty with one write.
   if (s.prefs.read('dirty') !== 'true') void s.prefs.write('dirty', 'true');
+  noteEditTime(s, key);
+  if (MERGE_RULES[key] === 'history') noteRemovals(s, key, before);
   if (s.email === undefined || s.pendingCloudCopy !== undefined) return;
   cancelPushTimer(s);
   s.pushTimer = setTimeout(() => {
     s.pushTimer = undefined;
     void pushNow(s);
   }, PUSH_DELAY_MS);
+}
+
+const editsToNote = new WeakMap<StateInternals, Map<SyncedKey, string>>();
+
+/** The keys one operation saves get their edit time in one write, once the operation is done. */
+function noteEditTime(s: StateInternals, key: SyncedKey): void {
+  let pending = editsToNote.get(s);
+  if (pending === undefined) {
+    pending = new Map();
+    editsToNote.set(s, pending);
+    queueMicrotask(() => writeEditTimes(s));
+  }
+  pending.set(key, toUtcIso(s.now()));
+}
+
+/** Writes the edit times still waiting; whatever reads "editedAt" next sees them. */
+function writeEditTimes(s: StateInternals): void {
+  const pending = editsToNote.get(s);
+  if (pending === undefined) return;
+  editsToNote.delete(s);
+  const edited = objectOf(s.prefs.read('editedAt'));
+  for (const [key, at] of pending) edited[key] = at;
+  void s.prefs.write('editedAt', JSON.stringify(edited));
+}
+
+function noteRemovals(s: StateInternals, key: SyncedKey, before: string | undefined): void {
+  const now = historyIds(s.prefs.read(key));
+  const gone = [...historyIds(before)].filter((id) => !now.has(id));
+  const removed = objectOf(s.prefs.read('removed'));
+  const listed = new Set(Array.isArray(removed[key]) ? (removed[key] as unknown[]).filter((v): v is string => typeof v === 'string') : []);
+  // An id back in the history (a chat kept again) is live again.
+  const next = new Set([...listed, ...gone].filter((id) => !now.has(id)));
+  if (next.size === listed.size && [...next].every((id) => listed.has(id))) return;
+  if (next.size === 0) delete removed[key];
+  else removed[key] = [...next];
+  void s.prefs.write('removed', JSON.stringify(removed));
 }
 
 // ---------------------------------------------------------------------------
@@ -46,6 +120,8 @@ export async function connect(s: StateInternals): Promise<void> {
   if (s.emailWatch === undefined) {
     s.emailWatch = s.cloud.emailChanges((email) => onEmail(s, email));
   }
+  s._outsideWatch ??= s.prefs.onOutsideChange((key) => onOutsideChange(s, key));
+  startFreshnessTimer(s);
   if (s.email !== before) s._notify();
   void s.cloud.ping(installId(s)).catch(() => undefined);
   await Promise.all([refreshPrices(s), s.email !== undefined ? sync(s) : undefined]);
@@ -62,6 +138,30 @@ function onEmail(s: StateInternals, email: string | undefined): void {
   if (email !== undefined && email !== old) void syncQuietly(s);
 }
 
+/**
+ * Another tab of the app saved a key: its text is already in the store. A
+ * synced key is read back into memory, so the next save here starts from it
+ * and never writes back what this tab held before.
+ */
+function onOutsideChange(s: StateInternals, key: string): void {
+  if (!(key in MERGE_RULES) || s.baseSeed === undefined) return;
+  reload(s);
+  s._notify();
+}
+
+/** Reads every saved key into memory again; saves this causes are not edits. */
+function reload(s: StateInternals): void {
+  const restoring = s.restoring;
+  s.restoring = true;
+  try {
+    s.onboarded = s.prefs.read('onboarded') === 'true';
+    s.usual = new Map();
+    if (s.baseSeed !== undefined) load(s, s.baseSeed);
+  } finally {
+    s.restoring = restoring;
+  }
+}
+
 /** A sync nobody waits for: a failure that escapes it still shows as a failed sync. */
 async function syncQuietly(s: StateInternals): Promise<void> {
   try {
@@ -74,6 +174,41 @@ async function syncQuietly(s: StateInternals): Promise<void> {
 
 export async function sendSignInLink(s: StateInternals, email: string): Promise<void> {
   await s.cloud.sendLink(email.trim());
+}
+
+// ---------------------------------------------------------------------------
+// Freshness
+
+function startFreshnessTimer(s: StateInternals): void {
+  if (s._freshnessTimer !== undefined) return;
+  s._freshnessTimer = setInterval(() => void syncQuietly(s), PULL_EVERY_MS);
+}
+
+function stopFreshnessTimer(s: StateInternals): void {
+  if (s._freshnessTimer !== undefined) clearInterval(s._freshnessTimer);
+  s._freshnessTimer = undefined;
+}
+
+/**
+ * The app is shown again: the account is looked at when the last look is
+ * older than 30 s or did not succeed, and a push that failed is tried again.
+ */
+export function cameToForeground(s: StateInternals): Promise<void> {
+  startFreshnessTimer(s);
+  if (s.email === undefined) return Promise.resolve();
+  const last = s._lastPullAt;
+  const stale = last === undefined || s.now().getTime() - last >= STALE_AFTER_MS;
+  if (!stale && !s.syncFailed && s._pulledFor === s.email) return Promise.resolve();
+  return sync(s);
+}
+
+export function wentToBackground(s: StateInternals): void {
+  stopFreshnessTimer(s);
+}
+
+/** The phone or browser is online again. */
+export function cameOnline(s: StateInternals): Promise<void> {
+  return s.email === undefined ? Promise.resolve() : sync(s);
 }
 
 // ---------------------------------------------------------------------------
@@ -96,9 +231,84 @@ function enqueue(s: StateInternals, task: () => Promise<void>): Promise<void> {
   return run;
 }
 
-function markSynced(s: StateInternals, syncedAt: string): void {
-  void s.prefs.write('syncedAt', syncedAt);
+// ---------------------------------------------------------------------------
+// The phone's copy and its base
+
+/** The synced keys as stored, with the keys that travel with them. */
+function phoneCopy(s: StateInternals): Map<string, string> {
+  writeEditTimes(s);
+  const copy = new Map<string, string>();
+  for (const key of [...syncedKeys, ...TRAVELLING]) {
+    const text = s.prefs.read(key);
+    if (text !== undefined) copy.set(key, text);
+  }
+  return copy;
+}
+
+/** The time of the account copy this phone last knew; undefined before the first sync. */
+function baseTime(s: StateInternals): string | undefined {
+  const syncedAt = s.prefs.read('syncedAt') ?? '';
+  return syncedAt === '' ? undefined : syncedAt;
+}
+
+/** The account copy this phone last knew, when it is the one of time "syncedAt" (a phone from before merging kept only the time). */
+function readBase(s: StateInternals): CloudSave | undefined {
+  const syncedAt = s.prefs.read('syncedAt') ?? '';
+  if (syncedAt === '') return undefined;
+  const stored = objectOf(s.prefs.read('syncBase'));
+  if (stored.updatedAt !== syncedAt || typeof stored.data !== 'object' || stored.data === null) return undefined;
+  const data = new Map<string, string>();
+  for (const [key, value] of Object.entries(stored.data as Record<string, unknown>)) if (typeof value === 'string') data.set(key, value);
+  return { data, updatedAt: syncedAt };
+}
+
+function writeBase(s: StateInternals, copy: CloudSave | undefined): void {
+  void s.prefs.write('syncBase', copy === undefined ? '' : JSON.stringify({ data: Object.fromEntries(copy.data), updatedAt: copy.updatedAt }));
+  void s.prefs.write('syncedAt', copy?.updatedAt ?? '');
   s._syncGeneration += 1;
+}
+
+/**
+ * Writes the copy into the store exactly (keys it lacks are removed) and
+ * reads everything again. Such writes are not edits of this phone.
+ */
+function writeCopy(s: StateInternals, copy: Copy): void {
+  const cityBefore = priceCity(s);
+  const restoring = s.restoring;
+  s.restoring = true;
+  try {
+    for (const key of [...syncedKeys, ...TRAVELLING]) {
+      const text = copy.get(key);
+      if (text === undefined) {
+        if (s.prefs.read(key) !== undefined) void s.prefs.remove(key);
+      } else if (s.prefs.read(key) !== text) {
+        void s.prefs.write(key, text);
+      }
+    }
+  } finally {
+    s.restoring = restoring;
+  }
+  reload(s);
+  // The account's pincode may be in another city, whose shared prices are not held yet.
+  if (priceCity(s) !== cityBefore) void refreshPrices(s);
+}
+
+function synced(s: StateInternals): void {
+  s.lastSyncedAt = s.now();
+  s.syncFailed = false;
+  s._notify();
+}
+
+function failed(s: StateInternals): void {
+  s.syncFailed = true;
+  s._notify();
+}
+
+/** The phone now holds exactly the account's copy. */
+function agreed(s: StateInternals, copy: CloudSave, edits: number): void {
+  writeBase(s, copy);
+  if (s.editCount === edits) void s.prefs.write('dirty', 'false');
+  synced(s);
 }
 
 // ---------------------------------------------------------------------------
@@ -114,38 +324,42 @@ async function pushOnce(s: StateInternals): Promise<void> {
   const account = s.email;
   if (account === undefined || s.pendingCloudCopy !== undefined) return;
   // The account's copy may be newer than anything this phone saw: compare
-  // first (the pull pushes when the phone's copy is the one to keep). A pull
-  // that failed earlier is tried again here.
+  // first. A pull that failed earlier is tried again here.
   if (s._pulledFor !== account) {
     await pullOnce(s);
     return;
   }
-  const edits = s.editCount;
-  const time = toUtcIso(s.now());
-  const data = new Map<string, string>();
-  for (const key of syncedKeys) {
-    const text = s.prefs.read(key);
-    if (text !== undefined) data.set(key, text);
+  for (let attempt = 0; attempt < PUSH_ATTEMPTS; attempt++) {
+    const edits = s.editCount;
+    const base = readBase(s);
+    const data = phoneCopy(s);
+    if (base !== undefined && sameSynced(data, base.data) && sameTravelling(data, base.data)) {
+      agreed(s, base, edits);
+      return;
+    }
+    const time = toUtcIso(s.now());
+    let answer;
+    try {
+      answer = await s.cloud.push(data, time, baseTime(s));
+    } catch {
+      failed(s);
+      return;
+    }
+    // Signed out or into another account meanwhile: this push no longer speaks for the phone.
+    if (s.email !== account) return;
+    if (answer.saved) {
+      agreed(s, { data, updatedAt: time }, edits);
+      return;
+    }
+    s._lastPullAt = s.now().getTime();
+    // Another phone pushed first: take its copy in and try again with the result.
+    if (settle(s, answer.copy) !== 'push') return;
   }
-  try {
-    await s.cloud.push(data, time);
-  } catch {
-    s.syncFailed = true;
-    s._notify();
-    return;
-  }
-  // Signed out or into another account meanwhile: this push no longer speaks for the phone.
-  if (s.email !== account) return;
-  markSynced(s, time);
-  // A synced key saved during the push is not in this copy and must go in the next.
-  if (s.editCount === edits) void s.prefs.write('dirty', 'false');
-  synced(s);
+  failed(s);
 }
 
-function synced(s: StateInternals): void {
-  s.lastSyncedAt = s.now();
-  s.syncFailed = false;
-  s._notify();
+function sameTravelling(a: Copy, b: Copy): boolean {
+  return TRAVELLING.every((key) => a.get(key) === b.get(key));
 }
 
 // ---------------------------------------------------------------------------
@@ -158,12 +372,6 @@ export function sync(s: StateInternals): Promise<void> {
   return enqueue(s, () => pullOnce(s));
 }
 
-/** The app is back in the foreground: a sync whose pull has not succeeded in this run is tried again. */
-export function cameToForeground(s: StateInternals): Promise<void> {
-  if (s.email === undefined || s._pulledFor === s.email) return Promise.resolve();
-  return sync(s);
-}
-
 async function pullOnce(s: StateInternals): Promise<void> {
   const account = s.email;
   if (account === undefined || s.baseSeed === undefined) return;
@@ -172,8 +380,7 @@ async function pullOnce(s: StateInternals): Promise<void> {
   try {
     copy = await s.cloud.pull();
   } catch {
-    s.syncFailed = true;
-    s._notify();
+    failed(s);
     return;
   }
   if (s.email !== account) return;
@@ -183,21 +390,10 @@ async function pullOnce(s: StateInternals): Promise<void> {
     return;
   }
   s._pulledFor = account;
-  const phone = { dirty: s.prefs.read('dirty') === 'true', onboarded: s.onboarded, syncedAt: s.prefs.read('syncedAt') ?? '' };
-  switch (syncDecision(copy, phone)) {
+  s._lastPullAt = s.now().getTime();
+  switch (settle(s, copy)) {
     case 'push':
       await pushOnce(s);
-      return;
-    case 'synced':
-      synced(s);
-      return;
-    case 'restore':
-      restore(s, copy!);
-      return;
-    case 'hold':
-      s.pendingCloudCopy = copy;
-      cancelPushTimer(s);
-      s._notify();
       return;
     case 'nothing':
       // Nothing to send yet, but the account answered: an earlier failure is over.
@@ -206,71 +402,94 @@ async function pullOnce(s: StateInternals): Promise<void> {
         s._notify();
       }
       return;
+    default:
+      return;
   }
 }
 
-export type SyncDecision = 'push' | 'synced' | 'restore' | 'hold' | 'nothing';
-
-/** What the sync knows of the phone: its marks, and whether it is set up. */
-export interface PhoneMarks {
-  readonly dirty: boolean;
-  readonly onboarded: boolean;
-  /** The account copy's time at the last sync; '' when never synced. */
-  readonly syncedAt: string;
-}
+export type Settled = 'push' | 'synced' | 'held' | 'nothing';
 
 /**
- * The account's copy replaces the phone's state unasked only when the phone has
- * nothing of its own yet, or nothing new since it last synced; otherwise the
- * user chooses. An empty account takes the phone's copy once it is set up.
+ * Brings the account's copy into the phone: taken as it is when the phone has
+ * nothing of its own, merged key by key otherwise. Answers whether the phone
+ * now has something to push, agrees with the account, holds the question of
+ * which week, or has nothing to do yet.
  */
-export function syncDecision(copy: CloudSave | undefined, phone: PhoneMarks): SyncDecision {
-  if (copy === undefined || copy.data.size === 0) return phone.onboarded ? 'push' : 'nothing';
-  if (copy.updatedAt === phone.syncedAt) return phone.dirty ? 'push' : 'synced';
-  if (!phone.onboarded || (!phone.dirty && phone.syncedAt !== '')) return 'restore';
-  return 'hold';
+function settle(s: StateInternals, copy: CloudSave | undefined): Settled {
+  const edits = s.editCount;
+  if (copy === undefined || copy.data.size === 0) {
+    // An empty account: this phone's copy starts it, over the empty row if there is one.
+    writeBase(s, copy);
+    return s.onboarded ? 'push' : 'nothing';
+  }
+  const phone = phoneCopy(s);
+  if (sameSynced(phone, copy.data) && sameTravelling(phone, copy.data)) {
+    // Equal copies: nothing to ask, nothing to send.
+    agreed(s, copy, edits);
+    return 'synced';
+  }
+  // Nothing changed on the account since this phone's last sync: the phone's copy is the newer.
+  if (baseTime(s) === copy.updatedAt) return 'push';
+  if (!s.onboarded) {
+    writeCopy(s, copy.data);
+    agreed(s, copy, s.editCount);
+    return 'synced';
+  }
+  const base = readBase(s);
+  // A phone from before merging knew no base; when it has no edits of its own, the account's copy simply replaces its state.
+  const dirty = s.prefs.read('dirty') === 'true';
+  if (base === undefined && !dirty && (s.prefs.read('syncedAt') ?? '') !== '') {
+    writeCopy(s, copy.data);
+    agreed(s, copy, s.editCount);
+    return 'synced';
+  }
+  const { merged, weekConflict } = mergeCopies(base?.data, phone, copy.data);
+  if (weekConflict) {
+    s.pendingCloudCopy = copy;
+    s.lastSyncedAt = undefined;
+    cancelPushTimer(s);
+    s._notify();
+    return 'held';
+  }
+  return takeMerged(s, merged, copy, edits);
 }
 
-/** Writes the account's copy into the store and loads everything again from there. */
-function restore(s: StateInternals, copy: CloudSave): void {
-  const cityBefore = priceCity(s);
-  s.restoring = true;
-  try {
-    for (const key of syncedKeys) {
-      const text = copy.data.get(key);
-      if (text !== undefined) void s.prefs.write(key, text);
-    }
-    markSynced(s, copy.updatedAt);
-    void s.prefs.write('dirty', 'false');
-    s.onboarded = s.prefs.read('onboarded') === 'true';
-    s.usual = new Map();
-    if (s.baseSeed !== undefined) load(s, s.baseSeed);
-  } finally {
-    s.restoring = false;
+/** The merge result becomes the phone's state; it is pushed unless it is the account's copy already. */
+function takeMerged(s: StateInternals, merged: Copy, copy: CloudSave, edits: number): Settled {
+  writeCopy(s, merged);
+  if (sameSynced(merged, copy.data) && sameTravelling(merged, copy.data)) {
+    agreed(s, copy, edits);
+    return 'synced';
   }
-  synced(s);
-  // The account's pincode may be in another city, whose shared prices are not held yet.
-  if (priceCity(s) !== cityBefore) void refreshPrices(s);
+  writeBase(s, copy);
+  void s.prefs.write('dirty', 'true');
+  s._notify();
+  return 'push';
+}
+
+/** The user's answer to "Which week do you want?": the other keys merge as always. */
+function answerWeek(s: StateInternals, week: Exclude<WeekChoice, 'ask'>): Promise<void> {
+  const copy = s.pendingCloudCopy;
+  if (copy === undefined) return Promise.resolve();
+  s.pendingCloudCopy = undefined;
+  const { merged } = mergeCopies(readBase(s)?.data, phoneCopy(s), copy.data, week);
+  if (takeMerged(s, merged, copy, s.editCount) !== 'push') return Promise.resolve();
+  return pushNow(s);
 }
 
 export async function keepPhoneCopy(s: StateInternals): Promise<void> {
-  s.pendingCloudCopy = undefined;
-  s._notify();
-  await pushNow(s);
+  await answerWeek(s, 'phone');
 }
 
 export function useCloudCopy(s: StateInternals): void {
-  const copy = s.pendingCloudCopy;
-  if (copy === undefined) return;
-  s.pendingCloudCopy = undefined;
-  restore(s, copy);
+  void answerWeek(s, 'account').catch(() => undefined);
 }
 
 export async function signOut(s: StateInternals): Promise<void> {
   cancelPushTimer(s);
   if (s.email !== undefined && s.prefs.read('dirty') === 'true') await pushNow(s);
   await s.cloud.signOut();
-  markSynced(s, '');
+  writeBase(s, undefined);
   s._pulledFor = undefined;
   s.email = undefined;
   s.pendingCloudCopy = undefined;

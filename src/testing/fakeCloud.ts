@@ -4,7 +4,7 @@
 
 import type { AiAnswer } from '../engine/ai';
 import type { PriceReport } from '../engine/models';
-import type { Cloud, CloudSave, EmailListener } from '../data/cloud';
+import type { Cloud, CloudSave, EmailListener, PushAnswer } from '../data/cloud';
 
 export type CloudOperation =
   | 'sendLink' | 'signOut' | 'pull' | 'push' | 'fetchPrices' | 'sendReports' | 'ping' | 'sendFeedback' | 'ask';
@@ -29,7 +29,7 @@ export interface HeldCall<Op extends CloudOperation> {
 
 export class FakeCloud implements Cloud {
   readonly calls: CloudCall[] = [];
-  /** What `pull` answers when not scripted; a successful default `push` replaces it. */
+  /** What `pull` answers when not scripted; a default `push` from its time replaces it. */
   saved: CloudSave | undefined;
   /** What `fetchPrices` answers per city when not scripted. */
   readonly prices = new Map<string, readonly PriceReport[]>();
@@ -120,10 +120,13 @@ export class FakeCloud implements Cloud {
     return this._run('pull', [], async () => this.saved);
   }
 
-  push(data: ReadonlyMap<string, string>, updatedAt: string): Promise<void> {
-    return this._run('push', [new Map(data), updatedAt], async (copy, at) => {
+  push(data: ReadonlyMap<string, string>, updatedAt: string, base: string | undefined): Promise<PushAnswer> {
+    return this._run('push', [new Map(data), updatedAt, base], async (copy, at, from) => {
       if (this._email === undefined) throw new Error('signed out');
+      // Written only over the copy the push was made from, as the server's procedure does.
+      if (this.saved?.updatedAt !== from) return { saved: false, copy: this.saved };
       this.saved = { data: copy, updatedAt: at };
+      return { saved: true };
     });
   }
 

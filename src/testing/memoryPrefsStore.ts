@@ -4,6 +4,7 @@ import type { PrefsStore } from '../data/localStore';
 
 export class MemoryPrefsStore implements PrefsStore {
   private readonly _memory: Map<string, string>;
+  private readonly _outsideListeners = new Set<(key: string) => void>();
 
   constructor(initial: Iterable<readonly [string, string]> | Readonly<Record<string, string>> = {}) {
     const entries = Symbol.iterator in initial
@@ -28,6 +29,18 @@ export class MemoryPrefsStore implements PrefsStore {
 
   flush(): Promise<void> {
     return Promise.resolve();
+  }
+
+  onOutsideChange(listener: (key: string) => void): () => void {
+    this._outsideListeners.add(listener);
+    return () => void this._outsideListeners.delete(listener);
+  }
+
+  /** What another tab's write looks like here: the text changes, then the listeners hear of it. */
+  writeFromOutside(key: string, text: string | undefined): void {
+    if (text === undefined) this._memory.delete(key);
+    else this._memory.set(key, text);
+    for (const listener of [...this._outsideListeners]) listener(key);
   }
 
   /** Everything stored, in the order the keys were first written. */

@@ -109,7 +109,7 @@ describe('the app on the local backend', () => {
     await expect.poll(() => cloud.email).toBe('asha@example.in');
 
     const pushedAt = toUtcIso(new Date(Date.UTC(2026, 11, 19, 12, 35, 0, 120)));
-    await cloud.push(new Map([['onboarded', 'true'], ['settings', '{"weeklyBudget":1500}']]), pushedAt);
+    await cloud.push(new Map([['onboarded', 'true'], ['settings', '{"weeklyBudget":1500}']]), pushedAt, undefined);
     expect(await cloud.pull()).toEqual({ data: new Map([['onboarded', 'true'], ['settings', '{"weeklyBudget":1500}']]), updatedAt: pushedAt });
 
     await backend.db.query(

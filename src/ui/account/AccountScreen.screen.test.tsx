@@ -3,7 +3,10 @@ import { page, userEvent } from 'vitest/browser';
 import { answerBackClaim } from '../hooks/backClaim';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { makeKit, NOIDA_PINCODE, onboardedPrefs, renderApp, type Kit } from '../../testing/screenKit';
+import type { AppState } from '../../state/appState';
 import { looksLikeEmail } from './AccountScreen';
+
+type CloudSave = NonNullable<AppState['pendingCloudCopy']>;
 
 describe('looksLikeEmail', () => {
   test.each([
@@ -133,20 +136,24 @@ describe('account screen', () => {
 });
 
 describe('which week to keep', () => {
-  const ACCOUNT_COPY = {
-    data: new Map([
-      ['onboarded', 'true'],
-      ['pincode', NOIDA_PINCODE],
-      ['planSeed', '99'],
-    ]),
-    updatedAt: '2026-03-01T10:00:00.000Z',
-  };
+  let ACCOUNT_COPY: CloudSave;
 
-  /** An onboarded phone that never synced signs in to an account that already holds a week. */
+  /** An onboarded phone that never synced signs in to an account that already holds another week. */
   async function signInWithTwoWeeks() {
+    const other = await makeKit({ prefs: onboardedPrefs({ planSeed: '99' }) });
+    ACCOUNT_COPY = {
+      data: new Map([
+        ['onboarded', 'true'],
+        ['pincode', NOIDA_PINCODE],
+        ['planSeed', '99'],
+        ['days', other.prefs.read('days')!],
+      ]),
+      updatedAt: '2026-03-01T10:00:00.000Z',
+    };
     const cloud = new FakeCloud();
     cloud.saved = ACCOUNT_COPY;
     const kit = await makeKit({ prefs: onboardedPrefs({ planSeed: '5' }), cloud });
+    expect(kit.prefs.read('days')).not.toBe(ACCOUNT_COPY.data.get('days'));
     await kit.state.connect();
     const screen = await renderApp(kit);
     await expect.element(screen.getByRole('tab', { name: 'Week' })).toBeVisible();
@@ -177,8 +184,10 @@ describe('which week to keep', () => {
     await expect.element(sheet).not.toBeInTheDocument();
     expect(kit.state.planSeed).toBe(99);
     expect(kit.state.pendingCloudCopy).toBeUndefined();
-    expect(kit.prefs.read('syncedAt')).toBe(ACCOUNT_COPY.updatedAt);
-    expect(cloud.callsOf('push')).toEqual([]);
+    // The phone's other keys join the account's week and go up with it.
+    await expect.poll(() => cloud.saved?.data.get('settings')).toBe(kit.prefs.read('settings'));
+    expect(cloud.saved!.data.get('days')).toBe(ACCOUNT_COPY.data.get('days'));
+    expect(kit.prefs.read('syncedAt')).toBe(cloud.saved!.updatedAt);
   });
 
   test("keeping the phone's week pushes it over the account's; a later copy is asked about again", async () => {
@@ -188,13 +197,13 @@ describe('which week to keep', () => {
     await expect.element(sheet).not.toBeInTheDocument();
     const [data] = await push.called;
     expect(data.get('planSeed')).toBe('5');
-    push.resolve(undefined);
+    push.resolve({ saved: true });
     await expect.poll(() => kit.prefs.read('dirty')).toBe('false');
     expect(kit.state.planSeed).toBe(5);
 
-    // Another phone saves a different week; the next sync holds it and asks again.
+    // Another phone saves a different week while this one plans a fresh one; the next sync asks again.
     cloud.saved = { data: new Map([...ACCOUNT_COPY.data, ['planSeed', '42']]), updatedAt: '2026-03-02T10:00:00.000Z' };
-    kit.state.replan();
+    kit.state.freshWeek();
     await kit.state.sync();
     await expect.element(sheet).toBeVisible();
     await page.getByRole('button', { name: "Use my account's week" }).click();
