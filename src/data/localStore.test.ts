@@ -111,3 +111,26 @@ describe('CapacitorPrefsStore', () => {
     expect(empty.read('days')).toBe('[1]');
   });
 });
+
+describe('writes from another tab', () => {
+  it('reach read at once and the listeners, except over a write of this tab still on its way', async () => {
+    const backend = new SlowBackend();
+    let report!: (key: string, text: string | undefined) => void;
+    const store = await CapacitorPrefsStore.open(backend, (r) => (report = r));
+    const heard: string[] = [];
+    store.onOutsideChange((key) => heard.push(key));
+
+    report('theme', 'dark');
+    expect(store.read('theme')).toBe('dark');
+    report('theme', undefined);
+    expect(store.read('theme')).toBeUndefined();
+
+    // This tab wrote the key after the other: its own text stays and is persisted.
+    void store.write('settings', 'mine');
+    report('settings', 'theirs');
+    expect(store.read('settings')).toBe('mine');
+    await backend.finishAll();
+    expect(backend.disk.get('settings')).toBe('mine');
+    expect(heard).toEqual(['theme', 'theme']);
+  });
+});

@@ -56,6 +56,8 @@ export class CapacitorPrefsStore implements PrefsStore {
   private readonly _pending = new Map<string, Pending>();
   private _draining: Promise<void> | undefined;
   private readonly _outsideListeners = new Set<(key: string) => void>();
+  /** The key being persisted right now. */
+  private _writing: string | undefined;
 
   private constructor(backend: PreferencesBackend, memory: Map<string, string>, outside: OutsideWrites | undefined) {
     this._backend = backend;
@@ -65,7 +67,7 @@ export class CapacitorPrefsStore implements PrefsStore {
 
   /** Another tab's write wins, unless this tab wrote the key after it and has yet to persist that. */
   private _outsideWrite(key: string, text: string | undefined): void {
-    if (this._pending.has(key) || this._memory.get(key) === text) return;
+    if (this._pending.has(key) || this._writing === key || this._memory.get(key) === text) return;
     if (text === undefined) this._memory.delete(key);
     else this._memory.set(key, text);
     for (const listener of [...this._outsideListeners]) {
@@ -148,12 +150,14 @@ export class CapacitorPrefsStore implements PrefsStore {
       if (next.done) break;
       const [key, pending] = next.value;
       this._pending.delete(key);
+      this._writing = key;
       try {
         if (pending.text === undefined) await this._backend.remove({ key });
         else await this._backend.set({ key, value: pending.text });
       } catch {
         // Write failures of the platform store are not reported; memory stays right for this run.
       }
+      this._writing = undefined;
       for (const settle of pending.settled) settle();
     }
     this._draining = undefined;

@@ -146,6 +146,22 @@ describe('account', () => {
     expect(seen).toEqual([undefined]);
   });
 
+  it('takes a sign-in made in another tab once its session reaches this tab\'s store, and calls go out as the account', async () => {
+    const { cloud, prefs, calls, reply } = setup({ signedIn: false });
+    const seen: (string | undefined)[] = [];
+    cloud.emailChanges((email) => seen.push(email));
+    prefs.writeFromOutside('supabase.auth', JSON.stringify(sessionFor(EMAIL, 'access-other-tab')));
+    expect(cloud.email).toBe(EMAIL);
+    expect(seen).toEqual([EMAIL]);
+    reply(() => json({ data: { theme: 'dark' }, updated_at: 'T1' }));
+    await expect(cloud.pull()).resolves.toEqual({ data: new Map([['theme', 'dark']]), updatedAt: 'T1' });
+    expect(calls().at(-1)!.headers.get('Authorization')).toBe('Bearer access-other-tab');
+    // Signed out there: this tab follows.
+    prefs.writeFromOutside('supabase.auth', undefined);
+    expect(cloud.email).toBeUndefined();
+    expect(seen).toEqual([EMAIL, undefined]);
+  });
+
   it('passes a failed sign-out to the caller and stays signed in', async () => {
     const { cloud, reply } = setup();
     reply(() => json({ code: 500, msg: 'database down' }, 500));

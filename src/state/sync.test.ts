@@ -456,3 +456,67 @@ describe('pulls and pushes under a slow or failed network', () => {
     expect(prefs.read('syncedAt')).toBe(cloud.saved!.updatedAt);
   });
 });
+
+describe('freshness', () => {
+  it('looks at the account on coming back after 30 s, on going online and every 5 minutes in the foreground', async () => {
+    vi.useFakeTimers();
+    const cloud = new FakeCloud(EMAIL);
+    const { state, clock } = await makeState({ cloud, prefs: { days: WEEK, onboarded: 'true' } });
+    await state.connect();
+    const pulls = () => cloud.callsOf('pull').length;
+    expect(pulls()).toBe(1);
+
+    clock.advance(29_000);
+    await state.cameToForeground();
+    expect(pulls()).toBe(1);
+    clock.advance(1_000);
+    await state.cameToForeground();
+    expect(pulls()).toBe(2);
+
+    await state.cameOnline();
+    expect(pulls()).toBe(3);
+
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(pulls()).toBe(4);
+    state.wentToBackground();
+    await vi.advanceTimersByTimeAsync(600_000);
+    clock.advance(600_000);
+    expect(pulls()).toBe(4);
+    await state.cameToForeground();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(pulls()).toBe(6);
+  });
+
+  it('a push that failed while offline goes out when the phone is online again, with no new edit', async () => {
+    vi.useFakeTimers();
+    const cloud = new FakeCloud(EMAIL);
+    const { state } = await makeState({ cloud, prefs: { days: WEEK, onboarded: 'true' } });
+    await state.connect();
+    cloud.fail('push').fail('pull');
+    state.setTheme('dark');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.syncFailed).toBe(true);
+    cloud.answer('push', (data, at, base) => (cloud.saved?.updatedAt === base ? ((cloud.saved = { data, updatedAt: at }), { saved: true }) : { saved: false, copy: cloud.saved }));
+    cloud.answer('pull', () => cloud.saved);
+    await state.cameOnline();
+    expect(state.syncFailed).toBe(false);
+    expect(cloud.saved!.data.get('theme')).toBe('dark');
+    expect(state.lastSyncedAt).toBeDefined();
+  });
+});
+
+describe('two tabs of one phone', () => {
+  it('a key saved in the other tab is read back here, and a later save here does not write back the old value', async () => {
+    const cloud = new FakeCloud();
+    const { state, prefs } = await makeState({ cloud, prefs: { days: WEEK, onboarded: 'true', favourites: '["r1"]' } });
+    await state.connect();
+    let told = 0;
+    state.subscribe(() => told++);
+    prefs.writeFromOutside('favourites', '["r1","r2"]');
+    expect([...state.favourites]).toEqual(['r1', 'r2']);
+    expect(told).toBeGreaterThan(0);
+    expect(prefs.read('dirty')).not.toBe('true'); // another tab's save is not this tab's edit
+    state.toggleFavourite('r3');
+    expect(JSON.parse(prefs.read('favourites')!)).toEqual(['r1', 'r2', 'r3']);
+  });
+});
