@@ -109,13 +109,15 @@ function phoneCopy(page: Page): Promise<Copy> {
   }, syncedKeys as readonly string[]);
 }
 
-/** The account's row as the server holds it. */
+/** The account's row as the server holds it: its synced keys (what travels with them for merging left out). */
 async function accountRow(email: string): Promise<{ data: Copy; updatedAt: string } | undefined> {
   const { rows } = await backend.running.db.query<{ data: Copy; updated_at: string }>(
     `select s.data, s.updated_at from public.user_state s join auth.users u on u.id = s.user_id where lower(u.email) = lower($1)`,
     [email],
   );
-  return rows[0] === undefined ? undefined : { data: rows[0].data, updatedAt: rows[0].updated_at };
+  if (rows[0] === undefined) return undefined;
+  const data = Object.fromEntries(Object.entries(rows[0].data).filter(([key]) => (syncedKeys as readonly string[]).includes(key)));
+  return { data, updatedAt: rows[0].updated_at };
 }
 
 /** The Week tab as a person reads it. */
@@ -218,59 +220,73 @@ test("phone A's week and settings reach the account; phone B, new, signs in from
   await closePhone(a, b);
 });
 
-for (const [choice, winner] of [
-  ["Use my account's week", 'the account'],
-  ["Keep this phone's week", 'the phone'],
-] as const) {
-  test(`both phones change apart; the second to sync is asked, and "${choice}" leaves ${winner}'s copy whole on both`, async ({ browser }) => {
-    const email = `apart-${winner.replace('the ', '')}@example.in`;
-    const { a, b } = await twoPhonesOnOneAccount(browser, email);
+test('both phones change different things apart, and both changes end up on both phones without a question', async ({ browser }) => {
+  const email = 'apart@example.in';
+  const { a, b } = await twoPhonesOnOneAccount(browser, email);
 
-    // B orders while out of reach: its push fails and it stays unsaved.
-    const bSynced = nextPull(b);
-    await openOrder(b, 'blinkit');
-    await bSynced;
-    await cutOff(b);
-    await completeOrder(b, '555');
-    await toSettings(b);
-    await expect(accountRowButton(b)).toHaveText(`${email}Not saved`);
-    expect(await stored(b, 'dirty')).toBe('true');
-    const bOwn = await phoneCopy(b);
+  // B orders while out of reach: its push fails and it stays unsaved.
+  const bSynced = nextPull(b);
+  await openOrder(b, 'blinkit');
+  await bSynced;
+  await cutOff(b);
+  await completeOrder(b, '555');
+  await toSettings(b);
+  await expect(accountRowButton(b)).toHaveText(`${email}Not saved`);
+  expect(await stored(b, 'dirty')).toBe('true');
+  const bOwn = await phoneCopy(b);
 
-    // A raises its protein goal online, and its push lands first.
-    await a.getByRole('button', { name: 'Back' }).click();
-    await settingsPanel(a).getByRole('group', { name: 'Protein per day' }).getByRole('button', { name: 'More' }).click();
-    await expect.poll(async () => JSON.parse((await stored(a, 'settings'))!).proteinGoalG).toBe(JSON.parse(bOwn.settings!).proteinGoalG + 5);
-    const aOwn = await phoneCopy(a);
-    await expect.poll(async () => (await accountRow(email))?.data).toEqual(aOwn);
-    expect(aOwn.orders).toBeUndefined();
+  // A raises its protein goal online (which plans its week anew), and its push lands first.
+  await a.getByRole('button', { name: 'Back' }).click();
+  await settingsPanel(a).getByRole('group', { name: 'Protein per day' }).getByRole('button', { name: 'More' }).click();
+  await expect.poll(async () => JSON.parse((await stored(a, 'settings'))!).proteinGoalG).toBe(JSON.parse(bOwn.settings!).proteinGoalG + 5);
+  const aOwn = await phoneCopy(a);
+  await expect.poll(async () => (await accountRow(email))?.data).toEqual(aOwn);
+  expect(aOwn.orders).toBeUndefined();
 
-    // B comes back online and starts again: the two copies differ, so it asks.
-    await reconnect(b);
-    await b.goto('/');
-    const sheet = b.getByRole('dialog', { name: 'Which week do you want?' });
-    await expect(sheet).toBeVisible();
-    await expect(sheet.getByText('Your account has a week saved from another phone or an earlier install.', { exact: false })).toBeVisible();
-    await sheet.getByRole('button', { name: choice }).click();
-    await expect(sheet).toBeHidden();
+  // B comes back online and starts again: A's goal and week, and B's order, merge without a question.
+  await reconnect(b);
+  await b.goto('/');
+  const both = { ...aOwn, orders: bOwn.orders!, reports: bOwn.reports!, orderedDays: bOwn.orderedDays! };
+  await expect.poll(async () => (await accountRow(email))?.data).toEqual(both);
+  await expect.poll(() => phoneCopy(b)).toEqual(both);
+  await expect(b.getByRole('dialog', { name: 'Which week do you want?' })).toHaveCount(0);
+  await openAccount(b);
+  await expect(accountStatus(b)).toHaveText(SAVED);
 
-    const chosen = winner === 'the account' ? aOwn : bOwn;
-    await expect.poll(async () => (await accountRow(email))?.data).toEqual(chosen);
-    // A copy restores the keys it holds; what it never had (here B's order) stays B's.
-    await expect.poll(() => phoneCopy(b)).toEqual({ ...bOwn, ...chosen });
-    await openAccount(b);
-    await expect(accountStatus(b)).toHaveText(SAVED);
+  // A hears of it when it is next online, and agrees.
+  await a.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect.poll(() => phoneCopy(a)).toEqual(both);
+  await expect(a.getByRole('dialog', { name: 'Which week do you want?' })).toHaveCount(0);
+  await openAccount(a);
+  await expect(accountStatus(a)).toHaveText(SAVED);
 
-    // A's next sync leaves it with the same copy, without a question.
-    await openAccount(a);
-    await expect(accountStatus(a)).toHaveText(SAVED);
-    await expect(a.getByRole('dialog', { name: 'Which week do you want?' })).toHaveCount(0);
-    expect(await phoneCopy(a)).toEqual(chosen);
-    expect((await accountRow(email))?.data).toEqual(chosen);
+  await closePhone(a, b);
+});
 
-    await closePhone(a, b);
-  });
-}
+test('a sign-in completed in another tab syncs this tab too, and its next change is saved', async ({ browser }) => {
+  const email = 'other-tab@example.in';
+  const first = await newPhone(browser);
+  await startOnboarded(first);
+  await openAccount(first);
+  await first.getByRole('textbox', { name: 'Your email' }).fill(email);
+  await first.getByRole('button', { name: 'Email me a sign-in link' }).click();
+  await expect(first.getByRole('heading', { name: 'Check your email' })).toBeVisible();
+
+  // The link opens in a new tab of the same browser.
+  const second = await first.context().newPage();
+  await second.goto(await backend.linkFor(email));
+  await expect(second.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+
+  await expect(first.getByRole('main', { name: 'Your account' }).getByText(email, { exact: true })).toBeVisible();
+  await expect(accountStatus(first)).toHaveText(SAVED);
+  await first.getByRole('button', { name: 'Back' }).click();
+  const protein = settingsPanel(first).getByRole('group', { name: 'Protein per day' });
+  await protein.getByRole('button', { name: 'More' }).click();
+  const goal = JSON.parse((await stored(first, 'settings'))!).proteinGoalG as number;
+  await expect.poll(async () => JSON.parse((await accountRow(email))?.data.settings ?? '{}').proteinGoalG).toBe(goal);
+  await expect(accountRowButton(first)).toHaveText(`${email}Saved`);
+  await closePhone(first);
+});
 
 test('a change made while the backend is stopped is pushed once it is back: "Not saved" turns into "Saved"', async ({ browser }) => {
   const email = 'backend-away@example.in';

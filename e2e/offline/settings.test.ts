@@ -93,3 +93,29 @@ test('a store switched off is gone from the best price screen', async ({ page })
   await expect(page.getByRole('list', { name: 'Other stores' }).getByRole('button')).toHaveCount(1);
   await expect(bestPrice.getByText('Zepto')).toHaveCount(0);
 });
+
+test('two tabs of one phone change different settings; each sees the other\'s, and both survive a reload of each', async ({ page, context }) => {
+  await startOnboarded(context, { pincode: NOIDA_PINCODE });
+  await openSettings(page);
+  const other = await context.newPage();
+  await openSettings(other);
+
+  await settingsPanel(page).getByRole('button', { name: 'Dark' }).click();
+  await settingsPanel(other).getByRole('switch', { name: 'Zepto' }).click();
+  await expect(settingsPanel(other).getByRole('switch', { name: 'Zepto' })).not.toBeChecked();
+  // Each tab shows what the other saved, without a reload.
+  await expect(settingsPanel(page).getByRole('switch', { name: 'Zepto' })).not.toBeChecked();
+  await expect(settingsPanel(other).getByRole('button', { name: 'Dark' })).toHaveAttribute('aria-pressed', 'true');
+  // A later change in the first tab keeps the second tab's store choice.
+  await settingsPanel(page).getByRole('switch', { name: 'Blinkit' }).click();
+  await expect.poll(async () => (await storedSettings(page)).stores).toEqual(['bigbasket']);
+
+  for (const tab of [page, other]) {
+    await tab.reload();
+    await tab.getByRole('tab', { name: 'Settings' }).click();
+    await expect(settingsPanel(tab).getByRole('switch', { name: 'Zepto' })).not.toBeChecked();
+    await expect(settingsPanel(tab).getByRole('switch', { name: 'Blinkit' })).not.toBeChecked();
+    await expect(settingsPanel(tab).getByRole('button', { name: 'Dark' })).toHaveAttribute('aria-pressed', 'true');
+  }
+  expect(await stored(page, 'theme')).toBe('dark');
+});
