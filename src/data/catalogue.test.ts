@@ -191,6 +191,20 @@ describe('shipped catalogue: prices', () => {
     }
   });
 
+  it('sells family packs of the staples at every store of every served city', () => {
+    const familyPacks: [string, number[]][] = [
+      ['i1', [5000, 10000]], ['i3', [5000]], ['i22', [5000]], ['i23', [5000]], ['i44', [1000]], ['i49', [12, 30]], ['i11', [1000]],
+    ];
+    for (const [city, stores, products] of priceLists()) {
+      for (const store of stores) {
+        for (const [itemId, amounts] of familyPacks) {
+          const sizes = new Set(products.filter((p) => p.store === store && p.itemId === itemId).map((p) => p.pack.amount));
+          for (const amount of amounts) expect(sizes.has(amount), `${city} ${store} ${itemId} ${amount}`).toBe(true);
+        }
+      }
+    }
+  });
+
   it('offers pack choices, value packs and Instamart prices', () => {
     const sizes = new Map<string, Set<number>>();
     for (const p of seed.products) {
