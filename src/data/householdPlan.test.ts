@@ -9,6 +9,7 @@ import { cityFees } from '../engine/fees';
 import { eaters } from '../engine/household';
 import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS, recipesById } from '../engine/models';
 import type { DayPlan, Household, PlanSettings, SeedData } from '../engine/models';
+import { replaceMeal, swapOptions } from '../engine/mealSwap';
 import { evaluateDays, makeDay, planWeek } from '../engine/planner';
 import { nodeAssets } from '../testing/nodeAssets';
 import { loadCityProducts, loadFeeTable, loadSeed } from './assetSeed';
@@ -82,6 +83,25 @@ describe.each(households)('the shipped catalogue for %s', (_, household, portion
     const byId = recipesById(seed);
     expect(plan.days).toEqual(plan.days.map((d) => makeDay(d.lunch.recipeId, d.leftovers ? undefined : d.dinner!.recipeId, byId)));
     expect(plan).toEqual(evaluateDays(plan.days, settings, noida, noida.products));
+  });
+});
+
+describe('meal swaps for a family of 4', () => {
+  it('price each option on the family\'s week, not one eater\'s', () => {
+    const family = forHousehold({ adults: 4, children: 0 }, { weeklyBudget: 6000 });
+    const one = forHousehold({ adults: 1, children: 0 });
+    const plan = planWeek(family, noida, 7);
+    const byId = recipesById(seed);
+    const options = swapOptions(plan, 2, 'dinner', family, noida, noida.products);
+    expect(options.length).toBeGreaterThan(3);
+    const onePlan = evaluateDays(plan.days, one, noida, noida.products);
+    let differs = 0;
+    for (const option of options) {
+      const days = replaceMeal(plan.days, 2, 'dinner', option.recipe.id, byId);
+      expect(option.delta).toBe(evaluateDays(days, family, noida, noida.products).quote.total - plan.quote.total);
+      if (option.delta !== evaluateDays(days, one, noida, noida.products).quote.total - onePlan.quote.total) differs++;
+    }
+    expect(differs).toBeGreaterThan(0);
   });
 });
 
