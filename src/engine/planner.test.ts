@@ -169,7 +169,8 @@ function referencePlan(s: PlanSettings, catalogue: SeedData, seed: number, list 
 /** Within budget and at most 3 g a day short of the goal on average: the plain week stands. */
 const keepsItsWord = (plan: WeekPlan, s: PlanSettings) => plan.quote.total <= s.weeklyBudget && s.proteinGoalG - avgProtein(plan) <= 3;
 
-describe('planWeek against the plain planner', () => {
+// Each property plans a hundred weeks twice over: a generous time-out for a busy machine, not a speed check.
+describe('planWeek against the plain planner', { timeout: 30_000 }, () => {
   it('picks exactly the plain week when it keeps to budget and goal, and otherwise a week that scores no worse', () => {
     let harder = 0;
     fc.assert(
