@@ -71,7 +71,7 @@ function percent(part: number, whole: number): string {
 }
 
 /** Plans the whole matrix and prints one line per cell and the overall figures. */
-export function printMatrix(seed: SeedData, cityProducts: ReadonlyMap<string, readonly Product[]>, fees: FeeTable, seedCount: number): void {
+export function printMatrix(seed: SeedData, cityProducts: ReadonlyMap<string, readonly Product[]>, fees: FeeTable | undefined, seedCount: number): void {
   const seeds = Array.from({ length: seedCount }, (_, i) => i + 1);
   const cells = matrixCells(seed, cityProducts, fees);
   console.log(

@@ -477,7 +477,10 @@ describe.each(['PGlite', 'PostgreSQL'] as const)('on %s', (engine) => {
          group by r.role, c.relname
          order by r.role, c.relname`);
       expect(rights.rows).toEqual([
+        { role: 'anon', table: 'fees', rights: ['SELECT'] },
         { role: 'anon', table: 'prices', rights: ['SELECT'] },
+        { role: 'authenticated', table: 'fee_reports', rights: ['INSERT'] },
+        { role: 'authenticated', table: 'fees', rights: ['SELECT'] },
         { role: 'authenticated', table: 'price_reports', rights: ['INSERT'] },
         { role: 'authenticated', table: 'prices', rights: ['SELECT'] },
         { role: 'authenticated', table: 'user_state', rights: ['INSERT', 'SELECT', 'UPDATE'] },

@@ -74,9 +74,18 @@ export async function loadSeed(assets: Assets): Promise<SeedData> {
   };
 }
 
-/** The stores' fees; a bad entry rejects with its place, as a bad base file does. */
-export async function loadFeeTable(assets: Assets): Promise<FeeTable> {
-  return readFeeTable(FEE_FILE, await assets.readText(SEED_DIR + FEE_FILE));
+/**
+ * The stores' fees; a bad entry rejects with its place, as a bad base file
+ * does. Without the file no store's fees are known, and none are charged.
+ */
+export async function loadFeeTable(assets: Assets): Promise<FeeTable | undefined> {
+  let text: string;
+  try {
+    text = await assets.readText(SEED_DIR + FEE_FILE);
+  } catch {
+    return undefined;
+  }
+  return readFeeTable(FEE_FILE, text);
 }
 
 /** A city file's products, or undefined when the text is absent or cannot be read in any way. */

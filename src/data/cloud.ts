@@ -2,6 +2,7 @@
 // the backend client cannot be started: with `NoCloud` the app works offline.
 
 import { aiProblemAnswer, type AiAnswer, type ChatMessage } from '../engine/ai';
+import type { FeeReport } from '../engine/fees';
 import type { PriceReport } from '../engine/models';
 
 /** The account copy of the phone's synced keys. */
@@ -51,6 +52,10 @@ export interface Cloud {
   push(data: ReadonlyMap<string, string>, updatedAt: string, base: string | undefined): Promise<PushAnswer>;
   fetchPrices(city: string): Promise<readonly PriceReport[]>;
   sendReports(reports: readonly PriceReport[], city: string): Promise<void>;
+  /** The shared table's fee totals for the city. */
+  fetchFees(city: string): Promise<readonly FeeReport[]>;
+  /** Fee totals users paid, each with its own city. */
+  sendFeeReports(reports: readonly FeeReport[]): Promise<void>;
   ping(installId: string): Promise<void>;
   /** True only when the feedback was stored. */
   sendFeedback(
@@ -94,6 +99,12 @@ export class NoCloud implements Cloud {
   }
 
   async sendReports(_reports: readonly PriceReport[], _city: string): Promise<void> {}
+
+  async fetchFees(_city: string): Promise<readonly FeeReport[]> {
+    return [];
+  }
+
+  async sendFeeReports(_reports: readonly FeeReport[]): Promise<void> {}
 
   async ping(_installId: string): Promise<void> {}
 

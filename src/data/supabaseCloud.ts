@@ -18,6 +18,7 @@ import {
 import { aiAnswerFromJson, aiProblemAnswer, type AiAnswer, type ChatMessage } from '../engine/ai';
 import { isJsonObject, type JsonObject } from '../engine/json';
 import { parseIsoDate, toUtcIso } from '../engine/isoDate';
+import { isReportableFee, type FeeReport } from '../engine/fees';
 import { isStoreId, type PriceReport } from '../engine/models';
 import { APP_VERSION, config } from '../config';
 import { NoCloud, UnreadableAnswerError, type Cloud, type CloudSave, type EmailListener, type PushAnswer } from './cloud';
@@ -121,6 +122,23 @@ function reportRow(report: PriceReport, city: string, now: number): ReportRow | 
     reported_at: toUtcIso(report.at),
     city,
   };
+}
+
+interface FeeReportRow {
+  readonly city: string;
+  readonly store: string;
+  readonly items_total: number;
+  readonly fees: number;
+  readonly reported_at: string;
+}
+
+/** The row of a fee report the table would take, or undefined for one it must refuse. */
+function feeReportRow(report: FeeReport, now: number): FeeReportRow | undefined {
+  const at = report.at.getTime();
+  if (!REPORT_CITIES.has(report.city) || !isStoreId(report.store) || !isReportableFee(report.fees)) return undefined;
+  if (!(report.itemsTotal >= 0.01 && report.itemsTotal < 100_000)) return undefined;
+  if (!Number.isFinite(at) || at <= EARLIEST_REPORT || at > now + DAY_MS) return undefined;
+  return { city: report.city, store: report.store, items_total: report.itemsTotal, fees: report.fees, reported_at: toUtcIso(report.at) };
 }
 
 /** A refusal of the data itself (a check, a length, a date out of range), which no retry can mend. */
@@ -436,17 +454,49 @@ export class SupabaseCloud implements Cloud {
     const now = Date.now();
     const rows = reports.map((report) => reportRow(report, city, now)).filter((row) => row !== undefined);
     if (rows.length === 0) return;
+    return this._insertReports('price_reports', rows, 'Sending the price reports failed.');
+  }
+
+  /** Inserts report rows in one batch; a batch the table refuses goes row by row, the refused rows dropped. */
+  private _insertReports(table: string, rows: readonly object[], message: string): Promise<void> {
     return this._within(CALL_TIMEOUT_MS, async (signal) => {
       await this._account();
-      const { error } = await this._client.from('price_reports').insert(rows).abortSignal(signal);
+      const { error } = await this._client.from(table).insert(rows).abortSignal(signal);
       if (!error) return;
-      if (!refusesData(error)) throw failure(error, 'Sending the price reports failed.');
+      if (!refusesData(error)) throw failure(error, message);
       if (rows.length === 1) return;
       for (const row of rows) {
-        const one = await this._client.from('price_reports').insert([row]).abortSignal(signal);
-        if (one.error && !refusesData(one.error)) throw failure(one.error, 'Sending the price reports failed.');
+        const one = await this._client.from(table).insert([row]).abortSignal(signal);
+        if (one.error && !refusesData(one.error)) throw failure(one.error, message);
       }
     });
+  }
+
+  fetchFees(city: string): Promise<readonly FeeReport[]> {
+    return this._within(CALL_TIMEOUT_MS, async (signal) => {
+      const { data: rows, error } = await this._client
+        .from('fees').select('store, items_total, fees, checked_at').eq('city', city).abortSignal(signal);
+      if (error) throw failure(error, 'Reading the fees failed.');
+      if (!Array.isArray(rows)) throw new Error('Unexpected answer for the fees.');
+      const reports: FeeReport[] = [];
+      for (const row of rows as unknown[]) {
+        if (!isJsonObject(row)) continue;
+        const { store, fees } = row;
+        const itemsTotal = Number(row.items_total);
+        const at = parseIsoDate(typeof row.checked_at === 'string' ? row.checked_at : String(row.checked_at));
+        if (!isStoreId(store) || at === undefined || typeof fees !== 'number' || !isReportableFee(fees) || !(itemsTotal > 0)) continue;
+        reports.push({ store, city, itemsTotal, fees, at });
+      }
+      return reports;
+    });
+  }
+
+  /** As `sendReports`: what the table cannot hold is left out, and a refused batch is sent report by report. */
+  async sendFeeReports(reports: readonly FeeReport[]): Promise<void> {
+    const now = Date.now();
+    const rows = reports.map((report) => feeReportRow(report, now)).filter((row) => row !== undefined);
+    if (rows.length === 0) return;
+    return this._insertReports('fee_reports', rows, 'Sending the fee reports failed.');
   }
 
   ping(installId: string): Promise<void> {

@@ -66,7 +66,7 @@ export function freeDeliveryFrom(fees: StoreFees): number {
   return fees.delivery.length === 0 ? 0 : fees.delivery[fees.delivery.length - 1]!.below;
 }
 
-function isLateNight(window: LateNight, hour: number): boolean {
+export function isLateNight(window: LateNight, hour: number): boolean {
   return window.from < window.to ? hour >= window.from && hour < window.to : hour >= window.from || hour < window.to;
 }
 

@@ -39,7 +39,7 @@ export function swapOptions(
   dayIndex: number,
   slot: MealSlot,
   settings: PlanSettings,
-  catalogue: Pick<SeedData, 'recipes'>,
+  catalogue: Pick<SeedData, 'recipes' | 'fees'>,
   products: readonly Product[],
 ): SwapOption[] {
   const day = plan.days[dayIndex];

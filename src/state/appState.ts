@@ -6,7 +6,9 @@
 import type { AiChat, AiProblem } from '../engine/ai';
 import type { City, Item, MealSlot, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, StoreQuote, Swap, SwapOption } from '../engine/models';
 import type { Assets } from '../data/assetSeed';
-import { loadSeed, readCityFiles } from '../data/assetSeed';
+import { loadFeeTable, loadSeed, readCityFiles } from '../data/assetSeed';
+import type { CityFees, FeeTable } from '../engine/fees';
+import type { Split } from '../engine/split';
 import type { Cloud } from '../data/cloud';
 import type { PrefsStore } from '../data/localStore';
 import * as chats from './chats';
@@ -29,8 +31,9 @@ export interface AppStateOptions {
   readonly randomBytes?: (bytes: Uint8Array) => Uint8Array;
 }
 
-function start(s: StateInternals, cityProducts: ReadonlyMap<string, readonly Product[]>, catalogue: SeedData): void {
+function start(s: StateInternals, cityProducts: ReadonlyMap<string, readonly Product[]>, catalogue: SeedData, feeTable: FeeTable | undefined): void {
   s.cityProducts = cityProducts;
+  s.feeTable = feeTable;
   s.onboarded = s.prefs.read('onboarded') === 'true';
   load(s, catalogue);
 }
@@ -79,8 +82,8 @@ export class AppState extends StateData implements StateInternals {
    * first needed, so start-up decodes only the user's own city.
    */
   async init(assets: Assets): Promise<void> {
-    const [catalogue, cities] = await Promise.all([loadSeed(assets), readCityFiles(assets)]);
-    start(this, cities, catalogue);
+    const [catalogue, cities, feeTable] = await Promise.all([loadSeed(assets), readCityFiles(assets), loadFeeTable(assets)]);
+    start(this, cities, catalogue, feeTable);
     this._notify();
   }
 
@@ -119,6 +122,18 @@ export class AppState extends StateData implements StateInternals {
   }
   get swaps(): readonly Swap[] {
     return plan.swaps(this);
+  }
+  /** The fees of the user's city by store; a store missing here has fees that are not known. */
+  get fees(): CityFees {
+    return plan.fees(this);
+  }
+  /** The cheapest split across stores and what it saves, when it saves enough to offer. */
+  get split(): { readonly split: Split; readonly saving: number } | undefined {
+    return plan.split(this);
+  }
+  /** What the hand-off under way buys, priced: the whole list, or its part of a split. */
+  get handoffQuote(): StoreQuote | undefined {
+    return handoff.handoffQuote(this);
   }
   mealOptions(dayIndex: number, slot: MealSlot): readonly SwapOption[] {
     return plan.mealOptions(this, dayIndex, slot);
@@ -172,8 +187,11 @@ export class AppState extends StateData implements StateInternals {
   cancelHandoff(): void {
     handoff.cancelHandoff(this);
   }
-  finishOrder(reports: readonly PriceReport[]): void {
-    handoff.finishOrder(this, reports);
+  startSplitOrder(): void {
+    handoff.startSplitOrder(this);
+  }
+  finishOrder(reports: readonly PriceReport[], paidFees?: number): void {
+    handoff.finishOrder(this, reports, paidFees);
   }
 
   // -- account sync -----------------------------------------------------------

@@ -2,17 +2,59 @@
 // and, when the order is finished, what it cost and saved, which prices the
 // user corrected, and delivering those corrections to the backend.
 
-import { isSparse, lineCost } from '../engine/compare';
-import type { OrderRecord, PriceReport, StoreId } from '../engine/models';
+import { isSparse, lineCost, quoteStores } from '../engine/compare';
+import { isReportableFee, type FeeReport } from '../engine/fees';
+import type { JsonObject } from '../engine/json';
+import type { OrderRecord, PriceReport, StoreId, StoreQuote } from '../engine/models';
+import { productsAt } from '../engine/planner';
 import { isReportablePrice } from '../engine/priceReports';
-import type { StateInternals } from './internals';
-import { daysToJson, each, orderToJson, priceReportFromJson, priceReportToJson, readOutbox, save, saveHandoff } from './persistence';
-import { evaluate, priceCity, quotes } from './plan';
+import type { HandoffPart, StateInternals } from './internals';
+import {
+  daysToJson, each, feeReportFromJson, feeReportToJson, objectsAt, orderToJson, priceReportFromJson, priceReportToJson, readOutbox, save, saveHandoff,
+} from './persistence';
+import { evaluate, fees, priceCity, products, quotes, split } from './plan';
 
+/** Orders the whole list at one store; a split under way gives way to it. */
 export function startHandoff(s: StateInternals, store: StoreId): void {
-  if (s.handoff === undefined || s.handoff.store !== store) s.handoff = { store, done: new Set() };
+  if (s.handoff === undefined || s.handoff.store !== store || s.handoff.parts !== undefined) s.handoff = { store, done: new Set() };
   saveHandoff(s);
   s._notify();
+}
+
+/** Orders the offered split, store by store in the split's order; nothing happens when none is offered. */
+export function startSplitOrder(s: StateInternals): void {
+  const offer = split(s);
+  if (offer === undefined) return;
+  const parts: HandoffPart[] = offer.split.parts.map((part) => ({ store: part.store, items: part.lines.map((l) => l.itemId) }));
+  const h = s.handoff;
+  // Reopening the split keeps what is already in the cart.
+  const same = h?.parts !== undefined && JSON.stringify(h.parts) === JSON.stringify(parts);
+  if (!same) s.handoff = { store: parts[0]!.store, done: new Set(), parts };
+  saveHandoff(s);
+  s._notify();
+}
+
+/**
+ * The quote of what this hand-off buys: the whole list at its store, or only
+ * its part of a split, with that part's own fees, as an order placed now.
+ */
+export function handoffQuote(s: StateInternals): StoreQuote | undefined {
+  const h = s.handoff;
+  if (h === undefined) return undefined;
+  if (h.parts === undefined) return quotes(s).find((q) => q.store === h.store);
+  const part = h.parts.find((p) => p.store === h.store);
+  return part === undefined ? undefined : partQuote(s, part);
+}
+
+function partQuote(s: StateInternals, part: HandoffPart): StoreQuote | undefined {
+  const plan = s.plan;
+  if (plan === undefined) return undefined;
+  const items = new Set(part.items);
+  const lines = plan.lines.filter((line) => items.has(line.itemId));
+  const whole = quotes(s).find((q) => q.store === part.store);
+  // Priced with the products the whole-list quote picks, kept ones included.
+  const usual = new Map([...(whole?.chosen ?? [])].map(([itemId, product]) => [`${part.store}:${itemId}`, product]));
+  return quoteStores(lines, productsAt(products(s), s.settings.stores), [part.store], { usual, fees: fees(s), hour: s.now().getHours() })[0];
 }
 
 export function setDone(s: StateInternals, itemId: string, done: boolean): void {
@@ -21,7 +63,7 @@ export function setDone(s: StateInternals, itemId: string, done: boolean): void 
   const ids = new Set(h.done);
   if (done) ids.add(itemId);
   else ids.delete(itemId);
-  s.handoff = { store: h.store, done: ids };
+  s.handoff = { ...h, done: ids };
   saveHandoff(s);
   s._notify();
 }
@@ -44,28 +86,53 @@ function savedAgainstPriciest(s: StateInternals, store: StoreId): number {
   return Math.max(0, priciest - own.comparableTotal);
 }
 
-export function finishOrder(s: StateInternals, corrections: readonly PriceReport[]): void {
+/** The share of the store's part in what the whole split saves against the priciest usable store. */
+function partSaving(s: StateInternals, parts: readonly HandoffPart[], store: StoreId): number {
+  const plan = s.plan;
+  if (plan === undefined) return 0;
+  const usable = plan.quotes.filter((q) => !isSparse(q.chosen.size, plan.lines.length));
+  if (usable.length === 0) return 0;
+  const priced = parts.map((part) => partQuote(s, part)?.total ?? 0);
+  const splitTotal = priced.reduce((sum, total) => sum + total, 0);
+  const saving = Math.max(...usable.map((q) => q.comparableTotal)) - splitTotal;
+  const own = priced[parts.findIndex((part) => part.store === store)] ?? 0;
+  return saving > 0 && splitTotal > 0 ? (saving * own) / splitTotal : 0;
+}
+
+/**
+ * Records the order. `paidFees` is what the user typed as the order's fees:
+ * when it is a fee a store can charge and differs from the table's, it is the
+ * order's fee, and it goes to the user's fee reports and the shared table.
+ */
+export function finishOrder(s: StateInternals, corrections: readonly PriceReport[], paidFees?: number): void {
   const h = s.handoff;
   if (h === undefined) return;
   // A price no store can charge (a slip of the keyboard) is not recorded.
   const reports = corrections.filter((report) => isReportablePrice(report.price));
-  const quote = quotes(s).find((q) => q.store === h.store);
+  const quote = handoffQuote(s);
   const plan = s.plan;
   const daysText = plan === undefined ? undefined : daysToJson(plan.days);
   // A week's savings are counted once, however often it is ordered.
   const alreadyOrdered = daysText !== undefined && daysText === s.orderedDays;
   const best = quotes(s)[0];
-  const fromSwaps = alreadyOrdered || quote === undefined || best === undefined || quote.store !== best.store ? 0 : swapSavings(s);
+  const whole = h.parts === undefined;
+  const fromSwaps = !whole || alreadyOrdered || quote === undefined || best === undefined || quote.store !== best.store ? 0 : swapSavings(s);
+  const tableFees = quote === undefined ? 0 : quote.total - quote.itemsTotal;
+  const feeReport = quote !== undefined && quote.itemsTotal > 0 && paidFees !== undefined && isReportableFee(paidFees) && paidFees !== tableFees
+    ? { store: h.store, city: priceCity(s), itemsTotal: quote.itemsTotal, fees: paidFees, at: s.now() } satisfies FeeReport
+    : undefined;
   const order: OrderRecord = {
     at: s.now(),
     store: h.store,
-    total: quote?.total ?? 0,
-    savedVsPriciest: alreadyOrdered ? 0 : savedAgainstPriciest(s, h.store),
+    total: quote === undefined ? 0 : quote.itemsTotal + (feeReport?.fees ?? tableFees),
+    savedVsPriciest: alreadyOrdered ? 0 : whole ? savedAgainstPriciest(s, h.store) : partSaving(s, h.parts!, h.store),
     savedFromSwaps: fromSwaps,
   };
   s.orders = [...s.orders, order];
   save(s, 'orders', s.orders.map(orderToJson));
-  if (daysText !== undefined) {
+  const next = h.parts?.[h.parts.findIndex((part) => part.store === h.store) + 1];
+  // A split week counts as ordered once its last store is.
+  if (daysText !== undefined && next === undefined) {
     s.orderedDays = daysText;
     save(s, 'orderedDays', daysText);
   }
@@ -74,9 +141,15 @@ export function finishOrder(s: StateInternals, corrections: readonly PriceReport
     save(s, 'reports', s.reports.map(priceReportToJson));
     const outbox = [...each(readOutbox(s), priceReportFromJson), ...reports];
     void s.prefs.write('reportOutbox', JSON.stringify(outbox.map(priceReportToJson)));
-    void flushReports(s);
   }
-  s.handoff = undefined;
+  if (feeReport !== undefined) {
+    s.feeReports = [...s.feeReports, feeReport];
+    save(s, 'feeReports', s.feeReports.map(feeReportToJson));
+    const outbox = [...each(objectsAt(s, 'feeOutbox'), feeReportFromJson), feeReport];
+    void s.prefs.write('feeOutbox', JSON.stringify(outbox.map(feeReportToJson)));
+  }
+  if (reports.length > 0 || feeReport !== undefined) void flushReports(s);
+  s.handoff = next !== undefined ? { store: next.store, done: new Set(), parts: h.parts } : undefined;
   saveHandoff(s);
   if (s.plan !== undefined) evaluate(s, s.plan.days);
   s._notify();
@@ -123,27 +196,37 @@ export function flushReports(s: StateInternals): Promise<void> {
   return run;
 }
 
-function reportText(report: PriceReport): string {
-  return JSON.stringify(priceReportToJson(report));
-}
-
-async function flushOnce(s: StateInternals): Promise<void> {
-  const outbox = each(readOutbox(s), priceReportFromJson);
+/**
+ * Sends one outbox; only what was sent leaves it, once per copy sent, and
+ * entries added while the call waited stay. Unreadable entries can never be sent.
+ */
+async function deliver<T>(
+  s: StateInternals,
+  key: 'reportOutbox' | 'feeOutbox',
+  fromJson: (json: unknown) => T | undefined,
+  toJson: (value: T) => JsonObject,
+  send: (values: readonly T[]) => Promise<void>,
+): Promise<void> {
+  const outbox = each(objectsAt(s, key), fromJson);
   if (outbox.length === 0 || s.email === undefined) return;
   try {
-    await s.cloud.sendReports(outbox, priceCity(s));
+    await send(outbox);
   } catch {
     return; // the outbox stays for the next try
   }
-  // Remove what was sent, once per copy sent; unreadable entries can never be sent.
+  const text = (value: T) => JSON.stringify(toJson(value));
   const sent = new Map<string, number>();
-  for (const report of outbox) sent.set(reportText(report), (sent.get(reportText(report)) ?? 0) + 1);
-  const remaining: PriceReport[] = [];
-  for (const report of each(readOutbox(s), priceReportFromJson)) {
-    const text = reportText(report);
-    const count = sent.get(text) ?? 0;
-    if (count > 0) sent.set(text, count - 1);
-    else remaining.push(report);
+  for (const value of outbox) sent.set(text(value), (sent.get(text(value)) ?? 0) + 1);
+  const remaining: T[] = [];
+  for (const value of each(objectsAt(s, key), fromJson)) {
+    const count = sent.get(text(value)) ?? 0;
+    if (count > 0) sent.set(text(value), count - 1);
+    else remaining.push(value);
   }
-  void s.prefs.write('reportOutbox', JSON.stringify(remaining.map(priceReportToJson)));
+  void s.prefs.write(key, JSON.stringify(remaining.map(toJson)));
+}
+
+async function flushOnce(s: StateInternals): Promise<void> {
+  await deliver(s, 'reportOutbox', priceReportFromJson, priceReportToJson, (reports) => s.cloud.sendReports(reports, priceCity(s)));
+  await deliver(s, 'feeOutbox', feeReportFromJson, feeReportToJson, (reports) => s.cloud.sendFeeReports(reports));
 }

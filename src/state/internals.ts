@@ -6,6 +6,7 @@
 // of the state.
 
 import type { AiChat } from '../engine/ai';
+import type { FeeReport, FeeTable } from '../engine/fees';
 import type { OrderRecord, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, WeekPlan } from '../engine/models';
 import { DEFAULT_PLAN_SETTINGS } from '../engine/models';
 import { SETTINGS, type ThemeMode } from '../engine/settings';
@@ -14,10 +15,18 @@ import type { Prefs, SyncedKey } from './prefKeys';
 
 export type { ThemeMode };
 
+/** One store's share of a split order: the item ids bought there. */
+export interface HandoffPart {
+  readonly store: StoreId;
+  readonly items: readonly string[];
+}
+
 /** The order hand-off in progress: the store, and the item ids already in its cart. */
 export interface Handoff {
   readonly store: StoreId;
   readonly done: ReadonlySet<string>;
+  /** When the list is split across stores: every store's part, in the order they are ordered in. */
+  readonly parts?: readonly HandoffPart[];
 }
 
 /** Anything that ends a subscription. */
@@ -33,6 +42,12 @@ export class StateData {
   readonly baseSeed: SeedData | undefined = undefined;
   readonly seed: SeedData | undefined = undefined;
   readonly cityProducts: ReadonlyMap<string, readonly Product[]> = new Map();
+  /** The shipped fee table. */
+  readonly feeTable: FeeTable | undefined = undefined;
+  /** The shared table's fee totals, of every city fetched. */
+  readonly serverFees: readonly FeeReport[] = [];
+  /** Fee totals the user typed after orders. */
+  readonly feeReports: readonly FeeReport[] = [];
   readonly onboarded: boolean = false;
   readonly settings: PlanSettings = DEFAULT_PLAN_SETTINGS;
   readonly themeMode: ThemeMode = SETTINGS.theme.default;

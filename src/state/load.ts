@@ -4,11 +4,12 @@
 // stop start-up: each falls back on its own.
 
 import { isPincode } from '../engine/cities';
-import { isStoreId, itemsById, recipesById, type SeedData } from '../engine/models';
+import { isJsonObject } from '../engine/json';
+import { isStoreId, itemsById, recipesById, type SeedData, type StoreId } from '../engine/models';
 import { recipeFromJson } from '../engine/seedJson';
 import { loadChats } from './chats';
-import type { StateInternals } from './internals';
-import { daysFromJson, each, jsonDecodeOr, objectAt, objectsAt, orderFromJson, priceReportFromJson, settingsFromJson, usualFromJson, withOwnRecipes } from './persistence';
+import type { HandoffPart, StateInternals } from './internals';
+import { daysFromJson, each, feeReportFromJson, jsonDecodeOr, objectAt, objectsAt, orderFromJson, priceReportFromJson, settingsFromJson, usualFromJson, withOwnRecipes } from './persistence';
 import { evaluate, priceCity, products, replan } from './plan';
 import { themeFrom } from './theme';
 
@@ -18,6 +19,17 @@ function seedFrom(text: string | undefined, current: number): number {
   if (text === undefined || !DECIMAL_INTEGER.test(text)) return current;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : current;
+}
+
+/** A split order's parts, one of them the hand-off's own store; anything unreadable is no split. */
+function handoffPartsFrom(json: unknown, store: StoreId): HandoffPart[] | undefined {
+  if (!Array.isArray(json)) return undefined;
+  const parts: HandoffPart[] = [];
+  for (const part of json) {
+    if (!isJsonObject(part) || !isStoreId(part.store) || !Array.isArray(part.items)) return undefined;
+    parts.push({ store: part.store, items: part.items.filter((v): v is string => typeof v === 'string') });
+  }
+  return parts.some((part) => part.store === store) ? parts : undefined;
 }
 
 /** Reads everything saved into memory. */
@@ -45,6 +57,8 @@ export function load(s: StateInternals, catalogue: SeedData): void {
 
   // Shared prices only when they belong to the price city of that pincode.
   s.serverPrices = s.prefs.read('serverPricesCity') === priceCity(s) ? each(objectsAt(s, 'serverPrices'), priceReportFromJson) : [];
+  s.serverFees = each(objectsAt(s, 'serverFees'), feeReportFromJson);
+  s.feeReports = each(objectsAt(s, 'feeReports'), feeReportFromJson);
 
   const settings = objectAt(s, 'settings');
   if (settings !== undefined) s.settings = settingsFromJson(settings, s.settings);
@@ -59,7 +73,8 @@ export function load(s: StateInternals, catalogue: SeedData): void {
   const handoff = objectAt(s, 'handoff');
   if (handoff !== undefined && isStoreId(handoff.store)) {
     const done = Array.isArray(handoff.done) ? handoff.done.filter((v): v is string => typeof v === 'string') : [];
-    s.handoff = { store: handoff.store, done: new Set(done) };
+    const parts = handoffPartsFrom(handoff.parts, handoff.store);
+    s.handoff = { store: handoff.store, done: new Set(done), ...(parts ? { parts } : {}) };
   }
 
   // The week as saved, or planned afresh (which also empties the kept products).

@@ -9,6 +9,7 @@ import { isJsonObject, type JsonObject } from '../engine/json';
 import {
   isStoreId, type DayPlan, type OrderRecord, type PriceReport, type Product, type Recipe, type SeedData,
 } from '../engine/models';
+import type { FeeReport } from '../engine/fees';
 import { makeDay } from '../engine/planner';
 import type { StateInternals } from './internals';
 import { isSyncedKey, type PrefKey } from './prefKeys';
@@ -131,6 +132,18 @@ export function priceReportFromJson(json: unknown): PriceReport | undefined {
   return { itemId, store, productName, price, at };
 }
 
+export function feeReportToJson(report: FeeReport): JsonObject {
+  return { store: report.store, city: report.city, itemsTotal: report.itemsTotal, fees: report.fees, at: toLocalIso(report.at) };
+}
+
+export function feeReportFromJson(json: unknown): FeeReport | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const at = parseIsoDate(json.at);
+  const { store, city, itemsTotal, fees } = json;
+  if (!isStoreId(store) || typeof city !== 'string' || !finite(itemsTotal) || !finite(fees) || at === undefined) return undefined;
+  return { store, city, itemsTotal, fees, at };
+}
+
 /** Kept-product key to the kept product's name. */
 function usualToJson(usual: ReadonlyMap<string, Product>): JsonObject {
   const object: JsonObject = {};
@@ -171,7 +184,7 @@ export function savePlan(s: StateInternals): void {
   save(s, 'days', daysToJson(plan.days));
   if (s.handoff !== undefined) {
     const onList = new Set(plan.lines.map((line) => line.itemId));
-    s.handoff = { store: s.handoff.store, done: new Set([...s.handoff.done].filter((id) => onList.has(id))) };
+    s.handoff = { ...s.handoff, done: new Set([...s.handoff.done].filter((id) => onList.has(id))) };
     saveHandoff(s);
   }
 }
@@ -182,7 +195,7 @@ export function saveUsual(s: StateInternals): void {
 
 export function saveHandoff(s: StateInternals): void {
   const h = s.handoff;
-  save(s, 'handoff', h === undefined ? 'null' : { store: h.store, done: [...h.done] });
+  save(s, 'handoff', h === undefined ? 'null' : { store: h.store, done: [...h.done], ...(h.parts ? { parts: h.parts } : {}) });
 }
 
 /** The outbox entries that are JSON objects. */

@@ -6,6 +6,8 @@
 
 import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../engine/cities';
 import { quoteStores, usualKey } from '../engine/compare';
+import { applyFeeReports, cityFees, isLateNight, isReportableFee, type CityFees, type FeeReport } from '../engine/fees';
+import { cheapestSplit, splitSaving, type Split } from '../engine/split';
 import { replaceMeal, swapOptions } from '../engine/mealSwap';
 import {
   copyWith, recipesById, type City, type DayPlan, type MealSlot, type PlanSettings, type PriceReport, type Product, type SeedData, type StoreId,
@@ -15,7 +17,7 @@ import { evaluateDays, planWeek, PlanRefusal, productsAt, type PlanStats } from 
 import { applyReports, isReportablePrice } from '../engine/priceReports';
 import { findSwaps } from '../engine/swaps';
 import type { StateInternals } from './internals';
-import { priceReportToJson, save, savePlan, saveUsual, settingsToJson } from './persistence';
+import { feeReportToJson, priceReportToJson, save, savePlan, saveUsual, settingsToJson } from './persistence';
 
 // ---------------------------------------------------------------------------
 // Getters
@@ -59,25 +61,81 @@ export function products(s: StateInternals): readonly Product[] {
   return list;
 }
 
-/** What the planner is given: the catalogue with the prices in use. */
-function priced(s: StateInternals): SeedData {
-  const seed = s.seed;
-  return { items: seed?.items ?? [], recipes: seed?.recipes ?? [], products: products(s) };
+interface HeldFees {
+  readonly table: unknown;
+  readonly city: string;
+  readonly serverFees: readonly FeeReport[];
+  readonly feeReports: readonly FeeReport[];
+  readonly fees: CityFees;
 }
 
-export function quotes(s: StateInternals): readonly StoreQuote[] {
-  const plan = s.plan;
-  if (plan === undefined || s.seed === undefined) return [];
-  if (s.usual.size === 0) return plan.quotes;
-  const enabled = s.settings.stores;
-  // The same filtered list the week was evaluated over, so its price index is shared.
-  const onSale = productsAt(products(s), enabled);
-  // A kept product is priced at its newest price when it is still on sale.
+const feeLists = new WeakMap<StateInternals, HeldFees>();
+
+/** The price city's fees: the shipped table, then the shared table's totals and the user's own, when newer. */
+export function fees(s: StateInternals): CityFees {
+  const { feeTable: table, serverFees, feeReports } = s;
+  const city = priceCity(s);
+  const held = feeLists.get(s);
+  if (held !== undefined && held.table === table && held.city === city && held.serverFees === serverFees && held.feeReports === feeReports) {
+    return held.fees;
+  }
+  const list = applyFeeReports(applyFeeReports(cityFees(table, city), city, serverFees), city, feeReports);
+  feeLists.set(s, { table, city, serverFees, feeReports, fees: list });
+  return list;
+}
+
+/** What the planner is given: the catalogue with the prices and fees in use. */
+function priced(s: StateInternals): SeedData {
+  const seed = s.seed;
+  return { items: seed?.items ?? [], recipes: seed?.recipes ?? [], products: products(s), fees: fees(s) };
+}
+
+/** The hour an order placed now would be placed at: the late-night fee goes by it. */
+function orderHour(s: StateInternals): number {
+  return s.now().getHours();
+}
+
+/** Kept products at their newest prices where still on sale; undefined when none are kept. */
+function keptProducts(s: StateInternals, onSale: readonly Product[]): Map<string, Product> | undefined {
+  if (s.usual.size === 0) return undefined;
   const usual = new Map<string, Product>();
   for (const [key, kept] of s.usual) {
     usual.set(key, onSale.find((p) => p.store === kept.store && p.itemId === kept.itemId && p.name === kept.name) ?? kept);
   }
-  return quoteStores(plan.lines, onSale, enabled, { usual });
+  return usual;
+}
+
+/** Whether any store of the city charges a late-night fee at this hour. */
+function lateNightNow(s: StateInternals, cityFeeList: CityFees): boolean {
+  const hour = orderHour(s);
+  for (const entry of cityFeeList.values()) {
+    if (entry.lateNight !== undefined && isLateNight(entry.lateNight, hour)) return true;
+  }
+  return false;
+}
+
+/** The week's quotes as an order placed now would pay them: kept products and the hour's fees. */
+export function quotes(s: StateInternals): readonly StoreQuote[] {
+  const plan = s.plan;
+  if (plan === undefined || s.seed === undefined) return [];
+  const cityFeeList = fees(s);
+  const night = lateNightNow(s, cityFeeList);
+  if (s.usual.size === 0 && !night) return plan.quotes;
+  const enabled = s.settings.stores;
+  // The same filtered list the week was evaluated over, so its price index is shared.
+  const onSale = productsAt(products(s), enabled);
+  return quoteStores(plan.lines, onSale, enabled, { usual: keptProducts(s, onSale), fees: cityFeeList, hour: orderHour(s) });
+}
+
+/** The cheapest split of the week's list across the stores switched on, when it saves enough to offer. */
+export function split(s: StateInternals): { readonly split: Split; readonly saving: number } | undefined {
+  const plan = s.plan;
+  if (plan === undefined || s.seed === undefined) return undefined;
+  const enabled = s.settings.stores;
+  const onSale = productsAt(products(s), enabled);
+  const found = cheapestSplit(plan.lines, onSale, enabled, { usual: keptProducts(s, onSale), fees: fees(s), hour: orderHour(s) });
+  const saving = splitSaving(quotes(s)[0], found);
+  return found === undefined || saving === undefined ? undefined : { split: found, saving };
 }
 
 export function swaps(s: StateInternals): readonly Swap[] {
@@ -91,7 +149,7 @@ export function mealOptions(s: StateInternals, dayIndex: number, slot: MealSlot)
   const plan = s.plan;
   if (plan === undefined || s.seed === undefined || !Number.isInteger(dayIndex) || plan.days[dayIndex] === undefined) return [];
   try {
-    return swapOptions(plan, dayIndex, slot, s.settings, s.seed, products(s));
+    return swapOptions(plan, dayIndex, slot, s.settings, { ...s.seed, fees: fees(s) }, products(s));
   } catch (error) {
     // Every store switched off after planning: no option can be priced.
     if (error instanceof PlanRefusal) return [];
@@ -133,7 +191,7 @@ export function replan(s: StateInternals): void {
 export function evaluate(s: StateInternals, days: readonly DayPlan[]): void {
   if (s.seed === undefined) return;
   try {
-    s.plan = evaluateDays(days, s.settings, s.seed, products(s));
+    s.plan = evaluateDays(days, s.settings, { recipes: s.seed.recipes, fees: fees(s) }, products(s));
     s.planProblem = undefined;
   } catch (error) {
     if (!(error instanceof PlanRefusal)) throw error;
@@ -223,8 +281,30 @@ export function finishOnboarding(s: StateInternals, settings: PlanSettings, pinc
   if (withPincode) void refreshPrices(s);
 }
 
-/** Fetches the shared prices of the price city; any failure keeps what is held. */
+/** Fetches the shared prices and fees of the price city. */
 export async function refreshPrices(s: StateInternals): Promise<void> {
+  await Promise.all([refreshItemPrices(s), refreshFees(s)]);
+}
+
+/** The shared fee totals of the price city replace those held for it; any failure keeps what is held. */
+async function refreshFees(s: StateInternals): Promise<void> {
+  const cityKey = priceCity(s);
+  let answer: readonly FeeReport[];
+  try {
+    answer = (await s.cloud.fetchFees(cityKey)).filter((row) => row.city === cityKey && isReportableFee(row.fees));
+  } catch {
+    return;
+  }
+  if (answer.length === 0) return;
+  s.serverFees = [...s.serverFees.filter((row) => row.city !== cityKey), ...answer];
+  void s.prefs.write('serverFees', JSON.stringify(s.serverFees.map(feeReportToJson)));
+  if (priceCity(s) !== cityKey) return;
+  if (s.plan !== undefined) evaluate(s, s.plan.days);
+  s._notify();
+}
+
+/** Fetches the shared prices of the price city; any failure keeps what is held. */
+async function refreshItemPrices(s: StateInternals): Promise<void> {
   const cityKey = priceCity(s);
   let answer: readonly PriceReport[];
   try {

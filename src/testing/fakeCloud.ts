@@ -3,11 +3,12 @@
 // simulate a slow network, and lets the test drive the signed-in e-mail.
 
 import type { AiAnswer } from '../engine/ai';
+import type { FeeReport } from '../engine/fees';
 import type { PriceReport } from '../engine/models';
 import type { Cloud, CloudSave, EmailListener, PushAnswer } from '../data/cloud';
 
 export type CloudOperation =
-  | 'sendLink' | 'signOut' | 'pull' | 'push' | 'fetchPrices' | 'sendReports' | 'ping' | 'sendFeedback' | 'ask';
+  | 'sendLink' | 'signOut' | 'pull' | 'push' | 'fetchPrices' | 'sendReports' | 'fetchFees' | 'sendFeeReports' | 'ping' | 'sendFeedback' | 'ask';
 
 export type CloudArgs<Op extends CloudOperation> = Parameters<Cloud[Op]>;
 export type CloudResult<Op extends CloudOperation> = Awaited<ReturnType<Cloud[Op]>>;
@@ -33,6 +34,8 @@ export class FakeCloud implements Cloud {
   saved: CloudSave | undefined;
   /** What `fetchPrices` answers per city when not scripted. */
   readonly prices = new Map<string, readonly PriceReport[]>();
+  /** What `fetchFees` answers per city when not scripted. */
+  readonly fees = new Map<string, readonly FeeReport[]>();
 
   private _email: string | undefined;
   private readonly _listeners = new Set<EmailListener>();
@@ -136,6 +139,14 @@ export class FakeCloud implements Cloud {
 
   sendReports(reports: readonly PriceReport[], city: string): Promise<void> {
     return this._run('sendReports', [[...reports], city], async () => {});
+  }
+
+  fetchFees(city: string): Promise<readonly FeeReport[]> {
+    return this._run('fetchFees', [city], async (c) => this.fees.get(c) ?? []);
+  }
+
+  sendFeeReports(reports: readonly FeeReport[]): Promise<void> {
+    return this._run('sendFeeReports', [[...reports]], async () => {});
   }
 
   ping(installId: string): Promise<void> {

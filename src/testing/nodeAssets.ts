@@ -19,6 +19,8 @@ export function shippedSeed(): Promise<SeedData> {
 }
 
 /** The fee table the app ships. */
-export function shippedFees(): Promise<FeeTable> {
-  return loadFeeTable(nodeAssets());
+export async function shippedFees(): Promise<FeeTable> {
+  const table = await loadFeeTable(nodeAssets());
+  if (table === undefined) throw new Error('no shipped fee table');
+  return table;
 }
