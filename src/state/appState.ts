@@ -82,8 +82,11 @@ export class AppState extends StateData implements StateInternals {
    * first needed, so start-up decodes only the user's own city.
    */
   async init(assets: Assets): Promise<void> {
-    const [catalogue, cities, feeTable] = await Promise.all([loadSeed(assets), readCityFiles(assets), loadFeeTable(assets)]);
-    start(this, cities, catalogue, feeTable);
+    const fees = loadFeeTable(assets);
+    // A broken base file is the one to report, should the fee file be broken too.
+    fees.catch(() => undefined);
+    const [catalogue, cities] = await Promise.all([loadSeed(assets), readCityFiles(assets)]);
+    start(this, cities, catalogue, await fees);
     this._notify();
   }
 
@@ -178,8 +181,8 @@ export class AppState extends StateData implements StateInternals {
 
   // -- order hand-off -----------------------------------------------------
 
-  startHandoff(store: StoreId): void {
-    handoff.startHandoff(this, store);
+  startHandoff(store: StoreId, whole = false): void {
+    handoff.startHandoff(this, store, whole);
   }
   setDone(itemId: string, done: boolean): void {
     handoff.setDone(this, itemId, done);

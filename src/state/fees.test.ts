@@ -37,7 +37,7 @@ describe('the week on totals paid', () => {
     const zepto = state.quoteFor('zepto')!;
     expect(zepto.fees).toEqual([{ kind: 'handling', amount: 9 }]);
     expect(zepto.total).toBe(zepto.itemsTotal + 9);
-    expect(state.cost).toBe(state.quotes[0]!.total);
+    expect(state.plan!.quote.total).toBe(state.quotes[0]!.total);
     clock.advance(60_000); // 23:00
     expect(state.quoteFor('zepto')!.fees).toEqual([{ kind: 'handling', amount: 9 }, { kind: 'lateNight', amount: 15 }]);
     // The planner plans on daytime fees.

@@ -14,9 +14,19 @@ import {
 } from './persistence';
 import { evaluate, fees, priceCity, products, quotes, split } from './plan';
 
-/** Orders the whole list at one store; a split under way gives way to it. */
-export function startHandoff(s: StateInternals, store: StoreId): void {
-  if (s.handoff === undefined || s.handoff.store !== store || s.handoff.parts !== undefined) s.handoff = { store, done: new Set() };
+/**
+ * Orders at a store. Within a split under way, a store of the split orders
+ * its own part; otherwise, or with `whole`, the store orders the whole list.
+ * The same order continued keeps its ticks.
+ */
+export function startHandoff(s: StateInternals, store: StoreId, whole = false): void {
+  const h = s.handoff;
+  const parts = whole ? undefined : h?.parts;
+  if (parts !== undefined && parts.some((part) => part.store === store)) {
+    if (h!.store !== store) s.handoff = { store, done: new Set(), parts };
+  } else if (h === undefined || h.store !== store || h.parts !== undefined) {
+    s.handoff = { store, done: new Set() };
+  }
   saveHandoff(s);
   s._notify();
 }

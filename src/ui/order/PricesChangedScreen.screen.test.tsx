@@ -4,7 +4,7 @@ import { priceReportFromJson } from '../../state/persistence';
 import { makeKit, onboardedPrefs, renderApp, type Kit } from '../../testing/screenKit';
 import { roundHalfAway } from '../../engine/rounding';
 import { rupees } from '../format';
-import { CHECK_PRICES_TEXT, UNREADABLE_PRICE_TEXT, savedText } from './pricesChangedView';
+import { CHECK_PRICES_TEXT, UNREADABLE_FEES_TEXT, UNREADABLE_PRICE_TEXT, savedText } from './pricesChangedView';
 
 const NOW = new Date(2025, 2, 12, 19, 30);
 
@@ -20,6 +20,28 @@ async function atPriceCheck(): Promise<Kit> {
   await expect.element(page.getByRole('heading', { name: 'Were any prices different?' }), { timeout: 8000 }).toBeVisible();
   return kit;
 }
+
+describe('fees on this order', () => {
+  test('a fee outside ₹0–₹500 files nothing and keeps what was typed; a fee that differs from ours becomes a fee report', async () => {
+    const kit = await atPriceCheck();
+    const quote = kit.state.quotes[0]!;
+    const field = page.getByRole('textbox', { name: 'Fees on this order' });
+    await expect.element(page.getByText(`We expected ${rupees(quote.total - quote.itemsTotal)} in fees. Optional.`)).toBeVisible();
+    await userEvent.fill(field, '650');
+    await page.getByRole('button', { name: 'All the same' }).click();
+    await expect.element(page.getByText(UNREADABLE_FEES_TEXT).first()).toBeVisible();
+    await expect.element(field).toHaveAttribute('aria-invalid', 'true');
+    await expect.element(field).toHaveValue('650');
+    expect(kit.state.orders).toEqual([]);
+    expect(kit.state.handoff).toBeDefined();
+
+    await userEvent.fill(field, '₹ 31');
+    await page.getByRole('button', { name: 'All the same' }).click();
+    await expect.element(page.getByRole('tab', { name: 'Week' })).toBeVisible();
+    expect(kit.state.feeReports.map((r) => [r.store, r.fees, r.itemsTotal])).toEqual([[quote.store, 31, quote.itemsTotal]]);
+    expect(kit.state.orders.map((o) => o.total)).toEqual([quote.itemsTotal + 31]);
+  });
+});
 
 describe('price check', () => {
   test('files a report only for a price that differs in whole rupees, with the price the user meant', async () => {

@@ -3,7 +3,7 @@
 // saved, and the app goes home with a brief message.
 
 import { useReducer, useRef } from 'react';
-import { useParams } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import { isStoreId, type PriceReport, type StoreId } from '../../engine/models';
 import { useApp } from '../app/AppContext';
 import { useCloseToHome } from '../app/closeToHome';
@@ -12,8 +12,13 @@ import { showToast } from '../controls/Toast';
 import { Screen, useBack } from '../widgets/Screen';
 import { PageHeader, StickyFooter } from '../widgets/common';
 import { DoodleIcon } from '../widgets/doodles';
+import { storeNames } from '../../engine/stores';
+import { orderPath } from '../app/navigation';
 import { NoSuchStore } from './OrderScreen';
-import { CHECK_PRICES_TEXT, UNREADABLE_PRICE_TEXT, checkPrices, pricesChangedView, savedText, startingField } from './pricesChangedView';
+import { orderQuote } from './orderView';
+import {
+  CHECK_PRICES_TEXT, UNREADABLE_FEES_TEXT, UNREADABLE_PRICE_TEXT, checkPrices, pricesChangedView, readFees, savedText, startingField,
+} from './pricesChangedView';
 import './OrderScreen.css';
 
 export function PricesChangedScreen() {
@@ -43,6 +48,8 @@ function NoOrder() {
   );
 }
 
+const FEES_FIELD = 'order-fees';
+
 function fieldId(itemId: string): string {
   return `price-${itemId}`;
 }
@@ -56,9 +63,13 @@ function PriceCheck({ store }: { store: StoreId }) {
   const fields = useRef(new Map<string, string>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const finishing = useRef(false);
+  const navigate = useNavigate();
+  // What the user typed as the order's fees; kept whatever it holds.
+  const feesText = useRef('');
+  const [feesChecked, checkFees] = useReducer(() => true, false);
 
   if (editing) {
-    for (const [itemId, product] of state.quoteFor(store)?.chosen ?? []) {
+    for (const [itemId, product] of orderQuote(state, store)?.chosen ?? []) {
       if (!fields.current.has(itemId)) fields.current.set(itemId, startingField(product));
     }
   }
@@ -70,17 +81,32 @@ function PriceCheck({ store }: { store: StoreId }) {
   const finish = (reports: readonly PriceReport[]) => {
     // A second tap while going home must not record or navigate again.
     if (finishing.current) return;
+    const fees = readFees(feesText.current);
+    if (fees === 'unreadable') {
+      // Nothing is filed, and the typed text stays to be mended.
+      checkFees();
+      showToast(UNREADABLE_FEES_TEXT);
+      document.getElementById(FEES_FIELD)?.focus();
+      return;
+    }
     finishing.current = true;
     const count = state.orders.length;
-    state.finishOrder(reports);
+    state.finishOrder(reports, fees);
     const newest = state.orders.length > count ? state.orders[state.orders.length - 1] : undefined;
     const saved = newest === undefined ? 0 : newest.savedVsPriciest + newest.savedFromSwaps;
+    const next = state.handoff;
+    if (next !== undefined && next.parts !== undefined) {
+      // A split goes on at its next store, in place of this finished one.
+      void navigate(orderPath(next.store), { replace: true });
+      showToast(`${savedText(saved)} Next: ${storeNames[next.store]}.`);
+      return;
+    }
     closeToHome();
     showToast(savedText(saved));
   };
 
   const save = () => {
-    const current = state.quoteFor(store);
+    const current = orderQuote(state, store);
     const check = current === undefined ? { reports: [] } : checkPrices(store, current.chosen, fields.current, state.now());
     if (check.unreadable !== undefined) {
       // Nothing is filed until every marked field reads as a price.
@@ -149,7 +175,53 @@ function PriceCheck({ store }: { store: StoreId }) {
             );
           })}
         </ul>
+        <FeesField
+          hint={view.feesHint}
+          text={feesText.current}
+          invalid={feesChecked && readFees(feesText.current) === 'unreadable'}
+          onChange={(text) => {
+            feesText.current = text;
+            redraw();
+          }}
+        />
       </div>
     </Screen>
+  );
+}
+
+/** The order's fees as the user paid them: optional, and left empty when not checked. */
+function FeesField({ hint, text, invalid, onChange }: { hint: string; text: string; invalid: boolean; onChange: (text: string) => void }) {
+  const errorId = `${FEES_FIELD}-error`;
+  const hintId = `${FEES_FIELD}-hint`;
+  return (
+    <div className="price-row editing order-fees">
+      <div className="price-row-text">
+        <label className="t-title-medium" htmlFor={FEES_FIELD}>
+          Fees on this order
+        </label>
+        <p id={hintId} className="t-body-small price-row-product">
+          {hint}
+        </p>
+      </div>
+      <span className="price-field" data-invalid={invalid}>
+        <span aria-hidden="true">₹&nbsp;</span>
+        <input
+          id={FEES_FIELD}
+          type="text"
+          inputMode="decimal"
+          enterKeyHint="done"
+          autoComplete="off"
+          aria-invalid={invalid}
+          aria-describedby={invalid ? `${hintId} ${errorId}` : hintId}
+          value={text}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      </span>
+      {invalid && (
+        <p id={errorId} className="field-error price-row-error">
+          {UNREADABLE_FEES_TEXT}
+        </p>
+      )}
+    </div>
   );
 }

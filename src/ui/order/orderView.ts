@@ -3,7 +3,7 @@
 // and the next step.
 
 import { packsFor } from '../../engine/compare';
-import type { ListLine, Product, StoreId } from '../../engine/models';
+import type { ListLine, Product, StoreId, StoreQuote } from '../../engine/models';
 import { storeNames } from '../../engine/stores';
 import type { AppState } from '../../state/appState';
 import { countLeft, itemCount, packCount, rupees } from '../format';
@@ -13,9 +13,26 @@ export interface OrderLine {
   readonly product: Product;
 }
 
-/** The week's lines this store sells, in list order, each with the product picked there. */
-export function orderLines(state: Pick<AppState, 'quoteFor' | 'plan'>, store: StoreId): readonly OrderLine[] {
-  const quote = state.quoteFor(store);
+type QuoteSource = Pick<AppState, 'quoteFor' | 'handoff' | 'handoffQuote'>;
+
+/** What an order at the store buys: its part of a split under way there, or the whole list. */
+export function orderQuote(state: QuoteSource, store: StoreId): StoreQuote | undefined {
+  return state.handoff?.store === store && state.handoff.parts !== undefined ? state.handoffQuote : state.quoteFor(store);
+}
+
+/** "₹1,307 with ₹4 fees · 20 items", and which store of a split this order is. */
+export function orderSubtitle(quote: StoreQuote | undefined, count: number, handoff: AppState['handoff']): string {
+  const total = quote?.total ?? 0;
+  const fees = quote === undefined ? 0 : total - quote.itemsTotal;
+  const paid = fees > 0 ? `${rupees(total)} with ${rupees(fees)} fees` : rupees(total);
+  const parts = handoff?.parts;
+  const part = parts === undefined ? '' : ` · store ${parts.findIndex((p) => p.store === handoff!.store) + 1} of ${parts.length}`;
+  return `${paid} · ${itemCount(count)}${part}`;
+}
+
+/** The week's lines this order buys, in list order, each with the product picked there. */
+export function orderLines(state: QuoteSource & Pick<AppState, 'plan'>, store: StoreId): readonly OrderLine[] {
+  const quote = orderQuote(state, store);
   const plan = state.plan;
   if (quote === undefined || plan === undefined) return [];
   const lines: OrderLine[] = [];
@@ -57,13 +74,13 @@ export interface OrderView {
 
 const NO_TICKS: ReadonlySet<string> = new Set();
 
-export type OrderViewState = Pick<AppState, 'quoteFor' | 'plan' | 'handoff' | 'itemsById'>;
+export type OrderViewState = Pick<AppState, 'quoteFor' | 'plan' | 'handoff' | 'handoffQuote' | 'itemsById'>;
 
 export function orderView(state: OrderViewState, store: StoreId): OrderView {
   const items = state.itemsById;
   const itemName = (itemId: string) => items.get(itemId)?.name ?? itemId;
   const storeName = storeNames[store];
-  const quote = state.quoteFor(store);
+  const quote = orderQuote(state, store);
   const lines = orderLines(state, store);
   const done = state.handoff?.store === store ? state.handoff.done : NO_TICKS;
   const remaining = lines.filter(({ line }) => !done.has(line.itemId));
@@ -74,7 +91,7 @@ export function orderView(state: OrderViewState, store: StoreId): OrderView {
   return {
     storeName,
     title: `Order on ${storeName}`,
-    subtitle: `${rupees(total)} · ${itemCount(lines.length)}`,
+    subtitle: orderSubtitle(quote, lines.length, state.handoff?.store === store ? state.handoff : undefined),
     added: { value: String(added), goal: String(lines.length), ratio: lines.length === 0 ? 0 : added / lines.length },
     missing: missing.length > 0 ? `Buy elsewhere — not on ${storeName}: ${missing.map(itemName).join(', ')}` : undefined,
     rows: lines.map(({ line, product }) => {

@@ -30,10 +30,15 @@ const SUFFIX = /\s*\/-$/;
 // grouping (12,34,567); then at most two digits of paise.
 const AMOUNT = /^(?:\d+|\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})+,\d{3})(?:\.\d{0,2})?$|^\.\d{1,2}$/;
 
-/** The price the user typed in rupees, or undefined when it is no price a report can carry. */
-export function readPrice(text: string): number | undefined {
+/** The amount of rupees the user typed, 0 included, or undefined when it reads as no amount. */
+export function readRupees(text: string): number | undefined {
   const plain = asciiDigits(text.trim()).replace(PREFIX, '').replace(SUFFIX, '');
   if (!AMOUNT.test(plain)) return undefined;
-  const value = Number(plain.replaceAll(',', ''));
-  return isReportablePrice(value) ? value : undefined;
+  return Number(plain.replaceAll(',', ''));
+}
+
+/** The price the user typed in rupees, or undefined when it is no price a report can carry. */
+export function readPrice(text: string): number | undefined {
+  const value = readRupees(text);
+  return value !== undefined && isReportablePrice(value) ? value : undefined;
 }

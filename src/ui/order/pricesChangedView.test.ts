@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../../engine/models';
-import { checkPrices, isUnreadable } from './pricesChangedView';
+import { checkPrices, isUnreadable, readFees } from './pricesChangedView';
 
 const NOW = new Date(2026, 2, 12, 19, 30);
 const product = (itemId: string, price: number): Product => ({
@@ -28,4 +28,20 @@ describe('checkPrices', () => {
       expect(isUnreadable(text)).toBe(unreadable);
     },
   );
+});
+
+describe('readFees', () => {
+  it.each([
+    ['', undefined],
+    ['  ', undefined],
+    ['0', 0],
+    ['₹ 25', 25],
+    ['12.50', 12.5],
+    ['500', 500],
+    ['500.01', 'unreadable'],
+    ['-5', 'unreadable'],
+    ['twenty', 'unreadable'],
+  ])('%j reads as %s', (text, fees) => {
+    expect(readFees(text)).toBe(fees);
+  });
 });

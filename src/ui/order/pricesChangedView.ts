@@ -6,7 +6,9 @@ import type { PriceReport, Product, StoreId } from '../../engine/models';
 import { roundHalfAway } from '../../engine/rounding';
 import type { AppState } from '../../state/appState';
 import { rupees } from '../format';
-import { readPrice } from './priceInput';
+import { isReportableFee, MAX_REPORTED_FEES } from '../../engine/fees';
+import { orderQuote } from './orderView';
+import { readPrice, readRupees } from './priceInput';
 
 export const UNREADABLE_PRICE_TEXT = 'Type the price in rupees, like 95 or 1,250';
 export const CHECK_PRICES_TEXT = 'Check the marked prices';
@@ -69,18 +71,35 @@ export interface PriceRowView {
 export interface PricesChangedView {
   readonly hint: string;
   readonly rows: readonly PriceRowView[];
+  /** Under the fees field: what the order's fees were expected to be. */
+  readonly feesHint: string;
+}
+
+export const UNREADABLE_FEES_TEXT = `Type the fees in rupees, from ₹0 to ${rupees(MAX_REPORTED_FEES)}`;
+
+/**
+ * The fees the user typed for the order: undefined for an empty field (not
+ * checked), 'unreadable' for text that is no fee a store charges.
+ */
+export function readFees(text: string): number | 'unreadable' | undefined {
+  if (text.trim() === '') return undefined;
+  const value = readRupees(text);
+  return value !== undefined && isReportableFee(value) ? value : 'unreadable';
 }
 
 export function pricesChangedView(
-  state: Pick<AppState, 'quoteFor' | 'itemsById'>,
+  state: Pick<AppState, 'quoteFor' | 'handoff' | 'handoffQuote' | 'itemsById'>,
   store: StoreId,
   editing: boolean,
   fields: ReadonlyMap<string, string>,
 ): PricesChangedView {
   const items = state.itemsById;
+  const quote = orderQuote(state, store);
+  const fees = quote === undefined ? 0 : quote.total - quote.itemsTotal;
   return {
     hint: editing ? 'Change only what was different. Price per pack.' : 'What we expected you to pay, per pack:',
-    rows: [...(state.quoteFor(store)?.chosen ?? [])].map(([itemId, product]) => {
+    feesHint: `${fees > 0 ? `We expected ${rupees(fees)} in fees.` : 'We expected no fees.'} Optional.`,
+    rows: [...(quote?.chosen ?? [])].map(([itemId, product]) => {
       const text = fields.get(itemId) ?? '';
       return {
         itemId,

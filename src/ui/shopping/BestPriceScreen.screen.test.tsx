@@ -13,7 +13,7 @@ function OrderProbe() {
   return <p>Order screen for {useParams().store}</p>;
 }
 
-// The shipped default week: ₹1,303 at BigBasket, ₹1,261 at Zepto (no drumstick), ₹1,337 at Blinkit.
+// The shipped default week, paid with fees: ₹1,307 at BigBasket, ₹1,270 at Zepto (no drumstick), ₹1,339 at Blinkit.
 const DAYS: SavedDay[] = [['r11', 'r10'], ['r27', 'r23'], ['r7', 'r25'], ['r10', null], ['r1', 'r23'], ['r27', 'r11'], ['r7', null]];
 
 function rgb(color: number): string {
@@ -33,22 +33,23 @@ const HOUR = 3_600_000;
 describe('best price screen', () => {
   test('the cheapest store against the budget and the dearest store, then the others to order at', async () => {
     const { kit, main } = await bestPrice();
-    expect(kit.state.quotes[0]!.total).toBe(1303);
+    expect(kit.state.quotes[0]!.total).toBe(1307);
     await expect.element(main.getByText('20 items this week')).toBeVisible();
     await expect.element(main.getByRole('heading', { level: 1, name: 'Your list, best price' })).toBeVisible();
-    await expect.element(main.getByText('₹197 under budget')).toBeVisible();
-    await expect.element(main.getByText('₹34 cheaper than Blinkit')).toBeVisible();
+    await expect.element(main.getByText('Free delivery · includes ₹4 handling')).toBeVisible();
+    await expect.element(main.getByText('₹193 under budget')).toBeVisible();
+    await expect.element(main.getByText('₹32 cheaper than Blinkit')).toBeVisible();
     await expect.element(main.getByText('Compared on the items both stores sell.')).toBeVisible();
     const others = main.getByRole('list', { name: 'Other stores' }).getByRole('button');
-    expect(others.elements().map((row) => row.textContent)).toEqual(['Zepto₹1,2611 item not available here', 'Blinkit₹1,337']);
+    expect(others.elements().map((row) => row.textContent)).toEqual(['Zepto₹1,2701 item not available here', 'Blinkit₹1,339']);
     await expect.element(main.getByText('Tap a store to order there instead.')).toBeVisible();
     await expect.element(main.getByText(/is the only one of our stores/)).not.toBeInTheDocument();
     await expect.element(main.getByText('Where your money goes')).not.toBeInTheDocument();
   });
 
   test.each([
-    { budget: 1303, text: '₹0 under budget', color: LIGHT_COLORS.accent },
-    { budget: 1300, text: '₹3 over budget', color: LIGHT_COLORS.ink },
+    { budget: 1307, text: '₹0 under budget', color: LIGHT_COLORS.accent },
+    { budget: 1304, text: '₹3 over budget', color: LIGHT_COLORS.ink },
   ])('a budget of $budget reads $text', async ({ budget, text, color }) => {
     const { main } = await bestPrice({ settings: { weeklyBudget: budget } });
     const line = main.getByText(text);
@@ -56,10 +57,36 @@ describe('best price screen', () => {
     expect(getComputedStyle(line.element()).color).toBe(rgb(color));
   });
 
-  test('two stores with equal comparable totals show no cheaper-than line', async () => {
+  test('the fees decide between two stores whose shared items cost the same', async () => {
     const { main } = await bestPrice({ settings: { stores: new Set<StoreId>(['zepto', 'bigbasket']) } });
     await expect.element(main.getByText('Your list, best price')).toBeVisible();
-    await expect.element(main.getByText(/cheaper than/)).not.toBeInTheDocument();
+    // ₹1,261 of items at both; Zepto's ₹9 handling against BigBasket's ₹4.
+    await expect.element(main.getByText('₹5 cheaper than Zepto')).toBeVisible();
+  });
+
+  test('a week worth splitting offers the split, store by store with each part\'s fees, and orders it', async () => {
+    // Blinkit's milk reported far cheaper: Blinkit is now the cheapest store, but Zepto's and BigBasket's cheaper lines pay their fees.
+    const reports = [{ itemId: 'i44', store: 'blinkit', productName: 'Amul Taaza Toned Milk 500 ml', price: 5, at: '2026-12-19T10:00:00' }];
+    const kit = await makeKit({ prefs: weekPrefs({ days: DAYS, extra: { reports: JSON.stringify(reports) } }) });
+    const screen = await renderInApp(
+      kit,
+      <Routes>
+        <Route path="/best-price" element={<BestPriceScreen />} />
+        <Route path="/order/:store" element={<OrderProbe />} />
+      </Routes>,
+      '/best-price',
+    );
+    expect(kit.state.quotes[0]!.total).toBe(1171);
+    await expect.element(screen.getByRole('heading', { name: 'Split between Blinkit, Zepto and BigBasket: save ₹43 after fees' })).toBeVisible();
+    const parts = screen.getByRole('list', { name: 'Split by store' }).getByRole('listitem');
+    expect(parts.elements().map((row) => row.textContent)).toEqual([
+      'Blinkit 12 items · ₹440 · includes ₹2 handling',
+      'Zepto 5 items · ₹311 · includes ₹9 handling',
+      'BigBasket 3 items · ₹377 · includes ₹4 handling',
+    ]);
+    await screen.getByRole('button', { name: 'Order the split, store by store' }).click();
+    await expect.element(screen.getByText('Order screen for blinkit')).toBeVisible();
+    expect(kit.state.handoff?.parts?.map((part) => part.store)).toEqual(['blinkit', 'zepto', 'bigbasket']);
   });
 
   test.each([
@@ -91,6 +118,8 @@ describe('best price screen', () => {
     const { kit } = await bestPrice({ own: [own], days: everyDay(['own1', null]), settings: { stores: new Set<StoreId>(['bigbasket']), pantryItemIds } });
     expect(kit.state.plan!.lines).toHaveLength(2);
     await expect.poll(() => [...document.querySelectorAll('main .info-row')].map((row) => row.firstChild?.textContent)).toEqual(['Toor dal', 'Onion']);
+    // Under BigBasket's free-delivery line.
+    await expect.element(page.getByText('Includes ₹30 delivery and ₹4 handling')).toBeVisible();
   });
 
   test('outside the served cities prices are estimated, and no freshness is claimed for them', async () => {
@@ -115,8 +144,8 @@ describe('best price screen', () => {
   });
 
   test.each([
-    { tap: 'Order on BigBasket ₹1,303', store: 'bigbasket' },
-    { tap: 'Zepto ₹1,261 1 item not available here', store: 'zepto' },
+    { tap: 'Order on BigBasket ₹1,307', store: 'bigbasket' },
+    { tap: 'Zepto ₹1,270 1 item not available here', store: 'zepto' },
   ])('"$tap" opens the order screen for $store', async ({ tap, store }) => {
     const kit = await makeKit({ prefs: weekPrefs({ days: DAYS }) });
     const screen = await renderInApp(

@@ -60,7 +60,16 @@ export function BestPriceScreen() {
   const state = useApp();
   const navigate = useNavigate();
   const view = bestPriceView(state);
-  const order = (store: StoreId) => void navigate(orderPath(store));
+  // A store's own row orders the whole list there, even with a split under way.
+  const order = (store: StoreId) => {
+    state.startHandoff(store, true);
+    void navigate(orderPath(store));
+  };
+  const orderSplit = () => {
+    state.startSplitOrder();
+    const first = state.handoff?.store;
+    if (first !== undefined) void navigate(orderPath(first));
+  };
 
   if (view.kind === 'noWeek') return <NoWeekToPrice label="Best price" />;
   if (view.kind === 'noStore') return <NoStoreToPrice label="Best price" />;
@@ -91,6 +100,8 @@ export function BestPriceScreen() {
           </Wiggle>
           <MarkerHighlight className="best-total">{best.total}</MarkerHighlight>
         </div>
+        {view.fees !== undefined && <p className="t-body-small best-fees">{view.fees}</p>}
+        {view.nudge !== undefined && <p className="t-body-small best-nudge">{view.nudge}</p>}
         {view.budget.under ? (
           <p className="t-body-medium best-budget is-under">
             <Check size={16} aria-hidden="true" />
@@ -116,6 +127,27 @@ export function BestPriceScreen() {
           <Info size={14} aria-hidden="true" />
           Estimated from Noida prices. We haven't checked your area yet.
         </p>
+      )}
+
+      {view.split !== undefined && (
+        <section className="best-split" aria-labelledby="best-split-title">
+          <SoftCard padding={16}>
+            <h2 id="best-split-title" className="t-title-medium">
+              {view.split.title}
+            </h2>
+            <ul className="best-split-parts" aria-label="Split by store">
+              {view.split.parts.map((part) => (
+                <li key={part.store} className="t-body-small">
+                  <span className="t-body-medium">{part.name}</span> {part.line}
+                </li>
+              ))}
+            </ul>
+            <TextButton className="best-split-order" onClick={orderSplit}>
+              Order the split, store by store
+              <ChevronRight size={18} aria-hidden="true" />
+            </TextButton>
+          </SoftCard>
+        </section>
       )}
 
       {view.onlyStore !== undefined && (
@@ -165,6 +197,7 @@ function OtherStore({ row, onTap }: { row: StoreRowView; onTap: () => void }) {
         <span>{row.total}</span>
       </span>
       {row.missing !== undefined && <span className="t-body-small">{row.missing}</span>}
+      {row.feesUnknown && <span className="t-body-small">Fees not known</span>}
     </button>
   );
 }

@@ -121,6 +121,7 @@ describe('item by item screen', () => {
     // Reopened: still kept.
     await renderApp(kit, '/items');
     await expect.element(page.getByRole('heading', { level: 1, name: 'Item by item' })).toBeVisible();
+    await expect.element(page.getByText('Item prices only: delivery and other fees are per order, not per item.')).toBeVisible();
     await expect.element(card).not.toBeInTheDocument();
     // A meal swap (here to the same dish, so the list and its swaps stay) brings the card back.
     kit.state.swapMeal(0, 'dinner', 'r10');

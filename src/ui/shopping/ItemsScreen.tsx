@@ -25,6 +25,7 @@ export function ItemsScreen() {
           <DoodleIcon doodle="chilli" size={40} color="tomato" tilt={-0.2} seed={12} />
         </Wiggle>
       </div>
+      <p className="t-body-small items-fees-note">Item prices only: delivery and other fees are per order, not per item.</p>
       {view.swaps !== undefined && <SwapCardView card={view.swaps} onSwapAll={() => state.swapAll()} onKeep={() => state.keepBrands()} />}
       <ul className="items-list" aria-label="Items">
         {view.rows.map((row) => (

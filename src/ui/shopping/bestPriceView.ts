@@ -3,6 +3,8 @@
 // the other stores.
 
 import { lineCost, savedVsMostExpensive } from '../../engine/compare';
+import { freeDeliveryFrom, type CityFees, type FeeCharge, type FeeKind } from '../../engine/fees';
+import type { Split, SplitPart } from '../../engine/split';
 import { ageLabel, anyStale, freshnessOf, FRESHNESS, type Freshness } from '../../engine/freshness';
 import type { StoreId, StoreQuote } from '../../engine/models';
 import { storeNames } from '../../engine/stores';
@@ -31,8 +33,15 @@ function oldest(dates: readonly Date[]): Date {
 export interface StoreRowView {
   readonly store: StoreId;
   readonly name: string;
+  /** What the order would cost, fees included. */
   readonly total: string;
   readonly missing: string | undefined;
+  readonly feesUnknown: boolean;
+}
+
+export interface SplitView {
+  readonly title: string;
+  readonly parts: readonly { readonly store: StoreId; readonly name: string; readonly line: string }[];
 }
 
 export type BestPriceView =
@@ -43,6 +52,11 @@ export type BestPriceView =
       readonly itemCount: string;
       readonly title: string;
       readonly best: StoreRowView;
+      /** Under the total: what it includes ("Includes ₹25 delivery and ₹4 handling", "Free delivery"). */
+      readonly fees: string | undefined;
+      /** "Add ₹38 more for free delivery", just under the line. */
+      readonly nudge: string | undefined;
+      readonly split: SplitView | undefined;
       /** Under the total: how far under (or over) the budget it is. */
       readonly budget: { readonly under: boolean; readonly text: string };
       readonly cheaperThan: string | undefined;
@@ -54,7 +68,7 @@ export type BestPriceView =
       readonly stale: boolean;
     };
 
-export type BestPriceViewState = Pick<AppState, 'plan' | 'quotes' | 'itemsById' | 'settings' | 'now' | 'pricesEstimated' | 'pincode'>;
+export type BestPriceViewState = Pick<AppState, 'plan' | 'quotes' | 'itemsById' | 'settings' | 'now' | 'pricesEstimated' | 'pincode' | 'fees' | 'split'>;
 
 function storeRow(quote: StoreQuote): StoreRowView {
   return {
@@ -62,7 +76,61 @@ function storeRow(quote: StoreQuote): StoreRowView {
     name: storeNames[quote.store],
     total: rupees(quote.total),
     missing: quote.missing.length > 0 ? missingLabel(quote.missing.length) : undefined,
+    feesUnknown: !quote.feesKnown && quote.itemsTotal > 0,
   };
+}
+
+const FEE_NAMES: Readonly<Record<FeeKind, string>> = {
+  delivery: 'delivery',
+  handling: 'handling',
+  smallCart: 'small-cart fee',
+  lateNight: 'late-night fee',
+  reported: 'fees as last paid',
+};
+
+/** "a", "a and b", "a, b and c". */
+function joinAnd(parts: readonly string[]): string {
+  return parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)!}`;
+}
+
+function chargesText(fees: readonly FeeCharge[]): string {
+  return joinAnd(fees.map((fee) => `${rupees(fee.amount)} ${FEE_NAMES[fee.kind]}`));
+}
+
+/**
+ * The line under a store's total: "Includes ₹25 delivery and ₹4 handling",
+ * "Free delivery", both where delivery is free but other fees are paid, or
+ * that the fees are not known. Nothing for an empty basket.
+ */
+export function feesLine(quote: StoreQuote): string | undefined {
+  if (!(quote.itemsTotal > 0)) return undefined;
+  if (!quote.feesKnown) return `Delivery and other fees at ${storeNames[quote.store]} are not known here, so they are not included.`;
+  if (quote.fees.length === 0) return 'Free delivery';
+  const paysDelivery = quote.fees.some((fee) => fee.kind === 'delivery' || fee.kind === 'reported');
+  return paysDelivery ? `Includes ${chargesText(quote.fees)}` : `Free delivery · includes ${chargesText(quote.fees)}`;
+}
+
+/** How close "just under" free delivery is: within a fifth of the threshold. */
+const NUDGE_SHARE = 0.2;
+
+/** "Add ₹38 more for free delivery" when the basket is just under the store's free-delivery line. */
+export function freeDeliveryNudge(quote: StoreQuote, fees: CityFees): string | undefined {
+  const entry = fees.get(quote.store);
+  if (entry === undefined || !quote.fees.some((fee) => fee.kind === 'delivery')) return undefined;
+  const gap = freeDeliveryFrom(entry) - quote.itemsTotal;
+  if (!(gap > 0) || gap > NUDGE_SHARE * freeDeliveryFrom(entry)) return undefined;
+  return `Add ${rupees(Math.ceil(gap))} more for free delivery`;
+}
+
+/** "Split between Zepto and BigBasket: save ₹46 after fees". */
+export function splitTitle(split: Split, saving: number): string {
+  return `Split between ${joinAnd(split.parts.map((part) => storeNames[part.store]))}: save ${rupees(saving)} after fees`;
+}
+
+/** One store's share of a split: "7 items · ₹412 · includes ₹9 handling". */
+export function splitPartLine(part: SplitPart): string {
+  const fees = part.fees.length === 0 ? 'no fees' : `includes ${chargesText(part.fees)}`;
+  return `${part.lines.length === 1 ? '1 item' : itemCount(part.lines.length)} · ${rupees(part.total)} · ${fees}`;
 }
 
 export function bestPriceView(state: BestPriceViewState): BestPriceView {
@@ -80,6 +148,7 @@ export function bestPriceView(state: BestPriceViewState): BestPriceView {
   const chosen = [...best.chosen.values()];
   const single = quotes.length === 1;
   const estimated = state.pricesEstimated;
+  const offer = state.split;
 
   // Dearest first; equal costs keep list order.
   const costliest = single
@@ -98,6 +167,15 @@ export function bestPriceView(state: BestPriceViewState): BestPriceView {
     itemCount: `${itemCount(plan.lines.length)} this week`,
     title: single ? `Your list on ${bestName}` : 'Your list, best price',
     best: storeRow(best),
+    fees: feesLine(best),
+    nudge: freeDeliveryNudge(best, state.fees),
+    split:
+      offer === undefined
+        ? undefined
+        : {
+            title: splitTitle(offer.split, offer.saving),
+            parts: offer.split.parts.map((part) => ({ store: part.store, name: storeNames[part.store], line: splitPartLine(part) })),
+          },
     budget: budgetLeft >= 0 ? { under: true, text: `${rupees(budgetLeft)} under budget` } : { under: false, text: `${rupees(-budgetLeft)} over budget` },
     cheaperThan: saved > 0 && dearest !== undefined ? `${rupees(saved)} cheaper than ${storeNames[dearest.store]}` : undefined,
     estimated,

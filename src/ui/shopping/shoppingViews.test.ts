@@ -63,8 +63,8 @@ describe('the best price view', () => {
 });
 
 function pick(state: Awaited<ReturnType<typeof week>>) {
-  const { plan, quotes, itemsById, settings, now, pricesEstimated, pincode } = state;
-  return { plan, quotes, itemsById, settings, now, pricesEstimated, pincode };
+  const { plan, quotes, itemsById, settings, now, pricesEstimated, pincode, fees, split } = state;
+  return { plan, quotes, itemsById, settings, now, pricesEstimated, pincode, fees, split };
 }
 
 describe('an item row', () => {
