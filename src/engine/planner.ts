@@ -39,6 +39,19 @@ export const PROTEIN_SLACK_G = 3;
 export const HARDER_ROUNDS = 2;
 /** An item is dropped from the week only when at most this many slots need it. */
 export const DROP_SLOTS_MAX = 4;
+/** Rounds of the search for the cheapest week, and of raising protein within the budget, at most. */
+export const LEAN_ROUNDS = 6;
+export const RAISE_ROUNDS = 4;
+/** The fewest and the most leftovers days of a week that has them. */
+export const LEFTOVERS_DAYS_MIN = 2;
+export const LEFTOVERS_DAYS_MAX = 3;
+
+// The cheapest week's order of concerns, each far outweighing the next: rupees
+// over budget, lines the best store cannot supply (a week is not cheap for
+// leaving things out), grams of the week's protein below the goal, and rupees.
+const LEAN_OVER_WEIGHT = 1e7;
+const LEAN_MISSING_WEIGHT = 1e6;
+const LEAN_PROTEIN_WEIGHT = 1e4;
 
 /**
  * The planner's refusal of an impossible request. The message is fixed text the
@@ -61,7 +74,7 @@ export interface PlanStats {
   weeks: number;
   /** Of those, the weeks priced at the stores (the rest could not have won). */
   quotes: number;
-  /** Whether the plain search's week fell short and the search went on. */
+  /** Whether the plain search's week fell short and the search went on, or the cheapest week was searched for. */
   searchedHarder: boolean;
 }
 
@@ -242,16 +255,33 @@ class WeekDraft {
   }
 }
 
+function proteinOfWeek(week: WeekDraft): number {
+  let sum = 0;
+  for (let d = 0; d < DAYS_PLANNED; d++) sum += week.protein[d]!;
+  return sum;
+}
+
 interface Pools {
   readonly diet: Pool;
   readonly dinners: Pool;
   readonly reheat: Pool;
 }
 
+/**
+ * What a search step weighs. `plain` is the planner's score; `lean` puts the
+ * cost itself last in line (the cheapest week that meets the protein target);
+ * `raise` is the plain score with the week's protein against the target, so a
+ * day above it makes up for one below (the most protein the budget allows).
+ */
+type Objective = 'plain' | 'lean' | 'raise';
+
 /** What one planning run shares: the pricer, the pools and the scratch of one pricing. */
 class Search {
   weeks = 0;
   quotes = 0;
+  objective: Objective = 'plain';
+  /** The week's protein, in grams over all seven days, that `lean` and `raise` aim at. */
+  targetWeekG: number;
   private readonly mealHandle = new Int32Array(2 * DAYS_PLANNED);
   private readonly mealPortions = new Float64Array(2 * DAYS_PLANNED);
   /** 1 where recipe handle h uses item x, at h × itemCount + x; built when first needed. */
@@ -265,18 +295,24 @@ class Search {
     private readonly goal: number,
     /** Portions per eater are multiplied by this, exactly as `mealsOf` does. */
     private readonly eaters: number,
-  ) {}
+    /** Whether leftovers days may be added or taken away (2 or 3 of them). */
+    private readonly leftoversMovable: boolean,
+  ) {
+    this.targetWeekG = goal * DAYS_PLANNED;
+  }
 
   /**
-   * The week's score, or Infinity when it cannot come below `bound`: the
-   * shortfall and line terms alone already reach it, and the budget term only
-   * adds (float addition of non-negative terms never decreases), so the store
-   * quotes, the costly part, are skipped without changing any decision.
+   * The week's score under the current objective, or Infinity when it cannot
+   * come below `bound`: the terms known before pricing (protein, lines) alone
+   * already reach it, and the pricing only adds (float addition of
+   * non-negative terms never decreases), so the store quotes, the costly part,
+   * are skipped without changing any decision.
    */
   score(week: WeekDraft, bound: number): number {
     const { mealHandle, mealPortions, goal, budget, pricer, eaters } = this;
     let m = 0;
     let shortfall = 0;
+    let protein = 0;
     for (let d = 0; d < DAYS_PLANNED; d++) {
       const dinner = week.dinner[d]!;
       mealHandle[m] = week.lunch[d]!;
@@ -285,15 +321,32 @@ class Search {
         mealHandle[m] = dinner;
         mealPortions[m++] = eaters;
       }
-      const short = goal - week.protein[d]!;
+      const dayProtein = week.protein[d]!;
+      protein += dayProtein;
+      const short = goal - dayProtein;
       shortfall += short > 0 ? short : 0;
     }
     const lineCount = pricer.needs(mealHandle, mealPortions, m);
     this.weeks++;
-    // The score the week would have at exactly the budget: a floor of its real one.
-    if (!(scoreOf(budget, budget, shortfall, lineCount) < bound)) return Infinity;
+    if (this.objective === 'plain') {
+      // The score the week would have at exactly the budget: a floor of its real one.
+      if (!(scoreOf(budget, budget, shortfall, lineCount) < bound)) return Infinity;
+      this.quotes++;
+      return scoreOf(pricer.quote(), budget, shortfall, lineCount);
+    }
+    const short = this.targetWeekG - protein;
+    const weekShort = short > 1e-9 ? short : 0;
+    if (this.objective === 'raise') {
+      if (!(scoreOf(budget, budget, weekShort, lineCount) < bound)) return Infinity;
+      this.quotes++;
+      const total = pricer.quote();
+      return scoreOf(total, budget, weekShort, lineCount) + pricer.bestMissing * OVER_BUDGET_WEIGHT;
+    }
+    if (!(weekShort * LEAN_PROTEIN_WEIGHT < bound)) return Infinity;
     this.quotes++;
-    return scoreOf(pricer.quote(), budget, shortfall, lineCount);
+    const total = pricer.quote();
+    const over = total - budget;
+    return (over > 0 ? over : 0) * LEAN_OVER_WEIGHT + pricer.bestMissing * LEAN_MISSING_WEIGHT + weekShort * LEAN_PROTEIN_WEIGHT + total;
   }
 
   setDay(week: WeekDraft, d: number, lunch: number, dinner: number): void {
@@ -379,6 +432,101 @@ class Search {
       current = this.exchange(week, current);
       current = this.dropItems(week, current);
       if (!(current < before)) break;
+    }
+    return current;
+  }
+
+  /**
+   * The search for the cheapest week (under `lean`): rounds of every move the
+   * deeper search has, and leftovers days added or taken away, while a round
+   * lowers the score.
+   */
+  lean(week: WeekDraft, startScore: number): number {
+    let current = startScore;
+    for (let round = 0; round < LEAN_ROUNDS; round++) {
+      const before = current;
+      current = this.improve(week, current, 1);
+      current = this.exchange(week, current);
+      current = this.dropItems(week, current);
+      current = this.moveLeftovers(week, current);
+      if (!(current < before)) break;
+    }
+    return current;
+  }
+
+  /**
+   * Raises the week's protein within the budget. Near the budget a dish with
+   * more protein rarely fits on its own, so each round first makes the week
+   * cheaper at no loss of protein, then spends what that freed on protein.
+   * Returns whether the week gained protein.
+   */
+  raise(week: WeekDraft): boolean {
+    const start = proteinOfWeek(week);
+    let best = start;
+    const kept = new WeekDraft();
+    kept.copyFrom(week);
+    for (let round = 0; round < RAISE_ROUNDS; round++) {
+      this.objective = 'lean';
+      this.targetWeekG = proteinOfWeek(week);
+      let current = this.score(week, Infinity);
+      current = this.improve(week, current, 1);
+      current = this.dropItems(week, current);
+      current = this.moveLeftovers(week, current);
+      this.objective = 'raise';
+      this.targetWeekG = this.goal * DAYS_PLANNED;
+      current = this.score(week, Infinity);
+      current = this.improve(week, current, 2);
+      current = this.exchange(week, current);
+      current = this.dropItems(week, current);
+      const protein = proteinOfWeek(week);
+      if (!(protein > best + IMPROVE_MARGIN)) break;
+      best = protein;
+      kept.copyFrom(week);
+    }
+    week.copyFrom(kept);
+    this.objective = 'plain';
+    return best > start;
+  }
+
+  /**
+   * Leftovers days added and taken away, 2 or 3 of them kept: an ordinary day
+   * becomes a reheating dish cooked for two, or a leftovers day keeps its dish
+   * for lunch and gains a dinner. Each day takes its best such change when that
+   * lowers the score.
+   */
+  private moveLeftovers(week: WeekDraft, startScore: number): number {
+    if (!this.leftoversMovable) return startScore;
+    let current = startScore;
+    for (let d = 0; d < DAYS_PLANNED; d++) {
+      let count = 0;
+      for (let i = 0; i < DAYS_PLANNED; i++) if (week.dinner[i]! < 0) count++;
+      const lunch = week.lunch[d]!;
+      const dinner = week.dinner[d]!;
+      const toLeftovers = dinner >= 0;
+      if (toLeftovers ? count >= LEFTOVERS_DAYS_MAX : count <= LEFTOVERS_DAYS_MIN) continue;
+      const handles = (toLeftovers ? this.pools.reheat : this.pools.dinners).handle;
+      let chosen = -1;
+      let chosenScore = current - IMPROVE_MARGIN;
+      for (let i = 0; i < handles.length; i++) {
+        const c = handles[i]!;
+        if (toLeftovers) this.setDay(week, d, c, -1);
+        else if (c === lunch) continue;
+        else this.setDay(week, d, lunch, c);
+        if (this.allowedAt(week, d, c) && (toLeftovers || this.allowedAt(week, d, lunch))) {
+          const m = this.score(week, chosenScore);
+          if (m < chosenScore) {
+            chosenScore = m;
+            chosen = c;
+          }
+        }
+      }
+      if (chosen < 0) {
+        this.setDay(week, d, lunch, dinner);
+        continue;
+      }
+      if (toLeftovers) this.setDay(week, d, chosen, -1);
+      else this.setDay(week, d, lunch, chosen);
+      current = chosenScore;
     }
     return current;
   }
@@ -552,11 +700,14 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
 
   const pools = { diet: poolOf(dietPool, pricer), dinners: poolOf(dinnerPool, pricer), reheat: poolOf(reheatPool, pricer) };
   const proteinOf = Float64Array.from([...byId.values()], (recipe) => recipe.proteinG);
-  const search = new Search(pricer, pools, proteinOf, settings.weeklyBudget, settings.proteinGoalG, forAll);
+  const drawLeftovers = settings.planLeftovers && reheatPool.length > 0;
+  const search = new Search(pricer, pools, proteinOf, settings.weeklyBudget, settings.proteinGoalG, forAll, drawLeftovers);
+  const lean = harder && settings.aim === 'spendLeast';
+  // The cheapest week starts from the random week that is cheapest already.
+  if (lean) search.objective = 'lean';
 
   // Random phase.
   const random = seededRandom(planSeed);
-  const drawLeftovers = settings.planLeftovers && reheatPool.length > 0;
   const leftoversDay = new Uint8Array(DAYS_PLANNED);
   const shuffled = new Int32Array(DAYS_PLANNED);
   const candidate = new WeekDraft();
@@ -606,11 +757,19 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
   }
 
   bestScore = search.improve(best, bestScore, IMPROVE_PASSES);
+  if (lean) search.lean(best, bestScore);
   let plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
 
-  const searchedHarder = harder && !keepsItsWord(plan, settings);
-  if (searchedHarder && search.deepen(best, bestScore) < bestScore) {
-    plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
+  const searchedHarder = lean || (harder && !keepsItsWord(plan, settings));
+  if (!lean && searchedHarder) {
+    const plainShort = settings.proteinGoalG - avgProtein(plan) > PROTEIN_SLACK_G;
+    if (search.deepen(best, bestScore) < bestScore) plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
+    // Short of the goal and within budget: as much protein as the budget allows.
+    // A week short only of money keeps what the deeper search found.
+    if (plainShort && plan.quote.total <= settings.weeklyBudget && avgProtein(plan) < settings.proteinGoalG && search.raise(best)) {
+      const raised = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
+      if (raised.quote.total <= settings.weeklyBudget && avgProtein(raised) > avgProtein(plan)) plan = raised;
+    }
   }
 
   if (stats !== undefined) {

@@ -49,6 +49,7 @@ export const settingsArb: fc.Arbitrary<PlanSettings> = fc.record({
   planLeftovers: fc.boolean(),
   stores: fc.shuffledSubarray([...STORE_IDS], { minLength: 1 }).map((s) => new Set(s)),
   pantryItemIds: fc.subarray(['a', 'b', 'i44']).map((p) => new Set(p)),
+  aim: fc.constant('budgetWell' as const),
   household: fc.constantFrom({ adults: 1, children: 0 }, { adults: 2, children: 1 }, { adults: 4, children: 0 }, { adults: 3, children: 3 }),
 }).map(({ household, ...rest }) => ({ ...rest, ...household }));
 

@@ -176,6 +176,17 @@ export const SETTINGS = {
   adults: count({ default: 1, min: 1, max: 8, step: 1 }),
   /** Children who eat at home; each eats half a portion. */
   children: count({ default: 0, min: 0, max: 6, step: 1 }),
+  /**
+   * What the planner aims for: variety and few distinct items with the budget
+   * as a cap, or the cheapest week that meets the protein goal.
+   */
+  aim: choice({
+    default: 'budgetWell',
+    choices: [
+      { label: 'Use my budget well', value: 'budgetWell' },
+      { label: 'Spend as little as possible', value: 'spendLeast' },
+    ],
+  }),
   theme: ownKey(
     choice({
       default: 'system',
@@ -196,6 +207,7 @@ export type PlanSettingKey = { [K in SettingKey]: Table[K] extends { readonly ow
 export type PlanSettings = { readonly [K in PlanSettingKey]: SettingValue<Table[K]> };
 
 export type ThemeMode = SettingValue<Table['theme']>;
+export type PlanAim = SettingValue<Table['aim']>;
 
 /** The fields of `PlanSettings` in table order, which is the order they are saved in. */
 export const PLAN_SETTING_KEYS = (Object.keys(SETTINGS) as SettingKey[]).filter(

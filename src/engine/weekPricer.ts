@@ -24,6 +24,8 @@ const NO_KIND = -1;
 export class WeekPricer {
   /** Best store's total after the last `quote`. */
   bestTotal = 0;
+  /** Lines the best store cannot supply, after the last `quote`. */
+  bestMissing = 0;
   /** Number of shopping-list lines after the last `needs`. */
   lineCount = 0;
 
@@ -324,6 +326,7 @@ export class WeekPricer {
       );
       if (order < 0) best = s;
     }
+    this.bestMissing = n - supplied[best]!;
     return total[best]!;
   }
 }

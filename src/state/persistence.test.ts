@@ -30,7 +30,7 @@ describe('settings text', () => {
     expect(text).toBe(
       '{"weeklyBudget":1500,"proteinGoalG":60,"diet":["veg","egg"],"maxDinnerMinutes":30,"planLeftovers":true,' +
         '"stores":["zepto","blinkit"],"pantryItemIds":["i1","i3","i22","i24","i25","i30","i31","i33","i34","i35","i37","i38","i40"],' +
-        '"adults":1,"children":0}',
+        '"adults":1,"children":0,"aim":"budgetWell"}',
     );
   });
 
@@ -53,6 +53,8 @@ describe('settings text', () => {
     ['the most negative safe integer keeps the fallback', { weeklyBudget: -9_007_199_254_740_991 }, {}],
     ['a protein goal of nothing keeps the fallback', { proteinGoalG: 0 }, {}],
     ['a negative dinner time keeps the fallback', { maxDinnerMinutes: -30 }, {}],
+    ['the cheapest aim', { aim: 'spendLeast' }, { aim: 'spendLeast' }],
+    ['an aim it does not know keeps the fallback', { aim: 'cheapest' }, {}],
   ])('%s', (_name, object, changes) => {
     expect(settingsFromJson(object, fallback)).toEqual({ ...fallback, ...changes });
   });
@@ -392,6 +394,7 @@ const settingsValue = fc.oneof(
     // A damaged household: text, negative, none, a billion, half a person.
     adults: fc.oneof(fc.integer({ min: -2, max: 10 }), fc.constantFrom('2', 1e9, 2.5, null)),
     children: fc.oneof(fc.integer({ min: -1, max: 8 }), fc.constantFrom('1', 1e9, 0.5)),
+    aim: fc.constantFrom('budgetWell', 'spendLeast', 'least', 3),
   }, { requiredKeys: [] }).map((object) => {
     const text = JSON.stringify(object);
     // What the store holds: NaN, Infinity and -0 do not survive JSON.
@@ -416,6 +419,7 @@ function expectedSettings(object: Record<string, unknown> | undefined): PlanSett
     pantryItemIds: texts(object.pantryItemIds, d.pantryItemIds),
     adults: typeof object.adults === 'number' && Number.isInteger(object.adults) && object.adults >= 1 && object.adults <= 8 ? object.adults : 1,
     children: typeof object.children === 'number' && Number.isInteger(object.children) && object.children >= 0 && object.children <= 6 ? object.children : 0,
+    aim: object.aim === 'budgetWell' || object.aim === 'spendLeast' ? object.aim : d.aim,
   };
 }
 

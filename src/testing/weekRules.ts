@@ -1,0 +1,36 @@
+// The rules every planned week keeps, checked from the outside: dishes of the
+// diet, quick dinners, reheating leftovers lunches, 2 or 3 leftovers days when
+// they are on, no dish twice within two days and none more than twice a week.
+
+import type { DayPlan, PlanSettings, SeedData } from '../engine/models';
+import { mealsOf, suitsDiet } from '../engine/planner';
+
+/** What the week breaks, in words; empty when it keeps every rule. */
+export function brokenRules(days: readonly DayPlan[], settings: PlanSettings, catalogue: Pick<SeedData, 'recipes'>): string[] {
+  const broken: string[] = [];
+  const diet = catalogue.recipes.filter((r) => suitsDiet(r, settings.diet));
+  const dietIds = new Set(diet.map((r) => r.id));
+  const quick = diet.filter((r) => r.minutes <= settings.maxDinnerMinutes);
+  const dinnerIds = new Set((quick.length > 0 ? quick : diet).map((r) => r.id));
+  const reheatIds = new Set(diet.filter((r) => r.reheatsWell).map((r) => r.id));
+  const leftovers = days.filter((d) => d.leftovers).length;
+  if (days.length !== 7) broken.push(`${days.length} days`);
+  if (settings.planLeftovers && reheatIds.size > 0 ? leftovers < 2 || leftovers > 3 : leftovers > 0) broken.push(`${leftovers} leftovers days`);
+  days.forEach((day, d) => {
+    if (!dietIds.has(day.lunch.recipeId)) broken.push(`day ${d}: lunch outside the diet`);
+    if (day.leftovers && !reheatIds.has(day.lunch.recipeId)) broken.push(`day ${d}: leftovers lunch that does not reheat`);
+    if (day.dinner !== undefined && !dinnerIds.has(day.dinner.recipeId)) broken.push(`day ${d}: dinner too slow or outside the diet`);
+    if (day.leftovers !== (day.dinner === undefined)) broken.push(`day ${d}: leftovers day with a dinner`);
+  });
+  const usesOn = (id: string) => days.map((day) => mealsOf([day], 1).filter((m) => m.recipeId === id).length);
+  for (const id of new Set(mealsOf(days, 1).map((m) => m.recipeId))) {
+    const uses = usesOn(id);
+    if (uses.reduce((a, b) => a + b, 0) > 2) broken.push(`${id} more than twice`);
+    for (let i = 0; i < 7; i++) {
+      for (let j = i; j < 7 && j - i <= 2; j++) {
+        if (i === j ? uses[i]! > 1 : uses[i]! > 0 && uses[j]! > 0) broken.push(`${id} on days ${i} and ${j}`);
+      }
+    }
+  }
+  return broken;
+}
