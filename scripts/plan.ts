@@ -1,6 +1,6 @@
 // Prints a planned week for the shipped catalogue:
 //   npm run plan -- [--diet veg|veg-egg|everything] [--budget N] [--protein N] [--dinner N]
-//                   [--no-leftovers] [--pincode NNNNNN] [--seed N] [--adults N] [--children N]
+//                   [--no-leftovers] [--cheapest] [--pincode NNNNNN] [--seed N] [--adults N] [--children N]
 //   npm run plan -- --matrix [--seeds N]
 // Prices are the pincode's city file (or the base list), without server prices
 // or reports; the stores switched on are those of the pincode's area.
@@ -8,6 +8,7 @@
 import { loadCityProducts, loadFeeTable, loadSeed } from '../src/data/assetSeed';
 import { cityFees } from '../src/engine/fees';
 import { nodeAssets } from '../src/testing/nodeAssets';
+import { printFrontier } from './frontierMatrix';
 import { printMatrix } from './planMatrix';
 import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../src/engine/cities';
 import { DEFAULT_PLAN_SETTINGS, avgProtein, itemsById, recipesById, copyWith } from '../src/engine/models';
@@ -25,7 +26,7 @@ const DIETS: Record<string, readonly string[]> = {
 const DAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const USAGE =
   'usage: npm run plan -- [--diet veg|veg-egg|everything] [--budget N] [--protein N] [--dinner N] ' +
-  '[--no-leftovers] [--pincode NNNNNN] [--seed N] [--adults 1-8] [--children 0-6]\n       npm run plan -- --matrix [--seeds N]   (every diet, budget, goal and city)';
+  '[--no-leftovers] [--cheapest] [--pincode NNNNNN] [--seed N] [--adults 1-8] [--children 0-6]\n       npm run plan -- --matrix [--seeds N]   (every diet, budget, goal and city)';
 
 interface Options {
   settings: PlanSettings;
@@ -69,6 +70,9 @@ function parseArgs(args: readonly string[]): Options {
         break;
       case '--dinner':
         settings = copyWith(settings, { maxDinnerMinutes: wholeNumber(flag, value()) });
+        break;
+      case '--cheapest':
+        settings = copyWith(settings, { aim: 'spendLeast' });
         break;
       case '--no-leftovers':
         settings = copyWith(settings, { planLeftovers: false });
@@ -150,6 +154,7 @@ async function main(): Promise<number> {
   const feeTable = await loadFeeTable(assets);
   if (options.matrixSeeds !== undefined) {
     printMatrix(seed, cityProducts, feeTable, options.matrixSeeds);
+    await printFrontier(seed, cityProducts);
     return 0;
   }
   const city = options.pincode === undefined ? DEFAULT_CITY : cityForPincode(options.pincode);
@@ -163,6 +168,7 @@ async function main(): Promise<number> {
   console.log(
     `For ${householdLabel(settings)}; diet {${[...settings.diet].join(', ')}}, budget ${rupees(settings.weeklyBudget)}, protein ${settings.proteinGoalG} g a day, ` +
       `dinners up to ${settings.maxDinnerMinutes} min, leftovers ${settings.planLeftovers ? 'on' : 'off'}, ` +
+      `aim ${settings.aim === 'spendLeast' ? '"Spend as little as possible"' : '"Use my budget well"'}, ` +
       `stores ${[...stores].map((s) => storeNames[s]).join(', ')}`,
   );
 

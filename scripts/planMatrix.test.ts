@@ -44,8 +44,10 @@ describe('planWeek on the shipped catalogue', () => {
           expect(plan).toEqual(plain);
           kept++;
         } else {
-          expect(weekScore(plan, cell.settings)).toBeLessThanOrEqual(weekScore(plain, cell.settings));
-          if (weekScore(plan, cell.settings) < weekScore(plain, cell.settings)) improved++;
+          // Better by the score, or, short of the goal, more protein within budget.
+          const raised = plan.quote.total <= cell.settings.weeklyBudget && avgProtein(plan) > avgProtein(plain);
+          if (!raised) expect(weekScore(plan, cell.settings)).toBeLessThanOrEqual(weekScore(plain, cell.settings));
+          if (raised || weekScore(plan, cell.settings) < weekScore(plain, cell.settings)) improved++;
         }
       }
     }

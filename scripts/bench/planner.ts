@@ -16,6 +16,7 @@ import { planWeek, planWeekPlain, productsAt } from '../../src/engine/planner';
 import type { PlanStats } from '../../src/engine/planner';
 import { rupees } from '../../src/ui/format';
 import { measure } from '../benchUtil';
+import { FRONTIER_BUDGETS, FRONTIER_GOALS } from '../exactMatrix';
 import { FIRST_PLAN_SEED, MATRIX_HOUSEHOLDS, matrixCells } from '../planMatrix';
 import type { MatrixCell } from '../planMatrix';
 
@@ -149,6 +150,39 @@ export default async function plannerBench(): Promise<void> {
         `median of medians ${median(size.map((m) => m.ms)).toFixed(3)} ms, at most 4 ms: ${under4}/${size.length}, under 16 ms: ${under}/${size.length}`,
     );
   }
+
+  // Both aims on every profile of the frontier matrix, runs interleaved.
+  const frontier = cells.filter((c) => FRONTIER_BUDGETS.includes(c.settings.weeklyBudget) && FRONTIER_GOALS.includes(c.settings.proteinGoalG));
+  const aims = [
+    { label: '"Use my budget well"', of: (c: MatrixCell) => c.settings },
+    { label: '"Spend as little as possible"', of: (c: MatrixCell) => copyWith(c.settings, { aim: 'spendLeast' }) },
+  ];
+  const byAim = aims.map(() => [] as { cell: MatrixCell; ms: number }[]);
+  for (const c of frontier) {
+    const samples = aims.map(() => [] as number[]);
+    for (let i = 0; i < 13; i++) {
+      aims.forEach((aim, a) => {
+        const chosen = aim.of(c);
+        const start = performance.now();
+        planWeek(chosen, c.catalogue, FIRST_PLAN_SEED);
+        if (i >= 2) samples[a]!.push(performance.now() - start);
+      });
+    }
+    aims.forEach((_, a) => byAim[a]!.push({ cell: c, ms: median(samples[a]!) }));
+  }
+  console.log(`\nthe two aims on the frontier matrix, seed 7 (${frontier.length} profiles, median of 11 interleaved runs each):`);
+  aims.forEach((aim, a) => {
+    const medians = byAim[a]!.sort((x, y) => y.ms - x.ms);
+    const slow = medians[0]!;
+    console.log(
+      `  ${aim.label.padEnd(32)} median of medians ${median(medians.map((m) => m.ms)).toFixed(3)} ms, slowest ${slow.ms.toFixed(3)} ms ` +
+        `(${slow.cell.diet} ${rupees(slow.cell.settings.weeklyBudget)} ${slow.cell.settings.proteinGoalG} g, ${slow.cell.city}), ` +
+        `under 16 ms: ${medians.filter((m) => m.ms < 16).length}/${medians.length}`,
+    );
+  });
+  const leanDefault = copyWith(settings, { aim: 'spendLeast' });
+  measure('planWeek, default user, "Use my budget well"', () => planWeek(settings, seed, 7), { runs: 40, warmup: 5 });
+  measure('planWeek, default user, "Spend as little as possible"', () => planWeek(leanDefault, seed, 7), { runs: 40, warmup: 5 });
 
   const plan = planWeek(settings, seed, 7);
   const onSale = productsAt(seed.products, settings.stores);

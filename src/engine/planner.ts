@@ -44,6 +44,8 @@ export const LEAN_ROUNDS = 6;
 export const RAISE_ROUNDS = 4;
 /** The fewest and the most leftovers days of a week that has them. */
 export const LEFTOVERS_DAYS_MIN = 2;
+/** Random weeks the search for the cheapest week starts from. */
+export const LEAN_STARTS = 4;
 export const LEFTOVERS_DAYS_MAX = 3;
 
 // The cheapest week's order of concerns, each far outweighing the next: rupees
@@ -255,6 +257,33 @@ class WeekDraft {
   }
 }
 
+/** The few best-scoring weeks offered, best first; the first of equal scores stays ahead. */
+class Starts {
+  readonly weeks: WeekDraft[] = [];
+  readonly scores: number[] = [];
+  constructor(private readonly capacity: number) {}
+
+  get size(): number {
+    return this.weeks.length;
+  }
+
+  /** The score a week must beat to be kept. */
+  worst(): number {
+    return this.weeks.length < this.capacity ? Infinity : this.scores[this.scores.length - 1]!;
+  }
+
+  offer(week: WeekDraft, score: number): void {
+    if (!(score < this.worst())) return;
+    let at = this.scores.length;
+    while (at > 0 && score < this.scores[at - 1]!) at--;
+    const draft = this.weeks.length < this.capacity ? new WeekDraft() : this.weeks.pop()!;
+    if (this.scores.length === this.capacity) this.scores.pop();
+    draft.copyFrom(week);
+    this.weeks.splice(at, 0, draft);
+    this.scores.splice(at, 0, score);
+  }
+}
+
 function proteinOfWeek(week: WeekDraft): number {
   let sum = 0;
   for (let d = 0; d < DAYS_PLANNED; d++) sum += week.protein[d]!;
@@ -342,7 +371,9 @@ class Search {
       const total = pricer.quote();
       return scoreOf(total, budget, weekShort, lineCount) + pricer.bestMissing * OVER_BUDGET_WEIGHT;
     }
-    if (!(weekShort * LEAN_PROTEIN_WEIGHT < bound)) return Infinity;
+    // No pack is free and a line the best store lacks weighs more than any pack, so
+    // each line's cheapest pack anywhere is a floor of the cost terms.
+    if (!(weekShort * LEAN_PROTEIN_WEIGHT + pricer.floor() < bound)) return Infinity;
     this.quotes++;
     const total = pricer.quote();
     const over = total - budget;
@@ -367,6 +398,16 @@ class Search {
   private poolFor(week: WeekDraft, d: number, isLunch: boolean): Pool {
     const { pools } = this;
     return isLunch ? (week.dinner[d]! < 0 ? pools.reheat : pools.diet) : pools.dinners;
+  }
+
+  /** Every dish spaced out, at most the weekly uses, and no day with one dish for both meals. */
+  keepsRules(week: WeekDraft): boolean {
+    for (let d = 0; d < DAYS_PLANNED; d++) {
+      const lunch = week.lunch[d]!;
+      const dinner = week.dinner[d]!;
+      if (lunch === dinner || !this.allowedAt(week, d, lunch) || (dinner >= 0 && !this.allowedAt(week, d, dinner))) return false;
+    }
+    return true;
   }
 
   /** No other use of `c` within the spacing of day j, and at most the weekly uses. */
@@ -471,13 +512,13 @@ class Search {
       let current = this.score(week, Infinity);
       current = this.improve(week, current, 1);
       current = this.dropItems(week, current);
-      current = this.moveLeftovers(week, current);
+      this.moveLeftovers(week, current);
       this.objective = 'raise';
       this.targetWeekG = this.goal * DAYS_PLANNED;
       current = this.score(week, Infinity);
       current = this.improve(week, current, 2);
       current = this.exchange(week, current);
-      current = this.dropItems(week, current);
+      this.dropItems(week, current);
       const protein = proteinOfWeek(week);
       if (!(protein > best + IMPROVE_MARGIN)) break;
       best = protein;
@@ -714,6 +755,7 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
   const excluded = new Uint8Array(pricer.recipeIds.length);
   const best = new WeekDraft();
   let bestScore = Infinity;
+  const starts = new Starts(LEAN_STARTS);
   for (let attempt = 0; attempt < CANDIDATE_WEEKS; attempt++) {
     leftoversDay.fill(0);
     if (drawLeftovers) {
@@ -749,6 +791,11 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
         if (dinner >= 0) excluded[dinner] = 0;
       }
     }
+    // The cheapest week keeps every rule, so only a week that does is a start.
+    if (lean && search.keepsRules(candidate)) {
+      starts.offer(candidate, search.score(candidate, starts.worst()));
+      continue;
+    }
     const s = search.score(candidate, bestScore);
     if (attempt === 0 || s < bestScore) {
       bestScore = s;
@@ -756,8 +803,26 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
     }
   }
 
-  bestScore = search.improve(best, bestScore, IMPROVE_PASSES);
-  if (lean) search.lean(best, bestScore);
+  if (lean) {
+    // Several starts, each searched through: packs are lumpy, so one start's
+    // local best is often far from another's.
+    let leanScore = Infinity;
+    const week = new WeekDraft();
+    for (let k = 0; k < starts.size; k++) {
+      week.copyFrom(starts.weeks[k]!);
+      const score = search.lean(week, starts.scores[k]!);
+      if (score < leanScore) {
+        leanScore = score;
+        best.copyFrom(week);
+      }
+    }
+  }
+  if (lean && starts.size === 0) {
+    // No random week keeps the rules (too few dishes): the plain week it is.
+    search.objective = 'plain';
+    bestScore = search.score(best, Infinity);
+  }
+  if (!lean || starts.size === 0) bestScore = search.improve(best, bestScore, IMPROVE_PASSES);
   let plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
 
   const searchedHarder = lean || (harder && !keepsItsWord(plan, settings));

@@ -65,6 +65,8 @@ export class WeekPricer {
   private readonly sparse: Uint8Array;
   private readonly total: Float64Array;
   private readonly comparable: Float64Array;
+  /** Per item and kind, the lowest price of one candidate pack at any store: no line costs less. */
+  private readonly cheapestPack: Float64Array;
 
   constructor(
     recipesById: ReadonlyMap<string, Recipe>,
@@ -154,6 +156,14 @@ export class WeekPricer {
       this.candPrice[at] = product.price;
     });
 
+    this.cheapestPack = new Float64Array(itemCount * 3).fill(Infinity);
+    for (let slot = 0; slot < slotCount; slot++) {
+      const key = Math.floor(slot / storeCount);
+      for (let c = this.candStart[slot]!; c < this.candEnd[slot]!; c++) {
+        if (this.candPrice[c]! < this.cheapestPack[key]!) this.cheapestPack[key] = this.candPrice[c]!;
+      }
+    }
+
     this.needAmount = new Float64Array(itemCount);
     this.needKind = new Int8Array(itemCount).fill(NO_KIND);
     this.order = new Int32Array(itemCount);
@@ -224,6 +234,21 @@ export class WeekPricer {
 
     this.lineCount = n;
     return n;
+  }
+
+  /**
+   * A floor under the best store's total for the list of the last `needs`, each
+   * line at its cheapest single pack anywhere; a line no store supplies counts 0.
+   */
+  floor(): number {
+    const { order, needKind, cheapestPack } = this;
+    let sum = 0;
+    for (let l = 0; l < this.lineCount; l++) {
+      const item = order[l]!;
+      const price = cheapestPack[item * 3 + needKind[item]!]!;
+      if (price < Infinity) sum += price;
+    }
+    return sum;
   }
 
   /** The best store's total for the list of the last `needs`. */

@@ -9,7 +9,7 @@
 import highsLoader from 'highs';
 import { avgProtein, recipesById } from '../engine/models';
 import type { DayPlan, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from '../engine/models';
-import { DAY_BASE_PROTEIN_G, DAYS_PLANNED, evaluateDays, makeDay, MAX_USES_PER_WEEK, productsAt, SPACING_DAYS, suitsDiet } from '../engine/planner';
+import { DAY_BASE_PROTEIN_G, DAYS_PLANNED, evaluateDays, makeDay, productsAt, SPACING_DAYS, suitsDiet } from '../engine/planner';
 import { eaters as eatersOf } from '../engine/household';
 import { defaultStaples } from '../engine/shoppingList';
 
@@ -257,9 +257,6 @@ export function arrange(uses: ReadonlyMap<string, readonly Slot[]>, byId: Readon
   return place(0) ? days : undefined;
 }
 
-function negate(t: string): string {
-  return t.startsWith('+') ? `-${t.slice(1)}` : `+${t.slice(1)}`;
-}
 
 async function solve(settings: PlanSettings, catalogue: SeedData, question: Question, timeLimitS: number): Promise<ExactWeek | undefined> {
   const solver = await highs();

@@ -131,6 +131,16 @@ export function SettingsScreen() {
           format={grams}
           onChange={(proteinGoalG) => set({ proteinGoalG })}
         />
+        <p className="t-body-medium" id="aim-label">
+          What to aim for
+        </p>
+        <div className="chip-row" role="group" aria-labelledby="aim-label">
+          {SETTINGS.aim.choices.map((choice) => (
+            <Chip key={choice.value} selected={settings.aim === choice.value} onToggle={() => set({ aim: choice.value })}>
+              {choice.label}
+            </Chip>
+          ))}
+        </div>
       </Section>
 
       <Section>

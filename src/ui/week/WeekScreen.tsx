@@ -67,6 +67,7 @@ export function WeekScreen() {
         <GoalBar label={view.proteinLabel} value={view.protein.value} goal={view.protein.goal} ratio={view.protein.ratio} warnOver={false} />
         {view.proteinShort !== undefined && <p className="t-body-small">{view.proteinShort}</p>}
         <GoalBar label="Spent this week" value={view.spent.value} goal={view.spent.goal} ratio={view.spent.ratio} warnOver />
+        <p className="t-body-small t-soft">{view.aim}</p>
         {view.overBudget !== undefined && (
           <div className="week-over">
             <p className="t-body-small week-over-amount">{view.overBudget.amount}</p>

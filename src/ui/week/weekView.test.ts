@@ -23,6 +23,15 @@ describe('the week view', () => {
     expect(viewOf(state, { plan: undefined, planProblem: 'No recipe fits' })).toEqual({ kind: 'waiting', problem: 'No recipe fits' });
   });
 
+  it.each([
+    ['budgetWell', 'Aim: Use my budget well'],
+    ['spendLeast', 'Aim: Spend as little as possible'],
+  ] as const)('names the aim the week follows (%s)', async (aim, text) => {
+    const state = await week();
+    const view = viewOf(state, { settings: copyWith(state.settings, { aim }) });
+    expect(view.kind === 'week' && view.aim).toBe(text);
+  });
+
   it('shows the cost at the cheapest store against the budget, and nothing over it within budget', async () => {
     const state = await week();
     const view = viewOf(state, { settings: copyWith(state.settings, { weeklyBudget: 100_000 }) });

@@ -8,6 +8,7 @@ import { avgProtein, MEAL_SLOTS, needsSoaking, type DayPlan, type Household, typ
 import { roundHalfAway } from '../../engine/rounding';
 import type { AppState } from '../../state/appState';
 import type { ColorName } from '../app/theme';
+import { aimLabel } from '../widgets/aimChoices';
 import { grams, householdLabel, plainMinutes, portionsLabel, rupees, weekRange, weekStart } from '../format';
 
 export const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
@@ -97,6 +98,8 @@ export type WeekView =
       /** How far the days fall short of the protein goal on average, when they do. */
       readonly proteinShort: string | undefined;
       readonly spent: GoalView;
+      /** Which aim the week was planned for. */
+      readonly aim: string;
       readonly overBudget: { readonly amount: string; readonly advice: string } | undefined;
       readonly problem: string | undefined;
       /** The shopping list button's trailing text. */
@@ -122,6 +125,7 @@ export function weekView(state: WeekViewState): WeekView {
     protein: { value: grams(protein), goal: grams(proteinGoalG), ratio: protein / proteinGoalG },
     proteinShort: roundHalfAway(proteinGoalG - protein) > 0 ? `${grams(proteinGoalG - protein)} short of your protein goal on average` : undefined,
     spent: { value: rupees(cost), goal: rupees(weeklyBudget), ratio: cost / weeklyBudget },
+    aim: `Aim: ${aimLabel(state.settings.aim)}`,
     overBudget:
       over > 0
         ? {

@@ -1,0 +1,148 @@
+// The planner's two aims judged against exact answers: HiGHS solves the same
+// rules as an integer programme on small generated kitchens, and every week on
+// either side is checked against the rules from the outside.
+
+import fc from 'fast-check';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../engine/models';
+import type { PlanSettings, Recipe, SeedData, StoreId } from '../engine/models';
+import { evaluateDays, planWeek } from '../engine/planner';
+import { exactCheapest, exactMostProtein } from './exactWeek';
+import type { ExactWeek } from './exactWeek';
+import { brokenRules } from './weekRules';
+
+const SEEN = new Date(2026, 0, 5);
+const ITEMS = ['dal', 'rice', 'paneer', 'chana', 'egg', 'atta', 'onion', 'curd', 'soya'];
+
+// Kitchens of 9 to 13 dishes over a few items at two stores: enough dishes to
+// keep the spacing, few enough for the exact answer in well under a second.
+const kitchenArb = fc
+  .record({
+    recipes: fc.array(
+      fc.record({
+        items: fc.uniqueArray(fc.constantFrom(...ITEMS), { minLength: 1, maxLength: 3 }),
+        amount: fc.constantFrom(40, 80, 150, 250),
+        proteinG: fc.constantFrom(6, 12, 18, 24, 30),
+        minutes: fc.constantFrom(15, 40),
+        reheatsWell: fc.boolean(),
+      }),
+      { minLength: 9, maxLength: 13 },
+    ),
+    prices: fc.array(fc.tuple(fc.constantFrom(250, 500, 1000), fc.integer({ min: 20, max: 140 }), fc.integer({ min: 20, max: 140 })), {
+      minLength: ITEMS.length, maxLength: ITEMS.length,
+    }),
+  })
+  .map(({ recipes, prices }): SeedData => ({
+    items: [],
+    recipes: recipes.map((r, i): Recipe => ({
+      id: `k${i}`, name: `Dish ${i}`, proteinG: r.proteinG, minutes: r.minutes, diet: new Set(['veg']), cuisine: new Set(),
+      reheatsWell: r.reheatsWell, steps: [], ingredients: r.items.map((item) => ({ item, qty: { amount: r.amount, kind: 'mass' } })),
+    })),
+    products: [
+      ...ITEMS.flatMap((itemId, i) => {
+        const [pack, blinkit, zepto] = prices[i]!;
+        return (['blinkit', 'zepto'] as const).map((store) => ({
+          itemId, store, name: `${itemId} ${pack} g`, pack: { amount: pack, kind: 'mass' as const }, price: store === 'blinkit' ? blinkit : zepto,
+          seenAt: SEEN, isValue: false,
+        }));
+      }),
+      ...(['blinkit', 'zepto'] as const).flatMap((store) => [
+        { itemId: 'i44', store, name: 'milk 1 l', pack: { amount: 1000, kind: 'volume' as const }, price: 66, seenAt: SEEN, isValue: false },
+        { itemId: 'i12', store, name: 'salt 1 kg', pack: { amount: 1000, kind: 'mass' as const }, price: 28, seenAt: SEEN, isValue: false },
+      ]),
+    ],
+  }));
+
+const base = (changes: Partial<PlanSettings>): PlanSettings =>
+  copyWith(DEFAULT_PLAN_SETTINGS, { pantryItemIds: new Set(), stores: new Set<StoreId>(['blinkit', 'zepto']), ...changes });
+
+interface Case {
+  readonly catalogue: SeedData;
+  readonly settings: PlanSettings;
+  readonly cheapest: ExactWeek | undefined;
+  readonly mostProtein: ExactWeek | undefined;
+}
+
+let cases: Case[];
+/** Goals no dish mix reaches (a day has at most 76 g), at budgets that bind. */
+let outOfReach: Case[];
+
+beforeAll(async () => {
+  const kitchens = fc.sample(kitchenArb, { seed: 2028, numRuns: 24 });
+  cases = [];
+  for (const [i, catalogue] of kitchens.entries()) {
+    const settings = base({ proteinGoalG: [40, 50, 60][i % 3]!, weeklyBudget: [500, 800, 1200][Math.floor(i / 3) % 3]!, planLeftovers: i % 4 !== 3 });
+    cases.push({ catalogue, settings, cheapest: await exactCheapest(settings, catalogue), mostProtein: await exactMostProtein(settings, catalogue) });
+  }
+  outOfReach = [];
+  for (const [i, catalogue] of kitchens.slice(0, 12).entries()) {
+    const settings = base({ proteinGoalG: 90, weeklyBudget: [450, 650, 900][i % 3]!, planLeftovers: i % 4 !== 3 });
+    outOfReach.push({ catalogue, settings, cheapest: undefined, mostProtein: await exactMostProtein(settings, catalogue) });
+  }
+}, 120_000);
+
+describe('the exact answers', () => {
+  it('keep every rule and are priced as the planner prices them', () => {
+    for (const { catalogue, settings, cheapest, mostProtein } of [...cases, ...outOfReach]) {
+      for (const week of [cheapest, mostProtein]) {
+        if (week === undefined) continue;
+        expect(brokenRules(week.days, settings, catalogue)).toEqual([]);
+        expect(week.proven).toBe(true);
+        const plan = evaluateDays(week.days, { ...settings, stores: new Set([week.store]) }, catalogue, catalogue.products);
+        expect(plan.quote.total).toBe(week.cost);
+      }
+      if (cheapest !== undefined) expect(avgProtein(cheapest.plan)).toBeGreaterThanOrEqual(settings.proteinGoalG - 1e-9);
+      if (mostProtein !== undefined) expect(mostProtein.cost).toBeLessThanOrEqual(settings.weeklyBudget);
+    }
+    expect(cases.filter((c) => c.cheapest !== undefined).length).toBeGreaterThan(cases.length / 2);
+  });
+});
+
+describe('spending as little as possible', () => {
+  it('never breaks a rule, meets the goal where the budget allows it, and is never beaten by more than a tenth in most kitchens', { timeout: 60_000 }, () => {
+    const ratios: number[] = [];
+    for (const { catalogue, settings, cheapest } of cases) {
+      if (cheapest === undefined) continue;
+      const plan = planWeek({ ...settings, aim: 'spendLeast' }, catalogue, 7);
+      expect(brokenRules(plan.days, settings, catalogue)).toEqual([]);
+      expect(plan).toEqual(evaluateDays(plan.days, settings, catalogue, catalogue.products));
+      if (cheapest.cost > settings.weeklyBudget) continue;
+      expect(avgProtein(plan)).toBeGreaterThanOrEqual(settings.proteinGoalG - 1e-9);
+      // Every line at one store: no week the rules allow is cheaper than the exact one.
+      if (plan.quote.missing.length === 0) expect(plan.quote.total).toBeGreaterThanOrEqual(cheapest.cost - 1e-6);
+      ratios.push(plan.quote.total / cheapest.cost);
+    }
+    expect(ratios.length).toBeGreaterThan(5);
+    expect(ratios.filter((r) => r <= 1.1).length / ratios.length).toBeGreaterThanOrEqual(0.75);
+  });
+
+  it('gives the same week for the same seed, and spends less than the budget-well week', () => {
+    for (const { catalogue, settings, cheapest } of cases.slice(0, 8)) {
+      if (cheapest === undefined || cheapest.cost > settings.weeklyBudget) continue;
+      const lean = planWeek({ ...settings, aim: 'spendLeast' }, catalogue, 11);
+      expect(planWeek({ ...settings, aim: 'spendLeast' }, structuredClone(catalogue), 11)).toEqual(lean);
+      const well = planWeek(settings, catalogue, 11);
+      if (avgProtein(well) >= settings.proteinGoalG) expect(lean.quote.total).toBeLessThanOrEqual(well.quote.total);
+    }
+  });
+});
+
+describe('using the budget well when the goal is out of reach', () => {
+  it('stays within budget and comes within 1 g a day of the most protein the budget allows in most kitchens, never above it', { timeout: 60_000 }, () => {
+    let short = 0;
+    let close = 0;
+    for (const { catalogue, settings, mostProtein } of outOfReach) {
+      if (mostProtein === undefined) continue;
+      const plan = planWeek(settings, catalogue, 7);
+      if (plan.quote.total > settings.weeklyBudget) continue;
+      short++;
+      const best = avgProtein(mostProtein.plan);
+      if (plan.quote.missing.length === 0 && brokenRules(plan.days, settings, catalogue).length === 0) {
+        expect(avgProtein(plan)).toBeLessThanOrEqual(best + 1e-9);
+      }
+      if (avgProtein(plan) >= best - 1) close++;
+    }
+    expect(short).toBeGreaterThan(2);
+    expect(close / short).toBeGreaterThanOrEqual(0.6);
+  });
+});
