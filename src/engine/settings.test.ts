@@ -64,8 +64,8 @@ describe('the controls', () => {
 
 it('the plan settings hold every entry of the table but those saved under a key of their own', () => {
   expect(Object.keys(DEFAULT_PLAN_SETTINGS)).toEqual([
-    'weeklyBudget', 'proteinGoalG', 'diet', 'maxDinnerMinutes', 'planLeftovers', 'stores', 'pantryItemIds', 'adults', 'children',
+    'weeklyBudget', 'proteinGoalG', 'diet', 'maxDinnerMinutes', 'planLeftovers', 'stores', 'pantryItemIds', 'adults', 'children', 'aim',
   ]);
-  expect(DEFAULT_PLAN_SETTINGS).toMatchObject({ weeklyBudget: 1500, proteinGoalG: 60, diet: new Set(['veg']), maxDinnerMinutes: 30, planLeftovers: true, adults: 1, children: 0 });
+  expect(DEFAULT_PLAN_SETTINGS).toMatchObject({ weeklyBudget: 1500, proteinGoalG: 60, diet: new Set(['veg']), maxDinnerMinutes: 30, planLeftovers: true, adults: 1, children: 0, aim: 'budgetWell' });
   expect([...DEFAULT_PLAN_SETTINGS.stores]).toEqual(['blinkit', 'zepto', 'bigbasket']);
 });
