@@ -57,6 +57,18 @@ describe('settings screen', () => {
     expect(kit.state.settings).toEqual({ ...before, maxDinnerMinutes: 45, planLeftovers: !before.planLeftovers });
   });
 
+  test('the aim starts at using the budget well, and spending as little as possible plans a cheaper week', async () => {
+    const kit = await makeKit({ prefs: onboardedPrefs() });
+    const screen = await renderInApp(kit, <SettingsScreen />);
+    const budgetWell = screen.getByRole('group', { name: 'What to aim for' }).getByRole('button', { name: 'Use my budget well' });
+    await expect.element(budgetWell).toHaveAttribute('aria-pressed', 'true');
+    const cost = kit.state.plan!.quote.total;
+    await screen.getByRole('button', { name: 'Spend as little as possible' }).click();
+    expect(kit.state.settings.aim).toBe('spendLeast');
+    await expect.element(budgetWell).toHaveAttribute('aria-pressed', 'false');
+    expect(kit.state.plan!.quote.total).toBeLessThan(cost);
+  });
+
   test('re-tapping the selected diet, dinner time and theme keeps the swapped meal and the kept products', async () => {
     const kit = await makeKit({ prefs: onboardedPrefs() });
     const option = kit.state.mealOptions(0, 'lunch')[0]!;
