@@ -97,7 +97,7 @@ test('no serious accessibility findings on both onboarding steps and the home sh
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { level: 1, name: KITCHEN })).toBeVisible();
   // Wait for the cross-fade to end, so the page being left is gone.
-  await expect(page.locator('.onboarding-page-out')).toHaveCount(0);
+  await expect(page.locator('.onboarding-screen-page-out')).toHaveCount(0);
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Plan my week' }).click();
   await expect(page.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');

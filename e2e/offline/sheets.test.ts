@@ -51,7 +51,7 @@ test('every swap option can be scrolled fully into view at 70 % and at 92 %, wit
     await expect.poll(() => overlay.evaluate((el) => Number(getComputedStyle(el).opacity))).toBeGreaterThan(0.9);
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height, { message: `at ${share}` }).toBeLessThanOrEqual(height);
-    const delta = last.locator('.swap-delta');
+    const delta = last.locator('.swap-sheet-delta');
     expect((await delta.boundingBox())!.y + (await delta.boundingBox())!.height).toBeLessThanOrEqual(height);
   }
 });

@@ -25,7 +25,7 @@ test("a new user onboards, swaps Tuesday's dinner, and the week's cost changes b
   const option = sheet.getByRole('button').filter({ hasText: /₹\d+ (less|more)$/ }).first();
   await expect(option).toBeVisible();
   const name = (await option.locator('.t-title-medium').textContent())!;
-  const deltaText = (await option.locator('.swap-delta').textContent())!;
+  const deltaText = (await option.locator('.swap-sheet-delta').textContent())!;
   const delta = money(deltaText) * (deltaText.endsWith('less') ? -1 : 1);
 
   await option.click();
@@ -48,7 +48,7 @@ test('the shopping list puts the cheapest store first and the others below; "Swa
   const order = page.getByRole('button', { name: /^Order on / });
   const store = /^Order on (\w+)/.exec((await order.textContent())!)![1]!;
   expect(money(await order.textContent())).toBe(footerCost);
-  const card = page.locator('.best-store');
+  const card = page.locator('.best-price-screen-store');
   await expect(card).toContainText(store);
   await expect(card).toContainText(`₹${footerCost.toLocaleString('en-IN')}`);
   const others = page.getByRole('list', { name: 'Other stores' }).getByRole('button');

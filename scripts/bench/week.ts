@@ -128,13 +128,13 @@ declare global {
 
 /** Tuesday's dinner row on the week, kept mounted under the recipe screen. */
 function tuesdayDinner(): string {
-  return document.querySelector('#day-1')?.closest('section')?.querySelectorAll('button.meal-row')[1]?.textContent ?? '';
+  return document.querySelector('#day-1')?.closest('section')?.querySelectorAll('button.week-screen-meal-row')[1]?.textContent ?? '';
 }
 
 async function swapOnce(page: Page): Promise<Sample> {
   await page.getByRole('button', { name: /^(Swap this meal|Cook something fresh instead)$/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Swap dinner' });
-  await sheet.locator('.swap-options button').first().waitFor();
+  await sheet.locator('.swap-sheet-options button').first().waitFor();
   await page.waitForTimeout(600); // the sheet settles at its snap point
   const sample = await page.evaluate(async (rowSource) => {
     const row = new Function(`return (${rowSource})();`) as () => string;
@@ -232,7 +232,7 @@ export default async function week(): Promise<void> {
       if (slowdown === SLOWDOWN) {
         const sheetBefore = await page.evaluate(() => window.__calls());
         await page.getByRole('button', { name: /^(Swap this meal|Cook something fresh instead)$/ }).click();
-        await page.getByRole('dialog', { name: 'Swap dinner' }).locator('.swap-options button').first().waitFor();
+        await page.getByRole('dialog', { name: 'Swap dinner' }).locator('.swap-sheet-options button').first().waitFor();
         const sheetCalls = diff(await page.evaluate(() => window.__calls()), sheetBefore);
         await page.keyboard.press('Escape');
         await page.getByRole('dialog', { name: 'Swap dinner' }).waitFor({ state: 'detached' });

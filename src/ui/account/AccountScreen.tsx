@@ -6,12 +6,14 @@ import { CloudCheck, CloudOff } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { useApp } from '../app/AppContext';
 import { useShown } from '../hooks/useShown';
-import { ActionButton, OutlinedButton, TextButton } from '../controls/buttons';
+import { ActionButton, OutlinedButton, TextButton } from '../controls/Button';
 import { showToast } from '../controls/Toast';
 import { Screen } from '../widgets/Screen';
-import { InfoRow, PageHeader } from '../widgets/common';
+import { InfoRow } from '../widgets/InfoRow';
+import { PageHeader } from '../widgets/PageHeader';
 import { DoodleIcon } from '../widgets/doodles';
-import './account.css';
+import { FIELD, FIELD_ERROR, FIELD_LABEL } from '../controls/Field';
+import './AccountScreen.css';
 
 const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -65,7 +67,7 @@ export function AccountScreen() {
         subtitle="Your week, savings and settings, kept safe and ready on a new phone."
         doodle={<DoodleIcon doodle="heart" size={44} color="tomato" tilt={-0.15} seed={2} />}
       />
-      <div className="account-view">
+      <div className="account-screen-view">
         {state.email !== undefined ? (
           <SignedIn email={state.email} />
         ) : sentTo !== undefined ? (
@@ -97,12 +99,12 @@ function AddressForm({
   };
   return (
     <form className="account-form" noValidate onSubmit={submit}>
-      <label className="field-label" htmlFor="account-email">
+      <label className={FIELD_LABEL} htmlFor="account-email">
         Your email
       </label>
       <input
         id="account-email"
-        className="field"
+        className={FIELD}
         type="email"
         inputMode="email"
         autoComplete="email"
@@ -116,11 +118,11 @@ function AddressForm({
         aria-describedby={error !== undefined ? 'account-email-error' : undefined}
       />
       {error !== undefined && (
-        <p id="account-email-error" className="field-error" role="alert">
+        <p id="account-email-error" className={FIELD_ERROR} role="alert">
           {error}
         </p>
       )}
-      <div className="account-send">
+      <div className="account-screen-send">
         <ActionButton label={sending ? 'Sending…' : 'Email me a sign-in link'} onPressed={sending ? undefined : onSend} />
       </div>
       <p className="t-body-small">No password. We email you a link; tap it on this phone and you are in.</p>
@@ -131,14 +133,14 @@ function AddressForm({
 function Sent({ to, onDifferent }: { to: string; onDifferent: () => void }) {
   return (
     <>
-      <div className="account-sent" role="status">
+      <div className="account-screen-sent" role="status">
         <h2 className="t-title-large">Check your email</h2>
         <p className="t-body-large">
           We sent a link to {to}. Open the email on this phone and tap Log In. Simmerly opens, signed in.
         </p>
         <p className="t-body-small">It comes from Supabase Auth. Not there in a minute? Look in Spam.</p>
       </div>
-      <div className="account-centre">
+      <div className="account-screen-centre">
         <TextButton onClick={onDifferent}>Use a different email</TextButton>
       </div>
     </>
@@ -167,8 +169,8 @@ function SignedIn({ email }: { email: string }) {
   return (
     <>
       <InfoRow label="Signed in as" value={email} />
-      <hr className="account-rule" />
-      <p className="account-status" role="status">
+      <hr className="account-screen-rule" />
+      <p className="account-screen-status" role="status">
         {state.syncFailed ? (
           <CloudOff size={22} aria-hidden="true" className="t-tomato" />
         ) : (
@@ -176,16 +178,16 @@ function SignedIn({ email }: { email: string }) {
         )}
         <span className="t-body-medium">{status}</span>
       </p>
-      <hr className="account-rule" />
+      <hr className="account-screen-rule" />
       {state.syncFailed && (
-        <div className="account-send">
+        <div className="account-screen-send">
           <ActionButton label="Try again" onPressed={() => void state.sync()} />
         </div>
       )}
-      <OutlinedButton block className="account-sign-out" disabled={signingOut} onClick={() => void signOut()}>
+      <OutlinedButton block className="account-screen-sign-out" disabled={signingOut} onClick={() => void signOut()}>
         Sign out
       </OutlinedButton>
-      <p className="t-body-small account-centre">Signing out keeps everything on this phone.</p>
+      <p className="t-body-small account-screen-centre">Signing out keeps everything on this phone.</p>
     </>
   );
 }

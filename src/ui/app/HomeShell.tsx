@@ -14,6 +14,7 @@ import { WeekScreen } from '../week/WeekScreen';
 import { UpdateBanner } from './UpdateBanner';
 import { checkForUpdate, type UpdateInfo } from './updateCheck';
 import { TABS, askedTab, type TabName } from './navigation';
+import './HomeShell.css';
 
 // The other tabs load when first selected, so the first frame carries only the week.
 const AskTab = lazy(() => import('../ask/AskScreen').then((m) => ({ default: m.AskScreen })));
@@ -58,12 +59,12 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
 
   return (
     <div
-      className={`home-shell${banner ? ' with-banner' : ''}`}
+      className={`home-shell${banner ? ' home-shell-with-banner' : ''}`}
       hidden={hidden}
       style={banner ? ({ '--banner-height': `${bannerHeight}px` } as CSSProperties) : undefined}
     >
       {banner && (
-        <div className="update-banner-slot" ref={bannerRef}>
+        <div className="home-shell-banner-slot" ref={bannerRef}>
           <UpdateBanner info={update} onLater={() => setUpdate(undefined)} />
         </div>
       )}
@@ -74,14 +75,14 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
             id={`tab-panel-${index}`}
             role="tabpanel"
             aria-labelledby={`tab-${index}`}
-            className={`tab-screen${index === 0 ? ' week-panel' : ''}`}
+            className={`home-shell-panel${index === 0 ? ' home-shell-week-panel' : ''}`}
             hidden={index !== tab}
           >
             <Suspense fallback={null}>{TAB_VIEWS[entry.name].screen()}</Suspense>
           </section>
         ) : null,
       )}
-      <nav className="tab-bar" aria-label="Main">
+      <nav className="home-shell-tab-bar" aria-label="Main">
         <div role="tablist" aria-label="Main" style={{ display: 'contents' }}>
           {TABS.map((entry, index) => {
             const Icon = TAB_VIEWS[entry.name].icon;
@@ -94,10 +95,10 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
                 role="tab"
                 aria-selected={selected}
                 aria-controls={built.has(index) ? `tab-panel-${index}` : undefined}
-                className="tab"
+                className="home-shell-tab"
                 onClick={() => select(index)}
               >
-                <span className="tab-icon">
+                <span className="home-shell-tab-icon">
                   {/* Outlined; filled when selected, with a tint that keeps the inner strokes readable. */}
                   <Icon size={22} aria-hidden="true" strokeWidth={selected ? 2.2 : 1.8} fill={selected ? 'currentColor' : 'none'} fillOpacity={selected ? 0.3 : undefined} />
                 </span>

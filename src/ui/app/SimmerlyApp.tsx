@@ -16,9 +16,10 @@ import { SCREEN_ROUTES } from './routes';
 import { Screen } from '../widgets/Screen';
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 import { ThemeProvider } from './ThemeProvider';
-import { PageHeader, StickyFooter } from '../widgets/common';
+import { PageHeader } from '../widgets/PageHeader';
+import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon } from '../widgets/doodles';
-import { ActionButton } from '../controls/buttons';
+import { ActionButton } from '../controls/Button';
 
 export interface SimmerlyAppProps {
   state: AppState;

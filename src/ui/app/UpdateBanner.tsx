@@ -1,10 +1,10 @@
 // The banner over the Week tab when a newer version is out.
 
 import { useServices } from './AppContext';
-import { FilledButton, TextButton } from '../controls/buttons';
+import { FilledButton, TextButton } from '../controls/Button';
 import { CHANGELOG_PATH, updatePage, type UpdateInfo } from './updateCheck';
 import { DoodleIcon } from '../widgets/doodles';
-import './update.css';
+import './UpdateBanner.css';
 
 export function UpdateBanner({ info, onLater }: { info: UpdateInfo; onLater: () => void }) {
   const { launcher, updateHost } = useServices();

@@ -5,14 +5,16 @@
 import { useNavigate } from 'react-router';
 import { useApp } from '../app/AppContext';
 import { TabScreen } from '../widgets/Screen';
-import { PageHeader, SectionLabel } from '../widgets/common';
+import { PageHeader } from '../widgets/PageHeader';
+import { SectionLabel } from '../widgets/SectionLabel';
 import { SteamingPot } from '../widgets/doodles';
 import { askView } from './askView';
-import { ChatTile, RecipeTile, StarterTile } from './parts';
+import { ChatTile, RecipeTile, StarterTile } from './AskParts';
 import { GENERAL_STARTERS } from './starters';
 import { useOpenChat } from '../app/openChat';
 import { dishPath, myRecipePath } from '../app/navigation';
-import { ActionButton } from '../controls/buttons';
+import { ActionButton } from '../controls/Button';
+import './AskScreen.css';
 
 export function AskScreen() {
   const state = useApp();
@@ -29,9 +31,9 @@ export function AskScreen() {
         subtitle="Ask about any dish, swap an ingredient, or send a photo of your pan to check it's cooking right."
         doodle={<SteamingPot size={56} />}
       />
-      <div className="ask-column">
+      <div className="ask-screen-column">
         <ActionButton label="Start a new chat" onPressed={() => open()} />
-        <div className="starter-list">
+        <div className="ask-parts-starter-list">
           {GENERAL_STARTERS.map((text) => (
             <StarterTile key={text} text={text} onTap={() => open({ firstQuestion: text })} />
           ))}
@@ -39,9 +41,9 @@ export function AskScreen() {
         <p className="t-body-small">{allowance}</p>
 
         {kept.length > 0 && (
-          <section className="ask-section" aria-labelledby="saved-chats">
+          <section className="ask-screen-section" aria-labelledby="saved-chats">
             <SectionHeading id="saved-chats" text="Saved chats" />
-            <ul className="tile-list">
+            <ul className="ask-screen-tile-list">
               {kept.map((chat) => (
                 <li key={chat.id}>
                   <ChatTile chat={chat} onTap={() => open({ chat })} />
@@ -52,10 +54,10 @@ export function AskScreen() {
         )}
 
         {recent.length > 0 && (
-          <section className="ask-section" aria-labelledby="recent-chats">
+          <section className="ask-screen-section" aria-labelledby="recent-chats">
             <SectionHeading id="recent-chats" text="Recent chats" />
             <p className="t-body-small">Kept for 14 days. Tap the bookmark in a chat to keep it.</p>
-            <ul className="tile-list">
+            <ul className="ask-screen-tile-list">
               {recent.map((chat) => (
                 <li key={chat.id}>
                   <ChatTile chat={chat} onTap={() => open({ chat })} />
@@ -66,10 +68,10 @@ export function AskScreen() {
         )}
 
         {myRecipes.length > 0 && (
-          <section className="ask-section" aria-labelledby="my-recipes">
+          <section className="ask-screen-section" aria-labelledby="my-recipes">
             <SectionHeading id="my-recipes" text="My recipes" />
             <p className="t-body-small">Saved from your chats. The planner can pick them, and you can swap them in.</p>
-            <ul className="tile-list">
+            <ul className="ask-screen-tile-list">
               {myRecipes.map((recipe) => (
                 <li key={recipe.id}>
                   <RecipeTile recipe={recipe} mine onTap={() => void navigate(myRecipePath(recipe.id))} />
@@ -80,9 +82,9 @@ export function AskScreen() {
         )}
 
         {hearted.length > 0 && (
-          <section className="ask-section" aria-labelledby="hearted-dishes">
+          <section className="ask-screen-section" aria-labelledby="hearted-dishes">
             <SectionHeading id="hearted-dishes" text="Hearted dishes" />
-            <ul className="tile-list">
+            <ul className="ask-screen-tile-list">
               {hearted.map((recipe) => (
                 <li key={recipe.id}>
                   <RecipeTile recipe={recipe} mine={false} onTap={() => void navigate(dishPath(recipe.id))} />

@@ -14,7 +14,7 @@ const problem = (p: AiAnswer['problem']): AiAnswer => ({ reply: undefined, recip
 const input = () => page.getByRole('textbox', { name: 'Your question' });
 const sendButton = () => page.getByRole('button', { name: 'Send' });
 /** The paragraphs of the message bubbles, in order. */
-const bubbleLines = () => [...document.querySelectorAll('.bubble p')].map((p) => p.textContent);
+const bubbleLines = () => [...document.querySelectorAll('.ask-parts-bubble p')].map((p) => p.textContent);
 const FULL = 'This chat is full. Keep it or save the recipe, then start a fresh one.';
 
 /** The app on the Ask tab with a new chat opened from "Start a new chat". */
@@ -179,7 +179,7 @@ describe('chat screen: asking', () => {
     await sendButton().click();
     await expect.element(page.getByText('<img src=x onerror="window.__hit=1">', { exact: true })).toBeVisible();
     expect(bubbleLines()).toEqual(['<b>bold?</b>', '<img src=x onerror="window.__hit=1">', '<script>window.__hit=2</script>', '**not bold**']);
-    expect(document.querySelectorAll('.chat-column img, .chat-column script, .chat-column b')).toHaveLength(0);
+    expect(document.querySelectorAll('.chat-screen-column img, .chat-screen-column script, .chat-screen-column b')).toHaveLength(0);
     expect((window as { __hit?: number }).__hit).toBeUndefined();
   });
 
@@ -247,7 +247,7 @@ describe('chat screen: photos', () => {
     await userEvent.keyboard('{Escape}');
     await expect.element(page.getByRole('button', { name: 'Take a photo' })).not.toBeInTheDocument();
     expect(kit.launcher.callsOf('pickPhoto')).toEqual([]);
-    expect(document.querySelector('.problem-note')).toBeNull();
+    expect(document.querySelector('.ask-parts-problem-note')).toBeNull();
 
     await attachFromGallery();
     await expect.element(page.getByText("Couldn't use that photo. Try taking a new one.")).toBeVisible();
@@ -338,7 +338,7 @@ describe('chat screen: keeping, saving, deleting, leaving', () => {
     expect(kit.cloud.callsOf('ask')).toHaveLength(calls);
     expect(kit.state.myRecipes).toHaveLength(recipes);
     // The save's outcome shows only as the brief message.
-    expect(document.querySelector('.problem-note')).toBeNull();
+    expect(document.querySelector('.ask-parts-problem-note')).toBeNull();
   });
 
   test('deleting the chat closes it and removes it', async () => {

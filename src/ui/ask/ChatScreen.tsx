@@ -8,17 +8,18 @@ import { useLocation, useNavigate, useParams } from 'react-router';
 import type { AiChat } from '../../engine/ai';
 import type { AppState } from '../../state/appState';
 import { useApp } from '../app/AppContext';
-import { ActionButton, IconButton, TextButton } from '../controls/buttons';
+import { ActionButton, IconButton, TextButton } from '../controls/Button';
 import { Sheet } from '../controls/Sheet';
 import { hideToast } from '../controls/Toast';
 import { easeOutCubic, useCalm } from '../hooks/motion';
 import { Screen, useBack } from '../widgets/Screen';
-import { StickyFooter } from '../widgets/common';
+import { StickyFooter } from '../widgets/StickyFooter';
 import { openChat, type ChatLocationState } from '../app/openChat';
 import { accountPath } from '../app/navigation';
 import { chatView } from './chatView';
-import { Bubble, Intro, ProblemNote, StarterTile, Thinking } from './parts';
+import { Bubble, Intro, ProblemNote, StarterTile, Thinking } from './AskParts';
 import { useChatSend } from './useChatSend';
+import './ChatScreen.css';
 
 const SCROLL_MS = 300;
 
@@ -158,7 +159,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
   if (view.footer === 'signIn') {
     bottom = (
       <StickyFooter>
-        <p className="t-body-medium footer-note">Sign in to ask. It keeps the helper free for everyone.</p>
+        <p className="t-body-medium chat-screen-footer-note">Sign in to ask. It keeps the helper free for everyone.</p>
         <ActionButton label="Sign in with email" onPressed={signIn} />
       </StickyFooter>
     );
@@ -172,7 +173,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
     const { photoTip, photosLeft } = view;
     bottom = (
       <form
-        className="composer"
+        className="chat-screen-composer"
         aria-label="Ask the helper"
         onSubmit={(event) => {
           event.preventDefault();
@@ -180,24 +181,24 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
         }}
       >
         {pendingPhoto !== undefined && (
-          <div className="pending-photo">
+          <div className="chat-screen-pending-photo">
             {brokenPhoto === pendingPhoto ? (
-              <span className="pending-thumb pending-thumb-icon" data-testid="photo-icon">
+              <span className="chat-screen-pending-thumb chat-screen-pending-thumb-icon" data-testid="photo-icon">
                 <ImageIcon size={22} aria-hidden="true" />
               </span>
             ) : (
               <img
-                className="pending-thumb"
+                className="chat-screen-pending-thumb"
                 src={`data:image/jpeg;base64,${pendingPhoto}`}
                 alt=""
                 onError={() => setBrokenPhoto(pendingPhoto)}
               />
             )}
-            <span className="t-body-medium pending-text">Photo goes with your next question</span>
+            <span className="t-body-medium chat-screen-pending-text">Photo goes with your next question</span>
             <TextButton onClick={talk.removePhoto}>Remove</TextButton>
           </div>
         )}
-        <div className="composer-row">
+        <div className="chat-screen-composer-row">
           <IconButton
             label={photoTip}
             title={photoTip}
@@ -207,7 +208,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
             <ImagePlus size={22} aria-hidden="true" />
           </IconButton>
           <textarea
-            className="composer-input"
+            className="chat-screen-composer-input"
             aria-label="Your question"
             placeholder="Ask about cooking…"
             rows={1}
@@ -223,7 +224,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
               }
             }}
           />
-          <button type="submit" className="send-button" aria-label="Send" title="Send" disabled={busy}>
+          <button type="submit" className="chat-screen-send-button" aria-label="Send" title="Send" disabled={busy}>
             <ArrowUp size={22} aria-hidden="true" />
           </button>
         </div>
@@ -232,7 +233,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
   } else {
     bottom = (
       <StickyFooter>
-        <p className="t-body-medium footer-note">This chat is full. Keep it or save the recipe, then start a fresh one.</p>
+        <p className="t-body-medium chat-screen-footer-note">This chat is full. Keep it or save the recipe, then start a fresh one.</p>
         <ActionButton label="Start a new chat" onPressed={() => openChat(navigate, state, { ...(recipe === undefined ? {} : { recipe }), replace: true })} />
       </StickyFooter>
     );
@@ -240,11 +241,11 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
 
   return (
     <Screen title={chat.title} actions={actions} footer={bottom}>
-      <div ref={body} className="chat-column">
+      <div ref={body} className="chat-screen-column">
         {chat.messages.length === 0 && (
           <>
             <Intro recipeName={chat.recipe === undefined ? undefined : chat.title} />
-            <div className="starter-list">
+            <div className="ask-parts-starter-list">
               {view.starters.map((text) => (
                 <StarterTile key={text} text={text} onTap={() => talk.setInput(text)} />
               ))}
@@ -260,12 +261,12 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
 
       {/* Two rows and no heading on screen; the title names the sheet for screen readers. */}
       <Sheet open={talk.photoSheet} onOpenChange={(open) => !open && talk.closePhotoSheet(undefined)} title="Add a photo" hideTitle>
-        <div className="sheet-rows">
-          <button type="button" className="sheet-row" onClick={() => talk.closePhotoSheet(true)}>
+        <div className="chat-screen-sheet-rows">
+          <button type="button" className="chat-screen-sheet-row" onClick={() => talk.closePhotoSheet(true)}>
             <Camera size={22} aria-hidden="true" />
             Take a photo
           </button>
-          <button type="button" className="sheet-row" onClick={() => talk.closePhotoSheet(false)}>
+          <button type="button" className="chat-screen-sheet-row" onClick={() => talk.closePhotoSheet(false)}>
             <Images size={22} aria-hidden="true" />
             Choose from gallery
           </button>
@@ -273,8 +274,8 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
       </Sheet>
 
       <Sheet open={menu} onOpenChange={setMenu} title="This chat">
-        <div className="sheet-rows">
-          <button type="button" className="sheet-row" onClick={() => {
+        <div className="chat-screen-sheet-rows">
+          <button type="button" className="chat-screen-sheet-row" onClick={() => {
               setMenu(false);
               void talk.saveRecipe();
             }}>
@@ -283,7 +284,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
           </button>
           <button
             type="button"
-            className="sheet-row"
+            className="chat-screen-sheet-row"
             onClick={() => {
               setMenu(false);
               state.deleteChat(chat);

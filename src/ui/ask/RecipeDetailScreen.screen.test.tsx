@@ -17,9 +17,9 @@ describe('recipe detail', () => {
     await expect.element(main.getByText('25 min', { exact: true })).toBeVisible();
     await expect.element(main.getByText('22 g protein', { exact: true })).toBeVisible();
     await expect.element(main.getByText('For 1 portion')).toBeVisible();
-    const rows = [...document.querySelectorAll('.ingredient-row')].map((li) => li.textContent);
+    const rows = [...document.querySelectorAll('.recipe-rows-ingredient-row')].map((li) => li.textContent);
     expect(rows).toEqual(['Paneer120 g', 'Curd (dahi)  · at home2 tsp']);
-    const steps = [...document.querySelectorAll('.step-row')].map((li) => li.textContent);
+    const steps = [...document.querySelectorAll('.recipe-rows-step-row')].map((li) => li.textContent);
     expect(steps).toEqual(['1Cube the paneer.', '2Toss it with curd and spices, then roast.']);
     await expect.element(page.getByRole('button', { name: 'Delete recipe' })).toBeVisible();
   });

@@ -6,17 +6,21 @@ import { useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { itemsById, recipesById, type Recipe } from '../../engine/models';
 import { useApp } from '../app/AppContext';
-import { ActionButton, IconButton, OutlinedButton } from '../controls/buttons';
+import { ActionButton, IconButton, OutlinedButton } from '../controls/Button';
 import { ConfirmDialog } from '../controls/Dialog';
 import { grams, kitchenQty, minutesLabel } from '../format';
 import { Screen, useBack } from '../widgets/Screen';
-import { PageHeader, Pill, SectionLabel, StickyFooter } from '../widgets/common';
+import { PageHeader } from '../widgets/PageHeader';
+import { Pill } from '../widgets/Pill';
+import { SectionLabel } from '../widgets/SectionLabel';
+import { StickyFooter } from '../widgets/StickyFooter';
 import { doodleForDish } from '../widgets/doodlePaint';
 import { DoodleIcon } from '../widgets/doodles';
-import { IngredientRow, StepRow } from '../widgets/recipeRows';
+import { IngredientRow, StepRow } from '../widgets/RecipeRows';
 import { FavouriteButton } from '../widgets/FavouriteButton';
 import { openChat } from '../app/openChat';
 import { useOpenTab } from '../app/navigation';
+import './RecipeDetailScreen.css';
 
 /** The routes `/my-recipe/:id` and `/dish/:id`. */
 export function RecipeDetailRoute() {
@@ -74,16 +78,16 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
         title={recipe.name}
         doodle={<DoodleIcon doodle={doodleForDish(recipe.name)} size={44} color="ink" tilt={0.1} seed={5} />}
       />
-      <div className="recipe-pills">
+      <div className="recipe-detail-screen-pills">
         <Pill label={minutesLabel(recipe.minutes)} icon={<Clock size={14} />} />
         <Pill label={`${grams(recipe.proteinG)} protein`} icon={<Zap size={14} />} />
       </div>
-      <section className="recipe-section" aria-labelledby="recipe-ingredients">
+      <section className="recipe-detail-screen-section" aria-labelledby="recipe-ingredients">
         <div id="recipe-ingredients">
           <SectionLabel text="Ingredients" />
         </div>
         <p className="t-body-small">For 1 portion</p>
-        <ul className="ingredient-list">
+        <ul className="recipe-rows-ingredient-list">
           {recipe.ingredients.map((ingredient) => (
             <IngredientRow
               key={ingredient.item}
@@ -94,17 +98,17 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
           ))}
         </ul>
       </section>
-      <section className="recipe-section" aria-labelledby="recipe-steps">
+      <section className="recipe-detail-screen-section" aria-labelledby="recipe-steps">
         <div id="recipe-steps">
           <SectionLabel text="Steps" />
         </div>
-        <ol className="step-list">
+        <ol className="recipe-rows-step-list">
           {recipe.steps.map((step, i) => (
             <StepRow key={i} step={i + 1} text={step} />
           ))}
         </ol>
       </section>
-      <OutlinedButton block className="recipe-ask" onClick={() => openChat(navigate, state, { recipe })}>
+      <OutlinedButton block className="recipe-detail-screen-ask" onClick={() => openChat(navigate, state, { recipe })}>
         <MessageCircle size={20} aria-hidden="true" />
         Ask about this recipe
       </OutlinedButton>

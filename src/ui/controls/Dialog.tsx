@@ -2,6 +2,7 @@
 
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import type { ReactNode } from 'react';
+import './Dialog.css';
 
 export function ConfirmDialog({
   open,
@@ -34,8 +35,8 @@ export function ConfirmDialog({
             </AlertDialog.Description>
           )}
           <div className="dialog-actions">
-            <AlertDialog.Cancel className="btn btn-text">{cancelLabel}</AlertDialog.Cancel>
-            <AlertDialog.Action className={`btn btn-text${destructive ? ' t-tomato' : ''}`} onClick={onAction}>
+            <AlertDialog.Cancel className="button button-text">{cancelLabel}</AlertDialog.Cancel>
+            <AlertDialog.Action className={`button button-text${destructive ? ' t-tomato' : ''}`} onClick={onAction}>
               {actionLabel}
             </AlertDialog.Action>
           </div>

@@ -4,6 +4,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useSheetBack } from '../hooks/sheetBack';
+import './Sheet.css';
 
 export interface SheetProps {
   open: boolean;

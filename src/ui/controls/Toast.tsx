@@ -3,6 +3,7 @@
 // message stays until it is closed, swiped away or acted on.
 
 import { Toaster, toast } from 'sonner';
+import './Toast.css';
 
 export const TOAST_MS = 4000;
 

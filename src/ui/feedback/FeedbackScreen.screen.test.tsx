@@ -16,7 +16,7 @@ async function open(options: { email?: string; feedbackEmail?: string; answer?: 
 
 /** Hearts drawn full: their doodle has a filled outline. */
 function fullHearts(): number {
-  return [...document.querySelectorAll('.heart-button')].filter((b) =>
+  return [...document.querySelectorAll('.feedback-screen-heart-button')].filter((b) =>
     [...b.querySelectorAll('path')].some((p) => (p.getAttribute('fill') ?? 'none') !== 'none'),
   ).length;
 }

@@ -6,13 +6,16 @@ import { AlertCircle } from 'lucide-react';
 import { useState, type ChangeEvent } from 'react';
 import { useApp, useServices } from '../app/AppContext';
 import { useShown } from '../hooks/useShown';
-import { ActionButton, TextButton } from '../controls/buttons';
-import { Checkbox } from '../controls/inputs';
+import { ActionButton, TextButton } from '../controls/Button';
+import { Checkbox } from '../controls/Checkbox';
 import { Screen, useBack } from '../widgets/Screen';
-import { PageHeader, SectionLabel, StickyFooter } from '../widgets/common';
+import { PageHeader } from '../widgets/PageHeader';
+import { SectionLabel } from '../widgets/SectionLabel';
+import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon, Sprinkles, type Sprinkle } from '../widgets/doodles';
 import { withOpacity } from '../../sketch';
 import { useColors } from '../app/ThemeProvider';
+import { FIELD, FIELD_ERROR, FIELD_LABEL } from '../controls/Field';
 import './FeedbackScreen.css';
 
 export const RATING_LABELS = ['Not for me', 'Needs work', "It's okay", 'I like it', 'Love it'] as const;
@@ -90,7 +93,7 @@ export function FeedbackScreen() {
           </StickyFooter>
         }
       >
-        <div className="thanks">
+        <div className="feedback-screen-thanks">
           <Sprinkles inset={18} items={THANKS_SPRINKLES}>
             <FullHeart size={96} />
           </Sprinkles>
@@ -119,7 +122,7 @@ export function FeedbackScreen() {
         subtitle="What works, what doesn't, what you wish it did. It all helps."
         doodle={<DoodleIcon doodle="heart" size={48} color="tomato" />}
       />
-      <div className="feedback-form">
+      <div className="feedback-screen-form">
         <div>
           <SectionLabel text="How's Simmerly so far?" />
           <Hearts rating={rating} onRate={(n) => setRating((old) => (old === n ? undefined : n))} />
@@ -127,12 +130,12 @@ export function FeedbackScreen() {
         </div>
 
         <div>
-          <label className="field-label" htmlFor="feedback-message">
+          <label className={FIELD_LABEL} htmlFor="feedback-message">
             Your message
           </label>
           <textarea
             id="feedback-message"
-            className="field"
+            className={FIELD}
             rows={5}
             maxLength={MESSAGE_MAX}
             autoCapitalize="sentences"
@@ -144,18 +147,18 @@ export function FeedbackScreen() {
               if (messageError !== undefined) setMessageError(undefined);
             }}
           />
-          <p id="feedback-message-help" className={messageError === undefined ? 'field-help' : 'field-error'} role={messageError === undefined ? undefined : 'alert'}>
+          <p id="feedback-message-help" className={messageError === undefined ? 'feedback-screen-field-help' : FIELD_ERROR} role={messageError === undefined ? undefined : 'alert'}>
             {messageError ?? 'For example: more South Indian dishes, or a way to skip Sunday.'}
           </p>
         </div>
 
         <div>
-          <label className="field-label" htmlFor="feedback-contact">
+          <label className={FIELD_LABEL} htmlFor="feedback-contact">
             Your email (optional)
           </label>
           <input
             id="feedback-contact"
-            className="field"
+            className={FIELD}
             type="email"
             inputMode="email"
             autoComplete="email"
@@ -167,12 +170,12 @@ export function FeedbackScreen() {
             aria-describedby="feedback-contact-help"
             onChange={(event) => setContact(event.target.value)}
           />
-          <p id="feedback-contact-help" className="field-help">
+          <p id="feedback-contact-help" className="feedback-screen-field-help">
             Only if you&apos;d like a reply.
           </p>
         </div>
 
-        <div className="checkbox-row">
+        <div className="feedback-screen-checkbox-row">
           <Checkbox id="feedback-public" checked={isPublic} onCheckedChange={setPublic} labelledBy="feedback-public-title" />
           <div>
             <label htmlFor="feedback-public" id="feedback-public-title" className="t-body-large">
@@ -184,12 +187,12 @@ export function FeedbackScreen() {
 
         {isPublic && (
           <div>
-            <label className="field-label" htmlFor="feedback-name">
+            <label className={FIELD_LABEL} htmlFor="feedback-name">
               Name to show
             </label>
             <input
               id="feedback-name"
-              className="field"
+              className={FIELD}
               type="text"
               autoCapitalize="words"
               maxLength={NAME_MAX}
@@ -198,14 +201,14 @@ export function FeedbackScreen() {
               aria-describedby="feedback-name-help"
               onChange={(event) => setName(event.target.value)}
             />
-            <p id="feedback-name-help" className="field-help">
+            <p id="feedback-name-help" className="feedback-screen-field-help">
               First name and city is plenty. Leave blank to show &apos;A Simmerly user&apos;. Never your email.
             </p>
           </div>
         )}
 
         {failed && (
-          <div className="feedback-failed" role="alert">
+          <div className="feedback-screen-failed" role="alert">
             <p className="t-body-medium">
               <AlertCircle size={18} aria-hidden="true" />
               <span>{SEND_FAILED_TEXT}</span>
@@ -227,14 +230,14 @@ function FullHeart({ size, seed = 1 }: { size: number; seed?: number }) {
 function Hearts({ rating, onRate }: { rating: number | undefined; onRate: (n: number) => void }) {
   const colors = useColors();
   return (
-    <div className="hearts" role="group" aria-label="Rating">
+    <div className="feedback-screen-hearts" role="group" aria-label="Rating">
       {[1, 2, 3, 4, 5].map((n) => {
         const full = rating !== undefined && rating >= n;
         return (
           <button
             key={n}
             type="button"
-            className="heart-button"
+            className="feedback-screen-heart-button"
             aria-label={`${n} of 5, ${RATING_LABELS[n - 1]}`}
             aria-pressed={rating === n}
             onClick={() => onRate(n)}

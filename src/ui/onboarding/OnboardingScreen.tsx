@@ -12,8 +12,8 @@ import { copyWith, type PlanSettings } from '../../engine/models';
 import { SETTINGS, presetOf } from '../../engine/settings';
 import { useApp } from '../app/AppContext';
 import { useBackClaim } from '../hooks/backClaim';
-import { ActionButton, OutlinedButton, TextButton } from '../controls/buttons';
-import { Chip } from '../controls/inputs';
+import { ActionButton, OutlinedButton, TextButton } from '../controls/Button';
+import { Chip } from '../controls/Chip';
 import { grams } from '../format';
 import { AreaNote } from '../widgets/AreaNote';
 import { BudgetSlider } from '../widgets/BudgetSlider';
@@ -22,7 +22,9 @@ import { KitchenPicker } from '../widgets/KitchenPicker';
 import { PincodeField } from '../widgets/PincodeField';
 import { SettingStepperRow } from '../widgets/StepperRow';
 import { useCalm } from '../hooks/motion';
-import { PageHeader, SectionLabel, StickyFooter } from '../widgets/common';
+import { PageHeader } from '../widgets/PageHeader';
+import { SectionLabel } from '../widgets/SectionLabel';
+import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon, SteamingPot, Sprinkles, type Sprinkle } from '../widgets/doodles';
 import './OnboardingScreen.css';
 
@@ -98,12 +100,12 @@ export function OnboardingScreen({ hidden = false, onSignIn }: OnboardingScreenP
     );
 
   return (
-    <main className="screen onboarding" aria-label="Welcome to Simmerly" hidden={hidden}>
+    <main className="screen onboarding-screen" aria-label="Welcome to Simmerly" hidden={hidden}>
       <StepPages step={shownStep} calm={calm} page={page} />
       <StickyFooter>
-        <div className="onboarding-footer">
+        <div className="onboarding-screen-footer">
           {shownStep === 1 && (
-            <OutlinedButton className="onboarding-back" onClick={backToAbout}>
+            <OutlinedButton className="onboarding-screen-back" onClick={backToAbout}>
               Back
             </OutlinedButton>
           )}
@@ -142,14 +144,14 @@ function StepPages({ step, calm, page }: { step: number; calm: boolean; page: (i
   }, [shown]);
   return (
     <div className="screen-scroll" ref={scroller}>
-      <div className="screen-body onboarding-pages">
-        <div key={shown} className={leaving === undefined ? 'onboarding-page' : 'onboarding-page onboarding-page-in'} style={{ animationDuration: `${FADE_MS}ms` }}>
+      <div className="screen-body onboarding-screen-pages">
+        <div key={shown} className={leaving === undefined ? 'onboarding-page' : 'onboarding-page onboarding-screen-page-in'} style={{ animationDuration: `${FADE_MS}ms` }}>
           {page(shown)}
         </div>
         {leaving !== undefined && (
           <div
             key={`leaving-${leaving}`}
-            className="onboarding-page onboarding-page-out"
+            className="onboarding-page onboarding-screen-page-out"
             style={{ animationDuration: `${FADE_MS}ms` }}
             inert
             aria-hidden="true"
@@ -179,33 +181,33 @@ function AboutYou({
   const change = (changes: Partial<PlanSettings>) => onSettings((s) => copyWith(s, changes));
   return (
     <div className="onboarding-about">
-      <div className="onboarding-hero">
+      <div className="onboarding-screen-hero">
         <Sprinkles inset={14} items={POT_SPRINKLES}>
           <SteamingPot size={104} />
         </Sprinkles>
       </div>
-      <p className="t-body-small onboarding-brand">Simmerly · Step 1 of 2</p>
-      <h1 className="t-headline-medium onboarding-title">{'A week of home meals,\nwithin your budget'}</h1>
+      <p className="t-body-small onboarding-screen-brand">Simmerly · Step 1 of 2</p>
+      <h1 className="t-headline-medium onboarding-screen-title">{'A week of home meals,\nwithin your budget'}</h1>
       <p className="t-body-medium t-soft">
         Tell us a little and we plan lunch and dinner for 7 days, with one shopping list at the cheapest store.
       </p>
       {onSignIn !== undefined && (
-        <TextButton className="onboarding-sign-in" onClick={onSignIn}>
+        <TextButton className="onboarding-screen-sign-in" onClick={onSignIn}>
           Used Simmerly before? Sign in
         </TextButton>
       )}
 
-      <section className="onboarding-section">
+      <section className="onboarding-screen-section">
         <SectionLabel text="Your pincode" />
         <PincodeField value={pincode} onChange={onPincode} label="Your pincode" describedBy="onboarding-area-note" />
         <AreaNote pincode={pincode} id="onboarding-area-note" />
       </section>
 
-      <section className="onboarding-section" aria-labelledby="onboarding-diet">
+      <section className="onboarding-screen-section" aria-labelledby="onboarding-diet">
         <h2 id="onboarding-diet" className="t-title-large">
           What do you eat?
         </h2>
-        <div className="chip-row">
+        <div className="onboarding-screen-chip-row">
           {SETTINGS.diet.presets.map((choice) => (
             <Chip key={choice.label} selected={presetOf(SETTINGS.diet, settings.diet) === choice} onToggle={() => change({ diet: choice.value })}>
               {choice.label}
@@ -214,14 +216,14 @@ function AboutYou({
         </div>
       </section>
 
-      <section className="onboarding-section" aria-labelledby="onboarding-household">
+      <section className="onboarding-screen-section" aria-labelledby="onboarding-household">
         <h2 id="onboarding-household" className="t-title-large">
           {HOUSEHOLD_QUESTION}
         </h2>
         <HouseholdSteppers household={settings} onChanged={change} />
       </section>
 
-      <section className="onboarding-section">
+      <section className="onboarding-screen-section">
         <BudgetSlider value={settings.weeklyBudget} household={settings} onChanged={(weeklyBudget) => change({ weeklyBudget })} />
         <SettingStepperRow
           setting={SETTINGS.proteinGoalG}
@@ -238,7 +240,7 @@ function AboutYou({
 
 function YourKitchen({ settings, onSettings }: StepProps) {
   return (
-    <div className="onboarding-kitchen">
+    <div className="onboarding-screen-kitchen">
       <PageHeader
         title={"What's already\nin your kitchen?"}
         eyebrow="Simmerly · Step 2 of 2"

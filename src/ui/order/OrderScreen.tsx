@@ -11,10 +11,11 @@ import { useNavigate, useParams } from 'react-router';
 import { isStoreId, type StoreId } from '../../engine/models';
 import { STORE_IDS } from '../../engine/stores';
 import { useApp, useServices } from '../app/AppContext';
-import { ActionButton, TextButton } from '../controls/buttons';
+import { ActionButton, TextButton } from '../controls/Button';
 import { Sheet } from '../controls/Sheet';
 import { Screen, useBack } from '../widgets/Screen';
-import { PageHeader, StickyFooter } from '../widgets/common';
+import { PageHeader } from '../widgets/PageHeader';
+import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon } from '../widgets/doodles';
 import { GoalBar } from '../widgets/GoalBar';
 import { joinStores } from '../widgets/joinStores';
@@ -61,7 +62,7 @@ function OrderFlow({ store }: { store: StoreId }) {
   let footer: ReactNode;
   const first = view.remaining[0];
   if (view.nothingSold) {
-    footer = <p className="t-body-medium t-soft order-footer-note">Nothing on your list is sold here.</p>;
+    footer = <p className="t-body-medium t-soft order-screen-footer-note">Nothing on your list is sold here.</p>;
   } else if (view.allDone) {
     footer = <ActionButton label="Finish order" trailing={view.total} onPressed={() => void navigate(pricesChangedPath(store))} />;
   } else if (handoff.bubbleAllowed) {
@@ -86,13 +87,13 @@ function OrderFlow({ store }: { store: StoreId }) {
         )}
         {!view.allDone && <HowItWorks storeName={storeName} bubbleAllowed={handoff.bubbleAllowed} />}
         {view.missing !== undefined && (
-          <p className="t-body-medium order-missing">
-            <Info size={18} aria-hidden="true" className="order-missing-icon" />
+          <p className="t-body-medium order-screen-missing">
+            <Info size={18} aria-hidden="true" className="order-screen-missing-icon" />
             <span>{view.missing}</span>
           </p>
         )}
         {view.rows.length > 0 && (
-          <ul className="order-rows" aria-label="Your list">
+          <ul className="order-screen-rows" aria-label="Your list">
             {view.rows.map((row) => (
               <OrderRow
                 key={row.itemId}
@@ -108,7 +109,7 @@ function OrderFlow({ store }: { store: StoreId }) {
           </ul>
         )}
         <TextButton
-          className="order-stop"
+          className="order-screen-stop"
           onClick={() => {
             handoff.stop();
             back();
@@ -140,14 +141,14 @@ function OrderSheet({ open }: { open: OpenSheet | undefined }) {
         title="Turn on the Next bubble"
         description="Android needs your OK to show it over the store app."
       >
-        <div className="order-sheet-parts">
+        <div className="order-screen-sheet-parts">
           <Steps steps={['Tap Open settings below.', 'Find Simmerly and turn on "Allow display over other apps".', 'Come back here.']} />
           {shown.sheet.sdk > 32 && (
             <p className="t-body-medium t-soft">
               Switch greyed out? That's normal for apps installed from a website. Come back and we'll show you how to unlock it.
             </p>
           )}
-          <div className="order-sheet-actions">
+          <div className="order-screen-sheet-actions">
             <ActionButton label="Open settings" onPressed={() => answer(true)} />
             <TextButton block onClick={() => answer(false)}>
               Not now
@@ -164,7 +165,7 @@ function OrderSheet({ open }: { open: OpenSheet | undefined }) {
       title="Was the switch greyed out?"
       description="Android locks it for apps installed from a website. Unlock it once:"
     >
-      <div className="order-sheet-parts">
+      <div className="order-screen-sheet-parts">
         <Steps
           steps={[
             'Tap Open App info below.',
@@ -173,7 +174,7 @@ function OrderSheet({ open }: { open: OpenSheet | undefined }) {
           ]}
         />
         <p className="t-body-medium t-soft">No three dots, or no such option? Try the grey switch once first. Android only shows the option after that.</p>
-        <div className="order-sheet-actions">
+        <div className="order-screen-sheet-actions">
           <ActionButton label="Open App info" onPressed={() => answer(true)} />
           <TextButton block onClick={() => answer(false)}>
             Not now

@@ -7,10 +7,11 @@ import { useNavigate, useParams } from 'react-router';
 import { isStoreId, type PriceReport, type StoreId } from '../../engine/models';
 import { useApp } from '../app/AppContext';
 import { useCloseToHome } from '../app/closeToHome';
-import { ActionButton, FilledButton, OutlinedButton } from '../controls/buttons';
+import { ActionButton, FilledButton, OutlinedButton } from '../controls/Button';
 import { showToast } from '../controls/Toast';
 import { Screen, useBack } from '../widgets/Screen';
-import { PageHeader, StickyFooter } from '../widgets/common';
+import { PageHeader } from '../widgets/PageHeader';
+import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon } from '../widgets/doodles';
 import { storeNames } from '../../engine/stores';
 import { orderPath } from '../app/navigation';
@@ -19,7 +20,8 @@ import { orderQuote } from './orderView';
 import {
   CHECK_PRICES_TEXT, UNREADABLE_FEES_TEXT, UNREADABLE_PRICE_TEXT, checkPrices, pricesChangedView, readFees, savedText, startingField,
 } from './pricesChangedView';
-import './OrderScreen.css';
+import { FIELD_ERROR } from '../controls/Field';
+import './PricesChangedScreen.css';
 
 export function PricesChangedScreen() {
   const { store } = useParams();
@@ -120,7 +122,7 @@ function PriceCheck({ store }: { store: StoreId }) {
   const footer = editing ? (
     <ActionButton label="Save prices" onPressed={save} />
   ) : (
-    <div className="price-footer-pair">
+    <div className="prices-changed-screen-footer-pair">
       <OutlinedButton onClick={startEditing}>Fix a price</OutlinedButton>
       <FilledButton onClick={() => finish([])}>All the same</FilledButton>
     </div>
@@ -128,24 +130,24 @@ function PriceCheck({ store }: { store: StoreId }) {
 
   return (
     <Screen label="Price check" footer={<StickyFooter>{footer}</StickyFooter>}>
-      <div className="order-screen">
+      <div className="prices-changed-screen">
         <PageHeader
           title="Were any prices different?"
           subtitle="Your answer keeps prices right for your next week."
           doodle={<DoodleIcon doodle="sparkle" size={44} color="turmeric" seed={3} tilt={0.1} />}
         />
         <p className="t-body-small">{view.hint}</p>
-        <ul className="price-rows" aria-label="Prices">
+        <ul className="prices-changed-screen-rows" aria-label="Prices">
           {view.rows.map((row) => {
             const errorId = `${fieldId(row.itemId)}-error`;
             return (
-              <li key={row.itemId} className={`price-row${editing ? ' editing' : ''}`}>
-                <div className="price-row-text">
+              <li key={row.itemId} className={`prices-changed-screen-row${editing ? ' prices-changed-screen-editing' : ''}`}>
+                <div className="prices-changed-screen-row-text">
                   <p className="t-title-medium">{row.name}</p>
-                  <p className="t-body-small price-row-product">{row.productName}</p>
+                  <p className="t-body-small prices-changed-screen-row-product">{row.productName}</p>
                 </div>
                 {editing ? (
-                  <label className="price-field" data-invalid={row.unreadable}>
+                  <label className="prices-changed-screen-field" data-invalid={row.unreadable}>
                     <span aria-hidden="true">₹&nbsp;</span>
                     <input
                       id={fieldId(row.itemId)}
@@ -167,7 +169,7 @@ function PriceCheck({ store }: { store: StoreId }) {
                   <span className="t-body-medium">{row.price}</span>
                 )}
                 {row.unreadable && (
-                  <p id={errorId} className="field-error price-row-error">
+                  <p id={errorId} className={`${FIELD_ERROR} prices-changed-screen-row-error`}>
                     {UNREADABLE_PRICE_TEXT}
                   </p>
                 )}
@@ -194,16 +196,16 @@ function FeesField({ hint, text, invalid, onChange }: { hint: string; text: stri
   const errorId = `${FEES_FIELD}-error`;
   const hintId = `${FEES_FIELD}-hint`;
   return (
-    <div className="price-row editing order-fees">
-      <div className="price-row-text">
+    <div className="prices-changed-screen-row prices-changed-screen-editing prices-changed-screen-fees">
+      <div className="prices-changed-screen-row-text">
         <label className="t-title-medium" htmlFor={FEES_FIELD}>
           Fees on this order
         </label>
-        <p id={hintId} className="t-body-small price-row-product">
+        <p id={hintId} className="t-body-small prices-changed-screen-row-product">
           {hint}
         </p>
       </div>
-      <span className="price-field" data-invalid={invalid}>
+      <span className="prices-changed-screen-field" data-invalid={invalid}>
         <span aria-hidden="true">₹&nbsp;</span>
         <input
           id={FEES_FIELD}
@@ -218,7 +220,7 @@ function FeesField({ hint, text, invalid, onChange }: { hint: string; text: stri
         />
       </span>
       {invalid && (
-        <p id={errorId} className="field-error price-row-error">
+        <p id={errorId} className={`${FIELD_ERROR} prices-changed-screen-row-error`}>
           {UNREADABLE_FEES_TEXT}
         </p>
       )}

@@ -6,9 +6,12 @@ import { useReducer } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../app/AppContext';
 import { useAppLifecycle } from '../app/lifecycle';
-import { TextButton } from '../controls/buttons';
+import { TextButton } from '../controls/Button';
 import { TabScreen } from '../widgets/Screen';
-import { InfoRow, PageHeader, SectionLabel, SoftCard } from '../widgets/common';
+import { InfoRow } from '../widgets/InfoRow';
+import { PageHeader } from '../widgets/PageHeader';
+import { SectionLabel } from '../widgets/SectionLabel';
+import { SoftCard } from '../widgets/SoftCard';
 import { DoodleIcon, MarkerHighlight } from '../widgets/doodles';
 import { bestPricePath } from '../app/navigation';
 import { savingsView, type SavingsView } from './savingsView';
@@ -37,20 +40,20 @@ export function SavingsScreen() {
 
 function MonthCard({ month }: { month: NonNullable<SavingsView['month']> }) {
   return (
-    <div className="savings-body">
+    <div className="savings-screen-body">
       <SoftCard padding={20}>
         <p className="t-body-medium t-soft">Saved this month</p>
-        <p className="t-headline-large savings-total">
+        <p className="t-headline-large savings-screen-total">
           <MarkerHighlight>{month.total}</MarkerHighlight>
         </p>
         <InfoRow label="From picking the cheaper store" value={month.fromStore} />
-        <div className="savings-divider" />
+        <div className="savings-screen-divider" />
         <InfoRow label="From smart swaps" value={month.fromSwaps} />
       </SoftCard>
       <SectionLabel text="Where you order" />
-      <ul className="savings-stores" aria-label="Where you order">
+      <ul className="savings-screen-stores" aria-label="Where you order">
         {month.stores.map((row) => (
-          <li key={row.store} className="savings-store">
+          <li key={row.store} className="savings-screen-store">
             <div style={{ flex: 1 }}>
               <p className="t-title-medium">{row.name}</p>
               <p className="t-body-small">{row.orders}</p>
@@ -67,7 +70,7 @@ function MonthCard({ month }: { month: NonNullable<SavingsView['month']> }) {
 function Empty({ title }: { title: string }) {
   const navigate = useNavigate();
   return (
-    <div className="savings-empty">
+    <div className="savings-screen-empty">
       <DoodleIcon doodle="basket" size={72} color="accent" tilt={-0.08} seed={9} />
       <h2 className="t-title-large">{title}</h2>
       <p className="t-body-medium t-soft">Order your week from the shopping list and your savings show up here.</p>

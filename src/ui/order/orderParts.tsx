@@ -3,18 +3,19 @@
 
 import { ExternalLink } from 'lucide-react';
 import { useId } from 'react';
-import { FilledButton, IconButton, TextButton } from '../controls/buttons';
-import { Checkbox } from '../controls/inputs';
-import { SoftCard } from '../widgets/common';
+import { FilledButton, IconButton, TextButton } from '../controls/Button';
+import { Checkbox } from '../controls/Checkbox';
+import { SoftCard } from '../widgets/SoftCard';
 import { DoodleIcon } from '../widgets/doodles';
+import './OrderScreen.css';
 
 /** Texts as a numbered list, each number with its "." in a narrow column. */
 export function Steps({ steps }: { steps: readonly string[] }) {
   return (
-    <ol className="order-steps">
+    <ol className="order-screen-steps">
       {steps.map((text, i) => (
         <li key={i}>
-          <span className="order-step-number" aria-hidden="true">
+          <span className="order-screen-step-number" aria-hidden="true">
             {i + 1}.
           </span>
           <span>{text}</span>
@@ -43,17 +44,17 @@ export function OrderRow({
 }) {
   const nameId = useId();
   return (
-    <li className="order-row" data-ticked={ticked}>
+    <li className="order-screen-row" data-ticked={ticked}>
       <Checkbox checked={ticked} onCheckedChange={onToggle} label={`${name} added`} />
-      <div className="order-row-text">
-        <p id={nameId} className="t-title-medium order-row-name">
+      <div className="order-screen-row-text">
+        <p id={nameId} className="t-title-medium order-screen-row-name">
           {name}
         </p>
-        <p className="t-body-small order-row-product">
+        <p className="t-body-small order-screen-row-product">
           {packsText} · {productName}
         </p>
       </div>
-      <span className="t-body-medium order-row-price">{price}</span>
+      <span className="t-body-medium order-screen-row-price">{price}</span>
       <IconButton label="Open in store" title="Open in store" aria-describedby={nameId} onClick={onOpen}>
         <ExternalLink size={20} aria-hidden="true" />
       </IconButton>
@@ -64,8 +65,8 @@ export function OrderRow({
 export function BubbleOffer({ storeName, onTurnOn, onDecline }: { storeName: string; onTurnOn: () => void; onDecline: () => void }) {
   return (
     <SoftCard padding={18} as="section">
-      <div className="bubble-offer">
-        <div className="bubble-offer-head">
+      <div className="order-screen-bubble-offer">
+        <div className="order-screen-bubble-offer-head">
           <h2 className="t-title-large" style={{ flex: 1 }}>
             Order faster with the Next bubble
           </h2>
@@ -74,7 +75,7 @@ export function BubbleOffer({ storeName, onTurnOn, onDecline }: { storeName: str
         <p className="t-body-medium t-soft">
           It floats over {storeName}. Add an item, tap the bubble, and the next one opens. No switching back and forth.
         </p>
-        <div className="bubble-offer-actions">
+        <div className="order-screen-bubble-offer-actions">
           <FilledButton onClick={onTurnOn}>Turn it on</FilledButton>
           <TextButton onClick={onDecline}>Not now</TextButton>
         </div>
@@ -88,7 +89,7 @@ export function HowItWorks({ storeName, bubbleAllowed }: { storeName: string; bu
     ? [`We open ${storeName} on your first item.`, 'Add it to your cart there.', 'Tap the Next item bubble — we open the next one.']
     : [`Tap Next to open ${storeName} on an item.`, 'Add it to your cart there.', 'Come back here — we tick it off.'];
   return (
-    <section className="how-it-works" aria-label="How it works">
+    <section className="order-screen-how-it-works" aria-label="How it works">
       <Steps steps={steps} />
     </section>
   );

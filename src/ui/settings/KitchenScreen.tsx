@@ -7,10 +7,10 @@ import { copyWith } from '../../engine/models';
 import { useApp } from '../app/AppContext';
 import { KitchenPicker } from '../widgets/KitchenPicker';
 import { Screen, useBack } from '../widgets/Screen';
-import { PageHeader, StickyFooter } from '../widgets/common';
+import { PageHeader } from '../widgets/PageHeader';
+import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon } from '../widgets/doodles';
-import './settings.css';
-import { ActionButton } from '../controls/buttons';
+import { ActionButton } from '../controls/Button';
 
 export function KitchenScreen() {
   const state = useApp();

@@ -11,8 +11,9 @@ import { SETTINGS, presetOf } from '../../engine/settings';
 import { COMING_STORES, LAUNCHED_STORES, storeNames } from '../../engine/stores';
 import { APP_VERSION } from '../../config';
 import { useApp } from '../app/AppContext';
-import { ActionButton, OutlinedButton } from '../controls/buttons';
-import { Chip, Switch } from '../controls/inputs';
+import { ActionButton, OutlinedButton } from '../controls/Button';
+import { Chip } from '../controls/Chip';
+import { Switch } from '../controls/Switch';
 import { Sheet } from '../controls/Sheet';
 import { showToast } from '../controls/Toast';
 import { grams } from '../format';
@@ -23,10 +24,12 @@ import { PincodeField } from '../widgets/PincodeField';
 import { SettingStepperRow } from '../widgets/StepperRow';
 import { TabScreen } from '../widgets/Screen';
 import { UpdateAlertsSwitch } from './UpdateAlertsSwitch';
-import { PageHeader, Pill, SectionLabel } from '../widgets/common';
+import { PageHeader } from '../widgets/PageHeader';
+import { Pill } from '../widgets/Pill';
+import { SectionLabel } from '../widgets/SectionLabel';
 import { DoodleIcon } from '../widgets/doodles';
 import { accountPath, feedbackPath, kitchenPath } from '../app/navigation';
-import './settings.css';
+import './SettingsScreen.css';
 
 /** The area row's value: the default area, or the pincode and its city (or an estimate). */
 export function areaText(pincode: string | undefined): string {
@@ -37,18 +40,18 @@ export function areaText(pincode: string | undefined): string {
 /** A tappable row: title left, value right in the muted colour, then a chevron. */
 export function LinkRow({ title, value, onPress }: { title: string; value: string; onPress: () => void }) {
   return (
-    <button type="button" className="link-row" onClick={onPress}>
-      <span className="t-body-large link-row-title">{title}</span>
-      {value !== '' && <span className="t-body-medium t-soft link-row-value">{value}</span>}
-      <ChevronRight size={20} aria-hidden="true" className="link-row-chevron" />
+    <button type="button" className="settings-screen-link-row" onClick={onPress}>
+      <span className="t-body-large settings-screen-link-row-title">{title}</span>
+      {value !== '' && <span className="t-body-medium t-soft settings-screen-link-row-value">{value}</span>}
+      <ChevronRight size={20} aria-hidden="true" className="settings-screen-link-row-chevron" />
     </button>
   );
 }
 
 function SwitchRow({ title, subtitle, checked, onChange, id }: { title: string; subtitle?: string; checked: boolean; onChange: (on: boolean) => void; id: string }) {
   return (
-    <div className="switch-row">
-      <div className="switch-row-text">
+    <div className="settings-screen-switch-row">
+      <div className="settings-screen-switch-row-text">
         <label htmlFor={id} id={`${id}-label`} className="t-body-large">
           {title}
         </label>
@@ -60,11 +63,11 @@ function SwitchRow({ title, subtitle, checked, onChange, id }: { title: string; 
 }
 
 function Hairline() {
-  return <hr className="hairline" />;
+  return <hr className="settings-screen-hairline" />;
 }
 
 function Section({ children }: { children: ReactNode }) {
-  return <section className="settings-section">{children}</section>;
+  return <section className="settings-screen-section">{children}</section>;
 }
 
 export function SettingsScreen() {
@@ -103,7 +106,7 @@ export function SettingsScreen() {
 
       <Section>
         <SectionLabel text="What you eat" />
-        <div className="chip-row" role="group" aria-label="Diet">
+        <div className="settings-screen-chip-row" role="group" aria-label="Diet">
           {SETTINGS.diet.presets.map((choice) => {
             const selected = presetOf(SETTINGS.diet, settings.diet) === choice;
             return (
@@ -120,7 +123,7 @@ export function SettingsScreen() {
         <p className="t-body-medium" id="settings-household-label">
           {HOUSEHOLD_QUESTION}
         </p>
-        <div role="group" aria-labelledby="settings-household-label" className="settings-household">
+        <div role="group" aria-labelledby="settings-household-label" className="settings-screen-household">
           <HouseholdSteppers household={settings} onChanged={(household) => set(household)} />
         </div>
         <BudgetSlider value={settings.weeklyBudget} household={settings} onChanged={(weeklyBudget) => set({ weeklyBudget })} />
@@ -134,7 +137,7 @@ export function SettingsScreen() {
         <p className="t-body-medium" id="aim-label">
           What to aim for
         </p>
-        <div className="chip-row" role="group" aria-labelledby="aim-label">
+        <div className="settings-screen-chip-row" role="group" aria-labelledby="aim-label">
           {SETTINGS.aim.choices.map((choice) => (
             <Chip key={choice.value} selected={settings.aim === choice.value} onToggle={() => set({ aim: choice.value })}>
               {choice.label}
@@ -148,7 +151,7 @@ export function SettingsScreen() {
         <p className="t-body-medium" id="dinner-time-label">
           Your dinners take at most
         </p>
-        <div className="chip-row" role="group" aria-labelledby="dinner-time-label">
+        <div className="settings-screen-chip-row" role="group" aria-labelledby="dinner-time-label">
           {SETTINGS.maxDinnerMinutes.options.map((minutes) => (
             <Chip
               key={minutes}
@@ -186,14 +189,14 @@ export function SettingsScreen() {
               onChange={(on) => toggleStore(store, on)}
             />
           ) : (
-            <div key={store} className="store-row">
+            <div key={store} className="settings-screen-store-row">
               <span className="t-body-large t-soft">{storeNames[store]}</span>
               <Pill label="Not in your area" />
             </div>
           ),
         )}
         {COMING_STORES.map((store) => (
-          <div key={store} className="store-row">
+          <div key={store} className="settings-screen-store-row">
             <span className="t-body-large t-soft">{storeNames[store]}</span>
             <Pill label="Coming soon" />
           </div>
@@ -216,7 +219,7 @@ export function SettingsScreen() {
 
       <Section>
         <SectionLabel text="Look" />
-        <div className="chip-row" role="group" aria-label="Theme">
+        <div className="settings-screen-chip-row" role="group" aria-label="Theme">
           {SETTINGS.theme.choices.map((choice) => (
             <Chip
               key={choice.value}
@@ -231,7 +234,7 @@ export function SettingsScreen() {
 
       <OutlinedButton
         block
-        className="fresh-week"
+        className="settings-screen-fresh-week"
         onClick={() => {
           state.freshWeek();
           showToast('New week planned');
@@ -240,7 +243,7 @@ export function SettingsScreen() {
         <RefreshCw size={18} aria-hidden="true" />
         Plan a fresh week
       </OutlinedButton>
-      <p className="t-body-small settings-version">{`Simmerly ${APP_VERSION}`}</p>
+      <p className="t-body-small settings-screen-version">{`Simmerly ${APP_VERSION}`}</p>
 
       <AreaSheet
         open={editingArea}
@@ -278,7 +281,7 @@ function AreaForm({ initialPincode, onSave }: { initialPincode: string; onSave: 
   const [text, setText] = useState(initialPincode);
   const canSave = isPincode(text) && text.trim() !== initialPincode.trim();
   return (
-    <div className="area-form">
+    <div className="settings-screen-area-form">
       <PincodeField value={text} onChange={setText} autoFocus describedBy="area-sheet-note" />
       <AreaNote pincode={text} id="area-sheet-note" />
       <ActionButton label="Save" onPressed={canSave ? () => onSave(text) : undefined} />

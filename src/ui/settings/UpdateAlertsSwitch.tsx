@@ -4,10 +4,10 @@ import { useCallback, useEffect, useState } from 'react';
 import type { AlertsState } from '../../state/platform';
 import { useServices } from '../app/AppContext';
 import { useShown } from '../hooks/useShown';
-import { Switch } from '../controls/inputs';
+import { Switch } from '../controls/Switch';
 import { showToast } from '../controls/Toast';
 import { useForeground } from '../app/lifecycle';
-import '../app/update.css';
+import './UpdateAlertsSwitch.css';
 
 export const NOTIFICATIONS_OFF_TEXT = 'Notifications are off for Simmerly in Android settings.';
 
@@ -46,8 +46,8 @@ export function UpdateAlertsSwitch() {
   };
 
   return (
-    <div className="alerts-row">
-      <div className="alerts-row-text">
+    <div className="update-alerts-switch">
+      <div className="update-alerts-switch-text">
         <label htmlFor="update-alerts-switch" id="update-alerts-title" className="t-title-medium">
           New version alerts
         </label>

@@ -6,13 +6,18 @@ import { Check, ChevronRight, Info } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import type { StoreId } from '../../engine/models';
 import { useApp } from '../app/AppContext';
-import { ActionButton, TextButton } from '../controls/buttons';
+import { ActionButton, TextButton } from '../controls/Button';
 import { Screen } from '../widgets/Screen';
-import { FreshnessDot, InfoRow, PageHeader, SectionLabel, SoftCard, StickyFooter } from '../widgets/common';
+import { FreshnessDot } from '../widgets/FreshnessDot';
+import { InfoRow } from '../widgets/InfoRow';
+import { PageHeader } from '../widgets/PageHeader';
+import { SectionLabel } from '../widgets/SectionLabel';
+import { SoftCard } from '../widgets/SoftCard';
+import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon, Encircle, MarkerHighlight, Wiggle } from '../widgets/doodles';
 import { homePath, itemsPath, orderPath, useOpenTab } from '../app/navigation';
 import { bestPriceView, type StoreRowView } from './bestPriceView';
-import './bestPrice.css';
+import './BestPriceScreen.css';
 
 /** The shopping list is priced only once a week is planned: say so and lead back. */
 export function NoWeekToPrice({ label }: { label: string }) {
@@ -85,7 +90,7 @@ export function BestPriceScreen() {
       }
     >
       <p className="t-body-small">{view.itemCount}</p>
-      <div className="best-title">
+      <div className="best-price-screen-title">
         <h1 className="t-headline-medium">{view.title}</h1>
         <Wiggle>
           <DoodleIcon doodle="basket" size={44} color="ink" tilt={0.12} seed={4} />
@@ -93,56 +98,56 @@ export function BestPriceScreen() {
       </div>
 
       <SoftCard padding={18}>
-        <div className="best-store">
+        <div className="best-price-screen-store">
           <span className="t-title-medium">{best.name}</span>
           <Wiggle>
             <DoodleIcon doodle="sparkle" size={18} color="turmeric" tilt={0.2} seed={3} />
           </Wiggle>
-          <MarkerHighlight className="best-total">{best.total}</MarkerHighlight>
+          <MarkerHighlight className="best-price-screen-total">{best.total}</MarkerHighlight>
         </div>
-        {view.fees !== undefined && <p className="t-body-small best-fees">{view.fees}</p>}
-        {view.nudge !== undefined && <p className="t-body-small best-nudge">{view.nudge}</p>}
+        {view.fees !== undefined && <p className="t-body-small best-price-screen-fees">{view.fees}</p>}
+        {view.nudge !== undefined && <p className="t-body-small best-price-screen-nudge">{view.nudge}</p>}
         {view.budget.under ? (
-          <p className="t-body-medium best-budget is-under">
+          <p className="t-body-medium best-price-screen-budget best-price-screen-is-under">
             <Check size={16} aria-hidden="true" />
             {view.budget.text}
           </p>
         ) : (
-          <p className="t-body-medium best-budget">
+          <p className="t-body-medium best-price-screen-budget">
             <Info size={16} aria-hidden="true" />
             {view.budget.text}
           </p>
         )}
         {view.cheaperThan !== undefined && (
-          <div className="best-saved">
-            <Encircle className="t-body-small best-cheaper">{view.cheaperThan}</Encircle>
+          <div className="best-price-screen-saved">
+            <Encircle className="t-body-small best-price-screen-cheaper">{view.cheaperThan}</Encircle>
             <p className="t-body-small">Compared on the items both stores sell.</p>
           </div>
         )}
-        {best.missing !== undefined && <p className="t-body-small best-missing">{best.missing}</p>}
+        {best.missing !== undefined && <p className="t-body-small best-price-screen-missing">{best.missing}</p>}
       </SoftCard>
 
       {view.estimated && (
-        <p className="t-body-small best-note">
+        <p className="t-body-small best-price-screen-note">
           <Info size={14} aria-hidden="true" />
           Estimated from Noida prices. We haven't checked your area yet.
         </p>
       )}
 
       {view.split !== undefined && (
-        <section className="best-split" aria-labelledby="best-split-title">
+        <section className="best-price-screen-split" aria-labelledby="best-split-title">
           <SoftCard padding={16}>
             <h2 id="best-split-title" className="t-title-medium">
               {view.split.title}
             </h2>
-            <ul className="best-split-parts" aria-label="Split by store">
+            <ul className="best-price-screen-split-parts" aria-label="Split by store">
               {view.split.parts.map((part) => (
                 <li key={part.store} className="t-body-small">
                   <span className="t-body-medium">{part.name}</span> {part.line}
                 </li>
               ))}
             </ul>
-            <TextButton className="best-split-order" onClick={orderSplit}>
+            <TextButton className="best-price-screen-split-order" onClick={orderSplit}>
               Order the split, store by store
               <ChevronRight size={18} aria-hidden="true" />
             </TextButton>
@@ -151,7 +156,7 @@ export function BestPriceScreen() {
       )}
 
       {view.onlyStore !== undefined && (
-        <div className="best-only">
+        <div className="best-price-screen-only">
           <p className="t-body-small">{view.onlyStore.note}</p>
           <SectionLabel text="Where your money goes" />
           <div>
@@ -163,7 +168,7 @@ export function BestPriceScreen() {
       )}
 
       {view.others.length > 0 && (
-        <ul className="best-others" aria-label="Other stores">
+        <ul className="best-price-screen-others" aria-label="Other stores">
           {view.others.map((row) => (
             <li key={row.store}>
               <OtherStore row={row} onTap={() => order(row.store)} />
@@ -171,17 +176,17 @@ export function BestPriceScreen() {
           ))}
         </ul>
       )}
-      {view.others.length > 0 && <p className="t-body-small best-hint">Tap a store to order there instead.</p>}
+      {view.others.length > 0 && <p className="t-body-small best-price-screen-hint">Tap a store to order there instead.</p>}
 
       {view.freshness !== undefined && (
-        <p className="t-body-small best-fresh">
+        <p className="t-body-small best-price-screen-fresh">
           <FreshnessDot freshness={view.freshness.worst} />
           {view.freshness.text}
         </p>
       )}
-      {view.stale && <p className="t-body-small best-stale">Some prices may be out of date</p>}
+      {view.stale && <p className="t-body-small best-price-screen-stale">Some prices may be out of date</p>}
 
-      <TextButton className="best-items-link" onClick={() => void navigate(itemsPath())}>
+      <TextButton className="best-price-screen-items-link" onClick={() => void navigate(itemsPath())}>
         View item by item
         <ChevronRight size={18} aria-hidden="true" />
       </TextButton>
@@ -191,8 +196,8 @@ export function BestPriceScreen() {
 
 function OtherStore({ row, onTap }: { row: StoreRowView; onTap: () => void }) {
   return (
-    <button type="button" className="other-store" onClick={onTap}>
-      <span className="other-store-row t-body-medium">
+    <button type="button" className="best-price-screen-other-store" onClick={onTap}>
+      <span className="best-price-screen-other-store-row t-body-medium">
         <span>{row.name}</span>
         <span>{row.total}</span>
       </span>

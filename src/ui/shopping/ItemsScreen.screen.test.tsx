@@ -32,7 +32,7 @@ async function row(line: ListLine, products: readonly Product[]) {
   const offers = screen.getByRole('listitem').elements();
   return {
     screen,
-    prices: offers.map((li) => li.querySelector('.offer-price > :first-child')!),
+    prices: offers.map((li) => li.querySelector('.items-screen-offer-price > :first-child')!),
     texts: offers.map((li) => li.textContent),
   };
 }
@@ -61,7 +61,7 @@ describe('item rows', () => {
     const { prices } = await row(NEED_1000, costs.map((cost, i) => product(stores[i]!, cost / 2)));
     const sorted = [...costs].sort((a, b) => a - b);
     expect(prices.map((p) => p.textContent)).toEqual(sorted.map((c) => `₹${Math.round(c)}`));
-    expect(prices.map((p) => p.classList.contains('offer-best'))).toEqual(highlighted);
+    expect(prices.map((p) => p.classList.contains('items-screen-offer-best'))).toEqual(highlighted);
   });
 
   test('one shared age is said once under the offers; differing ages are said per offer', async () => {

@@ -3,13 +3,14 @@
 
 import type { ItemCategory, ListLine, StoreQuote, Swap } from '../../engine/models';
 import { useApp } from '../app/AppContext';
-import { FilledButton, OutlinedButton } from '../controls/buttons';
+import { FilledButton, OutlinedButton } from '../controls/Button';
 import { Screen } from '../widgets/Screen';
-import { FreshnessDot, SoftCard } from '../widgets/common';
+import { FreshnessDot } from '../widgets/FreshnessDot';
+import { SoftCard } from '../widgets/SoftCard';
 import { DoodleArrow, DoodleIcon, Wiggle } from '../widgets/doodles';
 import { NoStoreToPrice, NoWeekToPrice } from './BestPriceScreen';
 import { itemRow, itemsView, swapCard, type ItemRowView, type SwapCardView as SwapCardModel } from './itemsView';
-import './items.css';
+import './ItemsScreen.css';
 
 export function ItemsScreen() {
   const state = useApp();
@@ -19,15 +20,15 @@ export function ItemsScreen() {
 
   return (
     <Screen label="Item by item">
-      <div className="items-title">
+      <div className="items-screen-title">
         <h1 className="t-headline-medium">Item by item</h1>
         <Wiggle>
           <DoodleIcon doodle="chilli" size={40} color="tomato" tilt={-0.2} seed={12} />
         </Wiggle>
       </div>
-      <p className="t-body-small items-fees-note">Item prices only: delivery and other fees are per order, not per item.</p>
+      <p className="t-body-small items-screen-fees-note">Item prices only: delivery and other fees are per order, not per item.</p>
       {view.swaps !== undefined && <SwapCardView card={view.swaps} onSwapAll={() => state.swapAll()} onKeep={() => state.keepBrands()} />}
-      <ul className="items-list" aria-label="Items">
+      <ul className="items-screen-list" aria-label="Items">
         {view.rows.map((row) => (
           <li key={row.itemId}>
             <ItemRowCard row={row} />
@@ -44,9 +45,9 @@ export function SwapCard({ swaps, onSwapAll, onKeep }: { swaps: readonly Swap[];
 
 function SwapCardView({ card, onSwapAll, onKeep }: { card: SwapCardModel; onSwapAll: () => void; onKeep: () => void }) {
   return (
-    <section className="swap-card" aria-labelledby="swap-card-title">
+    <section className="items-screen-swap-card" aria-labelledby="swap-card-title">
       <SoftCard padding={18}>
-        <div className="swap-card-head">
+        <div className="items-screen-swap-card-head">
           <h2 id="swap-card-title" className="t-title-medium">
             {card.title}
           </h2>
@@ -54,20 +55,20 @@ function SwapCardView({ card, onSwapAll, onKeep }: { card: SwapCardModel; onSwap
             <DoodleIcon doodle="heart" size={24} color="tomato" tilt={-0.15} seed={2} />
           </Wiggle>
         </div>
-        <ul className="swap-card-list">
+        <ul className="items-screen-swap-card-list">
           {card.rows.map((row) => (
-            <li key={row.key} className="swap-card-row">
+            <li key={row.key} className="items-screen-swap-card-row">
               <DoodleArrow />
-              <span className="swap-card-text">
-                <del className="t-body-small swap-card-current">{row.current}</del>
+              <span className="items-screen-swap-card-text">
+                <del className="t-body-small items-screen-swap-card-current">{row.current}</del>
                 <span className="t-body-medium">{row.cheaper}</span>
               </span>
             </li>
           ))}
         </ul>
-        <div className="swap-card-buttons">
+        <div className="items-screen-swap-card-buttons">
           <FilledButton onClick={onSwapAll}>Swap all</FilledButton>
-          <OutlinedButton className="swap-card-keep" onClick={onKeep}>
+          <OutlinedButton className="items-screen-swap-card-keep" onClick={onKeep}>
             Keep my brands
           </OutlinedButton>
         </div>
@@ -100,20 +101,20 @@ function ItemRowCard({ row }: { row: ItemRowView }) {
       {row.offers.length === 0 ? (
         <p className="t-body-small">No price yet</p>
       ) : (
-        <ul className="offer-list">
+        <ul className="items-screen-offer-list">
           {row.offers.map((offer) => (
-            <li key={offer.store} className="offer-row">
+            <li key={offer.store} className="items-screen-offer-row">
               <FreshnessDot freshness={offer.freshness} />
-              <span className="t-body-small offer-what">{offer.what}</span>
-              <span className="offer-price">
-                <span className={`t-body-medium${offer.best ? ' offer-best' : ''}`}>{offer.cost}</span>
+              <span className="t-body-small items-screen-offer-what">{offer.what}</span>
+              <span className="items-screen-offer-price">
+                <span className={`t-body-medium${offer.best ? ' items-screen-offer-best' : ''}`}>{offer.cost}</span>
                 <span className="t-body-small">{offer.pack}</span>
               </span>
             </li>
           ))}
         </ul>
       )}
-      {row.seen !== undefined && <p className="t-body-small offer-seen">{row.seen}</p>}
+      {row.seen !== undefined && <p className="t-body-small items-screen-offer-seen">{row.seen}</p>}
     </SoftCard>
   );
 }

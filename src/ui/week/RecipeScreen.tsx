@@ -8,19 +8,22 @@ import { useState, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { MealSlot } from '../../engine/models';
 import { useApp } from '../app/AppContext';
-import { ActionButton, OutlinedButton } from '../controls/buttons';
+import { ActionButton, OutlinedButton } from '../controls/Button';
 import { Screen } from '../widgets/Screen';
-import { PageHeader, Pill, SectionLabel, StickyFooter } from '../widgets/common';
+import { PageHeader } from '../widgets/PageHeader';
+import { Pill } from '../widgets/Pill';
+import { SectionLabel } from '../widgets/SectionLabel';
+import { StickyFooter } from '../widgets/StickyFooter';
 import { doodleForDish } from '../widgets/doodlePaint';
 import { DoodleIcon } from '../widgets/doodles';
-import { IngredientRow, StepRow } from '../widgets/recipeRows';
+import { IngredientRow, StepRow } from '../widgets/RecipeRows';
 import { FavouriteButton } from '../widgets/FavouriteButton';
 import { useOpenChat } from '../app/openChat';
 import { SwapSheet } from './SwapSheet';
 import { recipeView } from './recipeView';
 import { dayColor, daySeed, mealAddress } from './weekView';
 import { homePath } from '../app/navigation';
-import './recipe.css';
+import './RecipeScreen.css';
 
 // Icons made once: the same element each time, so React skips them when the meal is drawn again.
 const ICONS = {
@@ -58,7 +61,7 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
         eyebrow={view.eyebrow}
         doodle={<DoodleIcon doodle={doodleForDish(recipe.name)} size={44} color={dayColor(dayIndex)} tilt={0.1} seed={daySeed(dayIndex)} />}
       />
-      <div className="recipe-pills">
+      <div className="recipe-screen-pills">
         <Pill label={view.minutes} icon={ICONS.clock} />
         <Pill label={view.protein} icon={ICONS.bolt} />
         <Pill label={view.cook} icon={ICONS.person} />
@@ -72,18 +75,18 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
       ) : (
         <>
           {view.soakNote !== undefined && <Note icon={ICONS.soak}>{view.soakNote}</Note>}
-          <div className="recipe-section">
+          <div className="recipe-screen-section">
             <SectionLabel text="Ingredients" />
-            <p className="t-body-small recipe-portions">{view.portionsFor}</p>
-            <ul className="ingredient-list recipe-list" aria-label="Ingredients">
+            <p className="t-body-small recipe-screen-portions">{view.portionsFor}</p>
+            <ul className="recipe-rows-ingredient-list recipe-screen-list" aria-label="Ingredients">
               {view.ingredients.map((ingredient, i) => (
                 <IngredientRow key={i} name={ingredient.name} amount={ingredient.amount} atHome={ingredient.atHome} />
               ))}
             </ul>
           </div>
-          <div className="recipe-section">
+          <div className="recipe-screen-section">
             <SectionLabel text="Steps" />
-            <ol className="step-list recipe-list" aria-label="Steps">
+            <ol className="recipe-rows-step-list recipe-screen-list" aria-label="Steps">
               {view.steps.map((step, i) => (
                 <StepRow key={i} step={i + 1} text={step} />
               ))}
@@ -92,7 +95,7 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
         </>
       )}
 
-      <div className="recipe-actions">
+      <div className="recipe-screen-actions">
         <OutlinedButton block onClick={() => openChat({ recipe })}>
           {ICONS.ask}
           Ask about this recipe
@@ -115,8 +118,8 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
 
 function Note({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <div className="recipe-note">
-      <span className="recipe-note-icon" aria-hidden="true">
+    <div className="recipe-screen-note">
+      <span className="recipe-screen-note-icon" aria-hidden="true">
         {icon}
       </span>
       <p className="t-body-medium">{children}</p>

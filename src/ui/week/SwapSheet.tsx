@@ -8,7 +8,7 @@ import { useApp } from '../app/AppContext';
 import { Sheet } from '../controls/Sheet';
 import { showToast } from '../controls/Toast';
 import { grams, minutesLabel, rupees } from '../format';
-import './swapSheet.css';
+import './SwapSheet.css';
 
 const CLOSE_AT = 0.25;
 const SNAP_POINTS = [CLOSE_AT, 0.7, 0.92];
@@ -74,15 +74,15 @@ export function SwapSheet({
         else setSnap(point);
       }}
     >
-      <p className="t-body-medium t-soft swap-intro">
+      <p className="t-body-medium t-soft swap-sheet-intro">
         {slot === 'dinner'
           ? `Under ${state.settings.maxDinnerMinutes} min and not already in your week. Price change is for the whole week.`
           : 'Not already in your week. Price change is for the whole week.'}
       </p>
       {options.length === 0 ? (
-        <p className="t-body-medium swap-none">Nothing else fits this slot. Try a longer cooking time in Settings.</p>
+        <p className="t-body-medium swap-sheet-none">Nothing else fits this slot. Try a longer cooking time in Settings.</p>
       ) : (
-        <ul className="swap-options" aria-label="Dishes to swap in">
+        <ul className="swap-sheet-options" aria-label="Dishes to swap in">
           {options.map((option) => (
             <li key={option.recipe.id}>
               <SwapOptionRow option={option} onChoose={() => choose(option)} />
@@ -98,14 +98,14 @@ export function SwapOptionRow({ option, onChoose }: { option: SwapOption; onChoo
   const { recipe, delta } = option;
   const change = deltaText(delta);
   return (
-    <button type="button" className="swap-option" onClick={onChoose}>
-      <span className="swap-option-what">
+    <button type="button" className="swap-sheet-option" onClick={onChoose}>
+      <span className="swap-sheet-option-what">
         <span className="t-title-medium">{recipe.name}</span>
         <span className="t-body-small">
           {minutesLabel(recipe.minutes)} · {grams(recipe.proteinG)} protein
         </span>
       </span>
-      <span className={`t-body-medium swap-delta${change.saving ? ' is-saving' : ''}`}>{change.text}</span>
+      <span className={`t-body-medium swap-sheet-delta${change.saving ? ' swap-sheet-is-saving' : ''}`}>{change.text}</span>
     </button>
   );
 }

@@ -7,20 +7,22 @@ import { memo, useCallback, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import type { DayPlan, MealSlot, Recipe } from '../../engine/models';
 import { useApp } from '../app/AppContext';
-import { ActionButton, FilledButton, TextButton } from '../controls/buttons';
+import { ActionButton, FilledButton, TextButton } from '../controls/Button';
 import { TabScreen } from '../widgets/Screen';
-import { Pill, SoftCard, StickyFooter } from '../widgets/common';
+import { Pill } from '../widgets/Pill';
+import { SoftCard } from '../widgets/SoftCard';
+import { StickyFooter } from '../widgets/StickyFooter';
 import { doodleForDish } from '../widgets/doodlePaint';
 import { GoalBar } from '../widgets/GoalBar';
 import { DoodleIcon, Sprinkles, SquiggleUnderline, SteamingPot, Wiggle } from '../widgets/doodles';
 import { dayColor, daySeed, dayView, weekView, type MealRowView } from './weekView';
 import { bestPricePath, kitchenPath, recipePath, useOpenTab } from '../app/navigation';
-import './week.css';
+import './WeekScreen.css';
 
 // Icons made once: the same element each time, so React skips them when a row is drawn again.
 const CLOCK = <Clock size={13} aria-hidden="true" />;
 const REPEAT = <Repeat size={12} />;
-const CHEVRON = <ChevronRight size={20} className="meal-chevron" aria-hidden="true" />;
+const CHEVRON = <ChevronRight size={20} className="week-screen-meal-chevron" aria-hidden="true" />;
 
 export function WeekScreen() {
   const state = useApp();
@@ -37,11 +39,11 @@ export function WeekScreen() {
   if (view.kind === 'waiting' || plan === undefined) {
     return (
       <TabScreen label="Week">
-        <div className="week-waiting">
+        <div className="week-screen-waiting">
           <SteamingPot size={96} loop />
           {view.problem !== undefined && (
             <>
-              <p className="t-body-medium week-problem" role="status">
+              <p className="t-body-medium week-screen-problem" role="status">
                 {view.problem}
               </p>
               <FilledButton onClick={() => openTab('settings')}>Open Settings</FilledButton>
@@ -63,16 +65,16 @@ export function WeekScreen() {
     >
       <WeekHeader range={view.range} />
 
-      <div className="week-goals">
+      <div className="week-screen-goals">
         <GoalBar label={view.proteinLabel} value={view.protein.value} goal={view.protein.goal} ratio={view.protein.ratio} warnOver={false} />
         {view.proteinShort !== undefined && <p className="t-body-small">{view.proteinShort}</p>}
         <GoalBar label="Spent this week" value={view.spent.value} goal={view.spent.goal} ratio={view.spent.ratio} warnOver />
         <p className="t-body-small t-soft">{view.aim}</p>
         {view.overBudget !== undefined && (
-          <div className="week-over">
-            <p className="t-body-small week-over-amount">{view.overBudget.amount}</p>
+          <div className="week-screen-over">
+            <p className="t-body-small week-screen-over-amount">{view.overBudget.amount}</p>
             <p className="t-body-small">{view.overBudget.advice}</p>
-            <TextButton className="week-kitchen" onClick={() => void navigate(kitchenPath())}>
+            <TextButton className="week-screen-kitchen" onClick={() => void navigate(kitchenPath())}>
               What's in my kitchen
             </TextButton>
           </div>
@@ -80,7 +82,7 @@ export function WeekScreen() {
       </div>
 
       {view.problem !== undefined && (
-        <p className="t-body-medium week-problem" role="status">
+        <p className="t-body-medium week-screen-problem" role="status">
           {view.problem}
         </p>
       )}
@@ -104,7 +106,7 @@ export function WeekScreen() {
 
 const WeekClosing = memo(function WeekClosing() {
   return (
-    <div className="week-closing">
+    <div className="week-screen-closing">
       <Wiggle>
         <DoodleIcon doodle="leaf" size={20} color="accent" tilt={-0.3} seed={1} />
       </Wiggle>
@@ -118,9 +120,9 @@ const WeekClosing = memo(function WeekClosing() {
 
 const WeekHeader = memo(function WeekHeader({ range }: { range: string }) {
   return (
-    <header className="week-header">
-      <div className="week-header-text">
-        <p className="t-body-small week-brand">Simmerly</p>
+    <header className="week-screen-header">
+      <div className="week-screen-header-text">
+        <p className="t-body-small week-screen-brand">Simmerly</p>
         <h1 className="t-headline-medium">
           <SquiggleUnderline>Your week</SquiggleUnderline>
         </h1>
@@ -159,19 +161,19 @@ const DayBlock = memo(function DayBlock({
 }) {
   const view = dayView(day, index, recipes, { adults, children });
   return (
-    <section className="day-block" aria-labelledby={`day-${index}`}>
-      <div className="day-header">
+    <section className="week-screen-day-block" aria-labelledby={`day-${index}`}>
+      <div className="week-screen-day-header">
         <Wiggle>
           <DoodleIcon doodle={doodleForDish(view.lunchName)} size={30} color={dayColor(index)} tilt={index % 2 === 1 ? 0.14 : -0.14} seed={daySeed(index)} />
         </Wiggle>
-        <h2 id={`day-${index}`} className="t-title-large day-name">
+        <h2 id={`day-${index}`} className="t-title-large week-screen-day-name">
           {view.name}
         </h2>
         <span className="t-body-small">{view.protein}</span>
       </div>
       <SoftCard padding={0}>
         <MealRow slot="Lunch" cook="Maid" meal={view.lunch} onTap={() => onOpen(index, 'lunch')} />
-        <div className="meal-divider" />
+        <div className="week-screen-meal-divider" />
         <MealRow slot="Dinner" cook="You" meal={view.dinner} onTap={() => onOpen(index, 'dinner')} />
       </SoftCard>
     </section>
@@ -180,21 +182,21 @@ const DayBlock = memo(function DayBlock({
 
 function MealRow({ slot, cook, meal, onTap }: { slot: string; cook: string; meal: MealRowView; onTap: () => void }) {
   return (
-    <button type="button" className="meal-row" onClick={onTap}>
-      <span className="meal-who">
-        <span className="t-body-small meal-slot">{slot}</span>
+    <button type="button" className="week-screen-meal-row" onClick={onTap}>
+      <span className="week-screen-meal-who">
+        <span className="t-body-small week-screen-meal-slot">{slot}</span>
         <span className="t-body-small">{cook}</span>
       </span>
-      <span className="meal-what">
+      <span className="week-screen-meal-what">
         <span className="t-title-medium meal-dish">{meal.dish}</span>
-        <span className="t-body-small meal-facts">
+        <span className="t-body-small week-screen-meal-facts">
           {CLOCK}
           <span>{meal.minutes}</span>
           <span>{meal.protein}</span>
         </span>
         {meal.note !== '' && <span className="t-body-small meal-note">{meal.note}</span>}
         {meal.extraPortion && (
-          <span className="meal-pill">
+          <span className="week-screen-meal-pill">
             <Pill label="Extra portion for dinner" icon={REPEAT} />
           </span>
         )}

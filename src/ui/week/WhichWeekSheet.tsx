@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useApp } from '../app/AppContext';
-import { ActionButton, OutlinedButton } from '../controls/buttons';
+import { ActionButton, OutlinedButton } from '../controls/Button';
 import { Sheet } from '../controls/Sheet';
 
 type Choice = 'account' | 'phone' | undefined;

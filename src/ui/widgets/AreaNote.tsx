@@ -5,7 +5,7 @@
 import { Check, Info } from 'lucide-react';
 import { cityForPincode, isPincode } from '../../engine/cities';
 import { joinStores } from './joinStores';
-import './inputs.css';
+import './AreaNote.css';
 
 export interface AreaNoteProps {
   /** The pincode text as typed so far. */

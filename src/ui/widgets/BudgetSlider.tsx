@@ -8,9 +8,9 @@ import { useState } from 'react';
 import { budgetRange } from '../../engine/household';
 import { DEFAULT_PLAN_SETTINGS, type Household } from '../../engine/models';
 import { withinRange } from '../../engine/settings';
-import { Slider } from '../controls/inputs';
+import { Slider } from '../controls/Slider';
 import { rupees } from '../format';
-import './inputs.css';
+import './BudgetSlider.css';
 
 export interface BudgetSliderProps {
   /** The weekly budget in whole rupees; a value outside the slider's range is shown at the nearer end. */

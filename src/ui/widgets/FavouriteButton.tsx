@@ -3,7 +3,7 @@
 
 import { Heart } from 'lucide-react';
 import { useApp, useServices } from '../app/AppContext';
-import { IconButton } from '../controls/buttons';
+import { IconButton } from '../controls/Button';
 
 export function FavouriteButton({ recipeId }: { recipeId: string }) {
   const state = useApp();

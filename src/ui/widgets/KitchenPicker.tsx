@@ -4,9 +4,9 @@
 import { useId, useMemo } from 'react';
 import { itemsById } from '../../engine/models';
 import { useApp } from '../app/AppContext';
-import { TextButton } from '../controls/buttons';
-import { Chip } from '../controls/inputs';
-import './inputs.css';
+import { TextButton } from '../controls/Button';
+import { Chip } from '../controls/Chip';
+import './KitchenPicker.css';
 
 export interface KitchenGroup {
   readonly name: string;
@@ -66,13 +66,13 @@ function KitchenGroupView({
   };
   return (
     <section className="kitchen-group" aria-labelledby={headingId}>
-      <div className="kitchen-group-head">
+      <div className="kitchen-picker-group-head">
         <h2 id={headingId} className="t-title-medium">
           {group.name}
         </h2>
         <TextButton onClick={toggleGroup}>{allIn ? 'Clear' : 'All'}</TextButton>
       </div>
-      <div className="chip-row">
+      <div className="kitchen-picker-chip-row">
         {group.itemIds.map((id) => {
           const item = names.get(id);
           if (item === undefined) return null;

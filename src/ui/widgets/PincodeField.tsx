@@ -3,7 +3,7 @@
 // into a shorter text keeps the first digits that fit.
 
 import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
-import './inputs.css';
+import './PincodeField.css';
 
 export const PINCODE_DIGITS = 6;
 

@@ -4,8 +4,9 @@
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { IconButton } from '../controls/buttons';
+import { IconButton } from '../controls/Button';
 import { homePath } from '../app/navigation';
+import './Screen.css';
 
 /**
  * Goes back in the history; a screen opened straight from an address (a deep
@@ -23,11 +24,11 @@ export function useBack(): () => void {
 export function TopBar({ title, actions, onBack }: { title?: string; actions?: ReactNode; onBack?: () => void }) {
   const back = useBack();
   return (
-    <div className="top-bar">
+    <div className="screen-top-bar">
       <IconButton label="Back" onClick={onBack ?? back}>
         <ArrowLeft size={24} aria-hidden="true" />
       </IconButton>
-      <p className="top-bar-title">{title ?? ''}</p>
+      <p className="screen-top-bar-title">{title ?? ''}</p>
       {actions}
     </div>
   );

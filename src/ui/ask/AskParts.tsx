@@ -8,7 +8,7 @@ import type { Recipe } from '../../engine/models';
 import { grams, minutesLabel, questionsText, shortDate } from '../format';
 import { doodleForDish } from '../widgets/doodlePaint';
 import { DoodleIcon, SteamingPot } from '../widgets/doodles';
-import './ask.css';
+import './AskParts.css';
 
 /** "1 question" or "n questions". */
 export function questionCount(chat: AiChat): number {
@@ -17,21 +17,21 @@ export function questionCount(chat: AiChat): number {
 
 export function StarterTile({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button type="button" className="starter-tile" onClick={onTap}>
+    <button type="button" className="ask-parts-starter-tile" onClick={onTap}>
       <span className="t-body-medium">{text}</span>
-      <ArrowUpRight size={18} aria-hidden="true" className="starter-arrow" />
+      <ArrowUpRight size={18} aria-hidden="true" className="ask-parts-starter-arrow" />
     </button>
   );
 }
 
 export function ChatTile({ chat, onTap }: { chat: AiChat; onTap: () => void }) {
   return (
-    <button type="button" className="list-tile" onClick={onTap}>
-      <span className="list-tile-lead" aria-hidden="true">
+    <button type="button" className="ask-parts-list-tile" onClick={onTap}>
+      <span className="ask-parts-list-tile-lead" aria-hidden="true">
         {chat.kept ? <Bookmark size={22} fill="currentColor" /> : <MessageCircle size={22} />}
       </span>
-      <span className="list-tile-text">
-        <span className="t-title-medium list-tile-title">{chat.title}</span>
+      <span className="ask-parts-list-tile-text">
+        <span className="t-title-medium ask-parts-list-tile-title">{chat.title}</span>
         <span className="t-body-small">
           {questionsText(questionCount(chat))} · {shortDate(chat.at)}
         </span>
@@ -43,12 +43,12 @@ export function ChatTile({ chat, onTap }: { chat: AiChat; onTap: () => void }) {
 
 export function RecipeTile({ recipe, mine, onTap }: { recipe: Recipe; mine: boolean; onTap: () => void }) {
   return (
-    <button type="button" className="list-tile" onClick={onTap}>
-      <span className="list-tile-lead">
+    <button type="button" className="ask-parts-list-tile" onClick={onTap}>
+      <span className="ask-parts-list-tile-lead">
         <DoodleIcon doodle={doodleForDish(recipe.name)} size={30} color={mine ? 'turmeric' : 'tomato'} detail={mine ? 'turmeric' : 'tomato'} />
       </span>
-      <span className="list-tile-text">
-        <span className="t-title-medium list-tile-title">{recipe.name}</span>
+      <span className="ask-parts-list-tile-text">
+        <span className="t-title-medium ask-parts-list-tile-title">{recipe.name}</span>
         <span className="t-body-small">
           {minutesLabel(recipe.minutes)} · {grams(recipe.proteinG)} protein
         </span>
@@ -61,7 +61,7 @@ export function RecipeTile({ recipe, mine, onTap }: { recipe: Recipe; mine: bool
 /** What an empty chat shows first; about a recipe when given its name. */
 export function Intro({ recipeName }: { recipeName?: string | undefined }) {
   return (
-    <div className="chat-intro">
+    <div className="ask-parts-chat-intro">
       <SteamingPot size={96} />
       <h1 className="t-headline-medium">{recipeName === undefined ? 'What are you cooking?' : `Ask about ${recipeName}`}</h1>
       <p className="t-body-medium t-soft">
@@ -88,11 +88,11 @@ export function paragraphs(text: string): string[] {
 export function Bubble({ message }: { message: ChatMessage }) {
   const mine = message.role === 'user';
   return (
-    <div className={`bubble-row ${mine ? 'bubble-row-user' : 'bubble-row-helper'}`}>
-      <div className={`bubble ${mine ? 'bubble-user' : 'bubble-helper'}`}>
+    <div className={`ask-parts-bubble-row ${mine ? 'ask-parts-bubble-row-user' : 'ask-parts-bubble-row-helper'}`}>
+      <div className={`ask-parts-bubble ${mine ? 'ask-parts-bubble-user' : 'ask-parts-bubble-helper'}`}>
         <span className="visually-hidden">{mine ? 'You said:' : 'Simmerly said:'}</span>
         {message.photo && (
-          <span className="bubble-photo t-body-small">
+          <span className="ask-parts-bubble-photo t-body-small">
             <ImageIcon size={14} aria-hidden="true" />
             Photo
           </span>
@@ -109,8 +109,8 @@ export function Bubble({ message }: { message: ChatMessage }) {
 
 export function Thinking() {
   return (
-    <div className="thinking" role="status">
-      <LoaderCircle size={18} aria-hidden="true" className="spin" />
+    <div className="ask-parts-thinking" role="status">
+      <LoaderCircle size={18} aria-hidden="true" className="ask-parts-spin" />
       <span className="t-body-medium t-soft">Thinking…</span>
     </div>
   );
@@ -118,7 +118,7 @@ export function Thinking() {
 
 export function ProblemNote({ problem }: { problem: AiProblem }) {
   return (
-    <div className="problem-note" role="alert">
+    <div className="ask-parts-problem-note" role="alert">
       <Info size={20} aria-hidden="true" className="t-tomato" style={{ flex: 'none' }} />
       <p className="t-body-medium">{aiProblemText(problem)}</p>
     </div>

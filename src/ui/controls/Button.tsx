@@ -2,11 +2,12 @@
 // text (a light action) and the screen's full-width action; all are plain <button>s.
 
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
+import './Button.css';
 
 type Props = ButtonHTMLAttributes<HTMLButtonElement> & { children: ReactNode; block?: boolean };
 
 function classes(kind: string, block: boolean | undefined, extra: string | undefined): string {
-  return ['btn', `btn-${kind}`, block ? 'btn-block' : '', extra ?? ''].filter(Boolean).join(' ');
+  return ['button', `button-${kind}`, block ? 'button-block' : '', extra ?? ''].filter(Boolean).join(' ');
 }
 
 export function FilledButton({ block, className, type = 'button', ...rest }: Props) {
@@ -23,7 +24,7 @@ export function TextButton({ block, className, type = 'button', ...rest }: Props
 
 /** An icon-only button; `label` is what screen readers say. */
 export function IconButton({ label, className, type = 'button', ...rest }: Props & { label: string }) {
-  return <button type={type} aria-label={label} className={`icon-btn${className ? ` ${className}` : ''}`} {...rest} />;
+  return <button type={type} aria-label={label} className={`button-icon${className ? ` ${className}` : ''}`} {...rest} />;
 }
 
 /** The screen's main action, full width; without `onPressed` it is disabled. */
@@ -39,7 +40,7 @@ export function ActionButton({
   return (
     <button
       type="button"
-      className={`btn btn-filled action-button${trailing !== undefined ? ' with-trailing' : ''}`}
+      className={`button button-filled button-action${trailing !== undefined ? ' button-with-trailing' : ''}`}
       disabled={onPressed === undefined}
       onClick={onPressed}
     >

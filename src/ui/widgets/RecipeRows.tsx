@@ -4,17 +4,17 @@
 import { useColors } from '../app/ThemeProvider';
 import { StepCirclePainter } from './doodlePaint';
 import { PainterView } from './doodles';
-import './recipeRows.css';
+import './RecipeRows.css';
 
 /** An ingredient: its name (and "· at home" when it is in the pantry), the amount on the right. */
 export function IngredientRow({ name, amount, atHome }: { name: string; amount: string; atHome: boolean }) {
   return (
-    <li className="ingredient-row">
-      <span className="ingredient-name">
+    <li className="recipe-rows-ingredient-row">
+      <span className="recipe-rows-ingredient-name">
         <span className="t-body-large">{name}</span>
         {atHome && <span className="t-body-small">{'  · at home'}</span>}
       </span>
-      <span className="t-body-medium t-soft ingredient-amount">{amount}</span>
+      <span className="t-body-medium t-soft recipe-rows-ingredient-amount">{amount}</span>
     </li>
   );
 }
@@ -23,14 +23,14 @@ export function IngredientRow({ name, amount, atHome }: { name: string; amount: 
 export function StepRow({ step, text }: { step: number; text: string }) {
   const colors = useColors();
   return (
-    <li className="step-row">
-      <span className="step-number">
-        <PainterView className="step-ring" painter={new StepCirclePainter({ color: colors.turmeric, step: 13 * step })} width={30} height={30} />
+    <li className="recipe-rows-step-row">
+      <span className="recipe-rows-step-number">
+        <PainterView className="recipe-rows-step-ring" painter={new StepCirclePainter({ color: colors.turmeric, step: 13 * step })} width={30} height={30} />
         <span className="t-body-medium" style={{ fontWeight: 600 }}>
           {step}
         </span>
       </span>
-      <span className="t-body-large step-text">{text}</span>
+      <span className="t-body-large recipe-rows-step-text">{text}</span>
     </li>
   );
 }

@@ -1,0 +1,37 @@
+// A themed check box over the Radix primitive.
+
+import * as RadixCheckbox from '@radix-ui/react-checkbox';
+import { Check } from 'lucide-react';
+import './Checkbox.css';
+
+export function Checkbox({
+  checked,
+  onCheckedChange,
+  label,
+  labelledBy,
+  disabled = false,
+  id,
+}: {
+  checked: boolean;
+  onCheckedChange: (checked: boolean) => void;
+  label?: string;
+  labelledBy?: string;
+  disabled?: boolean;
+  id?: string;
+}) {
+  return (
+    <RadixCheckbox.Root
+      id={id}
+      className="checkbox"
+      checked={checked}
+      onCheckedChange={(value) => onCheckedChange(value === true)}
+      disabled={disabled}
+      aria-label={label}
+      aria-labelledby={labelledBy}
+    >
+      <RadixCheckbox.Indicator>
+        <Check size={16} strokeWidth={3} aria-hidden="true" />
+      </RadixCheckbox.Indicator>
+    </RadixCheckbox.Root>
+  );
+}

@@ -1,0 +1,9 @@
+// The bar at the bottom of a screen that holds its main action.
+
+import type { ReactNode } from 'react';
+import './StickyFooter.css';
+
+/** A bar fixed to the bottom of the screen for its main action. */
+export function StickyFooter({ children }: { children: ReactNode }) {
+  return <div className="sticky-footer">{children}</div>;
+}
