@@ -138,7 +138,7 @@ async function swapOnce(page: Page): Promise<Sample> {
   await page.waitForTimeout(600); // the sheet settles at its snap point
   const sample = await page.evaluate(async (rowSource) => {
     const row = new Function(`return (${rowSource})();`) as () => string;
-    const option = document.querySelector<HTMLButtonElement>('.swap-options button')!;
+    const option = document.querySelector<HTMLButtonElement>('.swap-sheet-options button')!;
     const name = option.querySelector('.t-title-medium')!.textContent!;
     const before = window.__calls();
     const start = performance.now();
@@ -152,7 +152,7 @@ async function swapOnce(page: Page): Promise<Sample> {
 
 async function openBestPriceOnce(page: Page): Promise<Sample> {
   const sample = await page.evaluate(async () => {
-    const button = [...document.querySelectorAll<HTMLButtonElement>('button.action-button')].find((b) => b.textContent?.startsWith('View shopping list'))!;
+    const button = [...document.querySelectorAll<HTMLButtonElement>('button.button-action')].find((b) => b.textContent?.startsWith('View shopping list'))!;
     const before = window.__calls();
     const start = performance.now();
     button.click();

@@ -209,7 +209,7 @@ describe('chat screen: photos', () => {
     await attachFromGallery();
     expect(kit.launcher.callsOf('pickPhoto').map((c) => c.args)).toEqual([[false]]);
     await expect.element(page.getByText('Photo goes with your next question')).toBeVisible();
-    const thumb = document.querySelector<HTMLImageElement>('.pending-thumb')!;
+    const thumb = document.querySelector<HTMLImageElement>('.chat-screen-pending-thumb')!;
     await expect.poll(() => thumb.naturalWidth).toBe(8);
     await expect.element(input()).toHaveValue('Is this cooking right?');
     await expect.element(page.getByRole('button', { name: 'Add a photo' })).toBeDisabled();

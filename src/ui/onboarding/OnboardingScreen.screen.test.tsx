@@ -192,7 +192,7 @@ describe('onboarding, both steps', () => {
     const { screen } = await firstRun();
     await userEvent.type(screen.getByRole('textbox', { name: 'Your pincode' }), '201301');
     // A short screen, so that both pages scroll.
-    const main = document.querySelector<HTMLElement>('main.onboarding')!;
+    const main = document.querySelector<HTMLElement>('main.onboarding-screen')!;
     main.style.bottom = 'auto';
     main.style.height = '420px';
     const scroller = main.querySelector('.screen-scroll')!;

@@ -3,6 +3,7 @@
 // into a shorter text keeps the first digits that fit.
 
 import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
+import { FIELD } from '../controls/Field';
 import './PincodeField.css';
 
 export const PINCODE_DIGITS = 6;
@@ -65,7 +66,7 @@ export function PincodeField({ value, onChange, autoFocus = false, id, label = '
     <input
       ref={input}
       id={id}
-      className="field pincode-field"
+      className={`${FIELD} pincode-field`}
       type="text"
       inputMode="numeric"
       autoComplete="postal-code"
