@@ -58,8 +58,8 @@ describe('lint refuses imports from one feature folder into another', () => {
     ['src/ui/feedback/FeedbackScreen.tsx', "import '../settings/SettingsScreen.css';", 'src/ui/feedback'],
     ['src/ui/week/WeekScreen.screen.test.tsx', "import { chatRows } from '../ask/askView';", 'src/ui/week'],
     ['src/ui/ask/sub/Part.tsx', "import { weekView } from '../../week/weekView';", 'src/ui/ask'],
-    ['src/ui/widgets/common.tsx', "import { WeekScreen } from '../week/WeekScreen';", 'feature folder'],
-    ['src/ui/controls/buttons.tsx', "import { AskScreen } from '../ask/AskScreen';", 'feature folder'],
+    ['src/ui/widgets/SoftCard.tsx', "import { WeekScreen } from '../week/WeekScreen';", 'feature folder'],
+    ['src/ui/controls/Button.tsx', "import { AskScreen } from '../ask/AskScreen';", 'feature folder'],
   ])('%s: %s', async (path, line, reason) => {
     const found = await refusals(path, line);
     expect(found).toHaveLength(1);
@@ -73,7 +73,7 @@ describe('lint lets through what the layers are built on', () => {
     ['src/ui/week/WeekScreen.tsx', "import { rupees } from '../format';"],
     ['src/ui/week/WeekScreen.tsx', "import { avgProtein } from '../../engine/models';"],
     ['src/ui/week/RecipeScreen.tsx', "import { SwapSheet } from './SwapSheet';"],
-    ['src/ui/week/WeekScreen.tsx', "import { SoftCard } from '../widgets/common';"],
+    ['src/ui/week/WeekScreen.tsx', "import { SoftCard } from '../widgets/SoftCard';"],
     ['src/ui/settings/SettingsScreen.tsx', "import { useApp } from '../app/AppContext';"],
     ['src/ui/app/HomeShell.tsx', "import { WeekScreen } from '../week/WeekScreen';"],
     ['src/sketch/brush.ts', "import { roundHalfAway } from '../engine/rounding';"],
