@@ -5,11 +5,9 @@
 import { ChevronRight, RefreshCw } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { DEFAULT_CITY, cityForPincode, isPincode } from '../../engine/cities';
+import { isPincode } from '../../engine/cities';
 import { copyWith, type PlanSettings, type StoreId } from '../../engine/models';
-import { SETTINGS, presetOf } from '../../engine/settings';
-import { COMING_STORES, LAUNCHED_STORES, storeNames } from '../../engine/stores';
-import { APP_VERSION } from '../../config';
+import { SETTINGS } from '../../engine/settings';
 import { useApp } from '../app/AppContext';
 import { ActionButton, OutlinedButton } from '../controls/Button';
 import { Chip } from '../controls/Chip';
@@ -29,13 +27,8 @@ import { Pill } from '../widgets/Pill';
 import { SectionLabel } from '../widgets/SectionLabel';
 import { DoodleIcon } from '../widgets/doodles';
 import { accountPath, feedbackPath, kitchenPath } from '../app/navigation';
+import { settingsView } from './settingsView';
 import './SettingsScreen.css';
-
-/** The area row's value: the default area, or the pincode and its city (or an estimate). */
-export function areaText(pincode: string | undefined): string {
-  if (pincode === undefined) return DEFAULT_CITY.name;
-  return `${pincode} · ${cityForPincode(pincode)?.name ?? 'Estimated prices'}`;
-}
 
 /** A tappable row: title left, value right in the muted colour, then a chevron. */
 export function LinkRow({ title, value, onPress }: { title: string; value: string; onPress: () => void }) {
@@ -91,8 +84,7 @@ export function SettingsScreen() {
 
   const protein = settings.proteinGoalG;
   const pincode = state.pincode;
-  const area = state.areaStores;
-  const accountValue = state.email === undefined ? 'Sign in' : state.syncFailed ? 'Not saved' : 'Saved';
+  const view = settingsView(state);
 
   return (
     <TabScreen label="Settings">
@@ -107,14 +99,11 @@ export function SettingsScreen() {
       <Section>
         <SectionLabel text="What you eat" />
         <div className="settings-screen-chip-row" role="group" aria-label="Diet">
-          {SETTINGS.diet.presets.map((choice) => {
-            const selected = presetOf(SETTINGS.diet, settings.diet) === choice;
-            return (
-              <Chip key={choice.label} selected={selected} onToggle={() => !selected && set({ diet: new Set(choice.value) })}>
-                {choice.label}
-              </Chip>
-            );
-          })}
+          {view.diet.map((choice) => (
+            <Chip key={choice.label} selected={choice.selected} onToggle={() => !choice.selected && set({ diet: new Set(choice.value) })}>
+              {choice.label}
+            </Chip>
+          ))}
         </div>
       </Section>
 
@@ -152,13 +141,9 @@ export function SettingsScreen() {
           Your dinners take at most
         </p>
         <div className="settings-screen-chip-row" role="group" aria-labelledby="dinner-time-label">
-          {SETTINGS.maxDinnerMinutes.options.map((minutes) => (
-            <Chip
-              key={minutes}
-              selected={settings.maxDinnerMinutes === minutes}
-              onToggle={() => settings.maxDinnerMinutes !== minutes && set({ maxDinnerMinutes: minutes })}
-            >
-              {`${minutes} min`}
+          {view.dinnerMinutes.map(({ minutes, label, selected }) => (
+            <Chip key={minutes} selected={selected} onToggle={() => !selected && set({ maxDinnerMinutes: minutes })}>
+              {label}
             </Chip>
           ))}
         </div>
@@ -170,42 +155,30 @@ export function SettingsScreen() {
           onChange={(planLeftovers) => set({ planLeftovers })}
         />
         <Hairline />
-        <LinkRow title="Your kitchen" value={`${settings.pantryItemIds.size} things at home`} onPress={() => void navigate(kitchenPath())} />
+        <LinkRow title="Your kitchen" value={view.kitchen} onPress={() => void navigate(kitchenPath())} />
         <Hairline />
       </Section>
 
       <Section>
         <SectionLabel text="Stores" />
         <p className="t-body-small">Your week is priced at the cheapest one you switch on.</p>
-        <LinkRow title="Your area" value={areaText(pincode)} onPress={() => setEditingArea(true)} />
+        <LinkRow title="Your area" value={view.area} onPress={() => setEditingArea(true)} />
         <Hairline />
-        {LAUNCHED_STORES.map((store) =>
-          area.has(store) ? (
-            <SwitchRow
-              key={store}
-              id={`store-${store}`}
-              title={storeNames[store]}
-              checked={settings.stores.has(store)}
-              onChange={(on) => toggleStore(store, on)}
-            />
+        {view.stores.map((row) =>
+          row.switchable ? (
+            <SwitchRow key={row.store} id={`store-${row.store}`} title={row.name} checked={row.on} onChange={(on) => toggleStore(row.store, on)} />
           ) : (
-            <div key={store} className="settings-screen-store-row">
-              <span className="t-body-large t-soft">{storeNames[store]}</span>
-              <Pill label="Not in your area" />
+            <div key={row.store} className="settings-screen-store-row">
+              <span className="t-body-large t-soft">{row.name}</span>
+              <Pill label={row.note ?? ''} />
             </div>
           ),
         )}
-        {COMING_STORES.map((store) => (
-          <div key={store} className="settings-screen-store-row">
-            <span className="t-body-large t-soft">{storeNames[store]}</span>
-            <Pill label="Coming soon" />
-          </div>
-        ))}
       </Section>
 
       <Section>
         <SectionLabel text="Account" />
-        <LinkRow title={state.email ?? 'Save to your account'} value={accountValue} onPress={() => void navigate(accountPath())} />
+        <LinkRow title={view.account.title} value={view.account.value} onPress={() => void navigate(accountPath())} />
         <Hairline />
         <UpdateAlertsSwitch />
         <Hairline />
@@ -243,7 +216,7 @@ export function SettingsScreen() {
         <RefreshCw size={18} aria-hidden="true" />
         Plan a fresh week
       </OutlinedButton>
-      <p className="t-body-small settings-screen-version">{`Simmerly ${APP_VERSION}`}</p>
+      <p className="t-body-small settings-screen-version">{view.version}</p>
 
       <AreaSheet
         open={editingArea}

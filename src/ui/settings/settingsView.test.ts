@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { copyWith, DEFAULT_PLAN_SETTINGS, type StoreId } from '../../engine/models';
+import { areaText, settingsView, type SettingsViewState } from './settingsView';
+
+const base: SettingsViewState = {
+  settings: DEFAULT_PLAN_SETTINGS,
+  pincode: '201301',
+  areaStores: new Set<StoreId>(['blinkit', 'zepto', 'bigbasket']),
+  email: undefined,
+  syncFailed: false,
+};
+
+describe('the settings view', () => {
+  it.each([
+    [undefined, 'Noida & Greater Noida'],
+    ['201301', '201301 · Noida & Greater Noida'],
+    ['248001', '248001 · Dehradun'],
+    ['560001', '560001 · Estimated prices'],
+  ])('the area of pincode %s reads %s', (pincode, text) => {
+    expect(areaText(pincode)).toBe(text);
+  });
+
+  it('marks the one diet preset and dinner time that match the settings', () => {
+    const view = settingsView({ ...base, settings: copyWith(DEFAULT_PLAN_SETTINGS, { diet: new Set(['egg', 'veg']), maxDinnerMinutes: 45 }) });
+    expect(view.diet.filter((d) => d.selected).map((d) => d.label)).toEqual(['Veg + egg']);
+    expect(view.dinnerMinutes.filter((d) => d.selected).map((d) => d.label)).toEqual(['45 min']);
+  });
+
+  it('a store outside the area has a note instead of a switch, and a coming store says so', () => {
+    const view = settingsView({ ...base, areaStores: new Set<StoreId>(['blinkit']), settings: copyWith(DEFAULT_PLAN_SETTINGS, { stores: new Set<StoreId>(['blinkit']) }) });
+    expect(view.stores.map((row) => [row.store, row.switchable, row.on, row.note])).toEqual([
+      ['blinkit', true, true, undefined],
+      ['zepto', false, false, 'Not in your area'],
+      ['bigbasket', false, false, 'Not in your area'],
+      ['instamart', false, false, 'Coming soon'],
+    ]);
+  });
+
+  it.each([
+    [undefined, false, 'Save to your account', 'Sign in'],
+    ['me@example.com', false, 'me@example.com', 'Saved'],
+    ['me@example.com', true, 'me@example.com', 'Not saved'],
+  ])('signed in as %s, sync failed %s: %s · %s', (email, syncFailed, title, value) => {
+    expect(settingsView({ ...base, email, syncFailed }).account).toEqual({ title, value });
+  });
+});

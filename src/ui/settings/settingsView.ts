@@ -1,0 +1,64 @@
+// What the Settings tab shows beside its controls: which choice of each is
+// selected, the rows' values, and which stores can be switched here.
+
+import { APP_VERSION } from '../../config';
+import { DEFAULT_CITY, cityForPincode } from '../../engine/cities';
+import type { StoreId } from '../../engine/models';
+import { SETTINGS, presetOf } from '../../engine/settings';
+import { COMING_STORES, LAUNCHED_STORES, storeNames } from '../../engine/stores';
+import type { AppState } from '../../state/appState';
+import { plainMinutes } from '../format';
+
+/** The area row's value: the default area, or the pincode and its city (or an estimate). */
+export function areaText(pincode: string | undefined): string {
+  if (pincode === undefined) return DEFAULT_CITY.name;
+  return `${pincode} · ${cityForPincode(pincode)?.name ?? 'Estimated prices'}`;
+}
+
+export interface StoreRowView {
+  readonly store: StoreId;
+  readonly name: string;
+  /** A launched store that delivers here has a switch; any other a note instead. */
+  readonly switchable: boolean;
+  readonly on: boolean;
+  readonly note: string | undefined;
+}
+
+export interface SettingsView {
+  readonly diet: readonly { readonly label: string; readonly value: ReadonlySet<string>; readonly selected: boolean }[];
+  readonly dinnerMinutes: readonly { readonly minutes: number; readonly label: string; readonly selected: boolean }[];
+  readonly kitchen: string;
+  readonly area: string;
+  readonly stores: readonly StoreRowView[];
+  readonly account: { readonly title: string; readonly value: string };
+  readonly version: string;
+}
+
+export type SettingsViewState = Pick<AppState, 'settings' | 'pincode' | 'areaStores' | 'email' | 'syncFailed'>;
+
+export function settingsView(state: SettingsViewState): SettingsView {
+  const { settings } = state;
+  const preset = presetOf(SETTINGS.diet, settings.diet);
+  const area = state.areaStores;
+  return {
+    diet: SETTINGS.diet.presets.map((choice) => ({ label: choice.label, value: choice.value, selected: preset === choice })),
+    dinnerMinutes: SETTINGS.maxDinnerMinutes.options.map((minutes) => ({ minutes, label: plainMinutes(minutes), selected: settings.maxDinnerMinutes === minutes })),
+    kitchen: `${settings.pantryItemIds.size} things at home`,
+    area: areaText(state.pincode),
+    stores: [
+      ...LAUNCHED_STORES.map((store) => ({
+        store,
+        name: storeNames[store],
+        switchable: area.has(store),
+        on: settings.stores.has(store),
+        note: area.has(store) ? undefined : 'Not in your area',
+      })),
+      ...COMING_STORES.map((store) => ({ store, name: storeNames[store], switchable: false, on: false, note: 'Coming soon' })),
+    ],
+    account: {
+      title: state.email ?? 'Save to your account',
+      value: state.email === undefined ? 'Sign in' : state.syncFailed ? 'Not saved' : 'Saved',
+    },
+    version: `Simmerly ${APP_VERSION}`,
+  };
+}
