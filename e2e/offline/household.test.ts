@@ -46,7 +46,7 @@ test('a family of 2 adults and 2 children onboards, and the list and the budget 
   await page.getByRole('button', { name: 'View item by item' }).click();
   for (const [item, least] of [['Toned milk', 10.5], ['Curd (dahi)', 1.2]] as const) {
     const card = page.getByRole('heading', { name: item, exact: true }).locator('..');
-    const labels = await card.locator('.offer-price .t-body-small').allTextContents();
+    const labels = await card.locator('.items-screen-offer-price .t-body-small').allTextContents();
     expect(labels.length).toBeGreaterThan(0);
     for (const label of labels) expect(packTotal(label)).toBeGreaterThanOrEqual(least);
   }
