@@ -6,7 +6,7 @@ import { CalendarDays, MessageCircle, PiggyBank, Settings2, type LucideIcon } fr
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useApp, useServices } from './AppContext';
 import { useShown } from '../hooks/useShown';
-import { FilledButton, TextButton } from '../controls/buttons';
+import { FilledButton, TextButton } from '../controls/Button';
 import { Sheet } from '../controls/Sheet';
 import { useLocation, useNavigationType } from 'react-router';
 import { useAskWhichWeek } from '../week/WhichWeekSheet';
