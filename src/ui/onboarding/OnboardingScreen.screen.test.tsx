@@ -90,7 +90,7 @@ describe('onboarding, about you', () => {
     await expect.element(row.getByRole('button', { name: 'Less' })).toBeEnabled();
   });
 
-  test('who eats at home: adults 1 to 8 and children 0 to 6, the budget range growing with them, and the family handed over', async () => {
+  test('who eats at home: one adult to start, the budget range growing with the household, and the family handed over', async () => {
     const { kit, screen } = await firstRun({ settings: settingsPref({ weeklyBudget: 8000 }) });
     const household = screen.getByRole('region', { name: 'Who eats at home?' });
     await expect.element(household.getByText('A child counts as half a portion.')).toBeVisible();
@@ -104,25 +104,22 @@ describe('onboarding, about you', () => {
     await expect.element(slider).toHaveAttribute('aria-valuemax', '5000');
     await expect.element(slider).toHaveAttribute('aria-valuetext', '₹5,000 a week');
 
-    for (let i = 0; i < 7; i++) await adults.getByRole('button', { name: 'More' }).click();
-    for (let i = 0; i < 6; i++) await children.getByRole('button', { name: 'More' }).click();
-    await expect.element(adults.getByText('8', { exact: true })).toBeVisible();
-    await expect.element(adults.getByRole('button', { name: 'More' })).toBeDisabled();
-    await expect.element(children.getByText('6', { exact: true })).toBeVisible();
-    await expect.element(children.getByRole('button', { name: 'More' })).toBeDisabled();
-    // 11 eaters: up to ₹27,500, and the saved ₹8,000 is back in range as it was.
-    await expect.element(slider).toHaveAttribute('aria-valuemax', '27500');
+    await adults.getByRole('button', { name: 'More' }).click();
+    await adults.getByRole('button', { name: 'More' }).click();
+    await expect.element(slider).toHaveAttribute('aria-valuemax', '7500');
+    await children.getByRole('button', { name: 'More' }).click();
+    await children.getByRole('button', { name: 'More' }).click();
+    await expect.element(children.getByText('2', { exact: true })).toBeVisible();
+    // Four eaters: up to ₹10,000, and the saved ₹8,000 is back in range as it was.
+    await expect.element(slider).toHaveAttribute('aria-valuemax', '10000');
     await expect.element(slider).toHaveAttribute('aria-valuetext', '₹8,000 a week');
 
-    await adults.getByRole('button', { name: 'Less' }).click();
-    await children.getByRole('button', { name: 'Less' }).click();
     await userEvent.type(screen.getByRole('textbox', { name: 'Your pincode' }), '201301');
     await screen.getByRole('button', { name: 'Next' }).click();
     await screen.getByRole('button', { name: 'Plan my week' }).click();
     await expect.element(screen.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
-    expect(kit.state.settings).toMatchObject({ adults: 7, children: 5 });
-    expect(kit.state.settings.weeklyBudget).toBe(8000);
-    expect(JSON.parse(kit.prefs.read('settings')!)).toMatchObject({ adults: 7, children: 5 });
+    expect(kit.state.settings).toMatchObject({ adults: 3, children: 2, weeklyBudget: 8000 });
+    expect(JSON.parse(kit.prefs.read('settings')!)).toMatchObject({ adults: 3, children: 2 });
   });
 
   test('nothing is saved before "Plan my week"', async () => {

@@ -88,23 +88,25 @@ describe('settings screen', () => {
   });
 
   test('who eats at home, under Goals: each press plans the week again for the household, within the steppers\' ranges', async () => {
-    const kit = await settingsWith({ adults: 8, children: 1 });
+    const kit = await settingsWith({ adults: 8, children: 6 });
     const screen = await renderInApp(kit, <SettingsScreen />);
     const household = screen.getByRole('group', { name: 'Who eats at home?' });
     await expect.element(household.getByText('A child counts as half a portion.')).toBeVisible();
     const adults = household.getByRole('group', { name: 'Adults' });
     const children = household.getByRole('group', { name: 'Children' });
     await expect.element(adults.getByRole('button', { name: 'More' })).toBeDisabled();
-    await expect.element(screen.getByRole('slider', { name: 'Weekly budget' })).toHaveAttribute('aria-valuemax', '21300');
+    await expect.element(children.getByRole('button', { name: 'More' })).toBeDisabled();
+    await expect.element(screen.getByRole('slider', { name: 'Weekly budget' })).toHaveAttribute('aria-valuemax', '27500');
     const plan = kit.state.plan;
     await children.getByRole('button', { name: 'Less' }).click();
-    expect(kit.state.settings).toMatchObject({ adults: 8, children: 0 });
+    expect(kit.state.settings).toMatchObject({ adults: 8, children: 5 });
     expect(kit.state.plan).not.toBe(plan);
-    await expect.element(children.getByRole('button', { name: 'Less' })).toBeDisabled();
+    await expect.element(children.getByRole('button', { name: 'More' })).toBeEnabled();
     await adults.getByRole('button', { name: 'Less' }).click();
-    expect(kit.state.settings).toMatchObject({ adults: 7, children: 0 });
-    expect(JSON.parse(kit.prefs.read('settings')!)).toMatchObject({ adults: 7, children: 0 });
-    await expect.element(screen.getByRole('slider', { name: 'Weekly budget' })).toHaveAttribute('aria-valuemax', '17500');
+    expect(kit.state.settings).toMatchObject({ adults: 7, children: 5 });
+    expect(JSON.parse(kit.prefs.read('settings')!)).toMatchObject({ adults: 7, children: 5 });
+    // 9½ eaters: ₹23,750, rounded up to the slider's ₹100 steps.
+    await expect.element(screen.getByRole('slider', { name: 'Weekly budget' })).toHaveAttribute('aria-valuemax', '23800');
   });
 
   test('the last store on cannot be switched off', async () => {
