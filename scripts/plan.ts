@@ -9,6 +9,7 @@ import { loadCityProducts, loadFeeTable, loadSeed } from '../src/data/assetSeed'
 import { cityFees } from '../src/engine/fees';
 import { nodeAssets } from '../src/testing/nodeAssets';
 import { printFrontier } from './frontierMatrix';
+import { printRuleMatrix } from './ruleMatrix';
 import { printMatrix } from './planMatrix';
 import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../src/engine/cities';
 import { DEFAULT_PLAN_SETTINGS, avgProtein, itemsById, recipesById, copyWith } from '../src/engine/models';
@@ -154,6 +155,7 @@ async function main(): Promise<number> {
   const feeTable = await loadFeeTable(assets);
   if (options.matrixSeeds !== undefined) {
     printMatrix(seed, cityProducts, feeTable, options.matrixSeeds);
+    printRuleMatrix(seed, cityProducts, feeTable, options.matrixSeeds);
     await printFrontier(seed, cityProducts);
     return 0;
   }

@@ -19,6 +19,7 @@ import { measure } from '../benchUtil';
 import { FRONTIER_BUDGETS, FRONTIER_GOALS } from '../exactMatrix';
 import { FIRST_PLAN_SEED, MATRIX_HOUSEHOLDS, matrixCells } from '../planMatrix';
 import type { MatrixCell } from '../planMatrix';
+import { MATRIX_RULES } from '../ruleMatrix';
 
 /** The catalogue's recipes repeated `times` times over, each copy with its own ids. */
 function widened(seed: SeedData, times: number): SeedData {
@@ -106,6 +107,14 @@ export default async function plannerBench(): Promise<void> {
     const family = copyWith(settings, { adults, children: 0, weeklyBudget: 1500 * adults });
     let familySeed = 0;
     measure(`  planWeek, ${adults} ${adults === 1 ? 'eater' : 'eaters'}`, () => planWeek(family, seed, ++familySeed), { runs: 40, warmup: 5 });
+  }
+
+  // Each diet rule plans from pools of its own on the days it keeps.
+  console.log('\nplanWeek with each diet rule, shipped catalogue, Noida, default settings otherwise, seeds 1..');
+  for (const { name, diets, rules } of MATRIX_RULES) {
+    const ruled = copyWith(settings, { ...rules, diet: new Set(diets[0] === 'veg' ? ['veg'] : ['veg', 'egg', 'nonveg']) });
+    let ruleSeed = 0;
+    measure(`  planWeek, ${name}`, () => planWeek(ruled, seed, ++ruleSeed), { runs: 40, warmup: 5 });
   }
 
   const allCells = matrixCells(seed, cityProducts, feeTable);

@@ -1,8 +1,8 @@
 // Other dishes for one lunch or dinner, with what each does to the week's cost.
 
-import { isEverydayDish, recipesById as recipesByIdOf } from './models';
+import { itemsById as itemsByIdOf, recipesById as recipesByIdOf } from './models';
 import type { DayPlan, MealSlot, PlanSettings, Product, Recipe, SeedData, SwapOption, WeekPlan } from './models';
-import { evaluateDays, makeDay, suitsDiet } from './planner';
+import { dishesForDay, evaluateDays, makeDay } from './planner';
 
 const MAX_MEAL_OPTIONS = 12;
 /** Dishes of the days this close before or after are not offered again. */
@@ -39,7 +39,7 @@ export function swapOptions(
   dayIndex: number,
   slot: MealSlot,
   settings: PlanSettings,
-  catalogue: Pick<SeedData, 'recipes' | 'fees'>,
+  catalogue: Pick<SeedData, 'items' | 'recipes' | 'fees'>,
   products: readonly Product[],
 ): SwapOption[] {
   const day = plan.days[dayIndex];
@@ -56,9 +56,10 @@ export function swapOptions(
     if (other.dinner !== undefined) nearby.add(other.dinner.recipeId);
   }
 
+  // Only what the day's diet rules allow, as the planner would choose.
+  const allowed = new Set(dishesForDay(catalogue.recipes, itemsByIdOf(catalogue), settings, dayIndex));
   const fits = (recipe: Recipe): boolean =>
-    isEverydayDish(recipe) &&
-    suitsDiet(recipe, settings.diet) &&
+    allowed.has(recipe) &&
     recipe.id !== currentId &&
     !nearby.has(recipe.id) &&
     (slot !== 'dinner' || recipe.minutes <= settings.maxDinnerMinutes) &&

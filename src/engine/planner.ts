@@ -13,10 +13,11 @@
 // functions, so what callers see never depends on the fast path.
 
 import { quoteStores } from './compare';
+import { factsOf, keepsAnyRule, rulesOn, allowedUnder, type RuleSettings } from './dayRules';
 import type { CityFees } from './fees';
 import { eaters as eatersOf } from './household';
-import { avgProtein, isEverydayDish, recipesById as recipesByIdOf } from './models';
-import type { DayPlan, ListLine, PlannedMeal, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from './models';
+import { avgProtein, isEverydayDish, itemsById as itemsByIdOf, recipesById as recipesByIdOf } from './models';
+import type { DayPlan, Item, ListLine, PlannedMeal, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from './models';
 import { seededRandom } from './random';
 import type { Random } from './random';
 import { buildNeeds, defaultStaples } from './shoppingList';
@@ -131,6 +132,24 @@ function sharesTag(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
 /** Recipes that suit the household: at least one diet tag in common. */
 export function suitsDiet(recipe: Recipe, diet: ReadonlySet<string>): boolean {
   return sharesTag(recipe.diet, diet);
+}
+
+/**
+ * The dishes of the diet that day d's rules allow; a day keeping no rule has
+ * the everyday dishes. A day whose rules leave nothing cooks everyday dishes
+ * instead (the week names it as a rule gap), so no slot is ever left empty.
+ */
+export function dishesForDay(
+  recipes: readonly Recipe[],
+  items: ReadonlyMap<string, Item>,
+  settings: RuleSettings & Pick<PlanSettings, 'diet'>,
+  d: number,
+): readonly Recipe[] {
+  const everyday = recipes.filter((recipe) => isEverydayDish(recipe) && suitsDiet(recipe, settings.diet));
+  const rules = rulesOn(settings, d);
+  if (rules.size === 0) return everyday;
+  const allowed = recipes.filter((recipe) => suitsDiet(recipe, settings.diet) && allowedUnder(recipe, factsOf(recipe, items), rules));
+  return allowed.length > 0 ? allowed : everyday;
 }
 
 const filteredLists = new WeakMap<readonly Product[], Map<string, readonly Product[]>>();
@@ -318,7 +337,8 @@ class Search {
 
   constructor(
     readonly pricer: WeekPricer,
-    readonly pools: Pools,
+    /** Each day's pools; days keeping the same rules share one. */
+    readonly pools: readonly Pools[],
     private readonly proteinOf: Float64Array,
     private readonly budget: number,
     private readonly goal: number,
@@ -396,7 +416,7 @@ class Search {
 
   /** The pool a slot draws from: leftovers lunches reheat, dinners are quick. */
   private poolFor(week: WeekDraft, d: number, isLunch: boolean): Pool {
-    const { pools } = this;
+    const pools = this.pools[d]!;
     return isLunch ? (week.dinner[d]! < 0 ? pools.reheat : pools.diet) : pools.dinners;
   }
 
@@ -545,7 +565,7 @@ class Search {
       const dinner = week.dinner[d]!;
       const toLeftovers = dinner >= 0;
       if (toLeftovers ? count >= LEFTOVERS_DAYS_MAX : count <= LEFTOVERS_DAYS_MIN) continue;
-      const handles = (toLeftovers ? this.pools.reheat : this.pools.dinners).handle;
+      const handles = (toLeftovers ? this.pools[d]!.reheat : this.pools[d]!.dinners).handle;
       let chosen = -1;
       let chosenScore = current - IMPROVE_MARGIN;
       for (let i = 0; i < handles.length; i++) {
@@ -729,9 +749,6 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
   if (dietPool.length === 0) throw new PlanRefusal(`No recipes match diet ${dietText(settings.diet)}`);
   if (settings.stores.size === 0) throw new PlanRefusal(NO_STORES_MESSAGE);
 
-  const fastDinners = dietPool.filter((recipe) => recipe.minutes <= settings.maxDinnerMinutes);
-  const dinnerPool = fastDinners.length > 0 ? fastDinners : dietPool;
-  const reheatPool = dietPool.filter((recipe) => recipe.reheatsWell);
   const stores = [...settings.stores];
   const planningProducts = productsAt(catalogue.products, settings.stores);
   const byId = recipesByIdOf(catalogue);
@@ -739,9 +756,10 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
   const staples = defaultStaples(settings.diet, forAll);
   const pricer = new WeekPricer(byId, planningProducts, stores, settings.pantryItemIds, staples, catalogue.fees);
 
-  const pools = { diet: poolOf(dietPool, pricer), dinners: poolOf(dinnerPool, pricer), reheat: poolOf(reheatPool, pricer) };
+  const pools = dayPools(dietPool, catalogue, settings, pricer);
   const proteinOf = Float64Array.from([...byId.values()], (recipe) => recipe.proteinG);
-  const drawLeftovers = settings.planLeftovers && reheatPool.length > 0;
+  // A day whose rules leave no dish that reheats well is never a leftovers day.
+  const drawLeftovers = settings.planLeftovers && pools.some((day) => day.reheat.handle.length > 0);
   const search = new Search(pricer, pools, proteinOf, settings.weeklyBudget, settings.proteinGoalG, forAll, drawLeftovers);
   const lean = harder && settings.aim === 'spendLeast';
   // The cheapest week starts from the random week that is cheapest already.
@@ -768,6 +786,7 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
         shuffled[length - 1] = swap;
       }
       for (let k = 0; k < extra + 2; k++) leftoversDay[shuffled[k]!] = 1;
+      for (let d = 0; d < DAYS_PLANNED; d++) if (pools[d]!.reheat.handle.length === 0) leftoversDay[d] = 0;
     }
     for (let d = 0; d < DAYS_PLANNED; d++) {
       // The recent dishes: both slots of the two days before.
@@ -777,12 +796,12 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
         if (dinner >= 0) excluded[dinner] = 1;
       }
       if (leftoversDay[d] === 1) {
-        search.setDay(candidate, d, pick(pools.reheat, random, excluded), -1);
+        search.setDay(candidate, d, pick(pools[d]!.reheat, random, excluded), -1);
       } else {
-        const lunch = pick(pools.diet, random, excluded);
+        const lunch = pick(pools[d]!.diet, random, excluded);
         const wasExcluded = excluded[lunch]!;
         excluded[lunch] = 1;
-        search.setDay(candidate, d, lunch, pick(pools.dinners, random, excluded));
+        search.setDay(candidate, d, lunch, pick(pools[d]!.dinners, random, excluded));
         excluded[lunch] = wasExcluded;
       }
       for (let back = 1; back <= RECENCY_DAYS && d - back >= 0; back++) {
@@ -843,6 +862,31 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
     stats.searchedHarder = searchedHarder;
   }
   return plan;
+}
+
+/** Each day's lunch, dinner and reheat pools; without rules every day shares the everyday ones. */
+function dayPools(everyday: readonly Recipe[], catalogue: SeedData, settings: PlanSettings, pricer: WeekPricer): Pools[] {
+  const poolsOf = (dishes: readonly Recipe[]): Pools => {
+    const fastDinners = dishes.filter((recipe) => recipe.minutes <= settings.maxDinnerMinutes);
+    const dinners = fastDinners.length > 0 ? fastDinners : dishes;
+    const reheat = dishes.filter((recipe) => recipe.reheatsWell);
+    return { diet: poolOf(dishes, pricer), dinners: poolOf(dinners, pricer), reheat: poolOf(reheat, pricer) };
+  };
+  const plain = poolsOf(everyday);
+  if (!keepsAnyRule(settings)) return Array.from({ length: DAYS_PLANNED }, () => plain);
+  const items = itemsByIdOf(catalogue);
+  const byRules = new Map<string, Pools>();
+  const days: Pools[] = [];
+  for (let d = 0; d < DAYS_PLANNED; d++) {
+    const key = [...rulesOn(settings, d)].join(' ');
+    let pools = key === '' ? plain : byRules.get(key);
+    if (pools === undefined) {
+      pools = poolsOf(dishesForDay(catalogue.recipes, items, settings, d));
+      byRules.set(key, pools);
+    }
+    days.push(pools);
+  }
+  return days;
 }
 
 /** Within budget and, on average, at most the slack short of the protein goal. */

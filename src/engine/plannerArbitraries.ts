@@ -4,6 +4,7 @@
 
 import fc from 'fast-check';
 import { STORE_IDS, type PlanSettings, type Recipe, type SeedData, type UnitKind } from './models';
+import type { Weekday } from './settings';
 
 const SEEN = new Date(2026, 0, 5);
 const itemArb = fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f', 'i12', 'i44', 'i49');
@@ -50,6 +51,10 @@ export const settingsArb: fc.Arbitrary<PlanSettings> = fc.record({
   stores: fc.shuffledSubarray([...STORE_IDS], { minLength: 1 }).map((s) => new Set(s)),
   pantryItemIds: fc.subarray(['a', 'b', 'i44']).map((p) => new Set(p)),
   aim: fc.constant('budgetWell' as const),
+  jain: fc.constant(false),
+  noOnionGarlic: fc.constant(false),
+  noMeatDays: fc.constant(new Set<Weekday>()),
+  fastingDays: fc.constant(new Set<Weekday>()),
   household: fc.constantFrom({ adults: 1, children: 0 }, { adults: 2, children: 1 }, { adults: 4, children: 0 }, { adults: 3, children: 3 }),
 }).map(({ household, ...rest }) => ({ ...rest, ...household }));
 

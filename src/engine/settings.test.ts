@@ -65,7 +65,8 @@ describe('the controls', () => {
 it('the plan settings hold every entry of the table but those saved under a key of their own', () => {
   expect(Object.keys(DEFAULT_PLAN_SETTINGS)).toEqual([
     'weeklyBudget', 'proteinGoalG', 'diet', 'maxDinnerMinutes', 'planLeftovers', 'stores', 'pantryItemIds', 'adults', 'children', 'aim',
+    'jain', 'noOnionGarlic', 'noMeatDays', 'fastingDays',
   ]);
-  expect(DEFAULT_PLAN_SETTINGS).toMatchObject({ weeklyBudget: 1500, proteinGoalG: 60, diet: new Set(['veg']), maxDinnerMinutes: 30, planLeftovers: true, adults: 1, children: 0, aim: 'budgetWell' });
+  expect(DEFAULT_PLAN_SETTINGS).toMatchObject({ weeklyBudget: 1500, proteinGoalG: 60, diet: new Set(['veg']), maxDinnerMinutes: 30, planLeftovers: true, adults: 1, children: 0, aim: 'budgetWell', jain: false, noOnionGarlic: false, noMeatDays: new Set(), fastingDays: new Set() });
   expect([...DEFAULT_PLAN_SETTINGS.stores]).toEqual(['blinkit', 'zepto', 'bigbasket']);
 });

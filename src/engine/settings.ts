@@ -187,6 +187,14 @@ export const SETTINGS = {
       { label: 'Spend as little as possible', value: 'spendLeast' },
     ],
   }),
+  /** Jain cooking every day: vegetarian, and no onion, garlic, root or tuber vegetables. */
+  jain: flag({ default: false }),
+  /** No onion or garlic on any day. */
+  noOnionGarlic: flag({ default: false }),
+  /** Weekdays with no meat, fish or eggs. */
+  noMeatDays: weekdaySet({ default: [] }),
+  /** Weekly fasting days: both meals from dishes allowed on a fast. */
+  fastingDays: weekdaySet({ default: [] }),
   theme: ownKey(
     choice({
       default: 'system',

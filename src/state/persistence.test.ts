@@ -6,6 +6,7 @@ import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { chatToJson } from '../engine/ai';
 import { toLocalIso } from '../engine/isoDate';
 import { DEFAULT_PLAN_SETTINGS, recipesById, STORE_IDS, type PlanSettings, type Recipe, type StoreId } from '../engine/models';
+import type { Weekday } from '../engine/settings';
 import { makeDay } from '../engine/planner';
 import { AppState } from './appState';
 import { daysFromJson, daysToJson, settingsFromJson, settingsToJson } from './persistence';
@@ -30,7 +31,7 @@ describe('settings text', () => {
     expect(text).toBe(
       '{"weeklyBudget":1500,"proteinGoalG":60,"diet":["veg","egg"],"maxDinnerMinutes":30,"planLeftovers":true,' +
         '"stores":["zepto","blinkit"],"pantryItemIds":["i1","i3","i22","i24","i25","i30","i31","i33","i34","i35","i37","i38","i40"],' +
-        '"adults":1,"children":0,"aim":"budgetWell"}',
+        '"adults":1,"children":0,"aim":"budgetWell","jain":false,"noOnionGarlic":false,"noMeatDays":[],"fastingDays":[]}',
     );
   });
 
@@ -55,6 +56,11 @@ describe('settings text', () => {
     ['a negative dinner time keeps the fallback', { maxDinnerMinutes: -30 }, {}],
     ['the cheapest aim', { aim: 'spendLeast' }, { aim: 'spendLeast' }],
     ['an aim it does not know keeps the fallback', { aim: 'cheapest' }, {}],
+    ['Jain and fasting Mondays', { jain: true, fastingDays: ['mon'] }, { jain: true, fastingDays: new Set(['mon']) }],
+    ['no-meat days in their saved order', { noMeatDays: ['sat', 'tue'] }, { noMeatDays: new Set(['sat', 'tue']) }],
+    ['a weekday it does not know drops the whole rule', { noMeatDays: ['tue', 'Tuesday'], noOnionGarlic: true }, { noOnionGarlic: true }],
+    ['a rule list with a number in it is no rule', { fastingDays: ['mon', 2] }, {}],
+    ['a rule switch as text is off', { noOnionGarlic: 'true' }, {}],
   ])('%s', (_name, object, changes) => {
     expect(settingsFromJson(object, fallback)).toEqual({ ...fallback, ...changes });
   });
@@ -395,12 +401,23 @@ const settingsValue = fc.oneof(
     adults: fc.oneof(fc.integer({ min: -2, max: 10 }), fc.constantFrom('2', 1e9, 2.5, null)),
     children: fc.oneof(fc.integer({ min: -1, max: 8 }), fc.constantFrom('1', 1e9, 0.5)),
     aim: fc.constantFrom('budgetWell', 'spendLeast', 'least', 3),
+    jain: fc.oneof(fc.boolean(), fc.constant('yes')),
+    noOnionGarlic: fc.oneof(fc.boolean(), fc.constant(1)),
+    // A damaged rule set: an unknown weekday, text or numbers in the list, not a list.
+    noMeatDays: fc.oneof(fc.subarray(['mon', 'tue', 'thu', 'sat']), fc.constant(['tue', 'Tuesday']), fc.constant([2]), fc.constant('tue')),
+    fastingDays: fc.oneof(fc.subarray(['mon', 'sun']), fc.constant(['mon', 'funday']), fc.constant({})),
   }, { requiredKeys: [] }).map((object) => {
     const text = JSON.stringify(object);
     // What the store holds: NaN, Infinity and -0 do not survive JSON.
     return { text, object: JSON.parse(text) as Record<string, unknown> | undefined };
   }) },
 );
+
+const WEEKDAY_NAMES = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
+/** A list naming only weekdays, else no day at all. */
+function weekdays(v: unknown): ReadonlySet<Weekday> {
+  return Array.isArray(v) && v.every((x) => WEEKDAY_NAMES.includes(x)) ? new Set(v as Weekday[]) : new Set();
+}
 
 /** How each settings field is read, written out independently of the reader. */
 function expectedSettings(object: Record<string, unknown> | undefined): PlanSettings {
@@ -420,6 +437,10 @@ function expectedSettings(object: Record<string, unknown> | undefined): PlanSett
     adults: typeof object.adults === 'number' && Number.isInteger(object.adults) && object.adults >= 1 && object.adults <= 8 ? object.adults : 1,
     children: typeof object.children === 'number' && Number.isInteger(object.children) && object.children >= 0 && object.children <= 6 ? object.children : 0,
     aim: object.aim === 'budgetWell' || object.aim === 'spendLeast' ? object.aim : d.aim,
+    jain: typeof object.jain === 'boolean' ? object.jain : false,
+    noOnionGarlic: typeof object.noOnionGarlic === 'boolean' ? object.noOnionGarlic : false,
+    noMeatDays: weekdays(object.noMeatDays),
+    fastingDays: weekdays(object.fastingDays),
   };
 }
 
