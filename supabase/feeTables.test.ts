@@ -1,10 +1,9 @@
-// The fee tables on a real PostgreSQL: the shared "fees" readable by all and
+// The fee tables on PGlite and a real PostgreSQL: the shared "fees" readable by all and
 // written by nobody but the operators, "fee_reports" insert-only for signed-in users.
 
-import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { account, anon, as, restInsert, restSelectJson, startBackend, type Database } from './test/backend';
-import { startPostgresBackend } from './test/postgres';
+import { account, anon, as, restInsert, restSelectJson, type Database } from './test/backend';
+import { startEngine } from './test/postgres';
 
 const ALICE = '0a11ce00-0000-4000-8000-000000000001';
 const alice = account(ALICE);
@@ -15,15 +14,7 @@ describe.each(['PGlite', 'PostgreSQL'] as const)('on %s', (engine) => {
   let stop: () => Promise<void>;
 
   beforeAll(async () => {
-    if (engine === 'PGlite') {
-      const lite: PGlite = await startBackend();
-      db = lite;
-      stop = () => lite.close();
-    } else {
-      const real = await startPostgresBackend(4);
-      db = real.db;
-      stop = () => real.server.stop();
-    }
+    ({ db, stop } = await startEngine(engine, 4));
     await db.query(`insert into auth.users (id, email) values ($1, 'alice@example.com')`, [ALICE]);
   }, 60_000);
 

@@ -1,8 +1,7 @@
-import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseIsoDate } from '../src/engine/isoDate';
-import { account, anon, as, restInsert, restSelect, restUpdate, rpc, startBackend, type Database } from './test/backend';
-import { startPostgresBackend } from './test/postgres';
+import { account, anon, as, restInsert, restSelect, restUpdate, rpc, type Database } from './test/backend';
+import { startEngine } from './test/postgres';
 
 const ALICE = '0a11ce00-0000-4000-8000-000000000001';
 const BOB = '0b0b0000-0000-4000-8000-000000000002';
@@ -24,15 +23,7 @@ describe.each(['PGlite', 'PostgreSQL'] as const)('on %s', (engine) => {
 
   // Starting the database is the slow part; a busy machine may take a while.
   beforeAll(async () => {
-    if (engine === 'PGlite') {
-      const lite: PGlite = await startBackend();
-      db = lite;
-      stop = () => lite.close();
-    } else {
-      const real = await startPostgresBackend();
-      db = real.db;
-      stop = () => real.server.stop();
-    }
+    ({ db, stop } = await startEngine(engine));
     await db.query(
       `insert into auth.users (id, email)
        values ($1, 'alice@example.com'), ($2, 'bob@example.com'), ($3, 'carol@example.com')`,

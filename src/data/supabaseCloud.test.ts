@@ -552,3 +552,41 @@ describe('cooking helper', () => {
     expect(calls()[0]!.signal.aborted).toBe(true);
   });
 });
+
+describe('fees and fee reports', () => {
+  it("reads the city's fee totals, skipping unusable rows", async () => {
+    const { cloud, calls, reply } = setup();
+    reply(() => json([
+      { store: 'zepto', items_total: 240, fees: 14.5, checked_at: '2026-12-18T09:00:00+00:00' },
+      { store: 'Zepto', items_total: 240, fees: 14.5, checked_at: '2026-12-18T09:00:00Z' },
+      { store: 'zepto', items_total: 240, fees: 600, checked_at: '2026-12-18T09:00:00Z' },
+      { store: 'zepto', items_total: 0, fees: 10, checked_at: '2026-12-18T09:00:00Z' },
+      { store: 'blinkit', items_total: 120, fees: '10', checked_at: '2026-12-18T09:00:00Z' },
+    ]));
+    expect(await cloud.fetchFees('agra')).toEqual([
+      { store: 'zepto', city: 'agra', itemsTotal: 240, fees: 14.5, at: new Date(Date.UTC(2026, 11, 18, 9)) },
+    ]);
+    const [read] = calls();
+    expect(read!.url.pathname).toBe('/rest/v1/fees');
+    expect([...read!.url.searchParams]).toEqual([['select', 'store,items_total,fees,checked_at'], ['city', 'eq.agra']]);
+  });
+
+  it('sends the reports the table can hold, report by report when it refuses the batch', async () => {
+    const { cloud, calls, reply } = setup();
+    const at = new Date(Date.UTC(2026, 11, 19, 12, 35));
+    const report = (fees: number, city = 'noida') => ({ store: 'zepto' as const, city, itemsTotal: 240, fees, at });
+    await cloud.sendFeeReports([report(501), report(10, 'mumbai'), report(-1)]);
+    expect(calls()).toEqual([]);
+    const refused = () => json({ code: '23514', message: 'new row violates check constraint' }, 400);
+    const stored = () => new Response(null, { status: 201 });
+    reply(refused, stored, refused);
+    await cloud.sendFeeReports([report(14), report(0), report(501)]);
+    expect(calls().map((c) => [c.url.pathname, (c.body as { fees: number }[]).map((row) => row.fees)])).toEqual([
+      ['/rest/v1/fee_reports', [14, 0]],
+      ['/rest/v1/fee_reports', [14]],
+      ['/rest/v1/fee_reports', [0]],
+    ]);
+    expect(calls()[1]!.body).toEqual([{ city: 'noida', store: 'zepto', items_total: 240, fees: 14, reported_at: '2026-12-19T12:35:00.000Z' }]);
+  });
+});
+

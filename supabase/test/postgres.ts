@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { NO_POSTGRES, findPostgres } from '../../scripts/postgres';
-import { applySchema, type Database, type Queryable } from './backend';
+import { applySchema, startBackend, type Database, type Queryable } from './backend';
 
 /** The server refuses to run as root: then it runs as "nobody", with the folder handed to that user. */
 const NOBODY = 65534;
@@ -125,4 +125,14 @@ export async function startPostgresBackend(connections = 20): Promise<{ db: Data
     await server.stop();
     throw error;
   }
+}
+
+/** The database of one engine the schema tests run on, with the way to stop it. */
+export async function startEngine(engine: 'PGlite' | 'PostgreSQL', connections = 20): Promise<{ db: Database; stop: () => Promise<void> }> {
+  if (engine === 'PGlite') {
+    const lite = await startBackend();
+    return { db: lite, stop: () => lite.close() };
+  }
+  const real = await startPostgresBackend(connections);
+  return { db: real.db, stop: () => real.server.stop() };
 }

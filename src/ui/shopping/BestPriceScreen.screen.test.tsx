@@ -13,6 +13,18 @@ function OrderProbe() {
   return <p>Order screen for {useParams().store}</p>;
 }
 
+/** The best price screen, whose order taps land on the probe. */
+function withOrderProbe(kit: Awaited<ReturnType<typeof makeKit>>) {
+  return renderInApp(
+    kit,
+    <Routes>
+      <Route path="/best-price" element={<BestPriceScreen />} />
+      <Route path="/order/:store" element={<OrderProbe />} />
+    </Routes>,
+    '/best-price',
+  );
+}
+
 // The shipped default week, paid with fees: ₹1,307 at BigBasket, ₹1,270 at Zepto (no drumstick), ₹1,339 at Blinkit.
 const DAYS: SavedDay[] = [['r11', 'r10'], ['r27', 'r23'], ['r7', 'r25'], ['r10', null], ['r1', 'r23'], ['r27', 'r11'], ['r7', null]];
 
@@ -68,14 +80,7 @@ describe('best price screen', () => {
     // Blinkit's milk reported far cheaper: Blinkit is now the cheapest store, but Zepto's and BigBasket's cheaper lines pay their fees.
     const reports = [{ itemId: 'i44', store: 'blinkit', productName: 'Amul Taaza Toned Milk 500 ml', price: 5, at: '2026-12-19T10:00:00' }];
     const kit = await makeKit({ prefs: weekPrefs({ days: DAYS, extra: { reports: JSON.stringify(reports) } }) });
-    const screen = await renderInApp(
-      kit,
-      <Routes>
-        <Route path="/best-price" element={<BestPriceScreen />} />
-        <Route path="/order/:store" element={<OrderProbe />} />
-      </Routes>,
-      '/best-price',
-    );
+    const screen = await withOrderProbe(kit);
     expect(kit.state.quotes[0]!.total).toBe(1171);
     await expect.element(screen.getByRole('heading', { name: 'Split between Blinkit, Zepto and BigBasket: save ₹43 after fees' })).toBeVisible();
     const parts = screen.getByRole('list', { name: 'Split by store' }).getByRole('listitem');
@@ -148,14 +153,7 @@ describe('best price screen', () => {
     { tap: 'Zepto ₹1,270 1 item not available here', store: 'zepto' },
   ])('"$tap" opens the order screen for $store', async ({ tap, store }) => {
     const kit = await makeKit({ prefs: weekPrefs({ days: DAYS }) });
-    const screen = await renderInApp(
-      kit,
-      <Routes>
-        <Route path="/best-price" element={<BestPriceScreen />} />
-        <Route path="/order/:store" element={<OrderProbe />} />
-      </Routes>,
-      '/best-price',
-    );
+    const screen = await withOrderProbe(kit);
     await screen.getByRole('button', { name: tap }).click();
     await expect.element(screen.getByText(`Order screen for ${store}`)).toBeVisible();
   });
