@@ -67,7 +67,8 @@ const caseArb = fc.integer({ min: 2, max: 4 }).chain((k) => {
 });
 
 describe('cheapestSplit', () => {
-  it('equals the exhaustive optimum whenever it splits, and finds a split whenever one beats every single store', () => {
+  // Exhaustive search over up to 4^10 assignments a case: room for a busy machine, not a speed check.
+  it('equals the exhaustive optimum whenever it splits, and finds a split whenever one beats every single store', { timeout: 60_000 }, () => {
     fc.assert(
       fc.property(caseArb, ({ stores, fees, prices }) => {
         const lines = prices.map((_, i) => line(`i${i}`));
