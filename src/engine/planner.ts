@@ -46,7 +46,9 @@ export const RAISE_ROUNDS = 4;
 /** The fewest and the most leftovers days of a week that has them. */
 export const LEFTOVERS_DAYS_MIN = 2;
 /** Random weeks the search for the cheapest week starts from. */
-export const LEAN_STARTS = 4;
+export const LEAN_STARTS = 5;
+/** A later start is given up after a round when it scores this much above the best week so far. */
+export const LEAN_GIVE_UP = Infinity;
 export const LEFTOVERS_DAYS_MAX = 3;
 
 // The cheapest week's order of concerns, each far outweighing the next: rupees
@@ -375,6 +377,11 @@ class Search {
       const short = goal - dayProtein;
       shortfall += short > 0 ? short : 0;
     }
+    // The cheapest week's protein term alone may already rule the week out, before its list is built.
+    if (this.objective === 'lean') {
+      const short = this.targetWeekG - protein;
+      if (!((short > 1e-9 ? short : 0) * LEAN_PROTEIN_WEIGHT < bound)) return Infinity;
+    }
     const lineCount = pricer.needs(mealHandle, mealPortions, m);
     this.weeks++;
     if (this.objective === 'plain') {
@@ -502,9 +509,11 @@ class Search {
    * deeper search has, and leftovers days added or taken away, while a round
    * lowers the score.
    */
-  lean(week: WeekDraft, startScore: number): number {
+  lean(week: WeekDraft, startScore: number, giveUpAbove = Infinity): number {
     let current = startScore;
     for (let round = 0; round < LEAN_ROUNDS; round++) {
+      // A start still well behind the best week found after a round seldom catches up.
+      if (round > 0 && current > giveUpAbove) break;
       const before = current;
       current = this.improve(week, current, 1);
       current = this.exchange(week, current);
@@ -735,7 +744,37 @@ class Search {
  * one turns up, replaces it.
  */
 export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: number, stats?: PlanStats): WeekPlan {
-  return planWith(settings, catalogue, planSeed, stats, true);
+  const reach = { outOfReach: false };
+  const plan = planWith(settings, catalogue, planSeed, stats, true, reach);
+  if (!reach.outOfReach) return plan;
+  // The goal out of reach within budget: the cheapest-week search puts protein
+  // short of the goal before every rupee, so it also finds the most protein the
+  // budget allows; the week with more protein within budget wins.
+  const leanStats: PlanStats = { weeks: 0, quotes: 0, searchedHarder: false };
+  const lean = planWith({ ...settings, aim: 'spendLeast' }, catalogue, planSeed, leanStats, true);
+  if (stats !== undefined) {
+    stats.weeks += leanStats.weeks;
+    stats.quotes += leanStats.quotes;
+  }
+  return spacedOut(lean.days) && lean.quote.total <= settings.weeklyBudget && avgProtein(lean) > avgProtein(plan) ? lean : plan;
+}
+
+/** No dish twice within the spacing, nor more than the weekly uses (too few dishes can force either). */
+function spacedOut(days: readonly DayPlan[]): boolean {
+  const lastDay = new Map<string, number>();
+  const uses = new Map<string, number>();
+  for (let d = 0; d < days.length; d++) {
+    for (const meal of [days[d]!.lunch, days[d]!.dinner]) {
+      if (meal === undefined) continue;
+      const last = lastDay.get(meal.recipeId);
+      if (last !== undefined && d - last <= SPACING_DAYS) return false;
+      const count = (uses.get(meal.recipeId) ?? 0) + 1;
+      if (count > MAX_USES_PER_WEEK) return false;
+      lastDay.set(meal.recipeId, d);
+      uses.set(meal.recipeId, count);
+    }
+  }
+  return true;
 }
 
 /** The plain search alone, never searching harder: the yardstick the harder search is timed against. */
@@ -743,7 +782,15 @@ export function planWeekPlain(settings: PlanSettings, catalogue: SeedData, planS
   return planWith(settings, catalogue, planSeed, stats, false);
 }
 
-function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number, stats: PlanStats | undefined, harder: boolean): WeekPlan {
+function planWith(
+  settings: PlanSettings,
+  catalogue: SeedData,
+  planSeed: number,
+  stats: PlanStats | undefined,
+  harder: boolean,
+  /** Set when the week stays short of the goal within budget after every search of the aim. */
+  reach?: { outOfReach: boolean },
+): WeekPlan {
   // Dishes kept for rule days stay out while no day keeps a rule.
   const dietPool = catalogue.recipes.filter((recipe) => isEverydayDish(recipe) && suitsDiet(recipe, settings.diet));
   if (dietPool.length === 0) throw new PlanRefusal(`No recipes match diet ${dietText(settings.diet)}`);
@@ -829,7 +876,7 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
     const week = new WeekDraft();
     for (let k = 0; k < starts.size; k++) {
       week.copyFrom(starts.weeks[k]!);
-      const score = search.lean(week, starts.scores[k]!);
+      const score = search.lean(week, starts.scores[k]!, leanScore * LEAN_GIVE_UP);
       if (score < leanScore) {
         leanScore = score;
         best.copyFrom(week);
@@ -850,9 +897,12 @@ function planWith(settings: PlanSettings, catalogue: SeedData, planSeed: number,
     if (search.deepen(best, bestScore) < bestScore) plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
     // Short of the goal and within budget: as much protein as the budget allows.
     // A week short only of money keeps what the deeper search found.
-    if (plainShort && plan.quote.total <= settings.weeklyBudget && avgProtein(plan) < settings.proteinGoalG && search.raise(best)) {
-      const raised = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
-      if (raised.quote.total <= settings.weeklyBudget && avgProtein(raised) > avgProtein(plan)) plan = raised;
+    if (plainShort && plan.quote.total <= settings.weeklyBudget && avgProtein(plan) < settings.proteinGoalG) {
+      if (search.raise(best)) {
+        const raised = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
+        if (raised.quote.total <= settings.weeklyBudget && avgProtein(raised) > avgProtein(plan)) plan = raised;
+      }
+      if (reach !== undefined) reach.outOfReach = avgProtein(plan) < settings.proteinGoalG;
     }
   }
 
