@@ -2,7 +2,8 @@
 // floating "Next" bubble over a store app, and manages notifications, all over
 // the channel of handoffChannel.ts; in a browser a web layer of our own stands
 // in for it. `StoreLauncher` is the one face the app sees: the alerts calls
-// (alerts.ts) and the photo picker (photoPicker.ts) sit behind it too.
+// (alerts.ts), the photo picker (photoPicker.ts) and sharing a text
+// (sharer.ts) sit behind it too.
 
 import { Camera } from '@capacitor/camera';
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
@@ -11,10 +12,12 @@ import { storeApps, storeSearchUrl } from '../engine/stores';
 import { alertsState, askNotify, setAlerts, webAlertsState, webAskNotify, webSetAlerts, type AlertsState } from './alerts';
 import { channelCall, HANDOFF_CHANNEL, isTrue, member, type HandoffPlugin } from './handoffChannel';
 import { pickPhoto, type PhotoPicker } from './photoPicker';
+import { shareText, type ShareOutcome } from './sharer';
 
 export type { AlertsState } from './alerts';
 export type { HandoffPlugin } from './handoffChannel';
 export type { PhotoPicker } from './photoPicker';
+export type { ShareOutcome } from './sharer';
 
 /** One line of the order as the bubble steps through it. */
 export interface HandoffItem {
@@ -48,6 +51,8 @@ export interface StoreLauncher {
   sdkInt(): Promise<number>;
   /** A JPEG photo as standard Base64, or undefined when cancelled or unusable. */
   pickPhoto(camera: boolean): Promise<string | undefined>;
+  /** Hands a text to the phone's share sheet, or copies it where there is none. */
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export class ChannelLauncher implements StoreLauncher {
@@ -140,6 +145,10 @@ export class ChannelLauncher implements StoreLauncher {
 
   pickPhoto(camera: boolean): Promise<string | undefined> {
     return pickPhoto(this._camera, camera);
+  }
+
+  shareText(text: string): Promise<ShareOutcome> {
+    return shareText(text);
   }
 }
 

@@ -2,7 +2,7 @@
 // sets, so screens can be driven without a phone.
 
 import type { StoreId } from '../engine/models';
-import type { AlertsState, HandoffItem, StoreLauncher } from '../data/storeLauncher';
+import type { AlertsState, HandoffItem, ShareOutcome, StoreLauncher } from '../data/storeLauncher';
 
 export interface LauncherCall {
   readonly method: keyof StoreLauncher;
@@ -22,6 +22,7 @@ export class ScriptedLauncher implements StoreLauncher {
   notifyAnswer = false;
   sdk = 34;
   photo: string | undefined = undefined;
+  shareOutcome: ShareOutcome = 'shared';
 
   private readonly _held = new Map<keyof StoreLauncher, Promise<void>>();
 
@@ -102,5 +103,9 @@ export class ScriptedLauncher implements StoreLauncher {
   async pickPhoto(camera: boolean) {
     await this._record('pickPhoto', camera);
     return this.photo;
+  }
+  async shareText(text: string) {
+    await this._record('shareText', text);
+    return this.shareOutcome;
   }
 }

@@ -16,7 +16,8 @@ import { SoftCard } from '../widgets/SoftCard';
 import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon, Encircle, MarkerHighlight, Wiggle } from '../widgets/doodles';
 import { homePath, itemsPath, orderPath, useOpenTab } from '../app/navigation';
-import { bestPriceView, type StoreRowView } from './bestPriceView';
+import { ShareButton } from '../widgets/share/ShareButton';
+import { bestPriceView, listShareText, type StoreRowView } from './bestPriceView';
 import './BestPriceScreen.css';
 
 /** The shopping list is priced only once a week is planned: say so and lead back. */
@@ -83,6 +84,7 @@ export function BestPriceScreen() {
   return (
     <Screen
       label="Best price"
+      actions={<ShareListButton />}
       footer={
         <StickyFooter>
           <ActionButton label={`Order on ${best.name}`} trailing={best.total} onPressed={() => order(best.store)} />
@@ -204,5 +206,17 @@ function OtherStore({ row, onTap }: { row: StoreRowView; onTap: () => void }) {
       {row.missing !== undefined && <span className="t-body-small">{row.missing}</span>}
       {row.feesUnknown && <span className="t-body-small">Fees not known</span>}
     </button>
+  );
+}
+
+/** The list at the cheapest store, sent in the shopper's language. */
+export function ShareListButton() {
+  const state = useApp();
+  return (
+    <ShareButton
+      label="Share the list"
+      description="Send the shopping list to whoever shops. Pick the language to send it in."
+      message={(language) => listShareText(state, language)}
+    />
   );
 }

@@ -8,7 +8,7 @@ import { Screen } from '../widgets/Screen';
 import { FreshnessDot } from '../widgets/FreshnessDot';
 import { SoftCard } from '../widgets/SoftCard';
 import { DoodleArrow, DoodleIcon, Wiggle } from '../widgets/doodles';
-import { NoStoreToPrice, NoWeekToPrice } from './BestPriceScreen';
+import { NoStoreToPrice, NoWeekToPrice, ShareListButton } from './BestPriceScreen';
 import { itemRow, itemsView, swapCard, type ItemRowView, type SwapCardView as SwapCardModel } from './itemsView';
 import './ItemsScreen.css';
 
@@ -19,7 +19,7 @@ export function ItemsScreen() {
   if (view.kind === 'noStore') return <NoStoreToPrice label="Item by item" />;
 
   return (
-    <Screen label="Item by item">
+    <Screen label="Item by item" actions={<ShareListButton />}>
       <div className="items-screen-title">
         <h1 className="t-headline-medium">Item by item</h1>
         <Wiggle>

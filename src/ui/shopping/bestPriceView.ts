@@ -9,7 +9,9 @@ import { ageLabel, anyStale, freshnessOf, FRESHNESS, type Freshness } from '../.
 import type { StoreId, StoreQuote } from '../../engine/models';
 import { storeNames } from '../../engine/stores';
 import type { AppState } from '../../state/appState';
-import { itemCount, rupees } from '../format';
+import { itemCount, rupees, weekStart } from '../format';
+import { listMessage } from '../widgets/share/shareMessages';
+import type { ShareLanguage } from '../widgets/share/shareTexts';
 
 export function missingLabel(n: number): string {
   return n === 1 ? '1 item not available here' : `${n} items not available here`;
@@ -195,4 +197,15 @@ export function bestPriceView(state: BestPriceViewState): BestPriceView {
         : undefined,
     stale: anyStale(chosen, items, now),
   };
+}
+
+export type ListShareState = Pick<AppState, 'plan' | 'quotes' | 'itemsById' | 'settings' | 'now'>;
+
+/** The list at the cheapest store as a message for whoever shops; undefined while nothing is priced. */
+export function listShareText(state: ListShareState, language: ShareLanguage): string | undefined {
+  const plan = state.plan;
+  const best = state.quotes[0];
+  if (plan === undefined || best === undefined) return undefined;
+  const part = { store: best.store, lines: plan.lines, chosen: best.chosen, fees: best.fees, total: best.total, missing: best.missing };
+  return listMessage({ parts: [part], items: state.itemsById, start: weekStart(state.now()), household: state.settings }, language);
 }

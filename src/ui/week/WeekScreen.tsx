@@ -15,7 +15,8 @@ import { StickyFooter } from '../widgets/StickyFooter';
 import { doodleForDish } from '../widgets/doodlePaint';
 import { GoalBar } from '../widgets/GoalBar';
 import { DoodleIcon, Sprinkles, SquiggleUnderline, SteamingPot, Wiggle } from '../widgets/doodles';
-import { dayColor, daySeed, dayView, weekView, type MealRowView } from './weekView';
+import { ShareButton } from '../widgets/share/ShareButton';
+import { dayColor, daySeed, dayView, weekShareText, weekView, type MealRowView } from './weekView';
 import { bestPricePath, kitchenPath, recipePath, useOpenTab } from '../app/navigation';
 import './WeekScreen.css';
 
@@ -138,9 +139,23 @@ const WeekHeader = memo(function WeekHeader({ range }: { range: string }) {
       >
         <SteamingPot size={64} />
       </Sprinkles>
+      <WeekShareButton />
     </header>
   );
 });
+
+/** Reads the state itself, so the header around it is not drawn again for every change. */
+function WeekShareButton() {
+  const state = useApp();
+  return (
+    <ShareButton
+      className="week-screen-share"
+      label="Share the week"
+      description="Send the week's meals to whoever cooks. Pick the language to send it in."
+      message={(language) => weekShareText(state, language)}
+    />
+  );
+}
 
 /** Days keep their records when another day is swapped, so an unchanged day is not drawn again. */
 const DayBlock = memo(function DayBlock({

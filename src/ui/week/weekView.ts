@@ -9,6 +9,8 @@ import { roundHalfAway } from '../../engine/rounding';
 import type { AppState } from '../../state/appState';
 import type { ColorName } from '../app/theme';
 import { aimLabel } from '../widgets/aimChoices';
+import { weekMessage } from '../widgets/share/shareMessages';
+import type { ShareLanguage } from '../widgets/share/shareTexts';
 import { grams, householdLabel, plainMinutes, portionsLabel, rupees, weekRange, weekStart } from '../format';
 
 export const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
@@ -189,4 +191,14 @@ export function dayView(day: DayPlan, index: number, recipes: ReadonlyMap<string
           false,
         ),
   };
+}
+
+export type WeekShareState = Pick<AppState, 'plan' | 'recipesById' | 'itemsById' | 'settings' | 'now'>;
+
+/** The week as a message for whoever cooks it; undefined while no week is planned. */
+export function weekShareText(state: WeekShareState, language: ShareLanguage): string | undefined {
+  const plan = state.plan;
+  if (plan === undefined) return undefined;
+  const input = { days: plan.days, recipes: state.recipesById, items: state.itemsById, start: weekStart(state.now()), household: state.settings };
+  return weekMessage(input, language);
 }

@@ -1,0 +1,60 @@
+// The share control of the week and the shopping screens: a button that asks
+// which language to send in, then hands the text to the phone's share sheet,
+// or copies it where there is none.
+
+import { Share2 } from 'lucide-react';
+import { useState } from 'react';
+import { useServices } from '../../app/AppContext';
+import { IconButton, OutlinedButton } from '../../controls/Button';
+import { Sheet } from '../../controls/Sheet';
+import { showToast } from '../../controls/Toast';
+import { SHARE_LANGUAGES, shareTexts, type ShareLanguage } from './shareTexts';
+import './ShareButton.css';
+
+export const COPIED_MESSAGE = 'Copied. Paste it into any chat.';
+export const SHARE_FAILED_MESSAGE = 'Could not share it. Try again.';
+
+export function ShareButton({
+  label,
+  description,
+  message,
+  className,
+}: {
+  /** What the button does, as screen readers and the sheet's title say it. */
+  label: string;
+  description: string;
+  /** The text to send; undefined when there is nothing to share. */
+  message: (language: ShareLanguage) => string | undefined;
+  className?: string;
+}) {
+  const { launcher } = useServices();
+  const [open, setOpen] = useState(false);
+
+  const send = (language: ShareLanguage) => {
+    const text = message(language);
+    setOpen(false);
+    if (text === undefined) return;
+    // Straight from the tap: browsers open their share sheet only then.
+    void launcher.shareText(text).then((outcome) => {
+      if (outcome === 'copied') showToast(COPIED_MESSAGE);
+      else if (outcome === 'failed') showToast(SHARE_FAILED_MESSAGE);
+    });
+  };
+
+  return (
+    <>
+      <IconButton label={label} className={className} onClick={() => setOpen(true)}>
+        <Share2 size={22} aria-hidden="true" />
+      </IconButton>
+      <Sheet open={open} onOpenChange={setOpen} title={label} description={description}>
+        <div className="share-button-languages">
+          {SHARE_LANGUAGES.map((language) => (
+            <OutlinedButton key={language} block lang={language} onClick={() => send(language)}>
+              {shareTexts[language].languageName}
+            </OutlinedButton>
+          ))}
+        </div>
+      </Sheet>
+    </>
+  );
+}

@@ -1,0 +1,216 @@
+// The week for the cook and the list for the shopper, as plain text to paste
+// into any chat: no markup, and short enough for every messaging app.
+
+import { lineCost, packsFor } from '../../../engine/compare';
+import type { FeeCharge } from '../../../engine/fees';
+import { eaters } from '../../../engine/household';
+import {
+  hindiNameOf, ITEM_CATEGORIES, needsSoaking,
+  type DayPlan, type Household, type Item, type ItemCategory, type ListLine, type MealSlot, type Product, type Recipe, type StoreId,
+} from '../../../engine/models';
+import { storeNames } from '../../../engine/stores';
+import { rupees } from '../../format';
+import { shareTexts, type ShareLanguage, type ShareTexts } from './shareTexts';
+
+/** Messaging apps cut or refuse longer texts; a list past it is summed up per category. */
+export const MAX_MESSAGE_CHARS = 4000;
+
+export interface WeekMessageInput {
+  readonly days: readonly DayPlan[];
+  readonly recipes: ReadonlyMap<string, Recipe>;
+  readonly items: ReadonlyMap<string, Item>;
+  /** Midnight of the week's Monday. */
+  readonly start: Date;
+  readonly household: Household;
+}
+
+/** What one store sells of the list: the whole list at the best store, or one store's part of a split. */
+export interface ListPart {
+  readonly store: StoreId;
+  readonly lines: readonly ListLine[];
+  readonly chosen: ReadonlyMap<string, Product>;
+  readonly fees: readonly FeeCharge[];
+  /** Items and fees. */
+  readonly total: number;
+  /** Item ids of the part's lines the store does not sell. */
+  readonly missing: readonly string[];
+}
+
+export interface ListMessageInput {
+  readonly parts: readonly ListPart[];
+  readonly items: ReadonlyMap<string, Item>;
+  readonly start: Date;
+  readonly household: Household;
+}
+
+function addDays(t: Date, days: number): Date {
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + days);
+}
+
+function dateText(texts: ShareTexts, t: Date): string {
+  return texts.date(t.getDate(), texts.months[t.getMonth()] ?? '');
+}
+
+function rangeText(texts: ShareTexts, start: Date): string {
+  const end = addDays(start, 6);
+  const sameMonth = start.getFullYear() === end.getFullYear() && start.getMonth() === end.getMonth();
+  return texts.range(sameMonth ? String(start.getDate()) : dateText(texts, start), dateText(texts, end));
+}
+
+function dishName(recipe: Recipe, language: ShareLanguage): string {
+  return language === 'hi' ? hindiNameOf(recipe) : recipe.name;
+}
+
+function itemName(item: Item | undefined, id: string, language: ShareLanguage): string {
+  if (item === undefined) return id;
+  return language === 'hi' ? item.hindiName : item.name;
+}
+
+/** An item's everyday name, without the note in brackets: "Curd (dahi)" is curd. */
+function plainName(name: string): string {
+  return name.replace(/\s*\(.*\)$/, '');
+}
+
+/**
+ * What a dish soaks overnight: the ingredients its overnight step names, or
+ * the dish itself when the step names none of them.
+ */
+function soakWhat(recipe: Recipe, items: ReadonlyMap<string, Item>, texts: ShareTexts, language: ShareLanguage): string {
+  const step = recipe.steps.find((s) => s.toLowerCase().includes('overnight'))?.toLowerCase() ?? '';
+  const named = recipe.ingredients
+    .map((ing) => items.get(ing.item))
+    .filter((item): item is Item => item !== undefined && step.includes(plainName(item.name).toLowerCase()));
+  const names = [...new Set(named.map((item) => (language === 'hi' ? item.hindiName : plainName(item.name))))];
+  return names.length > 0 ? texts.and(names.map(texts.inSentence)) : texts.inSentence(dishName(recipe, language));
+}
+
+/** The dishes of a day that need soaking the evening before, in slot order; a leftover dinner is the lunch again. */
+function toSoak(day: DayPlan | undefined, recipes: ReadonlyMap<string, Recipe>): { slot: MealSlot; recipe: Recipe }[] {
+  if (day === undefined) return [];
+  const meals: [MealSlot, string | undefined][] = [['lunch', day.lunch.recipeId], ['dinner', day.leftovers ? undefined : day.dinner?.recipeId]];
+  return meals.flatMap(([slot, id]) => {
+    const recipe = id === undefined ? undefined : recipes.get(id);
+    return recipe !== undefined && needsSoaking(recipe) ? [{ slot, recipe }] : [];
+  });
+}
+
+/** A text cut at a line break to fit, marked as cut; only an outlandish week or list ever needs it. */
+function fitted(text: string): string {
+  if (text.length < MAX_MESSAGE_CHARS) return text;
+  const room = text.slice(0, MAX_MESSAGE_CHARS - 2);
+  const cut = room.lastIndexOf('\n');
+  return `${room.slice(0, cut > 0 ? cut : room.length)}\n\u2026`;
+}
+
+export function weekMessage(input: WeekMessageInput, language: ShareLanguage): string {
+  const texts = shareTexts[language];
+  const { days, recipes, items, start } = input;
+  const reminders = (dayIndex: number) =>
+    toSoak(days[dayIndex], recipes).map(({ slot, recipe }) => texts.soakTonight(soakWhat(recipe, items, texts, language), slot));
+
+  const blocks: string[][] = [[texts.weekTitle(rangeText(texts, start)), texts.household(input.household)]];
+  // The evening before the week is the Sunday before its Monday.
+  const before = reminders(0);
+  if (before.length > 0) blocks.push([texts.dayHeading(texts.dayNames[6] ?? '', dateText(texts, addDays(start, -1))), ...before]);
+
+  days.forEach((day, d) => {
+    const lunch = recipes.get(day.lunch.recipeId);
+    const lunchName = lunch === undefined ? day.lunch.recipeId : dishName(lunch, language);
+    const leftoverDay = day.leftovers || day.dinner === undefined;
+    const dinnerRecipe = day.dinner === undefined ? undefined : recipes.get(day.dinner.recipeId);
+    const dinnerName = leftoverDay
+      ? texts.leftover(lunchName)
+      : dinnerRecipe === undefined
+        ? (day.dinner?.recipeId ?? '')
+        : dishName(dinnerRecipe, language);
+    blocks.push([
+      texts.dayHeading(texts.dayNames[d] ?? '', dateText(texts, addDays(start, d))),
+      `${texts.meal.lunch}: ${lunchName}${leftoverDay ? ` (${texts.makes(2 * eaters(input.household))})` : ''}`,
+      `${texts.meal.dinner}: ${dinnerName}`,
+      ...reminders(d + 1),
+    ]);
+  });
+  return fitted(blocks.map((lines) => lines.join('\n')).join('\n\n'));
+}
+
+interface ShownLine {
+  readonly name: string;
+  readonly text: string;
+  readonly cost: number;
+}
+
+interface CategoryBlock {
+  readonly category: ItemCategory;
+  readonly lines: readonly ShownLine[];
+}
+
+function partBlocks(part: ListPart, input: ListMessageInput, language: ShareLanguage): CategoryBlock[] {
+  const missing = new Set(part.missing);
+  return ITEM_CATEGORIES.map((category) => ({
+    category,
+    lines: part.lines.flatMap((line): ShownLine[] => {
+      const item = input.items.get(line.itemId);
+      const product = part.chosen.get(line.itemId);
+      if ((item?.category ?? 'packaged') !== category || product === undefined || missing.has(line.itemId)) return [];
+      const name = itemName(item, line.itemId, language);
+      const cost = lineCost(line, product);
+      return [{ name, cost, text: `${name}: ${packsFor(line, product)} \u00d7 ${product.name} \u2013 ${rupees(cost)}` }];
+    }),
+  })).filter((block) => block.lines.length > 0);
+}
+
+/** A category as one line: how many items, their names, what they cost. */
+function summary(block: CategoryBlock, texts: ShareTexts, names: readonly string[]): string {
+  const cost = block.lines.reduce((sum, line) => sum + line.cost, 0);
+  const shown = names.length < block.lines.length ? `${names.join(', ')}, \u2026` : names.join(', ');
+  return texts.categorySummary(texts.categories[block.category], texts.itemCount(block.lines.length), shown, rupees(cost));
+}
+
+export function listMessage(input: ListMessageInput, language: ShareLanguage): string {
+  const texts = shareTexts[language];
+  const range = rangeText(texts, input.start);
+  const single = input.parts.length === 1 ? input.parts[0] : undefined;
+  const lineCount = input.parts.reduce((n, part) => n + part.lines.length - part.missing.length, 0);
+  const head = [
+    single === undefined ? texts.splitTitle(range) : texts.listTitle(range, storeNames[single.store]),
+    `${texts.household(input.household)} \u00b7 ${texts.itemCount(lineCount)}`,
+  ].join('\n');
+  const parts = input.parts.map((part) => ({ part, blocks: partBlocks(part, input, language) }));
+  const total = input.parts.reduce((sum, part) => sum + part.total, 0);
+
+  // How many names each category shows when summed up; undefined shows it in full.
+  const shownNames = new Map<CategoryBlock, number | undefined>();
+  const render = (): string => {
+    const sections = parts.map(({ part, blocks }) => {
+      const store = storeNames[part.store];
+      const body = blocks.map((block) => {
+        const keep = shownNames.get(block);
+        if (keep === undefined) return [texts.categories[block.category], ...block.lines.map((line) => line.text)].join('\n');
+        return summary(block, texts, block.lines.slice(0, keep).map((line) => line.name));
+      });
+      const missing = part.missing.map((id) => itemName(input.items.get(id), id, language));
+      const tail = [
+        ...(missing.length > 0 ? [texts.notAt(store, missing.join(', '))] : []),
+        ...part.fees.map((fee) => `${texts.fees[fee.kind]}: ${rupees(fee.amount)}`),
+        ...(single === undefined ? [texts.partTotal(store, rupees(part.total))] : []),
+      ];
+      return [...(single === undefined ? [texts.partHeading(store)] : []), ...body, ...(tail.length > 0 ? [tail.join('\n')] : [])].join('\n\n');
+    });
+    const closing = texts.totalToPay(single === undefined ? undefined : storeNames[single.store], rupees(total));
+    return [head, ...sections, closing].join('\n\n');
+  };
+
+  let text = render();
+  // Sum up the longest categories first, then show fewer names in each, until the list fits.
+  const blocks = parts.flatMap(({ blocks: b }) => b).sort((a, b) => b.lines.length - a.lines.length);
+  for (const block of blocks) {
+    if (text.length < MAX_MESSAGE_CHARS) break;
+    shownNames.set(block, block.lines.length);
+    text = render();
+  }
+  for (let keep = Math.max(0, ...blocks.map((b) => b.lines.length)); keep >= 0 && text.length >= MAX_MESSAGE_CHARS; keep--) {
+    for (const block of blocks) shownNames.set(block, Math.min(keep, block.lines.length));
+    text = render();
+  }
+  return fitted(text);
+}
