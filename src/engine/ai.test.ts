@@ -4,7 +4,8 @@ import {
   AI_PROBLEMS, aiAnswerFromJson, aiProblemText, aiSaveWindow, aiWindow, chatFromJson, chatToJson, messageFromJson, photos,
   recipeContext, recipeFromAi, recipeToJson, type AiChat, type ChatMessage,
 } from './ai';
-import type { Item, Recipe } from './models';
+import { DEFAULT_PLAN_SETTINGS, type Item, type Recipe } from './models';
+import type { Weekday } from './settings';
 import { recipeFromJson } from './seedJson';
 
 const items = new Map<string, Item>([
@@ -144,6 +145,13 @@ describe('recipeContext', () => {
         'Ingredients for 2½ portions: Toor dal 156 g, Milk 301 ml, i9 5 pcs\nSteps:\n1. Boil the dal.\n2. Temper with cumin.',
     );
     expect(recipeContext(dal, items, { adults: 1, children: 0 })).toBe(recipeContext(dal, items));
+  });
+
+  it('tells the helper the diet rules the household keeps, and nothing when it keeps none', () => {
+    const none = { jain: false, noOnionGarlic: false, noMeatDays: new Set<Weekday>(), fastingDays: new Set<Weekday>() };
+    expect(recipeContext(dal, items, DEFAULT_PLAN_SETTINGS, none)).toBe(recipeContext(dal, items));
+    const kept = recipeContext(dal, items, DEFAULT_PLAN_SETTINGS, { ...none, noOnionGarlic: true, noMeatDays: new Set<Weekday>(['thu', 'tue']), fastingDays: new Set<Weekday>(['mon']) });
+    expect(kept.split('\n')[1]).toBe('The household keeps these diet rules: no onion or garlic; no meat or eggs on Tue, Thu; a fast on Mon (fasting food only)');
   });
 });
 

@@ -2,6 +2,8 @@
 // their stored form, which messages are sent, the recipe context text, how a
 // returned recipe is checked, and how an answer from the backend is read.
 
+import type { RuleSettings } from './dayRules';
+import { WEEKDAYS, type Weekday } from './settings';
 import { isJsonObject, type JsonObject } from './json';
 import { parseIsoDate, toLocalIso } from './isoDate';
 import { eaters, householdOr, householdText, isOneAdult, portionsText } from './household';
@@ -139,6 +141,21 @@ export function aiSaveWindow(messages: readonly ChatMessage[]): readonly ChatMes
   return [{ ...last, text: last.text.slice(0, end) }];
 }
 
+const DAY_TEXT: Readonly<Record<Weekday, string>> = { mon: 'Mon', tue: 'Tue', wed: 'Wed', thu: 'Thu', fri: 'Fri', sat: 'Sat', sun: 'Sun' };
+
+/** The diet rules in plain words, weekdays in week order; '' when none is kept. */
+function rulesText(rules: RuleSettings): string {
+  const days = (set: ReadonlySet<Weekday>) => WEEKDAYS.filter((d) => set.has(d)).map((d) => DAY_TEXT[d]).join(', ');
+  return [
+    rules.jain ? 'Jain (no onion, garlic, root or tuber vegetables)' : '',
+    rules.noOnionGarlic && !rules.jain ? 'no onion or garlic' : '',
+    rules.noMeatDays.size > 0 ? `no meat or eggs on ${days(rules.noMeatDays)}` : '',
+    rules.fastingDays.size > 0 ? `a fast on ${days(rules.fastingDays)} (fasting food only)` : '',
+  ]
+    .filter(Boolean)
+    .join('; ');
+}
+
 const UNIT_SUFFIX: Readonly<Record<UnitKind, string>> = { mass: ' g', volume: ' ml', count: ' pcs' };
 
 /**
@@ -146,7 +163,12 @@ const UNIT_SUFFIX: Readonly<Record<UnitKind, string>> = { mass: ' g', volume: ' 
  * household larger than one adult it says who is cooked for and gives the
  * amounts for all of them, so the helper answers for the family.
  */
-export function recipeContext(recipe: Recipe, itemsById: ReadonlyMap<string, Item>, cookedFor: Household = DEFAULT_PLAN_SETTINGS): string {
+export function recipeContext(
+  recipe: Recipe,
+  itemsById: ReadonlyMap<string, Item>,
+  cookedFor: Household = DEFAULT_PLAN_SETTINGS,
+  rules?: RuleSettings,
+): string {
   const household = householdOr(cookedFor);
   const portions = isOneAdult(household) ? 1 : eaters(household);
   const ingredients = recipe.ingredients
@@ -155,9 +177,11 @@ export function recipeContext(recipe: Recipe, itemsById: ReadonlyMap<string, Ite
   const forWhom = isOneAdult(household)
     ? []
     : [`Cooking for ${householdText(household)}: ${portionsText(portions)} a meal (a child eats half a portion)`];
+  const kept = rules === undefined ? '' : rulesText(rules);
   return [
     recipe.name,
     ...forWhom,
+    ...(kept === '' ? [] : [`The household keeps these diet rules: ${kept}`]),
     `Ingredients for ${portionsText(portions)}: ${ingredients}`,
     'Steps:',
     ...recipe.steps.map((step, i) => `${i + 1}. ${step}`),

@@ -110,7 +110,7 @@ export async function sendMessage(
 
   const asked: ChatMessage = { role: 'user', text: question, photo: photo !== undefined };
   const recipe = before.recipe === undefined || s.seed === undefined ? undefined : recipesById(s.seed).get(before.recipe);
-  const context = recipe === undefined || s.seed === undefined ? undefined : recipeContext(recipe, itemsById(s.seed), s.settings);
+  const context = recipe === undefined || s.seed === undefined ? undefined : recipeContext(recipe, itemsById(s.seed), s.settings, s.settings);
   const answer = await askSafely(s, aiWindow([...before.messages, asked]), context, photo);
   if (answer.left !== undefined) s.questionsLeft = answer.left;
   if (answer.reply === undefined) {

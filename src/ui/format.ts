@@ -40,6 +40,11 @@ export function grams(x: number): string {
   return `${roundHalfAway(x)} g`;
 }
 
+/** "₹6 per 10 g protein"; nothing when there is no protein to price. */
+export function proteinValueLabel(rupeesPer10g: number | undefined): string | undefined {
+  return rupeesPer10g === undefined ? undefined : `${rupees(rupeesPer10g)} per 10 g protein`;
+}
+
 /** At most one decimal and no trailing ".0": 2 gives "2", 1.5 gives "1.5", 1.04 gives "1". */
 export function oneDecimal(x: number): string {
   if (Number.isInteger(x)) return String(x);

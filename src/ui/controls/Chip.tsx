@@ -10,14 +10,17 @@ export function Chip({
   onToggle,
   children,
   disabled = false,
+  label,
 }: {
   selected: boolean;
   onToggle: () => void;
   children: ReactNode;
   disabled?: boolean;
+  /** The name screen readers read, where the visible text is short. */
+  label?: string;
 }) {
   return (
-    <button type="button" className="chip" aria-pressed={selected} disabled={disabled} onClick={onToggle}>
+    <button type="button" className="chip" aria-pressed={selected} aria-label={label} disabled={disabled} onClick={onToggle}>
       {selected && <Check size={16} strokeWidth={2.5} aria-hidden="true" />}
       {children}
     </button>

@@ -9,14 +9,17 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useLocation, useNavigate } from 'react-router';
 import { isPincode } from '../../engine/cities';
 import { copyWith, type PlanSettings } from '../../engine/models';
-import { SETTINGS, presetOf } from '../../engine/settings';
+import { SETTINGS } from '../../engine/settings';
 import { useApp } from '../app/AppContext';
 import { useBackClaim } from '../hooks/backClaim';
 import { ActionButton, OutlinedButton, TextButton } from '../controls/Button';
 import { Chip } from '../controls/Chip';
+import { Sheet } from '../controls/Sheet';
 import { grams } from '../format';
 import { AreaNote } from '../widgets/AreaNote';
 import { BudgetSlider } from '../widgets/BudgetSlider';
+import { DietRules } from '../widgets/DietRules';
+import { dietChoices, rulesSummary } from '../widgets/dietChoices';
 import { HOUSEHOLD_QUESTION, HouseholdSteppers } from '../widgets/HouseholdSteppers';
 import { KitchenPicker } from '../widgets/KitchenPicker';
 import { PincodeField } from '../widgets/PincodeField';
@@ -170,6 +173,24 @@ interface StepProps {
   onSettings: (update: (settings: PlanSettings) => PlanSettings) => void;
 }
 
+/** The day rules, kept out of the first step's way in a sheet of their own. */
+function MoreRules({ settings, onChange }: { settings: PlanSettings; onChange: (changes: Partial<PlanSettings>) => void }) {
+  const [open, setOpen] = useState(false);
+  const summary = rulesSummary(settings);
+  return (
+    <>
+      <TextButton className="onboarding-screen-more-rules" onClick={() => setOpen(true)}>
+        More rules
+      </TextButton>
+      {summary !== '' && <p className="t-body-small t-soft">{summary}</p>}
+      <Sheet open={open} onOpenChange={setOpen} title="More rules" description="Days without meat, fasting days, and cooking without onion or garlic.">
+        <DietRules settings={settings} onChange={onChange} idPrefix="onboarding-rules" />
+        <ActionButton label="Done" onPressed={() => setOpen(false)} />
+      </Sheet>
+    </>
+  );
+}
+
 function AboutYou({
   settings,
   onSettings,
@@ -208,12 +229,13 @@ function AboutYou({
           What do you eat?
         </h2>
         <div className="onboarding-screen-chip-row">
-          {SETTINGS.diet.presets.map((choice) => (
-            <Chip key={choice.label} selected={presetOf(SETTINGS.diet, settings.diet) === choice} onToggle={() => change({ diet: choice.value })}>
+          {dietChoices(settings).map((choice) => (
+            <Chip key={choice.label} selected={choice.selected} onToggle={() => change(choice.changes)}>
               {choice.label}
             </Chip>
           ))}
         </div>
+        <MoreRules settings={settings} onChange={change} />
       </section>
 
       <section className="onboarding-screen-section" aria-labelledby="onboarding-household">

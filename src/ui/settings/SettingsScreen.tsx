@@ -17,6 +17,7 @@ import { showToast } from '../controls/Toast';
 import { grams } from '../format';
 import { AreaNote } from '../widgets/AreaNote';
 import { BudgetSlider } from '../widgets/BudgetSlider';
+import { DietRules } from '../widgets/DietRules';
 import { HOUSEHOLD_QUESTION, HouseholdSteppers } from '../widgets/HouseholdSteppers';
 import { PincodeField } from '../widgets/PincodeField';
 import { SettingStepperRow } from '../widgets/StepperRow';
@@ -100,11 +101,12 @@ export function SettingsScreen() {
         <SectionLabel text="What you eat" />
         <div className="settings-screen-chip-row" role="group" aria-label="Diet">
           {view.diet.map((choice) => (
-            <Chip key={choice.label} selected={choice.selected} onToggle={() => !choice.selected && set({ diet: new Set(choice.value) })}>
+            <Chip key={choice.label} selected={choice.selected} onToggle={() => !choice.selected && set(choice.changes)}>
               {choice.label}
             </Chip>
           ))}
         </div>
+        <DietRules settings={settings} onChange={set} idPrefix="settings-rules" />
       </Section>
 
       <Section>

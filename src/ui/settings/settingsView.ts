@@ -4,7 +4,8 @@
 import { APP_VERSION } from '../../config';
 import { DEFAULT_CITY, cityForPincode } from '../../engine/cities';
 import type { StoreId } from '../../engine/models';
-import { SETTINGS, presetOf } from '../../engine/settings';
+import { SETTINGS } from '../../engine/settings';
+import { dietChoices, type DietChoice } from '../widgets/dietChoices';
 import { COMING_STORES, LAUNCHED_STORES, storeNames } from '../../engine/stores';
 import type { AppState } from '../../state/appState';
 import { plainMinutes } from '../format';
@@ -25,7 +26,7 @@ export interface StoreRowView {
 }
 
 export interface SettingsView {
-  readonly diet: readonly { readonly label: string; readonly value: ReadonlySet<string>; readonly selected: boolean }[];
+  readonly diet: readonly DietChoice[];
   readonly dinnerMinutes: readonly { readonly minutes: number; readonly label: string; readonly selected: boolean }[];
   readonly kitchen: string;
   readonly area: string;
@@ -38,10 +39,9 @@ export type SettingsViewState = Pick<AppState, 'settings' | 'pincode' | 'areaSto
 
 export function settingsView(state: SettingsViewState): SettingsView {
   const { settings } = state;
-  const preset = presetOf(SETTINGS.diet, settings.diet);
   const area = state.areaStores;
   return {
-    diet: SETTINGS.diet.presets.map((choice) => ({ label: choice.label, value: choice.value, selected: preset === choice })),
+    diet: dietChoices(settings),
     dinnerMinutes: SETTINGS.maxDinnerMinutes.options.map((minutes) => ({ minutes, label: plainMinutes(minutes), selected: settings.maxDinnerMinutes === minutes })),
     kitchen: `${settings.pantryItemIds.size} things at home`,
     area: areaText(state.pincode),

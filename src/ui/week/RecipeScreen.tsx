@@ -67,6 +67,7 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
         <Pill label={view.cook} icon={ICONS.person} />
         {view.portions !== undefined && <Pill label={view.portions} icon={ICONS.repeat} />}
       </div>
+      {view.proteinValue !== undefined && <p className="t-body-small t-soft recipe-screen-protein-value">{view.proteinValue}</p>}
 
       {leftover ? (
         <Note icon={ICONS.leftover}>

@@ -5,9 +5,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MealSlot, SwapOption } from '../../engine/models';
 import { roundHalfAway } from '../../engine/rounding';
 import { useApp } from '../app/AppContext';
+import { Chip } from '../controls/Chip';
 import { Sheet } from '../controls/Sheet';
 import { showToast } from '../controls/Toast';
 import { grams, minutesLabel, rupees } from '../format';
+import { BEST_PROTEIN_VALUE, swapRows } from './swapSheetView';
 import './SwapSheet.css';
 
 const CLOSE_AT = 0.25;
@@ -46,6 +48,8 @@ export function SwapSheet({
   // Priced as the sheet opens and kept while it is shown and slides away, so a
   // swap does not price every option again, nor empty the list as it closes.
   const options = useMemo(() => (opening === 0 ? [] : state.mealOptions(dayIndex, slot)), [opening, state, dayIndex, slot]);
+  const [byValue, setByValue] = useState(false);
+  const rows = useMemo(() => swapRows(options, state.products, state.quotes[0]?.store, byValue), [options, state, byValue]);
 
   const choose = (option: SwapOption) => {
     if (chosen.current) return;
@@ -82,19 +86,26 @@ export function SwapSheet({
       {options.length === 0 ? (
         <p className="t-body-medium swap-sheet-none">Nothing else fits this slot. Try a longer cooking time in Settings.</p>
       ) : (
-        <ul className="swap-sheet-options" aria-label="Dishes to swap in">
-          {options.map((option) => (
-            <li key={option.recipe.id}>
-              <SwapOptionRow option={option} onChoose={() => choose(option)} />
-            </li>
-          ))}
-        </ul>
+        <>
+          <div className="swap-sheet-sort">
+            <Chip selected={byValue} onToggle={() => setByValue(!byValue)}>
+              {BEST_PROTEIN_VALUE}
+            </Chip>
+          </div>
+          <ul className="swap-sheet-options" aria-label="Dishes to swap in">
+            {rows.map(({ option, proteinValue }) => (
+              <li key={option.recipe.id}>
+                <SwapOptionRow option={option} proteinValue={proteinValue} onChoose={() => choose(option)} />
+              </li>
+            ))}
+          </ul>
+        </>
       )}
     </Sheet>
   );
 }
 
-export function SwapOptionRow({ option, onChoose }: { option: SwapOption; onChoose: () => void }) {
+export function SwapOptionRow({ option, proteinValue, onChoose }: { option: SwapOption; proteinValue?: string | undefined; onChoose: () => void }) {
   const { recipe, delta } = option;
   const change = deltaText(delta);
   return (
@@ -104,6 +115,7 @@ export function SwapOptionRow({ option, onChoose }: { option: SwapOption; onChoo
         <span className="t-body-small">
           {minutesLabel(recipe.minutes)} · {grams(recipe.proteinG)} protein
         </span>
+        {proteinValue !== undefined && <span className="t-body-small t-soft">{proteinValue}</span>}
       </span>
       <span className={`t-body-medium swap-sheet-delta${change.saving ? ' swap-sheet-is-saving' : ''}`}>{change.text}</span>
     </button>

@@ -16,7 +16,7 @@ import { doodleForDish } from '../widgets/doodlePaint';
 import { GoalBar } from '../widgets/GoalBar';
 import { DoodleIcon, Sprinkles, SquiggleUnderline, SteamingPot, Wiggle } from '../widgets/doodles';
 import { ShareButton } from '../widgets/share/ShareButton';
-import { dayColor, daySeed, dayView, weekShareText, weekView, type MealRowView } from './weekView';
+import { dayColor, dayMark, daySeed, dayView, weekShareText, weekView, type MealRowView } from './weekView';
 import { bestPricePath, kitchenPath, recipePath, useOpenTab } from '../app/navigation';
 import './WeekScreen.css';
 
@@ -71,6 +71,7 @@ export function WeekScreen() {
         {view.proteinShort !== undefined && <p className="t-body-small">{view.proteinShort}</p>}
         <GoalBar label="Spent this week" value={view.spent.value} goal={view.spent.goal} ratio={view.spent.ratio} warnOver />
         <p className="t-body-small t-soft">{view.aim}</p>
+        {view.proteinValue !== undefined && <p className="t-body-small t-soft">{`This week: ${view.proteinValue}`}</p>}
         {view.overBudget !== undefined && (
           <div className="week-screen-over">
             <p className="t-body-small week-screen-over-amount">{view.overBudget.amount}</p>
@@ -96,6 +97,7 @@ export function WeekScreen() {
           recipes={recipes}
           adults={state.settings.adults}
           children={state.settings.children}
+          mark={dayMark(state.settings, index)}
           onOpen={openMeal}
         />
       ))}
@@ -164,6 +166,7 @@ const DayBlock = memo(function DayBlock({
   recipes,
   adults,
   children,
+  mark,
   onOpen,
 }: {
   index: number;
@@ -172,6 +175,8 @@ const DayBlock = memo(function DayBlock({
   /** Whom the day is cooked for, as numbers, so an unchanged day is not drawn again. */
   adults: number;
   children: number;
+  /** The day's rules, such as "Fasting day". */
+  mark: string | undefined;
   onOpen: (day: number, slot: MealSlot) => void;
 }) {
   const view = dayView(day, index, recipes, { adults, children });
@@ -184,6 +189,7 @@ const DayBlock = memo(function DayBlock({
         <h2 id={`day-${index}`} className="t-title-large week-screen-day-name">
           {view.name}
         </h2>
+        {mark !== undefined && <span className="t-body-small week-screen-day-mark">{mark}</span>}
         <span className="t-body-small">{view.protein}</span>
       </div>
       <SoftCard padding={0}>

@@ -3,7 +3,8 @@
 
 import { needsSoaking, qty, type MealSlot, type Recipe } from '../../engine/models';
 import type { AppState } from '../../state/appState';
-import { grams, kitchenQty, minutesLabel, portionsLabel } from '../format';
+import { dishProteinValue } from '../../engine/proteinValue';
+import { grams, kitchenQty, minutesLabel, portionsLabel, proteinValueLabel } from '../format';
 import { DAY_NAMES, householdPortions, leftoverName, portionsMade, REHEAT_MINUTES, shownMeal } from './weekView';
 
 export interface IngredientView {
@@ -23,6 +24,8 @@ export type RecipeView =
       readonly leftover: boolean;
       readonly minutes: string;
       readonly protein: string;
+      /** "₹6 per 10 g protein" at the week's best store; none for a dish with no protein. */
+      readonly proteinValue: string | undefined;
       readonly cook: string;
       /** Shown only for a meal cooked for more than one. */
       readonly portions: string | undefined;
@@ -33,7 +36,7 @@ export type RecipeView =
       readonly swapLabel: string;
     };
 
-export type RecipeViewState = Pick<AppState, 'plan' | 'recipesById' | 'itemsById' | 'settings'>;
+export type RecipeViewState = Pick<AppState, 'plan' | 'recipesById' | 'itemsById' | 'settings' | 'products' | 'quotes'>;
 
 export function recipeView(state: RecipeViewState, dayIndex: number, slot: MealSlot): RecipeView {
   const plan = state.plan;
@@ -53,6 +56,7 @@ export function recipeView(state: RecipeViewState, dayIndex: number, slot: MealS
     leftover,
     minutes: leftover ? `${REHEAT_MINUTES} min to reheat` : minutesLabel(recipe.minutes),
     protein: `${grams(recipe.proteinG)} protein`,
+    proteinValue: proteinValueLabel(dishProteinValue(recipe, state.products, state.quotes[0]?.store, portions)),
     cook: leftover ? 'Reheat' : slot === 'lunch' ? 'Maid cooks' : 'You cook',
     portions: leftover ? undefined : portionsMade(meal, state.settings),
     soakNote:

@@ -3,7 +3,9 @@ import { FakeCloud } from '../../testing/fakeCloud';
 import { copyWith, type DayPlan, type Recipe } from '../../engine/models';
 import { makeState } from '../../testing/stateKit';
 import { recipeView } from './recipeView';
-import { dayView, weekCost, weekView, type WeekViewState } from './weekView';
+import { dayMark, dayView, weekCost, weekView, type WeekViewState } from './weekView';
+import type { Weekday } from '../../engine/settings';
+import { recipeFacts } from '../../engine/foodFacts';
 
 // Monday cooks dal rice for two (Tuesday's lunch is a leftover day in the fixture too).
 const WEEK = '[["r1",null],["r2","r3"],["r4","r5"],["r6","r7"],["r9","r10"],["r3","r6"],["r5","r2"]]';
@@ -13,8 +15,8 @@ async function week() {
 }
 
 function viewOf(state: WeekViewState, change: Partial<WeekViewState> = {}): ReturnType<typeof weekView> {
-  const { plan, planProblem, settings, quotes, now, freshPlan, searchedHarder } = state;
-  return weekView({ plan, planProblem, settings, quotes, now, freshPlan, searchedHarder, ...change });
+  const { plan, planProblem, settings, quotes, now, freshPlan, searchedHarder, recipesById, itemsById, seed } = state;
+  return weekView({ plan, planProblem, settings, quotes, now, freshPlan, searchedHarder, recipesById, itemsById, seed, ...change });
 }
 
 describe('the week view', () => {
@@ -106,8 +108,8 @@ describe('the week and recipe views for a household', () => {
     expect(view.range.endsWith(range)).toBe(true);
     expect(view.proteinLabel).toBe(proteinLabel);
     expect(dayView(state.plan!.days[0]!, 0, state.recipesById, household).lunch.note).toBe(`Makes ${made}`);
-    const { plan, recipesById, itemsById } = state;
-    const recipe = recipeView({ plan, recipesById, itemsById, settings }, 0, 'lunch');
+    const { plan, recipesById, itemsById, products, quotes } = state;
+    const recipe = recipeView({ plan, recipesById, itemsById, settings, products, quotes }, 0, 'lunch');
     expect(recipe).toMatchObject({ portions: `Makes ${made}`, portionsFor: `For ${made}` });
     if (recipe.kind === 'meal') expect(recipe.ingredients[0]!.amount).toBe(dal);
   });
@@ -134,7 +136,28 @@ describe('the recipe view', () => {
     ['a day past the week', {}, 7, 'noMeal'],
   ] as const)('%s', async (_, change, day, kind) => {
     const state = await week();
-    const { plan, recipesById, itemsById, settings } = state;
-    expect(recipeView({ plan, recipesById, itemsById, settings, ...change }, day, 'lunch').kind).toBe(kind);
+    const { plan, recipesById, itemsById, settings, products, quotes } = state;
+    expect(recipeView({ plan, recipesById, itemsById, settings, products, quotes, ...change }, day, 'lunch').kind).toBe(kind);
+  });
+});
+
+describe('diet rules and protein value on the week', () => {
+  const days = (...d: Weekday[]) => new Set<Weekday>(d);
+
+  it('marks a fasting day and a day without meat in the day header, and nothing on other days', async () => {
+    const settings = copyWith((await week()).settings, { fastingDays: days('mon'), noMeatDays: days('mon', 'tue') });
+    expect([0, 1, 2].map((d) => dayMark(settings, d))).toEqual(['Fasting day · No meat or eggs', 'No meat or eggs', undefined]);
+  });
+
+  it('says which day and rules leave nothing to cook, and prices the week’s protein', async () => {
+    const state = await week();
+    const view = viewOf(state);
+    if (view.kind !== 'week') throw new Error('no week');
+    expect(view.problem).toBeUndefined();
+    expect(view.proteinValue).toMatch(/^₹\d+ per 10 g protein$/);
+    const noFastingDishes = { ...state.seed!, recipes: state.seed!.recipes.filter((r) => !recipeFacts(r, state.itemsById).has('allowedOnFast')) };
+    const settings = copyWith(state.settings, { jain: true, fastingDays: days('thu') });
+    const gap = viewOf(state, { settings, seed: noFastingDishes });
+    expect(gap.kind === 'week' && gap.problem).toBe('Nothing we know keeps Jain and the fast on Thursday, so Thursday has everyday dishes.');
   });
 });

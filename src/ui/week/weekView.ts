@@ -5,13 +5,16 @@
 
 import { eaters, isOneAdult } from '../../engine/household';
 import { avgProtein, MEAL_SLOTS, needsSoaking, type DayPlan, type Household, type MealSlot, type PlannedMeal, type Recipe, type WeekPlan } from '../../engine/models';
+import { ruleGaps, rulesOn, type DayRule, type RuleSettings } from '../../engine/dayRules';
+import { suitsDiet } from '../../engine/planner';
+import { rupeesPer10g } from '../../engine/proteinValue';
 import { roundHalfAway } from '../../engine/rounding';
 import type { AppState } from '../../state/appState';
 import type { ColorName } from '../app/theme';
 import { aimLabel } from '../widgets/aimChoices';
 import { weekMessage } from '../widgets/share/shareMessages';
 import type { ShareLanguage } from '../widgets/share/shareTexts';
-import { grams, householdLabel, plainMinutes, portionsLabel, rupees, weekRange, weekStart } from '../format';
+import { grams, householdLabel, plainMinutes, portionsLabel, proteinValueLabel, rupees, weekRange, weekStart } from '../format';
 
 export const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
@@ -102,13 +105,15 @@ export type WeekView =
       readonly spent: GoalView;
       /** Which aim the week was planned for. */
       readonly aim: string;
+      /** What the week's protein costs, when its dishes have any. */
+      readonly proteinValue: string | undefined;
       readonly overBudget: { readonly amount: string; readonly advice: string } | undefined;
       readonly problem: string | undefined;
       /** The shopping list button's trailing text. */
       readonly cost: string;
     };
 
-export type WeekViewState = Pick<AppState, 'plan' | 'planProblem' | 'settings' | 'quotes' | 'now' | 'freshPlan' | 'searchedHarder'>;
+export type WeekViewState = Pick<AppState, 'plan' | 'planProblem' | 'settings' | 'quotes' | 'now' | 'freshPlan' | 'searchedHarder' | 'recipesById' | 'itemsById' | 'seed'>;
 
 export function weekView(state: WeekViewState): WeekView {
   const plan = state.plan;
@@ -128,6 +133,7 @@ export function weekView(state: WeekViewState): WeekView {
     proteinShort: roundHalfAway(proteinGoalG - protein) > 0 ? `${grams(proteinGoalG - protein)} short of your protein goal on average` : undefined,
     spent: { value: rupees(cost), goal: rupees(weeklyBudget), ratio: cost / weeklyBudget },
     aim: `Aim: ${aimLabel(state.settings.aim)}`,
+    proteinValue: proteinValueLabel(rupeesPer10g(state.quotes[0]?.itemsTotal ?? 0, dishProtein(plan, state.recipesById, state.settings))),
     overBudget:
       over > 0
         ? {
@@ -139,9 +145,42 @@ export function weekView(state: WeekViewState): WeekView {
                 : 'Swap a meal for a cheaper one, or tick what you already have at home.',
           }
         : undefined,
-    problem: state.planProblem,
+    problem: state.planProblem ?? ruleGapText(state),
     cost: rupees(cost),
   };
+}
+
+/** The protein of every dish the household eats in the week (the day's base protein comes from no dish). */
+function dishProtein(plan: WeekPlan, recipes: ReadonlyMap<string, Recipe>, household: Household): number {
+  let sum = 0;
+  for (const day of plan.days) {
+    for (const meal of [day.lunch, day.dinner]) {
+      if (meal !== undefined) sum += (recipes.get(meal.recipeId)?.proteinG ?? 0) * householdPortions(meal, household);
+    }
+  }
+  return sum;
+}
+
+const RULE_NAMES: Record<DayRule, string> = { jain: 'Jain', noOnionGarlic: 'no onion or garlic', noMeat: 'no meat or eggs', fasting: 'the fast' };
+
+/** Which days' rules leave nothing to cook, said in the plan-problem box. */
+function ruleGapText(state: Pick<WeekViewState, 'seed' | 'itemsById' | 'settings'>): string | undefined {
+  const dishes = (state.seed?.recipes ?? []).filter((recipe) => suitsDiet(recipe, state.settings.diet));
+  const gaps = ruleGaps(dishes, state.itemsById, state.settings);
+  if (gaps.length === 0) return undefined;
+  return gaps
+    .map(({ day, rules }) => {
+      const name = DAY_NAMES[day] ?? '';
+      return `Nothing we know keeps ${rules.map((r) => RULE_NAMES[r]).join(' and ')} on ${name}, so ${name} has everyday dishes.`;
+    })
+    .join(' ');
+}
+
+/** The day's rules for its header: "Fasting day", "No meat or eggs", or nothing. */
+export function dayMark(settings: RuleSettings, dayIndex: number): string | undefined {
+  const rules = rulesOn(settings, dayIndex);
+  const marks = [rules.has('fasting') ? 'Fasting day' : '', rules.has('noMeat') ? 'No meat or eggs' : ''].filter(Boolean);
+  return marks.length === 0 ? undefined : marks.join(' · ');
 }
 
 export interface MealRowView {

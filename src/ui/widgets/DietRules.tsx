@@ -1,0 +1,48 @@
+// The day rules' controls, shared by the settings tab and onboarding's "More
+// rules" sheet: the onion-and-garlic switch and two rows of weekday chips.
+// Each control hands back only the field it changes.
+
+import type { PlanSettings } from '../../engine/models';
+import type { Weekday } from '../../engine/settings';
+import { Chip } from '../controls/Chip';
+import { Switch } from '../controls/Switch';
+import { weekdayChips, type DietRuleSettings } from './dietChoices';
+import './DietRules.css';
+
+function WeekdayRow({ id, title, days, onChange }: { id: string; title: string; days: ReadonlySet<Weekday>; onChange: (days: ReadonlySet<Weekday>) => void }) {
+  return (
+    <div className="diet-rules-row">
+      <p className="t-body-large" id={id}>
+        {title}
+      </p>
+      <div className="diet-rules-days" role="group" aria-labelledby={id}>
+        {weekdayChips(days).map((chip) => (
+          <Chip key={chip.day} label={chip.name} selected={chip.selected} onToggle={() => onChange(chip.toggled)}>
+            {chip.label}
+          </Chip>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function DietRules({ settings, onChange, idPrefix }: { settings: DietRuleSettings; onChange: (changes: Partial<PlanSettings>) => void; idPrefix: string }) {
+  return (
+    <div className="diet-rules">
+      <div className="diet-rules-switch">
+        <label htmlFor={`${idPrefix}-no-onion-garlic`} id={`${idPrefix}-no-onion-garlic-label`} className="t-body-large">
+          No onion or garlic
+        </label>
+        <Switch
+          id={`${idPrefix}-no-onion-garlic`}
+          checked={settings.noOnionGarlic || settings.jain}
+          disabled={settings.jain}
+          onCheckedChange={(noOnionGarlic) => noOnionGarlic !== settings.noOnionGarlic && onChange({ noOnionGarlic })}
+          labelledBy={`${idPrefix}-no-onion-garlic-label`}
+        />
+      </div>
+      <WeekdayRow id={`${idPrefix}-no-meat`} title="No meat or eggs on" days={settings.noMeatDays} onChange={(noMeatDays) => onChange({ noMeatDays })} />
+      <WeekdayRow id={`${idPrefix}-fasting`} title="Fasting on" days={settings.fastingDays} onChange={(fastingDays) => onChange({ fastingDays })} />
+    </div>
+  );
+}

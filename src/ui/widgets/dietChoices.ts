@@ -1,0 +1,65 @@
+// The diet chips and the day rules shared by onboarding and the settings tab:
+// what each chip sets, and which is on. "Jain" is a diet chip beside the three
+// tag presets; choosing it plans vegetarian dishes kept the Jain way.
+
+import type { PlanSettings } from '../../engine/models';
+import { SETTINGS, WEEKDAYS, presetOf, type Weekday } from '../../engine/settings';
+
+export type DietRuleSettings = Pick<PlanSettings, 'diet' | 'jain' | 'noOnionGarlic' | 'noMeatDays' | 'fastingDays'>;
+
+export interface DietChoice {
+  readonly label: string;
+  readonly selected: boolean;
+  /** What choosing it changes. */
+  readonly changes: Partial<PlanSettings>;
+}
+
+export const JAIN_LABEL = 'Jain';
+
+export function dietChoices(settings: DietRuleSettings): DietChoice[] {
+  const preset = settings.jain ? undefined : presetOf(SETTINGS.diet, settings.diet);
+  return [
+    ...SETTINGS.diet.presets.map((choice) => ({
+      label: choice.label,
+      selected: preset === choice,
+      changes: { diet: choice.value, jain: false },
+    })),
+    { label: JAIN_LABEL, selected: settings.jain, changes: { diet: new Set(['veg']), jain: true } },
+  ];
+}
+
+const WEEKDAY_LABELS: Record<Weekday, string> = { mon: 'Mon', tue: 'Tue', wed: 'Wed', thu: 'Thu', fri: 'Fri', sat: 'Sat', sun: 'Sun' };
+const WEEKDAY_NAMES: Record<Weekday, string> = {
+  mon: 'Monday', tue: 'Tuesday', wed: 'Wednesday', thu: 'Thursday', fri: 'Friday', sat: 'Saturday', sun: 'Sunday',
+};
+
+export interface WeekdayChip {
+  readonly day: Weekday;
+  readonly label: string;
+  /** The whole day name, for screen readers. */
+  readonly name: string;
+  readonly selected: boolean;
+  /** The set with this day toggled, in week order. */
+  readonly toggled: ReadonlySet<Weekday>;
+}
+
+export function weekdayChips(days: ReadonlySet<Weekday>): WeekdayChip[] {
+  return WEEKDAYS.map((day) => ({
+    day,
+    label: WEEKDAY_LABELS[day],
+    name: WEEKDAY_NAMES[day],
+    selected: days.has(day),
+    toggled: new Set(WEEKDAYS.filter((d) => (d === day ? !days.has(d) : days.has(d)))),
+  }));
+}
+
+/** A short line for the rules in force besides the diet chip, or '' when none. */
+export function rulesSummary(settings: DietRuleSettings): string {
+  const parts: string[] = [];
+  if (settings.noOnionGarlic && !settings.jain) parts.push('no onion or garlic');
+  const named = (days: ReadonlySet<Weekday>) => WEEKDAYS.filter((d) => days.has(d)).map((d) => WEEKDAY_LABELS[d]).join(', ');
+  if (settings.noMeatDays.size > 0) parts.push(`no meat or eggs on ${named(settings.noMeatDays)}`);
+  if (settings.fastingDays.size > 0) parts.push(`fasting on ${named(settings.fastingDays)}`);
+  const text = parts.join('; ');
+  return text === '' ? '' : text[0]!.toUpperCase() + text.slice(1);
+}
