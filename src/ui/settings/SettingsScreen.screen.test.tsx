@@ -13,6 +13,22 @@ async function settingsWith(changes: Partial<PlanSettings>, prefs = onboardedPre
 }
 
 describe('settings screen', () => {
+  test('the diet rules: Jain as a diet, the weekday chips, and the switch Jain already keeps on', async () => {
+    const kit = await settingsWith({});
+    const screen = await renderInApp(kit, <SettingsScreen />);
+    await screen.getByRole('group', { name: 'Diet' }).getByRole('button', { name: 'Jain' }).click();
+    expect(kit.state.settings).toMatchObject({ jain: true, diet: new Set(['veg']) });
+    await expect.element(screen.getByRole('switch', { name: 'No onion or garlic' })).toBeDisabled();
+    await screen.getByRole('group', { name: 'No meat or eggs on' }).getByRole('button', { name: 'Thursday' }).click();
+    await screen.getByRole('group', { name: 'Fasting on' }).getByRole('button', { name: 'Monday' }).click();
+    expect([...kit.state.settings.noMeatDays]).toEqual(['thu']);
+    expect([...kit.state.settings.fastingDays]).toEqual(['mon']);
+    await expect.element(screen.getByRole('group', { name: 'Fasting on' }).getByRole('button', { name: 'Monday' })).toHaveAttribute('aria-pressed', 'true');
+    await screen.getByRole('group', { name: 'Diet' }).getByRole('button', { name: 'Veg', exact: true }).click();
+    expect(kit.state.settings.jain).toBe(false);
+    await expect.element(screen.getByRole('switch', { name: 'No onion or garlic' })).toBeEnabled();
+  });
+
   test.each([
     { goal: 30, less: false, more: true },
     { goal: 150, less: true, more: false },
@@ -132,7 +148,7 @@ describe('settings screen', () => {
     const screen = await renderInApp(kit, <SettingsScreen />);
     await expect.element(screen.getByRole('button', { name: new RegExp(`Your area ${area}`) })).toBeVisible();
     const names = screen.getByRole('switch').elements().map((s) => s.getAttribute('aria-labelledby')).map((id) => document.getElementById(id ?? '')?.textContent);
-    expect(names.filter((n) => n !== 'Plan leftovers' && n !== 'New version alerts')).toEqual(switches);
+    expect(names.filter((n) => n !== 'Plan leftovers' && n !== 'New version alerts' && n !== 'No onion or garlic')).toEqual(switches);
     for (const store of muted) await expect.element(screen.getByText(store, { exact: true })).toBeVisible();
     expect(screen.getByText('Not in your area').elements()).toHaveLength(muted.length);
     await expect.element(screen.getByText('Coming soon')).toBeVisible();
