@@ -3,12 +3,13 @@
 // Onboarding, the settings screen, persistence and the planner all read it;
 // none keeps a range or default of its own.
 //
-// A new setting is one entry here, made with `count`, `choice`, `flag`,
-// `textSet`, `weekdaySet` or `setOf`, plus the screen that shows it. An entry
-// not wrapped in `ownKey` is a field of `PlanSettings` and is saved in the settings
-// object, in table order; one with `ownKey` is saved under a preference key of
-// its own (named like the entry), as its plain text. Saved data from older
-// versions lacks the new field and reads as its default.
+// A new setting is one entry in `SETTINGS`, made with `count`, `choice`,
+// `flag`, `textSet`, `weekdaySet` or `setOf`, plus the screen that shows it.
+// An entry not wrapped in `ownKey` is a field of `PlanSettings`: it is saved
+// in the settings object, in table order, and read back with the others, so a
+// settings object saved before it existed reads as its default. One wrapped in
+// `ownKey` (the theme) has a preference key of its own, whose text the state
+// reads back with `readSetting`.
 
 import type { JsonObject } from './json';
 import { LAUNCHED_STORES, isStoreId, type StoreId } from './stores';
