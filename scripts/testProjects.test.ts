@@ -63,7 +63,7 @@ describe('test files by name', RUNNER_TIMEOUT, () => {
   it('leaves no test file of this tree out', async () => {
     const found = await projectsOf(ROOT);
     const files = ['src', 'scripts', 'supabase']
-      .flatMap((dir) => readdirSync(join(ROOT, dir), { recursive: true, encoding: 'utf8' }).map((f) => join(dir, f)))
+      .flatMap((dir) => readdirSync(join(ROOT, dir), { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => relative(ROOT, join(e.parentPath, e.name))))
       .filter((f) => /\.test\.tsx?$/.test(f) && !f.split('/').includes('node_modules'));
     expect(files.length).toBeGreaterThan(0);
     for (const file of files) expect([file, found.get(file)?.length]).toEqual([file, 1]);
@@ -85,7 +85,9 @@ describe('browser flows by folder', RUNNER_TIMEOUT, () => {
     ) as Suite;
     const found = new Map<string, Set<string>>();
     collect(listed, found);
-    const files = readdirSync(join(ROOT, 'e2e'), { recursive: true, encoding: 'utf8' }).filter((f) => /\.test\.tsx?$/.test(f));
+    const files = readdirSync(join(ROOT, 'e2e'), { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && /\.test\.tsx?$/.test(e.name))
+      .map((e) => relative(join(ROOT, 'e2e'), join(e.parentPath, e.name)));
     expect(files.length).toBeGreaterThan(0);
     for (const file of files) {
       const project = PROJECTS[file.split('/')[0]!];
