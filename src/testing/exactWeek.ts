@@ -7,7 +7,7 @@
 // `evaluateDays`, so a fault in the model shows as a disagreement.
 
 import highsLoader from 'highs';
-import { avgProtein, recipesById } from '../engine/models';
+import { avgProtein, isEverydayDish, recipesById } from '../engine/models';
 import type { DayPlan, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from '../engine/models';
 import { DAY_BASE_PROTEIN_G, DAYS_PLANNED, evaluateDays, makeDay, productsAt, SPACING_DAYS, suitsDiet } from '../engine/planner';
 import { eaters as eatersOf } from '../engine/household';
@@ -63,7 +63,8 @@ const PATTERNS: readonly (readonly Slot[])[] = [['L'], ['D'], ['O'], ['L', 'L'],
 function buildModel(settings: PlanSettings, catalogue: SeedData, store: StoreId, question: Question, cuts: readonly string[]): Model | undefined {
   const byId = recipesById(catalogue);
   const recipes = [...byId.values()];
-  const diet = recipes.filter((r) => suitsDiet(r, settings.diet));
+  // Dishes kept for rule days are not planned on ordinary ones.
+  const diet = recipes.filter((r) => isEverydayDish(r) && suitsDiet(r, settings.diet));
   if (diet.length === 0) return undefined;
   const quick = new Set(diet.filter((r) => r.minutes <= settings.maxDinnerMinutes));
   const dinners = quick.size > 0 ? quick : new Set(diet);

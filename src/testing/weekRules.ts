@@ -2,13 +2,14 @@
 // diet, quick dinners, reheating leftovers lunches, 2 or 3 leftovers days when
 // they are on, no dish twice within two days and none more than twice a week.
 
+import { isEverydayDish } from '../engine/models';
 import type { DayPlan, PlanSettings, SeedData } from '../engine/models';
 import { mealsOf, suitsDiet } from '../engine/planner';
 
 /** What the week breaks, in words; empty when it keeps every rule. */
 export function brokenRules(days: readonly DayPlan[], settings: PlanSettings, catalogue: Pick<SeedData, 'recipes'>): string[] {
   const broken: string[] = [];
-  const diet = catalogue.recipes.filter((r) => suitsDiet(r, settings.diet));
+  const diet = catalogue.recipes.filter((r) => isEverydayDish(r) && suitsDiet(r, settings.diet));
   const dietIds = new Set(diet.map((r) => r.id));
   const quick = diet.filter((r) => r.minutes <= settings.maxDinnerMinutes);
   const dinnerIds = new Set((quick.length > 0 ? quick : diet).map((r) => r.id));
