@@ -18,6 +18,7 @@ async function openSettings(page: Page) {
 test('the budget slider re-plans the week when the finger lifts', async ({ page }) => {
   await openSettings(page);
   const thumb = settingsPanel(page).getByRole('slider', { name: /budget/i });
+  await thumb.scrollIntoViewIfNeeded();
   const box = (await thumb.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
