@@ -8,19 +8,25 @@
 // The machine is shared, so absolute times drift with its load. To compare
 // with an earlier revision, name it: BENCH_STARTUP_AGAINST=<git ref> builds
 // that revision as well and alternates the runs of both, so both see the same
-// load; the ratio is the figure to trust.
+// load; the ratio is the figure to trust. Several revisions may be named,
+// separated by commas. Two floor pages take their turns in the same rounds: a
+// static HTML page with the app's fonts and CSS showing the onboarding
+// heading, and a bare React page rendering that one heading; the app is
+// printed as a ratio to each. Ratios are medians of the per-round ratios.
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 
-const RUNS = 7;
+// At least 15 runs at 4× CPU for the verdicts; the 1× figures are for orientation.
+const RUNS_AT_4X = Math.max(15, Number(process.env.BENCH_STARTUP_RUNS) || 0);
+const RUNS_AT_1X = 5;
 const TARGET_MS_AT_4X = 1000;
 const TARGET_INITIAL_JS_KB = 200;
 const PHONE = { width: 412, height: 915 };
@@ -36,11 +42,11 @@ interface FirstFrame {
 }
 
 const ONBOARDING: FirstFrame = {
-  label: 'onboarding heading (empty store)',
+  label: 'onboarding heading',
   source: `() => [...document.querySelectorAll('h1')].some((h) => h.textContent.startsWith('A week of home meals'))`,
 };
 const WEEK: FirstFrame = {
-  label: "week's first day (onboarded store)",
+  label: "week's first day",
   source: `() => [...document.querySelectorAll('[role=tabpanel]:not([hidden]) *')].some((e) => e.childElementCount === 0 && e.textContent.trim().startsWith('Monday'))`,
 };
 
@@ -130,7 +136,7 @@ interface Build {
 
 /** The offline build (no backend settings), as `npm start` and the tests run it. */
 async function buildAndServe(name: string, root: string, work: string, port: number): Promise<Build> {
-  const outDir = join(work, `${name}-dist`);
+  const outDir = join(work, `${name.replace(/\W+/g, '-')}-dist`);
   process.env.VITE_SUPABASE_URL = '';
   process.env.VITE_SUPABASE_KEY = '';
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
@@ -138,24 +144,78 @@ async function buildAndServe(name: string, root: string, work: string, port: num
   return { name, outDir, server, url: server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/` };
 }
 
+const HEADING = 'A week of home meals, within your budget';
+
+/**
+ * A floor page in a folder of its own, built and served by Vite without the
+ * app's config: the app's fonts and global CSS, and either the heading in the
+ * HTML or a script that renders it with React.
+ */
+async function floorPage(name: string, withReact: boolean, work: string, port: number): Promise<Build> {
+  const root = join(work, name.replace(/\W+/g, '-'));
+  mkdirSync(root, { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(root, 'node_modules'));
+  const fonts = ['@fontsource/fraunces/500.css', '@fontsource/dm-sans/400.css', '@fontsource/dm-sans/500.css', '@fontsource/dm-sans/600.css'];
+  const appCss = relative(root, join(ROOT, 'src/ui/app.css'));
+  writeFileSync(join(root, 'floor.css'), [...fonts, appCss].map((f) => `@import ${JSON.stringify(f)};`).join('\n'));
+  const body = withReact ? '<div id="root"></div><script type="module" src="./floor.js"></script>' : `<div id="root"><h1>${HEADING}</h1></div>`;
+  writeFileSync(
+    join(root, 'index.html'),
+    `<!doctype html><html lang="en-IN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><link rel="stylesheet" href="./floor.css" /><title>Simmerly</title></head><body>${body}</body></html>`,
+  );
+  writeFileSync(
+    join(root, 'floor.js'),
+    `import { createElement } from 'react';\nimport { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(createElement('h1', null, ${JSON.stringify(HEADING)}));\n`,
+  );
+  const outDir = join(root, 'dist');
+  await build({ root, configFile: false, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root, configFile: false, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
+  return { name, outDir, server, url: server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/` };
+}
+
 /** The named revision's files in a folder of their own, using this tree's installed packages. */
-function checkout(ref: string, work: string): string {
-  const dir = join(work, 'baseline');
+function checkout(ref: string, work: string, index: number): string {
+  const dir = join(work, `baseline-${index}`);
   execFileSync('mkdir', ['-p', dir]);
   execFileSync('sh', ['-c', `git -C "${ROOT}" archive "${ref}" | tar -x -C "${dir}"`]);
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }
 
+/** One page opened for one first frame, with the store it starts on. */
+interface Variant {
+  readonly label: string;
+  readonly url: string;
+  readonly store: Store;
+  readonly frame: FirstFrame;
+}
+
+function ratioText(own: readonly number[], other: readonly number[]): string {
+  return median(own.map((ms, i) => ms / other[i]!)).toFixed(2);
+}
+
+function loadText(): string {
+  return loadavg()
+    .map((n) => n.toFixed(1))
+    .join(', ');
+}
+
 export default async function startup(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'simmerly-bench-'));
-  const against = process.env.BENCH_STARTUP_AGAINST?.trim() || undefined;
+  const against = (process.env.BENCH_STARTUP_AGAINST ?? '')
+    .split(',')
+    .map((ref) => ref.trim())
+    .filter((ref) => ref !== '');
   const builds: Build[] = [];
+  const floors: Build[] = [];
   let browser: Browser | undefined;
   try {
     builds.push(await buildAndServe('this tree', ROOT, work, 4290));
-    if (against !== undefined) builds.push(await buildAndServe(against, checkout(against, work), work, 4291));
+    for (const [i, ref] of against.entries()) builds.push(await buildAndServe(ref, checkout(ref, work, i), work, 4291 + i));
+    floors.push(await floorPage('static page', false, work, 4280));
+    floors.push(await floorPage('bare React page', true, work, 4281));
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+    console.log(`load average at the start: ${loadText()} (${cpus().length} cores)`);
 
     for (const b of builds) {
       const js = initialJs(b.outDir);
@@ -164,30 +224,37 @@ export default async function startup(): Promise<void> {
     }
 
     const stores = await Promise.all(builds.map((b) => onboardedStore(browser!, b.url)));
-    for (const frame of [ONBOARDING, WEEK]) {
-      for (const slowdown of [1, 4]) {
-        const samples = builds.map((): number[] => []);
-        const storeOf = (i: number) => (frame === WEEK ? stores[i]! : {});
-        // A warm-up start each (server, disk and browser caches), then the builds take turns.
-        for (let i = 0; i < builds.length; i++) await coldStart(browser, builds[i]!.url, storeOf(i), frame, slowdown);
-        for (let run = 0; run < RUNS; run++) {
-          for (let i = 0; i < builds.length; i++) samples[i]!.push(await coldStart(browser, builds[i]!.url, storeOf(i), frame, slowdown));
-        }
-        builds.forEach((b, i) => {
-          const ms = median(samples[i]!);
-          const verdict = slowdown === 4 ? `   target ≤ ${TARGET_MS_AT_4X} ms   ${ms <= TARGET_MS_AT_4X ? 'ok' : 'OVER'}` : '';
-          const ratio = i > 0 ? `   this tree / ${b.name}: ${(median(samples[0]!) / ms).toFixed(2)}` : '';
-          const who = builds.length > 1 ? `, ${b.name}` : '';
-          console.log(
-            `first frame, ${frame.label}, ${slowdown}× CPU${who}`.padEnd(LABEL) +
-              `  median ${ms.toFixed(0)} ms   (min ${Math.min(...samples[i]!).toFixed(0)}, max ${Math.max(...samples[i]!).toFixed(0)}; ${RUNS} runs)${verdict}${ratio}`,
-          );
-        });
+    const who = (b: Build) => (builds.length > 1 ? `, ${b.name}` : '');
+    const apps = builds.flatMap((b, i): Variant[] => [
+      { label: `first frame, ${ONBOARDING.label}${who(b)}`, url: b.url, store: {}, frame: ONBOARDING },
+      { label: `first frame, ${WEEK.label}${who(b)}`, url: b.url, store: stores[i]!, frame: WEEK },
+    ]);
+    const floorVariants = floors.map((f): Variant => ({ label: `floor, ${f.name}, ${ONBOARDING.label}`, url: f.url, store: {}, frame: ONBOARDING }));
+    const variants = [...apps, ...floorVariants];
+
+    for (const slowdown of [1, 4]) {
+      const runs = slowdown === 4 ? RUNS_AT_4X : RUNS_AT_1X;
+      // A warm-up start each (server, disk and browser caches), then every page takes its turn in each round.
+      for (const v of variants) await coldStart(browser, v.url, v.store, v.frame, slowdown);
+      const samples = variants.map((): number[] => []);
+      for (let run = 0; run < runs; run++) {
+        for (const [i, v] of variants.entries()) samples[i]!.push(await coldStart(browser, v.url, v.store, v.frame, slowdown));
       }
+      console.log(`\n${slowdown}× CPU, ${runs} alternating runs (load average now ${loadText()})`);
+      variants.forEach((v, i) => {
+        const own = samples[i]!;
+        const ms = median(own);
+        const isApp = i < apps.length;
+        const verdict = isApp && slowdown === 4 ? `   target ≤ ${TARGET_MS_AT_4X} ms   ${ms <= TARGET_MS_AT_4X ? 'ok' : 'OVER'}` : '';
+        const againstThisTree = isApp && i >= 2 ? `   this tree / ${builds[Math.floor(i / 2)]!.name}: ${ratioText(samples[i % 2]!, own)}` : '';
+        const toFloors = isApp ? `   × floors: ${floors.map((f, k) => `${f.name} ${ratioText(own, samples[apps.length + k]!)}`).join(', ')}` : '';
+        console.log(`${v.label}`.padEnd(LABEL) + `  median ${ms.toFixed(0)} ms   (min ${Math.min(...own).toFixed(0)}, max ${Math.max(...own).toFixed(0)})${verdict}${againstThisTree}${toFloors}`);
+      });
     }
+    console.log(`load average at the end: ${loadText()}`);
   } finally {
     await browser?.close();
-    for (const b of builds) await b.server.close();
+    for (const b of [...builds, ...floors]) await b.server.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
