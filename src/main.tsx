@@ -17,13 +17,10 @@ import { SimmerlyApp } from './ui/app/SimmerlyApp';
 import type { Services } from './ui/app/AppContext';
 import { onForeground, subscribeLifecycle } from './ui/app/lifecycle';
 import { StartFailure } from './ui/app/StartFailure';
-import { warmFormats } from './ui/format';
 
 // Every seed file is requested now, together, so their bytes arrive while the
 // rest of start-up runs; the other cities' files are decoded only when their prices are needed.
 const assets = fetchAssets(undefined, SEED_FILES);
-// The first money format costs a noticeable moment; make it while the files are on their way.
-warmFormats();
 
 const root = createRoot(document.getElementById('root')!);
 

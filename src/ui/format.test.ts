@@ -33,6 +33,18 @@ describe('rupees', () => {
       }),
     );
   });
+
+  it('reads exactly as the en-IN currency format does', () => {
+    const intl = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', currencyDisplay: 'narrowSymbol', maximumFractionDigits: 0 });
+    const reference = (n: number) => intl.format(n).replace(/[\s\u00a0\u202f]/g, '').replace(/\u2212/g, '-');
+    for (const n of [1, 9, 10, 99, 100, 999, 1000, 9999, 10000, 99999, 100000, 999999, 1000000, 10000000, 123456789, 1e12, Number.MAX_SAFE_INTEGER]) {
+      expect(rupees(n)).toBe(reference(n));
+      expect(rupees(-n)).toBe(reference(-n));
+    }
+    fc.assert(fc.property(fc.integer({ min: -Number.MAX_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER }).filter((n) => n !== 0), (n) => {
+      expect(rupees(n)).toBe(reference(n));
+    }));
+  });
 });
 
 describe('grams and oneDecimal', () => {

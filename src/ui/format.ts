@@ -9,6 +9,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 let moneyFormat: Intl.NumberFormat | undefined;
 
+// Only for amounts too large to group digit by digit; building it costs a noticeable moment at start-up.
 function sharedMoneyFormat(): Intl.NumberFormat {
   moneyFormat ??= new Intl.NumberFormat('en-IN', {
     style: 'currency',
@@ -20,19 +21,26 @@ function sharedMoneyFormat(): Intl.NumberFormat {
   return moneyFormat;
 }
 
-/** Builds the shared formats ahead of their first use (at start-up, while files load). */
-export function warmFormats(): void {
-  sharedMoneyFormat().format(0);
+/** Indian grouping: the last three digits, then pairs: 12345678 gives "1,23,45,678". */
+function indianDigits(digits: string): string {
+  if (digits.length <= 3) return digits;
+  const head = digits.slice(0, -3);
+  const pairs: string[] = [];
+  let start = head.length % 2;
+  if (start > 0) pairs.push(head.slice(0, start));
+  for (; start < head.length; start += 2) pairs.push(head.slice(start, start + 2));
+  return `${pairs.join(',')},${digits.slice(-3)}`;
 }
 
 /** Whole rupees with Indian digit grouping: ₹1,00,000, -₹50. */
 export function rupees(x: number): string {
   const whole = roundHalfAway(x);
-  // A rounded −0.4 is −0, which the number format would print as "-₹0".
-  const text = sharedMoneyFormat().format(whole === 0 ? 0 : whole);
+  // A rounded −0.4 is −0, which must read "₹0", not "-₹0".
+  if (whole === 0) return '₹0';
+  if (Number.isSafeInteger(whole)) return `${whole < 0 ? '-' : ''}₹${indianDigits(String(Math.abs(whole)))}`;
   // Some ICU builds put a (narrow) no-break space after the sign or use the
   // true minus sign; the app's money text is always "-₹" then digits.
-  return text.replace(/[\s\u00a0\u202f]/g, '').replace(/\u2212/g, '-');
+  return sharedMoneyFormat().format(whole).replace(/[\s\u00a0\u202f]/g, '').replace(/\u2212/g, '-');
 }
 
 /** Protein amounts: 52.4 gives "52 g". */
