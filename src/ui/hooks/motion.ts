@@ -121,8 +121,8 @@ export function useMeasure<T extends Element>(): [RefObject<T | null>, Measured]
       const box = element.getBoundingClientRect();
       setSize((old) => (old.width === box.width && old.height === box.height ? old : { width: box.width, height: box.height }));
     };
-    read();
-    if (typeof ResizeObserver !== 'function') return;
+    if (typeof ResizeObserver !== 'function') return read();
+    // The observer reports the first size too, after layout: reading it here on mount would force a layout.
     const observer = new ResizeObserver(read);
     observer.observe(element);
     return () => observer.disconnect();
