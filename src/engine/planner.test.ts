@@ -254,7 +254,13 @@ describe('planWeek against the plain planner', { timeout: 30_000 }, () => {
             });
           }),
         );
-        expect(plan.days.map((d) => d.leftovers)).toEqual(randomBest.days.map((d) => d.leftovers));
+        // The protein search may move leftovers days, keeping 2 or 3, for a week with more protein; nothing else does.
+        if (randomBest.days.some((d) => d.leftovers) && avgProtein(plan) > avgProtein(planWeekPlain(s, catalogue, seed)) + 1e-9) {
+          const leftovers = plan.days.filter((d) => d.leftovers).length;
+          expect(leftovers >= 2 && leftovers <= 3).toBe(true);
+        } else {
+          expect(plan.days.map((d) => d.leftovers)).toEqual(randomBest.days.map((d) => d.leftovers));
+        }
         // A leftovers lunch still comes from the reheating dishes, a dinner from the quick ones.
         const suits = catalogue.recipes.filter((r) => [...r.diet].some((t) => s.diet.has(t)));
         const quick = suits.filter((r) => r.minutes <= s.maxDinnerMinutes);
