@@ -31,12 +31,25 @@ export interface Kit {
   readonly services: Services;
 }
 
+/**
+ * The real clock moved into the day when it reads late at night: quotes add
+ * the stores' late-night fees by the hour, and a screen test's figures must
+ * not depend on when it runs. The date stays the same.
+ */
+export function daytimeNow(): Date {
+  const now = new Date();
+  const hour = now.getHours();
+  if (hour >= 22) return new Date(now.getTime() - 12 * 3_600_000);
+  if (hour < 7) return new Date(now.getTime() + 12 * 3_600_000);
+  return now;
+}
+
 export async function makeKit(options: { prefs?: Record<string, string>; cloud?: FakeCloud; now?: () => Date } = {}): Promise<Kit> {
   const prefs = new MemoryPrefsStore(options.prefs ?? {});
   const cloud = options.cloud ?? new FakeCloud();
   let counter = 0;
   const state = new AppState(cloud, prefs, {
-    ...(options.now === undefined ? {} : { now: options.now }),
+    now: options.now ?? daytimeNow,
     randomBytes: (bytes) => bytes.map(() => (counter = (counter * 37 + 11) % 256)),
   });
   await state.init(fetchAssets('/'));
