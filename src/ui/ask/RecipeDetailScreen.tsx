@@ -4,11 +4,9 @@
 import { Clock, MessageCircle, Trash2, Zap } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { itemsById, recipesById, type Recipe } from '../../engine/models';
 import { useApp } from '../app/AppContext';
 import { ActionButton, IconButton, OutlinedButton } from '../controls/Button';
 import { ConfirmDialog } from '../controls/Dialog';
-import { grams, kitchenQty, minutesLabel } from '../format';
 import { Screen, useBack } from '../widgets/Screen';
 import { PageHeader } from '../widgets/PageHeader';
 import { Pill } from '../widgets/Pill';
@@ -20,6 +18,7 @@ import { IngredientRow, StepRow } from '../widgets/RecipeRows';
 import { FavouriteButton } from '../widgets/FavouriteButton';
 import { openChat } from '../app/openChat';
 import { useOpenTab } from '../app/navigation';
+import { recipeDetailView, type RecipeDetailView } from './recipeDetailView';
 import './RecipeDetailScreen.css';
 
 /** The routes `/my-recipe/:id` and `/dish/:id`. */
@@ -51,15 +50,10 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
   const back = useBack();
   const [confirming, setConfirming] = useState(false);
   // A deleted recipe stays drawn as it was while the screen goes away.
-  const leaving = useRef<{ recipe: Recipe; mine: boolean } | undefined>(undefined);
-  const seed = state.seed;
-  const found = seed === undefined ? undefined : recipesById(seed).get(recipeId);
-  const recipe = leaving.current?.recipe ?? found;
-  if (seed === undefined || recipe === undefined) return <RecipeGone />;
-
-  const mine = leaving.current?.mine ?? state.myRecipes.some((r) => r.id === recipeId);
-  const items = itemsById(seed);
-  const pantry = state.settings.pantryItemIds;
+  const leaving = useRef<RecipeDetailView | undefined>(undefined);
+  const view = leaving.current ?? recipeDetailView(state, recipeId);
+  if (view === undefined) return <RecipeGone />;
+  const { recipe, mine } = view;
   const actions = (
     <>
       <FavouriteButton recipeId={recipe.id} />
@@ -74,13 +68,13 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
   return (
     <Screen label={recipe.name} actions={actions}>
       <PageHeader
-        eyebrow={mine ? 'My recipe' : 'Recipe'}
+        eyebrow={view.eyebrow}
         title={recipe.name}
         doodle={<DoodleIcon doodle={doodleForDish(recipe.name)} size={44} color="ink" tilt={0.1} seed={5} />}
       />
       <div className="recipe-detail-screen-pills">
-        <Pill label={minutesLabel(recipe.minutes)} icon={<Clock size={14} />} />
-        <Pill label={`${grams(recipe.proteinG)} protein`} icon={<Zap size={14} />} />
+        <Pill label={view.minutes} icon={<Clock size={14} />} />
+        <Pill label={view.protein} icon={<Zap size={14} />} />
       </div>
       <section className="recipe-detail-screen-section" aria-labelledby="recipe-ingredients">
         <div id="recipe-ingredients">
@@ -88,13 +82,8 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
         </div>
         <p className="t-body-small">For 1 portion</p>
         <ul className="recipe-rows-ingredient-list">
-          {recipe.ingredients.map((ingredient) => (
-            <IngredientRow
-              key={ingredient.item}
-              name={items.get(ingredient.item)?.name ?? ingredient.item}
-              amount={kitchenQty(ingredient.qty)}
-              atHome={pantry.has(ingredient.item)}
-            />
+          {view.ingredients.map((ingredient) => (
+            <IngredientRow key={ingredient.itemId} name={ingredient.name} amount={ingredient.amount} atHome={ingredient.atHome} />
           ))}
         </ul>
       </section>
@@ -103,7 +92,7 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
           <SectionLabel text="Steps" />
         </div>
         <ol className="recipe-rows-step-list">
-          {recipe.steps.map((step, i) => (
+          {view.steps.map((step, i) => (
             <StepRow key={i} step={i + 1} text={step} />
           ))}
         </ol>
@@ -122,7 +111,7 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
         actionLabel="Delete"
         destructive
         onAction={() => {
-          leaving.current = { recipe, mine };
+          leaving.current = view;
           back();
           state.deleteMyRecipe(recipe.id);
         }}

@@ -3,6 +3,7 @@ import type { AiChat, ChatMessage } from '../../engine/ai';
 import type { Recipe } from '../../engine/models';
 import { askView, type AskViewState } from './askView';
 import { chatView } from './chatView';
+import { recipeDetailView } from './recipeDetailView';
 import { GENERAL_STARTERS, RECIPE_STARTERS } from './starters';
 
 const ask = (text: string, photo = false): ChatMessage => ({ role: 'user', text, photo });
@@ -56,5 +57,34 @@ describe('the chat screen', () => {
     expect([general.answered, general.photosLeft, general.photoTip, general.starters, general.recipe]).toEqual([false, true, 'Add a photo', GENERAL_STARTERS, undefined]);
     const about = chatView(signedIn, chat('2', [ask('a', true), ask('b', true), ask('c', true), answer('d')], { recipe: 'r1', kept: true }), undefined);
     expect([about.answered, about.photoTip, about.keepLabel, about.starters, about.recipe]).toEqual([true, 'No more photos in this chat', 'Stop keeping this chat', RECIPE_STARTERS, dal]);
+  });
+});
+
+describe('a saved recipe', () => {
+  const items = new Map([['i1', { id: 'i1', name: 'Salt' }], ['i51', { id: 'i51', name: 'Toor dal' }]]);
+  const mineRecipe = { id: 'my_1', name: 'Everyday toor dal', minutes: 75, proteinG: 14.6, steps: ['Boil.'], ingredients: [{ item: 'i51', qty: { amount: 60, kind: 'mass' } }, { item: 'gone', qty: { amount: 1, kind: 'count' } }] } as unknown as Recipe;
+  const state = {
+    recipesById: new Map([...recipesById, [mineRecipe.id, mineRecipe]]),
+    itemsById: items as never,
+    myRecipes: [mineRecipe],
+    settings: { pantryItemIds: new Set(['i51']) } as never,
+  };
+
+  it('one of your own: its facts, and its ingredients for one portion marked when at home', () => {
+    expect(recipeDetailView(state, 'my_1')).toMatchObject({
+      mine: true,
+      eyebrow: 'My recipe',
+      minutes: '1 hr 15 min',
+      protein: '15 g protein',
+      ingredients: [
+        { itemId: 'i51', name: 'Toor dal', amount: '60 g', atHome: true },
+        { itemId: 'gone', name: 'gone', amount: '1 pc', atHome: false },
+      ],
+    });
+  });
+
+  it('a hearted dish is no recipe of your own; an unknown id has no view', () => {
+    expect(recipeDetailView({ ...state, myRecipes: [] }, 'my_1')?.eyebrow).toBe('Recipe');
+    expect(recipeDetailView(state, 'nope')).toBeUndefined();
   });
 });

@@ -1,17 +1,12 @@
 // What the screen of one planned meal shows: its title and facts, the soaking
 // or leftover note, the ingredients scaled to its portions and the steps.
 
-import { needsSoaking, qty, type MealSlot, type Recipe } from '../../engine/models';
+import { needsSoaking, type MealSlot, type Recipe } from '../../engine/models';
 import type { AppState } from '../../state/appState';
 import { dishProteinValue } from '../../engine/proteinValue';
-import { grams, kitchenQty, minutesLabel, portionsLabel, proteinValueLabel } from '../format';
+import { grams, minutesLabel, portionsLabel, proteinValueLabel } from '../format';
+import { ingredientRows, type IngredientView } from '../widgets/ingredientRows';
 import { DAY_NAMES, householdPortions, leftoverName, portionsMade, REHEAT_MINUTES, shownMeal } from './weekView';
-
-export interface IngredientView {
-  readonly name: string;
-  readonly amount: string;
-  readonly atHome: boolean;
-}
 
 export type RecipeView =
   | { readonly kind: 'noWeek' }
@@ -46,8 +41,6 @@ export function recipeView(state: RecipeViewState, dayIndex: number, slot: MealS
   const { recipe, meal, leftover } = shown;
   // The household's portions: the amounts are everyone's, the protein one eater's.
   const portions = householdPortions(meal, state.settings);
-  const pantry = state.settings.pantryItemIds;
-  const items = state.itemsById;
   return {
     kind: 'meal',
     recipe,
@@ -66,11 +59,7 @@ export function recipeView(state: RecipeViewState, dayIndex: number, slot: MealS
           ? 'Soak the night before. Plan ahead for this one.'
           : `Soak the night before — on ${DAY_NAMES[dayIndex - 1] ?? ''} evening.`,
     portionsFor: `For ${portionsLabel(portions)}`,
-    ingredients: recipe.ingredients.map((ingredient) => ({
-      name: items.get(ingredient.item)?.name ?? ingredient.item,
-      amount: kitchenQty(qty(ingredient.qty.amount * portions, ingredient.qty.kind)),
-      atHome: pantry.has(ingredient.item),
-    })),
+    ingredients: ingredientRows(recipe, portions, state),
     steps: recipe.steps,
     swapLabel: leftover ? 'Cook something fresh instead' : 'Swap this meal',
   };
