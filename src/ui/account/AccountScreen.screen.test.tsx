@@ -4,26 +4,8 @@ import { answerBackClaim } from '../hooks/backClaim';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { makeKit, NOIDA_PINCODE, onboardedPrefs, renderApp, type Kit } from '../../testing/screenKit';
 import type { AppState } from '../../state/appState';
-import { looksLikeEmail } from './AccountScreen';
 
 type CloudSave = NonNullable<AppState['pendingCloudCopy']>;
-
-describe('looksLikeEmail', () => {
-  test.each([
-    ['a@b.co', true],
-    ['a@b.c.', true],
-    ['  asha@example.in  ', true],
-    ['asha@example', false],
-    ['as ha@example.in', false],
-    ['@example.in', false],
-    ['asha@.in', false],
-    ['asha@@example.in', false],
-    ['a@b@c.in', false],
-    ['', false],
-  ])('%j → %s', (text, ok) => {
-    expect(looksLikeEmail(text)).toBe(ok);
-  });
-});
 
 async function openAccount(kit: Kit) {
   const screen = await renderApp(kit, '/account');

@@ -13,25 +13,8 @@ import { InfoRow } from '../widgets/InfoRow';
 import { PageHeader } from '../widgets/PageHeader';
 import { DoodleIcon } from '../widgets/doodles';
 import { FIELD, FIELD_ERROR, FIELD_LABEL } from '../controls/Field';
+import { INCOMPLETE_TEXT, SIGN_OUT_FAILED_TEXT, looksLikeEmail, sendFailureText, syncStatus } from './accountView';
 import './AccountScreen.css';
-
-const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-/** One "@" with something before it and a dot inside what follows; no white space. */
-export function looksLikeEmail(text: string): boolean {
-  return EMAIL_SHAPE.test(text.trim());
-}
-
-export const INCOMPLETE_TEXT = 'That email looks incomplete.';
-export const RATE_LIMIT_TEXT = 'Too many sign-in emails just now. Try again in an hour.';
-export const SEND_FAILED_TEXT = "Couldn't send the email. Check your internet and try again.";
-export const SIGN_OUT_FAILED_TEXT = "Couldn't sign out. Check your internet and try again.";
-
-/** The backend says "rate" in some form when too many links were asked for. */
-function sendFailureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return text.toLowerCase().includes('rate') ? RATE_LIMIT_TEXT : SEND_FAILED_TEXT;
-}
 
 export function AccountScreen() {
   const state = useApp();
@@ -161,11 +144,7 @@ function SignedIn({ email }: { email: string }) {
       if (shown.current) setSigningOut(false);
     }
   };
-  const status = state.syncFailed
-    ? "Not saved yet. We'll try again when you're online."
-    : state.lastSyncedAt === undefined
-      ? 'Saving…'
-      : 'Saved to your account.';
+  const status = syncStatus(state);
   return (
     <>
       <InfoRow label="Signed in as" value={email} />

@@ -1,0 +1,39 @@
+import { describe, expect, test } from 'vitest';
+import { looksLikeEmail, RATE_LIMIT_TEXT, SEND_FAILED_TEXT, sendFailureText, syncStatus } from './accountView';
+
+describe('looksLikeEmail', () => {
+  test.each([
+    ['a@b.co', true],
+    ['a@b.c.', true],
+    ['  asha@example.in  ', true],
+    ['asha@example', false],
+    ['as ha@example.in', false],
+    ['@example.in', false],
+    ['asha@.in', false],
+    ['asha@@example.in', false],
+    ['a@b@c.in', false],
+    ['', false],
+  ])('%j → %s', (text, ok) => {
+    expect(looksLikeEmail(text)).toBe(ok);
+  });
+});
+
+describe('what the account screen says', () => {
+  test.each([
+    [new Error('Email rate limit exceeded'), RATE_LIMIT_TEXT],
+    ['over_email_send_rate_limit', RATE_LIMIT_TEXT],
+    [new Error('Failed to fetch'), SEND_FAILED_TEXT],
+    [42, SEND_FAILED_TEXT],
+  ])('a failure %s reads as a known message', (error, text) => {
+    expect(sendFailureText(error)).toBe(text);
+  });
+
+  test.each([
+    [true, undefined, "Not saved yet. We'll try again when you're online."],
+    [true, new Date(0), "Not saved yet. We'll try again when you're online."],
+    [false, undefined, 'Saving…'],
+    [false, new Date(0), 'Saved to your account.'],
+  ])('sync failed %s, last synced %s: %s', (syncFailed, lastSyncedAt, text) => {
+    expect(syncStatus({ syncFailed, lastSyncedAt })).toBe(text);
+  });
+});

@@ -1,0 +1,28 @@
+// What the account screen says: whether an address looks complete, why a
+// link could not be sent, and how the account's copy stands.
+
+import type { AppState } from '../../state/appState';
+
+const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** One "@" with something before it and a dot inside what follows; no white space. */
+export function looksLikeEmail(text: string): boolean {
+  return EMAIL_SHAPE.test(text.trim());
+}
+
+export const INCOMPLETE_TEXT = 'That email looks incomplete.';
+export const RATE_LIMIT_TEXT = 'Too many sign-in emails just now. Try again in an hour.';
+export const SEND_FAILED_TEXT = "Couldn't send the email. Check your internet and try again.";
+export const SIGN_OUT_FAILED_TEXT = "Couldn't sign out. Check your internet and try again.";
+
+/** The backend says "rate" in some form when too many links were asked for. */
+export function sendFailureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return text.toLowerCase().includes('rate') ? RATE_LIMIT_TEXT : SEND_FAILED_TEXT;
+}
+
+/** The line under the signed-in address. */
+export function syncStatus(state: Pick<AppState, 'syncFailed' | 'lastSyncedAt'>): string {
+  if (state.syncFailed) return "Not saved yet. We'll try again when you're online.";
+  return state.lastSyncedAt === undefined ? 'Saving…' : 'Saved to your account.';
+}
