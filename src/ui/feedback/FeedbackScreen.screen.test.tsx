@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { makeKit, onboardedPrefs, renderInApp, type Kit } from '../../testing/screenKit';
-import { FeedbackScreen, NO_MAIL_ADDRESS_TEXT, feedbackMailto } from './FeedbackScreen';
+import { FeedbackScreen } from './FeedbackScreen';
+import { NO_MAIL_ADDRESS_TEXT, feedbackMailto } from './feedbackView';
 
 async function open(options: { email?: string; feedbackEmail?: string; answer?: boolean } = {}) {
   const cloud = new FakeCloud(options.email);
@@ -103,13 +104,5 @@ describe('feedback screen', () => {
       await expect.element(page.getByText(NO_MAIL_ADDRESS_TEXT)).toBeVisible();
       expect(kit.launcher.callsOf('openUrl')).toEqual([]);
     }
-  });
-
-  test('the mail link encodes line breaks and special characters and carries the rating', () => {
-    const url = feedbackMailto('makers@example.com', 'Hi & bye\n50% off?', 5);
-    expect(url).toBe(
-      'mailto:makers@example.com?subject=Simmerly%20feedback&body=Hi%20%26%20bye%0A50%25%20off%3F%0A%0A5%20of%205%20hearts%3A%20Love%20it',
-    );
-    expect(decodeURIComponent(url.split('&body=')[1] ?? '')).toBe('Hi & bye\n50% off?\n\n5 of 5 hearts: Love it');
   });
 });

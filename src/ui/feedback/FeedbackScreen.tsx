@@ -16,27 +16,8 @@ import { DoodleIcon, Sprinkles, type Sprinkle } from '../widgets/doodles';
 import { withOpacity } from '../../sketch';
 import { useColors } from '../app/ThemeProvider';
 import { FIELD, FIELD_ERROR, FIELD_LABEL } from '../controls/Field';
+import { RATING_LABELS, MESSAGE_MAX, NAME_MAX, CONTACT_MAX, EMPTY_MESSAGE_TEXT, SEND_FAILED_TEXT, NO_MAIL_ADDRESS_TEXT, feedbackMailto, heartLabel } from './feedbackView';
 import './FeedbackScreen.css';
-
-export const RATING_LABELS = ['Not for me', 'Needs work', "It's okay", 'I like it', 'Love it'] as const;
-
-// The backend's own limits, so the screen never sends what the table refuses.
-export const MESSAGE_MAX = 2000;
-export const NAME_MAX = 60;
-export const CONTACT_MAX = 254;
-
-export const EMPTY_MESSAGE_TEXT = 'Write a few words first.';
-export const SEND_FAILED_TEXT = "Couldn't send it. Check your internet and try again.";
-export const NO_MAIL_ADDRESS_TEXT = 'We have no e-mail address to offer instead in this version. Your note is still here; try sending again later.';
-
-/**
- * The e-mail fallback: the maker's address, the subject "Simmerly feedback"
- * and the message as typed; the rating goes along so nothing given is lost.
- */
-export function feedbackMailto(address: string, message: string, rating: number | undefined): string {
-  const body = rating === undefined ? message : `${message}\n\n${rating} of 5 hearts: ${RATING_LABELS[rating - 1]}`;
-  return `mailto:${address}?subject=${encodeURIComponent('Simmerly feedback')}&body=${encodeURIComponent(body)}`;
-}
 
 const THANKS_SPRINKLES: readonly Sprinkle[] = [
   { doodle: 'sparkle', align: { x: -1, y: -0.8 }, size: 20, color: 'turmeric', tilt: -0.2 },
@@ -238,7 +219,7 @@ function Hearts({ rating, onRate }: { rating: number | undefined; onRate: (n: nu
             key={n}
             type="button"
             className="feedback-screen-heart-button"
-            aria-label={`${n} of 5, ${RATING_LABELS[n - 1]}`}
+            aria-label={heartLabel(n)}
             aria-pressed={rating === n}
             onClick={() => onRate(n)}
           >
