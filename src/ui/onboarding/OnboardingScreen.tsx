@@ -29,14 +29,9 @@ import { PageHeader } from '../widgets/PageHeader';
 import { SectionLabel } from '../widgets/SectionLabel';
 import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon, SteamingPot, Sprinkles, type Sprinkle } from '../widgets/doodles';
+import { KITCHEN_STEP, atKitchen } from './onboardingView';
 import './OnboardingScreen.css';
 
-
-/** Whether a history entry is the kitchen step (its state says so). */
-const KITCHEN = 'kitchen';
-function atKitchen(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as { onboarding?: unknown }).onboarding === KITCHEN;
-}
 
 const POT_SPRINKLES: readonly Sprinkle[] = [
   { doodle: 'sparkle', align: { x: -1, y: -1 }, size: 18, color: 'turmeric', tilt: 0.2 },
@@ -72,7 +67,7 @@ export function OnboardingScreen({ hidden = false, onSignIn }: OnboardingScreenP
   }, [reloaded, location.state, navigate]);
   const shownStep = reloaded ? 0 : step;
 
-  const toKitchen = () => void navigate('.', { state: { onboarding: KITCHEN } });
+  const toKitchen = () => void navigate('.', { state: KITCHEN_STEP });
   const backToAbout = () => void navigate(-1);
   useBackClaim(shownStep === 1 && !hidden, backToAbout);
 
