@@ -7,10 +7,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const eslint = new ESLint({ cwd: ROOT });
+
+// The first lint reads and resolves the whole config; on a busy machine that alone can outlast a test's time.
+beforeAll(() => eslint.calculateConfigForFile(join(ROOT, 'src/ui/week/WeekScreen.tsx')), 60_000);
 
 /** The import-rule messages for a one-line file at `path` importing `source`. */
 async function refusals(path: string, line: string): Promise<string[]> {
