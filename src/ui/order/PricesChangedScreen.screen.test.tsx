@@ -110,16 +110,19 @@ describe('price check', () => {
     // The full table of what reads and what does not is the reader's own test.
     const typed = ['1,250', 'abc', '0', '1e3'];
     for (const [i, text] of typed.entries()) await userEvent.fill(field(i), text);
+    // A field is marked once left; the one still being typed in is not, yet.
     await expect.element(field(0)).toHaveAttribute('aria-invalid', 'false');
+    await expect.element(field(1)).toHaveAttribute('aria-invalid', 'true');
+    await expect.element(field(3)).toHaveAttribute('aria-invalid', 'false');
+
+    await page.getByRole('button', { name: 'Save prices' }).click();
+    await expect.element(page.getByText(CHECK_PRICES_TEXT)).toBeVisible();
     for (const i of typed.keys()) {
       if (i === 0) continue;
       await expect.element(field(i)).toHaveAttribute('aria-invalid', 'true');
       await expect.element(field(i)).toHaveAccessibleDescription(UNREADABLE_PRICE_TEXT);
     }
     expect(page.getByText(UNREADABLE_PRICE_TEXT).elements()).toHaveLength(typed.length - 1);
-
-    await page.getByRole('button', { name: 'Save prices' }).click();
-    await expect.element(page.getByText(CHECK_PRICES_TEXT)).toBeVisible();
     await expect.element(page.getByRole('heading', { name: 'Were any prices different?' })).toBeVisible();
     expect(kit.state.reports).toEqual([]);
     expect(kit.state.orders).toEqual([]);

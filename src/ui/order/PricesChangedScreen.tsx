@@ -63,6 +63,7 @@ function PriceCheck({ store }: { store: StoreId }) {
   // One field per row, made when the row is first shown for editing and kept
   // while the screen lives, so nothing typed is lost when the list redraws.
   const fields = useRef(new Map<string, string>());
+  const checked = useRef(new Set<string>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const finishing = useRef(false);
   const navigate = useNavigate();
@@ -75,7 +76,7 @@ function PriceCheck({ store }: { store: StoreId }) {
       if (!fields.current.has(itemId)) fields.current.set(itemId, startingField(product));
     }
   }
-  const view = pricesChangedView(state, store, editing, fields.current);
+  const view = pricesChangedView(state, store, editing, fields.current, checked.current);
 
   // Finishing ends the hand-off; the screen stays as it is until it closes.
   if (state.handoff?.store !== store && !finishing.current) return <NoOrder />;
@@ -112,6 +113,8 @@ function PriceCheck({ store }: { store: StoreId }) {
     const check = current === undefined ? { reports: [] } : checkPrices(store, current.chosen, fields.current, state.now());
     if (check.unreadable !== undefined) {
       // Nothing is filed until every marked field reads as a price.
+      for (const itemId of fields.current.keys()) checked.current.add(itemId);
+      redraw();
       showToast(CHECK_PRICES_TEXT);
       document.getElementById(fieldId(check.unreadable[0]!))?.focus();
       return;
@@ -161,6 +164,11 @@ function PriceCheck({ store }: { store: StoreId }) {
                       value={row.text}
                       onChange={(event) => {
                         fields.current.set(row.itemId, event.target.value);
+                        redraw();
+                      }}
+                      onBlur={() => {
+                        if (checked.current.has(row.itemId)) return;
+                        checked.current.add(row.itemId);
                         redraw();
                       }}
                     />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../../engine/models';
-import { checkPrices, isUnreadable, readFees } from './pricesChangedView';
+import type { StoreQuote } from '../../engine/models';
+import { checkPrices, isUnreadable, pricesChangedView, readFees } from './pricesChangedView';
 
 const NOW = new Date(2026, 2, 12, 19, 30);
 const product = (itemId: string, price: number): Product => ({
@@ -43,5 +44,17 @@ describe('readFees', () => {
     ['twenty', 'unreadable'],
   ])('%j reads as %s', (text, fees) => {
     expect(readFees(text)).toBe(fees);
+  });
+});
+
+describe('pricesChangedView', () => {
+  it('marks a field that is no price only once the user has left it, and only while editing', () => {
+    const state = { quoteFor: () => ({ chosen }) as unknown as StoreQuote, handoff: undefined, handoffQuote: undefined, itemsById: new Map() };
+    const fields = new Map([['dal', 'abc'], ['rice', '1,'], ['ghee', '1,250']]);
+    const marked = (editing: boolean, checked: string[]) =>
+      pricesChangedView(state, 'zepto', editing, fields, new Set(checked)).rows.filter((r) => r.unreadable).map((r) => r.itemId);
+    expect(marked(true, ['dal'])).toEqual(['dal']);
+    expect(marked(true, ['dal', 'rice', 'ghee'])).toEqual(['dal', 'rice']);
+    expect(marked(false, ['dal', 'rice', 'ghee'])).toEqual([]);
   });
 });

@@ -65,6 +65,7 @@ export interface PriceRowView {
   readonly price: string;
   /** The field's text, while editing. */
   readonly text: string;
+  /** Marked as no price: only once the user has left the field or tried to save, so typing "1,250" never flashes a mark at "1,". */
   readonly unreadable: boolean;
 }
 
@@ -92,6 +93,8 @@ export function pricesChangedView(
   store: StoreId,
   editing: boolean,
   fields: ReadonlyMap<string, string>,
+  /** The fields the user has left, or all of them after a try to save. */
+  checked: ReadonlySet<string>,
 ): PricesChangedView {
   const items = state.itemsById;
   const quote = orderQuote(state, store);
@@ -107,7 +110,7 @@ export function pricesChangedView(
         productName: product.name,
         price: rupees(product.price),
         text,
-        unreadable: editing && isUnreadable(text),
+        unreadable: editing && checked.has(itemId) && isUnreadable(text),
       };
     }),
   };
