@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CloudSave, EmailListener } from '../data/cloud';
-import { NoCloud } from '../data/cloud';
+import { NoCloud, UnreadableAnswerError } from '../data/cloud';
 import { FakeCloud } from '../testing/fakeCloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { AppState } from './appState';
@@ -518,5 +518,23 @@ describe('two tabs of one phone', () => {
     expect(prefs.read('dirty')).not.toBe('true'); // another tab's save is not this tab's edit
     state.toggleFavourite('r3');
     expect(JSON.parse(prefs.read('favourites')!)).toEqual(['r1', 'r2', 'r3']);
+  });
+});
+
+describe('an answer to a push that cannot be read', () => {
+  it('leaves the phone\'s copy as it is and says "Not saved", and the next good answer saves it', async () => {
+    const cloud = new FakeCloud(EMAIL);
+    const { state, prefs } = await makeState({ cloud, prefs: { days: WEEK, onboarded: 'true' } });
+    await state.connect();
+    state.setTheme('dark');
+    const before = new Map(prefs.entries());
+    cloud.answerOnce('push', () => Promise.reject(new UnreadableAnswerError()));
+    await state.pushNow();
+    expect(state.syncFailed).toBe(true);
+    expect(state.lastSyncedAt).toBeUndefined();
+    for (const key of ['theme', 'days', 'settings', 'syncedAt', 'syncBase', 'dirty'] as const) expect(prefs.read(key), key).toBe(before.get(key));
+    await state.sync();
+    expect(state.syncFailed).toBe(false);
+    expect(cloud.saved!.data.get('theme')).toBe('dark');
   });
 });

@@ -188,6 +188,14 @@ describe('settings screen', () => {
     cloud.answer('pull', undefined);
     await kit.state.sync();
     await expect.element(screen.getByRole('button', { name: /asha@example.com Saved/ })).toBeVisible();
+    // A change not yet in the account is not "Saved".
+    const push = cloud.hold('push');
+    kit.state.setTheme('dark');
+    void kit.state.pushNow();
+    await push.called;
+    await expect.element(screen.getByRole('button', { name: /asha@example.com Saving…/ })).toBeVisible();
+    push.resolve({ saved: true });
+    await expect.element(screen.getByRole('button', { name: /asha@example.com Saved/ })).toBeVisible();
   });
 
   test('"Plan a fresh week" plans another week and says so', async () => {

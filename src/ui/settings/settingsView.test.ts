@@ -8,6 +8,7 @@ const base: SettingsViewState = {
   areaStores: new Set<StoreId>(['blinkit', 'zepto', 'bigbasket']),
   email: undefined,
   syncFailed: false,
+  lastSyncedAt: undefined,
 };
 
 describe('the settings view', () => {
@@ -37,10 +38,11 @@ describe('the settings view', () => {
   });
 
   it.each([
-    [undefined, false, 'Save to your account', 'Sign in'],
-    ['me@example.com', false, 'me@example.com', 'Saved'],
-    ['me@example.com', true, 'me@example.com', 'Not saved'],
-  ])('signed in as %s, sync failed %s: %s · %s', (email, syncFailed, title, value) => {
-    expect(settingsView({ ...base, email, syncFailed }).account).toEqual({ title, value });
+    [undefined, false, undefined, 'Save to your account', 'Sign in'],
+    ['me@example.com', false, new Date(), 'me@example.com', 'Saved'],
+    ['me@example.com', false, undefined, 'me@example.com', 'Saving…'],
+    ['me@example.com', true, new Date(), 'me@example.com', 'Not saved'],
+  ])('signed in as %s, sync failed %s, last synced %s: %s · %s', (email, syncFailed, lastSyncedAt, title, value) => {
+    expect(settingsView({ ...base, email, syncFailed, lastSyncedAt }).account).toEqual({ title, value });
   });
 });

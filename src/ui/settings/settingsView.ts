@@ -35,7 +35,7 @@ export interface SettingsView {
   readonly version: string;
 }
 
-export type SettingsViewState = Pick<AppState, 'settings' | 'pincode' | 'areaStores' | 'email' | 'syncFailed'>;
+export type SettingsViewState = Pick<AppState, 'settings' | 'pincode' | 'areaStores' | 'email' | 'syncFailed' | 'lastSyncedAt'>;
 
 export function settingsView(state: SettingsViewState): SettingsView {
   const { settings } = state;
@@ -57,7 +57,8 @@ export function settingsView(state: SettingsViewState): SettingsView {
     ],
     account: {
       title: state.email ?? 'Save to your account',
-      value: state.email === undefined ? 'Sign in' : state.syncFailed ? 'Not saved' : 'Saved',
+      // "Saved" only while the phone's copy is the account's; a change not yet pushed is still being saved.
+      value: state.email === undefined ? 'Sign in' : state.syncFailed ? 'Not saved' : state.lastSyncedAt === undefined ? 'Saving…' : 'Saved',
     },
     version: `Simmerly ${APP_VERSION}`,
   };
