@@ -89,8 +89,13 @@ describe('the planner keeps each day’s rules', () => {
     const bare: SeedData = { ...KITCHEN, recipes: RECIPES.filter((r) => r.onlyOn !== 'fastingDays') };
     const s = settings({ jain: true, fastingDays: days('mon', 'thu') });
     expect(ruleGaps(bare.recipes, ITEM_MAP, s)).toEqual([
-      { day: 0, rules: ['jain', 'fasting'] },
-      { day: 3, rules: ['jain', 'fasting'] },
+      { day: 0, rules: ['jain', 'fasting'], dishes: 0 },
+      { day: 3, rules: ['jain', 'fasting'], dishes: 0 },
+    ]);
+    // With the fasting dishes back, a Jain fast has one dish: named too, as both of its meals.
+    expect(ruleGaps(RECIPES, ITEM_MAP, s)).toEqual([
+      { day: 0, rules: ['jain', 'fasting'], dishes: 1 },
+      { day: 3, rules: ['jain', 'fasting'], dishes: 1 },
     ]);
     const week = planWeek(s, bare, 7);
     expect(week.days).toHaveLength(7);

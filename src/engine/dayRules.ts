@@ -73,16 +73,18 @@ export function allowedOnDay(recipe: Recipe, items: ReadonlyMap<string, Item>, s
   return allowedUnder(recipe, factsOf(recipe, items), rulesOn(settings, d));
 }
 
-/** A day whose rules leave no dish of the diet to cook, and the rules it keeps. */
+/** A day whose rules leave fewer than two dishes of the diet to cook, and the rules it keeps. */
 export interface RuleGap {
   readonly day: number;
   readonly rules: readonly DayRule[];
+  /** 0 or 1: with one, that dish is both of the day's meals. */
+  readonly dishes: number;
 }
 
 /**
- * The days whose rules leave no dish at all among `dishes` (the diet's dishes).
- * The planner cooks ordinary dishes of the diet on such a day rather than
- * leave it empty, and the week says which day and rules left nothing.
+ * The days whose rules leave fewer than two of `dishes` (the diet's dishes).
+ * With none the planner cooks ordinary dishes of the diet rather than leave
+ * the day empty; with one, that dish is lunch and dinner. The week says so.
  */
 export function ruleGaps(dishes: readonly Recipe[], items: ReadonlyMap<string, Item>, settings: RuleSettings): RuleGap[] {
   const gaps: RuleGap[] = [];
@@ -90,7 +92,8 @@ export function ruleGaps(dishes: readonly Recipe[], items: ReadonlyMap<string, I
   for (let d = 0; d < 7; d++) {
     const rules = rulesOn(settings, d);
     if (rules.size === 0) continue;
-    if (!dishes.some((recipe) => allowedUnder(recipe, factsOf(recipe, items), rules))) gaps.push({ day: d, rules: [...rules] });
+    const allowed = dishes.filter((recipe) => allowedUnder(recipe, factsOf(recipe, items), rules)).length;
+    if (allowed < 2) gaps.push({ day: d, rules: [...rules], dishes: allowed });
   }
   return gaps;
 }

@@ -169,9 +169,12 @@ function ruleGapText(state: Pick<WeekViewState, 'seed' | 'itemsById' | 'settings
   const gaps = ruleGaps(dishes, state.itemsById, state.settings);
   if (gaps.length === 0) return undefined;
   return gaps
-    .map(({ day, rules }) => {
+    .map(({ day, rules, dishes }) => {
       const name = DAY_NAMES[day] ?? '';
-      return `Nothing we know keeps ${rules.map((r) => RULE_NAMES[r]).join(' and ')} on ${name}, so ${name} has everyday dishes.`;
+      const kept = rules.map((r) => RULE_NAMES[r]).join(' and ');
+      return dishes === 0
+        ? `Nothing we know keeps ${kept} on ${name}, so ${name} has everyday dishes.`
+        : `Only one dish we know keeps ${kept} on ${name}, so ${name} has it for lunch and dinner.`;
     })
     .join(' ');
 }
