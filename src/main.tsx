@@ -17,6 +17,7 @@ import { SimmerlyApp } from './ui/app/SimmerlyApp';
 import type { Services } from './ui/app/AppContext';
 import { onForeground, subscribeLifecycle } from './ui/app/lifecycle';
 import { StartFailure } from './ui/app/StartFailure';
+import { prefetchSheet } from './ui/controls/Sheet';
 
 // Every seed file is requested now, together, so their bytes arrive while the
 // rest of start-up runs; the other cities' files are decoded only when their prices are needed.
@@ -45,6 +46,7 @@ void startApp({
         <SimmerlyApp state={state} services={services} />
       </StrictMode>,
     );
+    requestAnimationFrame(prefetchSheet);
     // The Android app has its files on the phone; only the web build installs a worker.
     if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
       requestAnimationFrame(() => setTimeout(() => void import('./ui/app/webAppWorker').then((m) => m.registerWebAppWorker())));

@@ -1,80 +1,44 @@
-// Sheets from the bottom (vaul): draggable between snap points where asked,
-// not dismissible where a choice must be made, inputs kept above the keyboard.
+// Sheets from the bottom. The sheet library and its dialog primitive are a
+// sizeable share of the code, so they load on the first open (or when the
+// page is idle, ahead of it) rather than before the first frame.
 
-import type { CSSProperties, ReactNode } from 'react';
-import { Drawer } from 'vaul';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { useSheetBack } from '../hooks/sheetBack';
-import './Sheet.css';
+import type { SheetProps } from './SheetBody';
 
-export interface SheetProps {
-  open: boolean;
-  onOpenChange: (open: boolean) => void;
-  /** Read by screen readers; shown as the sheet's heading unless `hideTitle`. */
-  title: string;
-  hideTitle?: boolean;
-  titleClassName?: string;
-  description?: ReactNode;
-  /** Shares of the screen height, e.g. [0.25, 0.7, 0.92]. */
-  snapPoints?: number[];
-  activeSnapPoint?: number | null;
-  onActiveSnapPointChange?: (point: number | string | null) => void;
-  /** false: neither a tap outside, a drag nor back closes it. */
-  dismissible?: boolean;
-  children: ReactNode;
+export type { SheetProps } from './SheetBody';
+
+let loaded: ComponentType<SheetProps> | undefined;
+let loading: Promise<{ default: ComponentType<SheetProps> }> | undefined;
+
+function load(): Promise<{ default: ComponentType<SheetProps> }> {
+  loading ??= import('./SheetBody').then((m) => {
+    loaded = m.default;
+    return m;
+  });
+  return loading;
 }
 
-export function Sheet({
-  open,
-  onOpenChange,
-  title,
-  hideTitle = false,
-  titleClassName = 't-headline-medium',
-  description,
-  snapPoints,
-  activeSnapPoint,
-  onActiveSnapPointChange,
-  dismissible = true,
-  children,
-}: SheetProps) {
+const LazyBody = lazy(load);
+
+/** Fetches the sheet's code once the page has nothing else to do, so a first open rarely waits. */
+export function prefetchSheet(): void {
+  const idle = (callback: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(callback) : setTimeout(callback, 200));
+  idle(() => void load());
+}
+
+export function Sheet(props: SheetProps) {
+  const { open, onOpenChange, dismissible = true } = props;
   useSheetBack(open, dismissible ? () => onOpenChange(false) : undefined);
-  const snaps =
-    snapPoints === undefined
-      ? {}
-      : {
-          snapPoints,
-          activeSnapPoint: activeSnapPoint ?? null,
-          setActiveSnapPoint: onActiveSnapPointChange ?? (() => undefined),
-          fadeFromIndex: 0,
-        };
+  // Nothing until first opened; kept afterwards so that closing plays its animation.
+  const [used, setUsed] = useState(open);
+  if (open && !used) setUsed(true);
+  if (!used) return null;
+  const Body = loaded;
+  if (Body !== undefined) return <Body {...props} />;
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange} dismissible={dismissible} repositionInputs {...snaps}>
-      <Drawer.Portal>
-        <Drawer.Overlay className="sheet-overlay" />
-        <Drawer.Content
-          className="sheet"
-          aria-describedby={description === undefined ? undefined : 'sheet-description'}
-          // vaul measures snap points from the screen's top, so a snapping sheet is full
-          // height, and the share below the screen's edge is kept free at the end of its
-          // scrolling body, so that every row can be scrolled into view at every snap point.
-          style={
-            snapPoints === undefined
-              ? undefined
-              : ({ height: '100dvh', maxHeight: 'none', '--sheet-hidden': `${(1 - (activeSnapPoint ?? 1)) * 100}dvh` } as CSSProperties)
-          }
-          onEscapeKeyDown={dismissible ? undefined : (event) => event.preventDefault()}
-        >
-          <Drawer.Handle className="sheet-handle" />
-          <div className="sheet-body">
-            <Drawer.Title className={hideTitle ? 'visually-hidden' : titleClassName}>{title}</Drawer.Title>
-            {description !== undefined && (
-              <Drawer.Description id="sheet-description" className="t-body-large" style={{ marginTop: 12 }}>
-                {description}
-              </Drawer.Description>
-            )}
-            {children}
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <Suspense fallback={null}>
+      <LazyBody {...props} />
+    </Suspense>
   );
 }
