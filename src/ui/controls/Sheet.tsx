@@ -5,6 +5,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { useSheetBack } from '../hooks/sheetBack';
 import type { SheetProps } from './SheetBody';
+import './Sheet.css';
 
 export type { SheetProps } from './SheetBody';
 

@@ -1,10 +1,9 @@
 // The sheet itself (vaul), loaded apart from the first screens: draggable
 // between snap points where asked, not dismissible where a choice must be
-// made, inputs kept above the keyboard.
+// made, inputs kept above the keyboard. Its styles load with the wrapper.
 
 import type { CSSProperties, ReactNode } from 'react';
 import { Drawer } from 'vaul';
-import './Sheet.css';
 
 export interface SheetProps {
   open: boolean;
