@@ -18,6 +18,7 @@ import type { Services } from './ui/app/AppContext';
 import { onForeground, subscribeLifecycle } from './ui/app/lifecycle';
 import { StartFailure } from './ui/app/StartFailure';
 import { prefetchSheet } from './ui/controls/Sheet';
+import { afterNextFrame, whenIdle } from './ui/hooks/idle';
 
 // Every seed file is requested now, together, so their bytes arrive while the
 // rest of start-up runs; the other cities' files are decoded only when their prices are needed.
@@ -49,9 +50,10 @@ void startApp({
     requestAnimationFrame(prefetchSheet);
     // The Android app has its files on the phone; only the web build installs a worker.
     if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
-      requestAnimationFrame(() => setTimeout(() => void import('./ui/app/webAppWorker').then((m) => m.registerWebAppWorker())));
+      requestAnimationFrame(() => whenIdle(() => void import('./ui/app/webAppWorker').then((m) => m.registerWebAppWorker())));
     }
   },
+  afterFirstFrame: afterNextFrame,
   renderFailure: (error) => root.render(<StartFailure error={error} />),
   onForeground: (listener) => void onForeground(listener),
   onBackground: (listener) => void subscribeLifecycle({ onBackground: listener, onForeground: () => undefined }),

@@ -41,14 +41,38 @@ function parts(overrides: Partial<StartUpParts> = {}) {
 }
 
 describe('startApp', () => {
-  it('runs the steps in order and renders a state that already holds the week', async () => {
+  it('runs the steps in order and renders a returning user a state that already holds the week', async () => {
     const run = parts();
-    const { state, connected } = await startApp(run.parts);
+    let planAtRender: unknown;
+    const { state, connected } = await startApp({
+      ...run.parts,
+      openPrefs: async () => new MemoryPrefsStore({ onboarded: 'true' }),
+      render: (shown) => {
+        planAtRender = shown.plan;
+        run.parts.render(shown);
+      },
+    });
     await connected;
-    expect(run.steps).toEqual(['ready', 'cloud', 'prefs', 'assets', 'render']);
+    expect(run.steps).toEqual(['ready', 'cloud', 'assets', 'render']);
     expect(run.rendered()).toBe(state);
+    expect(planAtRender).toBeDefined();
     expect(state?.plan?.days).toHaveLength(7);
     expect(state?.email).toBeUndefined();
+  });
+
+  it('draws a first run before reading the catalogue, which it reads once that frame is shown', async () => {
+    const run = parts();
+    let frameShown: () => void = () => undefined;
+    const started = startApp({ ...run.parts, afterFirstFrame: () => new Promise<void>((resolve) => (frameShown = resolve)) });
+    await vi.waitFor(() => expect(run.steps).toContain('render'));
+    expect(run.steps).toEqual(['ready', 'cloud', 'prefs', 'render']);
+    const early = run.rendered()!;
+    expect([early.onboarded, early.seed, early.plan]).toEqual([false, undefined, undefined]);
+    frameShown();
+    const { state } = await started;
+    expect(run.steps).toEqual(['ready', 'cloud', 'prefs', 'render', 'assets']);
+    expect(state).toBe(early);
+    expect(state?.plan?.days).toHaveLength(7);
   });
 
   it('runs offline when the backend client cannot start', async () => {

@@ -1,6 +1,8 @@
 // The program's start-up, in its fixed order: platform, backend client, local
 // store, state, catalogue and saved state; only then the interface; last the
-// cloud connection, which nobody waits for.
+// cloud connection, which nobody waits for. A first run is the exception: its
+// onboarding needs neither the catalogue nor a week, so it is drawn as soon as
+// the local store is open, and the catalogue is read after that frame.
 
 import type { Assets } from './data/assetSeed';
 import { NoCloud, type Cloud } from './data/cloud';
@@ -14,8 +16,13 @@ export interface StartUpParts {
   readonly startCloud: () => Promise<Cloud>;
   readonly openPrefs: () => Promise<PrefsStore>;
   readonly assets: Assets;
-  /** Starts the interface over a state whose catalogue and saved week are in. */
+  /**
+   * Starts the interface over a state whose catalogue and saved week are in,
+   * or, on a first run, over one that has read only what onboarding shows.
+   */
   readonly render: (state: AppState) => void;
+  /** Resolves once the first frame is painted and the page is idle; right away where there is no frame. */
+  readonly afterFirstFrame?: () => Promise<void>;
   /** Shown instead when the packaged catalogue itself cannot be read (a broken build). */
   readonly renderFailure: (error: unknown) => void;
   /** Registers for the app's returns to the foreground. */
@@ -43,13 +50,19 @@ export async function startApp(parts: StartUpParts): Promise<StartedApp> {
   }
   const prefs = await parts.openPrefs();
   const state = new AppState(cloud, prefs, parts.stateOptions);
+  state.readFirstFrame();
+  const firstRun = !state.onboarded;
+  if (firstRun) {
+    parts.render(state);
+    await parts.afterFirstFrame?.();
+  }
   try {
     await state.init(parts.assets);
   } catch (error) {
     parts.renderFailure(error);
     return { state: undefined, connected: Promise.resolve() };
   }
-  parts.render(state);
+  if (!firstRun) parts.render(state);
   // The connection handles its own failures; a stray one must not surface as
   // an unhandled rejection in a running app.
   const connected = state.connect().catch(() => undefined);

@@ -15,7 +15,7 @@ import * as chats from './chats';
 import * as handoff from './handoff';
 import * as feedback from './feedback';
 import { StateData, type StateInternals, type ThemeMode, type Unsubscribe } from './internals';
-import { load } from './load';
+import { load, loadFirstFrame } from './load';
 import { itemsOf, recipesOf } from './lookups';
 import * as plan from './plan';
 import type { SyncedKey } from './prefKeys';
@@ -34,7 +34,7 @@ export interface AppStateOptions {
 function start(s: StateInternals, cityProducts: ReadonlyMap<string, readonly Product[]>, catalogue: SeedData, feeTable: FeeTable | undefined): void {
   s.cityProducts = cityProducts;
   s.feeTable = feeTable;
-  s.onboarded = s.prefs.read('onboarded') === 'true';
+  loadFirstFrame(s);
   load(s, catalogue);
 }
 
@@ -42,6 +42,7 @@ function start(s: StateInternals, cityProducts: ReadonlyMap<string, readonly Pro
 export class AppState extends StateData implements StateInternals {
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
+  private _afterInit: (() => void)[] = [];
 
   constructor(cloud: Cloud, prefs: PrefsStore, options: AppStateOptions = {}) {
     super(prefs, cloud, options.now ?? (() => new Date()), options.randomBytes ?? ((bytes) => globalThis.crypto.getRandomValues(bytes)));
@@ -87,7 +88,19 @@ export class AppState extends StateData implements StateInternals {
     fees.catch(() => undefined);
     const [catalogue, cities] = await Promise.all([loadSeed(assets), readCityFiles(assets)]);
     start(this, cities, catalogue, await fees);
+    const waiting = this._afterInit;
+    this._afterInit = [];
+    for (const run of waiting) run();
     this._notify();
+  }
+
+  /**
+   * Reads what onboarding's first frame needs (whether onboarding is done, the
+   * settings, the theme) without the catalogue, so that frame can be drawn
+   * while the catalogue is still being read.
+   */
+  readFirstFrame(): void {
+    loadFirstFrame(this);
   }
 
   /** Reads the account, watches it, pings, refreshes prices and syncs. */
@@ -158,7 +171,9 @@ export class AppState extends StateData implements StateInternals {
     plan.setPincode(this, text);
   }
   finishOnboarding(settings: PlanSettings, pincodeText: string): void {
-    plan.finishOnboarding(this, settings, pincodeText);
+    // Tapped while start-up is still reading the catalogue: the week is planned as soon as it is in.
+    if (this.seed === undefined) this._afterInit.push(() => plan.finishOnboarding(this, settings, pincodeText));
+    else plan.finishOnboarding(this, settings, pincodeText);
   }
   setTheme(mode: ThemeMode): void {
     theme.setTheme(this, mode);

@@ -32,6 +32,18 @@ function handoffPartsFrom(json: unknown, store: StoreId): HandoffPart[] | undefi
   return parts.some((part) => part.store === store) ? parts : undefined;
 }
 
+function readSettingsAndTheme(s: StateInternals): void {
+  const settings = objectAt(s, 'settings');
+  if (settings !== undefined) s.settings = settingsFromJson(settings, s.settings);
+  s.themeMode = themeFrom(s.prefs.read('theme'));
+}
+
+/** What a first frame shows before the catalogue is in: whether onboarding is done, the settings and the theme. */
+export function loadFirstFrame(s: StateInternals): void {
+  s.onboarded = s.prefs.read('onboarded') === 'true';
+  readSettingsAndTheme(s);
+}
+
 /** Reads everything saved into memory. */
 export function load(s: StateInternals, catalogue: SeedData): void {
   // Own recipes count only when the catalogue knows every ingredient, and
@@ -60,9 +72,7 @@ export function load(s: StateInternals, catalogue: SeedData): void {
   s.serverFees = each(objectsAt(s, 'serverFees'), feeReportFromJson);
   s.feeReports = each(objectsAt(s, 'feeReports'), feeReportFromJson);
 
-  const settings = objectAt(s, 'settings');
-  if (settings !== undefined) s.settings = settingsFromJson(settings, s.settings);
-  s.themeMode = themeFrom(s.prefs.read('theme'));
+  readSettingsAndTheme(s);
   s.planSeed = seedFrom(s.prefs.read('planSeed'), s.planSeed);
 
   s.orders = each(objectsAt(s, 'orders'), orderFromJson);

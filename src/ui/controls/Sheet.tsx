@@ -3,6 +3,7 @@
 // page is idle, ahead of it) rather than before the first frame.
 
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { whenIdle } from '../hooks/idle';
 import { useSheetBack } from '../hooks/sheetBack';
 import type { SheetProps } from './SheetBody';
 import './Sheet.css';
@@ -24,8 +25,7 @@ const LazyBody = lazy(load);
 
 /** Fetches the sheet's code once the page has nothing else to do, so a first open rarely waits. */
 export function prefetchSheet(): void {
-  const idle = (callback: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(callback) : setTimeout(callback, 200));
-  idle(() => void load());
+  whenIdle(() => void load());
 }
 
 export function Sheet(props: SheetProps) {
