@@ -7,6 +7,7 @@ import { memo, useCallback, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import type { DayPlan, MealSlot, Recipe } from '../../engine/models';
 import { useApp } from '../app/AppContext';
+import { useAfterFirstFrame } from '../hooks/idle';
 import { ActionButton, FilledButton, TextButton } from '../controls/Button';
 import { TabScreen } from '../widgets/Screen';
 import { Pill } from '../widgets/Pill';
@@ -19,6 +20,8 @@ import { ShareButton } from '../widgets/share/ShareButton';
 import { dayColor, dayMark, daySeed, dayView, weekShareText, weekView, type MealRowView } from './weekView';
 import { bestPricePath, kitchenPath, recipePath, useOpenTab } from '../app/navigation';
 import './WeekScreen.css';
+
+const FIRST_FRAME_DAYS = 2;
 
 // Icons made once: the same element each time, so React skips them when a row is drawn again.
 const CLOCK = <Clock size={13} aria-hidden="true" />;
@@ -36,6 +39,8 @@ export function WeekScreen() {
   const recipes = state.recipesById;
   const plan = state.plan;
   const view = weekView(state);
+  // A phone's screen shows two days at most: the rest are drawn once the first frame is up.
+  const allDays = useAfterFirstFrame();
 
   if (view.kind === 'waiting' || plan === undefined) {
     return (
@@ -89,7 +94,7 @@ export function WeekScreen() {
         </p>
       )}
 
-      {plan.days.map((day, index) => (
+      {(allDays ? plan.days : plan.days.slice(0, FIRST_FRAME_DAYS)).map((day, index) => (
         <DayBlock
           key={index}
           index={index}
@@ -102,7 +107,7 @@ export function WeekScreen() {
         />
       ))}
 
-      <WeekClosing />
+      {allDays && <WeekClosing />}
     </TabScreen>
   );
 }
