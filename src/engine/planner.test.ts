@@ -166,8 +166,8 @@ function referencePlan(s: PlanSettings, catalogue: SeedData, seed: number, list 
   return { plan, randomBest };
 }
 
-/** Within budget and at most 3 g a day short of the goal on average: the plain week stands. */
-const keepsItsWord = (plan: WeekPlan, s: PlanSettings) => plan.quote.total <= s.weeklyBudget && s.proteinGoalG - avgProtein(plan) <= 3;
+/** Within budget and meeting the goal: the plain week stands. */
+const keepsItsWord = (plan: WeekPlan, s: PlanSettings) => plan.quote.total <= s.weeklyBudget && avgProtein(plan) >= s.proteinGoalG;
 
 // Each property plans a hundred weeks twice over: a generous time-out for a busy machine, not a speed check.
 function everyDishSpaced(days: readonly DayPlan[]): boolean {
@@ -180,7 +180,7 @@ function everyDishSpaced(days: readonly DayPlan[]): boolean {
 }
 
 describe('planWeek against the plain planner', { timeout: 30_000 }, () => {
-  it('picks exactly the plain week when it keeps to budget and goal, and otherwise a week that scores no worse', () => {
+  it('picks exactly the plain week when it keeps to budget and goal, and otherwise a week that scores no worse or has more protein', () => {
     let harder = 0;
     fc.assert(
       fc.property(catalogueArb, settingsArb, fc.integer({ min: 0, max: 2 ** 31 - 1 }), (catalogue, s, seed) => {

@@ -48,8 +48,16 @@ export const LEFTOVERS_DAYS_MIN = 2;
 /** Random weeks the search for the cheapest week starts from. */
 export const LEAN_STARTS = 5;
 /** A later start is given up after a round when it scores this much above the best week so far. */
-export const LEAN_GIVE_UP = Infinity;
+export const LEAN_GIVE_UP = 1.2;
+/**
+ * Item drops of the cheapest-week search go to items at most this many slots
+ * need: measured on the shipped catalogue, drops across four slots seldom paid
+ * for the time they took.
+ */
+export const LEAN_DROP_SLOTS_MAX = 3;
 export const LEFTOVERS_DAYS_MAX = 3;
+/** Past this many changed days the followed list is built afresh rather than changed meal by meal. */
+const FOLLOW_CHANGED_DAYS_MAX = 3;
 
 // The cheapest week's order of concerns, each far outweighing the next: rupees
 // over budget, lines the best store cannot supply (a week is not cheap for
@@ -57,6 +65,8 @@ export const LEFTOVERS_DAYS_MAX = 3;
 const LEAN_OVER_WEIGHT = 1e7;
 const LEAN_MISSING_WEIGHT = 1e6;
 const LEAN_PROTEIN_WEIGHT = 1e4;
+/** A rupee over budget while the most-protein search may still pass over it: ₹33 weighs about a gram of the week's protein. */
+const SOFT_OVER_WEIGHT = 300;
 
 /**
  * The planner's refusal of an impossible request. The message is fixed text the
@@ -330,12 +340,17 @@ class Search {
   weeks = 0;
   quotes = 0;
   objective: Objective = 'plain';
+  /** What a rupee over budget weighs under `lean`. */
+  overWeight = LEAN_OVER_WEIGHT;
   /** The week's protein, in grams over all seven days, that `lean` and `raise` aim at. */
   targetWeekG: number;
   private readonly mealHandle = new Int32Array(2 * DAYS_PLANNED);
   private readonly mealPortions = new Float64Array(2 * DAYS_PLANNED);
   /** 1 where recipe handle h uses item x, at h × itemCount + x; built when first needed. */
   private usesItem: Uint8Array | undefined;
+  /** The week the pricer's followed list is of, once `following`. */
+  private readonly followed = new WeekDraft();
+  private following = false;
 
   constructor(
     readonly pricer: WeekPricer,
@@ -361,16 +376,20 @@ class Search {
    */
   score(week: WeekDraft, bound: number): number {
     const { mealHandle, mealPortions, goal, budget, pricer, eaters } = this;
+    // The new searches follow the week change by change; the plain score prices each week whole, as it always has.
+    const tracked = this.objective !== 'plain' && pricer.canTrack;
     let m = 0;
     let shortfall = 0;
     let protein = 0;
     for (let d = 0; d < DAYS_PLANNED; d++) {
       const dinner = week.dinner[d]!;
-      mealHandle[m] = week.lunch[d]!;
-      mealPortions[m++] = (dinner < 0 ? 2 : 1) * eaters;
-      if (dinner >= 0) {
-        mealHandle[m] = dinner;
-        mealPortions[m++] = eaters;
+      if (!tracked) {
+        mealHandle[m] = week.lunch[d]!;
+        mealPortions[m++] = (dinner < 0 ? 2 : 1) * eaters;
+        if (dinner >= 0) {
+          mealHandle[m] = dinner;
+          mealPortions[m++] = eaters;
+        }
       }
       const dayProtein = week.protein[d]!;
       protein += dayProtein;
@@ -382,7 +401,13 @@ class Search {
       const short = this.targetWeekG - protein;
       if (!((short > 1e-9 ? short : 0) * LEAN_PROTEIN_WEIGHT < bound)) return Infinity;
     }
-    const lineCount = pricer.needs(mealHandle, mealPortions, m);
+    let lineCount: number;
+    if (tracked) {
+      this.follow(week);
+      lineCount = pricer.trackLines;
+    } else {
+      lineCount = pricer.needs(mealHandle, mealPortions, m);
+    }
     this.weeks++;
     if (this.objective === 'plain') {
       // The score the week would have at exactly the budget: a floor of its real one.
@@ -395,16 +420,62 @@ class Search {
     if (this.objective === 'raise') {
       if (!(scoreOf(budget, budget, weekShort, lineCount) < bound)) return Infinity;
       this.quotes++;
-      const total = pricer.quote();
+      const total = tracked ? pricer.trackQuote() : pricer.quote();
       return scoreOf(total, budget, weekShort, lineCount) + pricer.bestMissing * OVER_BUDGET_WEIGHT;
     }
     // No pack is free and a line the best store lacks weighs more than any pack, so
     // each line's cheapest pack anywhere is a floor of the cost terms.
-    if (!(weekShort * LEAN_PROTEIN_WEIGHT + pricer.floor() < bound)) return Infinity;
+    if (!(weekShort * LEAN_PROTEIN_WEIGHT + (tracked ? pricer.trackFloor() : pricer.floor()) < bound)) return Infinity;
     this.quotes++;
-    const total = pricer.quote();
+    const total = tracked ? pricer.trackQuote() : pricer.quote();
     const over = total - budget;
-    return (over > 0 ? over : 0) * LEAN_OVER_WEIGHT + pricer.bestMissing * LEAN_MISSING_WEIGHT + weekShort * LEAN_PROTEIN_WEIGHT + total;
+    return (over > 0 ? over : 0) * this.overWeight + pricer.bestMissing * LEAN_MISSING_WEIGHT + weekShort * LEAN_PROTEIN_WEIGHT + total;
+  }
+
+  /**
+   * Brings the pricer's followed list to the week: the meals of the days that
+   * differ from the week it last followed are taken away and added, or, when
+   * most days differ, the list is built afresh.
+   */
+  private follow(week: WeekDraft): void {
+    const { pricer, followed, eaters } = this;
+    let differ = 0;
+    if (this.following) {
+      for (let d = 0; d < DAYS_PLANNED; d++) {
+        if (followed.lunch[d] !== week.lunch[d] || followed.dinner[d] !== week.dinner[d]) differ++;
+      }
+      if (differ === 0) return;
+    }
+    if (!this.following || differ > FOLLOW_CHANGED_DAYS_MAX) {
+      pricer.trackReset();
+      for (let d = 0; d < DAYS_PLANNED; d++) {
+        const dinner = week.dinner[d]!;
+        pricer.trackMeal(week.lunch[d]!, (dinner < 0 ? 2 : 1) * eaters, 1);
+        if (dinner >= 0) pricer.trackMeal(dinner, eaters, 1);
+      }
+      followed.copyFrom(week);
+      this.following = true;
+      return;
+    }
+    for (let d = 0; d < DAYS_PLANNED; d++) {
+      const oldLunch = followed.lunch[d]!;
+      const oldDinner = followed.dinner[d]!;
+      const lunch = week.lunch[d]!;
+      const dinner = week.dinner[d]!;
+      if (oldLunch === lunch && oldDinner === dinner) continue;
+      const oldPortions = (oldDinner < 0 ? 2 : 1) * eaters;
+      const portions = (dinner < 0 ? 2 : 1) * eaters;
+      if (oldLunch !== lunch || oldPortions !== portions) {
+        pricer.trackMeal(oldLunch, oldPortions, -1);
+        pricer.trackMeal(lunch, portions, 1);
+      }
+      if (oldDinner !== dinner) {
+        if (oldDinner >= 0) pricer.trackMeal(oldDinner, eaters, -1);
+        if (dinner >= 0) pricer.trackMeal(dinner, eaters, 1);
+      }
+      followed.lunch[d] = lunch;
+      followed.dinner[d] = dinner;
+    }
   }
 
   setDay(week: WeekDraft, d: number, lunch: number, dinner: number): void {
@@ -692,7 +763,7 @@ class Search {
         const dinner = week.dinner[d]!;
         if (dinner >= 0 && uses[dinner * count + x] === 1) slots.push(2 * d + 1);
       }
-      if (slots.length === 0 || slots.length > DROP_SLOTS_MAX) continue;
+      if (slots.length === 0 || slots.length > (this.objective === 'lean' ? LEAN_DROP_SLOTS_MAX : DROP_SLOTS_MAX)) continue;
       backup.copyFrom(week);
       let last = Infinity;
       for (const slot of slots) {
@@ -751,7 +822,7 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
   // short of the goal before every rupee, so it also finds the most protein the
   // budget allows; the week with more protein within budget wins.
   const leanStats: PlanStats = { weeks: 0, quotes: 0, searchedHarder: false };
-  const lean = planWith({ ...settings, aim: 'spendLeast' }, catalogue, planSeed, leanStats, true);
+  const lean = planWith({ ...settings, aim: 'spendLeast' }, catalogue, planSeed, leanStats, true, undefined, true);
   if (stats !== undefined) {
     stats.weeks += leanStats.weeks;
     stats.quotes += leanStats.quotes;
@@ -790,6 +861,8 @@ function planWith(
   harder: boolean,
   /** Set when the week stays short of the goal within budget after every search of the aim. */
   reach?: { outOfReach: boolean },
+  /** The cheapest-week search run for the most protein within budget, the goal being out of reach. */
+  mostProtein = false,
 ): WeekPlan {
   // Dishes kept for rule days stay out while no day keeps a rule.
   const dietPool = catalogue.recipes.filter((recipe) => isEverydayDish(recipe) && suitsDiet(recipe, settings.diet));
@@ -876,7 +949,17 @@ function planWith(
     const week = new WeekDraft();
     for (let k = 0; k < starts.size; k++) {
       week.copyFrom(starts.weeks[k]!);
-      const score = search.lean(week, starts.scores[k]!, leanScore * LEAN_GIVE_UP);
+      let startScore = starts.scores[k]!;
+      if (mostProtein) {
+        // Rupees over budget weighed lightly first, so the week may pass over
+        // the budget on its way to more protein (a new item pays for itself
+        // only once two dishes share it), then the budget is a cap again.
+        search.overWeight = SOFT_OVER_WEIGHT;
+        search.lean(week, search.score(week, Infinity));
+        search.overWeight = LEAN_OVER_WEIGHT;
+        startScore = search.score(week, Infinity);
+      }
+      const score = search.lean(week, startScore, leanScore * LEAN_GIVE_UP);
       if (score < leanScore) {
         leanScore = score;
         best.copyFrom(week);
@@ -891,13 +974,16 @@ function planWith(
   if (!lean || starts.size === 0) bestScore = search.improve(best, bestScore, IMPROVE_PASSES);
   let plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
 
-  const searchedHarder = lean || (harder && !keepsItsWord(plan, settings));
+  const kept = keepsItsWord(plan, settings);
+  // Within budget and the slack but short of the goal: the budget may still buy the protein.
+  const nearlyKept = kept && avgProtein(plan) < settings.proteinGoalG;
+  const searchedHarder = lean || (harder && (!kept || nearlyKept));
   if (!lean && searchedHarder) {
     const plainShort = settings.proteinGoalG - avgProtein(plan) > PROTEIN_SLACK_G;
-    if (search.deepen(best, bestScore) < bestScore) plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
+    if (!kept && search.deepen(best, bestScore) < bestScore) plan = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
     // Short of the goal and within budget: as much protein as the budget allows.
     // A week short only of money keeps what the deeper search found.
-    if (plainShort && plan.quote.total <= settings.weeklyBudget && avgProtein(plan) < settings.proteinGoalG) {
+    if ((plainShort || nearlyKept) && plan.quote.total <= settings.weeklyBudget && avgProtein(plan) < settings.proteinGoalG) {
       if (search.raise(best)) {
         const raised = pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
         if (raised.quote.total <= settings.weeklyBudget && avgProtein(raised) > avgProtein(plan)) plan = raised;

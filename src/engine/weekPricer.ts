@@ -8,6 +8,8 @@ import type { ListLine, Product, Recipe, StoreId, UnitKind } from './models';
 
 const KIND_INDEX: Record<UnitKind, number> = { mass: 0, volume: 1, count: 2 };
 const NO_KIND = -1;
+/** Entries of the tracked pricing's cost cache, a power of two. */
+const COST_CACHE_SIZE = 1 << 13;
 
 /**
  * `buildNeeds` followed by `quoteStores` (no kept products) for one recipe set,
@@ -67,6 +69,41 @@ export class WeekPricer {
   private readonly comparable: Float64Array;
   /** Per item and kind, the lowest price of one candidate pack at any store: no line costs less. */
   private readonly cheapestPack: Float64Array;
+
+  /**
+   * Whether the list can follow a week change by change (`trackReset`,
+   * `trackMeal`, `trackQuote`): every item is needed in one kind only, so the
+   * list does not depend on the order of its meals.
+   */
+  readonly canTrack: boolean;
+  /** Each item's one kind, when `canTrack`. */
+  private readonly itemKind: Int8Array;
+  // The followed list: per item its contributions (ingredient uses and staples)
+  // and amount; per item and store the cost of its line as last costed.
+  private readonly tCount: Int32Array;
+  private readonly tAmount: Float64Array;
+  private readonly tDirty: Uint8Array;
+  private readonly tDirtyList: Int32Array;
+  private tDirtyCount = 0;
+  private readonly tCost: Float64Array;
+  /** The amount each item's line was last costed at; NaN while it has no line. */
+  private readonly tCosted: Float64Array;
+  private readonly tHas: Uint8Array;
+  private readonly tGap: Uint8Array;
+  private readonly tTotal: Float64Array;
+  private readonly tSupplied: Int32Array;
+  private tGaps = 0;
+  private tLines = 0;
+  private tFloor = 0;
+  /**
+   * Costs per store of an item's line at an amount, direct-mapped by item, kind
+   * and amount: a search tries many dishes at one slot, so an item's amount
+   * goes back and forth between a few values that a one-entry memo keeps losing.
+   */
+  private cacheKey: Int32Array | undefined;
+  private cacheAmount: Float64Array | undefined;
+  private cacheCost = new Float64Array(0);
+  private cacheHas = new Uint8Array(0);
 
   constructor(
     recipesById: ReadonlyMap<string, Recipe>,
@@ -175,6 +212,27 @@ export class WeekPricer {
     this.sparse = new Uint8Array(stores.length);
     this.total = new Float64Array(stores.length);
     this.comparable = new Float64Array(stores.length);
+
+    this.itemKind = new Int8Array(itemCount).fill(NO_KIND);
+    let oneKind = true;
+    const noteKind = (item: number, kind: number) => {
+      const seen = this.itemKind[item]!;
+      if (seen === NO_KIND) this.itemKind[item] = kind;
+      else if (seen !== kind) oneKind = false;
+    };
+    for (let i = 0; i < at; i++) noteKind(this.ingItem[i]!, this.ingKind[i]!);
+    for (let i = 0; i < this.stapleItem.length; i++) noteKind(this.stapleItem[i]!, this.stapleKind[i]!);
+    this.canTrack = oneKind;
+    this.tCount = new Int32Array(itemCount);
+    this.tAmount = new Float64Array(itemCount);
+    this.tDirty = new Uint8Array(itemCount);
+    this.tDirtyList = new Int32Array(itemCount);
+    this.tCost = new Float64Array(itemCount * storeCount);
+    this.tCosted = new Float64Array(itemCount).fill(NaN);
+    this.tHas = new Uint8Array(itemCount * storeCount);
+    this.tGap = new Uint8Array(itemCount);
+    this.tTotal = new Float64Array(storeCount);
+    this.tSupplied = new Int32Array(storeCount);
   }
 
   /** Number of distinct items the recipes and staples name (pantry items left out). */
@@ -313,7 +371,6 @@ export class WeekPricer {
     }
 
     for (let s = 0; s < storeCount; s++) sparse[s] = isSparse(supplied[s]!, n) ? 1 : 0;
-    const { storeFees } = this;
     if (gaps === 0) {
       // Every line is common: the comparable totals are the totals, summed alike.
       for (let s = 0; s < storeCount; s++) comparable[s] = total[s]!;
@@ -335,7 +392,17 @@ export class WeekPricer {
         }
       }
     }
-    // Fees go by the items total and count in both totals, as in `quoteStores`.
+    return this.rank(n);
+  }
+
+  /**
+   * The best store of the list of `n` lines from the scratch items totals,
+   * comparable totals, supplied lines and sparseness: fees go by the items total
+   * and count in both totals, as in `quoteStores`.
+   */
+  private rank(n: number): number {
+    const { stores, storeFees, supplied, sparse, total, comparable } = this;
+    const storeCount = stores.length;
     for (let s = 0; s < storeCount; s++) {
       const fee = feeTotal(storeFees[s], total[s]!);
       if (fee === 0) continue;
@@ -353,6 +420,186 @@ export class WeekPricer {
     }
     this.bestMissing = n - supplied[best]!;
     return total[best]!;
+  }
+
+  private ensureCache(): void {
+    if (this.cacheKey === undefined) {
+      this.cacheKey = new Int32Array(COST_CACHE_SIZE).fill(-1);
+      this.cacheAmount = new Float64Array(COST_CACHE_SIZE);
+      this.cacheCost = new Float64Array(COST_CACHE_SIZE * this.stores.length);
+      this.cacheHas = new Uint8Array(COST_CACHE_SIZE * this.stores.length);
+    }
+  }
+
+  /** The cache entry holding the line costs of item and kind `key` at `amount`, costed when missing. */
+  private costEntry(key: number, amount: number): number {
+    const cacheKey = this.cacheKey!;
+    const cacheAmount = this.cacheAmount!;
+    const { cacheCost, cacheHas, candStart, candEnd, candPack, candPrice } = this;
+    const mixed = Math.imul(key, 0x9e3779b1) ^ Math.imul((amount * 64) | 0, 0x85ebca77);
+    const entry = (mixed ^ (mixed >>> 15)) & (COST_CACHE_SIZE - 1);
+    if (cacheKey[entry] === key && cacheAmount[entry] === amount) return entry;
+    cacheKey[entry] = key;
+    cacheAmount[entry] = amount;
+    const storeCount = this.stores.length;
+    const base = key * storeCount;
+    const at = entry * storeCount;
+    for (let s = 0; s < storeCount; s++) {
+      const slot = base + s;
+      const start = candStart[slot]!;
+      const end = candEnd[slot]!;
+      if (start === end) {
+        cacheHas[at + s] = 0;
+        continue;
+      }
+      // The first of equal costs stays, as in `quote`.
+      let best = packCount(amount, candPack[start]!) * candPrice[start]!;
+      for (let c = start + 1; c < end; c++) {
+        const cost = packCount(amount, candPack[c]!) * candPrice[c]!;
+        if (cost < best) best = cost;
+      }
+      cacheCost[at + s] = best;
+      cacheHas[at + s] = 1;
+    }
+    return entry;
+  }
+
+  /** Starts the followed list afresh: the staples alone. */
+  trackReset(): void {
+    this.tCount.fill(0);
+    this.tAmount.fill(0);
+    this.tDirty.fill(0);
+    this.tDirtyCount = 0;
+    this.tCost.fill(0);
+    this.tCosted.fill(NaN);
+    this.tHas.fill(0);
+    this.tGap.fill(0);
+    this.tTotal.fill(0);
+    this.tSupplied.fill(0);
+    this.tGaps = 0;
+    this.tLines = 0;
+    this.tFloor = 0;
+    const { stapleItem, stapleAmount } = this;
+    for (let i = 0; i < stapleItem.length; i++) this.trackUse(stapleItem[i]!, stapleAmount[i]!, 1);
+  }
+
+  /** Adds a meal of recipe `handle` to the followed list (`sign` 1), or takes one away (-1). */
+  trackMeal(handle: number, portions: number, sign: 1 | -1): void {
+    if (handle < 0) return;
+    const { ingStart, ingItem, ingAmount } = this;
+    const end = ingStart[handle + 1]!;
+    for (let i = ingStart[handle]!; i < end; i++) this.trackUse(ingItem[i]!, ingAmount[i]! * portions, sign);
+  }
+
+  private trackUse(item: number, amount: number, sign: 1 | -1): void {
+    const { tCount, tAmount } = this;
+    const count = tCount[item]! + sign;
+    tCount[item] = count;
+    // An item no meal needs any more is gone exactly, whatever rounding the sums left.
+    tAmount[item] = count === 0 ? 0 : sign > 0 ? tAmount[item]! + amount : tAmount[item]! - amount;
+    if (count === 0 || (count === 1 && sign > 0)) {
+      const price = this.cheapestPack[item * 3 + this.itemKind[item]!]!;
+      const present = count > 0;
+      this.tLines += present ? 1 : -1;
+      if (price < Infinity) this.tFloor += present ? price : -price;
+    }
+    if (this.tDirty[item] === 0) {
+      this.tDirty[item] = 1;
+      this.tDirtyList[this.tDirtyCount++] = item;
+    }
+  }
+
+  /** Lines of the followed list. */
+  get trackLines(): number {
+    return this.tLines;
+  }
+
+  /** `floor` of the followed list. */
+  trackFloor(): number {
+    return this.tFloor;
+  }
+
+  /**
+   * `quote` of the followed list: only the lines changed since the last one are
+   * costed again, through the same memo as `quote`.
+   */
+  trackQuote(): number {
+    const { stores, tCount, tAmount, tDirty, tDirtyList, tCost, tHas, tGap, tTotal, tSupplied, tCosted, itemKind } = this;
+    const storeCount = stores.length;
+    if (storeCount === 0) return (this.bestTotal = 0);
+    this.ensureCache();
+    const { cacheCost, cacheHas } = this;
+    for (let k = 0; k < this.tDirtyCount; k++) {
+      const item = tDirtyList[k]!;
+      tDirty[item] = 0;
+      const present = tCount[item]! > 0;
+      const amount = tAmount[item]!;
+      // Meals taken away and added often need the same amount of an item in all: its line stands.
+      if (present && tCosted[item] === amount) continue;
+      const at = item * storeCount;
+      if (!present) {
+        tCosted[item] = NaN;
+        for (let s = 0; s < storeCount; s++) {
+          if (tHas[at + s] === 1) {
+            tSupplied[s]!--;
+            tTotal[s] = tTotal[s]! - tCost[at + s]!;
+            tHas[at + s] = 0;
+            tCost[at + s] = 0;
+          }
+        }
+        if (tGap[item] === 1) {
+          tGap[item] = 0;
+          this.tGaps--;
+        }
+        continue;
+      }
+      tCosted[item] = amount;
+      const base = this.costEntry(item * 3 + itemKind[item]!, amount) * storeCount;
+      let gap = 0;
+      for (let s = 0; s < storeCount; s++) {
+        const had = tHas[at + s]!;
+        const has = cacheHas[base + s]!;
+        const cost = has === 1 ? cacheCost[base + s]! : 0;
+        if (had === 1) tTotal[s] = tTotal[s]! - tCost[at + s]!;
+        if (has === 1) tTotal[s] = tTotal[s]! + cost;
+        else gap = 1;
+        tSupplied[s] = tSupplied[s]! + has - had;
+        tHas[at + s] = has;
+        tCost[at + s] = cost;
+      }
+      this.tGaps += gap - tGap[item]!;
+      tGap[item] = gap;
+    }
+    this.tDirtyCount = 0;
+
+    const { supplied, sparse, total, comparable } = this;
+    const n = this.tLines;
+    for (let s = 0; s < storeCount; s++) {
+      supplied[s] = tSupplied[s]!;
+      total[s] = tTotal[s]!;
+      sparse[s] = isSparse(supplied[s]!, n) ? 1 : 0;
+    }
+    if (this.tGaps === 0) {
+      // Every line is common: the comparable totals are the totals.
+      for (let s = 0; s < storeCount; s++) comparable[s] = total[s]!;
+    } else {
+      for (let s = 0; s < storeCount; s++) comparable[s] = 0;
+      for (let item = 0; item < tCount.length; item++) {
+        if (tCount[item] === 0) continue;
+        const at = item * storeCount;
+        let common = true;
+        for (let s = 0; s < storeCount; s++) {
+          if (sparse[s] === 0 && tHas[at + s] === 0) {
+            common = false;
+            break;
+          }
+        }
+        if (!common) continue;
+        for (let s = 0; s < storeCount; s++) if (tHas[at + s] === 1) comparable[s] = comparable[s]! + tCost[at + s]!;
+      }
+    }
+    this.bestTotal = this.rank(n);
+    return this.bestTotal;
   }
 }
 
