@@ -21,9 +21,10 @@ beforeAll(async () => {
 
 const SEEDS = [7, 228, 7079, 1, 2, 3];
 
+/** Within budget and meeting the goal: the plain week stands. */
 function keepsItsWord(plan: WeekPlan, cell: MatrixCell): boolean {
   const { weeklyBudget, proteinGoalG } = cell.settings;
-  return plan.quote.total <= weeklyBudget && proteinGoalG - avgProtein(plan) <= 3;
+  return plan.quote.total <= weeklyBudget && avgProtein(plan) >= proteinGoalG;
 }
 
 describe('planWeek on the shipped catalogue', () => {

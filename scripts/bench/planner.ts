@@ -183,10 +183,17 @@ export default async function plannerBench(): Promise<void> {
   aims.forEach((aim, a) => {
     const medians = byAim[a]!.sort((x, y) => y.ms - x.ms);
     const slow = medians[0]!;
+    const mid = median(medians.map((m) => m.ms));
+    const under = medians.filter((m) => m.ms < 16).length;
+    // "Use my budget well" has a median target only; "Spend as little as possible" has both.
+    const verdict =
+      a === 0
+        ? `target median ≤ 4 ms: ${mid <= 4 ? 'ok' : 'OVER'}`
+        : `target median ≤ 8 ms: ${mid <= 8 ? 'ok' : 'OVER'}; every cell under 16 ms: ${under === medians.length ? 'ok' : 'OVER'}`;
     console.log(
-      `  ${aim.label.padEnd(32)} median of medians ${median(medians.map((m) => m.ms)).toFixed(3)} ms, slowest ${slow.ms.toFixed(3)} ms ` +
+      `  ${aim.label.padEnd(32)} median of medians ${mid.toFixed(3)} ms, slowest ${slow.ms.toFixed(3)} ms ` +
         `(${slow.cell.diet} ${rupees(slow.cell.settings.weeklyBudget)} ${slow.cell.settings.proteinGoalG} g, ${slow.cell.city}), ` +
-        `under 16 ms: ${medians.filter((m) => m.ms < 16).length}/${medians.length}`,
+        `under 16 ms: ${under}/${medians.length}; ${verdict}`,
     );
   });
   const leanDefault = copyWith(settings, { aim: 'spendLeast' });

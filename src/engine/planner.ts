@@ -34,7 +34,7 @@ export const IMPROVE_PASSES = 4;
 export const IMPROVE_MARGIN = 1e-9;
 export const SPACING_DAYS = 2;
 export const MAX_USES_PER_WEEK = 2;
-/** Average grams a day a week may fall short of the protein goal and still be taken as the plain search left it. */
+/** Average grams a day a week may fall short of the protein goal and be spared the deeper search (not the search for more protein). */
 export const PROTEIN_SLACK_G = 3;
 /** Rounds of the harder search, at most. */
 export const HARDER_ROUNDS = 2;
@@ -340,6 +340,8 @@ class Search {
   weeks = 0;
   quotes = 0;
   objective: Objective = 'plain';
+  /** Set while unrelated weeks are scored one after another: each is priced whole. */
+  wholeWeeks = false;
   /** What a rupee over budget weighs under `lean`. */
   overWeight = LEAN_OVER_WEIGHT;
   /** The week's protein, in grams over all seven days, that `lean` and `raise` aim at. */
@@ -377,7 +379,7 @@ class Search {
   score(week: WeekDraft, bound: number): number {
     const { mealHandle, mealPortions, goal, budget, pricer, eaters } = this;
     // The new searches follow the week change by change; the plain score prices each week whole, as it always has.
-    const tracked = this.objective !== 'plain' && pricer.canTrack;
+    const tracked = this.objective !== 'plain' && pricer.canTrack && !this.wholeWeeks;
     let m = 0;
     let shortfall = 0;
     let protein = 0;
@@ -809,10 +811,12 @@ class Search {
  * (whose products are the price list in use). The same settings, catalogue and
  * seed always give the same week.
  *
- * The plain search's week is kept as it is when it is within budget and at
- * most `PROTEIN_SLACK_G` a day short of the goal on average; otherwise the
- * search goes on from it (`stats.searchedHarder`) and a lower-scoring week, if
- * one turns up, replaces it.
+ * The plain search's week is kept as it is when it is within budget and meets
+ * the goal on average; otherwise the search goes on from it
+ * (`stats.searchedHarder`). A week over budget or more than `PROTEIN_SLACK_G`
+ * a day short is replaced by a lower-scoring week if one turns up; a week
+ * within budget and short of the goal is replaced by one with more protein
+ * within budget, the most the search finds when the goal is out of reach.
  */
 export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: number, stats?: PlanStats): WeekPlan {
   const reach = { outOfReach: false };
@@ -894,6 +898,7 @@ function planWith(
   const best = new WeekDraft();
   let bestScore = Infinity;
   const starts = new Starts(LEAN_STARTS);
+  search.wholeWeeks = true;
   for (let attempt = 0; attempt < CANDIDATE_WEEKS; attempt++) {
     leftoversDay.fill(0);
     if (drawLeftovers) {
@@ -941,6 +946,7 @@ function planWith(
       best.copyFrom(candidate);
     }
   }
+  search.wholeWeeks = false;
 
   if (lean) {
     // Several starts, each searched through: packs are lumpy, so one start's
