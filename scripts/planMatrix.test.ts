@@ -13,10 +13,15 @@ import { matrixCells } from './planMatrix';
 import type { MatrixCell } from './planMatrix';
 
 let cells: MatrixCell[];
+/** The same profiles priced by items alone, as the exact answers are. */
+let itemCells: MatrixCell[];
 
 beforeAll(async () => {
   const assets = nodeAssets();
-  cells = matrixCells(await loadSeed(assets), await loadCityProducts(assets), await loadFeeTable(assets), [1]);
+  const seed = await loadSeed(assets);
+  const cityProducts = await loadCityProducts(assets);
+  cells = matrixCells(seed, cityProducts, await loadFeeTable(assets), [1]);
+  itemCells = matrixCells(seed, cityProducts, undefined, [1]);
 });
 
 const SEEDS = [7, 228, 7079, 1, 2, 3];
@@ -69,4 +74,23 @@ describe('planWeek on the shipped catalogue', () => {
       expect(avgProtein(plan)).toBeGreaterThanOrEqual(57);
     },
   );
+
+  // The most protein any week within the budget has, solved exactly by HiGHS
+  // (`npm run plan -- --matrix`). Each is out of reach of a local search that
+  // keeps the budget at every step: a chicken pack pays for itself only once
+  // two dishes share it, or the last grams cost a dearer week.
+  it.each([
+    ['Dehradun', 1000, 70.71],
+    ['Agra', 1000, 71.29],
+    ['Noida & Greater Noida', 1500, 76.64],
+    ['Noida & Greater Noida', 2500, 79.71],
+  ])('comes within 1 g a day of the most protein within budget for a mixed diet at 80 g in %s at ₹%i', (city, budget, best) => {
+    const cell = itemCells.find(
+      (c) => c.diet === 'everything' && c.city === city && c.settings.weeklyBudget === budget && c.settings.proteinGoalG === 80,
+    )!;
+    const plan = planWeek(cell.settings, cell.catalogue, 7);
+    expect(plan.quote.total).toBeLessThanOrEqual(budget);
+    expect(avgProtein(plan)).toBeGreaterThanOrEqual(best - 1);
+    expect(avgProtein(plan)).toBeLessThanOrEqual(best + 0.01);
+  });
 });
