@@ -42,6 +42,15 @@ describe('the week on totals paid', () => {
     expect(state.quoteFor('zepto')!.fees).toEqual([{ kind: 'handling', amount: 9 }, { kind: 'lateNight', amount: 15 }]);
     // The planner plans on daytime fees.
     expect(state.plan!.quotes.find((q) => q.store === 'zepto')!.total).toBe(zepto.total);
+    // The night's quotes are kept while nothing changes, and follow a swap and the clock.
+    const night = state.quotes;
+    expect(state.quotes).toBe(night);
+    state.swapMeal(0, 'dinner', state.mealOptions(0, 'dinner')[0]!.recipe.id);
+    const swapped = state.quoteFor('zepto')!;
+    expect(swapped.itemsTotal).toBe(state.plan!.quotes.find((q) => q.store === 'zepto')!.itemsTotal);
+    expect(swapped.fees).toContainEqual({ kind: 'lateNight', amount: 15 });
+    clock.advance(7 * 3_600_000); // 06:00
+    expect(state.quoteFor('zepto')!.fees).toEqual([{ kind: 'handling', amount: 9 }]);
 
     const bare = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
     expect(bare.state.quotes.every((q) => q.fees.length === 0 && !q.feesKnown && q.total === q.itemsTotal)).toBe(true);

@@ -114,6 +114,26 @@ function lateNightNow(s: StateInternals, cityFeeList: CityFees): boolean {
   return false;
 }
 
+/**
+ * One result per state, kept while every input is the same record or value:
+ * screens read the quotes, the split and the swaps many times per frame, and
+ * each is a pass over the whole list.
+ */
+function heldPerState<T>(): (s: StateInternals, inputs: readonly unknown[], compute: () => T) => T {
+  const held = new WeakMap<StateInternals, { readonly inputs: readonly unknown[]; readonly value: T }>();
+  return (s, inputs, compute) => {
+    const last = held.get(s);
+    if (last !== undefined && last.inputs.length === inputs.length && last.inputs.every((input, i) => Object.is(input, inputs[i]))) return last.value;
+    const value = compute();
+    held.set(s, { inputs, value });
+    return value;
+  };
+}
+
+const heldQuotes = heldPerState<readonly StoreQuote[]>();
+const heldSplit = heldPerState<{ readonly split: Split; readonly saving: number } | undefined>();
+const heldSwaps = heldPerState<readonly Swap[]>();
+
 /** The week's quotes as an order placed now would pay them: kept products and the hour's fees. */
 export function quotes(s: StateInternals): readonly StoreQuote[] {
   const plan = s.plan;
@@ -122,9 +142,12 @@ export function quotes(s: StateInternals): readonly StoreQuote[] {
   const night = lateNightNow(s, cityFeeList);
   if (s.usual.size === 0 && !night) return plan.quotes;
   const enabled = s.settings.stores;
-  // The same filtered list the week was evaluated over, so its price index is shared.
-  const onSale = productsAt(products(s), enabled);
-  return quoteStores(plan.lines, onSale, enabled, { usual: keptProducts(s, onSale), fees: cityFeeList, hour: orderHour(s) });
+  const hour = orderHour(s);
+  return heldQuotes(s, [plan, products(s), enabled, s.usual, cityFeeList, hour], () => {
+    // The same filtered list the week was evaluated over, so its price index is shared.
+    const onSale = productsAt(products(s), enabled);
+    return quoteStores(plan.lines, onSale, enabled, { usual: keptProducts(s, onSale), fees: cityFeeList, hour });
+  });
 }
 
 /** The cheapest split of the week's list across the stores switched on, when it saves enough to offer. */
@@ -132,17 +155,20 @@ export function split(s: StateInternals): { readonly split: Split; readonly savi
   const plan = s.plan;
   if (plan === undefined || s.seed === undefined) return undefined;
   const enabled = s.settings.stores;
-  const onSale = productsAt(products(s), enabled);
-  const found = cheapestSplit(plan.lines, onSale, enabled, { usual: keptProducts(s, onSale), fees: fees(s), hour: orderHour(s) });
-  const saving = splitSaving(quotes(s)[0], found);
-  return found === undefined || saving === undefined ? undefined : { split: found, saving };
+  const hour = orderHour(s);
+  return heldSplit(s, [plan, products(s), enabled, s.usual, fees(s), hour], () => {
+    const onSale = productsAt(products(s), enabled);
+    const found = cheapestSplit(plan.lines, onSale, enabled, { usual: keptProducts(s, onSale), fees: fees(s), hour });
+    const saving = splitSaving(quotes(s)[0], found);
+    return found === undefined || saving === undefined ? undefined : { split: found, saving };
+  });
 }
 
 export function swaps(s: StateInternals): readonly Swap[] {
   const plan = s.plan;
   const best = quotes(s)[0];
   if (plan === undefined || s.seed === undefined || best === undefined) return [];
-  return findSwaps(best, plan.lines, products(s));
+  return heldSwaps(s, [best, plan.lines, products(s)], () => findSwaps(best, plan.lines, products(s)));
 }
 
 export function mealOptions(s: StateInternals, dayIndex: number, slot: MealSlot): readonly SwapOption[] {
