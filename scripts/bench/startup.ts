@@ -13,15 +13,16 @@
 // static HTML page with the app's fonts and CSS showing the onboarding
 // heading, and a bare React page rendering that one heading; the app is
 // printed as a ratio to each. Ratios are medians of the per-round ratios.
+// Copies of this tree's build with 4× and 16× the shipped recipes take their
+// turns too, and their start-up is printed as growth against this tree's.
 
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { cpus, tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
+import { againstRefs, checkout, loadText, ROOT, SCALES, scaledBuild, STARTUP_GROWTH_LIMIT } from '../benchBuilds';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 
 // At least 15 runs at 4× CPU for the verdicts; the 1× figures are for orientation.
@@ -31,7 +32,6 @@ const TARGET_MS_AT_4X = 1000;
 const TARGET_INITIAL_JS_KB = 200;
 const PHONE = { width: 412, height: 915 };
 const LABEL = 66;
-const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
 type Store = Record<string, string>;
 
@@ -132,6 +132,8 @@ interface Build {
   readonly outDir: string;
   readonly server: PreviewServer;
   readonly url: string;
+  /** For a copy of this tree's build with a larger catalogue: how many times the shipped recipes. */
+  readonly scale?: number;
 }
 
 /** The offline build (no backend settings), as `npm start` and the tests run it. */
@@ -140,8 +142,12 @@ async function buildAndServe(name: string, root: string, work: string, port: num
   process.env.VITE_SUPABASE_URL = '';
   process.env.VITE_SUPABASE_KEY = '';
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  return serve(name, root, outDir, port);
+}
+
+async function serve(name: string, root: string, outDir: string, port: number, scale?: number): Promise<Build> {
   const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
-  return { name, outDir, server, url: server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/` };
+  return { name, outDir, server, url: server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`, ...(scale === undefined ? {} : { scale }) };
 }
 
 const HEADING = 'A week of home meals, within your budget';
@@ -173,15 +179,6 @@ async function floorPage(name: string, withReact: boolean, work: string, port: n
   return { name, outDir, server, url: server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/` };
 }
 
-/** The named revision's files in a folder of their own, using this tree's installed packages. */
-function checkout(ref: string, work: string, index: number): string {
-  const dir = join(work, `baseline-${index}`);
-  execFileSync('mkdir', ['-p', dir]);
-  execFileSync('sh', ['-c', `git -C "${ROOT}" archive "${ref}" | tar -x -C "${dir}"`]);
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  return dir;
-}
-
 /** One page opened for one first frame, with the store it starts on. */
 interface Variant {
   readonly label: string;
@@ -194,30 +191,31 @@ function ratioText(own: readonly number[], other: readonly number[]): string {
   return median(own.map((ms, i) => ms / other[i]!)).toFixed(2);
 }
 
-function loadText(): string {
-  return loadavg()
-    .map((n) => n.toFixed(1))
-    .join(', ');
+/** A larger catalogue's time against the shipped one's, per round, with its verdict. */
+function growthText(own: readonly number[], shipped: readonly number[], limit: number): string {
+  const growth = median(own.map((ms, i) => ms / shipped[i]!));
+  return `   growth over the shipped recipes: ${growth.toFixed(2)}×   limit ${limit}×   ${growth <= limit ? 'ok' : 'OVER'}`;
 }
 
 export default async function startup(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'simmerly-bench-'));
-  const against = (process.env.BENCH_STARTUP_AGAINST ?? '')
-    .split(',')
-    .map((ref) => ref.trim())
-    .filter((ref) => ref !== '');
+  const against = againstRefs();
   const builds: Build[] = [];
   const floors: Build[] = [];
   let browser: Browser | undefined;
   try {
     builds.push(await buildAndServe('this tree', ROOT, work, 4290));
     for (const [i, ref] of against.entries()) builds.push(await buildAndServe(ref, checkout(ref, work, i), work, 4291 + i));
+    for (const [i, scale] of SCALES.entries()) {
+      const copy = scaledBuild(builds[0]!.outDir, scale, join(work, `scale-${scale}-dist`));
+      builds.push(await serve(`this tree, ${scale}× the recipes`, ROOT, copy, 4285 + i, scale));
+    }
     floors.push(await floorPage('static page', false, work, 4280));
     floors.push(await floorPage('bare React page', true, work, 4281));
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
     console.log(`load average at the start: ${loadText()} (${cpus().length} cores)`);
 
-    for (const b of builds) {
+    for (const b of builds.filter((b) => b.scale === undefined)) {
       const js = initialJs(b.outDir);
       const verdict = js.kb <= TARGET_INITIAL_JS_KB ? 'ok' : 'OVER';
       console.log(`initial JavaScript, ${b.name} (${js.files} file${js.files === 1 ? '' : 's'} before the first frame)`.padEnd(LABEL) + `  ${js.kb.toFixed(1)} KB gzip   target ≤ ${TARGET_INITIAL_JS_KB} KB   ${verdict}`);
@@ -245,8 +243,14 @@ export default async function startup(): Promise<void> {
         const own = samples[i]!;
         const ms = median(own);
         const isApp = i < apps.length;
-        const verdict = isApp && slowdown === 4 ? `   target ≤ ${TARGET_MS_AT_4X} ms   ${ms <= TARGET_MS_AT_4X ? 'ok' : 'OVER'}` : '';
-        const againstThisTree = isApp && i >= 2 ? `   this tree / ${builds[Math.floor(i / 2)]!.name}: ${ratioText(samples[i % 2]!, own)}` : '';
+        const owner = isApp ? builds[Math.floor(i / 2)]! : undefined;
+        const verdict = owner !== undefined && owner.scale === undefined && slowdown === 4 ? `   target ≤ ${TARGET_MS_AT_4X} ms   ${ms <= TARGET_MS_AT_4X ? 'ok' : 'OVER'}` : '';
+        const againstThisTree =
+          owner === undefined || i < 2
+            ? ''
+            : owner.scale === undefined
+              ? `   this tree / ${owner.name}: ${ratioText(samples[i % 2]!, own)}`
+              : growthText(own, samples[i % 2]!, STARTUP_GROWTH_LIMIT);
         const toFloors = isApp ? `   × floors: ${floors.map((f, k) => `${f.name} ${ratioText(own, samples[apps.length + k]!)}`).join(', ')}` : '';
         console.log(`${v.label}`.padEnd(LABEL) + `  median ${ms.toFixed(0)} ms   (min ${Math.min(...own).toFixed(0)}, max ${Math.max(...own).toFixed(0)})${verdict}${againstThisTree}${toFloors}`);
       });

@@ -6,13 +6,18 @@
 // the engine's planner and quote functions (as the state and screens call
 // them), so each interaction prints how often it ran them; scrolling the week
 // must run none.
+//
+// Revisions named in BENCH_STARTUP_AGAINST are built as well, and copies of
+// this tree's build with 4× and 16× the shipped recipes are served beside it:
+// every page takes its turn at each tap, so all see the same load. Ratios
+// are medians of the per-tap ratios.
 
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { build, preview, type Plugin } from 'vite';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { build, preview, type Plugin, type PreviewServer } from 'vite';
+import { againstRefs, checkout, loadText, ROOT, SCALES, scaledBuild, SWAP_GROWTH_LIMIT } from '../benchBuilds';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 
 const TAPS = 20;
@@ -20,7 +25,6 @@ const WARMUP = 3;
 const SLOWDOWN = 4;
 const TARGET_MS = 50;
 const PHONE = { width: 412, height: 915 };
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 /** The engine functions that plan, price or quote a week, by module. */
 const COUNTED: Record<string, readonly string[]> = {
@@ -36,7 +40,7 @@ const VIRTUAL = '\0engine-calls:';
  * importer outside the engine: the engine's own inner calls (the planner
  * quoting its candidate weeks) are its work, not extra calls.
  */
-function countEngineCalls(): Plugin {
+function countEngineCalls(root: string): Plugin {
   return {
     name: 'bench-engine-calls',
     enforce: 'pre',
@@ -48,7 +52,7 @@ function countEngineCalls(): Plugin {
     load(id) {
       if (!id.startsWith(VIRTUAL)) return null;
       const module = id.slice(VIRTUAL.length);
-      const real = JSON.stringify(join(ROOT, 'src/engine', `${module}.ts`));
+      const real = JSON.stringify(join(root, 'src/engine', `${module}.ts`));
       const wrappers = (COUNTED[module] ?? []).map(
         (name) => `export function ${name}(...args) { calls.${name} = (calls.${name} ?? 0) + 1; return real.${name}(...args); }`,
       );
@@ -87,15 +91,24 @@ function quantile(sorted: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? NaN;
 }
 
-function report(label: string, slowdown: number, samples: readonly Sample[]): void {
+/** Median of the per-tap ratios of one page's taps to another's. */
+function pairedRatio(own: readonly Sample[], other: readonly Sample[]): number {
+  return quantile(own.map((s, i) => s.ms / other[i]!.ms).sort((a, b) => a - b), 0.5);
+}
+
+/** One page's taps; `against` compares with this tree's (a revision's ratio, or a larger catalogue's growth). */
+function report(label: string, slowdown: number, samples: readonly Sample[], against?: { kind: 'revision' | 'growth'; tree: readonly Sample[] }): void {
   const sorted = samples.map((s) => s.ms).sort((a, b) => a - b);
-  const median = quantile(sorted, 0.5);
-  const verdict = slowdown === SLOWDOWN ? `   target ≤ ${TARGET_MS} ms   ${median <= TARGET_MS ? 'ok' : 'OVER'}` : '';
-  console.log(
-    `${label}, ${slowdown}× CPU`.padEnd(56) +
-      `median ${median.toFixed(1)} ms   p90 ${quantile(sorted, 0.9).toFixed(1)} ms   (${samples.length} taps)${verdict}`,
-  );
-  console.log(`${'  engine calls per tap'.padEnd(56)}${callsSummary(samples)}`);
+  const middle = quantile(sorted, 0.5);
+  const verdict = slowdown === SLOWDOWN && against?.kind !== 'growth' ? `   target ≤ ${TARGET_MS} ms   ${middle <= TARGET_MS ? 'ok' : 'OVER'}` : '';
+  let compared = '';
+  if (against?.kind === 'revision') compared = `   this tree / it: ${pairedRatio(against.tree, samples).toFixed(2)}`;
+  if (against?.kind === 'growth') {
+    const growth = pairedRatio(samples, against.tree);
+    compared = `   growth: ${growth.toFixed(2)}×   limit ${SWAP_GROWTH_LIMIT}×   ${growth <= SWAP_GROWTH_LIMIT ? 'ok' : 'OVER'}`;
+  }
+  console.log(`${label}, ${slowdown}× CPU`.padEnd(72) + `median ${middle.toFixed(1)} ms   p90 ${quantile(sorted, 0.9).toFixed(1)} ms   (${samples.length} taps)${verdict}${compared}`);
+  console.log(`${'  engine calls per tap'.padEnd(72)}${callsSummary(samples)}`);
 }
 
 // In the page: the calls so far, and a promise for the end of the frame that
@@ -186,71 +199,125 @@ async function scrollWeek(page: Page): Promise<{ steps: number; calls: Calls }> 
   });
 }
 
-export default async function week(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'simmerly-week-bench-'));
-  // The offline build, as `npm start` and the tests run it.
+interface Served {
+  readonly name: string;
+  readonly server: PreviewServer;
+  readonly scale?: number;
+}
+
+/** The offline build, as `npm start` and the tests run it, with the engine calls counted. */
+async function buildAndServe(name: string, root: string, outDir: string, port: number): Promise<Served> {
   Object.assign(process.env, { VITE_SUPABASE_URL: '', VITE_SUPABASE_KEY: '' });
-  await build({ logLevel: 'error', plugins: [countEngineCalls()], build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 47390, strictPort: false } });
+  const configFile = join(root, 'vite.config.ts');
+  await build({ root, configFile, logLevel: 'error', plugins: [countEngineCalls(root)], build: { outDir, emptyOutDir: true } });
+  return serve(name, root, outDir, port);
+}
+
+async function serve(name: string, root: string, outDir: string, port: number, scale?: number): Promise<Served> {
+  const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
+  return { name, server, ...(scale === undefined ? {} : { scale }) };
+}
+
+interface Opened {
+  readonly served: Served;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+/** A returning user's week, open at phone size. */
+async function open(browser: Browser, served: Served): Promise<Opened> {
+  const url = served.server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:47390/';
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript({
+    content: `(() => {
+      if (localStorage.getItem('CapacitorStorage.onboarded') === null) {
+        localStorage.setItem('CapacitorStorage.onboarded', 'true');
+        localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
+        localStorage.setItem('CapacitorStorage.pincode', '201301');
+      }
+    })();`,
+  });
+  await page.addInitScript({ content: PAGE_HELPERS });
+  await page.goto(url);
+  await page.getByRole('heading', { name: 'Your week' }).waitFor({ timeout: 60_000 });
+  return { served, page, cdp: await page.context().newCDPSession(page) };
+}
+
+/** Each page's samples of one tap, taken in turns. */
+async function inTurns(pages: readonly Opened[], tap: (page: Page) => Promise<Sample>): Promise<Sample[][]> {
+  const samples = pages.map((): Sample[] => []);
+  for (let i = 0; i < WARMUP + TAPS; i++) {
+    for (const [k, opened] of pages.entries()) {
+      const sample = await tap(opened.page);
+      if (i >= WARMUP) samples[k]!.push(sample);
+    }
+  }
+  return samples;
+}
+
+async function toTuesdayDinner(page: Page): Promise<void> {
+  await page.getByRole('region', { name: 'Tuesday' }).getByRole('button', { name: /^Dinner/ }).click();
+  await page.getByText('Tuesday · Dinner').waitFor();
+}
+
+async function sheetCalls(page: Page): Promise<Calls> {
+  const before = await page.evaluate(() => window.__calls());
+  await page.getByRole('button', { name: /^(Swap this meal|Cook something fresh instead)$/ }).click();
+  await page.getByRole('dialog', { name: 'Swap dinner' }).locator('.swap-sheet-options button').first().waitFor();
+  const calls = diff(await page.evaluate(() => window.__calls()), before);
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Swap dinner' }).waitFor({ state: 'detached' });
+  return calls;
+}
+
+export default async function week(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'simmerly-week-bench-'));
+  const served: Served[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   try {
-    const url = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:47390/';
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.addInitScript({
-      content: `(() => {
-        if (localStorage.getItem('CapacitorStorage.onboarded') === null) {
-          localStorage.setItem('CapacitorStorage.onboarded', 'true');
-          localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
-          localStorage.setItem('CapacitorStorage.pincode', '201301');
-        }
-      })();`,
-    });
-    await page.addInitScript({ content: PAGE_HELPERS });
-    await page.goto(url);
-    await page.getByRole('heading', { name: 'Your week' }).waitFor();
-    const cdp = await context.newCDPSession(page);
-    const [load1] = loadavg();
-    console.log(`machine load average ${load1!.toFixed(1)} on ${cpus().length} cores (timings stretch with it; the 1× run is for comparison)`);
-
-    for (const slowdown of [SLOWDOWN, 1]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      if (slowdown === SLOWDOWN) {
-        const scrolled = await scrollWeek(page);
-        console.log(`${`scrolling the week (${scrolled.steps} steps, a frame apart)`.padEnd(56)}engine calls: ${callsText(scrolled.calls)}`);
-      }
-
-      const opens: Sample[] = [];
-      for (let i = 0; i < WARMUP + TAPS; i++) {
-        const sample = await openBestPriceOnce(page);
-        if (i >= WARMUP) opens.push(sample);
-      }
-      report('best price, tap to first painted frame', slowdown, opens);
-
-      await page.getByRole('region', { name: 'Tuesday' }).getByRole('button', { name: /^Dinner/ }).click();
-      await page.getByText('Tuesday · Dinner').waitFor();
-      if (slowdown === SLOWDOWN) {
-        const sheetBefore = await page.evaluate(() => window.__calls());
-        await page.getByRole('button', { name: /^(Swap this meal|Cook something fresh instead)$/ }).click();
-        await page.getByRole('dialog', { name: 'Swap dinner' }).locator('.swap-sheet-options button').first().waitFor();
-        const sheetCalls = diff(await page.evaluate(() => window.__calls()), sheetBefore);
-        await page.keyboard.press('Escape');
-        await page.getByRole('dialog', { name: 'Swap dinner' }).waitFor({ state: 'detached' });
-        console.log(`${'opening the swap sheet'.padEnd(56)}engine calls: ${callsText(sheetCalls)}`);
-      }
-      const swaps: Sample[] = [];
-      for (let i = 0; i < WARMUP + TAPS; i++) {
-        const sample = await swapOnce(page);
-        if (i >= WARMUP) swaps.push(sample);
-      }
-      report('meal swap, tap to painted week', slowdown, swaps);
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('heading', { name: 'Your week' }).waitFor();
+    const treeDist = join(work, 'tree-dist');
+    served.push(await buildAndServe('this tree', ROOT, treeDist, 47390));
+    for (const [i, ref] of againstRefs().entries()) served.push(await buildAndServe(ref, checkout(ref, work, i), join(work, `ref-${i}-dist`), 47391 + i));
+    for (const [i, scale] of SCALES.entries()) {
+      served.push(await serve(`this tree, ${scale}× the recipes`, ROOT, scaledBuild(treeDist, scale, join(work, `scale-${scale}-dist`)), 47385 + i, scale));
     }
-    await context.close();
+    const pages: Opened[] = [];
+    for (const s of served) pages.push(await open(browser, s));
+    console.log(`machine load average ${loadText()} on ${cpus().length} cores (timings stretch with it; the 1× run is for comparison)`);
+    const label = (opened: Opened, what: string) => (pages.length > 1 ? `${what}, ${opened.served.name}` : what);
+    const against = (k: number, tree: readonly Sample[]) =>
+      k === 0 ? undefined : { kind: pages[k]!.served.scale === undefined ? ('revision' as const) : ('growth' as const), tree };
+
+    // The 1× taps are for orientation: this tree only.
+    for (const slowdown of [SLOWDOWN, 1]) {
+      const tapped = slowdown === SLOWDOWN ? pages : pages.slice(0, 1);
+      for (const opened of tapped) await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      if (slowdown === SLOWDOWN) {
+        for (const opened of tapped) {
+          const scrolled = await scrollWeek(opened.page);
+          console.log(`${label(opened, `scrolling the week (${scrolled.steps} steps, a frame apart)`).padEnd(72)}engine calls: ${callsText(scrolled.calls)}`);
+        }
+      }
+
+      const opens = await inTurns(tapped, openBestPriceOnce);
+      tapped.forEach((opened, k) => report(label(opened, 'best price, tap to first painted frame'), slowdown, opens[k]!, against(k, opens[0]!)));
+
+      for (const opened of tapped) {
+        await toTuesdayDinner(opened.page);
+        if (slowdown === SLOWDOWN) console.log(`${label(opened, 'opening the swap sheet').padEnd(72)}engine calls: ${callsText(await sheetCalls(opened.page))}`);
+      }
+      const swaps = await inTurns(tapped, swapOnce);
+      tapped.forEach((opened, k) => report(label(opened, 'meal swap, tap to painted week'), slowdown, swaps[k]!, against(k, swaps[0]!)));
+      for (const opened of tapped) {
+        await opened.page.getByRole('button', { name: 'Back' }).click();
+        await opened.page.getByRole('heading', { name: 'Your week' }).waitFor();
+      }
+    }
+    console.log(`load average at the end: ${loadText()}`);
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    for (const s of served) await s.server.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }
