@@ -37,6 +37,13 @@ export function useApp(): AppState {
   return state;
 }
 
+/** The state without re-rendering on its notifications: for a view whose content is fixed while it is shown. */
+export function useAppWithoutUpdates(): AppState {
+  const state = useContext(StateContext);
+  if (state === undefined) throw new Error('useAppWithoutUpdates outside AppProviders');
+  return state;
+}
+
 export function useServices(): Services {
   const services = useContext(ServicesContext);
   if (services === undefined) throw new Error('useServices outside AppProviders');

@@ -1,7 +1,7 @@
 // Applies the light or dark colours for the state's theme mode: "system"
 // follows the phone's setting live, and every change fades over 200 ms.
 
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ThemeMode } from '../../state/appState';
 import { mediaMatches, useMediaQuery } from '../hooks/mediaQuery';
 import { REDUCED_MOTION } from '../hooks/motion';
@@ -70,5 +70,7 @@ export function ThemeProvider({ mode, children }: { mode: ThemeMode; children: R
     applyToDocument(colors, brightness);
   }
 
-  return <ThemeContext.Provider value={{ colors, brightness }}>{children}</ThemeContext.Provider>;
+  // The same value until the colours change, so a state change does not redraw every painter.
+  const theme = useMemo(() => ({ colors, brightness }), [colors, brightness]);
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }

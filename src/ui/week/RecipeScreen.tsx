@@ -4,7 +4,7 @@
 // link shows the same meal, and it reads the plan anew after every change.
 
 import { ArrowLeftRight, Clock, Droplet, MessageCircle, Repeat, User, Zap } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { MealSlot } from '../../engine/models';
 import { useApp } from '../app/AppContext';
@@ -49,6 +49,7 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
   const state = useApp();
   const openChat = useOpenChat();
   const [swap, setSwap] = useState({ open: false, opening: 0 });
+  const swapOpenChange = useCallback((open: boolean) => setSwap((old) => ({ ...old, open })), []);
   const view = recipeView(state, dayIndex, slot);
   if (view.kind === 'noWeek') return <NoSuchMeal noWeek />;
   if (view.kind === 'noMeal') return <NoSuchMeal />;
@@ -109,7 +110,7 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
       <SwapSheet
         open={swap.open}
         opening={swap.opening}
-        onOpenChange={(open) => setSwap((old) => ({ ...old, open }))}
+        onOpenChange={swapOpenChange}
         dayIndex={dayIndex}
         slot={slot}
       />

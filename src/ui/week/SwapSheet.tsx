@@ -1,10 +1,10 @@
 // The swap sheet: other dishes for one lunch or dinner, with what each does to
 // the week's cost. Choosing one swaps the meal and says so in a brief message.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { MealSlot, SwapOption } from '../../engine/models';
 import { roundHalfAway } from '../../engine/rounding';
-import { useApp } from '../app/AppContext';
+import { useAppWithoutUpdates } from '../app/AppContext';
 import { Chip } from '../controls/Chip';
 import { Sheet } from '../controls/Sheet';
 import { showToast } from '../controls/Toast';
@@ -23,7 +23,9 @@ export function deltaText(delta: number): { text: string; saving: boolean } {
   return { text, saving: delta < -0.5 };
 }
 
-export function SwapSheet({
+// Its options are priced once per opening, so the swap it makes redraws the
+// week and the recipe but not the sheet sliding away.
+export const SwapSheet = memo(function SwapSheet({
   open,
   opening,
   onOpenChange,
@@ -37,7 +39,7 @@ export function SwapSheet({
   dayIndex: number;
   slot: MealSlot;
 }) {
-  const state = useApp();
+  const state = useAppWithoutUpdates();
   const [snap, setSnap] = useState<number | string | null>(OPEN_AT);
   const chosen = useRef(false);
   useEffect(() => {
@@ -103,7 +105,7 @@ export function SwapSheet({
       )}
     </Sheet>
   );
-}
+});
 
 export function SwapOptionRow({ option, proteinValue, onChoose }: { option: SwapOption; proteinValue?: string | undefined; onChoose: () => void }) {
   const { recipe, delta } = option;
