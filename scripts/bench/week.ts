@@ -97,7 +97,7 @@ function pairedRatio(own: readonly Sample[], other: readonly Sample[]): number {
 }
 
 /** One page's taps; `against` compares with this tree's (a revision's ratio, or a larger catalogue's growth). */
-function report(label: string, slowdown: number, samples: readonly Sample[], against?: { kind: 'revision' | 'growth'; tree: readonly Sample[] }): void {
+function report(label: string, slowdown: number, samples: readonly Sample[], against?: { kind: 'revision' | 'growth'; tree: readonly Sample[]; limit?: number }): void {
   const sorted = samples.map((s) => s.ms).sort((a, b) => a - b);
   const middle = quantile(sorted, 0.5);
   const verdict = slowdown === SLOWDOWN && against?.kind !== 'growth' ? `   target ≤ ${TARGET_MS} ms   ${middle <= TARGET_MS ? 'ok' : 'OVER'}` : '';
@@ -105,10 +105,11 @@ function report(label: string, slowdown: number, samples: readonly Sample[], aga
   if (against?.kind === 'revision') compared = `   this tree / it: ${pairedRatio(against.tree, samples).toFixed(2)}`;
   if (against?.kind === 'growth') {
     const growth = pairedRatio(samples, against.tree);
-    compared = `   growth: ${growth.toFixed(2)}×   limit ${SWAP_GROWTH_LIMIT}×   ${growth <= SWAP_GROWTH_LIMIT ? 'ok' : 'OVER'}`;
+    const limit = against.limit === undefined ? '' : `   limit ${against.limit}×   ${growth <= against.limit ? 'ok' : 'OVER'}`;
+    compared = `   growth over the shipped recipes: ${growth.toFixed(2)}×${limit}`;
   }
-  console.log(`${label}, ${slowdown}× CPU`.padEnd(72) + `median ${middle.toFixed(1)} ms   p90 ${quantile(sorted, 0.9).toFixed(1)} ms   (${samples.length} taps)${verdict}${compared}`);
-  console.log(`${'  engine calls per tap'.padEnd(72)}${callsSummary(samples)}`);
+  console.log(`${label}, ${slowdown}× CPU`.padEnd(84) + `median ${middle.toFixed(1)} ms   p90 ${quantile(sorted, 0.9).toFixed(1)} ms   (${samples.length} taps)${verdict}${compared}`);
+  console.log(`${'  engine calls per tap'.padEnd(84)}${callsSummary(samples)}`);
 }
 
 // In the page: the calls so far, and a promise for the end of the frame that
@@ -286,8 +287,9 @@ export default async function week(): Promise<void> {
     for (const s of served) pages.push(await open(browser, s));
     console.log(`machine load average ${loadText()} on ${cpus().length} cores (timings stretch with it; the 1× run is for comparison)`);
     const label = (opened: Opened, what: string) => (pages.length > 1 ? `${what}, ${opened.served.name}` : what);
-    const against = (k: number, tree: readonly Sample[]) =>
-      k === 0 ? undefined : { kind: pages[k]!.served.scale === undefined ? ('revision' as const) : ('growth' as const), tree };
+    // The swap's growth with the catalogue has a limit; best price's is shown for orientation.
+    const against = (k: number, tree: readonly Sample[], limit?: number) =>
+      k === 0 ? undefined : pages[k]!.served.scale === undefined ? { kind: 'revision' as const, tree } : { kind: 'growth' as const, tree, ...(limit === undefined ? {} : { limit }) };
 
     // The 1× taps are for orientation: this tree only.
     for (const slowdown of [SLOWDOWN, 1]) {
@@ -296,7 +298,7 @@ export default async function week(): Promise<void> {
       if (slowdown === SLOWDOWN) {
         for (const opened of tapped) {
           const scrolled = await scrollWeek(opened.page);
-          console.log(`${label(opened, `scrolling the week (${scrolled.steps} steps, a frame apart)`).padEnd(72)}engine calls: ${callsText(scrolled.calls)}`);
+          console.log(`${label(opened, `scrolling the week (${scrolled.steps} steps, a frame apart)`).padEnd(84)}engine calls: ${callsText(scrolled.calls)}`);
         }
       }
 
@@ -305,10 +307,10 @@ export default async function week(): Promise<void> {
 
       for (const opened of tapped) {
         await toTuesdayDinner(opened.page);
-        if (slowdown === SLOWDOWN) console.log(`${label(opened, 'opening the swap sheet').padEnd(72)}engine calls: ${callsText(await sheetCalls(opened.page))}`);
+        if (slowdown === SLOWDOWN) console.log(`${label(opened, 'opening the swap sheet').padEnd(84)}engine calls: ${callsText(await sheetCalls(opened.page))}`);
       }
       const swaps = await inTurns(tapped, swapOnce);
-      tapped.forEach((opened, k) => report(label(opened, 'meal swap, tap to painted week'), slowdown, swaps[k]!, against(k, swaps[0]!)));
+      tapped.forEach((opened, k) => report(label(opened, 'meal swap, tap to painted week'), slowdown, swaps[k]!, against(k, swaps[0]!, SWAP_GROWTH_LIMIT)));
       for (const opened of tapped) {
         await opened.page.getByRole('button', { name: 'Back' }).click();
         await opened.page.getByRole('heading', { name: 'Your week' }).waitFor();
