@@ -10,21 +10,31 @@ export function whenIdle(callback: () => void, timeout?: number): void {
   else setTimeout(callback, timeout ?? 200);
 }
 
+// Set once a frame of this page has been painted.
+let painted = false;
+
 /**
  * Resolves once the next frame is painted and the page is idle. A hidden
  * page draws no frames, so a second later it resolves anyway.
  */
 export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
+  return new Promise<void>((resolve) => {
     requestAnimationFrame(() => whenIdle(resolve, 300));
     setTimeout(resolve, 1000);
+  }).then(() => {
+    painted = true;
   });
 }
 
-/** False on the first render, true once that frame is painted and the page is idle: for what lies below the fold. */
+/**
+ * False on a render that belongs to the page's first frame, true from the
+ * frame after it: for what lies below the fold. Views drawn later (a week
+ * after onboarding) are whole at once.
+ */
 export function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
+  const [after, setAfter] = useState(painted);
   useEffect(() => {
+    if (after) return;
     let live = true;
     void afterNextFrame().then(() => {
       if (live) setAfter(true);
@@ -32,6 +42,6 @@ export function useAfterFirstFrame(): boolean {
     return () => {
       live = false;
     };
-  }, []);
+  }, [after]);
   return after;
 }

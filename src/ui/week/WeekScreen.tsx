@@ -39,7 +39,7 @@ export function WeekScreen() {
   const recipes = state.recipesById;
   const plan = state.plan;
   const view = weekView(state);
-  // A phone's screen shows two days at most: the rest are drawn once the first frame is up.
+  // At start-up a phone's screen shows two days at most: the rest are drawn once that frame is up.
   const allDays = useAfterFirstFrame();
 
   if (view.kind === 'waiting' || plan === undefined) {
