@@ -40,6 +40,27 @@ function browserOutsideWrites(): OutsideWrites | undefined {
     });
 }
 
+/**
+ * In a browser, everything the web layer of the platform store holds, read
+ * straight from localStorage: the first read then waits for none of the
+ * plugin's code to load. Nothing on the phone, or where storage cannot be read.
+ */
+function webStoreNow(): Map<string, string> | undefined {
+  if (typeof window === 'undefined' || Capacitor.isNativePlatform()) return undefined;
+  try {
+    const storage = window.localStorage;
+    const memory = new Map<string, string>();
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      const text = key?.startsWith(WEB_PREFIX) ? storage.getItem(key) : null;
+      if (key !== null && text !== null) memory.set(key.slice(WEB_PREFIX.length), text);
+    }
+    return memory;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The part of the platform store that the wrapper uses. */
 export type PreferencesBackend = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
@@ -90,6 +111,8 @@ export class CapacitorPrefsStore implements PrefsStore {
    * that cannot be read is left out.
    */
   static async open(backend: PreferencesBackend = Preferences, outside: OutsideWrites | undefined = browserOutsideWrites()): Promise<CapacitorPrefsStore> {
+    const held = backend === Preferences ? webStoreNow() : undefined;
+    if (held !== undefined) return new CapacitorPrefsStore(backend, held, outside);
     const memory = new Map<string, string>();
     let keys: readonly string[];
     try {
