@@ -12,6 +12,7 @@ import { copyWith, type PlanSettings } from '../../engine/models';
 import { SETTINGS } from '../../engine/settings';
 import { useApp } from '../app/AppContext';
 import { useBackClaim } from '../hooks/backClaim';
+import { useAfterFirstFrame } from '../hooks/idle';
 import { ActionButton, OutlinedButton, TextButton } from '../controls/Button';
 import { Chip } from '../controls/Chip';
 import { Sheet } from '../controls/Sheet';
@@ -194,6 +195,8 @@ function AboutYou({
   onSignIn,
 }: StepProps & { pincode: string; onPincode: (text: string) => void; onSignIn: (() => void) | undefined }) {
   const protein = settings.proteinGoalG;
+  // The budget and protein lie below a phone's first screen: drawn once the first frame is up.
+  const belowTheFold = useAfterFirstFrame();
   const change = (changes: Partial<PlanSettings>) => onSettings((s) => copyWith(s, changes));
   return (
     <div className="onboarding-about">
@@ -240,17 +243,19 @@ function AboutYou({
         <HouseholdSteppers household={settings} onChanged={change} />
       </section>
 
-      <section className="onboarding-screen-section">
-        <BudgetSlider value={settings.weeklyBudget} household={settings} onChanged={(weeklyBudget) => change({ weeklyBudget })} />
-        <SettingStepperRow
-          setting={SETTINGS.proteinGoalG}
-          label="Protein per day"
-          value={protein}
-          format={grams}
-          onChange={(proteinGoalG) => change({ proteinGoalG })}
-        />
-        <p className="t-body-small">60 g suits most adults. You can change all of this later.</p>
-      </section>
+      {belowTheFold && (
+        <section className="onboarding-screen-section">
+          <BudgetSlider value={settings.weeklyBudget} household={settings} onChanged={(weeklyBudget) => change({ weeklyBudget })} />
+          <SettingStepperRow
+            setting={SETTINGS.proteinGoalG}
+            label="Protein per day"
+            value={protein}
+            format={grams}
+            onChange={(proteinGoalG) => change({ proteinGoalG })}
+          />
+          <p className="t-body-small">60 g suits most adults. You can change all of this later.</p>
+        </section>
+      )}
     </div>
   );
 }
