@@ -71,7 +71,10 @@ describe('WeekPricer', () => {
             const total = pricer.trackQuote();
             const missing = pricer.bestMissing;
             pricer.price(Int32Array.from(meals, (m) => m.handle), Float64Array.from(meals, (m) => m.portions), meals.length);
-            expect([lines, floor, total, missing]).toEqual([pricer.lineCount, pricer.floor(), pricer.bestTotal, pricer.bestMissing]);
+            expect([lines, missing]).toEqual([pricer.lineCount, pricer.bestMissing]);
+            // Sums taken in another order: equal for whole rupees, to rounding for prices in paise.
+            expect(floor).toBeCloseTo(pricer.floor(), 6);
+            expect(total).toBeCloseTo(pricer.bestTotal, 6);
           }
         },
       ),
