@@ -480,6 +480,33 @@ class Search {
     }
   }
 
+  /**
+   * Under `lean`, notes the week's list without the dish of one slot, so that
+   * each dish tried there can be ruled out by `leanFloor` before its list is
+   * built. Returns whether it did.
+   */
+  private noteSlot(week: WeekDraft, d: number, isLunch: boolean): boolean {
+    const { pricer } = this;
+    if (this.objective !== 'lean' || !pricer.canTrack || this.wholeWeeks) return false;
+    this.follow(week);
+    const dinner = week.dinner[d]!;
+    if (isLunch) pricer.trackBase(week.lunch[d]!, (dinner < 0 ? 2 : 1) * this.eaters);
+    else pricer.trackBase(dinner, this.eaters);
+    return true;
+  }
+
+  /**
+   * A floor under the `lean` score of the week with dish c in the slot
+   * `noteSlot` noted: the score only grows with the total paid, so the floor of
+   * the total gives one of the score.
+   */
+  private leanFloor(week: WeekDraft, c: number): number {
+    const short = this.targetWeekG - proteinOfWeek(week);
+    const total = this.pricer.trackLowerBound(c);
+    const over = total - this.budget;
+    return (over > 0 ? over : 0) * this.overWeight + (short > 1e-9 ? short : 0) * LEAN_PROTEIN_WEIGHT + total;
+  }
+
   setDay(week: WeekDraft, d: number, lunch: number, dinner: number): void {
     const { proteinOf } = this;
     week.lunch[d] = lunch;
@@ -535,6 +562,7 @@ class Search {
           const isLunch = slot === 0;
           if (!isLunch && week.dinner[j]! < 0) continue;
           const handles = this.poolFor(week, j, isLunch).handle;
+          const floored = this.noteSlot(week, j, isLunch);
           for (let i = 0; i < handles.length; i++) {
             const c = handles[i]!;
             const lunch = week.lunch[j]!;
@@ -543,6 +571,10 @@ class Search {
             this.place(week, j, isLunch, c);
             if (this.allowedAt(week, j, c)) {
               const bound = current - IMPROVE_MARGIN;
+              if (floored && !(this.leanFloor(week, c) < bound)) {
+                this.setDay(week, j, lunch, dinner);
+                continue;
+              }
               const m = this.score(week, bound);
               if (m < bound) {
                 current = m;
@@ -776,11 +808,13 @@ class Search {
         const handles = this.poolFor(week, d, isLunch).handle;
         let chosen = -1;
         let chosenScore = Infinity;
+        const floored = this.noteSlot(week, d, isLunch);
         for (let i = 0; i < handles.length; i++) {
           const c = handles[i]!;
           if (c === lunch || c === dinner || uses[c * count + x] === 1) continue;
           this.place(week, d, isLunch, c);
           if (this.allowedAt(week, d, c)) {
+            if (floored && !(this.leanFloor(week, c) < chosenScore)) continue;
             const m = this.score(week, chosenScore);
             if (m < chosenScore) {
               chosenScore = m;

@@ -82,4 +82,29 @@ describe('WeekPricer', () => {
     );
   });
 
+  it('never puts the floor of a dish joining a list above what that list then costs', () => {
+    fc.assert(
+      fc.property(
+        catalogueArb, settingsArb, fc.array(fc.nat(8), { minLength: 1, maxLength: 10 }), fc.nat(8), fc.constantFrom(1, 2, 2.5), fc.boolean(),
+        (catalogue, s, week, joining, portions, withFees) => {
+          const byId = recipesById(catalogue);
+          const products = catalogue.products.filter((p) => s.stores.has(p.store));
+          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, defaultStaples(s.diet, eaters(s)), withFees ? FEES : undefined);
+          if (!pricer.canTrack) return;
+          const handles = week.map((r) => pricer.handleOf(`r${r}`));
+          const c = pricer.handleOf(`r${joining}`);
+          if (c < 0) return;
+          pricer.trackReset();
+          for (const h of handles) pricer.trackMeal(h, portions, 1);
+          // The floor of the list with its first meal's dish replaced by c.
+          pricer.trackBase(handles[0]!, portions);
+          const floor = pricer.trackLowerBound(c);
+          pricer.trackMeal(handles[0]!, portions, -1);
+          pricer.trackMeal(c, portions, 1);
+          expect(floor).toBeLessThanOrEqual(pricer.trackQuote() + 1e-9);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
 });

@@ -76,6 +76,14 @@ export class WeekPricer {
    * list does not depend on the order of its meals.
    */
   readonly canTrack: boolean;
+  /** Per item and store, the lowest price of one candidate pack there; 0 where the store has none. */
+  private readonly storePack: Float64Array;
+  /** Each recipe's items once each, for the lower bound: `uniqueStart` indexes `uniqueItem`. */
+  private readonly uniqueStart: Int32Array;
+  private readonly uniqueItem: Int32Array;
+  /** The items totals and lines of the list a slot's dish was taken out of, by `trackBase`. */
+  private readonly baseTotal: Float64Array;
+  private readonly basePresent: Uint8Array;
   /** Each item's one kind, when `canTrack`. */
   private readonly itemKind: Int8Array;
   // The followed list: per item its contributions (ingredient uses and staples)
@@ -223,6 +231,37 @@ export class WeekPricer {
     for (let i = 0; i < at; i++) noteKind(this.ingItem[i]!, this.ingKind[i]!);
     for (let i = 0; i < this.stapleItem.length; i++) noteKind(this.stapleItem[i]!, this.stapleKind[i]!);
     this.canTrack = oneKind;
+    this.storePack = new Float64Array(itemCount * storeCount);
+    if (oneKind) {
+      for (let item = 0; item < itemCount; item++) {
+        const kind = this.itemKind[item]!;
+        if (kind === NO_KIND) continue;
+        for (let s = 0; s < storeCount; s++) {
+          const slot = (item * 3 + kind) * storeCount + s;
+          let least = Infinity;
+          for (let c = this.candStart[slot]!; c < this.candEnd[slot]!; c++) if (this.candPrice[c]! < least) least = this.candPrice[c]!;
+          this.storePack[item * storeCount + s] = least < Infinity ? least : 0;
+        }
+      }
+    }
+    this.uniqueStart = new Int32Array(recipes.length + 1);
+    const unique: number[] = [];
+    const marked = new Uint8Array(itemCount);
+    for (let h = 0; h < recipes.length; h++) {
+      this.uniqueStart[h] = unique.length;
+      const from = unique.length;
+      for (let i = this.ingStart[h]!; i < this.ingStart[h + 1]!; i++) {
+        const item = this.ingItem[i]!;
+        if (marked[item] === 1) continue;
+        marked[item] = 1;
+        unique.push(item);
+      }
+      for (let i = from; i < unique.length; i++) marked[unique[i]!] = 0;
+    }
+    this.uniqueStart[recipes.length] = unique.length;
+    this.uniqueItem = Int32Array.from(unique);
+    this.baseTotal = new Float64Array(storeCount);
+    this.basePresent = new Uint8Array(itemCount);
     this.tCount = new Int32Array(itemCount);
     this.tAmount = new Float64Array(itemCount);
     this.tDirty = new Uint8Array(itemCount);
@@ -507,6 +546,40 @@ export class WeekPricer {
       this.tDirty[item] = 1;
       this.tDirtyList[this.tDirtyCount++] = item;
     }
+  }
+
+  /**
+   * Notes the followed list with one meal of `handle` taken out, for
+   * `trackLowerBound`; the followed list itself is left as it was.
+   */
+  trackBase(handle: number, portions: number): void {
+    this.trackMeal(handle, portions, -1);
+    this.trackQuote();
+    this.baseTotal.set(this.tTotal);
+    const { tCount, basePresent } = this;
+    for (let item = 0; item < tCount.length; item++) basePresent[item] = tCount[item]! > 0 ? 1 : 0;
+    this.trackMeal(handle, portions, 1);
+  }
+
+  /**
+   * A floor under the best store's total paid once recipe `handle` joins the
+   * list `trackBase` noted: no line costs less for more, a new line costs at
+   * least one pack, and fees are never below nothing.
+   */
+  trackLowerBound(handle: number): number {
+    const { baseTotal, basePresent, storePack, uniqueItem } = this;
+    const storeCount = baseTotal.length;
+    const end = this.uniqueStart[handle + 1]!;
+    let least = Infinity;
+    for (let s = 0; s < storeCount; s++) {
+      let sum = baseTotal[s]!;
+      for (let i = this.uniqueStart[handle]!; i < end; i++) {
+        const item = uniqueItem[i]!;
+        if (basePresent[item] === 0) sum += storePack[item * storeCount + s]!;
+      }
+      if (sum < least) least = sum;
+    }
+    return storeCount === 0 ? 0 : least;
   }
 
   /** Lines of the followed list. */
