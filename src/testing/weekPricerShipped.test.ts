@@ -29,11 +29,15 @@ describe('WeekPricer over the shipped catalogue', () => {
     for (let step = 0; step < 400; step++) {
       // One meal changes dish, sometimes cooked for two.
       const m = meals[random.nextInt(meals.length)]!;
+      pricer.trackBase(m.handle, m.portions);
       pricer.trackMeal(m.handle, m.portions, -1);
       m.handle = random.nextInt(seed.recipes.length);
       m.portions = random.nextInt(3) === 0 ? 3 : 1.5;
+      const floor = pricer.trackLowerBound(m.handle);
       pricer.trackMeal(m.handle, m.portions, 1);
       const followed = [pricer.trackLines, pricer.trackFloor(), pricer.trackQuote(), pricer.bestMissing];
+      // The floor the search rules dishes out by never exceeds what the week then costs.
+      expect(floor).toBeLessThanOrEqual(pricer.bestTotal);
       pricer.price(Int32Array.from(meals, (x) => x.handle), Float64Array.from(meals, (x) => x.portions), meals.length);
       expect(followed).toEqual([pricer.lineCount, pricer.floor(), pricer.bestTotal, pricer.bestMissing]);
       const lines = buildNeeds(meals.map((x) => ({ recipeId: pricer.recipeIds[x.handle]!, portions: x.portions })), byId, new Set(['i12']), staples);
