@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoCloud } from '../data/cloud';
 import { FakeCloud } from '../testing/fakeCloud';
+import { AppState } from './appState';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { copyWith, type PlanSettings, type PriceReport, type StoreId } from '../engine/models';
 import { explain, priceCity } from './plan';
@@ -182,6 +183,19 @@ describe('finishOnboarding', () => {
     expect(JSON.parse(prefs.read('settings')!).stores).toEqual(['blinkit']);
     expect(state.plan!.quotes.map((q) => q.store)).toEqual(['blinkit']);
     expect(cloud.callsOf('fetchPrices')).toEqual([['dehradun']]);
+  });
+
+  it('tapped while start-up still reads the catalogue, it plans the chosen week as soon as the catalogue is in', async () => {
+    const prefs = new MemoryPrefsStore({ settings: JSON.stringify({ weeklyBudget: 1600 }) });
+    const state = new AppState(new NoCloud(), prefs);
+    state.readFirstFrame();
+    expect([state.onboarded, state.settings.weeklyBudget]).toEqual([false, 1600]);
+    state.finishOnboarding(copyWith(state.settings, { weeklyBudget: 1300 }), '248001');
+    expect([state.onboarded, state.plan]).toEqual([false, undefined]);
+    await state.init(memoryAssets());
+    expect([state.onboarded, state.pincode, state.settings.weeklyBudget]).toEqual([true, '248001', 1300]);
+    expect(state.plan?.days).toHaveLength(7);
+    expect(prefs.read('days')).toBeDefined();
   });
 
   it('with an invalid pincode: the settings are used as given and nothing is fetched', async () => {
