@@ -245,12 +245,13 @@ async function open(browser: Browser, served: Served): Promise<Opened> {
   return { served, page, cdp: await page.context().newCDPSession(page) };
 }
 
-/** Each page's samples of one tap, taken in turns. */
+/** Each page's samples of one tap, taken in turns; each round starts one page further on, so no page always goes first. */
 async function inTurns(pages: readonly Opened[], tap: (page: Page) => Promise<Sample>): Promise<Sample[][]> {
   const samples = pages.map((): Sample[] => []);
   for (let i = 0; i < WARMUP + TAPS; i++) {
-    for (const [k, opened] of pages.entries()) {
-      const sample = await tap(opened.page);
+    for (let turn = 0; turn < pages.length; turn++) {
+      const k = (i + turn) % pages.length;
+      const sample = await tap(pages[k]!.page);
       if (i >= WARMUP) samples[k]!.push(sample);
     }
   }
