@@ -5,7 +5,7 @@
 // The second step is an entry of the history, so the browser's back and the
 // phone's back key both return to the first step with every choice kept.
 
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { isPincode } from '../../engine/cities';
 import { copyWith, type PlanSettings } from '../../engine/models';
@@ -18,8 +18,6 @@ import { Chip } from '../controls/Chip';
 import { Sheet } from '../controls/Sheet';
 import { grams } from '../format';
 import { AreaNote } from '../widgets/AreaNote';
-import { BudgetSlider } from '../widgets/BudgetSlider';
-import { DietRules } from '../widgets/DietRules';
 import { dietChoices, rulesSummary } from '../widgets/dietChoices';
 import { HOUSEHOLD_QUESTION, HouseholdSteppers } from '../widgets/HouseholdSteppers';
 import { KitchenPicker } from '../widgets/KitchenPicker';
@@ -33,6 +31,11 @@ import { DoodleIcon, SteamingPot, Sprinkles, type Sprinkle } from '../widgets/do
 import { KITCHEN_STEP, atKitchen } from './onboardingView';
 import './OnboardingScreen.css';
 
+// Neither is on the first frame (the slider lies below the fold, the day
+// rules in a sheet), and their controls are a good share of the code.
+const BudgetSlider = lazy(() => import('../widgets/BudgetSlider').then((m) => ({ default: m.BudgetSlider })));
+const loadDietRules = () => import('../widgets/DietRules');
+const DietRules = lazy(() => loadDietRules().then((m) => ({ default: m.DietRules })));
 
 const POT_SPRINKLES: readonly Sprinkle[] = [
   { doodle: 'sparkle', align: { x: -1, y: -1 }, size: 18, color: 'turmeric', tilt: 0.2 },
@@ -180,7 +183,9 @@ function MoreRules({ settings, onChange }: { settings: PlanSettings; onChange: (
       </TextButton>
       {summary !== '' && <p className="t-body-small t-soft">{summary}</p>}
       <Sheet open={open} onOpenChange={setOpen} title="More rules" description="Days without meat, fasting days, and cooking without onion or garlic.">
-        <DietRules settings={settings} onChange={onChange} idPrefix="onboarding-rules" />
+        <Suspense fallback={null}>
+          <DietRules settings={settings} onChange={onChange} idPrefix="onboarding-rules" />
+        </Suspense>
         <ActionButton label="Done" onPressed={() => setOpen(false)} />
       </Sheet>
     </>
@@ -197,6 +202,10 @@ function AboutYou({
   const protein = settings.proteinGoalG;
   // The budget and protein lie below a phone's first screen: drawn once the first frame is up.
   const belowTheFold = useAfterFirstFrame();
+  // Fetched with the slider, so the first "More rules" rarely waits.
+  useEffect(() => {
+    if (belowTheFold) void loadDietRules();
+  }, [belowTheFold]);
   const change = (changes: Partial<PlanSettings>) => onSettings((s) => copyWith(s, changes));
   return (
     <div className="onboarding-about">
@@ -245,7 +254,9 @@ function AboutYou({
 
       {belowTheFold && (
         <section className="onboarding-screen-section">
-          <BudgetSlider value={settings.weeklyBudget} household={settings} onChanged={(weeklyBudget) => change({ weeklyBudget })} />
+          <Suspense fallback={null}>
+            <BudgetSlider value={settings.weeklyBudget} household={settings} onChanged={(weeklyBudget) => change({ weeklyBudget })} />
+          </Suspense>
           <SettingStepperRow
             setting={SETTINGS.proteinGoalG}
             label="Protein per day"
