@@ -415,23 +415,21 @@ export class WeekPricer {
       for (let s = 0; s < storeCount; s++) comparable[s] = total[s]!;
     } else {
       for (let s = 0; s < storeCount; s++) comparable[s] = 0;
-      for (let l = 0; l < n; l++) {
-        const base = lineKey[l]! * storeCount;
-        // Common: supplied by every well-stocked store (every line when none is).
-        let common = true;
-        for (let s = 0; s < storeCount; s++) {
-          if (sparse[s] === 0 && memoHas[base + s] === 0) {
-            common = false;
-            break;
-          }
-        }
-        if (!common) continue;
-        for (let s = 0; s < storeCount; s++) {
-          if (memoHas[base + s] === 1) comparable[s] = comparable[s]! + memoCost[base + s]!;
-        }
-      }
+      for (let l = 0; l < n; l++) this.addIfCommon(memoHas, memoCost, lineKey[l]! * storeCount);
     }
     return this.rank(n);
+  }
+
+  /**
+   * Adds a line's costs per store (`has` and `cost` from `at`) to the
+   * comparable totals when it is common: supplied by every well-stocked store
+   * (every line when none is).
+   */
+  private addIfCommon(has: Uint8Array, cost: Float64Array, at: number): void {
+    const { sparse, comparable } = this;
+    const storeCount = sparse.length;
+    for (let s = 0; s < storeCount; s++) if (sparse[s] === 0 && has[at + s] === 0) return;
+    for (let s = 0; s < storeCount; s++) if (has[at + s] === 1) comparable[s] = comparable[s]! + cost[at + s]!;
   }
 
   /**
@@ -657,19 +655,7 @@ export class WeekPricer {
       for (let s = 0; s < storeCount; s++) comparable[s] = total[s]!;
     } else {
       for (let s = 0; s < storeCount; s++) comparable[s] = 0;
-      for (let item = 0; item < tCount.length; item++) {
-        if (tCount[item] === 0) continue;
-        const at = item * storeCount;
-        let common = true;
-        for (let s = 0; s < storeCount; s++) {
-          if (sparse[s] === 0 && tHas[at + s] === 0) {
-            common = false;
-            break;
-          }
-        }
-        if (!common) continue;
-        for (let s = 0; s < storeCount; s++) if (tHas[at + s] === 1) comparable[s] = comparable[s]! + tCost[at + s]!;
-      }
+      for (let item = 0; item < tCount.length; item++) if (tCount[item] !== 0) this.addIfCommon(tHas, tCost, item * storeCount);
     }
     this.bestTotal = this.rank(n);
     return this.bestTotal;
