@@ -8,6 +8,7 @@ import { useAppWithoutUpdates } from '../app/AppContext';
 import { Chip } from '../controls/Chip';
 import { Sheet } from '../controls/Sheet';
 import { showToast } from '../controls/Toast';
+import { whenIdle } from '../hooks/idle';
 import { grams, minutesLabel, rupees } from '../format';
 import { BEST_PROTEIN_VALUE, swapRows } from './swapSheetView';
 import './SwapSheet.css';
@@ -58,12 +59,12 @@ export const SwapSheet = memo(function SwapSheet({
     chosen.current = true;
     state.swapMeal(dayIndex, slot, option.recipe.id);
     // The new meal is drawn first; the sheet slides away and the message (which
-    // replaces any on screen) comes in the frame after.
+    // replaces any on screen) come once that frame is painted.
     requestAnimationFrame(() =>
-      setTimeout(() => {
+      whenIdle(() => {
         onOpenChange(false);
         showToast(`Swapped to ${option.recipe.name}`);
-      }, 0),
+      }, 100),
     );
   };
 
