@@ -362,7 +362,7 @@ export class WeekPricer {
 
   private quoteBest(n: number): number {
     const { stores, needAmount, needKind, order, supplied, sparse, total, comparable } = this;
-    const { candStart, candEnd, candPack, candPrice, memoAmount, memoCost, memoHas, lineKey } = this;
+    const { memoAmount, memoCost, memoHas, lineKey } = this;
     const storeCount = stores.length;
     if (storeCount === 0) return 0;
 
@@ -381,20 +381,9 @@ export class WeekPricer {
         memoAmount[key] = amount;
         for (let s = 0; s < storeCount; s++) {
           const slot = base + s;
-          const start = candStart[slot]!;
-          const end = candEnd[slot]!;
-          if (start === end) {
-            memoHas[slot] = 0;
-            continue;
-          }
-          // The first of equal costs stays: only a strictly lower one replaces it.
-          let best = packCount(amount, candPack[start]!) * candPrice[start]!;
-          for (let c = start + 1; c < end; c++) {
-            const cost = packCount(amount, candPack[c]!) * candPrice[c]!;
-            if (cost < best) best = cost;
-          }
-          memoCost[slot] = best;
-          memoHas[slot] = 1;
+          const cost = this.slotCost(slot, amount);
+          memoHas[slot] = cost < 0 ? 0 : 1;
+          if (cost >= 0) memoCost[slot] = cost;
         }
       }
       let gap = false;
@@ -468,11 +457,29 @@ export class WeekPricer {
     }
   }
 
+  /**
+   * The cheapest cost of `amount` in the candidate packs of one slot (item,
+   * kind and store), or -1 when the store has none. The first of equal costs
+   * stays: only a strictly lower one replaces it.
+   */
+  private slotCost(slot: number, amount: number): number {
+    const { candStart, candEnd, candPack, candPrice } = this;
+    const start = candStart[slot]!;
+    const end = candEnd[slot]!;
+    if (start === end) return -1;
+    let best = packCount(amount, candPack[start]!) * candPrice[start]!;
+    for (let c = start + 1; c < end; c++) {
+      const cost = packCount(amount, candPack[c]!) * candPrice[c]!;
+      if (cost < best) best = cost;
+    }
+    return best;
+  }
+
   /** The cache entry holding the line costs of item and kind `key` at `amount`, costed when missing. */
   private costEntry(key: number, amount: number): number {
     const cacheKey = this.cacheKey!;
     const cacheAmount = this.cacheAmount!;
-    const { cacheCost, cacheHas, candStart, candEnd, candPack, candPrice } = this;
+    const { cacheCost, cacheHas } = this;
     const mixed = Math.imul(key, 0x9e3779b1) ^ Math.imul((amount * 64) | 0, 0x85ebca77);
     const entry = (mixed ^ (mixed >>> 15)) & (COST_CACHE_SIZE - 1);
     if (cacheKey[entry] === key && cacheAmount[entry] === amount) return entry;
@@ -482,21 +489,9 @@ export class WeekPricer {
     const base = key * storeCount;
     const at = entry * storeCount;
     for (let s = 0; s < storeCount; s++) {
-      const slot = base + s;
-      const start = candStart[slot]!;
-      const end = candEnd[slot]!;
-      if (start === end) {
-        cacheHas[at + s] = 0;
-        continue;
-      }
-      // The first of equal costs stays, as in `quote`.
-      let best = packCount(amount, candPack[start]!) * candPrice[start]!;
-      for (let c = start + 1; c < end; c++) {
-        const cost = packCount(amount, candPack[c]!) * candPrice[c]!;
-        if (cost < best) best = cost;
-      }
-      cacheCost[at + s] = best;
-      cacheHas[at + s] = 1;
+      const cost = this.slotCost(base + s, amount);
+      cacheHas[at + s] = cost < 0 ? 0 : 1;
+      if (cost >= 0) cacheCost[at + s] = cost;
     }
     return entry;
   }
