@@ -2,6 +2,7 @@
 
 import * as RadixCheckbox from '@radix-ui/react-checkbox';
 import { Check } from 'lucide-react';
+import type { ToggleProps } from './toggleProps';
 import './Checkbox.css';
 
 export function Checkbox({
@@ -11,14 +12,7 @@ export function Checkbox({
   labelledBy,
   disabled = false,
   id,
-}: {
-  checked: boolean;
-  onCheckedChange: (checked: boolean) => void;
-  label?: string;
-  labelledBy?: string;
-  disabled?: boolean;
-  id?: string;
-}) {
+}: ToggleProps) {
   return (
     <RadixCheckbox.Root
       id={id}

@@ -1,6 +1,7 @@
 // A themed on/off switch over the Radix primitive.
 
 import * as RadixSwitch from '@radix-ui/react-switch';
+import type { ToggleProps } from './toggleProps';
 import './Switch.css';
 
 export function Switch({
@@ -10,14 +11,7 @@ export function Switch({
   labelledBy,
   disabled = false,
   id,
-}: {
-  checked: boolean;
-  onCheckedChange: (checked: boolean) => void;
-  label?: string;
-  labelledBy?: string;
-  disabled?: boolean;
-  id?: string;
-}) {
+}: ToggleProps) {
   return (
     <RadixSwitch.Root
       id={id}
