@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 // Imports run one way: ui -> state -> data -> engine. Only the start-up wiring
-// (src/main.tsx, src/startup.ts) knows every layer. Test doubles live in
+// (src/main.tsx, src/run.tsx, src/startup.ts, src/firstRunFrames.tsx) knows every layer. Test doubles live in
 // src/testing, which tests and scripts may use and shipped code never does.
 //
 // ESLint keeps only the last `no-restricted-imports` that matches a file, so

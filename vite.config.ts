@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { appIcons } from './scripts/appIcons.ts';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.ts';
 import { startupPreload } from './scripts/startupPreload.ts';
+import { firstFrameHtml } from './scripts/firstFrameHtml.ts';
 import { webApp } from './scripts/pwa.ts';
 
 // Every test file runs, and in exactly one project, by its name alone: a
@@ -13,7 +14,7 @@ const TESTED = '{src,scripts,supabase}';
 const NOT_TESTED = ['e2e/**', '**/node_modules/**'];
 
 export default defineConfig({
-  plugins: [react(), appIcons(), webApp(), startupPreload()],
+  plugins: [react(), appIcons(), webApp(), startupPreload(), firstFrameHtml()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {

@@ -6,18 +6,23 @@
 //   the other subsets load when a text uses them.
 // - the web part of the preferences plugin: the plugin imports it on its first
 //   call, which start-up awaits before it can read anything saved.
+// - the app itself: the entry imports it only after a frame painted from
+//   index.html is on screen, so its bytes are fetched and compiled meanwhile,
+//   with the chunks it imports.
 
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** Fontsource's files, e.g. "assets/dm-sans-latin-400-normal-CW0RaeGs.woff2". */
 export const FIRST_FRAME_FONTS = /(^|\/)(fraunces|dm-sans)-latin(-ext)?-\d+-normal-[\w-]+\.woff2$/;
 /** Modules whose chunk start-up loads on demand before the first frame. */
-export const FIRST_FRAME_MODULES = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/];
+export const FIRST_FRAME_MODULES = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/, /\/src\/run\.tsx$/];
 
 interface BuiltFile {
   readonly fileName: string;
   /** Modules of a chunk; none for an asset. */
   readonly moduleIds?: readonly string[];
+  /** The chunks a chunk imports statically, by file name. */
+  readonly imports?: readonly string[];
 }
 
 /** Preload tags for the matching fonts and module preloads for the chunks holding the given modules, in file-name order. */
@@ -26,6 +31,7 @@ export function startupPreloadTags(
   base: string,
   fonts: RegExp = FIRST_FRAME_FONTS,
   modules: readonly RegExp[] = FIRST_FRAME_MODULES,
+  entryImports: ReadonlySet<string> = new Set(),
 ): HtmlTagDescriptor[] {
   const sorted = [...files].sort((a, b) => a.fileName.localeCompare(b.fileName));
   const fontTags = sorted
@@ -36,8 +42,20 @@ export function startupPreloadTags(
       attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `${base}${file.fileName}` },
       injectTo: 'head',
     }));
+  // A chunk is evaluated with everything it imports, so those come too; the entry's own imports are in index.html already.
+  const byName = new Map(sorted.map((file) => [file.fileName, file]));
+  const wanted = new Set<string>();
+  const want = (file: BuiltFile) => {
+    if (wanted.has(file.fileName)) return;
+    wanted.add(file.fileName);
+    for (const name of file.imports ?? []) {
+      const imported = byName.get(name);
+      if (imported !== undefined) want(imported);
+    }
+  };
+  for (const file of sorted) if (file.moduleIds?.some((id) => modules.some((module) => module.test(id)))) want(file);
   const chunkTags = sorted
-    .filter((file) => file.moduleIds?.some((id) => modules.some((module) => module.test(id))))
+    .filter((file) => wanted.has(file.fileName) && !entryImports.has(file.fileName))
     .map((file): HtmlTagDescriptor => ({
       tag: 'link',
       attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file.fileName}` },
@@ -57,11 +75,15 @@ export function startupPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const files = Object.values(context.bundle ?? {}).map((file) => ({
+        const bundle = Object.values(context.bundle ?? {});
+        const files = bundle.map((file) => ({
           fileName: file.fileName,
-          ...(file.type === 'chunk' ? { moduleIds: file.moduleIds } : {}),
+          ...(file.type === 'chunk' ? { moduleIds: file.moduleIds, imports: file.imports } : {}),
         }));
-        return startupPreloadTags(files, base);
+        // The entry and what it imports statically are in index.html already.
+        const entry = bundle.find((file) => file.type === 'chunk' && file.isEntry);
+        const inPage = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        return startupPreloadTags(files, base, FIRST_FRAME_FONTS, FIRST_FRAME_MODULES, inPage);
       },
     },
   };

@@ -105,7 +105,13 @@ async function onboardedStore(browser: Browser, url: string): Promise<Store> {
     });
     await page.goto(url);
     await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('.days')), undefined, { timeout: 60_000 });
-    return await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    // Once the page is idle the user leaves it, as a returning user did last time: the app may keep what it needs for the next start.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined))));
+    await page.waitForTimeout(500);
+    await page.goto('about:blank');
+    const origin = new URL(url).origin;
+    const saved = (await context.storageState()).origins.find((o) => o.origin === origin)?.localStorage ?? [];
+    return Object.fromEntries(saved.map((entry) => [entry.name, entry.value]));
   } finally {
     await context.close();
   }

@@ -122,6 +122,10 @@ export class AppState extends StateData implements StateInternals {
   get products(): readonly Product[] {
     return plan.products(this);
   }
+  /** When what an order placed now would pay next changes by the clock (a late-night fee starting or ending), within a day. */
+  get nextFeeChange(): Date | undefined {
+    return plan.nextFeeChange(this);
+  }
   get quotes(): readonly StoreQuote[] {
     return plan.quotes(this);
   }

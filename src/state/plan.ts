@@ -115,6 +115,25 @@ function lateNightNow(s: StateInternals, cityFeeList: CityFees): boolean {
 }
 
 /**
+ * The next hour, within a day of now, at which a store of the city starts or
+ * stops charging its late-night fee: what an order placed now would pay
+ * changes then. Undefined where no store's fee turns with the clock.
+ */
+export function nextFeeChange(s: StateInternals): Date | undefined {
+  const now = s.now();
+  const hour = now.getHours();
+  const nightsAt = (h: number) => [...fees(s).values()].map((entry) => entry.lateNight !== undefined && isLateNight(entry.lateNight, h)).join();
+  const nights = nightsAt(hour);
+  for (let ahead = 1; ahead <= 24; ahead++) {
+    if (nightsAt((hour + ahead) % 24) === nights) continue;
+    const change = new Date(now);
+    change.setHours(hour + ahead, 0, 0, 0);
+    return change;
+  }
+  return undefined;
+}
+
+/**
  * One result per state, kept while every input is the same record or value:
  * screens read the quotes, the split and the swaps many times per frame, and
  * each is a pass over the whole list.

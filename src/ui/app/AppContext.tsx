@@ -33,6 +33,8 @@ export function useApp(): AppState {
   useSyncExternalStore(
     (onChange) => state.subscribe(onChange),
     () => state.version,
+    // A frame rendered to markup (the saved first frame) reads the state as it is.
+    () => state.version,
   );
   return state;
 }

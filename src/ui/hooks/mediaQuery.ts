@@ -35,5 +35,8 @@ export function useMediaQuery(query: string): boolean {
     },
     [query],
   );
-  return useSyncExternalStore(subscribe, () => mediaMatches(query), () => false);
+  const read = () => mediaMatches(query);
+  // Rendered to markup in the browser (the saved first frame) the phone's
+  // setting still counts; where there is no matchMedia it reads false.
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -1,0 +1,34 @@
+// The first frame of a first run, rendered at build time into index.html:
+// onboarding on a phone with nothing saved, in each brightness. It needs
+// neither the catalogue nor a week.
+
+import { NoCloud } from './data/cloud';
+import { PrefsStore, type PreferencesBackend } from './data/localStore';
+import { ChannelLauncher } from './data/storeLauncher';
+import { AppState } from './state/appState';
+import type { Services } from './ui/app/AppContext';
+import { renderFirstFrame } from './ui/app/firstFrame';
+import type { Brightness } from './ui/app/theme';
+
+/** A phone that has nothing saved yet, apart from the look it is shown in. */
+function freshPhone(brightness: Brightness): PreferencesBackend {
+  const saved: Record<string, string> = { theme: brightness };
+  return {
+    keys: () => Promise.resolve({ keys: Object.keys(saved) }),
+    get: ({ key }) => Promise.resolve({ value: saved[key] ?? null }),
+    set: () => Promise.resolve(),
+    remove: () => Promise.resolve(),
+  };
+}
+
+/** Both brightnesses: the phone's own setting decides which one the page paints, as it does for the default "Match phone" look. */
+export async function renderFirstRunFrames(): Promise<Record<Brightness, string>> {
+  const services: Services = { launcher: ChannelLauncher.instance, haptic: () => undefined };
+  const frames = {} as Record<Brightness, string>;
+  for (const brightness of ['light', 'dark'] as const) {
+    const state = new AppState(new NoCloud(), await PrefsStore.open(freshPhone(brightness), undefined));
+    state.readFirstFrame();
+    frames[brightness] = renderFirstFrame(state, services);
+  }
+  return frames;
+}

@@ -1,0 +1,19 @@
+// The app's first frame as markup: what a start at the home address renders
+// before any effect runs (no measured shapes, no banner, the Week tab). The
+// page paints it from index.html while the code still loads, and React then
+// draws the same frame in its place. In the app it is loaded only when idle;
+// the build renders a first run's onboarding with it (src/firstRunFrames.tsx).
+
+import { renderToString } from 'react-dom/server';
+import { StrictMode } from 'react';
+import type { AppState } from '../../state/appState';
+import type { Services } from './AppContext';
+import { SimmerlyApp } from './SimmerlyApp';
+
+export function renderFirstFrame(state: AppState, services: Services): string {
+  return renderToString(
+    <StrictMode>
+      <SimmerlyApp state={state} services={services} initialPath="/" />
+    </StrictMode>,
+  );
+}

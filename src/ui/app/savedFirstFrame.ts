@@ -1,0 +1,101 @@
+// Keeps the frame the next start paints before the app's code has loaded:
+// the first frame the state would give now, rendered to markup when the page
+// is left. Any change of the state takes the saved frame away at once, so a
+// start never shows a week that is no longer the one saved.
+
+import type { AppState } from '../../state/appState';
+import type { Services } from './AppContext';
+import { SAVED_FRAME_KEY, type Painted, type SavedFrame } from './paintFirstFrame';
+import type { Brightness } from './theme';
+
+export type FrameRenderer = (state: AppState, services: Services) => string;
+
+export interface FrameKeeping {
+  readonly storage: Storage;
+  /** The page's entry script, as the page names it: a frame holds only for the build that saved it. */
+  readonly build: string;
+  /** What the phone's own setting gives, for a look that follows it. */
+  readonly phoneBrightness: () => Brightness;
+  /** What the page painted from index.html at this start. */
+  readonly painted: Painted;
+  readonly now?: () => Date;
+}
+
+/** The frame holds until the end of its day (the week's dates move) or the next change of fees by the clock. */
+export function frameHoldsUntil(state: AppState, now: Date): number {
+  const midnight = new Date(now);
+  midnight.setHours(24, 0, 0, 0);
+  const fees = state.nextFeeChange;
+  return Math.min(midnight.getTime(), fees === undefined ? Infinity : fees.getTime());
+}
+
+/** The saved frame, or undefined when there is none or it cannot be read. */
+export function savedFrame(storage: Storage): SavedFrame | undefined {
+  try {
+    const json = storage.getItem(SAVED_FRAME_KEY);
+    return json === null ? undefined : (JSON.parse(json) as SavedFrame);
+  } catch {
+    return undefined;
+  }
+}
+
+export interface FrameKeeper {
+  /** Renders and saves the frame if the saved one no longer holds; what the page does when it is left. */
+  save(): void;
+  /** Gives the keeper its renderer once loaded; until then nothing is saved. */
+  useRenderer(render: FrameRenderer): void;
+  stop(): void;
+}
+
+export function keepFirstFrame(state: AppState, services: Services, keeping: FrameKeeping): FrameKeeper {
+  const now = keeping.now ?? (() => new Date());
+  const storage = keeping.storage;
+  // A frame painted from storage at this start was saved from the state as it still is.
+  let heldUntil = keeping.painted === 'saved' ? (savedFrame(storage)?.until ?? 0) : 0;
+  let stored = keeping.painted === 'saved';
+  let render: FrameRenderer | undefined;
+
+  const drop = () => {
+    heldUntil = 0;
+    if (!stored) return;
+    stored = false;
+    try {
+      storage.removeItem(SAVED_FRAME_KEY);
+    } catch {
+      // Storage switched off: there is nothing to take away either.
+    }
+  };
+  const unsubscribe = state.subscribe(drop);
+
+  const save = () => {
+    const at = now();
+    if (render === undefined || at.getTime() < heldUntil) return;
+    drop();
+    try {
+      const followsPhone = state.themeMode === 'system';
+      const brightness: Brightness = followsPhone ? keeping.phoneBrightness() : state.themeMode === 'dark' ? 'dark' : 'light';
+      const frame: SavedFrame = {
+        build: keeping.build,
+        from: at.getTime(),
+        until: frameHoldsUntil(state, at),
+        brightness,
+        followsPhone,
+        html: render(state, services),
+      };
+      storage.setItem(SAVED_FRAME_KEY, JSON.stringify(frame));
+      stored = true;
+      heldUntil = frame.until;
+    } catch {
+      // A frame that cannot be rendered or stored (storage full) is simply not there next time.
+      drop();
+    }
+  };
+
+  return {
+    save,
+    useRenderer: (renderer) => {
+      render = renderer;
+    },
+    stop: unsubscribe,
+  };
+}
