@@ -23,6 +23,8 @@ interface BuiltFile {
   readonly moduleIds?: readonly string[];
   /** The chunks a chunk imports statically, by file name. */
   readonly imports?: readonly string[];
+  /** The stylesheets a chunk brings, by file name. */
+  readonly css?: readonly string[];
 }
 
 /** Preload tags for the matching fonts and module preloads for the chunks holding the given modules, in file-name order. */
@@ -32,6 +34,7 @@ export function startupPreloadTags(
   fonts: RegExp = FIRST_FRAME_FONTS,
   modules: readonly RegExp[] = FIRST_FRAME_MODULES,
   entryImports: ReadonlySet<string> = new Set(),
+  entryCss: ReadonlySet<string> = new Set(),
 ): HtmlTagDescriptor[] {
   const sorted = [...files].sort((a, b) => a.fileName.localeCompare(b.fileName));
   const fontTags = sorted
@@ -61,7 +64,12 @@ export function startupPreloadTags(
       attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file.fileName}` },
       injectTo: 'head',
     }));
-  return [...chunkTags, ...fontTags];
+  // Their stylesheets style the frame painted from index.html, so they block its paint as the entry's own do.
+  const styles = [...new Set(sorted.filter((file) => wanted.has(file.fileName) && !entryImports.has(file.fileName)).flatMap((file) => file.css ?? []))];
+  const styleTags = styles
+    .filter((name) => !entryCss.has(name))
+    .map((name): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `${base}${name}` }, injectTo: 'head' }));
+  return [...styleTags, ...chunkTags, ...fontTags];
 }
 
 export function startupPreload(): Plugin {
@@ -78,12 +86,13 @@ export function startupPreload(): Plugin {
         const bundle = Object.values(context.bundle ?? {});
         const files = bundle.map((file) => ({
           fileName: file.fileName,
-          ...(file.type === 'chunk' ? { moduleIds: file.moduleIds, imports: file.imports } : {}),
+          ...(file.type === 'chunk' ? { moduleIds: file.moduleIds, imports: file.imports, css: [...(file.viteMetadata?.importedCss ?? [])] } : {}),
         }));
-        // The entry and what it imports statically are in index.html already.
+        // The entry, what it imports statically and their stylesheets are in index.html already.
         const entry = bundle.find((file) => file.type === 'chunk' && file.isEntry);
         const inPage = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
-        return startupPreloadTags(files, base, FIRST_FRAME_FONTS, FIRST_FRAME_MODULES, inPage);
+        const pageCss = new Set(files.filter((file) => inPage.has(file.fileName)).flatMap((file) => file.css ?? []));
+        return startupPreloadTags(files, base, FIRST_FRAME_FONTS, FIRST_FRAME_MODULES, inPage, pageCss);
       },
     },
   };

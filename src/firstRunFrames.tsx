@@ -10,25 +10,22 @@ import type { Services } from './ui/app/AppContext';
 import { renderFirstFrame } from './ui/app/firstFrame';
 import type { Brightness } from './ui/app/theme';
 
-/** A phone that has nothing saved yet, apart from the look it is shown in. */
-function freshPhone(brightness: Brightness): PreferencesBackend {
-  const saved: Record<string, string> = { theme: brightness };
-  return {
-    keys: () => Promise.resolve({ keys: Object.keys(saved) }),
-    get: ({ key }) => Promise.resolve({ value: saved[key] ?? null }),
-    set: () => Promise.resolve(),
-    remove: () => Promise.resolve(),
-  };
-}
+/** A phone that has nothing saved yet. */
+const FRESH_PHONE: PreferencesBackend = {
+  keys: () => Promise.resolve({ keys: [] }),
+  get: () => Promise.resolve({ value: null }),
+  set: () => Promise.resolve(),
+  remove: () => Promise.resolve(),
+};
 
 /** Both brightnesses: the phone's own setting decides which one the page paints, as it does for the default "Match phone" look. */
 export async function renderFirstRunFrames(): Promise<Record<Brightness, string>> {
   const services: Services = { launcher: ChannelLauncher.instance, haptic: () => undefined };
   const frames = {} as Record<Brightness, string>;
   for (const brightness of ['light', 'dark'] as const) {
-    const state = new AppState(new NoCloud(), await PrefsStore.open(freshPhone(brightness), undefined));
+    const state = new AppState(new NoCloud(), await PrefsStore.open(FRESH_PHONE, undefined));
     state.readFirstFrame();
-    frames[brightness] = renderFirstFrame(state, services);
+    frames[brightness] = renderFirstFrame(state, services, brightness);
   }
   return frames;
 }

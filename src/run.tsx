@@ -77,6 +77,8 @@ export function run(assets: Assets): void {
   if (import.meta.env.PROD) void started.then(({ state }) => state !== undefined && keepFrame(state, painted));
 }
 
+const DARK = '(prefers-color-scheme: dark)';
+
 /** The next start paints the first frame this state gives, saved as the page is left. */
 function keepFrame(state: Parameters<typeof keepFirstFrame>[0], painted: Painted): void {
   const build = pageBuild(document);
@@ -87,12 +89,14 @@ function keepFrame(state: Parameters<typeof keepFirstFrame>[0], painted: Painted
     return;
   }
   if (build === undefined) return;
-  const keeper = keepFirstFrame(state, services, {
-    storage,
-    build,
-    painted,
-    phoneBrightness: () => (mediaMatches('(prefers-color-scheme: dark)') ? 'dark' : 'light'),
-  });
+  // The phone's brightness as last seen while the page was shown: a page being left may no longer be told it.
+  let dark = mediaMatches(DARK);
+  if (typeof matchMedia === 'function') {
+    matchMedia(DARK).addEventListener('change', () => {
+      if (document.visibilityState === 'visible') dark = mediaMatches(DARK);
+    });
+  }
+  const keeper = keepFirstFrame(state, services, { storage, build, painted, phoneBrightness: () => (dark ? 'dark' : 'light') });
   void afterNextFrame().then(() => whenIdle(() => void import('./ui/app/firstFrame').then((m) => keeper.useRenderer(m.renderFirstFrame))));
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') keeper.save();

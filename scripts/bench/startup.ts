@@ -15,6 +15,9 @@
 // printed as a ratio to each. Ratios are medians of the per-round ratios.
 // Copies of this tree's build with 4× and 16× the shipped recipes take their
 // turns too, and their start-up is printed as growth against this tree's.
+// Where index.html paints the first frame before the app's code has run,
+// the moment the app's own frame takes its place is printed as well. The
+// returning user's store is taken from a real run that then left the page.
 
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -52,30 +55,58 @@ const WEEK: FirstFrame = {
 
 // The frame that shows the element is painted right after the animation
 // frame that follows its insertion; a task posted from that callback runs
-// just after the paint.
+// just after the paint. A frame painted from index.html is inert until the
+// app draws its own in its place (the root loses "data-first-frame"); that
+// moment is timed too. Each time notes the stylesheets then in force: the
+// first frame must already have every one the app's own frame has, or it
+// was painted unstyled.
 function installProbe(source: string): string {
   return `(() => {
     const shows = ${source};
-    const seen = () => {
+    const sheets = () => [...document.querySelectorAll('link[rel=stylesheet]')].filter((l) => l.sheet !== null).map((l) => l.getAttribute('href'));
+    const after = (note) => {
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => { window.__firstFrameMs = performance.now(); };
+        channel.port1.onmessage = () => note(performance.now());
         channel.port2.postMessage(0);
       });
     };
-    const observer = new MutationObserver(() => {
-      if (shows()) { observer.disconnect(); seen(); }
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    let first = false;
+    const look = () => {
+      if (!shows()) return;
+      if (!first) {
+        first = true;
+        const held = sheets();
+        after((ms) => { window.__firstFrame = { ms, sheets: held }; });
+      }
+      if (!document.getElementById('root').hasAttribute('data-first-frame')) {
+        observer.disconnect();
+        const held = sheets();
+        after((ms) => { window.__appFrame = { ms, sheets: held }; });
+      }
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-first-frame'] });
   })();`;
+}
+
+interface Timed {
+  readonly ms: number;
+  readonly sheets: readonly string[];
+}
+
+/** When the first frame and the app's own frame were painted, ms from navigation start. */
+interface Start {
+  readonly first: number;
+  readonly app: number;
 }
 
 function storeScript(store: Store): string {
   return `(() => { const s = ${JSON.stringify(store)}; for (const k in s) localStorage.setItem(k, s[k]); })();`;
 }
 
-/** One cold start in a fresh context (empty cache, given store); ms from navigation start. */
-async function coldStart(browser: Browser, url: string, store: Store, frame: FirstFrame, slowdown: number): Promise<number> {
+/** One cold start in a fresh context (empty cache, given store). */
+async function coldStart(browser: Browser, url: string, store: Store, frame: FirstFrame, slowdown: number): Promise<Start> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
@@ -84,8 +115,18 @@ async function coldStart(browser: Browser, url: string, store: Store, frame: Fir
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => (window as { __firstFrameMs?: number }).__firstFrameMs, undefined, { timeout: 60_000 });
-    return (await handle.jsonValue()) as number;
+    const handle = await page.waitForFunction(
+      () => {
+        const w = window as { __firstFrame?: unknown; __appFrame?: unknown };
+        return w.__firstFrame !== undefined && w.__appFrame !== undefined && { first: w.__firstFrame, app: w.__appFrame };
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    const { first, app } = (await handle.jsonValue()) as { first: Timed; app: Timed };
+    const missing = app.sheets.filter((sheet) => !first.sheets.includes(sheet));
+    if (missing.length > 0) throw new Error(`${url}: the first frame was painted without ${missing.join(', ')}`);
+    return { first: first.ms, app: app.ms };
   } finally {
     await context.close();
   }
@@ -241,8 +282,13 @@ export default async function startup(): Promise<void> {
       // A warm-up start each (server, disk and browser caches), then every page takes its turn in each round.
       for (const v of variants) await coldStart(browser, v.url, v.store, v.frame, slowdown);
       const samples = variants.map((): number[] => []);
+      const answering = variants.map((): number[] => []);
       for (let run = 0; run < runs; run++) {
-        for (const [i, v] of variants.entries()) samples[i]!.push(await coldStart(browser, v.url, v.store, v.frame, slowdown));
+        for (const [i, v] of variants.entries()) {
+          const start = await coldStart(browser, v.url, v.store, v.frame, slowdown);
+          samples[i]!.push(start.first);
+          answering[i]!.push(start.app);
+        }
       }
       console.log(`\n${slowdown}× CPU, ${runs} alternating runs (load average now ${loadText()})`);
       variants.forEach((v, i) => {
@@ -259,6 +305,12 @@ export default async function startup(): Promise<void> {
               : growthText(own, samples[i % 2]!, STARTUP_GROWTH_LIMIT);
         const toFloors = isApp ? `   × floors: ${floors.map((f, k) => `${f.name} ${ratioText(own, samples[apps.length + k]!)}`).join(', ')}` : '';
         console.log(`${v.label}`.padEnd(LABEL) + `  median ${ms.toFixed(0)} ms   (min ${Math.min(...own).toFixed(0)}, max ${Math.max(...own).toFixed(0)})${verdict}${againstThisTree}${toFloors}`);
+      });
+      // For orientation: when the app's own frame has taken the painted one's place and taps are answered.
+      apps.forEach((v, i) => {
+        const own = answering[i]!;
+        const against = i < 2 || builds[Math.floor(i / 2)]!.scale !== undefined ? '' : `   this tree / ${builds[Math.floor(i / 2)]!.name}: ${ratioText(answering[i % 2]!, own)}`;
+        console.log(`  the app's own frame, ${v.label.replace(/^first frame, /, '')}`.padEnd(LABEL) + `  median ${median(own).toFixed(0)} ms   (min ${Math.min(...own).toFixed(0)}, max ${Math.max(...own).toFixed(0)})${against}`);
       });
     }
     console.log(`load average at the end: ${loadText()}`);

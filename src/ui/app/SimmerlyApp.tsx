@@ -16,6 +16,7 @@ import { SCREEN_ROUTES } from './routes';
 import { Screen } from '../widgets/Screen';
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 import { ThemeProvider } from './ThemeProvider';
+import type { Brightness } from './theme';
 import { PageHeader } from '../widgets/PageHeader';
 import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon } from '../widgets/doodles';
@@ -26,12 +27,14 @@ export interface SimmerlyAppProps {
   services: Services;
   /** Tests start at an address of their own; the app uses the browser's. */
   initialPath?: string;
+  /** The brightness to draw in where the phone cannot be asked: a frame rendered to markup as the page is left. */
+  brightness?: Brightness;
 }
 
-export function SimmerlyApp({ state, services, initialPath }: SimmerlyAppProps) {
+export function SimmerlyApp({ state, services, initialPath, brightness }: SimmerlyAppProps) {
   return (
     <AppProviders state={state} services={services}>
-      <Themed>
+      <Themed brightness={brightness}>
         {initialPath === undefined ? (
           // A pushed screen renders in one go: sliced into transitions it reaches the screen later on a slow phone.
           <BrowserRouter useTransitions={false}>
@@ -48,9 +51,9 @@ export function SimmerlyApp({ state, services, initialPath }: SimmerlyAppProps) 
   );
 }
 
-function Themed({ children }: { children: ReactNode }) {
+function Themed({ children, brightness }: { children: ReactNode; brightness: Brightness | undefined }) {
   const state = useApp();
-  return <ThemeProvider mode={state.themeMode}>{children}</ThemeProvider>;
+  return <ThemeProvider mode={brightness ?? state.themeMode}>{children}</ThemeProvider>;
 }
 
 // Screens that a first-run user can open from onboarding.

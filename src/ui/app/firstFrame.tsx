@@ -9,11 +9,13 @@ import { StrictMode } from 'react';
 import type { AppState } from '../../state/appState';
 import type { Services } from './AppContext';
 import { SimmerlyApp } from './SimmerlyApp';
+import type { Brightness } from './theme';
 
-export function renderFirstFrame(state: AppState, services: Services): string {
+/** The frame in the given brightness: the look's own, or the phone's as it was while the page was shown. */
+export function renderFirstFrame(state: AppState, services: Services, brightness: Brightness): string {
   return renderToString(
     <StrictMode>
-      <SimmerlyApp state={state} services={services} initialPath="/" />
+      <SimmerlyApp state={state} services={services} initialPath="/" brightness={brightness} />
     </StrictMode>,
   );
 }

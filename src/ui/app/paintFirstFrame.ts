@@ -45,20 +45,40 @@ export interface SavedFrame {
 /** What was painted: a saved frame, the built-in first run, or nothing. */
 export type Painted = 'saved' | 'first-run' | undefined;
 
-export function paintFirstFrame(page: FirstFramePage): Painted {
+/** What the painter reads of the page; the page's own globals unless a test gives its own. */
+export interface PageAround {
+  readonly document: Document;
+  readonly storage: Storage;
+  readonly path: string;
+  readonly dark: boolean;
+  /** Inside the phone app, whose saved data is not in web storage. */
+  readonly native: boolean;
+  readonly now: number;
+}
+
+export function paintFirstFrame(page: FirstFramePage, around?: PageAround): Painted {
   try {
-    const root = document.getElementById('root');
-    if (root === null || root.firstChild !== null || location.pathname !== '/') return undefined;
-    const entry = document.querySelector(page.entry);
+    const w = window as unknown as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+    const env: PageAround = around ?? {
+      document,
+      storage: localStorage,
+      path: location.pathname,
+      dark: typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches,
+      native: w.androidBridge !== undefined || (w.webkit !== undefined && w.webkit.messageHandlers !== undefined && w.webkit.messageHandlers.bridge !== undefined),
+      now: Date.now(),
+    };
+    const doc = env.document;
+    const storage = env.storage;
+    const root = doc.getElementById('root');
+    if (root === null || root.firstChild !== null || env.path !== '/') return undefined;
+    const entry = doc.querySelector(page.entry);
     const build = entry === null ? null : entry.getAttribute('src');
-    const dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
-    const now = Date.now();
-    let html: string | undefined;
-    let brightness: 'light' | 'dark' = dark ? 'dark' : 'light';
+    let brightness: 'light' | 'dark' = env.dark ? 'dark' : 'light';
+    let html: string;
     let painted: Painted;
     let saved: Partial<SavedFrame> | null = null;
     try {
-      saved = JSON.parse(localStorage.getItem(page.key) ?? 'null') as Partial<SavedFrame> | null;
+      saved = JSON.parse(storage.getItem(page.key) ?? 'null') as Partial<SavedFrame> | null;
     } catch {
       saved = null;
     }
@@ -68,8 +88,8 @@ export function paintFirstFrame(page: FirstFramePage): Painted {
       saved.build === build &&
       typeof saved.from === 'number' &&
       typeof saved.until === 'number' &&
-      saved.from <= now &&
-      now < saved.until &&
+      saved.from <= env.now &&
+      env.now < saved.until &&
       (saved.brightness === 'light' || saved.brightness === 'dark') &&
       (saved.followsPhone !== true || saved.brightness === brightness)
     ) {
@@ -78,20 +98,18 @@ export function paintFirstFrame(page: FirstFramePage): Painted {
       painted = 'saved';
     } else {
       // On the phone the saved data is not in web storage, so an empty one says nothing there.
-      const w = window as unknown as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
-      const native = w.androidBridge !== undefined || (w.webkit !== undefined && w.webkit.messageHandlers !== undefined && w.webkit.messageHandlers.bridge !== undefined);
       let nothingSaved = true;
-      for (let i = 0; i < localStorage.length; i++) {
-        const k = localStorage.key(i);
+      for (let i = 0; i < storage.length; i++) {
+        const k = storage.key(i);
         if (k !== null && (k === page.key || k.indexOf(page.webPrefix) === 0)) nothingSaved = false;
       }
-      if (native || !nothingSaved) return undefined;
+      if (env.native || !nothingSaved) return undefined;
       html = page.firstRun[brightness];
       painted = 'first-run';
     }
     const theme = page.themes[brightness];
-    document.documentElement.setAttribute('style', theme.style);
-    const meta = document.querySelector('meta[name="theme-color"]');
+    doc.documentElement.setAttribute('style', theme.style);
+    const meta = doc.querySelector('meta[name="theme-color"]');
     if (meta !== null) meta.setAttribute('content', theme.paper);
     root.innerHTML = html;
     // Nothing in it answers yet: taps and screen readers wait for the app's own frame.

@@ -8,13 +8,13 @@ import type { Services } from './AppContext';
 import { SAVED_FRAME_KEY, type Painted, type SavedFrame } from './paintFirstFrame';
 import type { Brightness } from './theme';
 
-export type FrameRenderer = (state: AppState, services: Services) => string;
+export type FrameRenderer = (state: AppState, services: Services, brightness: Brightness) => string;
 
 export interface FrameKeeping {
   readonly storage: Storage;
   /** The page's entry script, as the page names it: a frame holds only for the build that saved it. */
   readonly build: string;
-  /** What the phone's own setting gives, for a look that follows it. */
+  /** What the phone's own setting gave while the page was last shown, for a look that follows it. */
   readonly phoneBrightness: () => Brightness;
   /** What the page painted from index.html at this start. */
   readonly painted: Painted;
@@ -80,7 +80,7 @@ export function keepFirstFrame(state: AppState, services: Services, keeping: Fra
         until: frameHoldsUntil(state, at),
         brightness,
         followsPhone,
-        html: render(state, services),
+        html: render(state, services, brightness),
       };
       storage.setItem(SAVED_FRAME_KEY, JSON.stringify(frame));
       stored = true;
