@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
+import { StableNavigateProvider } from '../ui/app/stableNavigate';
 import { render } from 'vitest-browser-react';
 import { fetchAssets } from '../data/assetSeed';
 import { FakeCloud } from './fakeCloud';
@@ -68,7 +69,9 @@ export async function renderInApp(kit: Kit, node: ReactNode, path = '/') {
   return render(
     <AppProviders state={kit.state} services={kit.services}>
       <ThemeProvider mode={kit.state.themeMode}>
-        <MemoryRouter initialEntries={[path]}>{node}</MemoryRouter>
+        <MemoryRouter initialEntries={[path]}>
+          <StableNavigateProvider>{node}</StableNavigateProvider>
+        </MemoryRouter>
         <ToastHost />
       </ThemeProvider>
     </AppProviders>,

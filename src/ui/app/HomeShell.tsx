@@ -3,7 +3,7 @@
 // one-time alerts offer and the which-week question after a sign-in.
 
 import { CalendarDays, MessageCircle, PiggyBank, Settings2, type LucideIcon } from 'lucide-react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useApp, useServices } from './AppContext';
 import { useShown } from '../hooks/useShown';
 import { FilledButton, TextButton } from '../controls/Button';
@@ -39,10 +39,10 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
   const [tab, setTab] = useState(0);
   // A tab's screen is built the first time it is selected and kept from then on.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const select = (index: number) => {
+  const select = useCallback((index: number) => {
     setTab(index);
     setBuilt((old) => (old.has(index) ? old : new Set([...old, index])));
-  };
+  }, []);
   const [update, setUpdate] = useUpdate();
   const alerts = useAlertsOffer(!hidden, update !== undefined);
   const whichWeek = useWhichWeekQuestion();
@@ -68,51 +68,60 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
           <UpdateBanner info={update} onLater={() => setUpdate(undefined)} />
         </div>
       )}
-      {TABS.map((entry, index) =>
-        built.has(index) ? (
-          <section
-            key={entry.label}
-            id={`tab-panel-${index}`}
-            role="tabpanel"
-            aria-labelledby={`tab-${index}`}
-            className={`home-shell-panel${index === 0 ? ' home-shell-week-panel' : ''}`}
-            hidden={index !== tab}
-          >
-            <Suspense fallback={null}>{TAB_VIEWS[entry.name].screen()}</Suspense>
-          </section>
-        ) : null,
-      )}
-      <nav className="home-shell-tab-bar" aria-label="Main">
-        <div role="tablist" aria-label="Main" style={{ display: 'contents' }}>
-          {TABS.map((entry, index) => {
-            const Icon = TAB_VIEWS[entry.name].icon;
-            const selected = index === tab;
-            return (
-              <button
-                key={entry.label}
-                id={`tab-${index}`}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                aria-controls={built.has(index) ? `tab-panel-${index}` : undefined}
-                className="home-shell-tab"
-                onClick={() => select(index)}
-              >
-                <span className="home-shell-tab-icon">
-                  {/* Outlined; filled when selected, with a tint that keeps the inner strokes readable. */}
-                  <Icon size={22} aria-hidden="true" strokeWidth={selected ? 2.2 : 1.8} fill={selected ? 'currentColor' : 'none'} fillOpacity={selected ? 0.3 : undefined} />
-                </span>
-                {entry.label}
-              </button>
-            );
-          })}
-        </div>
-      </nav>
+      {TABS.map((entry, index) => (built.has(index) ? <TabPanel key={entry.label} name={entry.name} index={index} hidden={index !== tab} /> : null))}
+      <TabBar tab={tab} built={built} onSelect={select} />
       {alerts}
       {whichWeek}
     </div>
   );
 }
+
+// The panels and the tab bar are drawn again only when the tab or what is built
+// changes: a screen pushed over the shell changes the address, not them.
+const TabPanel = memo(function TabPanel({ name, index, hidden }: { name: TabName; index: number; hidden: boolean }) {
+  return (
+    <section
+      id={`tab-panel-${index}`}
+      role="tabpanel"
+      aria-labelledby={`tab-${index}`}
+      className={`home-shell-panel${index === 0 ? ' home-shell-week-panel' : ''}`}
+      hidden={hidden}
+    >
+      <Suspense fallback={null}>{TAB_VIEWS[name].screen()}</Suspense>
+    </section>
+  );
+});
+
+const TabBar = memo(function TabBar({ tab, built, onSelect }: { tab: number; built: ReadonlySet<number>; onSelect: (index: number) => void }) {
+  return (
+    <nav className="home-shell-tab-bar" aria-label="Main">
+      <div role="tablist" aria-label="Main" style={{ display: 'contents' }}>
+        {TABS.map((entry, index) => {
+          const Icon = TAB_VIEWS[entry.name].icon;
+          const selected = index === tab;
+          return (
+            <button
+              key={entry.label}
+              id={`tab-${index}`}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-controls={built.has(index) ? `tab-panel-${index}` : undefined}
+              className="home-shell-tab"
+              onClick={() => onSelect(index)}
+            >
+              <span className="home-shell-tab-icon">
+                {/* Outlined; filled when selected, with a tint that keeps the inner strokes readable. */}
+                <Icon size={22} aria-hidden="true" strokeWidth={selected ? 2.2 : 1.8} fill={selected ? 'currentColor' : 'none'} fillOpacity={selected ? 0.3 : undefined} />
+              </span>
+              {entry.label}
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+});
 
 /**
  * Asks the web host once whether a newer version is out; the answer is held

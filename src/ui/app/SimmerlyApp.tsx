@@ -17,6 +17,7 @@ import { Screen } from '../widgets/Screen';
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 import { ThemeProvider } from './ThemeProvider';
 import type { Brightness } from './theme';
+import { StableNavigateProvider } from './stableNavigate';
 import { PageHeader } from '../widgets/PageHeader';
 import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon } from '../widgets/doodles';
@@ -38,11 +39,15 @@ export function SimmerlyApp({ state, services, initialPath, brightness }: Simmer
         {initialPath === undefined ? (
           // A pushed screen renders in one go: sliced into transitions it reaches the screen later on a slow phone.
           <BrowserRouter useTransitions={false}>
-            <AppRoutes />
+            <StableNavigateProvider>
+              <AppRoutes />
+            </StableNavigateProvider>
           </BrowserRouter>
         ) : (
           <MemoryRouter initialEntries={[initialPath]} useTransitions={false}>
-            <AppRoutes />
+            <StableNavigateProvider>
+              <AppRoutes />
+            </StableNavigateProvider>
           </MemoryRouter>
         )}
         <ToastHost />

@@ -2,8 +2,8 @@
 // only through these functions, and the router matches the patterns beside them,
 // so an address and the route that answers it cannot drift apart.
 
-import { useNavigate } from 'react-router';
 import type { MealSlot, StoreId } from '../../engine/models';
+import { useStableNavigate } from './stableNavigate';
 
 /** The patterns the router matches, one per screen that opens over the home. */
 export const ROUTE_PATTERNS = {
@@ -65,7 +65,7 @@ export function askedTab(state: unknown): TabName | undefined {
 
 /** Goes home on the given tab; the pushed screen is replaced, so back does not return to it. */
 export function useOpenTab(): (tab: TabName) => void {
-  const navigate = useNavigate();
+  const navigate = useStableNavigate();
   return (tab) => {
     const state: HomeLocationState = { tab };
     void navigate(homePath(), { replace: true, state });

@@ -3,10 +3,10 @@
 // notification; it changes nothing itself.
 
 import { ChevronRight, Clock, Repeat } from 'lucide-react';
-import { memo, useCallback, useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { memo, useCallback } from 'react';
 import type { DayPlan, MealSlot, Recipe } from '../../engine/models';
 import { useApp } from '../app/AppContext';
+import { useStableNavigate } from '../app/stableNavigate';
 import { useAfterFirstFrame } from '../hooks/idle';
 import { ActionButton, FilledButton, TextButton } from '../controls/Button';
 import { TabScreen } from '../widgets/Screen';
@@ -30,12 +30,11 @@ const CHEVRON = <ChevronRight size={20} className="week-screen-meal-chevron" ari
 
 export function WeekScreen() {
   const state = useApp();
-  const navigate = useNavigate();
+  // Navigating from handlers only, so a pushed screen does not draw the week again.
+  const navigate = useStableNavigate();
   const openTab = useOpenTab();
   // The day blocks get one callback for good, so a swap redraws only the day that changed.
-  const navigateRef = useRef(navigate);
-  navigateRef.current = navigate;
-  const openMeal = useCallback((day: number, slot: MealSlot) => void navigateRef.current(recipePath(day, slot)), []);
+  const openMeal = useCallback((day: number, slot: MealSlot) => void navigate(recipePath(day, slot)), [navigate]);
   const recipes = state.recipesById;
   const plan = state.plan;
   const view = weekView(state);
