@@ -2,7 +2,8 @@
 // pauses while its view is off screen or the app is in the background, and
 // the reduced-motion setting that turns every animation off.
 
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useMediaQuery } from './mediaQuery';
 
 export const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
@@ -27,16 +28,17 @@ export interface Animation {
 }
 
 /**
- * A linear 0→1 animation of `durationMs`, started by `start()`. While the view
- * in `ref` is off screen or the page is hidden no frames are requested.
+ * A linear 0→1 animation of `durationMs`, started by `start()`, or running
+ * from the first render with `runFromMount`. While the view in `ref` is off
+ * screen or the page is hidden no frames are requested; an idle animation
+ * watches nothing at all.
  */
-export function useAnimation(durationMs: number, ref: RefObject<Element | null>, onComplete?: () => void): Animation {
+export function useAnimation(durationMs: number, ref: RefObject<Element | null>, onComplete?: () => void, runFromMount = false): Animation {
   const [value, setValue] = useState(0);
-  const [run, setRun] = useState(0);
-  const [running, setRunning] = useState(false);
+  const [run, setRun] = useState(runFromMount ? 1 : 0);
+  const [running, setRunning] = useState(runFromMount);
   const done = useRef(onComplete);
   done.current = onComplete;
-  const visible = useVisible(ref);
 
   const start = useCallback(() => {
     setValue(0);
@@ -50,59 +52,76 @@ export function useAnimation(durationMs: number, ref: RefObject<Element | null>,
   }, [run]);
 
   useEffect(() => {
-    if (!running || !visible) return;
+    if (!running) return;
     let frame = 0;
     let last: number | undefined;
+    let finished = false;
     const tick = (now: number) => {
+      frame = 0;
       if (last !== undefined) elapsed.current += Math.min(MAX_FRAME_STEP_MS, now - last);
       last = now;
       const v = Math.min(1, elapsed.current / durationMs);
       setValue(v);
       if (v >= 1) {
+        finished = true;
         setRunning(false);
         done.current?.();
         return;
       }
       frame = requestAnimationFrame(tick);
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [running, visible, run, durationMs]);
+    // A pause does not count: the clock picks up from the next frame after it.
+    const follow = (shown: boolean) => {
+      if (shown && frame === 0 && !finished) {
+        last = undefined;
+        frame = requestAnimationFrame(tick);
+      } else if (!shown && frame !== 0) {
+        cancelAnimationFrame(frame);
+        frame = 0;
+      }
+    };
+    const stopWatching = watchShown(ref.current, follow);
+    return () => {
+      stopWatching();
+      cancelAnimationFrame(frame);
+    };
+  }, [running, run, durationMs]);
 
   return { value, running, start };
 }
 
-function subscribePage(onChange: () => void): () => void {
-  document.addEventListener('visibilitychange', onChange);
-  return () => document.removeEventListener('visibilitychange', onChange);
-}
-
-/** Whether the view is on screen and the page is in the foreground. */
-export function useVisible(ref: RefObject<Element | null>): boolean {
-  const [onScreen, setOnScreen] = useState(true);
-  const pageShown = useSyncExternalStore(
-    subscribePage,
-    () => document.visibilityState !== 'hidden',
-    () => true,
-  );
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof IntersectionObserver !== 'function') return;
+/**
+ * Calls `onChange` with whether the element is on screen and the page in the
+ * foreground: at once (taken as on screen until the observer first reports),
+ * then on every change. Returns the function that stops watching.
+ */
+function watchShown(element: Element | null, onChange: (shown: boolean) => void): () => void {
+  let onScreen = true;
+  const pageShown = () => document.visibilityState !== 'hidden';
+  const report = () => onChange(onScreen && pageShown());
+  document.addEventListener('visibilitychange', report);
+  let observer: IntersectionObserver | undefined;
+  if (element && typeof IntersectionObserver === 'function') {
     // A `display: contents` wrapper has no box, so it never intersects
     // anything: watch what it holds instead. The wrappers set it inline; reading
     // the inline style spares a style recalculation for every view that mounts.
     const contents = element instanceof HTMLElement && element.style.display === 'contents';
     const targets = contents ? [...element.children] : [element];
-    if (targets.length === 0) return;
-    const intersecting = new Map<Element, boolean>();
-    const observer = new IntersectionObserver((entries) => {
-      for (const entry of entries) intersecting.set(entry.target, entry.isIntersecting);
-      setOnScreen([...intersecting.values()].some(Boolean));
-    });
-    for (const target of targets) observer.observe(target);
-    return () => observer.disconnect();
-  }, [ref]);
-  return onScreen && pageShown;
+    if (targets.length > 0) {
+      const intersecting = new Map<Element, boolean>();
+      observer = new IntersectionObserver((entries) => {
+        for (const entry of entries) intersecting.set(entry.target, entry.isIntersecting);
+        onScreen = [...intersecting.values()].some(Boolean);
+        report();
+      });
+      for (const target of targets) observer.observe(target);
+    }
+  }
+  report();
+  return () => {
+    document.removeEventListener('visibilitychange', report);
+    observer?.disconnect();
+  };
 }
 
 export interface Measured {
@@ -110,22 +129,74 @@ export interface Measured {
   readonly height: number;
 }
 
+// One observer for every measured view. Its callback runs after layout and
+// before paint, and the new sizes are drawn synchronously there, so a view's
+// first frame already has its painted shapes: no second render after the paint.
+const sizeListeners = new Map<Element, (size: Measured) => void>();
+let sharedObserver: ResizeObserver | undefined;
+
+function boxSize(entry: ResizeObserverEntry): Measured {
+  const box = entry.borderBoxSize?.[0];
+  if (box !== undefined) return { width: box.inlineSize, height: box.blockSize };
+  const rect = entry.target.getBoundingClientRect();
+  return { width: rect.width, height: rect.height };
+}
+
+function observeSize(element: Element, onSize: (size: Measured) => void): () => void {
+  sharedObserver ??= new ResizeObserver((entries) => {
+    flushSync(() => {
+      for (const entry of entries) sizeListeners.get(entry.target)?.(boxSize(entry));
+    });
+  });
+  sizeListeners.set(element, onSize);
+  sharedObserver.observe(element);
+  return () => {
+    sizeListeners.delete(element);
+    sharedObserver?.unobserve(element);
+  };
+}
+
+const NO_SIZE: Measured = { width: 0, height: 0 };
+
+// The last size of each named view, for its next appearance.
+const rememberedSizes = new Map<string, Measured>();
+
+export interface MeasureOptions {
+  /** A name for the view: its first drawing takes its last size, so a screen opened again has its shapes in its first frame. */
+  readonly remember?: string;
+  /** True while the view draws itself again every frame (an animation): a new size waits for that drawing rather than causing one more. */
+  readonly redrawing?: boolean;
+}
+
 /** The element's laid-out size, kept up to date. */
-export function useMeasure<T extends Element>(): [RefObject<T | null>, Measured] {
-  const ref = useRef<T | null>(null);
-  const [size, setSize] = useState<Measured>({ width: 0, height: 0 });
+export function useSize(ref: RefObject<Element | null>, { remember, redrawing = false }: MeasureOptions = {}): Measured {
+  const [, setSize] = useState<Measured>(NO_SIZE);
+  const latest = useRef<Measured | undefined>(undefined);
+  latest.current ??= (remember === undefined ? undefined : rememberedSizes.get(remember)) ?? NO_SIZE;
+  const quiet = useRef(redrawing);
+  quiet.current = redrawing;
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const read = () => {
-      const box = element.getBoundingClientRect();
-      setSize((old) => (old.width === box.width && old.height === box.height ? old : { width: box.width, height: box.height }));
+    const update = (box: Measured) => {
+      const old = latest.current;
+      if (old !== undefined && old.width === box.width && old.height === box.height) return;
+      latest.current = box;
+      if (remember !== undefined) rememberedSizes.set(remember, box);
+      if (!quiet.current) setSize(box);
     };
-    if (typeof ResizeObserver !== 'function') return read();
+    if (typeof ResizeObserver !== 'function') {
+      const rect = element.getBoundingClientRect();
+      return update({ width: rect.width, height: rect.height });
+    }
     // The observer reports the first size too, after layout: reading it here on mount would force a layout.
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeSize(element, update);
   }, []);
-  return [ref, size];
+  return latest.current;
+}
+
+/** A ref for an element and its laid-out size, kept up to date. */
+export function useMeasure<T extends Element>(options?: MeasureOptions): [RefObject<T | null>, Measured] {
+  const ref = useRef<T | null>(null);
+  return [ref, useSize(ref, options)];
 }

@@ -99,7 +99,7 @@ export function BestPriceScreen() {
         </Wiggle>
       </div>
 
-      <SoftCard padding={18}>
+      <SoftCard padding={18} remember="best-price-card">
         <div className="best-price-screen-store">
           <span className="t-title-medium">{best.name}</span>
           <Wiggle>
@@ -138,7 +138,7 @@ export function BestPriceScreen() {
 
       {view.split !== undefined && (
         <section className="best-price-screen-split" aria-labelledby="best-split-title">
-          <SoftCard padding={16}>
+          <SoftCard padding={16} remember="best-price-split">
             <h2 id="best-split-title" className="t-title-medium">
               {view.split.title}
             </h2>

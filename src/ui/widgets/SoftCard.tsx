@@ -12,11 +12,14 @@ export function SoftCard({
   padding,
   className,
   as: Tag = 'div',
+  remember,
 }: {
   children: ReactNode;
   padding: number | string;
   className?: string;
   as?: 'div' | 'section' | 'li';
+  /** Names a card that appears again the same (a screen's main card), so its shape is drawn from its last size at once. */
+  remember?: string;
 }) {
   const colors = useColors();
   const dark = useBrightness() === 'dark';
@@ -26,6 +29,7 @@ export function SoftCard({
         fill={colors.card}
         shadow={dark ? withOpacity(0xff000000, 0.35) : colors.line}
         edge={withOpacity(colors.ink, dark ? 0.18 : 0.22)}
+        {...(remember === undefined ? {} : { remember })}
       />
       <div className="soft-card-content" style={{ padding }}>
         {children}

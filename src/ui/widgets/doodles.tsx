@@ -2,8 +2,8 @@
 // shapes that come back. Every doodle is decoration and hidden from screen
 // readers; decorated text stays plain, readable text.
 
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { easeOutCubic, useAnimation, useCalm, useMeasure } from '../hooks/motion';
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { easeOutCubic, useAnimation, useCalm, useMeasure, useSize } from '../hooks/motion';
 import { useBrightness, useColors } from '../app/ThemeProvider';
 import type { ColorName } from '../app/theme';
 import {
@@ -224,18 +224,24 @@ export function Wiggle({ children }: { children: ReactNode }) {
   );
 }
 
+/** Progress 0→1 once per appearance with an ease-out cubic curve, and whether it is still moving; calm shows 1 at once. */
+function useDrawIn(duration: number, ref: RefObject<Element | null>): { progress: number; moving: boolean } {
+  const calm = useCalm();
+  // Running from the first render, so appearing costs no second render; allowed motion only later starts it then.
+  const { value, running, start } = useAnimation(duration, ref, undefined, !calm);
+  const started = useRef(!calm);
+  useEffect(() => {
+    if (calm || started.current) return;
+    started.current = true;
+    start();
+  }, [calm, start]);
+  return { progress: calm ? 1 : easeOutCubic(value), moving: running && !calm };
+}
+
 /** Animates progress 0→1 once per appearance with an ease-out cubic curve; calm shows 1 at once. */
 export function DrawIn({ duration, children }: { duration: number; children: (progress: number) => ReactNode }) {
-  const calm = useCalm();
   const ref = useRef<HTMLSpanElement>(null);
-  const [started, setStarted] = useState(false);
-  const { value, start } = useAnimation(duration, ref);
-  useEffect(() => {
-    if (calm || started) return;
-    setStarted(true);
-    start();
-  }, [calm, started, start]);
-  const progress = calm ? 1 : easeOutCubic(value);
+  const { progress } = useDrawIn(duration, ref);
   return (
     <span ref={ref} style={{ display: 'contents' }}>
       {children(progress)}
@@ -258,7 +264,10 @@ function Decorated({
   behind: boolean;
   className?: string;
 }) {
-  const [ref, size] = useMeasure<HTMLSpanElement>();
+  const ref = useRef<HTMLSpanElement>(null);
+  const { progress, moving } = useDrawIn(duration, ref);
+  // While drawing in, every frame draws anew and takes the latest size then.
+  const size = useSize(ref, { redrawing: moving });
   return (
     <span
       ref={ref}
@@ -270,16 +279,12 @@ function Decorated({
         isolation: 'isolate',
       }}
     >
-      <DrawIn duration={duration}>
-        {(progress) => (
-          <PainterView
-            painter={painter(progress)}
-            width={size.width}
-            height={size.height}
-            style={{ position: 'absolute', left: 0, top: 0, zIndex: behind ? -1 : 1, pointerEvents: 'none' }}
-          />
-        )}
-      </DrawIn>
+      <PainterView
+        painter={painter(progress)}
+        width={size.width}
+        height={size.height}
+        style={{ position: 'absolute', left: 0, top: 0, zIndex: behind ? -1 : 1, pointerEvents: 'none' }}
+      />
       {children}
     </span>
   );
@@ -404,9 +409,9 @@ export function DoodleArrow() {
   return <PainterView painter={new ArrowPainter({ color: colors.turmeric })} width={22} height={22} />;
 }
 
-/** The sticker-card shape behind `content`, sized to it. */
-export function StickerShape({ fill, shadow, edge }: { fill: Color; shadow: Color; edge: Color }) {
-  const [ref, size] = useMeasure<HTMLDivElement>();
+/** The sticker-card shape behind `content`, sized to it; `remember` names a card whose last size is its first. */
+export function StickerShape({ fill, shadow, edge, remember }: { fill: Color; shadow: Color; edge: Color; remember?: string }) {
+  const [ref, size] = useMeasure<HTMLDivElement>(remember === undefined ? undefined : { remember });
   return (
     <div ref={ref} className="soft-card-paint">
       <PainterView painter={new StickerPainter({ fill, shadow, edge })} width={size.width} height={size.height} />
