@@ -23,4 +23,21 @@ describe('startupPreloadTags', () => {
     ]);
     expect(tags[1]).toMatchObject({ tag: 'link', injectTo: 'head', attrs: { as: 'font', type: 'font/woff2', crossorigin: '' } });
   });
+
+  it('preloads the app chunk with the chunks it imports and links their stylesheets, leaving what index.html has already', () => {
+    const files = [
+      { fileName: 'assets/index-a.js', moduleIds: ['/app/src/main.tsx'], imports: ['assets/shared-s.js'], css: ['assets/index-a.css'] },
+      { fileName: 'assets/run-r.js', moduleIds: ['/app/src/run.tsx'], imports: ['assets/react-x.js', 'assets/shared-s.js'], css: ['assets/run-r.css', 'assets/index-a.css'] },
+      { fileName: 'assets/react-x.js', moduleIds: ['/app/node_modules/react/index.js'], imports: ['assets/shared-s.js'], css: ['assets/react-x.css'] },
+      { fileName: 'assets/shared-s.js', moduleIds: ['/app/src/engine/cities.ts'], css: [] },
+      { fileName: 'assets/Ask-q.js', moduleIds: ['/app/src/ui/ask/AskScreen.tsx'], css: ['assets/Ask-q.css'] },
+    ];
+    const tags = startupPreloadTags(files, '/', /none/, undefined, new Set(['assets/index-a.js', 'assets/shared-s.js']), new Set(['assets/index-a.css']));
+    expect(tags.map((t) => `${t.attrs?.rel} ${t.attrs?.href}`)).toEqual([
+      'stylesheet /assets/react-x.css',
+      'stylesheet /assets/run-r.css',
+      'modulepreload /assets/react-x.js',
+      'modulepreload /assets/run-r.js',
+    ]);
+  });
 });

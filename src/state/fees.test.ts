@@ -56,6 +56,18 @@ describe('the week on totals paid', () => {
     expect(bare.state.quotes.every((q) => q.fees.length === 0 && !q.feesKnown && q.total === q.itemsTotal)).toBe(true);
   });
 
+  it('knows the next hour at which the late-night fee starts or stops, across midnight, and none without one', async () => {
+    const clock = new TestClock(new Date(2026, 2, 10, 21, 30).getTime());
+    const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK }, clock, assets: withFees() });
+    expect(state.nextFeeChange).toEqual(new Date(2026, 2, 10, 23, 0));
+    clock.time = new Date(2026, 2, 10, 23, 0).getTime();
+    expect(state.nextFeeChange).toEqual(new Date(2026, 2, 11, 6, 0));
+    clock.time = new Date(2026, 2, 11, 5, 59).getTime();
+    expect(state.nextFeeChange).toEqual(new Date(2026, 2, 11, 6, 0));
+    const { state: noNight } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK }, clock });
+    expect(noNight.nextFeeChange).toBeUndefined();
+  });
+
   it('refuses a bad fee file at start-up with its place', async () => {
     const bad = JSON.stringify({ note: '', entries: [entry('blinkit', -2)] });
     await expect(makeState({ cloud: new NoCloud(), assets: withFees({ 'assets/seed/fees.json': bad }) })).rejects.toThrow(
