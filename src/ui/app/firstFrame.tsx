@@ -8,6 +8,7 @@ import { renderToString } from 'react-dom/server';
 import { StrictMode } from 'react';
 import type { AppState } from '../../state/appState';
 import type { Services } from './AppContext';
+import { RenderingFirstFrame } from '../hooks/idle';
 import { SimmerlyApp } from './SimmerlyApp';
 import type { Brightness } from './theme';
 
@@ -15,7 +16,9 @@ import type { Brightness } from './theme';
 export function renderFirstFrame(state: AppState, services: Services, brightness: Brightness): string {
   return renderToString(
     <StrictMode>
-      <SimmerlyApp state={state} services={services} initialPath="/" brightness={brightness} />
+      <RenderingFirstFrame.Provider value={true}>
+        <SimmerlyApp state={state} services={services} initialPath="/" brightness={brightness} />
+      </RenderingFirstFrame.Provider>
     </StrictMode>,
   );
 }

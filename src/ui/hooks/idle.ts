@@ -1,7 +1,7 @@
 // Work that must not delay a frame. A task posted from an animation frame can
 // still run before that frame is painted; an idle callback runs after it.
 
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 /** Runs the callback when the page has nothing else to do, at the latest after `timeout` ms. */
 export function whenIdle(callback: () => void, timeout?: number): void {
@@ -26,13 +26,17 @@ export function afterNextFrame(): Promise<void> {
   });
 }
 
+/** True while a start's first frame is rendered to markup, to be painted before the app's code runs: it is the page's first frame too. */
+export const RenderingFirstFrame = createContext(false);
+
 /**
  * False on a render that belongs to the page's first frame, true from the
  * frame after it: for what lies below the fold. Views drawn later (a week
  * after onboarding) are whole at once.
  */
 export function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(painted);
+  const rendering = useContext(RenderingFirstFrame);
+  const [after, setAfter] = useState(painted && !rendering);
   useEffect(() => {
     if (after) return;
     let live = true;
