@@ -2,7 +2,7 @@
 // start-up over them, and the frame kept for the next start.
 
 import { StrictMode, useLayoutEffect, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { config } from './config';
@@ -30,11 +30,17 @@ const services: Services = {
 
 export function run(assets: Assets): void {
   const container = document.getElementById('root')!;
-  // index.html may already show a first frame; the app's own replaces it on its first commit.
+  // index.html may already show the first frame, rendered from the same state
+  // by the same build: the app takes over its nodes rather than drawing anew.
   const painted = paintedFrame(container);
-  const root = createRoot(container);
+  let root: Root | undefined;
+  const show = (app: ReactNode, takeOver: boolean) => {
+    if (root !== undefined) root.render(app);
+    else if (takeOver) root = hydrateRoot(container, app);
+    else (root = createRoot(container)).render(app);
+  };
 
-  /** Lets the first frame painted from index.html answer once the app's frame has taken its place. */
+  /** Lets the first frame painted from index.html answer once the app has taken it over. */
   function TakeOver({ children }: { children: ReactNode }) {
     useLayoutEffect(() => releaseFirstFrame(container), []);
     return children;
@@ -49,12 +55,13 @@ export function run(assets: Assets): void {
     openPrefs: () => PrefsStore.open(),
     assets,
     render: (state) => {
-      root.render(
+      show(
         <StrictMode>
           <TakeOver>
             <SimmerlyApp state={state} services={services} />
           </TakeOver>
         </StrictMode>,
+        painted !== undefined,
       );
       requestAnimationFrame(prefetchSheet);
       // The Android app has its files on the phone; only the web build installs a worker.
@@ -64,10 +71,11 @@ export function run(assets: Assets): void {
     },
     afterFirstFrame: afterNextFrame,
     renderFailure: (error) =>
-      root.render(
+      show(
         <TakeOver>
           <StartFailure error={error} />
         </TakeOver>,
+        false,
       ),
     onForeground: (listener) => void onForeground(listener),
     onBackground: (listener) => void subscribeLifecycle({ onBackground: listener, onForeground: () => undefined }),

@@ -25,6 +25,13 @@ async function savedFrame(page: Page): Promise<{ until: number } | undefined> {
   return text === undefined ? undefined : (JSON.parse(text) as { until: number });
 }
 
+/** The page's uncaught errors from now on. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 /** The page's background, as the painted theme sets it. */
 function paper(page: Page): Promise<string> {
   return page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--paper').trim());
@@ -47,6 +54,8 @@ for (const [scheme, colour] of [
     await expect(page.getByRole('heading', { name: 'A week of home meals, within your budget' })).toHaveCount(0);
     expect(await paper(page)).toBe(colour);
 
+    // The app takes over the painted nodes; markup that differed from its own would be reported as an error.
+    const errors = pageErrors(page);
     await page.unroute('**/*.js');
     await page.reload();
     await expect(page.getByRole('heading', { name: 'A week of home meals, within your budget' })).toBeVisible();
@@ -54,6 +63,7 @@ for (const [scheme, colour] of [
     await page.getByRole('textbox', { name: 'Your pincode' }).pressSequentially('201301');
     await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
     expect(await paper(page)).toBe(colour);
+    expect(errors).toEqual([]);
     await context.close();
   });
 }
@@ -81,10 +91,12 @@ test('a returning user sees the week as they left it before any script runs; a c
   await expect(root).toContainText('Tuesday');
   await expect(root).toContainText(name);
 
+  const errors = pageErrors(page);
   await page.unroute('**/*.js');
   await page.goto('/');
   await expect(root).not.toHaveAttribute('data-first-frame');
   await expect(tuesdayDinner).toContainText(name);
+  expect(errors).toEqual([]);
   // Still the frame saved last time: nothing has changed since.
   expect(await savedFrame(page)).toBeDefined();
   await page.getByRole('tab', { name: 'Settings' }).click();

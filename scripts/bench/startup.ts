@@ -16,7 +16,7 @@
 // Copies of this tree's build with 4× and 16× the shipped recipes take their
 // turns too, and their start-up is printed as growth against this tree's.
 // Where index.html paints the first frame before the app's code has run,
-// the moment the app's own frame takes its place is printed as well. The
+// the moment the app has taken it over is printed as well. The
 // returning user's store is taken from a real run that then left the page.
 
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -56,7 +56,7 @@ const WEEK: FirstFrame = {
 // The frame that shows the element is painted right after the animation
 // frame that follows its insertion; a task posted from that callback runs
 // just after the paint. A frame painted from index.html is inert until the
-// app draws its own in its place (the root loses "data-first-frame"); that
+// app has taken it over (the root loses "data-first-frame"); that
 // moment is timed too. Each time notes the stylesheets then in force: the
 // first frame must already have every one the app's own frame has, or it
 // was painted unstyled.
@@ -306,7 +306,7 @@ export default async function startup(): Promise<void> {
         const toFloors = isApp ? `   × floors: ${floors.map((f, k) => `${f.name} ${ratioText(own, samples[apps.length + k]!)}`).join(', ')}` : '';
         console.log(`${v.label}`.padEnd(LABEL) + `  median ${ms.toFixed(0)} ms   (min ${Math.min(...own).toFixed(0)}, max ${Math.max(...own).toFixed(0)})${verdict}${againstThisTree}${toFloors}`);
       });
-      // For orientation: when the app's own frame has taken the painted one's place and taps are answered.
+      // For orientation: when the app has taken over the painted frame and answers taps.
       apps.forEach((v, i) => {
         const own = answering[i]!;
         const against = i < 2 || builds[Math.floor(i / 2)]!.scale !== undefined ? '' : `   this tree / ${builds[Math.floor(i / 2)]!.name}: ${ratioText(answering[i % 2]!, own)}`;

@@ -1,9 +1,9 @@
 // Paints the first frame from index.html, before any of the app's code has
 // loaded: the frame saved when the app was last left, while it still holds,
 // or on a browser that has nothing saved, the first run's onboarding built
-// into the page. The frame is inert until the app draws the same one in its
-// place. The build inlines this function's source, so it may use nothing but
-// its arguments and the page's globals, in plain script.
+// into the page. The frame is inert until the app has taken over its nodes.
+// The build inlines this function's source, so it may use nothing but its
+// arguments and the page's globals, in plain script.
 
 /** Where the app keeps the frame it saved; a display cache beside the saved data, never synced. */
 export const SAVED_FRAME_KEY = 'simmerly.firstFrame';
