@@ -20,6 +20,12 @@ import { ShareButton } from '../widgets/share/ShareButton';
 import { bestPriceView, listShareText, type StoreRowView } from './bestPriceView';
 import './BestPriceScreen.css';
 
+// Icons made once: the same element each time, so React skips them when the screen is drawn again.
+const CHECK = <Check size={16} aria-hidden="true" />;
+const INFO = <Info size={16} aria-hidden="true" />;
+const NOTE_INFO = <Info size={14} aria-hidden="true" />;
+const CHEVRON = <ChevronRight size={18} aria-hidden="true" />;
+
 /** The shopping list is priced only once a week is planned: say so and lead back. */
 export function NoWeekToPrice({ label }: { label: string }) {
   const navigate = useNavigate();
@@ -111,12 +117,12 @@ export function BestPriceScreen() {
         {view.nudge !== undefined && <p className="t-body-small best-price-screen-nudge">{view.nudge}</p>}
         {view.budget.under ? (
           <p className="t-body-medium best-price-screen-budget best-price-screen-is-under">
-            <Check size={16} aria-hidden="true" />
+            {CHECK}
             {view.budget.text}
           </p>
         ) : (
           <p className="t-body-medium best-price-screen-budget">
-            <Info size={16} aria-hidden="true" />
+            {INFO}
             {view.budget.text}
           </p>
         )}
@@ -131,7 +137,7 @@ export function BestPriceScreen() {
 
       {view.estimated && (
         <p className="t-body-small best-price-screen-note">
-          <Info size={14} aria-hidden="true" />
+          {NOTE_INFO}
           Estimated from Noida prices. We haven't checked your area yet.
         </p>
       )}
@@ -151,7 +157,7 @@ export function BestPriceScreen() {
             </ul>
             <TextButton className="best-price-screen-split-order" onClick={orderSplit}>
               Order the split, store by store
-              <ChevronRight size={18} aria-hidden="true" />
+              {CHEVRON}
             </TextButton>
           </SoftCard>
         </section>
@@ -190,7 +196,7 @@ export function BestPriceScreen() {
 
       <TextButton className="best-price-screen-items-link" onClick={() => void navigate(itemsPath())}>
         View item by item
-        <ChevronRight size={18} aria-hidden="true" />
+        {CHEVRON}
       </TextButton>
     </Screen>
   );

@@ -8,6 +8,8 @@ import { IconButton } from '../controls/Button';
 import { homePath } from '../app/navigation';
 import './Screen.css';
 
+const BACK_ARROW = <ArrowLeft size={24} aria-hidden="true" />;
+
 /**
  * Goes back in the history; a screen opened straight from an address (a deep
  * link or a reload) has nothing to go back to, so it goes home instead.
@@ -26,7 +28,7 @@ export function TopBar({ title, actions, onBack }: { title?: string; actions?: R
   return (
     <div className="screen-top-bar">
       <IconButton label="Back" onClick={onBack ?? back}>
-        <ArrowLeft size={24} aria-hidden="true" />
+        {BACK_ARROW}
       </IconButton>
       <p className="screen-top-bar-title">{title ?? ''}</p>
       {actions}

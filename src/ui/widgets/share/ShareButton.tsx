@@ -11,6 +11,8 @@ import { showToast } from '../../controls/Toast';
 import { SHARE_LANGUAGES, shareTexts, type ShareLanguage } from './shareTexts';
 import './ShareButton.css';
 
+const SHARE_ICON = <Share2 size={22} aria-hidden="true" />;
+
 export const COPIED_MESSAGE = 'Copied. Paste it into any chat.';
 export const SHARE_FAILED_MESSAGE = 'Could not share it. Try again.';
 
@@ -44,7 +46,7 @@ export function ShareButton({
   return (
     <>
       <IconButton label={label} className={className} onClick={() => setOpen(true)}>
-        <Share2 size={22} aria-hidden="true" />
+        {SHARE_ICON}
       </IconButton>
       <Sheet open={open} onOpenChange={setOpen} title={label} description={description}>
         <div className="share-button-languages">
