@@ -11,7 +11,8 @@ import { AppProviders, useApp, type Services } from './AppContext';
 import { answerBackClaim } from '../hooks/backClaim';
 import { ToastHost } from '../controls/Toast';
 import { HomeShell } from './HomeShell';
-import { ROUTE_PATTERNS, accountPath, homePath, isHomePath } from './navigation';
+import { PreparedBestPrice } from '../shopping/PreparedBestPrice';
+import { ROUTE_PATTERNS, accountPath, bestPricePath, homePath, isHomePath } from './navigation';
 import { SCREEN_ROUTES } from './routes';
 import { Screen } from '../widgets/Screen';
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
@@ -99,13 +100,14 @@ const HOME_ROUTES = (
   </Routes>
 );
 
-/** The home shell stays mounted under every pushed screen, so tabs keep their state. */
+/** The home shell stays mounted under every pushed screen, so tabs keep their state; best price is made ready under it. */
 function HomeLayout() {
   const location = useLocation();
   const atHome = isHomePath(location.pathname);
   return (
     <>
       <HomeShell hidden={!atHome} />
+      <PreparedBestPrice atHome={atHome} shown={location.pathname === bestPricePath()} />
       <Outlet />
     </>
   );

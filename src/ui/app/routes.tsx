@@ -2,7 +2,6 @@
 // load on demand so the first frame carries only what it shows.
 
 import { lazy, Suspense, type ReactNode } from 'react';
-import { BestPriceScreen } from '../shopping/BestPriceScreen';
 import { ItemsScreen } from '../shopping/ItemsScreen';
 import { RecipeRoute } from '../week/RecipeScreen';
 import type { RouteName } from './navigation';
@@ -34,6 +33,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { name: 'myRecipe', element: onDemand(<RecipeDetailRoute />) },
   { name: 'dish', element: onDemand(<RecipeDetailRoute />) },
   { name: 'recipe', element: <RecipeRoute /> },
-  { name: 'bestPrice', element: <BestPriceScreen /> },
+  // Drawn by the home layout, which has it ready under the week.
+  { name: 'bestPrice', element: null },
   { name: 'items', element: <ItemsScreen /> },
 ];

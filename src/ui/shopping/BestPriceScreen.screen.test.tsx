@@ -193,3 +193,31 @@ describe('honest empty states', () => {
     await expect.element(page.getByRole('tab', { name: 'Settings' })).toHaveAttribute('aria-selected', 'true');
   });
 });
+
+describe('best price opened from the week', () => {
+  test('is made ready under the week, hidden, and shows the state as it is when opened; every opening is a fresh screen', async () => {
+    const kit = await makeKit({ prefs: weekPrefs({ days: DAYS }) });
+    await renderApp(kit, '/');
+    const prepared = () => document.querySelector('main[aria-label="Best price"]');
+    await expect.poll(prepared).not.toBeNull();
+    await expect.element(page.getByRole('main', { name: 'Best price' })).not.toBeInTheDocument();
+    expect(page.getByText('Your list, best price').query()).not.toBeVisible();
+
+    // The week changes while the screen waits.
+    const before = kit.state.quotes[0]!.total;
+    kit.state.swapAll();
+    const after = kit.state.quotes[0]!;
+    expect(after.total).not.toBe(before);
+    const first = prepared();
+    await page.getByRole('button', { name: /^View shopping list/ }).click();
+    const main = page.getByRole('main', { name: 'Best price' });
+    await expect.element(main.getByRole('heading', { level: 1, name: 'Your list, best price' })).toBeVisible();
+    await expect.element(main.getByRole('button', { name: /^Order on / })).toHaveTextContent(`₹${after.total.toLocaleString('en-IN')}`);
+    expect(main.element()).toBe(first);
+
+    await main.getByRole('button', { name: 'Back' }).click();
+    await expect.element(page.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(prepared).not.toBeNull();
+    expect(prepared()).not.toBe(first);
+  });
+});
