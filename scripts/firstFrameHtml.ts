@@ -5,7 +5,7 @@
 
 import react from '@vitejs/plugin-react';
 import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite';
-import { colorsFor, cssVariables, type Brightness } from '../src/ui/app/theme.ts';
+import { colorsFor, cssVariables, PHONE_DARK, type Brightness } from '../src/ui/app/theme.ts';
 import { ENTRY_SCRIPT, paintFirstFrame, SAVED_FRAME_KEY, WEB_STORE_PREFIX, type FirstFramePage, type PaintedTheme } from '../src/ui/app/paintFirstFrame.ts';
 
 /** The root element's style as the app's theme sets it, so the painted frame has the app's colours. */
@@ -56,6 +56,7 @@ export function firstFrameHtml(): Plugin {
           key: SAVED_FRAME_KEY,
           webPrefix: WEB_STORE_PREFIX,
           entry: ENTRY_SCRIPT,
+          darkQuery: PHONE_DARK,
           themes: { light: paintedTheme('light'), dark: paintedTheme('dark') },
           firstRun: await firstRunFrames(root),
         };

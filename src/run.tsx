@@ -10,6 +10,7 @@ import type { Assets } from './data/assetSeed';
 import { NoCloud } from './data/cloud';
 import { PrefsStore } from './data/localStore';
 import { ChannelLauncher } from './data/storeLauncher';
+import type { AppState } from './state/appState';
 import { startApp } from './startup';
 import { SimmerlyApp } from './ui/app/SimmerlyApp';
 import type { Services } from './ui/app/AppContext';
@@ -20,6 +21,7 @@ import { afterNextFrame, whenIdle } from './ui/hooks/idle';
 import { mediaMatches } from './ui/hooks/mediaQuery';
 import { pageBuild, paintedFrame, releaseFirstFrame, type Painted } from './ui/app/paintFirstFrame';
 import { keepFirstFrame } from './ui/app/savedFirstFrame';
+import { PHONE_DARK } from './ui/app/theme';
 
 const services: Services = {
   launcher: ChannelLauncher.instance,
@@ -85,10 +87,8 @@ export function run(assets: Assets): void {
   if (import.meta.env.PROD) void started.then(({ state }) => state !== undefined && keepFrame(state, painted));
 }
 
-const DARK = '(prefers-color-scheme: dark)';
-
 /** The next start paints the first frame this state gives, saved as the page is left. */
-function keepFrame(state: Parameters<typeof keepFirstFrame>[0], painted: Painted): void {
+function keepFrame(state: AppState, painted: Painted): void {
   const build = pageBuild(document);
   let storage: Storage;
   try {
@@ -98,10 +98,10 @@ function keepFrame(state: Parameters<typeof keepFirstFrame>[0], painted: Painted
   }
   if (build === undefined) return;
   // The phone's brightness as last seen while the page was shown: a page being left may no longer be told it.
-  let dark = mediaMatches(DARK);
+  let dark = mediaMatches(PHONE_DARK);
   if (typeof matchMedia === 'function') {
-    matchMedia(DARK).addEventListener('change', () => {
-      if (document.visibilityState === 'visible') dark = mediaMatches(DARK);
+    matchMedia(PHONE_DARK).addEventListener('change', () => {
+      if (document.visibilityState === 'visible') dark = mediaMatches(PHONE_DARK);
     });
   }
   const keeper = keepFirstFrame(state, services, { storage, build, painted, phoneBrightness: () => (dark ? 'dark' : 'light') });

@@ -5,7 +5,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import type { ThemeMode } from '../../state/appState';
 import { mediaMatches, useMediaQuery } from '../hooks/mediaQuery';
 import { REDUCED_MOTION } from '../hooks/motion';
-import { THEME_FADE_MS, colorsEqual, colorsFor, cssVariables, lerpColors, type AppColors, type Brightness } from './theme';
+import { PHONE_DARK, THEME_FADE_MS, colorsEqual, colorsFor, cssVariables, lerpColors, type AppColors, type Brightness } from './theme';
 
 interface Theme {
   readonly colors: AppColors;
@@ -24,7 +24,7 @@ export function useBrightness(): Brightness {
 }
 
 export function useBrightnessFor(mode: ThemeMode): Brightness {
-  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = useMediaQuery(PHONE_DARK);
   if (mode === 'system') return dark ? 'dark' : 'light';
   return mode;
 }

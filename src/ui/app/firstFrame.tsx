@@ -1,8 +1,9 @@
 // The app's first frame as markup: what a start at the home address renders
 // before any effect runs (no measured shapes, no banner, the Week tab). The
 // page paints it from index.html while the code still loads, and the app
-// then takes over its nodes (hydration), so the markup must be its own. In the app it is loaded only when idle;
-// the build renders a first run's onboarding with it (src/firstRunFrames.tsx).
+// then takes over its nodes (hydration), so the markup must be its own. In
+// the app it is loaded only when idle; the build renders a first run's
+// onboarding with it (src/firstRunFrames.tsx).
 
 import { renderToString } from 'react-dom/server';
 import { StrictMode } from 'react';

@@ -6,6 +6,7 @@ const PAGE: FirstFramePage = {
   key: SAVED_FRAME_KEY,
   webPrefix: WEB_STORE_PREFIX,
   entry: ENTRY_SCRIPT,
+  darkQuery: '(prefers-color-scheme: dark)',
   themes: { light: { style: '--paper: #f7f3ec;', paper: '#f7f3ec' }, dark: { style: '--paper: #1c1f1d;', paper: '#1c1f1d' } },
   firstRun: { light: '<h1>Welcome in light</h1>', dark: '<h1>Welcome in dark</h1>' },
 };

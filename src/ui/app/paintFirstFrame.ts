@@ -24,6 +24,8 @@ export interface FirstFramePage {
   readonly key: string;
   readonly webPrefix: string;
   readonly entry: string;
+  /** The media query of the phone's dark mode. */
+  readonly darkQuery: string;
   readonly themes: { readonly light: PaintedTheme; readonly dark: PaintedTheme };
   /** The first run's onboarding, per brightness. */
   readonly firstRun: { readonly light: string; readonly dark: string };
@@ -63,7 +65,7 @@ export function paintFirstFrame(page: FirstFramePage, around?: PageAround): Pain
       document,
       storage: localStorage,
       path: location.pathname,
-      dark: typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches,
+      dark: typeof matchMedia === 'function' && matchMedia(page.darkQuery).matches,
       native: w.androidBridge !== undefined || (w.webkit !== undefined && w.webkit.messageHandlers !== undefined && w.webkit.messageHandlers.bridge !== undefined),
       now: Date.now(),
     };

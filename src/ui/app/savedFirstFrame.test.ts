@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCloud } from '../../testing/fakeCloud';
-import { makeState, TestClock } from '../../testing/stateKit';
+import { fixtureFiles, makeState, memoryAssets, TestClock } from '../../testing/stateKit';
 import { MemoryStorage } from '../../testing/memoryStorage';
 import { ScriptedLauncher } from '../../testing/scriptedLauncher';
 import type { Services } from './AppContext';
@@ -103,7 +103,6 @@ describe('the saved first frame', () => {
 
 describe('frameHoldsUntil', () => {
   it('ends at midnight, or sooner where a late-night fee starts or stops', async () => {
-    const { memoryAssets, fixtureFiles } = await import('../../testing/stateKit');
     const clock = new TestClock(new Date(2026, 2, 10, 12, 0).getTime());
     const { state } = await makeState({ cloud: new FakeCloud(), prefs: { days: WEEK }, clock, assets: memoryAssets(fixtureFiles({ 'assets/seed/fees.json': LATE_NIGHT_FEES })) });
     expect(frameHoldsUntil(state, clock.now())).toBe(new Date(2026, 2, 10, 23, 0).getTime());

@@ -30,7 +30,7 @@ export function frameHoldsUntil(state: AppState, now: Date): number {
 }
 
 /** The saved frame, or undefined when there is none or it cannot be read. */
-export function savedFrame(storage: Storage): SavedFrame | undefined {
+function savedFrame(storage: Storage): SavedFrame | undefined {
   try {
     const json = storage.getItem(SAVED_FRAME_KEY);
     return json === null ? undefined : (JSON.parse(json) as SavedFrame);

@@ -83,6 +83,9 @@ export function colorsEqual(a: AppColors, b: AppColors): boolean {
 
 export type Brightness = 'light' | 'dark';
 
+/** The phone's dark mode, as a media query. */
+export const PHONE_DARK = '(prefers-color-scheme: dark)';
+
 export function colorsFor(brightness: Brightness): AppColors {
   return brightness === 'dark' ? DARK_COLORS : LIGHT_COLORS;
 }
