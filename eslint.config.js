@@ -13,12 +13,31 @@ const TESTS = ['**/*.test.{ts,tsx}'];
 
 const uiLibraries = { group: ['react', 'react-*', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'No UI here.' };
 
-const layers = {
-  engine: [
-    { regex: '^\\.\\./', message: 'src/engine may import only from src/engine.' },
+/** The engine's purity, for a file `depth` folders below src/engine. */
+function engineAt(depth) {
+  return [
+    { regex: `^(\\.\\./){${depth + 1}}`, message: 'src/engine may import only from src/engine.' },
     { group: ['react', 'react-*', '@ionic/*', '@capacitor/*', '@supabase/*', 'ionicons', 'ionicons/*'], message: 'src/engine is pure: no UI, platform or backend imports.' },
     { regex: '^node:', message: 'src/engine runs in the app too: no Node built-ins.' },
-  ],
+  ];
+}
+
+// Inside the engine the rooms import one way: planning -> pricing -> catalogue, and the
+// helper may use all three. Settings and the small helpers at the engine's root sit
+// beside the catalogue: every room uses them, so they may use only the catalogue.
+// Tests may build their fixtures from any room; what ships keeps the direction.
+const ROOMS = ['catalogue', 'pricing', 'planning', 'helper'];
+const ROOM_USES = { catalogue: [], pricing: ['catalogue'], planning: ['catalogue', 'pricing'], helper: ['catalogue', 'pricing', 'planning'] };
+
+function roomWall(room) {
+  const barred = ROOMS.filter((r) => r !== room && !ROOM_USES[room].includes(r));
+  if (barred.length === 0) return [];
+  return [{ regex: `^\\.\\./(${barred.join('|')})(/|$)`, message: `src/engine/${room} may not import src/engine/${barred.join(', ')}: planning uses pricing, pricing uses the catalogue, never back.` }];
+}
+
+const engineRootWall = { regex: '^\\./(pricing|planning|helper)(/|$)', message: 'The engine root (settings and the small helpers) may use only src/engine/catalogue: every room imports it.' };
+
+const layers = {
   data: [
     { regex: '^(\\.\\./)+(state|ui)(/|$)', message: 'src/data may import only engine and data.' },
     { group: ['react', 'react-*', '@ionic/*'], message: 'src/data has no UI.' },
@@ -80,7 +99,12 @@ export default tseslint.config(
     },
   },
   { files: [`src/${CODE}`], ignores: [...TESTS, `src/testing/${CODE}`], rules: restrict([noTestDoubles]) },
-  ...layer('src/engine', layers.engine),
+  ...layer('src/engine', engineAt(0)),
+  { files: [`src/engine/*.{ts,tsx}`], ignores: TESTS, rules: restrict([...engineAt(0), engineRootWall, noTestDoubles]) },
+  ...ROOMS.flatMap((room) => [
+    { files: [`src/engine/${room}/${CODE}`], ignores: TESTS, rules: restrict([...engineAt(1), ...roomWall(room), noTestDoubles]) },
+    { files: TESTS.map((t) => `src/engine/${room}/${t}`), rules: restrict(engineAt(1)) },
+  ]),
   ...layer('src/data', layers.data),
   ...layer('src/state', layers.state),
   ...layer('src/sketch', sketch),

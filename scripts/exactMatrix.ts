@@ -6,8 +6,8 @@
 import { availableParallelism } from 'node:os';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { loadCityProducts, loadSeed } from '../src/data/assetSeed';
-import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../src/engine/models';
-import { servedCities } from '../src/engine/cities';
+import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../src/engine/catalogue/models';
+import { servedCities } from '../src/engine/catalogue/cities';
 import { nodeAssets } from '../src/testing/nodeAssets';
 import { exactCheapest, exactMostProtein } from '../src/testing/exactWeek';
 import { MATRIX_DIETS } from './planMatrix';

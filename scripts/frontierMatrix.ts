@@ -5,10 +5,10 @@
 // protein the budget allows; where one does, what "Spend as little as possible"
 // costs over the cheapest such week. Every week is checked against the rules.
 
-import { servedCities } from '../src/engine/cities';
-import { avgProtein, copyWith } from '../src/engine/models';
-import type { Product, SeedData } from '../src/engine/models';
-import { planWeek } from '../src/engine/planner';
+import { servedCities } from '../src/engine/catalogue/cities';
+import { avgProtein, copyWith } from '../src/engine/catalogue/models';
+import type { Product, SeedData } from '../src/engine/catalogue/models';
+import { planWeek } from '../src/engine/planning/planner';
 import { brokenRules } from '../src/testing/weekRules';
 import { rupees } from '../src/ui/format';
 import { exactAnswers, FRONTIER_BUDGETS, FRONTIER_GOALS, jobKey } from './exactMatrix';

@@ -6,17 +6,17 @@
 // or reports; the stores switched on are those of the pincode's area.
 
 import { loadCityProducts, loadFeeTable, loadSeed } from '../src/data/assetSeed';
-import { cityFees } from '../src/engine/fees';
+import { cityFees } from '../src/engine/catalogue/fees';
 import { nodeAssets } from '../src/testing/nodeAssets';
 import { printFrontier } from './frontierMatrix';
 import { printRuleMatrix } from './ruleMatrix';
 import { printMatrix } from './planMatrix';
-import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../src/engine/cities';
-import { DEFAULT_PLAN_SETTINGS, avgProtein, itemsById, recipesById, copyWith } from '../src/engine/models';
-import type { PlanSettings, StoreId, WeekPlan } from '../src/engine/models';
-import { isHousehold } from '../src/engine/household';
-import { planWeek, PlanRefusal } from '../src/engine/planner';
-import { storeNames } from '../src/engine/stores';
+import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../src/engine/catalogue/cities';
+import { DEFAULT_PLAN_SETTINGS, avgProtein, itemsById, recipesById, copyWith } from '../src/engine/catalogue/models';
+import type { PlanSettings, StoreId, WeekPlan } from '../src/engine/catalogue/models';
+import { isHousehold } from '../src/engine/planning/household';
+import { planWeek, PlanRefusal } from '../src/engine/planning/planner';
+import { storeNames } from '../src/engine/catalogue/stores';
 import { householdLabel, kitchenQty, rupees } from '../src/ui/format';
 
 const DIETS: Record<string, readonly string[]> = {

@@ -5,10 +5,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadCityProducts, loadFeeTable, loadSeed } from '../src/data/assetSeed';
 import { nodeAssets } from '../src/testing/nodeAssets';
-import { avgProtein } from '../src/engine/models';
-import type { WeekPlan } from '../src/engine/models';
-import { planWeek, planWeekPlain, weekScore } from '../src/engine/planner';
-import type { PlanStats } from '../src/engine/planner';
+import { avgProtein } from '../src/engine/catalogue/models';
+import type { WeekPlan } from '../src/engine/catalogue/models';
+import { planWeek, planWeekPlain, weekScore } from '../src/engine/planning/planner';
+import type { PlanStats } from '../src/engine/planning/planner';
 import { matrixCells } from './planMatrix';
 import type { MatrixCell } from './planMatrix';
 

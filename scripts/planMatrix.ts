@@ -3,12 +3,12 @@
 // other seeds, to see how often the week the user gets is within budget when
 // some week is. Budgets are per eater, so a larger household has a larger one.
 
-import { servedCities } from '../src/engine/cities';
-import { cityFees, type FeeTable } from '../src/engine/fees';
-import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../src/engine/models';
-import type { PlanSettings, Product, SeedData } from '../src/engine/models';
-import { planWeek, PROTEIN_SLACK_G } from '../src/engine/planner';
-import type { PlanStats } from '../src/engine/planner';
+import { servedCities } from '../src/engine/catalogue/cities';
+import { cityFees, type FeeTable } from '../src/engine/catalogue/fees';
+import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../src/engine/catalogue/models';
+import type { PlanSettings, Product, SeedData } from '../src/engine/catalogue/models';
+import { planWeek, PROTEIN_SLACK_G } from '../src/engine/planning/planner';
+import type { PlanStats } from '../src/engine/planning/planner';
 import { rupees } from '../src/ui/format';
 
 export const MATRIX_DIETS: readonly (readonly [string, readonly string[]])[] = [

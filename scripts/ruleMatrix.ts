@@ -3,11 +3,11 @@
 // plan seed, and with other seeds to see whether a week within budget (and one
 // within budget and near the goal) exists at all.
 
-import { servedCities } from '../src/engine/cities';
-import { cityFees, type FeeTable } from '../src/engine/fees';
-import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../src/engine/models';
-import type { PlanSettings, Product, SeedData } from '../src/engine/models';
-import { planWeek, PROTEIN_SLACK_G } from '../src/engine/planner';
+import { servedCities } from '../src/engine/catalogue/cities';
+import { cityFees, type FeeTable } from '../src/engine/catalogue/fees';
+import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../src/engine/catalogue/models';
+import type { PlanSettings, Product, SeedData } from '../src/engine/catalogue/models';
+import { planWeek, PROTEIN_SLACK_G } from '../src/engine/planning/planner';
 import type { Weekday } from '../src/engine/settings';
 import { FIRST_PLAN_SEED, MATRIX_DIETS } from './planMatrix';
 

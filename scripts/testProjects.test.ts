@@ -41,7 +41,7 @@ describe('test files by name', RUNNER_TIMEOUT, () => {
     'src/ui/week/WeekScreen.screen.test.tsx': 'screens',
     'src/ui/week/weekView.screen.test.ts': 'screens',
     'src/ui/week/weekView.test.ts': 'unit',
-    'src/engine/planner.test.ts': 'unit',
+    'src/engine/planning/planner.test.ts': 'unit',
     'scripts/bench/timing.test.ts': 'unit',
     'scripts/chart.test.tsx': 'screens',
     'supabase/local/server.test.ts': 'unit',

@@ -1,10 +1,10 @@
-// The layer rules of eslint.config.js (and the walls between feature folders),
-// each shown refusing an import that breaks it (and letting through the ones the layers rely on), and the state
-// files kept free of import cycles.
+// The layer rules of eslint.config.js (and the walls between feature folders and
+// between the engine's rooms), each shown refusing an import that breaks it (and letting
+// through the ones the layers rely on), and the state and engine files kept free of import cycles.
 
 import { ESLint } from 'eslint';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -35,9 +35,11 @@ describe('lint refuses imports across the layers', () => {
     ['src/state/sync.ts', "import { App } from '@capacitor/app';", 'src/data'],
     ['src/state/sync.ts', "import type { Session } from '@supabase/supabase-js';", 'src/data'],
     ['src/state/plan.ts', "import { rupees } from '../ui/format';", 'screens'],
-    ['src/engine/planner.ts', "import { readFileSync } from 'node:fs';", 'Node'],
-    ['src/engine/models.ts', "import type { Cloud } from '../data/cloud';", 'src/engine'],
-    ['src/engine/models.test.ts', "import { createHash } from 'node:crypto';", 'Node'],
+    ['src/engine/planning/planner.ts', "import { readFileSync } from 'node:fs';", 'Node'],
+    ['src/engine/catalogue/models.ts', "import type { Cloud } from '../../data/cloud';", 'src/engine'],
+    ['src/engine/settings.ts', "import type { Cloud } from '../data/cloud';", 'src/engine'],
+    ['src/engine/catalogue/models.test.ts', "import { createHash } from 'node:crypto';", 'Node'],
+    ['src/engine/pricing/quotes.test.ts', "import { useMemo } from 'react';", 'pure'],
     ['src/data/cloud.ts', "import type { AppState } from '../state/appState';", 'engine and data'],
     ['src/state/appState.ts', "import { MemoryPrefsStore } from '../testing/memoryPrefsStore';", 'test doubles'],
     ['src/data/supabaseCloud.ts', "import { FakeCloud } from '../testing/fakeCloud';", 'test doubles'],
@@ -47,6 +49,23 @@ describe('lint refuses imports across the layers', () => {
     ['src/sketch/brush.ts', "import { AGING_COLOR } from '../ui/app/theme';", 'src/sketch'],
     ['src/sketch/surface.ts', "import { useMemo } from 'react';", 'No UI'],
     ['src/sketch/path.ts', "import type { AppState } from '../state/appState';", 'src/sketch'],
+  ])('%s: %s', async (path, line, reason) => {
+    const found = await refusals(path, line);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(reason);
+  });
+});
+
+describe('lint keeps the engine rooms one way: planning, pricing, catalogue', () => {
+  it.each([
+    ['src/engine/pricing/quotes.ts', "import { planWeek } from '../planning/planner';", 'src/engine/pricing'],
+    ['src/engine/pricing/weekPricer.ts', "import { eaters } from '../planning/household';", 'src/engine/pricing'],
+    ['src/engine/catalogue/models.ts', "import type { WeekPricer } from '../pricing/weekPricer';", 'src/engine/catalogue'],
+    ['src/engine/catalogue/fees.ts', "import { quoteStores } from '../pricing/quotes';", 'src/engine/catalogue'],
+    ['src/engine/catalogue/stores.ts', "import { eaters } from '../planning/household';", 'src/engine/catalogue'],
+    ['src/engine/planning/planner.ts', "import { answerFor } from '../helper/helperRules';", 'src/engine/planning'],
+    ['src/engine/settings.ts', "import { eaters } from './planning/household';", 'engine root'],
+    ['src/engine/isoDate.ts', "import { lineCost } from './pricing/quotes';", 'engine root'],
   ])('%s: %s', async (path, line, reason) => {
     const found = await refusals(path, line);
     expect(found).toHaveLength(1);
@@ -74,7 +93,14 @@ describe('lint lets through what the layers are built on', () => {
   it.each([
     ['src/ui/order/OrderScreen.tsx', "import type { StoreLauncher } from '../../state/platform';"],
     ['src/ui/week/WeekScreen.tsx', "import { rupees } from '../format';"],
-    ['src/ui/week/WeekScreen.tsx', "import { avgProtein } from '../../engine/models';"],
+    ['src/ui/week/WeekScreen.tsx', "import { avgProtein } from '../../engine/catalogue/models';"],
+    ['src/engine/planning/planner.ts', "import { quoteStores } from '../pricing/quotes';"],
+    ['src/engine/planning/planner.ts', "import { itemsById } from '../catalogue/models';"],
+    ['src/engine/pricing/quotes.ts', "import { storeRank } from '../catalogue/models';"],
+    ['src/engine/pricing/quotes.ts', "import { roundHalfAway } from '../rounding';"],
+    ['src/engine/helper/helperRules.ts', "import { eaters } from '../planning/household';"],
+    ['src/engine/settings.ts', "import { isStoreId } from './catalogue/stores';"],
+    ['src/engine/catalogue/fees.test.ts', "import { quoteStores } from '../pricing/quotes';"],
     ['src/ui/week/RecipeScreen.tsx', "import { SwapSheet } from './SwapSheet';"],
     ['src/ui/week/WeekScreen.tsx', "import { SoftCard } from '../widgets/SoftCard';"],
     ['src/ui/settings/SettingsScreen.tsx', "import { useApp } from '../app/AppContext';"],
@@ -95,47 +121,57 @@ describe('lint lets through what the layers are built on', () => {
   });
 });
 
-describe('the state files', () => {
-  const dir = join(ROOT, 'src/state');
-
-  /** Each state file's imports of other state files, type-only ones included. */
-  function stateImports(): Map<string, string[]> {
-    const graph = new Map<string, string[]>();
-    for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
-      const { importedFiles } = ts.preProcessFile(readFileSync(join(dir, file), 'utf8'), true, true);
-      const siblings = importedFiles.map((f) => f.fileName).filter((name) => name.startsWith('./')).map((name) => `${name.slice(2)}.ts`);
-      graph.set(file, siblings);
-    }
-    return graph;
+/** Each shipped file's imports of other files under `dir` (subfolders too), type-only ones included, as paths relative to `dir`. */
+function importGraph(dir: string): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  const files = (readdirSync(dir, { recursive: true }) as string[]).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
+  for (const file of files) {
+    const { importedFiles } = ts.preProcessFile(readFileSync(join(dir, file), 'utf8'), true, true);
+    const inside = importedFiles
+      .map((f) => f.fileName)
+      .filter((name) => name.startsWith('.'))
+      .map((name) => relative(dir, resolve(dir, dirname(file), `${name}.ts`)))
+      .filter((target) => !target.startsWith('..'));
+    graph.set(file, inside);
   }
+  return graph;
+}
 
-  /** One import cycle as a list of files, or undefined. */
-  function findCycle(graph: ReadonlyMap<string, readonly string[]>): string[] | undefined {
-    const done = new Set<string>();
-    const path: string[] = [];
-    const visit = (file: string): string[] | undefined => {
-      const at = path.indexOf(file);
-      if (at >= 0) return [...path.slice(at), file];
-      if (done.has(file)) return undefined;
-      path.push(file);
-      for (const next of graph.get(file) ?? []) {
-        const cycle = visit(next);
-        if (cycle) return cycle;
-      }
-      path.pop();
-      done.add(file);
-      return undefined;
-    };
-    for (const file of graph.keys()) {
-      const cycle = visit(file);
+/** One import cycle as a list of files, or undefined. */
+function findCycle(graph: ReadonlyMap<string, readonly string[]>): string[] | undefined {
+  const done = new Set<string>();
+  const path: string[] = [];
+  const visit = (file: string): string[] | undefined => {
+    const at = path.indexOf(file);
+    if (at >= 0) return [...path.slice(at), file];
+    if (done.has(file)) return undefined;
+    path.push(file);
+    for (const next of graph.get(file) ?? []) {
+      const cycle = visit(next);
       if (cycle) return cycle;
     }
+    path.pop();
+    done.add(file);
     return undefined;
+  };
+  for (const file of graph.keys()) {
+    const cycle = visit(file);
+    if (cycle) return cycle;
   }
+  return undefined;
+}
 
-  it('import one another without a cycle', () => {
-    const graph = stateImports();
+describe('import cycles', () => {
+  it('the state files import one another without a cycle', () => {
+    const graph = importGraph(join(ROOT, 'src/state'));
     expect(graph.get('appState.ts')).toContain('sync.ts');
+    expect(findCycle(graph)).toBeUndefined();
+  });
+
+  it('the engine files, across its rooms, import one another without a cycle', () => {
+    const graph = importGraph(join(ROOT, 'src/engine'));
+    expect(graph.get(join('planning', 'planner.ts'))).toContain(join('pricing', 'quotes.ts'));
+    expect(graph.get(join('catalogue', 'models.ts'))).toContain('settings.ts');
     expect(findCycle(graph)).toBeUndefined();
   });
 

@@ -6,7 +6,7 @@
 import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toUtcIso } from '../src/engine/isoDate';
-import type { PriceReport } from '../src/engine/models';
+import type { PriceReport } from '../src/engine/catalogue/models';
 import { MemoryPrefsStore } from '../src/testing/memoryPrefsStore';
 import { LOGIN_LINK, SupabaseCloud } from '../src/data/supabaseCloud';
 import { account, anon, as, restInsert, restSelectJson, rpc, startBackend, type Caller } from './test/backend';

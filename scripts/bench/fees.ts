@@ -5,10 +5,10 @@
 
 import { performance } from 'node:perf_hooks';
 import { loadCityProducts, loadFeeTable, loadSeed } from '../../src/data/assetSeed';
-import { cityFees } from '../../src/engine/fees';
-import { DEFAULT_PLAN_SETTINGS } from '../../src/engine/models';
-import { planWeek, productsAt } from '../../src/engine/planner';
-import { cheapestSplit } from '../../src/engine/split';
+import { cityFees } from '../../src/engine/catalogue/fees';
+import { DEFAULT_PLAN_SETTINGS } from '../../src/engine/catalogue/models';
+import { planWeek, productsAt } from '../../src/engine/planning/planner';
+import { cheapestSplit } from '../../src/engine/pricing/split';
 import { nodeAssets } from '../../src/testing/nodeAssets';
 import { FIRST_PLAN_SEED, matrixCells } from '../planMatrix';
 

@@ -7,13 +7,13 @@
 
 import { performance } from 'node:perf_hooks';
 import { loadCityProducts, loadFeeTable, loadSeed } from '../../src/data/assetSeed';
-import { cityFees } from '../../src/engine/fees';
+import { cityFees } from '../../src/engine/catalogue/fees';
 import { nodeAssets } from '../../src/testing/nodeAssets';
-import { quoteStores } from '../../src/engine/compare';
-import { copyWith, DEFAULT_PLAN_SETTINGS } from '../../src/engine/models';
-import type { PlanSettings, Recipe, SeedData } from '../../src/engine/models';
-import { planWeek, planWeekPlain, productsAt } from '../../src/engine/planner';
-import type { PlanStats } from '../../src/engine/planner';
+import { quoteStores } from '../../src/engine/pricing/quotes';
+import { copyWith, DEFAULT_PLAN_SETTINGS } from '../../src/engine/catalogue/models';
+import type { PlanSettings, Recipe, SeedData } from '../../src/engine/catalogue/models';
+import { planWeek, planWeekPlain, productsAt } from '../../src/engine/planning/planner';
+import type { PlanStats } from '../../src/engine/planning/planner';
 import { rupees } from '../../src/ui/format';
 import { measure } from '../benchUtil';
 import { FRONTIER_BUDGETS, FRONTIER_GOALS } from '../exactMatrix';

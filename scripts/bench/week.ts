@@ -28,10 +28,10 @@ const PHONE = { width: 412, height: 915 };
 
 /** The engine functions that plan, price or quote a week, by module. */
 const COUNTED: Record<string, readonly string[]> = {
-  planner: ['planWeek', 'evaluateDays'],
-  compare: ['quoteStores'],
-  mealSwap: ['swapOptions'],
-  swaps: ['findSwaps'],
+  'planning/planner': ['planWeek', 'evaluateDays'],
+  'pricing/quotes': ['quoteStores'],
+  'planning/mealSwap': ['swapOptions'],
+  'pricing/swaps': ['findSwaps'],
 };
 const VIRTUAL = '\0engine-calls:';
 
@@ -46,7 +46,7 @@ function countEngineCalls(root: string): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       if (importer === undefined || importer.startsWith('\0') || importer.includes('/src/engine/')) return null;
-      const match = /(?:^|\/)engine\/(planner|compare|mealSwap|swaps)(?:\.ts)?$/.exec(source);
+      const match = /(?:^|\/)engine\/(planning\/planner|pricing\/quotes|planning\/mealSwap|pricing\/swaps)(?:\.ts)?$/.exec(source);
       return match === null ? null : `${VIRTUAL}${match[1]}`;
     },
     load(id) {

@@ -1,9 +1,9 @@
 // Loading the seed catalogue from the assets packaged with the app.
 
-import { servedCities, DEFAULT_CITY } from '../engine/cities';
-import { readFeeTable, type FeeTable } from '../engine/fees';
-import type { Product, Recipe, SeedData } from '../engine/models';
-import { itemFromJson, productFromJson, readSeedList, shippedRecipeFromJson } from '../engine/seedJson';
+import { servedCities, DEFAULT_CITY } from '../engine/catalogue/cities';
+import { readFeeTable, type FeeTable } from '../engine/catalogue/fees';
+import type { Product, Recipe, SeedData } from '../engine/catalogue/models';
+import { itemFromJson, productFromJson, readSeedList, shippedRecipeFromJson } from '../engine/catalogue/seedJson';
 
 /** Read-only packaged files, by path such as "assets/seed/items.json". */
 export interface Assets {

@@ -6,11 +6,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadCityProducts, loadSeed } from './assetSeed';
 import { nodeAssets } from '../testing/nodeAssets';
-import { servedCities, DEFAULT_CITY } from '../engine/cities';
-import { DEFAULT_PANTRY_ITEM_IDS, itemsById, needsSoaking } from '../engine/models';
-import type { ItemFact, Product, Recipe, SeedData, StoreId, UnitKind } from '../engine/models';
-import { recipeFacts } from '../engine/foodFacts';
-import { defaultStaples } from '../engine/shoppingList';
+import { servedCities, DEFAULT_CITY } from '../engine/catalogue/cities';
+import { DEFAULT_PANTRY_ITEM_IDS, itemsById, needsSoaking } from '../engine/catalogue/models';
+import type { ItemFact, Product, Recipe, SeedData, StoreId, UnitKind } from '../engine/catalogue/models';
+import { recipeFacts } from '../engine/catalogue/foodFacts';
+import { defaultStaples } from '../engine/pricing/shoppingList';
 import { parseIsoDate } from '../engine/isoDate';
 
 let seed: SeedData;

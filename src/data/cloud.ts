@@ -1,9 +1,9 @@
 // The app's one interface to its hosted backend, and the stand-in used when
 // the backend client cannot be started: with `NoCloud` the app works offline.
 
-import { aiProblemAnswer, type AiAnswer, type ChatMessage } from '../engine/ai';
-import type { FeeReport } from '../engine/fees';
-import type { PriceReport } from '../engine/models';
+import { aiProblemAnswer, type AiAnswer, type ChatMessage } from '../engine/helper/helperRules';
+import type { FeeReport } from '../engine/catalogue/fees';
+import type { PriceReport } from '../engine/catalogue/models';
 
 /** The account copy of the phone's synced keys. */
 export interface CloudSave {

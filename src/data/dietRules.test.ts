@@ -2,11 +2,11 @@
 // rule can cook, within the default budget.
 
 import { beforeAll, describe, expect, it } from 'vitest';
-import { factsOf } from '../engine/dayRules';
-import { cityFees } from '../engine/fees';
-import { copyWith, DEFAULT_PLAN_SETTINGS, itemsById, recipesById } from '../engine/models';
-import type { PlanSettings, SeedData, WeekPlan } from '../engine/models';
-import { planWeek } from '../engine/planner';
+import { factsOf } from '../engine/planning/dayRules';
+import { cityFees } from '../engine/catalogue/fees';
+import { copyWith, DEFAULT_PLAN_SETTINGS, itemsById, recipesById } from '../engine/catalogue/models';
+import type { PlanSettings, SeedData, WeekPlan } from '../engine/catalogue/models';
+import { planWeek } from '../engine/planning/planner';
 import type { Weekday } from '../engine/settings';
 import { shippedFees, shippedSeed } from '../testing/nodeAssets';
 

@@ -3,14 +3,14 @@
 // still finds a week the family can afford.
 
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_CITY } from '../engine/cities';
-import { lineCost, packCount } from '../engine/compare';
-import { cityFees } from '../engine/fees';
-import { eaters } from '../engine/household';
-import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS, recipesById } from '../engine/models';
-import type { DayPlan, Household, PlanSettings, SeedData } from '../engine/models';
-import { replaceMeal, swapOptions } from '../engine/mealSwap';
-import { evaluateDays, makeDay, planWeek } from '../engine/planner';
+import { DEFAULT_CITY } from '../engine/catalogue/cities';
+import { lineCost, packCount } from '../engine/pricing/quotes';
+import { cityFees } from '../engine/catalogue/fees';
+import { eaters } from '../engine/planning/household';
+import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS, recipesById } from '../engine/catalogue/models';
+import type { DayPlan, Household, PlanSettings, SeedData } from '../engine/catalogue/models';
+import { replaceMeal, swapOptions } from '../engine/planning/mealSwap';
+import { evaluateDays, makeDay, planWeek } from '../engine/planning/planner';
 import { nodeAssets } from '../testing/nodeAssets';
 import { loadCityProducts, loadFeeTable, loadSeed } from './assetSeed';
 

@@ -1,9 +1,9 @@
 // The shipped fee table: its figures, and what they do to the shipped prices.
 
 import { describe, expect, it } from 'vitest';
-import { quoteStores } from '../engine/compare';
-import { cityFees, freeDeliveryFrom } from '../engine/fees';
-import type { StoreId } from '../engine/models';
+import { quoteStores } from '../engine/pricing/quotes';
+import { cityFees, freeDeliveryFrom } from '../engine/catalogue/fees';
+import type { StoreId } from '../engine/catalogue/models';
 import { shippedFees, shippedSeed } from '../testing/nodeAssets';
 
 describe('the shipped fee table', () => {

@@ -2,10 +2,10 @@
 // goal for the households the app is set up for out of the box.
 
 import { beforeAll, describe, expect, it } from 'vitest';
-import { cityForPincode, DEFAULT_CITY } from '../engine/cities';
-import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../engine/models';
-import type { City, PlanSettings, Product, SeedData } from '../engine/models';
-import { planWeek } from '../engine/planner';
+import { cityForPincode, DEFAULT_CITY } from '../engine/catalogue/cities';
+import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../engine/catalogue/models';
+import type { City, PlanSettings, Product, SeedData } from '../engine/catalogue/models';
+import { planWeek } from '../engine/planning/planner';
 import { loadCityProducts, loadSeed } from './assetSeed';
 import { nodeAssets } from '../testing/nodeAssets';
 

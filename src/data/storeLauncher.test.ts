@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorException, registerPlugin } from '@capacitor/core';
 import type { ImageOptions, Photo } from '@capacitor/camera';
-import { storeApps, storeSearchUrl } from '../engine/stores';
+import { storeApps, storeSearchUrl } from '../engine/catalogue/stores';
 import { ChannelLauncher, HandoffWeb, type HandoffPlugin, type PhotoPicker, type StoreLauncher } from './storeLauncher';
 
 const noCamera: PhotoPicker = { getPhoto: () => Promise.reject(new Error('no camera')) };

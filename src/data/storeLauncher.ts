@@ -7,8 +7,8 @@
 
 import { Camera } from '@capacitor/camera';
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
-import type { StoreId } from '../engine/models';
-import { storeApps, storeSearchUrl } from '../engine/stores';
+import type { StoreId } from '../engine/catalogue/models';
+import { storeApps, storeSearchUrl } from '../engine/catalogue/stores';
 import { alertsState, askNotify, setAlerts, webAlertsState, webAskNotify, webSetAlerts, type AlertsState } from './alerts';
 import { channelCall, HANDOFF_CHANNEL, isTrue, member, type HandoffPlugin } from './handoffChannel';
 import { pickPhoto, type PhotoPicker } from './photoPicker';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoCloud, UnreadableAnswerError } from './cloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { ASK_TIMEOUT_MS, CALL_TIMEOUT_MS, CloudTimeoutError, isClientKey, LOGIN_LINK, SupabaseCloud } from './supabaseCloud';
-import type { PriceReport } from '../engine/models';
+import type { PriceReport } from '../engine/catalogue/models';
 
 const PROJECT = 'https://proj.supabase.co';
 const KEY = 'sb_publishable_test_key';

@@ -15,11 +15,11 @@ import { Capacitor } from '@capacitor/core';
 import {
   createClient, FunctionsFetchError, FunctionsHttpError, FunctionsRelayError, type Session, type SupabaseClient,
 } from '@supabase/supabase-js';
-import { aiAnswerFromJson, aiProblemAnswer, type AiAnswer, type ChatMessage } from '../engine/ai';
+import { aiAnswerFromJson, aiProblemAnswer, type AiAnswer, type ChatMessage } from '../engine/helper/helperRules';
 import { isJsonObject, type JsonObject } from '../engine/json';
 import { parseIsoDate, toUtcIso } from '../engine/isoDate';
-import { isReportableFee, type FeeReport } from '../engine/fees';
-import { isStoreId, type PriceReport } from '../engine/models';
+import { isReportableFee, type FeeReport } from '../engine/catalogue/fees';
+import { isStoreId, type PriceReport } from '../engine/catalogue/models';
 import { APP_VERSION, config } from '../config';
 import { NoCloud, UnreadableAnswerError, type Cloud, type CloudSave, type EmailListener, type PushAnswer } from './cloud';
 import { PrefsStore } from './localStore';

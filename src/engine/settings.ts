@@ -12,7 +12,7 @@
 // reads back with `readSetting`.
 
 import type { JsonObject } from './json';
-import { LAUNCHED_STORES, isStoreId, type StoreId } from './stores';
+import { LAUNCHED_STORES, isStoreId, type StoreId } from './catalogue/stores';
 
 export interface CountSetting {
   readonly kind: 'count';

@@ -3,7 +3,7 @@ import { NoCloud } from '../data/cloud';
 import { FakeCloud } from '../testing/fakeCloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { nodeAssets } from '../testing/nodeAssets';
-import { copyWith } from '../engine/models';
+import { copyWith } from '../engine/catalogue/models';
 import { AppState } from './appState';
 import { daysToJson } from './persistence';
 import { fixtureFiles, makeState, memoryAssets } from '../testing/stateKit';

@@ -3,12 +3,12 @@
 // the operations live beside this file, one file per concern, and its fields
 // are declared in internals.ts; this class names the operations.
 
-import type { AiChat, AiProblem } from '../engine/ai';
-import type { City, Item, MealSlot, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, StoreQuote, Swap, SwapOption } from '../engine/models';
+import type { AiChat, AiProblem } from '../engine/helper/helperRules';
+import type { City, Item, MealSlot, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, StoreQuote, Swap, SwapOption } from '../engine/catalogue/models';
 import type { Assets } from '../data/assetSeed';
 import { loadFeeTable, loadSeed, readCityFiles } from '../data/assetSeed';
-import type { CityFees, FeeTable } from '../engine/fees';
-import type { Split } from '../engine/split';
+import type { CityFees, FeeTable } from '../engine/catalogue/fees';
+import type { Split } from '../engine/pricing/split';
 import type { Cloud } from '../data/cloud';
 import type { PrefsStore } from '../data/localStore';
 import * as chats from './chats';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCloud } from '../testing/fakeCloud';
-import type { AiAnswer, AiChat, ChatMessage } from '../engine/ai';
-import { chatToJson } from '../engine/ai';
+import type { AiAnswer, AiChat, ChatMessage } from '../engine/helper/helperRules';
+import { chatToJson } from '../engine/helper/helperRules';
 import type { AppState } from './appState';
 import { makeState, RECIPES } from '../testing/stateKit';
 

@@ -5,8 +5,8 @@
 import {
   aiSaveWindow, aiWindow, chatFromJson, chatToJson, photos, recipeContext, recipeFromAi, recipeToJson,
   type AiAnswer, type AiChat, type AiProblem, type ChatMessage,
-} from '../engine/ai';
-import { itemsById, recipesById, type Recipe } from '../engine/models';
+} from '../engine/helper/helperRules';
+import { itemsById, recipesById, type Recipe } from '../engine/catalogue/models';
 import type { StateInternals } from './internals';
 import { each, save, withOwnRecipes } from './persistence';
 import { replan } from './plan';

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { NoCloud } from '../data/cloud';
-import type { FeeReport } from '../engine/fees';
+import type { FeeReport } from '../engine/catalogue/fees';
 import { FakeCloud } from '../testing/fakeCloud';
 import { fixtureFiles, makeState, memoryAssets, PRODUCTS, TestClock } from '../testing/stateKit';
 import { flushReports } from './handoff';

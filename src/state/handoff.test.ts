@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NoCloud } from '../data/cloud';
 import { FakeCloud } from '../testing/fakeCloud';
-import { copyWith, type PriceReport, type StoreId } from '../engine/models';
+import { copyWith, type PriceReport, type StoreId } from '../engine/catalogue/models';
 import type { AppState } from './appState';
 import { fixtureFiles, makeState, memoryAssets, PRODUCTS } from '../testing/stateKit';
 import { flushReports, swapSavings } from './handoff';

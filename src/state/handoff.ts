@@ -2,12 +2,12 @@
 // and, when the order is finished, what it cost and saved, which prices the
 // user corrected, and delivering those corrections to the backend.
 
-import { isSparse, lineCost, quoteStores } from '../engine/compare';
-import { isReportableFee, type FeeReport } from '../engine/fees';
+import { isSparse, lineCost, quoteStores } from '../engine/pricing/quotes';
+import { isReportableFee, type FeeReport } from '../engine/catalogue/fees';
 import type { JsonObject } from '../engine/json';
-import type { OrderRecord, PriceReport, StoreId, StoreQuote } from '../engine/models';
-import { productsAt } from '../engine/planner';
-import { isReportablePrice } from '../engine/priceReports';
+import type { OrderRecord, PriceReport, StoreId, StoreQuote } from '../engine/catalogue/models';
+import { productsAt } from '../engine/planning/planner';
+import { isReportablePrice } from '../engine/pricing/priceReports';
 import type { HandoffPart, StateInternals } from './internals';
 import {
   daysToJson, each, feeReportFromJson, feeReportToJson, objectsAt, orderToJson, priceReportFromJson, priceReportToJson, readOutbox, save, saveHandoff,

@@ -5,10 +5,10 @@
 // back up (telling the observers, reporting a saved synced key) are members
 // of the state.
 
-import type { AiChat } from '../engine/ai';
-import type { FeeReport, FeeTable } from '../engine/fees';
-import type { OrderRecord, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, WeekPlan } from '../engine/models';
-import { DEFAULT_PLAN_SETTINGS } from '../engine/models';
+import type { AiChat } from '../engine/helper/helperRules';
+import type { FeeReport, FeeTable } from '../engine/catalogue/fees';
+import type { OrderRecord, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, WeekPlan } from '../engine/catalogue/models';
+import { DEFAULT_PLAN_SETTINGS } from '../engine/catalogue/models';
 import { SETTINGS, type ThemeMode } from '../engine/settings';
 import type { Cloud, CloudSave } from '../data/cloud';
 import type { Prefs, SyncedKey } from './prefKeys';

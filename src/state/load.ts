@@ -3,10 +3,10 @@
 // the kept products on the prices of the pincode's city). No saved value may
 // stop start-up: each falls back on its own.
 
-import { isPincode } from '../engine/cities';
+import { isPincode } from '../engine/catalogue/cities';
 import { isJsonObject } from '../engine/json';
-import { isStoreId, itemsById, recipesById, type SeedData, type StoreId } from '../engine/models';
-import { recipeFromJson } from '../engine/seedJson';
+import { isStoreId, itemsById, recipesById, type SeedData, type StoreId } from '../engine/catalogue/models';
+import { recipeFromJson } from '../engine/catalogue/seedJson';
 import { loadChats } from './chats';
 import type { HandoffPart, StateInternals } from './internals';
 import { daysFromJson, each, feeReportFromJson, jsonDecodeOr, objectAt, objectsAt, orderFromJson, priceReportFromJson, settingsFromJson, usualFromJson, withOwnRecipes } from './persistence';

@@ -1,7 +1,7 @@
 // The catalogue's items and recipes by id, built once per catalogue: the
 // catalogue is replaced whole (a new city, a saved recipe), never changed in place.
 
-import { itemsById, recipesById, type Item, type Recipe, type SeedData } from '../engine/models';
+import { itemsById, recipesById, type Item, type Recipe, type SeedData } from '../engine/catalogue/models';
 
 const NO_ITEMS: ReadonlyMap<string, Item> = new Map();
 const NO_RECIPES: ReadonlyMap<string, Recipe> = new Map();

@@ -8,9 +8,9 @@ import { parseIsoDate, toLocalIso } from '../engine/isoDate';
 import { isJsonObject, type JsonObject } from '../engine/json';
 import {
   isStoreId, type DayPlan, type OrderRecord, type PriceReport, type Product, type Recipe, type SeedData,
-} from '../engine/models';
-import type { FeeReport } from '../engine/fees';
-import { makeDay } from '../engine/planner';
+} from '../engine/catalogue/models';
+import type { FeeReport } from '../engine/catalogue/fees';
+import { makeDay } from '../engine/planning/planner';
 import type { StateInternals } from './internals';
 import { isSyncedKey, type PrefKey } from './prefKeys';
 

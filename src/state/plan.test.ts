@@ -3,7 +3,7 @@ import { NoCloud } from '../data/cloud';
 import { FakeCloud } from '../testing/fakeCloud';
 import { AppState } from './appState';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
-import { copyWith, type PlanSettings, type PriceReport, type StoreId } from '../engine/models';
+import { copyWith, type PlanSettings, type PriceReport, type StoreId } from '../engine/catalogue/models';
 import { explain, priceCity } from './plan';
 import { daysToJson } from './persistence';
 import { fixtureFiles, makeState, memoryAssets } from '../testing/stateKit';

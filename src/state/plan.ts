@@ -4,18 +4,18 @@
 // list in use is kept while its inputs stay the same records, so the engine's
 // price index, cached per list, is built once per list and not once per read.
 
-import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../engine/cities';
-import { quoteStores, usualKey } from '../engine/compare';
-import { applyFeeReports, cityFees, isLateNight, isReportableFee, type CityFees, type FeeReport } from '../engine/fees';
-import { cheapestSplit, splitSaving, type Split } from '../engine/split';
-import { replaceMeal, swapOptions } from '../engine/mealSwap';
+import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../engine/catalogue/cities';
+import { quoteStores, usualKey } from '../engine/pricing/quotes';
+import { applyFeeReports, cityFees, isLateNight, isReportableFee, type CityFees, type FeeReport } from '../engine/catalogue/fees';
+import { cheapestSplit, splitSaving, type Split } from '../engine/pricing/split';
+import { replaceMeal, swapOptions } from '../engine/planning/mealSwap';
 import {
   copyWith, recipesById, type City, type DayPlan, type MealSlot, type PlanSettings, type PriceReport, type Product, type SeedData, type StoreId,
   type StoreQuote, type Swap, type SwapOption,
-} from '../engine/models';
-import { evaluateDays, planWeek, PlanRefusal, productsAt, type PlanStats } from '../engine/planner';
-import { applyReports, isReportablePrice } from '../engine/priceReports';
-import { findSwaps } from '../engine/swaps';
+} from '../engine/catalogue/models';
+import { evaluateDays, planWeek, PlanRefusal, productsAt, type PlanStats } from '../engine/planning/planner';
+import { applyReports, isReportablePrice } from '../engine/pricing/priceReports';
+import { findSwaps } from '../engine/pricing/swaps';
 import type { StateInternals } from './internals';
 import { feeReportToJson, priceReportToJson, save, savePlan, saveUsual, settingsToJson } from './persistence';
 

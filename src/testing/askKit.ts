@@ -1,8 +1,8 @@
 // Stored chats and own recipes for the cooking-helper screen tests, and a kit
 // whose FakeCloud is signed in.
 
-import { chatToJson, recipeToJson, type AiChat, type ChatMessage } from '../engine/ai';
-import type { Recipe } from '../engine/models';
+import { chatToJson, recipeToJson, type AiChat, type ChatMessage } from '../engine/helper/helperRules';
+import type { Recipe } from '../engine/catalogue/models';
 import { FakeCloud } from './fakeCloud';
 import { makeKit, onboardedPrefs, type Kit } from './screenKit';
 

@@ -7,11 +7,11 @@
 // `evaluateDays`, so a fault in the model shows as a disagreement.
 
 import highsLoader from 'highs';
-import { avgProtein, isEverydayDish, recipesById } from '../engine/models';
-import type { DayPlan, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from '../engine/models';
-import { DAY_BASE_PROTEIN_G, DAYS_PLANNED, evaluateDays, makeDay, productsAt, SPACING_DAYS, suitsDiet } from '../engine/planner';
-import { eaters as eatersOf } from '../engine/household';
-import { defaultStaples } from '../engine/shoppingList';
+import { avgProtein, isEverydayDish, recipesById } from '../engine/catalogue/models';
+import type { DayPlan, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from '../engine/catalogue/models';
+import { DAY_BASE_PROTEIN_G, DAYS_PLANNED, evaluateDays, makeDay, productsAt, SPACING_DAYS, suitsDiet } from '../engine/planning/planner';
+import { eaters as eatersOf } from '../engine/planning/household';
+import { defaultStaples } from '../engine/pricing/shoppingList';
 
 type Highs = Awaited<ReturnType<typeof highsLoader>>;
 

@@ -2,9 +2,9 @@
 // (or like a small working backend when not), lets a test hold a call open to
 // simulate a slow network, and lets the test drive the signed-in e-mail.
 
-import type { AiAnswer } from '../engine/ai';
-import type { FeeReport } from '../engine/fees';
-import type { PriceReport } from '../engine/models';
+import type { AiAnswer } from '../engine/helper/helperRules';
+import type { FeeReport } from '../engine/catalogue/fees';
+import type { PriceReport } from '../engine/catalogue/models';
 import type { Cloud, CloudSave, EmailListener, PushAnswer } from '../data/cloud';
 
 export type CloudOperation =

@@ -4,8 +4,8 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { loadFeeTable, loadSeed, type Assets } from '../data/assetSeed';
-import type { FeeTable } from '../engine/fees';
-import type { SeedData } from '../engine/models';
+import type { FeeTable } from '../engine/catalogue/fees';
+import type { SeedData } from '../engine/catalogue/models';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
 

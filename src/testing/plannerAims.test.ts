@@ -4,9 +4,9 @@
 
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../engine/models';
-import type { PlanSettings, Recipe, SeedData, StoreId } from '../engine/models';
-import { evaluateDays, planWeek } from '../engine/planner';
+import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../engine/catalogue/models';
+import type { PlanSettings, Recipe, SeedData, StoreId } from '../engine/catalogue/models';
+import { evaluateDays, planWeek } from '../engine/planning/planner';
 import { exactCheapest, exactMostProtein } from './exactWeek';
 import type { ExactWeek } from './exactWeek';
 import { brokenRules } from './weekRules';

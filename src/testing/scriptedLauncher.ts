@@ -1,7 +1,7 @@
 // A hand-off channel for tests: records every call and answers what the test
 // sets, so screens can be driven without a phone.
 
-import type { StoreId } from '../engine/models';
+import type { StoreId } from '../engine/catalogue/models';
 import type { AlertsState, HandoffItem, ShareOutcome, StoreLauncher } from '../data/storeLauncher';
 
 export interface LauncherCall {

@@ -1,9 +1,9 @@
 // One week of the shipped catalogue, priced in Noida with the shipped fees as
 // the app prices it, for the golden texts of the messages that share it.
 
-import { cityFees } from '../engine/fees';
-import { DEFAULT_PLAN_SETTINGS, itemsById, recipesById } from '../engine/models';
-import { evaluateDays, makeDay } from '../engine/planner';
+import { cityFees } from '../engine/catalogue/fees';
+import { DEFAULT_PLAN_SETTINGS, itemsById, recipesById } from '../engine/catalogue/models';
+import { evaluateDays, makeDay } from '../engine/planning/planner';
 import { shippedFees, shippedSeed } from './nodeAssets';
 
 /** The default household's first planned week, Monday 21 December 2026 on. */

@@ -1,7 +1,7 @@
 // Saved preferences that put the week screens into a chosen case: a saved week
 // (so no replan moves it), settings, and own recipes with exact figures.
 
-import { copyWith, DEFAULT_PLAN_SETTINGS, type PlanSettings } from '../engine/models';
+import { copyWith, DEFAULT_PLAN_SETTINGS, type PlanSettings } from '../engine/catalogue/models';
 import { settingsToJson } from '../state/persistence';
 import { onboardedPrefs } from './screenKit';
 

@@ -2,13 +2,13 @@
 // whose stores do not all stock every item, against pricing each week whole.
 
 import { describe, expect, it } from 'vitest';
-import { servedCities } from '../engine/cities';
-import { quoteStores } from '../engine/compare';
-import { cityFees } from '../engine/fees';
-import { recipesById } from '../engine/models';
+import { servedCities } from '../engine/catalogue/cities';
+import { quoteStores } from '../engine/pricing/quotes';
+import { cityFees } from '../engine/catalogue/fees';
+import { recipesById } from '../engine/catalogue/models';
 import { seededRandom } from '../engine/random';
-import { buildNeeds, defaultStaples } from '../engine/shoppingList';
-import { WeekPricer } from '../engine/weekPricer';
+import { buildNeeds, defaultStaples } from '../engine/pricing/shoppingList';
+import { WeekPricer } from '../engine/pricing/weekPricer';
 import { shippedFees, shippedSeed } from './nodeAssets';
 
 describe('WeekPricer over the shipped catalogue', () => {

@@ -2,9 +2,9 @@
 // diet, quick dinners, reheating leftovers lunches, 2 or 3 leftovers days when
 // they are on, no dish twice within two days and none more than twice a week.
 
-import { isEverydayDish } from '../engine/models';
-import type { DayPlan, PlanSettings, SeedData } from '../engine/models';
-import { mealsOf, suitsDiet } from '../engine/planner';
+import { isEverydayDish } from '../engine/catalogue/models';
+import type { DayPlan, PlanSettings, SeedData } from '../engine/catalogue/models';
+import { mealsOf, suitsDiet } from '../engine/planning/planner';
 
 /** What the week breaks, in words; empty when it keeps every rule. */
 export function brokenRules(days: readonly DayPlan[], settings: PlanSettings, catalogue: Pick<SeedData, 'recipes'>): string[] {

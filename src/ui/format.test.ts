@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { Qty, UnitKind } from '../engine/models';
+import type { Qty, UnitKind } from '../engine/catalogue/models';
 import { oneDecimal, grams, householdLabel, kitchenQty, minutesLabel, monthName, packLabel, portionsLabel, rupees, shortDate, weekRange, weekStart } from './format';
 
 const q = (amount: number, kind: UnitKind): Qty => ({ amount, kind });

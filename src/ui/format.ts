@@ -2,7 +2,7 @@
 // Screens never format these values themselves, so a value reads the same
 // everywhere. Everything here is pure apart from the one shared money format.
 
-import type { Qty } from '../engine/models';
+import type { Qty } from '../engine/catalogue/models';
 import { roundHalfAway } from '../engine/rounding';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
@@ -177,4 +177,4 @@ export function monthName(t: Date): string {
 }
 
 // The household's texts are also what the cooking helper is told, so they live in the engine.
-export { householdText as householdLabel, portionsText as portionsLabel } from '../engine/household';
+export { householdText as householdLabel, portionsText as portionsLabel } from '../engine/planning/household';

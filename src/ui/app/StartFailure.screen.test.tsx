@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { SeedFormatError } from '../../engine/seedJson';
+import { SeedFormatError } from '../../engine/catalogue/seedFormatError';
 import { StartFailure } from './StartFailure';
 
 test('a catalogue that cannot be read: says so, advises updating rather than reinstalling, and keeps the located error under details', async () => {

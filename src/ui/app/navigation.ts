@@ -2,7 +2,7 @@
 // only through these functions, and the router matches the patterns beside them,
 // so an address and the route that answers it cannot drift apart.
 
-import type { MealSlot, StoreId } from '../../engine/models';
+import type { MealSlot, StoreId } from '../../engine/catalogue/models';
 import { useStableNavigate } from './stableNavigate';
 
 /** The patterns the router matches, one per screen that opens over the home. */

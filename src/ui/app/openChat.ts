@@ -3,8 +3,8 @@
 // the input; it is never sent by itself.
 
 import { useNavigate, type NavigateFunction } from 'react-router';
-import type { AiChat } from '../../engine/ai';
-import type { Recipe } from '../../engine/models';
+import type { AiChat } from '../../engine/helper/helperRules';
+import type { Recipe } from '../../engine/catalogue/models';
 import type { AppState } from '../../state/appState';
 import { useApp } from './AppContext';
 import { chatPath } from './navigation';

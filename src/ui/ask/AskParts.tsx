@@ -3,8 +3,8 @@
 // the note for a helper problem.
 
 import { ArrowUpRight, Bookmark, ChevronRight, Image as ImageIcon, Info, LoaderCircle, MessageCircle } from 'lucide-react';
-import { aiProblemText, type AiChat, type AiProblem, type ChatMessage } from '../../engine/ai';
-import type { Recipe } from '../../engine/models';
+import { aiProblemText, type AiChat, type AiProblem, type ChatMessage } from '../../engine/helper/helperRules';
+import type { Recipe } from '../../engine/catalogue/models';
 import { grams, minutesLabel, questionsText, shortDate } from '../format';
 import { doodleForDish } from '../widgets/doodlePaint';
 import { DoodleIcon, SteamingPot } from '../widgets/doodles';

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import type { AiAnswer } from '../../engine/ai';
+import type { AiAnswer } from '../../engine/helper/helperRules';
 import { askKit, askPrefs, COOK_EMAIL, ownRecipe, storedChat } from '../../testing/askKit';
 import { renderApp, type Kit } from '../../testing/screenKit';
 import { SimmerlyApp } from '../app/SimmerlyApp';

@@ -5,7 +5,7 @@
 import { ArrowUp, Bookmark, BookOpen, Camera, EllipsisVertical, ImagePlus, Image as ImageIcon, Images, Trash2 } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
-import type { AiChat } from '../../engine/ai';
+import type { AiChat } from '../../engine/helper/helperRules';
 import type { AppState } from '../../state/appState';
 import { useApp } from '../app/AppContext';
 import { ActionButton, IconButton, TextButton } from '../controls/Button';

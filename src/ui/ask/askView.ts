@@ -1,8 +1,8 @@
 // What the Ask tab shows: the day's allowance, the kept and recent chats, the
 // recipes saved from chats and the hearted dishes.
 
-import type { AiChat } from '../../engine/ai';
-import type { Recipe } from '../../engine/models';
+import type { AiChat } from '../../engine/helper/helperRules';
+import type { Recipe } from '../../engine/catalogue/models';
 import type { AppState } from '../../state/appState';
 import { questionsText } from '../format';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AiChat, ChatMessage } from '../../engine/ai';
-import type { Recipe } from '../../engine/models';
+import type { AiChat, ChatMessage } from '../../engine/helper/helperRules';
+import type { Recipe } from '../../engine/catalogue/models';
 import { askView, type AskViewState } from './askView';
 import { chatView } from './chatView';
 import { recipeDetailView } from './recipeDetailView';

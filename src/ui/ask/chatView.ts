@@ -2,8 +2,8 @@
 // today's limit, the composer, or the chat is full), the photo button's words,
 // the starters of an empty chat and the keep button's label.
 
-import { photos, type AiChat, type AiProblem } from '../../engine/ai';
-import type { Recipe } from '../../engine/models';
+import { photos, type AiChat, type AiProblem } from '../../engine/helper/helperRules';
+import type { Recipe } from '../../engine/catalogue/models';
 import type { AppState } from '../../state/appState';
 import { CHAT_FULL_MESSAGES, CHAT_MAX_PHOTOS } from '../../state/chats';
 import { GENERAL_STARTERS, RECIPE_STARTERS } from './starters';

@@ -1,7 +1,7 @@
 // What the screen of one saved recipe (one's own, or a hearted dish) shows:
 // whose it is, its facts, the ingredients for one portion and the steps.
 
-import type { Recipe } from '../../engine/models';
+import type { Recipe } from '../../engine/catalogue/models';
 import type { AppState } from '../../state/appState';
 import { grams, minutesLabel } from '../format';
 import { ingredientRows, type IngredientView } from '../widgets/ingredientRows';

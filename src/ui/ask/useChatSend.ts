@@ -5,7 +5,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { aiProblemText, type AiChat, type AiProblem } from '../../engine/ai';
+import { aiProblemText, type AiChat, type AiProblem } from '../../engine/helper/helperRules';
 import { QUESTION_MAX_CHARS } from '../../state/chats';
 import { useApp, useServices } from '../app/AppContext';
 import { myRecipePath } from '../app/navigation';

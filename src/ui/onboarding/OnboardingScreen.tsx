@@ -7,8 +7,8 @@
 
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { isPincode } from '../../engine/cities';
-import { copyWith, type PlanSettings } from '../../engine/models';
+import { isPincode } from '../../engine/catalogue/cities';
+import { copyWith, type PlanSettings } from '../../engine/catalogue/models';
 import { SETTINGS } from '../../engine/settings';
 import { useApp } from '../app/AppContext';
 import { useBackClaim } from '../hooks/backClaim';

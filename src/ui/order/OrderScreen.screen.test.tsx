@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { StoreId } from '../../engine/models';
+import type { StoreId } from '../../engine/catalogue/models';
 import { makeKit, onboardedPrefs, renderApp, type Kit } from '../../testing/screenKit';
 import { orderLines } from './orderView';
 

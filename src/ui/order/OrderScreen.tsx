@@ -8,8 +8,8 @@
 import { Info } from 'lucide-react';
 import { useRef, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { isStoreId, type StoreId } from '../../engine/models';
-import { STORE_IDS } from '../../engine/stores';
+import { isStoreId, type StoreId } from '../../engine/catalogue/models';
+import { STORE_IDS } from '../../engine/catalogue/stores';
 import { useApp, useServices } from '../app/AppContext';
 import { ActionButton, TextButton } from '../controls/Button';
 import { Sheet } from '../controls/Sheet';

@@ -4,7 +4,7 @@
 
 import { useReducer, useRef } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { isStoreId, type PriceReport, type StoreId } from '../../engine/models';
+import { isStoreId, type PriceReport, type StoreId } from '../../engine/catalogue/models';
 import { useApp } from '../app/AppContext';
 import { useCloseToHome } from '../app/closeToHome';
 import { ActionButton, FilledButton, OutlinedButton } from '../controls/Button';
@@ -13,7 +13,7 @@ import { Screen, useBack } from '../widgets/Screen';
 import { PageHeader } from '../widgets/PageHeader';
 import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon } from '../widgets/doodles';
-import { storeNames } from '../../engine/stores';
+import { storeNames } from '../../engine/catalogue/stores';
 import { orderPath } from '../app/navigation';
 import { NoSuchStore } from './OrderScreen';
 import { orderQuote } from './orderView';

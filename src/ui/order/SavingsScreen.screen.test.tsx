@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { toLocalIso } from '../../engine/isoDate';
-import type { StoreId } from '../../engine/models';
+import type { StoreId } from '../../engine/catalogue/models';
 import { makeKit, onboardedPrefs, renderApp } from '../../testing/screenKit';
 
 interface Order {

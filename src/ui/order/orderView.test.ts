@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StoreQuote } from '../../engine/models';
+import type { StoreQuote } from '../../engine/catalogue/models';
 import { orderSubtitle } from './orderView';
 
 const quote = (itemsTotal: number, fee: number): StoreQuote => ({

@@ -2,9 +2,9 @@
 // product picked there, which are in the cart already, what to buy elsewhere,
 // and the next step.
 
-import { packsFor } from '../../engine/compare';
-import type { ListLine, Product, StoreId, StoreQuote } from '../../engine/models';
-import { storeNames } from '../../engine/stores';
+import { packsFor } from '../../engine/pricing/quotes';
+import type { ListLine, Product, StoreId, StoreQuote } from '../../engine/catalogue/models';
+import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
 import { countLeft, itemCount, packCount, rupees } from '../format';
 

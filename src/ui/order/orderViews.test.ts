@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderRecord } from '../../engine/models';
+import type { OrderRecord } from '../../engine/catalogue/models';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { makeState } from '../../testing/stateKit';
 import { orderView } from './orderView';

@@ -2,7 +2,7 @@
 // "1,250" or "1,25,000", in any Indian script's digits or Arabic-Indic ones,
 // with paise after a decimal point.
 
-import { isReportablePrice } from '../../engine/priceReports';
+import { isReportablePrice } from '../../engine/pricing/priceReports';
 
 // The zero of each run of decimal digits read, besides ASCII: Arabic-Indic,
 // Extended Arabic-Indic, Devanagari, Bengali, Gurmukhi, Gujarati, Odia, Tamil,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../../engine/models';
-import type { StoreQuote } from '../../engine/models';
+import type { Product } from '../../engine/catalogue/models';
+import type { StoreQuote } from '../../engine/catalogue/models';
 import { checkPrices, isUnreadable, pricesChangedView, readFees } from './pricesChangedView';
 
 const NOW = new Date(2026, 2, 12, 19, 30);

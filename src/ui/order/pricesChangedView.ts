@@ -2,11 +2,11 @@
 // in: the reports to file, or the fields it cannot read, in which case nothing
 // is filed.
 
-import type { PriceReport, Product, StoreId } from '../../engine/models';
+import type { PriceReport, Product, StoreId } from '../../engine/catalogue/models';
 import { roundHalfAway } from '../../engine/rounding';
 import type { AppState } from '../../state/appState';
 import { rupees } from '../format';
-import { isReportableFee, MAX_REPORTED_FEES } from '../../engine/fees';
+import { isReportableFee, MAX_REPORTED_FEES } from '../../engine/catalogue/fees';
 import { orderQuote } from './orderView';
 import { readPrice, readRupees } from './priceInput';
 

@@ -1,9 +1,9 @@
 // What the Savings tab shows: this calendar month's orders, what the cheaper
 // store and the smart swaps saved, and where the user ordered.
 
-import { monthSavings } from '../../engine/orders';
-import type { MonthSavings, StoreId } from '../../engine/models';
-import { storeNames } from '../../engine/stores';
+import { monthSavings } from '../../engine/pricing/orders';
+import type { MonthSavings, StoreId } from '../../engine/catalogue/models';
+import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
 import { monthName, orderCount, rupees } from '../format';
 

@@ -5,7 +5,7 @@
 
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import type { Product, StoreId } from '../../engine/models';
+import type { Product, StoreId } from '../../engine/catalogue/models';
 import type { HandoffItem } from '../../state/platform';
 import { useApp, useServices } from '../app/AppContext';
 import { useLivePath } from '../app/closeToHome';

@@ -3,7 +3,7 @@
 // other way discards the ticks.
 
 import { useState } from 'react';
-import { copyWith } from '../../engine/models';
+import { copyWith } from '../../engine/catalogue/models';
 import { useApp } from '../app/AppContext';
 import { KitchenPicker } from '../widgets/KitchenPicker';
 import { Screen, useBack } from '../widgets/Screen';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { copyWith, type PlanSettings } from '../../engine/models';
+import { copyWith, type PlanSettings } from '../../engine/catalogue/models';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { makeKit, onboardedPrefs, renderApp, renderInApp, type Kit } from '../../testing/screenKit';
 import { KITCHEN_GROUPS } from '../widgets/KitchenPicker';

@@ -5,8 +5,8 @@
 import { ChevronRight, RefreshCw } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { isPincode } from '../../engine/cities';
-import { copyWith, type PlanSettings, type StoreId } from '../../engine/models';
+import { isPincode } from '../../engine/catalogue/cities';
+import { copyWith, type PlanSettings, type StoreId } from '../../engine/catalogue/models';
 import { SETTINGS } from '../../engine/settings';
 import { useApp } from '../app/AppContext';
 import { ActionButton, OutlinedButton } from '../controls/Button';

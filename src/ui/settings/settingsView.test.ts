@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { copyWith, DEFAULT_PLAN_SETTINGS, type StoreId } from '../../engine/models';
+import { copyWith, DEFAULT_PLAN_SETTINGS, type StoreId } from '../../engine/catalogue/models';
 import { areaText, settingsView, type SettingsViewState } from './settingsView';
 
 const base: SettingsViewState = {

@@ -2,11 +2,11 @@
 // selected, the rows' values, and which stores can be switched here.
 
 import { APP_VERSION } from '../../config';
-import { DEFAULT_CITY, cityForPincode } from '../../engine/cities';
-import type { StoreId } from '../../engine/models';
+import { DEFAULT_CITY, cityForPincode } from '../../engine/catalogue/cities';
+import type { StoreId } from '../../engine/catalogue/models';
 import { SETTINGS } from '../../engine/settings';
 import { dietChoices, type DietChoice } from '../widgets/dietChoices';
-import { COMING_STORES, LAUNCHED_STORES, storeNames } from '../../engine/stores';
+import { COMING_STORES, LAUNCHED_STORES, storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
 import { plainMinutes } from '../format';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { copyWith, DEFAULT_PANTRY_ITEM_IDS, type StoreId } from '../../engine/models';
+import { copyWith, DEFAULT_PANTRY_ITEM_IDS, type StoreId } from '../../engine/catalogue/models';
 import type { StateInternals } from '../../state/internals';
 import { Route, Routes, useParams } from 'react-router';
 import { makeKit, renderApp, renderInApp } from '../../testing/screenKit';

@@ -4,7 +4,7 @@
 
 import { Check, ChevronRight, Info } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import type { StoreId } from '../../engine/models';
+import type { StoreId } from '../../engine/catalogue/models';
 import { useApp } from '../app/AppContext';
 import { ActionButton, TextButton } from '../controls/Button';
 import { Screen } from '../widgets/Screen';

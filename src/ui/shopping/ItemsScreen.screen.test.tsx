@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { qty, type ListLine, type Product, type StoreId, type StoreQuote, type Swap } from '../../engine/models';
+import { qty, type ListLine, type Product, type StoreId, type StoreQuote, type Swap } from '../../engine/catalogue/models';
 import { makeKit, renderApp, renderInApp } from '../../testing/screenKit';
 import { weekPrefs, type SavedDay } from '../../testing/weekKit';
 import { ItemRow, SwapCard } from './ItemsScreen';

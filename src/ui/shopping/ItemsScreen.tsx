@@ -1,7 +1,7 @@
 // Every item of the week's list with its price at each store, the cheapest
 // marked, and the cheaper packs at the best store offered all at once.
 
-import type { ItemCategory, ListLine, StoreQuote, Swap } from '../../engine/models';
+import type { ItemCategory, ListLine, StoreQuote, Swap } from '../../engine/catalogue/models';
 import { useApp } from '../app/AppContext';
 import { FilledButton, OutlinedButton } from '../controls/Button';
 import { Screen } from '../widgets/Screen';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CityFees, FeeCharge, StoreFees } from '../../engine/fees';
-import type { StoreQuote } from '../../engine/models';
+import type { CityFees, FeeCharge, StoreFees } from '../../engine/catalogue/fees';
+import type { StoreQuote } from '../../engine/catalogue/models';
 import { feesLine, freeDeliveryNudge, splitPartLine, splitTitle } from './bestPriceView';
 
 const quote = (itemsTotal: number, fees: FeeCharge[], feesKnown = true): StoreQuote => ({

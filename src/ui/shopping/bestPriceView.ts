@@ -2,12 +2,12 @@
 // against the budget and the dearest store, how fresh those prices are, and
 // the other stores.
 
-import { lineCost, savedVsMostExpensive } from '../../engine/compare';
-import { freeDeliveryFrom, type CityFees, type FeeCharge, type FeeKind } from '../../engine/fees';
-import type { Split, SplitPart } from '../../engine/split';
-import { ageLabel, anyStale, freshnessOf, FRESHNESS, type Freshness } from '../../engine/freshness';
-import type { StoreId, StoreQuote } from '../../engine/models';
-import { storeNames } from '../../engine/stores';
+import { lineCost, savedVsMostExpensive } from '../../engine/pricing/quotes';
+import { freeDeliveryFrom, type CityFees, type FeeCharge, type FeeKind } from '../../engine/catalogue/fees';
+import type { Split, SplitPart } from '../../engine/pricing/split';
+import { ageLabel, anyStale, freshnessOf, FRESHNESS, type Freshness } from '../../engine/pricing/freshness';
+import type { StoreId, StoreQuote } from '../../engine/catalogue/models';
+import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
 import { itemCount, rupees, weekStart } from '../format';
 import { listMessage } from '../widgets/share/shareMessages';

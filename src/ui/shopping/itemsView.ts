@@ -2,10 +2,10 @@
 // store, cheapest first and marked when it is clearly the cheapest, and the
 // cheaper packs at the best store offered all at once.
 
-import { lineCost, packsFor } from '../../engine/compare';
-import { ageLabel, freshnessOf, type Freshness } from '../../engine/freshness';
-import type { ListLine, StoreId, StoreQuote, Swap } from '../../engine/models';
-import { storeNames } from '../../engine/stores';
+import { lineCost, packsFor } from '../../engine/pricing/quotes';
+import { ageLabel, freshnessOf, type Freshness } from '../../engine/pricing/freshness';
+import type { ListLine, StoreId, StoreQuote, Swap } from '../../engine/catalogue/models';
+import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
 import { packLabel, rupees } from '../format';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { copyWith, qty, type ListLine, type Product, type StoreId, type StoreQuote } from '../../engine/models';
+import { copyWith, qty, type ListLine, type Product, type StoreId, type StoreQuote } from '../../engine/catalogue/models';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { makeState } from '../../testing/stateKit';
 import { bestPriceView } from './bestPriceView';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { Recipe } from '../../engine/models';
+import type { Recipe } from '../../engine/catalogue/models';
 import { showToast } from '../controls/Toast';
 import { makeKit, renderApp, renderInApp } from '../../testing/screenKit';
 import { weekPrefs, type SavedDay } from '../../testing/weekKit';

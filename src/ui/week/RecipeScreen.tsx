@@ -6,7 +6,7 @@
 import { ArrowLeftRight, Clock, Droplet, MessageCircle, Repeat, User, Zap } from 'lucide-react';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import type { MealSlot } from '../../engine/models';
+import type { MealSlot } from '../../engine/catalogue/models';
 import { useApp } from '../app/AppContext';
 import { ActionButton, OutlinedButton } from '../controls/Button';
 import { Screen } from '../widgets/Screen';

@@ -2,7 +2,7 @@
 // the week's cost. Choosing one swaps the meal and says so in a brief message.
 
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import type { MealSlot, SwapOption } from '../../engine/models';
+import type { MealSlot, SwapOption } from '../../engine/catalogue/models';
 import { roundHalfAway } from '../../engine/rounding';
 import { useAppWithoutUpdates } from '../app/AppContext';
 import { Chip } from '../controls/Chip';

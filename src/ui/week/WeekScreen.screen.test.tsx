@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { copyWith } from '../../engine/models';
+import { copyWith } from '../../engine/catalogue/models';
 import { AppState } from '../../state/appState';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { MemoryPrefsStore } from '../../testing/memoryPrefsStore';

@@ -4,7 +4,7 @@
 
 import { ChevronRight, Clock, Repeat } from 'lucide-react';
 import { memo, useCallback } from 'react';
-import type { DayPlan, MealSlot, Recipe } from '../../engine/models';
+import type { DayPlan, MealSlot, Recipe } from '../../engine/catalogue/models';
 import { useApp } from '../app/AppContext';
 import { useStableNavigate } from '../app/stableNavigate';
 import { useAfterFirstFrame } from '../hooks/idle';

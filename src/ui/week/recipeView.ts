@@ -1,9 +1,9 @@
 // What the screen of one planned meal shows: its title and facts, the soaking
 // or leftover note, the ingredients scaled to its portions and the steps.
 
-import { needsSoaking, type MealSlot, type Recipe } from '../../engine/models';
+import { needsSoaking, type MealSlot, type Recipe } from '../../engine/catalogue/models';
 import type { AppState } from '../../state/appState';
-import { dishProteinValue } from '../../engine/proteinValue';
+import { dishProteinValue } from '../../engine/planning/proteinValue';
 import { grams, minutesLabel, portionsLabel, proteinValueLabel } from '../format';
 import { ingredientRows, type IngredientView } from '../widgets/ingredientRows';
 import { DAY_NAMES, householdPortions, leftoverName, portionsMade, REHEAT_MINUTES, shownMeal } from './weekView';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Product, Recipe, SwapOption } from '../../engine/models';
+import type { Product, Recipe, SwapOption } from '../../engine/catalogue/models';
 import { swapRows } from './swapSheetView';
 
 const SEEN = new Date(2026, 0, 5);

@@ -1,8 +1,8 @@
 // What each row of the swap sheet shows beside the dish, and the order of the
 // rows: as the planner ranks them, or by what their protein costs.
 
-import type { Product, StoreId, SwapOption } from '../../engine/models';
-import { dishProteinValue } from '../../engine/proteinValue';
+import type { Product, StoreId, SwapOption } from '../../engine/catalogue/models';
+import { dishProteinValue } from '../../engine/planning/proteinValue';
 import { proteinValueLabel } from '../format';
 
 export interface SwapRowView {

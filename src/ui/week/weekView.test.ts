@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCloud } from '../../testing/fakeCloud';
-import { copyWith, type DayPlan, type Recipe } from '../../engine/models';
+import { copyWith, type DayPlan, type Recipe } from '../../engine/catalogue/models';
 import { makeState } from '../../testing/stateKit';
 import { recipeView } from './recipeView';
 import { dayMark, dayView, weekCost, weekView, type WeekViewState } from './weekView';
 import type { Weekday } from '../../engine/settings';
-import { recipeFacts } from '../../engine/foodFacts';
+import { recipeFacts } from '../../engine/catalogue/foodFacts';
 
 // Monday cooks dal rice for two (Tuesday's lunch is a leftover day in the fixture too).
 const WEEK = '[["r1",null],["r2","r3"],["r4","r5"],["r6","r7"],["r9","r10"],["r3","r6"],["r5","r2"]]';

@@ -3,11 +3,11 @@
 // shared with the recipe screen, so a day looks the same on both (a leftover
 // dinner is that day's lunch, reheated).
 
-import { eaters, isOneAdult } from '../../engine/household';
-import { avgProtein, MEAL_SLOTS, needsSoaking, type DayPlan, type Household, type MealSlot, type PlannedMeal, type Recipe, type WeekPlan } from '../../engine/models';
-import { ruleGaps, rulesOn, type DayRule, type RuleSettings } from '../../engine/dayRules';
-import { suitsDiet } from '../../engine/planner';
-import { rupeesPer10g } from '../../engine/proteinValue';
+import { eaters, isOneAdult } from '../../engine/planning/household';
+import { avgProtein, MEAL_SLOTS, needsSoaking, type DayPlan, type Household, type MealSlot, type PlannedMeal, type Recipe, type WeekPlan } from '../../engine/catalogue/models';
+import { ruleGaps, rulesOn, type DayRule, type RuleSettings } from '../../engine/planning/dayRules';
+import { suitsDiet } from '../../engine/planning/planner';
+import { rupeesPer10g } from '../../engine/planning/proteinValue';
 import { roundHalfAway } from '../../engine/rounding';
 import type { AppState } from '../../state/appState';
 import type { ColorName } from '../app/theme';

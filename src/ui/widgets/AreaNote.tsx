@@ -3,7 +3,7 @@
 // write a pincode.
 
 import { Check, Info } from 'lucide-react';
-import { cityForPincode, isPincode } from '../../engine/cities';
+import { cityForPincode, isPincode } from '../../engine/catalogue/cities';
 import { joinStores } from './joinStores';
 import './AreaNote.css';
 

@@ -5,8 +5,8 @@
 // never changed until the user moves the slider.
 
 import { useState } from 'react';
-import { budgetRange } from '../../engine/household';
-import { DEFAULT_PLAN_SETTINGS, type Household } from '../../engine/models';
+import { budgetRange } from '../../engine/planning/household';
+import { DEFAULT_PLAN_SETTINGS, type Household } from '../../engine/catalogue/models';
 import { withinRange } from '../../engine/settings';
 import { Slider } from '../controls/Slider';
 import { rupees } from '../format';

@@ -2,7 +2,7 @@
 // rules" sheet: the onion-and-garlic switch and two rows of weekday chips.
 // Each control hands back only the field it changes.
 
-import type { PlanSettings } from '../../engine/models';
+import type { PlanSettings } from '../../engine/catalogue/models';
 import type { Weekday } from '../../engine/settings';
 import { Chip } from '../controls/Chip';
 import { Switch } from '../controls/Switch';

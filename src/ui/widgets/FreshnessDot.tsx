@@ -1,6 +1,6 @@
 // How fresh a price is, as a coloured dot.
 
-import type { Freshness } from '../../engine/freshness';
+import type { Freshness } from '../../engine/pricing/freshness';
 import { cssRgb } from '../../sketch';
 import { AGING_COLOR } from '../app/theme';
 import { useColors } from '../app/ThemeProvider';

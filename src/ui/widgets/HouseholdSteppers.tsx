@@ -1,7 +1,7 @@
 // Adults and children, each a stepper over its entry of the settings table,
 // with the note on how children count. The caller titles the block.
 
-import type { Household } from '../../engine/models';
+import type { Household } from '../../engine/catalogue/models';
 import { SETTINGS } from '../../engine/settings';
 import { SettingStepperRow } from './StepperRow';
 

@@ -2,7 +2,7 @@
 // choice of its own: every tap reports a new set, and it shows what it is given.
 
 import { useId, useMemo } from 'react';
-import { itemsById } from '../../engine/models';
+import { itemsById } from '../../engine/catalogue/models';
 import { useApp } from '../app/AppContext';
 import { TextButton } from '../controls/Button';
 import { Chip } from '../controls/Chip';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_PLAN_SETTINGS, copyWith } from '../../engine/models';
+import { DEFAULT_PLAN_SETTINGS, copyWith } from '../../engine/catalogue/models';
 import type { Weekday } from '../../engine/settings';
 import { dietChoices, rulesSummary, weekdayChips } from './dietChoices';
 

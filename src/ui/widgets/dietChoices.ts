@@ -2,7 +2,7 @@
 // what each chip sets, and which is on. "Jain" is a diet chip beside the three
 // tag presets; choosing it plans vegetarian dishes kept the Jain way.
 
-import type { PlanSettings } from '../../engine/models';
+import type { PlanSettings } from '../../engine/catalogue/models';
 import { SETTINGS, WEEKDAYS, presetOf, type Weekday } from '../../engine/settings';
 
 export type DietRuleSettings = Pick<PlanSettings, 'diet' | 'jain' | 'noOnionGarlic' | 'noMeatDays' | 'fastingDays'>;

@@ -2,7 +2,7 @@
 // the amount scaled to the portions in a cook's words, and whether the
 // kitchen already has it.
 
-import { qty, type Recipe } from '../../engine/models';
+import { qty, type Recipe } from '../../engine/catalogue/models';
 import type { AppState } from '../../state/appState';
 import { kitchenQty } from '../format';
 

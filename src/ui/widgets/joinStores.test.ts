@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StoreId } from '../../engine/models';
+import type { StoreId } from '../../engine/catalogue/models';
 import { joinStores } from './joinStores';
 
 describe('joinStores', () => {

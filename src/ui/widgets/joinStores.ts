@@ -1,8 +1,8 @@
 // Store names as one phrase for a sentence: "Blinkit", "Blinkit and Zepto",
 // "Blinkit, Zepto and BigBasket".
 
-import { STORE_IDS, type StoreId } from '../../engine/models';
-import { storeNames } from '../../engine/stores';
+import { STORE_IDS, type StoreId } from '../../engine/catalogue/models';
+import { storeNames } from '../../engine/catalogue/stores';
 
 /** The stores' display names in the fixed store order, joined with ", " and a last " and ". */
 export function joinStores(stores: ReadonlySet<StoreId>): string {

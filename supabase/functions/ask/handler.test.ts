@@ -5,9 +5,9 @@
 import { readFileSync } from 'node:fs';
 import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aiAnswerFromJson, recipeFromAi } from '../../../src/engine/ai';
-import type { Item } from '../../../src/engine/models';
-import { itemFromJson } from '../../../src/engine/seedJson';
+import { aiAnswerFromJson, recipeFromAi } from '../../../src/engine/helper/helperRules';
+import type { Item } from '../../../src/engine/catalogue/models';
+import { itemFromJson } from '../../../src/engine/catalogue/seedJson';
 import { catalogueSource } from '../../../scripts/askCatalogue';
 import { startModelServer, type ModelServer } from '../../local/modelServer';
 import { account, anon, as, rpc, serviceRole, startBackend } from '../../test/backend';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { itemsById, recipesById, type DayPlan, type Item, type ListLine, type Product, type Recipe, type SeedData } from '../../../engine/models';
-import { makeDay } from '../../../engine/planner';
+import { itemsById, recipesById, type DayPlan, type Item, type ListLine, type Product, type Recipe, type SeedData } from '../../../engine/catalogue/models';
+import { makeDay } from '../../../engine/planning/planner';
 import { shippedSeed } from '../../../testing/nodeAssets';
 import { listMessage, MAX_MESSAGE_CHARS, weekMessage, type ListPart } from './shareMessages';
 

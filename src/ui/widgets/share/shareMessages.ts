@@ -1,14 +1,14 @@
 // The week for the cook and the list for the shopper, as plain text to paste
 // into any chat: no markup, and short enough for every messaging app.
 
-import { lineCost, packsFor } from '../../../engine/compare';
-import type { FeeCharge } from '../../../engine/fees';
-import { eaters } from '../../../engine/household';
+import { lineCost, packsFor } from '../../../engine/pricing/quotes';
+import type { FeeCharge } from '../../../engine/catalogue/fees';
+import { eaters } from '../../../engine/planning/household';
 import {
   hindiNameOf, ITEM_CATEGORIES, needsSoaking,
   type DayPlan, type Household, type Item, type ItemCategory, type ListLine, type MealSlot, type Product, type Recipe, type StoreId,
-} from '../../../engine/models';
-import { storeNames } from '../../../engine/stores';
+} from '../../../engine/catalogue/models';
+import { storeNames } from '../../../engine/catalogue/stores';
 import { rupees } from '../../format';
 import { shareTexts, type ShareLanguage, type ShareTexts } from './shareTexts';
 

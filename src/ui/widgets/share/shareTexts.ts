@@ -2,8 +2,8 @@
 // language it writes them in, side by side so a change to one is made to both.
 // Amounts, packs and rupees come from format.ts; names from the catalogue.
 
-import type { FeeKind } from '../../../engine/fees';
-import type { Household, ItemCategory, MealSlot } from '../../../engine/models';
+import type { FeeKind } from '../../../engine/catalogue/fees';
+import type { Household, ItemCategory, MealSlot } from '../../../engine/catalogue/models';
 import { householdLabel, portionsLabel } from '../../format';
 
 export const SHARE_LANGUAGES = ['en', 'hi'] as const;

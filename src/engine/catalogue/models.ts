@@ -1,0 +1,293 @@
+// The domain vocabulary. Every record is an immutable plain object built whole;
+// "changing" one means building a new one. Enumerations are string unions whose
+// member names are what files, preferences and messages store.
+
+import type { FeeCharge, CityFees } from './fees';
+
+export const UNIT_KINDS = ['mass', 'volume', 'count'] as const;
+/** grams, millilitres, pieces */
+export type UnitKind = (typeof UNIT_KINDS)[number];
+
+export const ITEM_CATEGORIES = ['produce', 'dairy', 'meat', 'packaged'] as const;
+/** `packaged` is also assumed for an item id the catalogue does not know. */
+export type ItemCategory = (typeof ITEM_CATEGORIES)[number];
+
+// Stores and settings have tables of their own; their types belong to the vocabulary too.
+export { STORE_IDS, isStoreId, storeRank, type StoreId } from './stores';
+export { DEFAULT_PANTRY_ITEM_IDS, DEFAULT_PLAN_SETTINGS, copyWith, type PlanSettings } from '../settings';
+import type { PlanSettings } from '../settings';
+
+/** Who eats from the kitchen: the settings' two household fields. */
+export type Household = Pick<PlanSettings, 'adults' | 'children'>;
+import type { StoreId } from './stores';
+
+/**
+ * What an item is, as far as the diet rules care: presence facts, and one
+ * permission (`allowedOnFast`) that a dish has only when all its ingredients do.
+ */
+export const ITEM_FACTS = [
+  'onionFamily', 'garlic', 'rootOrTuber', 'meat', 'fish', 'egg', 'grain', 'pulse', 'allowedOnFast',
+] as const;
+export type ItemFact = (typeof ITEM_FACTS)[number];
+
+/**
+ * Dishes kept for days with a diet rule: days that keep no onion or garlic
+ * (that rule, or Jain), or fasting days. The planner, the swaps and "cook
+ * something fresh" offer such a dish only on a day that keeps its rule, so a
+ * household without rules plans from the everyday dishes alone. A day with a
+ * rule draws from every dish its rules allow by the dish's facts: the everyday
+ * ones and those kept for that rule (a fasting day: only dishes allowed on a fast).
+ */
+export const ONLY_ON = ['noOnionGarlicDays', 'fastingDays'] as const;
+export type OnlyOn = (typeof ONLY_ON)[number];
+
+export const MEAL_SLOTS = ['lunch', 'dinner'] as const;
+export type MealSlot = (typeof MEAL_SLOTS)[number];
+
+export function isUnitKind(value: unknown): value is UnitKind {
+  return typeof value === 'string' && (UNIT_KINDS as readonly string[]).includes(value);
+}
+export function isItemCategory(value: unknown): value is ItemCategory {
+  return typeof value === 'string' && (ITEM_CATEGORIES as readonly string[]).includes(value);
+}
+export function isOnlyOn(value: unknown): value is OnlyOn {
+  return typeof value === 'string' && (ONLY_ON as readonly string[]).includes(value);
+}
+export function isItemFact(value: unknown): value is ItemFact {
+  return typeof value === 'string' && (ITEM_FACTS as readonly string[]).includes(value);
+}
+
+// ---------------------------------------------------------------------------
+// Qty
+
+export interface Qty {
+  readonly amount: number;
+  readonly kind: UnitKind;
+}
+
+const QTY_EPSILON = 1e-9;
+
+export function qty(amount: number, kind: UnitKind): Qty {
+  return { amount, kind };
+}
+
+/** The sum keeps the left operand's kind; callers never add unlike kinds. */
+export function qtyAdd(a: Qty, b: Qty): Qty {
+  return { amount: a.amount + b.amount, kind: a.kind };
+}
+
+export function qtyEquals(a: Qty, b: Qty): boolean {
+  return a.kind === b.kind && Math.abs(a.amount - b.amount) < QTY_EPSILON;
+}
+
+/** Equal values hash alike: the amount is rounded to a whole number first. */
+export function qtyHash(q: Qty): number {
+  const rounded = Math.round(q.amount);
+  let h = UNIT_KINDS.indexOf(q.kind) + 1;
+  // Mix the rounded amount in as a 32-bit integer (safe for any finite double).
+  const low = Number.isFinite(rounded) ? (rounded % 0x100000000) | 0 : 0x7fffffff;
+  const high = Number.isFinite(rounded) ? Math.floor(rounded / 0x100000000) | 0 : 0;
+  h = Math.imul(h ^ low, 0x9e3779b1);
+  h = Math.imul(h ^ high, 0x85ebca6b);
+  return h >>> 0;
+}
+
+export function qtyText(q: Qty): string {
+  return `Qty(${q.amount}, ${q.kind})`;
+}
+
+// ---------------------------------------------------------------------------
+// Catalogue
+
+export interface Item {
+  readonly id: string;
+  readonly name: string;
+  /** The name in Devanagari, as an Indian kitchen says it. */
+  readonly hindiName: string;
+  readonly category: ItemCategory;
+  readonly facts: ReadonlySet<ItemFact>;
+}
+
+/** One pack of one item at one store. Store, item id and name identify it. */
+export interface Product {
+  readonly itemId: string;
+  readonly store: StoreId;
+  readonly name: string;
+  readonly pack: Qty;
+  readonly price: number;
+  readonly seenAt: Date;
+  readonly isValue: boolean;
+}
+
+export interface Ingredient {
+  readonly item: string;
+  /** The amount for one portion. */
+  readonly qty: Qty;
+}
+
+export interface Recipe {
+  readonly id: string;
+  readonly name: string;
+  /** Every shipped dish has one; an own recipe may not. */
+  readonly hindiName?: string;
+  /** Absent for an everyday dish; see `ONLY_ON`. */
+  readonly onlyOn?: OnlyOn;
+  readonly ingredients: readonly Ingredient[];
+  readonly proteinG: number;
+  readonly minutes: number;
+  readonly diet: ReadonlySet<string>;
+  readonly cuisine: ReadonlySet<string>;
+  readonly reheatsWell: boolean;
+  readonly steps: readonly string[];
+}
+
+/** An everyday dish: one the planner may offer on a day that keeps no diet rule. */
+export function isEverydayDish(recipe: Pick<Recipe, 'onlyOn'>): boolean {
+  return recipe.onlyOn === undefined;
+}
+
+/** The dish's Hindi name, or its English one when it has none. */
+export function hindiNameOf(recipe: Pick<Recipe, 'name' | 'hindiName'>): string {
+  return recipe.hindiName ?? recipe.name;
+}
+
+export function needsSoaking(recipe: Recipe): boolean {
+  return recipe.steps.some((step) => step.toLowerCase().includes('overnight'));
+}
+
+export interface SeedData {
+  readonly items: readonly Item[];
+  readonly products: readonly Product[];
+  readonly recipes: readonly Recipe[];
+  /** The fees of the city being priced, by store; none known when absent. */
+  readonly fees?: CityFees;
+}
+
+/** Built afresh on each call; a later record with the same id wins. */
+export function itemsById(seed: Pick<SeedData, 'items'>): Map<string, Item> {
+  const map = new Map<string, Item>();
+  for (const item of seed.items) map.set(item.id, item);
+  return map;
+}
+
+/** Built afresh on each call; a later record with the same id wins. */
+export function recipesById(seed: Pick<SeedData, 'recipes'>): Map<string, Recipe> {
+  const map = new Map<string, Recipe>();
+  for (const recipe of seed.recipes) map.set(recipe.id, recipe);
+  return map;
+}
+
+// ---------------------------------------------------------------------------
+// Plan
+
+export interface PlannedMeal {
+  readonly recipeId: string;
+  /**
+   * Per eater: 1, or 2 for a lunch that also feeds that day's dinner. The
+   * household's portions are this times its eaters (`mealsOf`).
+   */
+  readonly portions: number;
+}
+
+/**
+ * Leftovers day: no dinner, lunch for 2 portions, protein 2 × lunch + 16.
+ * Ordinary day: both meals for 1 portion, protein lunch + dinner + 16.
+ */
+export interface DayPlan {
+  readonly lunch: PlannedMeal;
+  readonly dinner: PlannedMeal | undefined;
+  readonly leftovers: boolean;
+  readonly proteinG: number;
+}
+
+export interface ListLine {
+  readonly itemId: string;
+  readonly qty: Qty;
+}
+
+export interface StoreQuote {
+  readonly store: StoreId;
+  /** Rupees paid: every line the store can supply, plus the order's fees. */
+  readonly total: number;
+  /** Rupees for the items alone, the figure the store's fee rules go by. */
+  readonly itemsTotal: number;
+  /** The order's fees by name; empty for an empty basket or a store whose fees are not known. */
+  readonly fees: readonly FeeCharge[];
+  /** Whether the fee table has figures for this store where the user lives. */
+  readonly feesKnown: boolean;
+  /** Rupees for only the lines every well-stocked store can supply, plus the same fees as `total`. */
+  readonly comparableTotal: number;
+  /** Item ids the store cannot supply, in list order. */
+  readonly missing: readonly string[];
+  /** The product picked for each supplied line, by item id. */
+  readonly chosen: ReadonlyMap<string, Product>;
+}
+
+export interface WeekPlan {
+  readonly days: readonly DayPlan[];
+  readonly lines: readonly ListLine[];
+  /** Always the first of `quotes`. */
+  readonly quote: StoreQuote;
+  /** One per store switched on, best first; never empty. */
+  readonly quotes: readonly StoreQuote[];
+}
+
+export function avgProtein(plan: Pick<WeekPlan, 'days'>): number {
+  let sum = 0;
+  for (const day of plan.days) sum += day.proteinG;
+  return sum / plan.days.length;
+}
+
+export interface Swap {
+  readonly itemId: string;
+  readonly current: Product;
+  readonly cheaper: Product;
+  readonly saving: number;
+}
+
+export interface SwapOption {
+  readonly recipe: Recipe;
+  /** Rupees by which the week's best cost would change; negative when cheaper. */
+  readonly delta: number;
+}
+
+// ---------------------------------------------------------------------------
+// Orders, reports, savings, cities
+
+export interface OrderRecord {
+  readonly at: Date;
+  readonly store: StoreId;
+  readonly total: number;
+  readonly savedVsPriciest: number;
+  readonly savedFromSwaps: number;
+}
+
+export interface PriceReport {
+  readonly itemId: string;
+  readonly store: StoreId;
+  /** The `Product.name` it corrects. */
+  readonly productName: string;
+  /** Rupees per pack. */
+  readonly price: number;
+  readonly at: Date;
+}
+
+export interface StoreUsage {
+  readonly store: StoreId;
+  readonly orders: number;
+  readonly spent: number;
+}
+
+export interface MonthSavings {
+  readonly savedFromSwaps: number;
+  readonly savedVsPriciest: number;
+  readonly orderCount: number;
+  /** Most used first. */
+  readonly stores: readonly StoreUsage[];
+}
+
+export interface City {
+  readonly key: string;
+  readonly name: string;
+  readonly stores: ReadonlySet<StoreId>;
+}

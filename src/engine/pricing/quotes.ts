@@ -1,0 +1,239 @@
+// Pricing a shopping list at the stores: one product per line and store, whole
+// packs, and a ranking of the stores whose first quote is where the week is
+// priced and ordered.
+
+import { feesFor, type CityFees } from '../catalogue/fees';
+import { storeRank } from '../catalogue/models';
+import type { ListLine, Product, StoreId, StoreQuote, UnitKind } from '../catalogue/models';
+
+/** Slack for amounts that overshoot a whole number of packs by float noise only. */
+const PACK_TOLERANCE = 1e-9;
+
+/**
+ * Whole packs the line takes: never fewer than one, and one for a pack amount of
+ * 0 or less (such a pack cannot be divided into the need, but it is still bought).
+ */
+export function packsFor(line: ListLine, product: Product): number {
+  return packCount(line.qty.amount, product.pack.amount);
+}
+
+/** `packsFor` on bare numbers, for the planner's compiled pricing. */
+export function packCount(amount: number, packAmount: number): number {
+  if (packAmount <= 0) return 1;
+  const packs = Math.ceil(amount / packAmount - PACK_TOLERANCE);
+  return packs < 1 ? 1 : packs;
+}
+
+export function lineCost(line: ListLine, product: Product): number {
+  return packsFor(line, product) * product.price;
+}
+
+/** The key of a kept product: store, ":", item id. */
+export function usualKey(store: StoreId, itemId: string): string {
+  return `${store}:${itemId}`;
+}
+
+// ---------------------------------------------------------------------------
+// Price index
+
+interface Shelf {
+  /** Every product of one store, item and unit kind, in price-list order. */
+  readonly all: Product[];
+  /** The same without value packs. */
+  readonly brand: Product[];
+}
+
+type Shelves = Partial<Record<UnitKind, Shelf>>;
+
+/**
+ * The products of one price list grouped by store, item and unit kind, each
+ * group in list order, so that "earliest among equal costs" survives grouping.
+ * Price lists are immutable records, so an index built once per list stays valid.
+ */
+export class PriceIndex {
+  private readonly shelves = new Map<string, Shelves>();
+
+  constructor(products: readonly Product[]) {
+    for (const product of products) {
+      const key = usualKey(product.store, product.itemId);
+      let byKind = this.shelves.get(key);
+      if (byKind === undefined) {
+        byKind = {};
+        this.shelves.set(key, byKind);
+      }
+      let shelf = byKind[product.pack.kind];
+      if (shelf === undefined) {
+        shelf = { all: [], brand: [] };
+        byKind[product.pack.kind] = shelf;
+      }
+      shelf.all.push(product);
+      if (!product.isValue) shelf.brand.push(product);
+    }
+  }
+
+  shelf(store: StoreId, itemId: string, kind: UnitKind): Shelf | undefined {
+    return this.shelves.get(usualKey(store, itemId))?.[kind];
+  }
+}
+
+const indexes = new WeakMap<readonly Product[], PriceIndex>();
+
+/** The index of a price list, built on first use and kept while the list lives. */
+export function priceIndexFor(products: readonly Product[]): PriceIndex {
+  let index = indexes.get(products);
+  if (index === undefined) {
+    index = new PriceIndex(products);
+    indexes.set(products, index);
+  }
+  return index;
+}
+
+function cheapestOf(line: ListLine, candidates: readonly Product[] | undefined): Product | undefined {
+  if (candidates === undefined) return undefined;
+  let best: Product | undefined;
+  let bestCost = 0;
+  for (const candidate of candidates) {
+    const cost = lineCost(line, candidate);
+    if (best === undefined || cost < bestCost) {
+      best = candidate;
+      bestCost = cost;
+    }
+  }
+  return best;
+}
+
+/** The cheapest pack for the line at the store; the earlier product wins a tie. */
+export function cheapestFor(
+  line: ListLine,
+  store: StoreId,
+  products: readonly Product[],
+  options: { readonly brandOnly?: boolean } = {},
+): Product | undefined {
+  const shelf = priceIndexFor(products).shelf(store, line.itemId, line.qty.kind);
+  return cheapestOf(line, options.brandOnly === true ? shelf?.brand : shelf?.all);
+}
+
+// ---------------------------------------------------------------------------
+// Quotes
+
+/** Fewer than half of a non-empty list supplied. */
+export function isSparse(supplied: number, lineCount: number): boolean {
+  return 2 * supplied < lineCount;
+}
+
+/**
+ * The store ranking: a well-stocked store first, then the lower comparable total,
+ * fewer missing lines, the lower total, and last the fixed store order. Money is
+ * compared exactly. Total, because no two quotes share a store.
+ */
+export function compareRanked(
+  aSparse: boolean, aComparable: number, aMissing: number, aTotal: number, aStore: StoreId,
+  bSparse: boolean, bComparable: number, bMissing: number, bTotal: number, bStore: StoreId,
+): number {
+  if (aSparse !== bSparse) return aSparse ? 1 : -1;
+  if (aComparable !== bComparable) return aComparable < bComparable ? -1 : 1;
+  if (aMissing !== bMissing) return aMissing < bMissing ? -1 : 1;
+  if (aTotal !== bTotal) return aTotal < bTotal ? -1 : 1;
+  return storeRank(aStore) - storeRank(bStore);
+}
+
+function distinctStores(stores: Iterable<StoreId>): StoreId[] {
+  return [...new Set(stores)];
+}
+
+export interface QuoteOptions {
+  /** Kept products by `usualKey`. */
+  readonly usual?: ReadonlyMap<string, Product>;
+  /** The fees of the city priced; without them no store charges any. */
+  readonly fees?: CityFees;
+  /** The local hour the order would be placed at; undefined plans on daytime fees. */
+  readonly hour?: number;
+}
+
+/**
+ * One quote per store, best first, ranked on what the user pays: items plus
+ * the store's fees on that items total. A kept product (`usual`, keyed by
+ * `usualKey`) is used as it is when its unit kind fits the line; otherwise the
+ * cheapest branded pack, and a value pack only where the store has nothing else.
+ */
+export function quoteStores(
+  lines: readonly ListLine[],
+  products: readonly Product[],
+  stores: Iterable<StoreId>,
+  options: QuoteOptions = {},
+): StoreQuote[] {
+  const storeList = distinctStores(stores);
+  const usual = options.usual;
+  const index = priceIndexFor(products);
+  const lineCount = lines.length;
+
+  const picks: (Product | undefined)[][] = [];
+  const supplied: number[] = [];
+  for (const store of storeList) {
+    const row: (Product | undefined)[] = new Array<Product | undefined>(lineCount);
+    let count = 0;
+    for (let l = 0; l < lineCount; l++) {
+      const line = lines[l]!;
+      let product = usual?.get(usualKey(store, line.itemId));
+      if (product === undefined || product.pack.kind !== line.qty.kind) {
+        const shelf = index.shelf(store, line.itemId, line.qty.kind);
+        product = cheapestOf(line, shelf?.brand) ?? cheapestOf(line, shelf?.all);
+      }
+      row[l] = product;
+      if (product !== undefined) count++;
+    }
+    picks.push(row);
+    supplied.push(count);
+  }
+
+  const sparse = supplied.map((count) => isSparse(count, lineCount));
+  const wellStocked = storeList.map((_, s) => s).filter((s) => !sparse[s]);
+  const common = lines.map((_, l) => wellStocked.every((s) => picks[s]![l] !== undefined));
+
+  const ranked = storeList.map((store, s) => {
+    const row = picks[s]!;
+    const chosen = new Map<string, Product>();
+    const missing: string[] = [];
+    let total = 0;
+    let comparableTotal = 0;
+    for (let l = 0; l < lineCount; l++) {
+      const line = lines[l]!;
+      const product = row[l];
+      if (product === undefined) {
+        missing.push(line.itemId);
+        continue;
+      }
+      chosen.set(line.itemId, product);
+      const cost = lineCost(line, product);
+      total += cost;
+      if (common[l]) comparableTotal += cost;
+    }
+    const storeFees = options.fees?.get(store);
+    const fees = feesFor(storeFees, total, options.hour);
+    let feeSum = 0;
+    for (const fee of fees) feeSum += fee.amount;
+    const quote: StoreQuote = {
+      store, total: total + feeSum, itemsTotal: total, fees, feesKnown: storeFees !== undefined,
+      comparableTotal: comparableTotal + feeSum, missing, chosen,
+    };
+    return { quote, sparse: sparse[s]! };
+  });
+
+  ranked.sort((a, b) =>
+    compareRanked(
+      a.sparse, a.quote.comparableTotal, a.quote.missing.length, a.quote.total, a.quote.store,
+      b.sparse, b.quote.comparableTotal, b.quote.missing.length, b.quote.total, b.quote.store,
+    ),
+  );
+  return ranked.map((entry) => entry.quote);
+}
+
+/**
+ * Rupees between the priciest and the cheapest store that supplies at least half
+ * of the list, on the comparable totals; 0 with fewer than two such stores.
+ */
+export function savedVsMostExpensive(quotes: readonly StoreQuote[]): number {
+  const usable = quotes.filter((q) => 2 * q.missing.length <= q.missing.length + q.chosen.size);
+  if (usable.length < 2) return 0;
+  return usable[usable.length - 1]!.comparableTotal - usable[0]!.comparableTotal;
+}

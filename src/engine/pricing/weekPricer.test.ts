@@ -1,0 +1,110 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { quoteStores } from './quotes';
+import type { CityFees, StoreFees } from '../catalogue/fees';
+import { eaters } from '../planning/household';
+import { recipesById, type StoreId } from '../catalogue/models';
+import { catalogueArb, settingsArb } from '../planning/plannerArbitraries';
+import { buildNeeds, defaultStaples } from './shoppingList';
+import { WeekPricer } from './weekPricer';
+
+
+const checkedAt = new Date(2026, 0, 1);
+const base = { city: undefined, checkedAt, paid: [], lateNight: { from: 23, to: 6, fee: 15 } };
+/** Thresholds the small random baskets cross; instamart's fees are not known. */
+const FEES: CityFees = new Map<StoreId, StoreFees>([
+  ['blinkit', { ...base, store: 'blinkit', delivery: [{ below: 199, fee: 30 }], handling: 2, smallCart: { below: 99, fee: 20 } }],
+  ['zepto', { ...base, store: 'zepto', delivery: [{ below: 99, fee: 30 }, { below: 199, fee: 25 }], handling: 9, smallCart: undefined }],
+  ['bigbasket', { ...base, store: 'bigbasket', delivery: [{ below: 299, fee: 30 }], handling: 4.5, smallCart: { below: 149, fee: 20 } }],
+]);
+
+describe('WeekPricer', () => {
+  it('gives the best total (daytime fees included) and line count of buildNeeds + quoteStores', () => {
+    fc.assert(
+      fc.property(
+        catalogueArb, settingsArb, fc.array(fc.tuple(fc.nat(8), fc.constantFrom(1, 2, 2.5, 5, 7)), { maxLength: 14 }), fc.boolean(),
+        (catalogue, s, picks, withFees) => {
+          const fees = withFees ? FEES : undefined;
+          const byId = recipesById(catalogue);
+          const products = catalogue.products.filter((p) => s.stores.has(p.store));
+          const staples = defaultStaples(s.diet, eaters(s));
+          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, staples, fees);
+          const meals = picks.map(([r, portions]) => ({ recipeId: `r${r}`, portions })); // r7, r8 do not exist
+          pricer.price(
+            Int32Array.from(meals, (m) => pricer.handleOf(m.recipeId)), Float64Array.from(meals, (m) => m.portions), meals.length,
+          );
+          const lines = buildNeeds(meals, byId, s.pantryItemIds, staples);
+          expect(pricer.lineCount).toBe(lines.length);
+          expect(pricer.bestTotal).toBe(quoteStores(lines, products, s.stores, { fees })[0]!.total);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('follows a week change by change to the same quote as pricing it whole', () => {
+    fc.assert(
+      fc.property(
+        catalogueArb, settingsArb, fc.array(fc.tuple(fc.nat(8), fc.constantFrom(1, 2, 2.5, 5)), { minLength: 1, maxLength: 40 }), fc.boolean(),
+        (catalogue, s, changes, withFees) => {
+          const fees = withFees ? FEES : undefined;
+          const byId = recipesById(catalogue);
+          const products = catalogue.products.filter((p) => s.stores.has(p.store));
+          const staples = defaultStaples(s.diet, eaters(s));
+          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, staples, fees);
+          if (!pricer.canTrack) return;
+          // Each change adds a meal, or takes away an earlier one when its recipe is already in.
+          const meals: { handle: number; portions: number }[] = [];
+          pricer.trackReset();
+          for (const [r, portions] of changes) {
+            const handle = pricer.handleOf(`r${r}`);
+            const at = meals.findIndex((m) => m.handle === handle);
+            if (at >= 0) {
+              pricer.trackMeal(handle, meals[at]!.portions, -1);
+              meals.splice(at, 1);
+            } else {
+              pricer.trackMeal(handle, portions, 1);
+              meals.push({ handle, portions });
+            }
+            const lines = pricer.trackLines;
+            const floor = pricer.trackFloor();
+            const total = pricer.trackQuote();
+            const missing = pricer.bestMissing;
+            pricer.price(Int32Array.from(meals, (m) => m.handle), Float64Array.from(meals, (m) => m.portions), meals.length);
+            expect([lines, missing]).toEqual([pricer.lineCount, pricer.bestMissing]);
+            // Sums taken in another order: equal for whole rupees, to rounding for prices in paise.
+            expect(floor).toBeCloseTo(pricer.floor(), 6);
+            expect(total).toBeCloseTo(pricer.bestTotal, 6);
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
+  it('never puts the floor of a dish joining a list above what that list then costs', () => {
+    fc.assert(
+      fc.property(
+        catalogueArb, settingsArb, fc.array(fc.nat(8), { minLength: 1, maxLength: 10 }), fc.nat(8), fc.constantFrom(1, 2, 2.5), fc.boolean(),
+        (catalogue, s, week, joining, portions, withFees) => {
+          const byId = recipesById(catalogue);
+          const products = catalogue.products.filter((p) => s.stores.has(p.store));
+          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, defaultStaples(s.diet, eaters(s)), withFees ? FEES : undefined);
+          if (!pricer.canTrack) return;
+          const handles = week.map((r) => pricer.handleOf(`r${r}`));
+          const c = pricer.handleOf(`r${joining}`);
+          if (c < 0) return;
+          pricer.trackReset();
+          for (const h of handles) pricer.trackMeal(h, portions, 1);
+          // The floor of the list with its first meal's dish replaced by c.
+          pricer.trackBase(handles[0]!, portions);
+          const floor = pricer.trackLowerBound(c);
+          pricer.trackMeal(handles[0]!, portions, -1);
+          pricer.trackMeal(c, portions, 1);
+          expect(floor).toBeLessThanOrEqual(pricer.trackQuote() + 1e-9);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});

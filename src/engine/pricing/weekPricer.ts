@@ -1,0 +1,659 @@
+// The planner's compiled pricing: the same arithmetic as `buildNeeds` followed
+// by `quoteStores` over integer-indexed, preallocated tables, because the search
+// prices thousands of weeks per run and the public functions allocate per call.
+
+import { compareRanked, isSparse, packCount } from './quotes';
+import { feeTotal, type CityFees, type StoreFees } from '../catalogue/fees';
+import type { ListLine, Product, Recipe, StoreId, UnitKind } from '../catalogue/models';
+
+const KIND_INDEX: Record<UnitKind, number> = { mass: 0, volume: 1, count: 2 };
+const NO_KIND = -1;
+/** Entries of the tracked pricing's cost cache, a power of two. */
+const COST_CACHE_SIZE = 1 << 13;
+
+/**
+ * `buildNeeds` followed by `quoteStores` (no kept products) for one recipe set,
+ * pantry, staples, price list and store list, reduced to what the planner's
+ * score reads: the best quote's total paid (daytime fees) and the number of lines.
+ *
+ * Recipes are addressed by handle (`handleOf`), one per recipe id; items and
+ * products are interned into flat typed arrays at construction so that a
+ * pricing allocates nothing. Candidate packs for a store, item and kind are
+ * stored in price-list order, branded ones only when the store has any, which is
+ * exactly the brand-first choice of `quoteStores`; costs are summed line by line
+ * in list order, so totals are bit-for-bit those of `quoteStores`.
+ */
+export class WeekPricer {
+  /** Best store's total after the last `quote`. */
+  bestTotal = 0;
+  /** Lines the best store cannot supply, after the last `quote`. */
+  bestMissing = 0;
+  /** Number of shopping-list lines after the last `needs`. */
+  lineCount = 0;
+
+  /** Recipe id of each handle. */
+  readonly recipeIds: readonly string[];
+  private readonly handles = new Map<string, number>();
+  private readonly ingStart: Int32Array;
+  private readonly ingItem: Int32Array;
+  private readonly ingKind: Int8Array;
+  private readonly ingAmount: Float64Array;
+  private readonly stapleItem: Int32Array;
+  private readonly stapleKind: Int8Array;
+  private readonly stapleAmount: Float64Array;
+
+  private readonly stores: readonly StoreId[];
+  private readonly storeFees: readonly (StoreFees | undefined)[];
+  /** Per slot ((item × 3 + kind) × stores + store): start and end into the candidate arrays. */
+  private readonly candStart: Int32Array;
+  private readonly candEnd: Int32Array;
+  private readonly candPack: Float64Array;
+  private readonly candPrice: Float64Array;
+
+  // Scratch, reused by every pricing.
+  private readonly needAmount: Float64Array;
+  private readonly needKind: Int8Array;
+  private readonly order: Int32Array;
+  /**
+   * The last amount priced per item and kind, with its cheapest cost and
+   * availability per store. A slot's candidates never change, so the memo is
+   * exact; between neighbouring weeks of the search most lines repeat.
+   */
+  private readonly memoAmount: Float64Array;
+  private readonly memoCost: Float64Array;
+  private readonly memoHas: Uint8Array;
+  private readonly lineKey: Int32Array;
+  private readonly supplied: Int32Array;
+  private readonly sparse: Uint8Array;
+  private readonly total: Float64Array;
+  private readonly comparable: Float64Array;
+  /** Per item and kind, the lowest price of one candidate pack at any store: no line costs less. */
+  private readonly cheapestPack: Float64Array;
+
+  /**
+   * Whether the list can follow a week change by change (`trackReset`,
+   * `trackMeal`, `trackQuote`): every item is needed in one kind only, so the
+   * list does not depend on the order of its meals.
+   */
+  readonly canTrack: boolean;
+  /** Per item and store, the lowest price of one candidate pack there; 0 where the store has none. */
+  private readonly storePack: Float64Array;
+  /** Each recipe's items once each, for the lower bound: `uniqueStart` indexes `uniqueItem`. */
+  private readonly uniqueStart: Int32Array;
+  private readonly uniqueItem: Int32Array;
+  /** The items totals and lines of the list a slot's dish was taken out of, by `trackBase`. */
+  private readonly baseTotal: Float64Array;
+  private readonly basePresent: Uint8Array;
+  /** Each item's one kind, when `canTrack`. */
+  private readonly itemKind: Int8Array;
+  // The followed list: per item its contributions (ingredient uses and staples)
+  // and amount; per item and store the cost of its line as last costed.
+  private readonly tCount: Int32Array;
+  private readonly tAmount: Float64Array;
+  private readonly tDirty: Uint8Array;
+  private readonly tDirtyList: Int32Array;
+  private tDirtyCount = 0;
+  private readonly tCost: Float64Array;
+  /** The amount each item's line was last costed at; NaN while it has no line. */
+  private readonly tCosted: Float64Array;
+  private readonly tHas: Uint8Array;
+  private readonly tGap: Uint8Array;
+  private readonly tTotal: Float64Array;
+  private readonly tSupplied: Int32Array;
+  private tGaps = 0;
+  private tLines = 0;
+  private tFloor = 0;
+  /**
+   * Costs per store of an item's line at an amount, direct-mapped by item, kind
+   * and amount: a search tries many dishes at one slot, so an item's amount
+   * goes back and forth between a few values that a one-entry memo keeps losing.
+   */
+  private cacheKey: Int32Array | undefined;
+  private cacheAmount: Float64Array | undefined;
+  private cacheCost = new Float64Array(0);
+  private cacheHas = new Uint8Array(0);
+
+  constructor(
+    recipesById: ReadonlyMap<string, Recipe>,
+    products: readonly Product[],
+    stores: readonly StoreId[],
+    pantryItemIds: ReadonlySet<string>,
+    staples: readonly ListLine[],
+    fees?: CityFees,
+  ) {
+    const itemIds = new Map<string, number>();
+    const intern = (itemId: string): number => {
+      let index = itemIds.get(itemId);
+      if (index === undefined) {
+        index = itemIds.size;
+        itemIds.set(itemId, index);
+      }
+      return index;
+    };
+
+    // Pantry items never reach the list, so they are left out here already.
+    const entries = [...recipesById];
+    const recipes = entries.map(([, recipe]) => recipe);
+    this.recipeIds = entries.map(([id]) => id);
+    let ingredientCount = 0;
+    for (const recipe of recipes) ingredientCount += recipe.ingredients.length;
+    this.ingStart = new Int32Array(recipes.length + 1);
+    this.ingItem = new Int32Array(ingredientCount);
+    this.ingKind = new Int8Array(ingredientCount);
+    this.ingAmount = new Float64Array(ingredientCount);
+    let at = 0;
+    recipes.forEach((recipe, handle) => {
+      this.handles.set(this.recipeIds[handle]!, handle);
+      this.ingStart[handle] = at;
+      for (const ingredient of recipe.ingredients) {
+        if (pantryItemIds.has(ingredient.item)) continue;
+        this.ingItem[at] = intern(ingredient.item);
+        this.ingKind[at] = KIND_INDEX[ingredient.qty.kind];
+        this.ingAmount[at] = ingredient.qty.amount;
+        at++;
+      }
+    });
+    this.ingStart[recipes.length] = at;
+
+    const keptStaples = staples.filter((line) => !pantryItemIds.has(line.itemId));
+    this.stapleItem = Int32Array.from(keptStaples, (line) => intern(line.itemId));
+    this.stapleKind = Int8Array.from(keptStaples, (line) => KIND_INDEX[line.qty.kind]);
+    this.stapleAmount = Float64Array.from(keptStaples, (line) => line.qty.amount);
+
+    this.stores = stores;
+    this.storeFees = stores.map((store) => fees?.get(store));
+    const itemCount = itemIds.size;
+    const storeIndex = new Map(stores.map((store, s) => [store, s]));
+
+    // Each slot's candidates in list order: its branded packs when it has any,
+    // otherwise its value packs. Counted first, then filled, to stay flat.
+    const storeCount = stores.length;
+    const slotCount = storeCount * itemCount * 3;
+    const slotOf = new Int32Array(products.length).fill(-1);
+    const brandCount = new Int32Array(slotCount);
+    const valueCount = new Int32Array(slotCount);
+    products.forEach((product, p) => {
+      const s = storeIndex.get(product.store);
+      const item = itemIds.get(product.itemId);
+      if (s === undefined || item === undefined) return;
+      const slot = (item * 3 + KIND_INDEX[product.pack.kind]) * storeCount + s;
+      slotOf[p] = slot;
+      if (product.isValue) valueCount[slot]!++;
+      else brandCount[slot]!++;
+    });
+    this.candStart = new Int32Array(slotCount);
+    this.candEnd = new Int32Array(slotCount);
+    let candidateCount = 0;
+    for (let slot = 0; slot < slotCount; slot++) {
+      this.candStart[slot] = candidateCount;
+      this.candEnd[slot] = candidateCount;
+      candidateCount += brandCount[slot]! > 0 ? brandCount[slot]! : valueCount[slot]!;
+    }
+    this.candPack = new Float64Array(candidateCount);
+    this.candPrice = new Float64Array(candidateCount);
+    products.forEach((product, p) => {
+      const slot = slotOf[p]!;
+      if (slot < 0) return;
+      const valueOnly = brandCount[slot] === 0;
+      if (product.isValue !== valueOnly) return;
+      const at = this.candEnd[slot]!++;
+      this.candPack[at] = product.pack.amount;
+      this.candPrice[at] = product.price;
+    });
+
+    this.cheapestPack = new Float64Array(itemCount * 3).fill(Infinity);
+    for (let slot = 0; slot < slotCount; slot++) {
+      const key = Math.floor(slot / storeCount);
+      for (let c = this.candStart[slot]!; c < this.candEnd[slot]!; c++) {
+        if (this.candPrice[c]! < this.cheapestPack[key]!) this.cheapestPack[key] = this.candPrice[c]!;
+      }
+    }
+
+    this.needAmount = new Float64Array(itemCount);
+    this.needKind = new Int8Array(itemCount).fill(NO_KIND);
+    this.order = new Int32Array(itemCount);
+    this.memoAmount = new Float64Array(itemCount * 3).fill(NaN);
+    this.memoCost = new Float64Array(slotCount);
+    this.memoHas = new Uint8Array(slotCount);
+    this.lineKey = new Int32Array(itemCount);
+    this.supplied = new Int32Array(stores.length);
+    this.sparse = new Uint8Array(stores.length);
+    this.total = new Float64Array(stores.length);
+    this.comparable = new Float64Array(stores.length);
+
+    this.itemKind = new Int8Array(itemCount).fill(NO_KIND);
+    let oneKind = true;
+    const noteKind = (item: number, kind: number) => {
+      const seen = this.itemKind[item]!;
+      if (seen === NO_KIND) this.itemKind[item] = kind;
+      else if (seen !== kind) oneKind = false;
+    };
+    for (let i = 0; i < at; i++) noteKind(this.ingItem[i]!, this.ingKind[i]!);
+    for (let i = 0; i < this.stapleItem.length; i++) noteKind(this.stapleItem[i]!, this.stapleKind[i]!);
+    this.canTrack = oneKind;
+    this.storePack = new Float64Array(itemCount * storeCount);
+    if (oneKind) {
+      for (let item = 0; item < itemCount; item++) {
+        const kind = this.itemKind[item]!;
+        if (kind === NO_KIND) continue;
+        for (let s = 0; s < storeCount; s++) {
+          const slot = (item * 3 + kind) * storeCount + s;
+          let least = Infinity;
+          for (let c = this.candStart[slot]!; c < this.candEnd[slot]!; c++) if (this.candPrice[c]! < least) least = this.candPrice[c]!;
+          this.storePack[item * storeCount + s] = least < Infinity ? least : 0;
+        }
+      }
+    }
+    this.uniqueStart = new Int32Array(recipes.length + 1);
+    const unique: number[] = [];
+    const marked = new Uint8Array(itemCount);
+    for (let h = 0; h < recipes.length; h++) {
+      this.uniqueStart[h] = unique.length;
+      const from = unique.length;
+      for (let i = this.ingStart[h]!; i < this.ingStart[h + 1]!; i++) {
+        const item = this.ingItem[i]!;
+        if (marked[item] === 1) continue;
+        marked[item] = 1;
+        unique.push(item);
+      }
+      for (let i = from; i < unique.length; i++) marked[unique[i]!] = 0;
+    }
+    this.uniqueStart[recipes.length] = unique.length;
+    this.uniqueItem = Int32Array.from(unique);
+    this.baseTotal = new Float64Array(storeCount);
+    this.basePresent = new Uint8Array(itemCount);
+    this.tCount = new Int32Array(itemCount);
+    this.tAmount = new Float64Array(itemCount);
+    this.tDirty = new Uint8Array(itemCount);
+    this.tDirtyList = new Int32Array(itemCount);
+    this.tCost = new Float64Array(itemCount * storeCount);
+    this.tCosted = new Float64Array(itemCount).fill(NaN);
+    this.tHas = new Uint8Array(itemCount * storeCount);
+    this.tGap = new Uint8Array(itemCount);
+    this.tTotal = new Float64Array(storeCount);
+    this.tSupplied = new Int32Array(storeCount);
+  }
+
+  /** Number of distinct items the recipes and staples name (pantry items left out). */
+  get itemCount(): number {
+    return this.needKind.length;
+  }
+
+  /** The items of a recipe's ingredients, as indexes below `itemCount`, pantry items left out. */
+  itemsOf(handle: number): Int32Array {
+    return this.ingItem.subarray(this.ingStart[handle]!, this.ingStart[handle + 1]!);
+  }
+
+  /** The handle of a recipe id, or -1 for an id with no recipe. */
+  handleOf(recipeId: string): number {
+    return this.handles.get(recipeId) ?? -1;
+  }
+
+  /**
+   * Builds the shopping list of the meals `mealHandle[0..mealCount)` with their
+   * portions and returns its number of lines. A handle of -1 adds nothing, as a
+   * meal with an unknown recipe does.
+   */
+  needs(mealHandle: Int32Array, mealPortions: Float64Array, mealCount: number): number {
+    const { needAmount, needKind, order, ingStart, ingItem, ingKind, ingAmount } = this;
+    for (let l = 0; l < this.lineCount; l++) needKind[order[l]!] = NO_KIND;
+    let n = 0;
+    // An item keeps the first kind it was seen in; other kinds are dropped.
+    for (let m = 0; m < mealCount; m++) {
+      const handle = mealHandle[m]!;
+      if (handle < 0) continue;
+      const portions = mealPortions[m]!;
+      const end = ingStart[handle + 1]!;
+      for (let i = ingStart[handle]!; i < end; i++) {
+        const item = ingItem[i]!;
+        const seen = needKind[item]!;
+        if (seen === NO_KIND) {
+          needKind[item] = ingKind[i]!;
+          needAmount[item] = ingAmount[i]! * portions;
+          order[n++] = item;
+        } else if (seen === ingKind[i]) {
+          needAmount[item] = needAmount[item]! + ingAmount[i]! * portions;
+        }
+      }
+    }
+    const { stapleItem, stapleKind, stapleAmount } = this;
+    for (let i = 0; i < stapleItem.length; i++) {
+      const item = stapleItem[i]!;
+      const seen = needKind[item]!;
+      if (seen === NO_KIND) {
+        needKind[item] = stapleKind[i]!;
+        needAmount[item] = stapleAmount[i]!;
+        order[n++] = item;
+      } else if (seen === stapleKind[i]) {
+        needAmount[item] = needAmount[item]! + stapleAmount[i]!;
+      }
+    }
+
+    this.lineCount = n;
+    return n;
+  }
+
+  /**
+   * A floor under the best store's total for the list of the last `needs`, each
+   * line at its cheapest single pack anywhere; a line no store supplies counts 0.
+   */
+  floor(): number {
+    const { order, needKind, cheapestPack } = this;
+    let sum = 0;
+    for (let l = 0; l < this.lineCount; l++) {
+      const item = order[l]!;
+      const price = cheapestPack[item * 3 + needKind[item]!]!;
+      if (price < Infinity) sum += price;
+    }
+    return sum;
+  }
+
+  /** The best store's total for the list of the last `needs`. */
+  quote(): number {
+    this.bestTotal = this.quoteBest(this.lineCount);
+    return this.bestTotal;
+  }
+
+  /** `needs` then `quote`. */
+  price(mealHandle: Int32Array, mealPortions: Float64Array, mealCount: number): void {
+    this.needs(mealHandle, mealPortions, mealCount);
+    this.quote();
+  }
+
+  private quoteBest(n: number): number {
+    const { stores, needAmount, needKind, order, supplied, sparse, total, comparable } = this;
+    const { memoAmount, memoCost, memoHas, lineKey } = this;
+    const storeCount = stores.length;
+    if (storeCount === 0) return 0;
+
+    for (let s = 0; s < storeCount; s++) {
+      supplied[s] = 0;
+      total[s] = 0;
+    }
+    let gaps = 0; // lines some store cannot supply
+    for (let l = 0; l < n; l++) {
+      const item = order[l]!;
+      const key = item * 3 + needKind[item]!;
+      lineKey[l] = key;
+      const base = key * storeCount;
+      const amount = needAmount[item]!;
+      if (memoAmount[key] !== amount) {
+        memoAmount[key] = amount;
+        for (let s = 0; s < storeCount; s++) {
+          const slot = base + s;
+          const cost = this.slotCost(slot, amount);
+          memoHas[slot] = cost < 0 ? 0 : 1;
+          if (cost >= 0) memoCost[slot] = cost;
+        }
+      }
+      let gap = false;
+      for (let s = 0; s < storeCount; s++) {
+        if (memoHas[base + s] === 0) {
+          gap = true;
+          continue;
+        }
+        supplied[s]!++;
+        total[s] = total[s]! + memoCost[base + s]!;
+      }
+      if (gap) gaps++;
+    }
+
+    for (let s = 0; s < storeCount; s++) sparse[s] = isSparse(supplied[s]!, n) ? 1 : 0;
+    if (gaps === 0) {
+      // Every line is common: the comparable totals are the totals, summed alike.
+      for (let s = 0; s < storeCount; s++) comparable[s] = total[s]!;
+    } else {
+      for (let s = 0; s < storeCount; s++) comparable[s] = 0;
+      for (let l = 0; l < n; l++) this.addIfCommon(memoHas, memoCost, lineKey[l]! * storeCount);
+    }
+    return this.rank(n);
+  }
+
+  /**
+   * Adds a line's costs per store (`has` and `cost` from `at`) to the
+   * comparable totals when it is common: supplied by every well-stocked store
+   * (every line when none is).
+   */
+  private addIfCommon(has: Uint8Array, cost: Float64Array, at: number): void {
+    const { sparse, comparable } = this;
+    const storeCount = sparse.length;
+    for (let s = 0; s < storeCount; s++) if (sparse[s] === 0 && has[at + s] === 0) return;
+    for (let s = 0; s < storeCount; s++) if (has[at + s] === 1) comparable[s] = comparable[s]! + cost[at + s]!;
+  }
+
+  /**
+   * The best store of the list of `n` lines from the scratch items totals,
+   * comparable totals, supplied lines and sparseness: fees go by the items total
+   * and count in both totals, as in `quoteStores`.
+   */
+  private rank(n: number): number {
+    const { stores, storeFees, supplied, sparse, total, comparable } = this;
+    const storeCount = stores.length;
+    for (let s = 0; s < storeCount; s++) {
+      const fee = feeTotal(storeFees[s], total[s]!);
+      if (fee === 0) continue;
+      total[s] = total[s]! + fee;
+      comparable[s] = comparable[s]! + fee;
+    }
+
+    let best = 0;
+    for (let s = 1; s < storeCount; s++) {
+      const order = compareRanked(
+        sparse[s] === 1, comparable[s]!, n - supplied[s]!, total[s]!, stores[s]!,
+        sparse[best] === 1, comparable[best]!, n - supplied[best]!, total[best]!, stores[best]!,
+      );
+      if (order < 0) best = s;
+    }
+    this.bestMissing = n - supplied[best]!;
+    return total[best]!;
+  }
+
+  private ensureCache(): void {
+    if (this.cacheKey === undefined) {
+      this.cacheKey = new Int32Array(COST_CACHE_SIZE).fill(-1);
+      this.cacheAmount = new Float64Array(COST_CACHE_SIZE);
+      this.cacheCost = new Float64Array(COST_CACHE_SIZE * this.stores.length);
+      this.cacheHas = new Uint8Array(COST_CACHE_SIZE * this.stores.length);
+    }
+  }
+
+  /**
+   * The cheapest cost of `amount` in the candidate packs of one slot (item,
+   * kind and store), or -1 when the store has none. The first of equal costs
+   * stays: only a strictly lower one replaces it.
+   */
+  private slotCost(slot: number, amount: number): number {
+    const { candStart, candEnd, candPack, candPrice } = this;
+    const start = candStart[slot]!;
+    const end = candEnd[slot]!;
+    if (start === end) return -1;
+    let best = packCount(amount, candPack[start]!) * candPrice[start]!;
+    for (let c = start + 1; c < end; c++) {
+      const cost = packCount(amount, candPack[c]!) * candPrice[c]!;
+      if (cost < best) best = cost;
+    }
+    return best;
+  }
+
+  /** The cache entry holding the line costs of item and kind `key` at `amount`, costed when missing. */
+  private costEntry(key: number, amount: number): number {
+    const cacheKey = this.cacheKey!;
+    const cacheAmount = this.cacheAmount!;
+    const { cacheCost, cacheHas } = this;
+    const mixed = Math.imul(key, 0x9e3779b1) ^ Math.imul((amount * 64) | 0, 0x85ebca77);
+    const entry = (mixed ^ (mixed >>> 15)) & (COST_CACHE_SIZE - 1);
+    if (cacheKey[entry] === key && cacheAmount[entry] === amount) return entry;
+    cacheKey[entry] = key;
+    cacheAmount[entry] = amount;
+    const storeCount = this.stores.length;
+    const base = key * storeCount;
+    const at = entry * storeCount;
+    for (let s = 0; s < storeCount; s++) {
+      const cost = this.slotCost(base + s, amount);
+      cacheHas[at + s] = cost < 0 ? 0 : 1;
+      if (cost >= 0) cacheCost[at + s] = cost;
+    }
+    return entry;
+  }
+
+  /** Starts the followed list afresh: the staples alone. */
+  trackReset(): void {
+    this.tCount.fill(0);
+    this.tAmount.fill(0);
+    this.tDirty.fill(0);
+    this.tDirtyCount = 0;
+    this.tCost.fill(0);
+    this.tCosted.fill(NaN);
+    this.tHas.fill(0);
+    this.tGap.fill(0);
+    this.tTotal.fill(0);
+    this.tSupplied.fill(0);
+    this.tGaps = 0;
+    this.tLines = 0;
+    this.tFloor = 0;
+    const { stapleItem, stapleAmount } = this;
+    for (let i = 0; i < stapleItem.length; i++) this.trackUse(stapleItem[i]!, stapleAmount[i]!, 1);
+  }
+
+  /** Adds a meal of recipe `handle` to the followed list (`sign` 1), or takes one away (-1). */
+  trackMeal(handle: number, portions: number, sign: 1 | -1): void {
+    if (handle < 0) return;
+    const { ingStart, ingItem, ingAmount } = this;
+    const end = ingStart[handle + 1]!;
+    for (let i = ingStart[handle]!; i < end; i++) this.trackUse(ingItem[i]!, ingAmount[i]! * portions, sign);
+  }
+
+  private trackUse(item: number, amount: number, sign: 1 | -1): void {
+    const { tCount, tAmount } = this;
+    const count = tCount[item]! + sign;
+    tCount[item] = count;
+    // An item no meal needs any more is gone exactly, whatever rounding the sums left.
+    tAmount[item] = count === 0 ? 0 : sign > 0 ? tAmount[item]! + amount : tAmount[item]! - amount;
+    if (count === 0 || (count === 1 && sign > 0)) {
+      const price = this.cheapestPack[item * 3 + this.itemKind[item]!]!;
+      const present = count > 0;
+      this.tLines += present ? 1 : -1;
+      if (price < Infinity) this.tFloor += present ? price : -price;
+    }
+    if (this.tDirty[item] === 0) {
+      this.tDirty[item] = 1;
+      this.tDirtyList[this.tDirtyCount++] = item;
+    }
+  }
+
+  /**
+   * Notes the followed list with one meal of `handle` taken out, for
+   * `trackLowerBound`; the followed list itself is left as it was.
+   */
+  trackBase(handle: number, portions: number): void {
+    this.trackMeal(handle, portions, -1);
+    this.trackQuote();
+    this.baseTotal.set(this.tTotal);
+    const { tCount, basePresent } = this;
+    for (let item = 0; item < tCount.length; item++) basePresent[item] = tCount[item]! > 0 ? 1 : 0;
+    this.trackMeal(handle, portions, 1);
+  }
+
+  /**
+   * A floor under the best store's total paid once recipe `handle` joins the
+   * list `trackBase` noted: no line costs less for more, a new line costs at
+   * least one pack, and fees are never below nothing.
+   */
+  trackLowerBound(handle: number): number {
+    const { baseTotal, basePresent, storePack, uniqueItem } = this;
+    const storeCount = baseTotal.length;
+    const end = this.uniqueStart[handle + 1]!;
+    let least = Infinity;
+    for (let s = 0; s < storeCount; s++) {
+      let sum = baseTotal[s]!;
+      for (let i = this.uniqueStart[handle]!; i < end; i++) {
+        const item = uniqueItem[i]!;
+        if (basePresent[item] === 0) sum += storePack[item * storeCount + s]!;
+      }
+      if (sum < least) least = sum;
+    }
+    return storeCount === 0 ? 0 : least;
+  }
+
+  /** Lines of the followed list. */
+  get trackLines(): number {
+    return this.tLines;
+  }
+
+  /** `floor` of the followed list. */
+  trackFloor(): number {
+    return this.tFloor;
+  }
+
+  /**
+   * `quote` of the followed list: only the lines changed since the last one are
+   * costed again, through the same memo as `quote`.
+   */
+  trackQuote(): number {
+    const { stores, tCount, tAmount, tDirty, tDirtyList, tCost, tHas, tGap, tTotal, tSupplied, tCosted, itemKind } = this;
+    const storeCount = stores.length;
+    if (storeCount === 0) return (this.bestTotal = 0);
+    this.ensureCache();
+    const { cacheCost, cacheHas } = this;
+    for (let k = 0; k < this.tDirtyCount; k++) {
+      const item = tDirtyList[k]!;
+      tDirty[item] = 0;
+      const present = tCount[item]! > 0;
+      const amount = tAmount[item]!;
+      // Meals taken away and added often need the same amount of an item in all: its line stands.
+      if (present && tCosted[item] === amount) continue;
+      const at = item * storeCount;
+      if (!present) {
+        tCosted[item] = NaN;
+        for (let s = 0; s < storeCount; s++) {
+          if (tHas[at + s] === 1) {
+            tSupplied[s]!--;
+            tTotal[s] = tTotal[s]! - tCost[at + s]!;
+            tHas[at + s] = 0;
+            tCost[at + s] = 0;
+          }
+        }
+        if (tGap[item] === 1) {
+          tGap[item] = 0;
+          this.tGaps--;
+        }
+        continue;
+      }
+      tCosted[item] = amount;
+      const base = this.costEntry(item * 3 + itemKind[item]!, amount) * storeCount;
+      let gap = 0;
+      for (let s = 0; s < storeCount; s++) {
+        const had = tHas[at + s]!;
+        const has = cacheHas[base + s]!;
+        const cost = has === 1 ? cacheCost[base + s]! : 0;
+        if (had === 1) tTotal[s] = tTotal[s]! - tCost[at + s]!;
+        if (has === 1) tTotal[s] = tTotal[s]! + cost;
+        else gap = 1;
+        tSupplied[s] = tSupplied[s]! + has - had;
+        tHas[at + s] = has;
+        tCost[at + s] = cost;
+      }
+      this.tGaps += gap - tGap[item]!;
+      tGap[item] = gap;
+    }
+    this.tDirtyCount = 0;
+
+    const { supplied, sparse, total, comparable } = this;
+    const n = this.tLines;
+    for (let s = 0; s < storeCount; s++) {
+      supplied[s] = tSupplied[s]!;
+      total[s] = tTotal[s]!;
+      sparse[s] = isSparse(supplied[s]!, n) ? 1 : 0;
+    }
+    if (this.tGaps === 0) {
+      // Every line is common: the comparable totals are the totals.
+      for (let s = 0; s < storeCount; s++) comparable[s] = total[s]!;
+    } else {
+      for (let s = 0; s < storeCount; s++) comparable[s] = 0;
+      for (let item = 0; item < tCount.length; item++) if (tCount[item] !== 0) this.addIfCommon(tHas, tCost, item * storeCount);
+    }
+    this.bestTotal = this.rank(n);
+    return this.bestTotal;
+  }
+}
+
