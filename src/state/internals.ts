@@ -80,6 +80,11 @@ export class StateData {
   readonly lastSyncedAt: Date | undefined = undefined;
   readonly syncFailed: boolean = false;
   readonly pendingCloudCopy: CloudSave | undefined = undefined;
+  /**
+   * The held copy is an empty account's, and the phone's data is another
+   * account's: the question is whether that data goes into this account.
+   */
+  readonly pendingKeepPhoneData: boolean = false;
   readonly restoring: boolean = false;
   readonly editCount: number = 0;
   readonly pushTimer: ReturnType<typeof setTimeout> | undefined = undefined;

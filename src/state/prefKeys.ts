@@ -54,6 +54,10 @@ const PREF_KEYS = {
   editedAt: 'phone',
   /** Ids removed from each history; travels with the copy. */
   removed: 'phone',
+  /** The account whose copy the phone's data last was (pushed or taken); kept across a sign-out. */
+  syncedFor: 'phone',
+  /** Per account, the phone's data with edits that account never got, set aside while another account uses the phone. */
+  setAside: 'phone',
 } as const;
 
 export type PrefKey = keyof typeof PREF_KEYS;

@@ -132,6 +132,7 @@ function onEmail(s: StateInternals, email: string | undefined): void {
   s.email = email;
   if (email === undefined) {
     s.pendingCloudCopy = undefined;
+    s.pendingKeepPhoneData = false;
     cancelPushTimer(s);
   }
   s._notify();
@@ -304,9 +305,10 @@ function failed(s: StateInternals): void {
   s._notify();
 }
 
-/** The phone now holds exactly the account's copy. */
-function agreed(s: StateInternals, copy: CloudSave, edits: number): void {
+/** The phone now holds exactly the account's copy (none: the account has no copy yet), and its data is that account's. */
+function agreed(s: StateInternals, copy: CloudSave | undefined, edits: number): void {
   writeBase(s, copy);
+  if (s.email !== undefined && s.prefs.read('syncedFor') !== s.email) void s.prefs.write('syncedFor', s.email);
   if (s.editCount === edits) void s.prefs.write('dirty', 'false');
   synced(s);
 }
@@ -332,7 +334,7 @@ async function pushOnce(s: StateInternals): Promise<void> {
   for (let attempt = 0; attempt < PUSH_ATTEMPTS; attempt++) {
     const edits = s.editCount;
     const base = readBase(s);
-    const data = phoneCopy(s);
+    const data = withCarried(phoneCopy(s), base);
     if (base !== undefined && sameSynced(data, base.data) && sameTravelling(data, base.data)) {
       agreed(s, base, edits);
       return;
@@ -356,6 +358,20 @@ async function pushOnce(s: StateInternals): Promise<void> {
     if (settle(s, answer.copy) !== 'push') return;
   }
   failed(s);
+}
+
+/**
+ * The phone's copy with the keys of the account's copy that this build does
+ * not know (a later build's), as the phone last saw them: a push replaces the
+ * row whole, and must not erase them.
+ */
+function withCarried(data: Map<string, string>, base: CloudSave | undefined): Map<string, string> {
+  if (base !== undefined) for (const [key, text] of base.data) if (!isKnownKey(key) && !data.has(key)) data.set(key, text);
+  return data;
+}
+
+function isKnownKey(key: string): boolean {
+  return key in MERGE_RULES || (TRAVELLING as readonly string[]).includes(key);
 }
 
 function sameTravelling(a: Copy, b: Copy): boolean {
@@ -416,6 +432,8 @@ export type Settled = 'push' | 'synced' | 'held' | 'nothing';
  * which week, or has nothing to do yet.
  */
 function settle(s: StateInternals, copy: CloudSave | undefined): Settled {
+  const switched = switchAccount(s, copy);
+  if (switched !== undefined) return switched;
   const edits = s.editCount;
   if (copy === undefined || copy.data.size === 0) {
     // An empty account: this phone's copy starts it, over the empty row if there is one.
@@ -454,6 +472,88 @@ function settle(s: StateInternals, copy: CloudSave | undefined): Settled {
   return takeMerged(s, merged, copy, edits);
 }
 
+// ---------------------------------------------------------------------------
+// Another account on this phone
+
+/**
+ * The phone's data is the account's it was last saved to. When another
+ * account signs in, that data is set aside (when it holds edits its account
+ * never got) and never merged into this one: the phone takes what this
+ * account left here before, or this account's copy, and asks only when the
+ * account has nothing yet. Answers undefined when the phone's data is this
+ * account's, or no account's yet: the usual rules follow.
+ */
+function switchAccount(s: StateInternals, copy: CloudSave | undefined): Settled | undefined {
+  const account = s.email;
+  const owner = s.prefs.read('syncedFor') ?? '';
+  if (account === undefined) return undefined;
+  if (owner === '' || owner === account) {
+    dropSetAside(s, account);
+    return undefined;
+  }
+  if (s.prefs.read('dirty') === 'true') putAside(s, owner, phoneCopy(s));
+  const own = takeSetAside(s, account);
+  if (own !== undefined) {
+    // Edits this account made here and never saved: its data again, merged with its copy as any phone's.
+    writeCopy(s, own);
+    writeBase(s, undefined);
+    void s.prefs.write('dirty', 'true');
+    void s.prefs.write('syncedFor', account);
+    return undefined;
+  }
+  if (copy !== undefined && copy.data.size > 0) {
+    writeCopy(s, copy.data);
+    agreed(s, copy, s.editCount);
+    return 'synced';
+  }
+  s.pendingCloudCopy = copy ?? { data: new Map(), updatedAt: '' };
+  s.pendingKeepPhoneData = true;
+  s.lastSyncedAt = undefined;
+  cancelPushTimer(s);
+  s._notify();
+  return 'held';
+}
+
+function setAsideAll(s: StateInternals): Record<string, Record<string, string>> {
+  const stored = objectOf(s.prefs.read('setAside'));
+  const out: Record<string, Record<string, string>> = {};
+  for (const [account, data] of Object.entries(stored)) {
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) continue;
+    const texts: Record<string, string> = {};
+    for (const [key, text] of Object.entries(data as Record<string, unknown>)) if (typeof text === 'string') texts[key] = text;
+    out[account] = texts;
+  }
+  return out;
+}
+
+function writeSetAside(s: StateInternals, all: Record<string, Record<string, string>>): void {
+  if (Object.keys(all).length === 0) {
+    if (s.prefs.read('setAside') !== undefined) void s.prefs.remove('setAside');
+  } else {
+    void s.prefs.write('setAside', JSON.stringify(all));
+  }
+}
+
+function putAside(s: StateInternals, account: string, data: Copy): void {
+  writeSetAside(s, { ...setAsideAll(s), [account]: Object.fromEntries(data) });
+}
+
+function takeSetAside(s: StateInternals, account: string): Copy | undefined {
+  const all = setAsideAll(s);
+  const data = all[account];
+  if (data === undefined) return undefined;
+  delete all[account];
+  writeSetAside(s, all);
+  return new Map(Object.entries(data));
+}
+
+function dropSetAside(s: StateInternals, account: string): void {
+  const all = setAsideAll(s);
+  if (!(account in all)) return;
+  delete all[account];
+  writeSetAside(s, all);
+}
+
 /** The merge result becomes the phone's state; it is pushed unless it is the account's copy already. */
 function takeMerged(s: StateInternals, merged: Copy, copy: CloudSave, edits: number): Settled {
   writeCopy(s, merged);
@@ -478,11 +578,33 @@ function answerWeek(s: StateInternals, week: Exclude<WeekChoice, 'ask'>): Promis
 }
 
 export async function keepPhoneCopy(s: StateInternals): Promise<void> {
-  await answerWeek(s, 'phone');
+  if (!s.pendingKeepPhoneData) {
+    await answerWeek(s, 'phone');
+    return;
+  }
+  // Another account's data goes into this empty account: it is this account's from now on.
+  const copy = s.pendingCloudCopy;
+  s.pendingCloudCopy = undefined;
+  s.pendingKeepPhoneData = false;
+  writeBase(s, copy === undefined || copy.updatedAt === '' ? undefined : copy);
+  void s.prefs.write('dirty', 'true');
+  s._notify();
+  await pushNow(s);
 }
 
+/** The account's copy, exactly as it is, replaces the phone's data. */
 export function useCloudCopy(s: StateInternals): void {
-  void answerWeek(s, 'account').catch(() => undefined);
+  const copy = s.pendingCloudCopy;
+  if (copy === undefined) return;
+  s.pendingCloudCopy = undefined;
+  s.pendingKeepPhoneData = false;
+  try {
+    writeCopy(s, copy.data);
+  } catch {
+    failed(s);
+    return;
+  }
+  agreed(s, copy.updatedAt === '' ? undefined : copy, s.editCount);
 }
 
 export async function signOut(s: StateInternals): Promise<void> {
@@ -493,6 +615,7 @@ export async function signOut(s: StateInternals): Promise<void> {
   s._pulledFor = undefined;
   s.email = undefined;
   s.pendingCloudCopy = undefined;
+  s.pendingKeepPhoneData = false;
   s.lastSyncedAt = undefined;
   s._notify();
 }

@@ -33,11 +33,14 @@ afterAll(async () => {
 /** A phone's network: it can go offline, and hold its next push on the way until released. */
 class Network {
   offline = false;
+  /** Pushes fail on the way, everything else goes through. */
+  pushesFail = false;
   private held: { arrived: () => void; release: Promise<void> } | undefined;
 
   readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     if (this.offline) throw new TypeError('fetch failed');
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (this.pushesFail && url.includes('/rest/v1/rpc/push_state')) throw new TypeError('fetch failed');
     if (this.held !== undefined && url.includes('/rest/v1/rpc/push_state')) {
       const held = this.held;
       this.held = undefined;
@@ -321,5 +324,128 @@ describe('two phones on one account', () => {
     expect(restarted.state.pendingCloudCopy).toBeUndefined();
     expect(sameSyncedKeys(syncedOf(restarted), await accountCopy(email))).toBe(true);
     expect(saysSaved(restarted)).toBe(true);
+  }, 60_000);
+});
+
+describe('two accounts on one phone', () => {
+  const favourites = (copy: ReadonlyMap<string, string>) => JSON.parse(copy.get('favourites') ?? '[]') as string[];
+
+  /** An account set up on a phone of its own: its theme, pincode and one hearted dish. */
+  async function ownAccount(name: string, setup: { theme: string; pincode: string; heart: string }): Promise<string> {
+    const email = `${name}-${Date.now()}@example.in`;
+    const home = await startPhone({ name, prefs: new MemoryPrefsStore({ onboarded: 'true' }), net: new Network() });
+    home.state.setTheme(setup.theme as 'dark' | 'light');
+    home.state.setPincode(setup.pincode);
+    home.state.toggleFavourite(setup.heart);
+    await signIn(home, email);
+    expect(favourites(await accountCopy(email))).toEqual([setup.heart]);
+    return email;
+  }
+
+  it.each([
+    ['the first account signs in, then the second', 0],
+    ['the second account signs in, then the first', 1],
+  ])('%s: each sees only its own data, and an edit left unsaved at sign-out comes back', async (_name, first) => {
+    const accounts = [
+      { email: await ownAccount('asha', { theme: 'dark', pincode: '201301', heart: 'r1' }), theme: 'dark', pincode: '201301', heart: 'r1' },
+      { email: await ownAccount('ravi', { theme: 'light', pincode: '282001', heart: 'r9' }), theme: 'light', pincode: '282001', heart: 'r9' },
+    ];
+    const [x, y] = first === 0 ? [accounts[0]!, accounts[1]!] : [accounts[1]!, accounts[0]!];
+    const shared = await startPhone({ name: 'shared', prefs: new MemoryPrefsStore(), net: new Network() });
+    await signIn(shared, x.email);
+    expect(sameSyncedKeys(syncedOf(shared), await accountCopy(x.email))).toBe(true);
+
+    // One edit reaches the account while signing out; the next one's push fails.
+    shared.state.toggleFavourite('r4');
+    const held = shared.net.holdPush();
+    const pushing = shared.state.pushNow();
+    await held.arrived;
+    const signingOut = shared.state.signOut();
+    held.release();
+    await Promise.all([pushing, signingOut]);
+    expect(favourites(await accountCopy(x.email))).toEqual([x.heart, 'r4']);
+    await signIn(shared, x.email);
+    shared.net.pushesFail = true;
+    shared.state.toggleFavourite('r6');
+    await shared.state.signOut();
+    shared.net.pushesFail = false;
+    expect(favourites(await accountCopy(x.email))).toEqual([x.heart, 'r4']);
+
+    const yBefore = await accountCopy(y.email);
+    await signIn(shared, y.email);
+    expect(shared.state.pendingCloudCopy).toBeUndefined();
+    expect([shared.state.themeMode, shared.state.pincode, [...shared.state.favourites]]).toEqual([y.theme, y.pincode, [y.heart]]);
+    expect(await accountCopy(y.email)).toEqual(yBefore);
+    expect(saysSaved(shared)).toBe(true);
+    shared.state.toggleFavourite('r2');
+    await shared.state.signOut();
+
+    await signIn(shared, x.email);
+    await idle(shared);
+    expect(shared.state.pendingCloudCopy).toBeUndefined();
+    expect([shared.state.themeMode, shared.state.pincode, [...shared.state.favourites].sort()]).toEqual([x.theme, x.pincode, [x.heart, 'r4', 'r6'].sort()]);
+    const xAfter = await accountCopy(x.email);
+    expect(favourites(xAfter).sort()).toEqual([x.heart, 'r4', 'r6'].sort());
+    expect(favourites(await accountCopy(y.email))).toEqual([y.heart, 'r2']);
+    expect(sameSyncedKeys(syncedOf(shared), xAfter)).toBe(true);
+
+    // A restart keeps it so.
+    const restarted = await startPhone(shared);
+    await idle(restarted);
+    expect(sameSyncedKeys(syncedOf(restarted), await accountCopy(x.email))).toBe(true);
+  }, 60_000);
+
+  it.each([
+    ['keeps them: the account starts with the phone\'s data', 'keep'],
+    ['starts afresh: the account stays empty and the phone goes back to onboarding', 'afresh'],
+  ] as const)('an account with nothing saved asks about the data another account left; the user %s', async (_name, answer) => {
+    const asha = await ownAccount('asha', { theme: 'dark', pincode: '201301', heart: 'r1' });
+    const shared = await startPhone({ name: 'shared', prefs: new MemoryPrefsStore(), net: new Network() });
+    await signIn(shared, asha);
+    await shared.state.signOut();
+    const newcomer = `new-${Date.now()}@example.in`;
+    await signIn(shared, newcomer);
+    expect(shared.state.pendingKeepPhoneData).toBe(true);
+    expect(saysSaved(shared)).toBe(false);
+    expect((await accountCopy(newcomer)).size).toBe(0);
+    if (answer === 'keep') {
+      await shared.state.keepPhoneCopy();
+      expect(favourites(await accountCopy(newcomer))).toEqual(['r1']);
+      expect(saysSaved(shared)).toBe(true);
+    } else {
+      shared.state.useCloudCopy();
+      await idle(shared);
+      expect(shared.state.onboarded).toBe(false);
+      expect([...shared.state.favourites]).toEqual([]);
+      expect((await accountCopy(newcomer)).size).toBe(0);
+    }
+    expect(shared.state.pendingKeepPhoneData).toBe(false);
+    expect(favourites(await accountCopy(asha))).toEqual(['r1']);
+  }, 60_000);
+});
+
+describe('choosing the account\'s copy', () => {
+  it('restores it exactly: a new phone set up with defaults takes the budget another phone raised, and the account keeps it', async () => {
+    const email = `restore-${Date.now()}@example.in`;
+    const a = await startPhone({ name: 'A', prefs: new MemoryPrefsStore({ onboarded: 'true' }), net: new Network() });
+    a.state.updateSettings({ ...a.state.settings, weeklyBudget: 5000 });
+    await signIn(a, email);
+    const accountBefore = await accountCopy(email);
+    expect(budget(5000).holds(accountBefore)).toBe(true);
+
+    const c = await startPhone({ name: 'C', prefs: new MemoryPrefsStore(), net: new Network() });
+    c.state.finishOnboarding(c.state.settings, '201301');
+    c.state.freshWeek();
+    await signIn(c, email);
+    expect(c.state.pendingCloudCopy).toBeDefined();
+    c.state.useCloudCopy();
+    await idle(c);
+    expect(c.state.settings.weeklyBudget).toBe(5000);
+    expect(sameSyncedKeys(syncedOf(c), accountBefore)).toBe(true);
+    await settle(a, c);
+    expect(await accountCopy(email)).toEqual(accountBefore);
+    const a2 = await startPhone(a);
+    await idle(a2);
+    expect(a2.state.settings.weeklyBudget).toBe(5000);
   }, 60_000);
 });

@@ -166,10 +166,11 @@ describe('which week to keep', () => {
     await expect.element(sheet).not.toBeInTheDocument();
     expect(kit.state.planSeed).toBe(99);
     expect(kit.state.pendingCloudCopy).toBeUndefined();
-    // The phone's other keys join the account's week and go up with it.
-    await expect.poll(() => cloud.saved?.data.get('settings')).toBe(kit.prefs.read('settings'));
-    expect(cloud.saved!.data.get('days')).toBe(ACCOUNT_COPY.data.get('days'));
-    expect(kit.prefs.read('syncedAt')).toBe(cloud.saved!.updatedAt);
+    // The account's copy is taken exactly as it is: nothing of the phone's goes up over it.
+    for (const [key, text] of ACCOUNT_COPY.data) expect(kit.prefs.read(key as 'days'), key).toBe(text);
+    expect(kit.prefs.read('syncedAt')).toBe(ACCOUNT_COPY.updatedAt);
+    expect(cloud.callsOf('push')).toEqual([]);
+    expect(cloud.saved).toBe(ACCOUNT_COPY);
   });
 
   test("keeping the phone's week pushes it over the account's; a later copy is asked about again", async () => {
@@ -199,5 +200,23 @@ describe('which week to keep', () => {
     await expect.element(sheet).not.toBeInTheDocument();
     expect(kit.state.planSeed).toBe(5);
     expect(cloud.callsOf('push')).toEqual([]);
+  });
+});
+
+describe("another account's data on the phone", () => {
+  test('an account with nothing saved is asked whether the phone\'s week and favourites move in; keeping them pushes them', async () => {
+    const cloud = new FakeCloud();
+    const kit = await makeKit({ prefs: onboardedPrefs({ favourites: '["r1"]', syncedFor: 'asha@example.in' }), cloud });
+    await kit.state.connect();
+    await renderApp(kit);
+    cloud.setEmail('ravi@example.in');
+    const sheet = page.getByRole('dialog', { name: "Keep this phone's week and favourites in your account?" });
+    await expect.element(sheet).toBeVisible();
+    await expect.element(page.getByText('They were saved to another account that used this phone. Your account has nothing saved yet.')).toBeVisible();
+    expect(cloud.callsOf('push')).toEqual([]);
+    await page.getByRole('button', { name: 'Keep them' }).click();
+    await expect.element(sheet).not.toBeInTheDocument();
+    await expect.poll(() => cloud.saved?.data.get('favourites')).toBe('["r1"]');
+    expect(kit.prefs.read('syncedFor')).toBe('ravi@example.in');
   });
 });

@@ -9,6 +9,20 @@ import { Sheet } from '../controls/Sheet';
 
 type Choice = 'account' | 'phone' | undefined;
 
+const WHICH_WEEK = {
+  title: 'Which week do you want?',
+  description: 'Your account has a week saved from another phone or an earlier install. This phone has its own. Pick one; the other is replaced.',
+  account: "Use my account's week",
+  phone: "Keep this phone's week",
+};
+
+const KEEP_PHONE_DATA = {
+  title: "Keep this phone's week and favourites in your account?",
+  description: 'They were saved to another account that used this phone. Your account has nothing saved yet.',
+  account: 'Start afresh',
+  phone: 'Keep them',
+};
+
 export interface WhichWeek {
   /** Shows the question and applies the answer; resolves once it is applied. */
   readonly askWhichWeek: () => Promise<void>;
@@ -46,6 +60,8 @@ export function useAskWhichWeek(): WhichWeek {
   }, [open, pending, close]);
   useEffect(() => () => answer.current?.(undefined), []);
 
+  // The account is empty and the phone's data is another account's: whether it moves in is the question.
+  const texts = state.pendingKeepPhoneData ? KEEP_PHONE_DATA : WHICH_WEEK;
   const sheet = (
     <Sheet
       open={open}
@@ -53,13 +69,13 @@ export function useAskWhichWeek(): WhichWeek {
       onOpenChange={(next) => {
         if (!next) close(undefined);
       }}
-      title="Which week do you want?"
-      description="Your account has a week saved from another phone or an earlier install. This phone has its own. Pick one; the other is replaced."
+      title={texts.title}
+      description={texts.description}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 24 }}>
-        <ActionButton label="Use my account's week" onPressed={() => close('account')} />
+        <ActionButton label={texts.account} onPressed={() => close('account')} />
         <OutlinedButton block onClick={() => close('phone')}>
-          Keep this phone's week
+          {texts.phone}
         </OutlinedButton>
       </div>
     </Sheet>
