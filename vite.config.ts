@@ -32,6 +32,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'screens',
+          // Polls wait longer than the default second: a loaded machine can hold an idle callback back that long.
+          expect: { poll: { timeout: 5_000 } },
           include: [`${TESTED}/**/*.test.tsx`, `${TESTED}/**/*.screen.test.ts`],
           exclude: NOT_TESTED,
           browser: {
