@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { EDITED_AT, mergeCopies, REMOVED, sameSynced, type Copy } from './merge';
+import { EDITED_AT, mergeCopies, REMOVED, sameSynced, sameTravelling, type Copy } from './merge';
 
 const copy = (entries: Record<string, string>): Copy => new Map(Object.entries(entries));
 const edits = (times: Record<string, string>) => JSON.stringify(times);
@@ -90,5 +90,67 @@ describe('merging two copies against their base', () => {
   it('compares only the synced keys for equality', () => {
     expect(sameSynced(copy({ theme: 'dark', [EDITED_AT]: '{}' }), copy({ theme: 'dark' }))).toBe(true);
     expect(sameSynced(copy({ theme: 'dark' }), copy({ theme: 'dark', days: '[]' }))).toBe(false);
+  });
+});
+
+describe('edit times per field of the settings', () => {
+  const FIELDS = ['weeklyBudget', 'proteinGoalG', 'maxDinnerMinutes'] as const;
+  const at = (second: number) => new Date(Date.UTC(2026, 2, 1, 10, 0, second)).toISOString();
+
+  it('each field takes its latest edit on either phone, for any two histories', () => {
+    const event = fc.record({ phone: fc.boolean(), field: fc.constantFrom(...FIELDS), value: fc.integer({ min: 1, max: 9000 }) });
+    fc.assert(fc.property(fc.array(event, { maxLength: 12 }), (events) => {
+      const start = { weeklyBudget: 1500, proteinGoalG: 60, maxDinnerMinutes: 30 };
+      const sides = [true, false].map(() => ({ settings: { ...start } as Record<string, number>, times: {} as Record<string, string> }));
+      const latest: Record<string, number> = { ...start };
+      events.forEach(({ phone, field, value }, i) => {
+        const side = sides[phone ? 0 : 1]!;
+        if (side.settings[field] === value) return;
+        side.settings[field] = value;
+        side.times.settings = at(i);
+        side.times[`settings.${field}`] = at(i);
+        latest[field] = value;
+      });
+      const asCopy = (side: (typeof sides)[number]) => copy({ settings: JSON.stringify(side.settings), [EDITED_AT]: edits(side.times) });
+      const merged = mergeCopies(copy({ settings: JSON.stringify(start) }), asCopy(sides[0]!), asCopy(sides[1]!)).merged;
+      expect(JSON.parse(merged.get('settings')!)).toEqual(latest);
+    }), { numRuns: 3000 });
+  });
+
+  it('a phone that kept only one time for the settings is read as having edited every field then', () => {
+    const base = copy({ settings: SETTINGS() });
+    const older = copy({ settings: SETTINGS({ weeklyBudget: 1800 }), [EDITED_AT]: edits({ settings: at(5) }) });
+    const newer = copy({ settings: SETTINGS({ weeklyBudget: 2400, proteinGoalG: 80 }), [EDITED_AT]: edits({ settings: at(9), 'settings.proteinGoalG': at(9), 'settings.weeklyBudget': at(2) }) });
+    expect(JSON.parse(mergeCopies(base, older, newer).merged.get('settings')!)).toMatchObject({ weeklyBudget: 1800, proteinGoalG: 80 });
+    expect(JSON.parse(mergeCopies(base, newer, older).merged.get('settings')!)).toMatchObject({ weeklyBudget: 1800, proteinGoalG: 80 });
+  });
+});
+
+describe('sameness by each key\'s rule', () => {
+  it.each<[string, string, string, string, boolean]>([
+    ['a set in another order', 'favourites', '["r1","r2"]', '["r2","r1"]', true],
+    ['a set with another member', 'favourites', '["r1","r2"]', '["r1","r3"]', false],
+    ['settings fields in another order, a set field reordered', 'settings', '{"diet":["veg","egg"],"weeklyBudget":1500}', '{"weeklyBudget":1500,"diet":["egg","veg"]}', true],
+    ['settings with another budget', 'settings', '{"weeklyBudget":1500}', '{"weeklyBudget":1600}', false],
+    ['kept products in another order', 'usual', '{"a:1":"x","b:2":"y"}', '{"b:2":"y","a:1":"x"}', true],
+    ['a history in another order', 'orders', '[{"id":"o1","t":1},{"id":"o2","t":2}]', '[{"id":"o2","t":2},{"id":"o1","t":1}]', true],
+    ['a history whose record changed', 'orders', '[{"id":"o1","t":1}]', '[{"id":"o1","t":3}]', false],
+    ['the week, whose days are in order', 'days', '[["r1","r2"],["r3",null]]', '[["r3",null],["r1","r2"]]', false],
+  ])('%s', (_name, key, a, b, same) => {
+    expect(sameSynced(copy({ [key]: a }), copy({ [key]: b }))).toBe(same);
+    // Equal copies merge to the account's very text, so neither side has anything to push.
+    if (same) expect(mergeCopies(copy({}), copy({ [key]: a }), copy({ [key]: b })).merged.get(key)).toBe(b);
+  });
+
+  it('edit times and removals in another order are the same bookkeeping', () => {
+    const a = copy({ [EDITED_AT]: '{"theme":"T1","settings":"T2"}', [REMOVED]: '{"keptChats":["c1","c2"]}' });
+    const b = copy({ [EDITED_AT]: '{"settings":"T2","theme":"T1"}', [REMOVED]: '{"keptChats":["c2","c1"]}' });
+    expect(sameTravelling(a, b)).toBe(true);
+    expect(sameTravelling(a, copy({ [EDITED_AT]: '{"theme":"T1"}', [REMOVED]: '{"keptChats":["c1","c2"]}' }))).toBe(false);
+  });
+
+  it('a key this build does not know keeps the account\'s text', () => {
+    const { merged } = mergeCopies(copy({ theme: 'dark' }), copy({ theme: 'light' }), copy({ theme: 'dark', stockCorrections: '[{"id":"k1"}]' }));
+    expect(merged.get('stockCorrections')).toBe('[{"id":"k1"}]');
   });
 });

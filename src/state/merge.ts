@@ -1,8 +1,12 @@
 // Bringing two copies of the synced keys together against the copy both last
 // shared (the base), key by key, so that an edit made on either phone survives.
-// Pure: texts in, texts out.
+// Pure: texts in, texts out. Each merge rule says how its key merges and when
+// two texts of it hold the same value: an order that does not matter (a set's,
+// an object's members) never counts as a difference, or two phones holding
+// the same value in another order would push it back and forth for ever.
 
 import { isJsonObject, type JsonObject } from '../engine/json';
+import { SETTINGS } from '../engine/settings';
 import { MERGE_RULES, type MergeRule, type SyncedKey } from './prefKeys';
 
 /** Preference key to stored text, as the account keeps it. */
@@ -52,11 +56,84 @@ function listMap(text: string | undefined): Map<string, Set<string>> {
   return map;
 }
 
-/** Whether the two copies hold the same synced keys with the same texts; the travelling bookkeeping is not compared. */
-export function sameSynced(a: Copy, b: Copy): boolean {
-  for (const key of Object.keys(MERGE_RULES)) if (a.get(key) !== b.get(key)) return false;
-  return true;
+// ---------------------------------------------------------------------------
+// Sameness
+
+/**
+ * Equal JSON values, an object's members in any order, a list's elements in
+ * their order. A value too deeply nested to compare is equal to nothing.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  try {
+    return equal(a, b);
+  } catch {
+    return false;
+  }
 }
+
+function equal(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((x, i) => equal(x, b[i]));
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const ob = b as Record<string, unknown>;
+  return ka.every((k) => Object.hasOwn(ob, k) && equal((a as Record<string, unknown>)[k], ob[k]));
+}
+
+/** The same texts as members, in any order; undefined unless both are lists of texts. */
+function sameMembers(a: unknown, b: unknown): boolean | undefined {
+  const [la, lb] = [stringList(a), stringList(b)];
+  if (la === undefined || lb === undefined || !Array.isArray(a) || !Array.isArray(b) || la.length !== a.length || lb.length !== b.length) return undefined;
+  const sa = new Set(la);
+  const sb = new Set(lb);
+  return sa.size === sb.size && [...sa].every((x) => sb.has(x));
+}
+
+const sameText = (a: string, b: string) => a === b;
+
+const sameSetText = (a: string, b: string) => a === b || (sameMembers(decode(a), decode(b)) ?? false);
+
+const sameObjectText = (a: string, b: string) => a === b || (decode(a) !== undefined && sameValue(decode(a), decode(b)));
+
+/** Settings fields that hold a set compare as sets, whatever order they were chosen in. */
+function sameSettingsField(field: string, a: unknown, b: unknown): boolean {
+  const setting = (SETTINGS as Record<string, { readonly kind: string } | undefined>)[field];
+  if (setting?.kind === 'set') {
+    const members = sameMembers(a, b);
+    if (members !== undefined) return members;
+  }
+  return sameValue(a, b);
+}
+
+function sameSettingsText(a: string, b: string): boolean {
+  if (a === b) return true;
+  const [pa, pb] = [decode(a), decode(b)];
+  if (!isJsonObject(pa) || !isJsonObject(pb)) return false;
+  const fields = new Set([...Object.keys(pa), ...Object.keys(pb)]);
+  return [...fields].every((f) => Object.hasOwn(pa, f) && Object.hasOwn(pb, f) && sameSettingsField(f, pa[f], pb[f]));
+}
+
+/** The same records by id, in any order. */
+function sameHistoryText(a: string, b: string): boolean {
+  if (a === b) return true;
+  const [la, lb] = [decode(a), decode(b)];
+  if (!Array.isArray(la) || !Array.isArray(lb) || la.length !== lb.length) return false;
+  try {
+    const byId = new Map(lb.map((e) => [elementId(e), e]));
+    if (byId.size !== lb.length) return false;
+    return la.every((e) => byId.has(elementId(e)) && equal(e, byId.get(elementId(e))));
+  } catch {
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Merging
 
 /** Elements of both sides, each kept unless one side removed it since the base (or it is in `removed`). */
 function mergeSet(base: readonly string[] | undefined, phone: readonly string[], account: readonly string[]): string[] {
@@ -83,16 +160,19 @@ function pick<T>(base: T | undefined, phone: T, account: T, same: (a: T | undefi
   return phoneLater ? phone : account;
 }
 
-const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+const sameJson = (a: unknown, b: unknown) => sameValue(a, b);
 
 /** Fields merged as sets inside the settings object; every other field takes the later edit. */
 const SETTINGS_SETS: ReadonlySet<string> = new Set(['stores', 'pantryItemIds']);
 
-function mergeSettings(base: string | undefined, phone: string, account: string, phoneLater: boolean): string {
+/** Whether the phone's edit of a field of a key is the later one. */
+type FieldLater = (field: string) => boolean;
+
+function mergeSettings(base: string | undefined, phone: string, account: string, later: Later): string {
   const b = decode(base);
   const p = decode(phone);
   const a = decode(account);
-  if (!isJsonObject(p) || !isJsonObject(a)) return phoneLater ? phone : account;
+  if (!isJsonObject(p) || !isJsonObject(a)) return later.key ? phone : account;
   const baseObject: JsonObject = isJsonObject(b) ? b : {};
   const out: JsonObject = {};
   for (const field of new Set([...Object.keys(p), ...Object.keys(a)])) {
@@ -104,7 +184,11 @@ function mergeSettings(base: string | undefined, phone: string, account: string,
       // A store set must keep one store: both sides switching off the rest leaves the phone's.
       out[field] = merged.length === 0 && field === 'stores' ? pl : merged;
     } else {
-      out[field] = pick(baseObject[field], p[field]!, a[field]!, sameJson, phoneLater);
+      const same = (x: unknown, y: unknown) => sameSettingsField(field, x, y);
+      // Set back to the base's value is an edit too, when its time says so.
+      const phoneChanged = !same(baseObject[field], p[field]) || later.phoneEdited(field);
+      const accountChanged = !same(baseObject[field], a[field]) || later.accountEdited(field);
+      out[field] = same(p[field], a[field]) || !accountChanged ? p[field]! : !phoneChanged ? a[field]! : later.field(field) ? p[field]! : a[field]!;
     }
   }
   return JSON.stringify(out);
@@ -135,13 +219,25 @@ function elements(text: string | undefined): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** Elements by id; one that cannot be named (nested too deep to write out) is damaged and left out. */
+function byId(list: readonly unknown[]): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  for (const element of list) {
+    try {
+      out.set(elementId(element), element);
+    } catch {
+      // A damaged element goes alone; the rest of the history stays.
+    }
+  }
+  return out;
+}
+
 /**
  * A history by id: the union of both sides, less what either removed since
  * the base or what any phone ever removed (`removed`). An element changed on
  * both sides takes the later edit. The phone's order comes first.
  */
 function mergeHistory(base: string | undefined, phone: string, account: string, removed: ReadonlySet<string>, phoneLater: boolean): string {
-  const byId = (list: unknown[]) => new Map(list.map((e) => [elementId(e), e]));
   const b = byId(elements(base));
   const p = byId(elements(phone));
   const a = byId(elements(account));
@@ -153,40 +249,127 @@ function mergeHistory(base: string | undefined, phone: string, account: string, 
     if (inPhone === undefined || inAccount === undefined) out.push(inPhone ?? inAccount);
     else out.push(pick(b.get(id), inPhone, inAccount, sameJson, phoneLater));
   }
-  return JSON.stringify(out);
+  // An element that cannot be written out is damaged: it is dropped on its own.
+  const written: string[] = [];
+  for (const element of out) {
+    try {
+      written.push(JSON.stringify(element));
+    } catch {
+      // dropped
+    }
+  }
+  return `[${written.join(',')}]`;
 }
 
-function mergeKey(rule: MergeRule, base: string | undefined, phone: string, account: string, removed: ReadonlySet<string>, phoneLater: boolean): string {
-  switch (rule) {
-    case 'either':
-      return phone === 'true' || account === 'true' ? 'true' : pick(base, phone, account, (x, y) => x === y, phoneLater);
-    case 'set': {
-      const [bl, pl, al] = [stringList(decode(base)), stringList(decode(phone)), stringList(decode(account))];
-      return pl === undefined || al === undefined ? pick(base, phone, account, (x, y) => x === y, phoneLater) : JSON.stringify(mergeSet(bl, pl, al));
-    }
-    case 'settings':
-      return mergeSettings(base, phone, account, phoneLater);
-    case 'entries':
-      return mergeEntries(base, phone, account);
-    case 'history':
-      return mergeHistory(base, phone, account, removed, phoneLater);
-    case 'later':
-    case 'week':
-      return pick(base, phone, account, (x, y) => x === y, phoneLater);
-  }
+/** Which side edited later: the key as a whole, and each field of a key merged field by field. */
+interface Later {
+  readonly key: boolean;
+  readonly field: FieldLater;
+  /** The side's own time for the field is newer than the base's. */
+  readonly phoneEdited: (field: string) => boolean;
+  readonly accountEdited: (field: string) => boolean;
+}
+
+interface MergeInput {
+  readonly base: string | undefined;
+  readonly phone: string;
+  readonly account: string;
+  readonly removed: ReadonlySet<string>;
+  readonly later: Later;
+}
+
+interface Rule {
+  /** Whether two texts of the key hold the same value. */
+  readonly same: (a: string, b: string) => boolean;
+  readonly merge: (input: MergeInput) => string;
+  /** Edit times are kept per field of the object, not only per key. */
+  readonly perField?: true;
+}
+
+const laterText = ({ base, phone, account, later }: MergeInput) => pick(base, phone, account, (x, y) => x === y, later.key);
+
+/** Every merge rule: how two sides' texts of a key merge, and when they are the same. */
+const RULES: Readonly<Record<MergeRule, Rule>> = {
+  either: { same: sameText, merge: (m) => (m.phone === 'true' || m.account === 'true' ? 'true' : laterText(m)) },
+  set: {
+    same: sameSetText,
+    merge: (m) => {
+      const [bl, pl, al] = [stringList(decode(m.base)), stringList(decode(m.phone)), stringList(decode(m.account))];
+      return pl === undefined || al === undefined ? laterText(m) : JSON.stringify(mergeSet(bl, pl, al));
+    },
+  },
+  settings: { same: sameSettingsText, merge: (m) => mergeSettings(m.base, m.phone, m.account, m.later), perField: true },
+  entries: { same: sameObjectText, merge: (m) => mergeEntries(m.base, m.phone, m.account) },
+  history: { same: sameHistoryText, merge: (m) => mergeHistory(m.base, m.phone, m.account, m.removed, m.later.key) },
+  week: { same: sameText, merge: laterText },
+  later: { same: sameText, merge: laterText },
+};
+
+/** Keys whose edit times are kept per field: the name of a field's time is the key, ".", the field. */
+export function keptPerField(key: SyncedKey): boolean {
+  return RULES[MERGE_RULES[key]].perField === true;
+}
+
+export function fieldEditName(key: string, field: string): string {
+  return `${key}.${field}`;
+}
+
+/** Whether two texts of the synced key hold the same value. */
+export function sameKeyText(key: SyncedKey, a: string | undefined, b: string | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return RULES[MERGE_RULES[key]].same(a, b);
+}
+
+/** Whether the two copies hold the same value under every synced key; the travelling bookkeeping is not compared. */
+export function sameSynced(a: Copy, b: Copy): boolean {
+  return (Object.keys(MERGE_RULES) as SyncedKey[]).every((key) => sameKeyText(key, a.get(key), b.get(key)));
+}
+
+/** Whether the two copies hold the same edit times and removals, in any order. */
+export function sameTravelling(a: Copy, b: Copy): boolean {
+  return sameOptional(a.get(EDITED_AT), b.get(EDITED_AT), sameObjectText) && sameOptional(a.get(REMOVED), b.get(REMOVED), sameRemovals);
+}
+
+function sameOptional(a: string | undefined, b: string | undefined, same: (x: string, y: string) => boolean): boolean {
+  return a === undefined || b === undefined ? a === b : same(a, b);
+}
+
+function sameRemovals(a: string, b: string): boolean {
+  if (a === b) return true;
+  const [ra, rb] = [listMap(a), listMap(b)];
+  if (ra.size !== rb.size) return false;
+  return [...ra].every(([key, ids]) => {
+    const other = rb.get(key);
+    return other !== undefined && other.size === ids.size && [...ids].every((id) => other.has(id));
+  });
+}
+
+function isKnown(key: string): boolean {
+  return key in MERGE_RULES || key === EDITED_AT || key === REMOVED;
+}
+
+/** The edit time a side gives a field: its own, or the key's from a phone that kept no field times. */
+function fieldTime(edits: ReadonlyMap<string, string>, key: string, field: string): string {
+  const own = edits.get(fieldEditName(key, field));
+  if (own !== undefined) return own;
+  const prefix = `${key}.`;
+  for (const name of edits.keys()) if (name.startsWith(prefix)) return '';
+  return edits.get(key) ?? '';
 }
 
 /**
  * Merges the phone's copy and the account's against their base (undefined
  * when they never shared one: then every difference counts as a change on
- * both sides). A key one side lacks takes the other side's text. The week
- * (its days and seed) moves as one: from the side that changed it, or from
- * the side chosen when both changed it.
+ * both sides). A key one side lacks takes the other side's text; a key this
+ * build does not know keeps the account's text. The week (its days and seed)
+ * moves as one: from the side that changed it, or from the side chosen when
+ * both changed it.
  */
 export function mergeCopies(base: Copy | undefined, phone: Copy, account: Copy, week: WeekChoice = 'ask'): MergeResult {
   const merged = new Map<string, string>();
   const phoneEdits = textMap(phone.get(EDITED_AT));
   const accountEdits = textMap(account.get(EDITED_AT));
+  const baseEdits = textMap(base?.get(EDITED_AT));
   const removedLists = listMap(mergeRemovals(base, phone, account));
   const changed = (side: Copy) => WEEK_KEYS.some((key) => side.get(key) !== undefined && base?.get(key) !== side.get(key));
   // The same days are the same week, whatever seed found them.
@@ -194,18 +377,36 @@ export function mergeCopies(base: Copy | undefined, phone: Copy, account: Copy, 
   const weekFrom = sameWeek ? 'phone' : !changed(account) ? 'phone' : !changed(phone) ? 'account' : week;
 
   for (const key of Object.keys(MERGE_RULES) as SyncedKey[]) {
-    const rule = MERGE_RULES[key];
+    const rule = RULES[MERGE_RULES[key]];
     const p = phone.get(key);
     const a = account.get(key);
     let text: string | undefined;
-    if (rule === 'week' && weekFrom !== 'ask') text = (weekFrom === 'phone' ? p : a) ?? p ?? a;
+    if (MERGE_RULES[key] === 'week' && weekFrom !== 'ask') text = (weekFrom === 'phone' ? p : a) ?? p ?? a;
     else if (p === undefined || a === undefined) text = p ?? a;
+    else if (rule.same(p, a)) text = a;
     else {
-      const phoneLater = (phoneEdits.get(key) ?? '') > (accountEdits.get(key) ?? '');
-      text = mergeKey(rule, base?.get(key), p, a, removedLists.get(key) ?? new Set(), phoneLater);
+      const own = (edits: ReadonlyMap<string, string>, field: string) => edits.get(fieldEditName(key, field)) ?? '';
+      const later: Later = {
+        key: (phoneEdits.get(key) ?? '') > (accountEdits.get(key) ?? ''),
+        field: (field) => fieldTime(phoneEdits, key, field) > fieldTime(accountEdits, key, field),
+        phoneEdited: (field) => own(phoneEdits, field) > own(baseEdits, field),
+        accountEdited: (field) => own(accountEdits, field) > own(baseEdits, field),
+      };
+      const input: MergeInput = { base: base?.get(key), phone: p, account: a, removed: removedLists.get(key) ?? new Set(), later };
+      let out: string;
+      try {
+        out = rule.merge(input);
+      } catch {
+        // Damaged beyond the merge's reach: the phone's own text, which it could read.
+        out = p;
+      }
+      // Equal to one side by the rule: that side's very text, so the copies agree.
+      text = rule.same(out, a) ? a : rule.same(out, p) ? p : out;
     }
     if (text !== undefined) merged.set(key, text);
   }
+  // A later build's keys travel through unchanged.
+  for (const [key, text] of account) if (!isKnown(key)) merged.set(key, text);
 
   const edits = new Map(accountEdits);
   for (const [key, at] of phoneEdits) if (at > (edits.get(key) ?? '')) edits.set(key, at);

@@ -5,7 +5,7 @@ import { FakeCloud } from '../testing/fakeCloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { AppState } from './appState';
 import { installId } from './feedback';
-import { makeState, memoryAssets } from '../testing/stateKit';
+import { makeState, memoryAssets, TestClock } from '../testing/stateKit';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -535,6 +535,85 @@ describe('an answer to a push that cannot be read', () => {
     for (const key of ['theme', 'days', 'settings', 'syncedAt', 'syncBase', 'dirty'] as const) expect(prefs.read(key), key).toBe(before.get(key));
     await state.sync();
     expect(state.syncFailed).toBe(false);
+    expect(cloud.saved!.data.get('theme')).toBe('dark');
+  });
+});
+
+describe('what the merge leaves alone', () => {
+  const BASE = { onboarded: 'true', theme: 'light', days: WEEK, favourites: '["r1","r2"]' };
+
+  /** A phone that last agreed with the account at T1 on `BASE`. */
+  function syncedPhone(extra: Record<string, string> = {}): Record<string, string> {
+    return { ...BASE, syncedAt: 'T1', dirty: 'false', syncBase: JSON.stringify({ data: BASE, updatedAt: 'T1' }), ...extra };
+  }
+
+  it('a key this build does not know is carried through the merge and every push, unchanged', async () => {
+    const later = '[{"id":"k1","at":"2026-03-01T10:00:00.000Z","itemId":"i50","grams":500}]';
+    const cloud = new FakeCloud(EMAIL);
+    cloud.saved = accountCopy('T2', { ...BASE, theme: 'dark', stockCorrections: later });
+    const { state } = await makeState({ cloud, prefs: syncedPhone({ dirty: 'true', favourites: '["r1","r2","r3"]' }) });
+    await state.connect();
+    expect(cloud.saved!.data.get('stockCorrections')).toBe(later);
+    expect(cloud.saved!.data.get('favourites')).toBe('["r1","r2","r3"]');
+    state.toggleFavourite('r4');
+    await state.pushNow();
+    expect(cloud.callsOf('push').map(([data]) => data.get('stockCorrections'))).toEqual([later, later]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a set of hearted dishes', { favourites: '["r2","r1"]' }],
+    ['the stores and diet inside the settings, and the order of its fields', {
+      settings: '{"stores":["zepto","blinkit"],"diet":["egg","veg"],"weeklyBudget":1500}',
+    }],
+    ['kept products', { usual: '{"zepto:i3":"Haldi","zepto:i1":"Salt 1 kg"}' }],
+    ['a history', { keptChats: '[{"id":"c2","m":[]},{"id":"c1","m":[]}]' }],
+  ])('%s held in another order by the account is no difference: nothing is pushed, and the phone is saved', async (_name, reordered) => {
+    const phoneSide = { settings: '{"weeklyBudget":1500,"diet":["veg","egg"],"stores":["blinkit","zepto"]}', usual: '{"zepto:i1":"Salt 1 kg","zepto:i3":"Haldi"}', keptChats: '[{"id":"c1","m":[]},{"id":"c2","m":[]}]' };
+    const cloud = new FakeCloud(EMAIL);
+    cloud.saved = accountCopy('T2', { ...BASE, ...phoneSide, ...reordered });
+    const base = { ...BASE, ...phoneSide };
+    const { state } = await makeState({ cloud, prefs: { ...base, syncedAt: 'T1', dirty: 'true', syncBase: JSON.stringify({ data: base, updatedAt: 'T1' }) } });
+    await state.connect();
+    await state.sync();
+    expect(cloud.callsOf('push')).toEqual([]);
+    expect(state.lastSyncedAt).toBeDefined();
+    expect(state.syncFailed).toBe(false);
+  });
+
+  it('the later edit of a setting wins though the other phone edited another setting after it', async () => {
+    vi.useFakeTimers();
+    const cloud = new FakeCloud(EMAIL);
+    const clock = new TestClock();
+    const one = await makeState({ cloud, clock, prefs: { days: WEEK, onboarded: 'true' } });
+    await one.state.connect();
+    const two = await makeState({ cloud, clock, prefs: {} });
+    await two.state.connect();
+    expect(two.state.onboarded).toBe(true);
+    cloud.fail('push').fail('pull'); // phone two is offline until its last edit
+    two.state.updateSettings({ ...two.state.settings, weeklyBudget: 1800 });
+    clock.advance(60_000);
+    cloud.answer('push', (data, at, base) => (cloud.saved?.updatedAt === base ? ((cloud.saved = { data, updatedAt: at }), { saved: true }) : { saved: false, copy: cloud.saved }));
+    cloud.answer('pull', () => cloud.saved);
+    one.state.updateSettings({ ...one.state.settings, weeklyBudget: 2400 });
+    await one.state.pushNow();
+    clock.advance(60_000);
+    two.state.updateSettings({ ...two.state.settings, proteinGoalG: 80 });
+    await two.state.pushNow();
+    await one.state.sync();
+    for (const phone of [one, two]) expect([phone.state.settings.weeklyBudget, phone.state.settings.proteinGoalG]).toEqual([2400, 80]);
+  });
+
+  it('a damaged element nested thousands deep in the account\'s copy is dropped on its own; the sync ends saved', async () => {
+    const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+    const chats = `[{"id":"c1","m":[]},${deep},{"id":"c3","m":${deep}}]`;
+    const cloud = new FakeCloud(EMAIL);
+    cloud.saved = accountCopy('T2', { ...BASE, keptChats: chats });
+    const { state } = await makeState({ cloud, prefs: syncedPhone({ dirty: 'true', theme: 'dark', keptChats: '[{"id":"c1","m":[]}]' }) });
+    await state.connect();
+    expect(state.syncFailed).toBe(false);
+    expect(state.lastSyncedAt).toBeDefined();
+    const kept = JSON.parse(cloud.saved!.data.get('keptChats')!) as { id: string }[];
+    expect(kept.map((c) => c.id)).toEqual(['c1']);
     expect(cloud.saved!.data.get('theme')).toBe('dark');
   });
 });

@@ -12,7 +12,7 @@ import { installId } from './feedback';
 import { flushReports } from './handoff';
 import type { StateInternals } from './internals';
 import { load } from './load';
-import { EDITED_AT, mergeCopies, REMOVED, sameSynced, type Copy, type WeekChoice } from './merge';
+import { EDITED_AT, fieldEditName, keptPerField, mergeCopies, REMOVED, sameSynced, sameTravelling, sameValue, type Copy, type WeekChoice } from './merge';
 import { priceCity, refreshPrices } from './plan';
 import { MERGE_RULES, syncedKeys, type PrefKey, type SyncedKey } from './prefKeys';
 
@@ -49,8 +49,16 @@ function objectOf(text: string | undefined): Record<string, unknown> {
 
 function historyIds(text: string | undefined): Set<string> {
   const value = decodeJson(text);
-  if (!Array.isArray(value)) return new Set();
-  return new Set(value.map((e) => (typeof e === 'object' && e !== null && typeof (e as { id?: unknown }).id === 'string' ? (e as { id: string }).id : JSON.stringify(e))));
+  const ids = new Set<string>();
+  if (!Array.isArray(value)) return ids;
+  for (const e of value) {
+    try {
+      ids.add(typeof e === 'object' && e !== null && typeof (e as { id?: unknown }).id === 'string' ? (e as { id: string }).id : JSON.stringify(e));
+    } catch {
+      // An element too deep to write out names nothing.
+    }
+  }
+  return ids;
 }
 
 /**
@@ -65,7 +73,7 @@ export function syncedKeySaved(s: StateInternals, key: SyncedKey, before: string
   s.lastSyncedAt = undefined;
   // Several saves of one operation mark the phone dirty with one write.
   if (s.prefs.read('dirty') !== 'true') void s.prefs.write('dirty', 'true');
-  noteEditTime(s, key);
+  noteEditTime(s, key, before);
   if (MERGE_RULES[key] === 'history') noteRemovals(s, key, before);
   if (s.email === undefined || s.pendingCloudCopy !== undefined) return;
   cancelPushTimer(s);
@@ -75,17 +83,29 @@ export function syncedKeySaved(s: StateInternals, key: SyncedKey, before: string
   }, PUSH_DELAY_MS);
 }
 
-const editsToNote = new WeakMap<StateInternals, Map<SyncedKey, string>>();
+const editsToNote = new WeakMap<StateInternals, Map<string, string>>();
 
-/** The keys one operation saves get their edit time in one write, once the operation is done. */
-function noteEditTime(s: StateInternals, key: SyncedKey): void {
+/**
+ * The keys one operation saves get their edit time in one write, once the
+ * operation is done; a key merged field by field also gets one for each
+ * field the save changed, so a later edit of one field never loses to an
+ * earlier edit of it that came with a later edit of another.
+ */
+function noteEditTime(s: StateInternals, key: SyncedKey, before: string | undefined): void {
   let pending = editsToNote.get(s);
   if (pending === undefined) {
     pending = new Map();
     editsToNote.set(s, pending);
     queueMicrotask(() => writeEditTimes(s));
   }
-  pending.set(key, toUtcIso(s.now()));
+  const at = toUtcIso(s.now());
+  pending.set(key, at);
+  if (keptPerField(key)) for (const field of changedFields(before, s.prefs.read(key))) pending.set(fieldEditName(key, field), at);
+}
+
+function changedFields(before: string | undefined, after: string | undefined): string[] {
+  const [b, a] = [objectOf(before), objectOf(after)];
+  return [...new Set([...Object.keys(b), ...Object.keys(a)])].filter((field) => !sameValue(b[field], a[field]));
 }
 
 /** Writes the edit times still waiting; whatever reads "editedAt" next sees them. */
@@ -355,7 +375,7 @@ async function pushOnce(s: StateInternals): Promise<void> {
     }
     s._lastPullAt = s.now().getTime();
     // Another phone pushed first: take its copy in and try again with the result.
-    if (settle(s, answer.copy) !== 'push') return;
+    if (settleOrFail(s, answer.copy) !== 'push') return;
   }
   failed(s);
 }
@@ -372,10 +392,6 @@ function withCarried(data: Map<string, string>, base: CloudSave | undefined): Ma
 
 function isKnownKey(key: string): boolean {
   return key in MERGE_RULES || (TRAVELLING as readonly string[]).includes(key);
-}
-
-function sameTravelling(a: Copy, b: Copy): boolean {
-  return TRAVELLING.every((key) => a.get(key) === b.get(key));
 }
 
 // ---------------------------------------------------------------------------
@@ -407,7 +423,7 @@ async function pullOnce(s: StateInternals): Promise<void> {
   }
   s._pulledFor = account;
   s._lastPullAt = s.now().getTime();
-  switch (settle(s, copy)) {
+  switch (settleOrFail(s, copy)) {
     case 'push':
       await pushOnce(s);
       return;
@@ -423,7 +439,17 @@ async function pullOnce(s: StateInternals): Promise<void> {
   }
 }
 
-export type Settled = 'push' | 'synced' | 'held' | 'nothing';
+export type Settled = 'push' | 'synced' | 'held' | 'nothing' | 'failed';
+
+/** A merge or restore that fails in any way is a failed sync: "Not saved", and tried again later. */
+function settleOrFail(s: StateInternals, copy: CloudSave | undefined): Settled {
+  try {
+    return settle(s, copy);
+  } catch {
+    failed(s);
+    return 'failed';
+  }
+}
 
 /**
  * Brings the account's copy into the phone: taken as it is when the phone has
@@ -572,8 +598,15 @@ function answerWeek(s: StateInternals, week: Exclude<WeekChoice, 'ask'>): Promis
   const copy = s.pendingCloudCopy;
   if (copy === undefined) return Promise.resolve();
   s.pendingCloudCopy = undefined;
-  const { merged } = mergeCopies(readBase(s)?.data, phoneCopy(s), copy.data, week);
-  if (takeMerged(s, merged, copy, s.editCount) !== 'push') return Promise.resolve();
+  let settled: Settled;
+  try {
+    const { merged } = mergeCopies(readBase(s)?.data, phoneCopy(s), copy.data, week);
+    settled = takeMerged(s, merged, copy, s.editCount);
+  } catch {
+    failed(s);
+    return Promise.resolve();
+  }
+  if (settled !== 'push') return Promise.resolve();
   return pushNow(s);
 }
 
