@@ -1,0 +1,95 @@
+// The meals of a day as data: one row per slot, in the order the planner fills
+// them and the list counts them. A row says which of the day's dishes the slot
+// may take, how long they may take to cook, and its part on a leftovers day
+// (one slot cooks for two from the dishes that reheat well, another eats what is
+// left). The search reads only this table, so a new meal of the day is a new row.
+
+import { itemsById as itemsByIdOf, type MealSlot, type PlanSettings, type Recipe, type SeedData } from '../catalogue/models';
+import type { WeekPricer } from '../pricing/weekPricer';
+import { keepsAnyRule, rulesOn } from './dayRules';
+import { DAYS_PLANNED, dishesForDay } from './days';
+
+/** A slot's part on a leftovers day. */
+export type LeftoversPart = 'cooksForTwo' | 'eatsLeftovers' | 'none';
+
+export interface SlotRow {
+  readonly slot: MealSlot;
+  /** Which of the day's dishes the slot may take. */
+  readonly takes: (recipe: Recipe) => boolean;
+  /** The most minutes a dish may take here, if any; a day with no dish that quick lets the slot take any. */
+  readonly maxMinutes: (settings: Pick<PlanSettings, 'maxDinnerMinutes'>) => number | undefined;
+  readonly leftovers: LeftoversPart;
+}
+
+export const DAY_SLOTS: readonly SlotRow[] = [
+  { slot: 'lunch', takes: () => true, maxMinutes: () => undefined, leftovers: 'cooksForTwo' },
+  { slot: 'dinner', takes: () => true, maxMinutes: (settings) => settings.maxDinnerMinutes, leftovers: 'eatsLeftovers' },
+];
+
+export const SLOTS_PER_DAY = DAY_SLOTS.length;
+
+function slotIndex(part: LeftoversPart): number {
+  const at = DAY_SLOTS.findIndex((row) => row.leftovers === part);
+  if (at < 0) throw new Error(`No slot ${part}`);
+  return at;
+}
+
+/** The slot that cooks for two on a leftovers day, and the one that eats it; a leftovers day leaves the latter empty. */
+export const COOKS_FOR_TWO = slotIndex('cooksForTwo');
+export const EATS_LEFTOVERS = slotIndex('eatsLeftovers');
+
+/** The index of a named slot in the table. */
+export function slotOf(slot: MealSlot): number {
+  return DAY_SLOTS.findIndex((row) => row.slot === slot);
+}
+
+/** A slot's dishes as recipe handles of the pricer, with protein squared as each one's weight in the random pick. */
+export interface Pool {
+  readonly handle: Int32Array;
+  readonly weight: Float64Array;
+}
+
+export function poolOf(recipes: readonly Recipe[], pricer: WeekPricer): Pool {
+  return {
+    handle: Int32Array.from(recipes, (recipe) => pricer.handleOf(recipe.id)),
+    weight: Float64Array.from(recipes, (recipe) => recipe.proteinG * recipe.proteinG),
+  };
+}
+
+/** One day's pools: each slot's on an ordinary day, and the dishes that reheat for the slot cooking for two. */
+export interface DayPools {
+  readonly slots: readonly Pool[];
+  readonly reheat: Pool;
+}
+
+/** The pools of a day whose dishes are `dishes`. */
+function poolsOf(dishes: readonly Recipe[], settings: PlanSettings, pricer: WeekPricer): DayPools {
+  const slots = DAY_SLOTS.map((row) => {
+    const taken = dishes.filter(row.takes);
+    const limit = row.maxMinutes(settings);
+    if (limit === undefined) return poolOf(taken, pricer);
+    const quick = taken.filter((recipe) => recipe.minutes <= limit);
+    return poolOf(quick.length > 0 ? quick : taken, pricer);
+  });
+  const reheat = dishes.filter((recipe) => DAY_SLOTS[COOKS_FOR_TWO]!.takes(recipe) && recipe.reheatsWell);
+  return { slots, reheat: poolOf(reheat, pricer) };
+}
+
+/** Each day's pools; without rules every day shares the everyday ones, and days keeping the same rules share theirs. */
+export function dayPools(everyday: readonly Recipe[], catalogue: SeedData, settings: PlanSettings, pricer: WeekPricer): DayPools[] {
+  const plain = poolsOf(everyday, settings, pricer);
+  if (!keepsAnyRule(settings)) return Array.from({ length: DAYS_PLANNED }, () => plain);
+  const items = itemsByIdOf(catalogue);
+  const byRules = new Map<string, DayPools>();
+  const days: DayPools[] = [];
+  for (let d = 0; d < DAYS_PLANNED; d++) {
+    const key = [...rulesOn(settings, d)].join(' ');
+    let pools = key === '' ? plain : byRules.get(key);
+    if (pools === undefined) {
+      pools = poolsOf(dishesForDay(catalogue.recipes, items, settings, d), settings, pricer);
+      byRules.set(key, pools);
+    }
+    days.push(pools);
+  }
+  return days;
+}
