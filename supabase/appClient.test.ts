@@ -123,16 +123,16 @@ describe('the app client against the schema', () => {
       { itemId: 'toor-dal', store: 'zepto', productName: 'Toor Dal 1 kg', price: 185.25, at },
       { itemId: 'milk', store: 'zepto', productName: 'Amul Taaza 500 ml', price: 2_700_000, at },
       { itemId: 'salt', store: 'instamart', productName: 'Tata Salt 1 kg', price: 0.004, at },
-      { itemId: 'ghee', store: 'bigbasket', productName: 'Amul Ghee 1 l', price: 99_999.99, at },
+      { itemId: 'ghee', store: 'bigbasket', productName: 'Amul Ghee 1 l', price: 99_999.99, at, farFromShelf: true },
     ], 'dehradun');
     const stored = await db.query(
-      `select city, store, item_id, product_name, price::text, reported_at = $1::timestamptz as on_time, reporter
+      `select city, store, item_id, product_name, price::text, reported_at = $1::timestamptz as on_time, reporter, far_from_shelf
          from public.price_reports order by id`,
       [at.toISOString()],
     );
     expect(stored.rows).toEqual([
-      { city: 'dehradun', store: 'zepto', item_id: 'toor-dal', product_name: 'Toor Dal 1 kg', price: '185.25', on_time: true, reporter: ALICE },
-      { city: 'dehradun', store: 'bigbasket', item_id: 'ghee', product_name: 'Amul Ghee 1 l', price: '99999.99', on_time: true, reporter: ALICE },
+      { city: 'dehradun', store: 'zepto', item_id: 'toor-dal', product_name: 'Toor Dal 1 kg', price: '185.25', on_time: true, reporter: ALICE, far_from_shelf: false },
+      { city: 'dehradun', store: 'bigbasket', item_id: 'ghee', product_name: 'Amul Ghee 1 l', price: '99999.99', on_time: true, reporter: ALICE, far_from_shelf: true },
     ]);
   });
 

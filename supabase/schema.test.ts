@@ -478,13 +478,13 @@ describe.each(['PGlite', 'PostgreSQL'] as const)('on %s', (engine) => {
       ]);
     });
 
-    it('lets a report carry only its own six columns', async () => {
+    it('lets a report carry only its own seven columns', async () => {
       const columns = await db.query<{ column: string }>(`
         select attname as column from pg_attribute
          where attrelid = 'public.price_reports'::regclass and attnum > 0 and not attisdropped
            and has_column_privilege('authenticated', attrelid, attname, 'INSERT')
          order by attname`);
-      expect(columns.rows.map((r) => r.column)).toEqual(['city', 'item_id', 'price', 'product_name', 'reported_at', 'store']);
+      expect(columns.rows.map((r) => r.column)).toEqual(['city', 'far_from_shelf', 'item_id', 'price', 'product_name', 'reported_at', 'store']);
     });
 
     it('has row-level security on every table', async () => {

@@ -367,15 +367,15 @@ describe('prices and reports', () => {
     await cloud.sendReports([
       { itemId: 'i13', store: 'zepto', productName: 'Toor Dal 1 kg', price: 185, at },
       { itemId: 'i7', store: 'zepto', productName: 'Salt 1 kg', price: 0.004, at },
-      { itemId: 'i2', store: 'blinkit', productName: 'Onion 1 kg', price: 42.5, at },
+      { itemId: 'i2', store: 'blinkit', productName: 'Onion 1 kg', price: 425, at, farFromShelf: true },
       { itemId: 'i9', store: 'zepto', productName: 'Ghee 1 l', price: 99_999.995, at },
     ], 'noida');
     const [insert] = calls();
     expect(insert!.method).toBe('POST');
     expect(insert!.url.pathname).toBe('/rest/v1/price_reports');
     expect(insert!.body).toEqual([
-      { store: 'zepto', item_id: 'i13', product_name: 'Toor Dal 1 kg', price: 185, reported_at: '2026-12-19T12:35:00.000Z', city: 'noida' },
-      { store: 'blinkit', item_id: 'i2', product_name: 'Onion 1 kg', price: 42.5, reported_at: '2026-12-19T12:35:00.000Z', city: 'noida' },
+      { store: 'zepto', item_id: 'i13', product_name: 'Toor Dal 1 kg', price: 185, reported_at: '2026-12-19T12:35:00.000Z', city: 'noida', far_from_shelf: false },
+      { store: 'blinkit', item_id: 'i2', product_name: 'Onion 1 kg', price: 425, reported_at: '2026-12-19T12:35:00.000Z', city: 'noida', far_from_shelf: true },
     ]);
   });
 

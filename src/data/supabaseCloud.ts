@@ -104,6 +104,7 @@ interface ReportRow {
   readonly price: number;
   readonly reported_at: string;
   readonly city: string;
+  readonly far_from_shelf: boolean;
 }
 
 /** The report as a row of "price_reports", or undefined when one of the table's checks would refuse it. */
@@ -121,6 +122,7 @@ function reportRow(report: PriceReport, city: string, now: number): ReportRow | 
     price: report.price,
     reported_at: toUtcIso(report.at),
     city,
+    far_from_shelf: report.farFromShelf === true,
   };
 }
 

@@ -9,7 +9,7 @@ import { DEFAULT_PLAN_SETTINGS, recipesById, STORE_IDS, type PlanSettings, type 
 import type { Weekday } from '../engine/settings';
 import { makeDay } from '../engine/planning/planner';
 import { AppState } from './appState';
-import { daysFromJson, daysToJson, settingsFromJson, settingsToJson } from './persistence';
+import { daysFromJson, daysToJson, priceReportFromJson, priceReportToJson, settingsFromJson, settingsToJson } from './persistence';
 import { ITEMS, makeState, memoryAssets, RECIPES, TestClock } from '../testing/stateKit';
 import { priceCity } from './plan';
 
@@ -100,6 +100,20 @@ const order = (store: string, total: number, at = '2026-03-09T18:00:00.000') =>
   ({ at, store, total, savedVsPriciest: 12.5, savedFromSwaps: 0 });
 const report = (store: string, price: number, at = '2026-03-08T10:00:00.000', itemId = 'i50', productName = 'Basmati rice 1 kg') =>
   ({ itemId, store, productName, price, at });
+
+describe('price report text', () => {
+  const saved = { itemId: 'i50', store: 'zepto', productName: 'Hing 50 g', price: 1250, at: '2026-03-08T10:00:00' };
+  it.each<[string, unknown, boolean]>([
+    ['a report saved before the far mark existed', saved, false],
+    ['a report marked far from the shelf price', { ...saved, farFromShelf: true }, true],
+    ['a mark that is not true', { ...saved, farFromShelf: 'yes' }, false],
+  ])('%s', (_name, json, far) => {
+    const report = priceReportFromJson(json);
+    expect(report?.price).toBe(1250);
+    expect(report?.farFromShelf === true).toBe(far);
+    expect(priceReportFromJson(JSON.parse(JSON.stringify(priceReportToJson(report!))))).toEqual(report);
+  });
+});
 
 describe('loading, one key at a time', () => {
   it('a first run with an empty store: defaults, seed 7, a fresh week, "days" and "usual" written, dirty', async () => {
@@ -372,13 +386,13 @@ const goodOrder = fc.record({
 const badOrder = fc.record({ at: isoText, store: storeName, total: money, savedVsPriciest: money, savedFromSwaps: money })
   .filter((o) => !(typeof o.store === 'string' && (STORE_IDS as readonly string[]).includes(o.store) && !['2026-02-30T10:00:00', 'soon', '', '2026-13-01'].includes(o.at) &&
     [o.total, o.savedVsPriciest, o.savedFromSwaps].every((v) => typeof v === 'number' && Number.isFinite(v))));
-const goodReport = fc.record({
+const goodReport = fc.tuple(fc.record({
   itemId: fc.constantFrom(...KNOWN_ITEMS),
   store: fc.constantFrom(...STORE_IDS),
   productName: fc.constantFrom('Basmati rice 1 kg', 'Paneer 200 g', 'Something else'),
   price: fc.double({ min: 1, max: 500, noNaN: true }),
   at: fc.integer({ min: 0, max: 60 }).map((d) => new Date(2026, 1, 1 + d, 9, 30)),
-});
+}), fc.boolean()).map(([report, far]) => (far ? { ...report, farFromShelf: true as const } : report));
 const badReport = fc.oneof(
   goodReport.map((r) => ({ ...r, at: toLocalIso(r.at), store: 'Zepto' })),
   goodReport.map((r) => ({ ...r, at: toLocalIso(r.at), price: '12' })),

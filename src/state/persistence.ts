@@ -119,6 +119,7 @@ export function priceReportToJson(report: PriceReport): JsonObject {
     productName: report.productName,
     price: report.price,
     at: toLocalIso(report.at),
+    ...(report.farFromShelf === true ? { farFromShelf: true } : {}),
   };
 }
 
@@ -129,7 +130,8 @@ export function priceReportFromJson(json: unknown): PriceReport | undefined {
   if (typeof itemId !== 'string' || !isStoreId(store) || typeof productName !== 'string' || !finite(price) || at === undefined) {
     return undefined;
   }
-  return { itemId, store, productName, price, at };
+  // Reports saved before the mark existed read as unmarked.
+  return { itemId, store, productName, price, at, ...(json.farFromShelf === true ? { farFromShelf: true as const } : {}) };
 }
 
 export function feeReportToJson(report: FeeReport): JsonObject {

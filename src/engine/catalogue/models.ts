@@ -270,6 +270,12 @@ export interface PriceReport {
   /** Rupees per pack. */
   readonly price: number;
   readonly at: Date;
+  /**
+   * Set when the price was more than five times, or under a fifth of, the
+   * shelf price it corrects and the user confirmed it: the shared table
+   * weighs such a report with care, as it may be a slip.
+   */
+  readonly farFromShelf?: true;
 }
 
 export interface StoreUsage {

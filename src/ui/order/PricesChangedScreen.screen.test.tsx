@@ -4,7 +4,7 @@ import { priceReportFromJson } from '../../state/persistence';
 import { makeKit, onboardedPrefs, renderApp, type Kit } from '../../testing/screenKit';
 import { roundHalfAway } from '../../engine/rounding';
 import { rupees } from '../format';
-import { CHECK_PRICES_TEXT, UNREADABLE_FEES_TEXT, UNREADABLE_PRICE_TEXT, savedText } from './pricesChangedView';
+import { CHECK_PRICES_TEXT, UNREADABLE_FEES_TEXT, UNREADABLE_PRICE_TEXT, isFarFromShelf, savedText } from './pricesChangedView';
 
 const NOW = new Date(2025, 2, 12, 19, 30);
 
@@ -86,7 +86,14 @@ describe('price check', () => {
       productName: entries[i]![1].name,
       price,
       at: NOW,
+      ...(isFarFromShelf(price, entries[i]![1].price) ? { farFromShelf: true } : {}),
     }]));
+    const far = expected.filter((r) => r.farFromShelf === true);
+    if (far.length > 0) {
+      await expect.element(page.getByRole('alertdialog')).toBeVisible();
+      await page.getByRole('button', { name: far.length > 1 ? 'Keep them' : 'Keep it' }).click();
+    }
+    await expect.element(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
     expect(kit.state.reports).toEqual(expected);
     const outbox = (JSON.parse(kit.prefs.read('reportOutbox')!) as unknown[]).map(priceReportFromJson);
     expect(outbox).toEqual(expected);
@@ -132,8 +139,40 @@ describe('price check', () => {
 
     for (const i of typed.keys()) if (i > 0) await userEvent.fill(field(i), '');
     await page.getByRole('button', { name: 'Save prices' }).click();
+    if (isFarFromShelf(1250, entries[0]![1].price)) await page.getByRole('button', { name: 'Keep it' }).click();
     await expect.element(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
     expect(kit.state.reports.map((r) => [r.itemId, r.price])).toEqual([[entries[0]![0], 1250]]);
+    expect(kit.state.orders).toHaveLength(1);
+  });
+
+  test('a price far from the shelf price is asked about once, mended or kept, and kept ones are marked', async () => {
+    const kit = await atPriceCheck();
+    const store = kit.state.quotes[0]!.store;
+    const [itemId, product] = [...kit.state.quoteFor(store)!.chosen][0]!;
+    const name = kit.state.itemsById.get(itemId)!.name;
+    const field = page.getByRole('textbox', { name: `Price of ${name}` });
+    const slip = String(roundHalfAway(product.price) * 20);
+    const question = `${rupees(Number(slip))} for ${name}? That is far from ${rupees(product.price)}.`;
+    await page.getByRole('button', { name: 'Fix a price' }).click();
+    await userEvent.fill(field, slip);
+    await page.getByRole('button', { name: 'Save prices' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Is this price right?' });
+    await expect.element(dialog).toHaveAccessibleDescription(question);
+
+    // "Change" files nothing and leads back to the field.
+    await dialog.getByRole('button', { name: 'Change' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.element(field).toHaveFocus();
+    expect(kit.state.reports).toEqual([]);
+    expect(kit.state.orders).toEqual([]);
+
+    // Not yet kept, so asked again; kept, it is filed marked.
+    await page.getByRole('button', { name: 'Save prices' }).click();
+    await dialog.getByRole('button', { name: 'Keep it' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
+    expect(kit.state.reports).toEqual([{ itemId, store, productName: product.name, price: Number(slip), at: NOW, farFromShelf: true }]);
+    const outbox = (JSON.parse(kit.prefs.read('reportOutbox')!) as unknown[]).map(priceReportFromJson);
+    expect(outbox.map((r) => r?.farFromShelf)).toEqual([true]);
     expect(kit.state.orders).toHaveLength(1);
   });
 

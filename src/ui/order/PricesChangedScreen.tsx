@@ -2,12 +2,13 @@
 // user's corrections become price reports, the order is recorded with what it
 // saved, and the app goes home with a brief message.
 
-import { useReducer, useRef } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { isStoreId, type PriceReport, type StoreId } from '../../engine/catalogue/models';
 import { useApp } from '../app/AppContext';
 import { useCloseToHome } from '../app/closeToHome';
 import { ActionButton, FilledButton, OutlinedButton } from '../controls/Button';
+import { ConfirmDialog } from '../controls/Dialog';
 import { showToast } from '../controls/Toast';
 import { Screen, useBack } from '../widgets/Screen';
 import { PageHeader } from '../widgets/PageHeader';
@@ -18,7 +19,8 @@ import { orderPath } from '../app/navigation';
 import { NoSuchStore } from './OrderScreen';
 import { orderQuote } from './orderView';
 import {
-  CHECK_PRICES_TEXT, UNREADABLE_FEES_TEXT, UNREADABLE_PRICE_TEXT, checkPrices, pricesChangedView, readFees, savedText, startingField,
+  CHECK_PRICES_TEXT, UNREADABLE_FEES_TEXT, UNREADABLE_PRICE_TEXT, checkPrices, farPricesToConfirm, pricesChangedView, readFees, savedText,
+  startingField, type FarPrice,
 } from './pricesChangedView';
 import { FIELD_ERROR } from '../controls/Field';
 import './PricesChangedScreen.css';
@@ -70,6 +72,9 @@ function PriceCheck({ store }: { store: StoreId }) {
   // What the user typed as the order's fees; kept whatever it holds.
   const feesText = useRef('');
   const [feesChecked, checkFees] = useReducer(() => true, false);
+  // Far prices the user kept as typed, by item: asked about once.
+  const confirmed = useRef(new Map<string, string>());
+  const [asking, setAsking] = useState<{ far: readonly FarPrice[]; reports: readonly PriceReport[] }>();
 
   if (editing) {
     for (const [itemId, product] of orderQuote(state, store)?.chosen ?? []) {
@@ -119,7 +124,31 @@ function PriceCheck({ store }: { store: StoreId }) {
       document.getElementById(fieldId(check.unreadable[0]!))?.focus();
       return;
     }
+    const far = current === undefined ? [] : farPricesToConfirm(check.reports, current.chosen, fields.current, confirmed.current, state.itemsById);
+    if (far.length > 0) {
+      kept.current = false;
+      setAsking({ far, reports: check.reports });
+      return;
+    }
     finish(check.reports);
+  };
+
+  // The dialog's keep button also closes it: that close is no wish to mend.
+  const kept = useRef(false);
+  const keepFar = () => {
+    if (asking === undefined) return;
+    kept.current = true;
+    for (const { itemId, text } of asking.far) confirmed.current.set(itemId, text);
+    setAsking(undefined);
+    finish(asking.reports);
+  };
+
+  const mendFar = (open: boolean) => {
+    if (open || asking === undefined || kept.current) return;
+    const first = asking.far[0]!.itemId;
+    setAsking(undefined);
+    // After the dialog has handed focus back, to the field to mend.
+    requestAnimationFrame(() => document.getElementById(fieldId(first))?.focus());
   };
 
   const footer = editing ? (
@@ -133,6 +162,15 @@ function PriceCheck({ store }: { store: StoreId }) {
 
   return (
     <Screen label="Price check" footer={<StickyFooter>{footer}</StickyFooter>}>
+      <ConfirmDialog
+        open={asking !== undefined}
+        onOpenChange={mendFar}
+        title={asking !== undefined && asking.far.length > 1 ? 'Are these prices right?' : 'Is this price right?'}
+        description={asking?.far.map((f) => f.question).join(' ')}
+        cancelLabel="Change"
+        actionLabel={asking !== undefined && asking.far.length > 1 ? 'Keep them' : 'Keep it'}
+        onAction={keepFar}
+      />
       <div className="prices-changed-screen">
         <PageHeader
           title="Were any prices different?"

@@ -71,6 +71,9 @@ describe('readPrice', () => {
     ['₹', 'a sign alone'],
     ['/-', 'the ending alone'],
     ['9 5', 'a space inside the number'],
+    ['Rs..95', 'a doubled dot after Rs'],
+    ['rs..120', 'a doubled dot before three digits'],
+    ['₹..5', 'a doubled dot after the sign'],
   ])('refuses %j (%s)', (text) => {
     expect(readPrice(text)).toBeUndefined();
   });

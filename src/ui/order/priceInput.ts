@@ -23,8 +23,10 @@ function asciiDigits(text: string): string {
   return out;
 }
 
-// A rupee sign or "Rs"/"Rs."/"INR" before the number, "/-" after it.
-const PREFIX = /^(?:₹|₨|rs\.?|inr)\s*/i;
+// A rupee sign or "Rs"/"Rs."/"INR" before the number, "/-" after it. The dot
+// of "Rs." is taken only when no second dot follows, so "Rs..95" stays unread
+// rather than becoming 95 paise.
+const PREFIX = /^(?:₹|₨|rs(?:\.(?!\.))?|inr)\s*/i;
 const SUFFIX = /\s*\/-$/;
 // Whole rupees with no grouping, Western grouping (1,234,567) or Indian
 // grouping (12,34,567); then at most two digits of paise.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../../engine/catalogue/models';
 import type { StoreQuote } from '../../engine/catalogue/models';
-import { checkPrices, isUnreadable, pricesChangedView, readFees } from './pricesChangedView';
+import { checkPrices, farPricesToConfirm, isFarFromShelf, isUnreadable, pricesChangedView, readFees } from './pricesChangedView';
 
 const NOW = new Date(2026, 2, 12, 19, 30);
 const product = (itemId: string, price: number): Product => ({
@@ -29,6 +29,37 @@ describe('checkPrices', () => {
       expect(isUnreadable(text)).toBe(unreadable);
     },
   );
+});
+
+describe('a price far from the shelf price', () => {
+  it.each<[number, number, boolean]>([
+    [1250, 60, true],
+    [300, 60, false],
+    [301, 60, true],
+    [12, 60, false],
+    [11.9, 60, true],
+    [0.5, 60, true],
+  ])('%d against a shelf price of %d is far: %s', (price, shelf, far) => {
+    expect(isFarFromShelf(price, shelf)).toBe(far);
+  });
+
+  const hing = new Map([['hing', product('hing', 60)], ['dal', product('dal', 179)]]);
+  const items = new Map([['hing', { name: 'Hing' }], ['dal', { name: 'Toor dal' }]]);
+
+  it('marks its report and asks about it once for what was typed', () => {
+    const fields = new Map([['hing', '1,250'], ['dal', '185']]);
+    const { reports } = checkPrices('zepto', hing, fields, NOW);
+    expect(reports?.map((r) => [r.itemId, r.farFromShelf])).toEqual([['hing', true], ['dal', undefined]]);
+    expect(farPricesToConfirm(reports!, hing, fields, new Map(), items)).toEqual([
+      { itemId: 'hing', text: '1,250', question: '₹1,250 for Hing? That is far from ₹60.' },
+    ]);
+    // Confirmed as typed: no second question; changed after confirming: asked again.
+    expect(farPricesToConfirm(reports!, hing, fields, new Map([['hing', '1,250']]), items)).toEqual([]);
+    const retyped = new Map([['hing', '1,500'], ['dal', '185']]);
+    const again = checkPrices('zepto', hing, retyped, NOW).reports!;
+    expect(farPricesToConfirm(again, hing, retyped, new Map([['hing', '1,250']]), items).map((f) => f.question))
+      .toEqual(['₹1,500 for Hing? That is far from ₹60.']);
+  });
 });
 
 describe('readFees', () => {

@@ -43,9 +43,46 @@ export function checkPrices(
     }
     const price = readPrice(text);
     if (price === undefined || roundHalfAway(price) === roundHalfAway(product.price)) continue;
-    reports.push({ itemId, store, productName: product.name, price, at: now });
+    const far = isFarFromShelf(price, product.price);
+    reports.push({ itemId, store, productName: product.name, price, at: now, ...(far ? { farFromShelf: true as const } : {}) });
   }
   return unreadable.length > 0 ? { unreadable } : { reports };
+}
+
+/** A typed price so far from the shelf's (over five times it, or under a fifth) that it may be a slip. */
+export function isFarFromShelf(price: number, shelfPrice: number): boolean {
+  return shelfPrice > 0 && (price > 5 * shelfPrice || price * 5 < shelfPrice);
+}
+
+/** One far price the user is asked about before it is filed. */
+export interface FarPrice {
+  readonly itemId: string;
+  /** What was typed, as the field held it when asked. */
+  readonly text: string;
+  readonly question: string;
+}
+
+/**
+ * The reports' far prices the user has not yet confirmed as typed, each with
+ * its question ("₹1,250 for Hing? That is far from ₹60."). A confirmed price
+ * is asked about again only once its field changes.
+ */
+export function farPricesToConfirm(
+  reports: readonly PriceReport[],
+  chosen: ReadonlyMap<string, Product>,
+  fields: ReadonlyMap<string, string>,
+  confirmed: ReadonlyMap<string, string>,
+  items: ReadonlyMap<string, { readonly name: string }>,
+): readonly FarPrice[] {
+  const far: FarPrice[] = [];
+  for (const report of reports) {
+    const product = chosen.get(report.itemId);
+    const text = fields.get(report.itemId) ?? '';
+    if (report.farFromShelf !== true || product === undefined || confirmed.get(report.itemId) === text) continue;
+    const name = items.get(report.itemId)?.name ?? report.itemId;
+    far.push({ itemId: report.itemId, text, question: `${rupees(report.price)} for ${name}? That is far from ${rupees(product.price)}.` });
+  }
+  return far;
 }
 
 /** The message after an order: the saving is named from one whole rupee up. */
