@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Qty, UnitKind } from '../engine/catalogue/models';
-import { oneDecimal, grams, householdLabel, kitchenQty, minutesLabel, monthName, packLabel, portionsLabel, rupees, shortDate, weekRange, weekStart } from './format';
+import { oneDecimal, grams, householdLabel, inRunningText, kitchenQty, minutesLabel, monthName, packLabel, portionsLabel, rupees, shortDate, weekRange, weekStart } from './format';
 
 const q = (amount: number, kind: UnitKind): Qty => ({ amount, kind });
 
@@ -130,6 +130,20 @@ describe('portionsLabel and householdLabel', () => {
     [1, 0, '1 adult'], [2, 0, '2 adults'], [2, 1, '2 adults, 1 child'], [1, 3, '1 adult, 3 children'],
   ])('%d adults and %d children read %j', (adults, children, text) => {
     expect(householdLabel({ adults, children })).toBe(text);
+  });
+});
+
+describe('inRunningText', () => {
+  it.each([
+    ['Matar paneer with roti', 'matar paneer with roti'],
+    ['Jain dal tadka with roti', 'Jain dal tadka with roti'],
+    ['Kerala egg roast with rice', 'Kerala egg roast with rice'],
+    ['Gujarati kadhi khichdi', 'Gujarati kadhi khichdi'],
+    ['Dal with Kashmiri chilli', 'dal with Kashmiri chilli'],
+    ['Jainism-free dal', 'jainism-free dal'],
+    ['', ''],
+  ])('%j reads %j inside a sentence', (name, inside) => {
+    expect(inRunningText(name)).toBe(inside);
   });
 });
 

@@ -176,5 +176,23 @@ export function monthName(t: Date): string {
   return monthFormat.format(t);
 }
 
+// Words that name a people or a place, which keep their capital inside a sentence.
+const PROPER_WORDS: ReadonlySet<string> = new Set([
+  'Jain', 'Gujarati', 'Kerala', 'Goan', 'Chettinad', 'Punjabi', 'Bengali', 'Rajasthani', 'Udupi', 'Hyderabadi', 'Kashmiri',
+  'Mughlai', 'Amritsari', 'Lucknowi', 'Bihari', 'Maharashtrian', 'Andhra', 'Malabar', 'Mysore', 'Mumbai', 'Delhi',
+  'Awadhi', 'Sindhi', 'Parsi', 'Konkani', 'Mangalorean', 'Tamil', 'Kolhapuri', 'Malvani', 'Kutchi', 'Indian',
+]);
+
+/**
+ * A dish's name inside a running sentence ("Leftover matar paneer"): names are
+ * written in sentence case, so only a first word that is no proper noun loses
+ * its capital ("Leftover Jain dal tadka").
+ */
+export function inRunningText(name: string): string {
+  const first = name.split(/[\s,]/, 1)[0] ?? '';
+  if (PROPER_WORDS.has(first) || first === '' || first === first.toUpperCase()) return name;
+  return name[0]!.toLowerCase() + name.slice(1);
+}
+
 // The household's texts are also what the cooking helper is told, so they live in the engine.
 export { householdText as householdLabel, portionsText as portionsLabel } from '../engine/planning/household';

@@ -14,7 +14,7 @@ import type { ColorName } from '../app/theme';
 import { aimLabel } from '../widgets/aimChoices';
 import { weekMessage } from '../widgets/share/shareMessages';
 import type { ShareLanguage } from '../widgets/share/shareTexts';
-import { grams, householdLabel, plainMinutes, portionsLabel, proteinValueLabel, rupees, weekRange, weekStart } from '../format';
+import { grams, householdLabel, inRunningText, plainMinutes, portionsLabel, proteinValueLabel, rupees, weekRange, weekStart } from '../format';
 
 export const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
@@ -34,7 +34,7 @@ export function daySeed(dayIndex: number): number {
 export const REHEAT_MINUTES = 5;
 
 export function leftoverName(recipe: Recipe): string {
-  return `Leftover ${recipe.name.toLowerCase()}`;
+  return `Leftover ${inRunningText(recipe.name)}`;
 }
 
 export interface ShownMeal {
@@ -241,6 +241,6 @@ export type WeekShareState = Pick<AppState, 'plan' | 'recipesById' | 'itemsById'
 export function weekShareText(state: WeekShareState, language: ShareLanguage): string | undefined {
   const plan = state.plan;
   if (plan === undefined) return undefined;
-  const input = { days: plan.days, recipes: state.recipesById, items: state.itemsById, start: weekStart(state.now()), household: state.settings };
+  const input = { days: plan.days, recipes: state.recipesById, items: state.itemsById, start: weekStart(state.now()), household: state.settings, rules: state.settings };
   return weekMessage(input, language);
 }

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { itemsById, recipesById, type DayPlan, type Item, type ListLine, type Product, type Recipe, type SeedData } from '../../../engine/catalogue/models';
 import { makeDay } from '../../../engine/planning/planner';
 import { shippedSeed } from '../../../testing/nodeAssets';
-import { listMessage, MAX_MESSAGE_CHARS, weekMessage, type ListPart } from './shareMessages';
+import type { Weekday } from '../../../engine/settings';
+import { listMessage, MAX_MESSAGE_CHARS, weekMessage, type CookRules, type ListPart } from './shareMessages';
 
 let seed: SeedData;
 let recipes: Map<string, Recipe>;
@@ -77,6 +78,38 @@ describe('weekMessage: what to soak, the evening before', () => {
   });
 });
 
+describe('weekMessage: the rules the cook keeps', () => {
+  const NONE = { diet: new Set(['veg']), jain: false, noOnionGarlic: false, noMeatDays: new Set<Weekday>(), fastingDays: new Set<Weekday>() };
+  const FAMILY = { adults: 2, children: 2 };
+  /** The message's first block whole, then each day's heading. */
+  const head = (rules: CookRules, language: 'en' | 'hi'): [string[], ...string[]] => {
+    const [first = '', ...rest] = weekMessage({ days: week({}), recipes, items, start: new Date(2027, 0, 4), household: FAMILY, rules }, language).split('\n\n');
+    return [first.split('\n'), ...rest.map((block) => block.split('\n')[0]!)];
+  };
+
+  it.each<[string, Partial<CookRules>, 'en' | 'hi', string[], string[]]>([
+    ['a Jain family fasting on Tuesday', { jain: true, fastingDays: new Set(['tue']) }, 'hi',
+      ['4 – 10 जनवरी का खाना', '2 बड़ों और 2 बच्चों के लिए', 'जैन: प्याज़, लहसुन और ज़मीन के नीचे उगने वाली सब्ज़ियाँ नहीं'],
+      ['सोमवार, 4 जनवरी', 'मंगलवार, 5 जनवरी (व्रत)', 'बुधवार, 6 जनवरी']],
+    ['the same in English', { jain: true, fastingDays: new Set(['tue']) }, 'en',
+      ['Meals for 4 – 10 Jan', 'For 2 adults, 2 children', 'Jain: no onion, garlic or root vegetables'],
+      ['Monday 4 Jan', 'Tuesday 5 Jan (fast)', 'Wednesday 6 Jan']],
+    ['no onion or garlic, and a meatless Thursday for a family that eats meat', { diet: new Set(['veg', 'egg', 'nonveg']), noOnionGarlic: true, noMeatDays: new Set(['thu']) }, 'en',
+      ['Meals for 4 – 10 Jan', 'For 2 adults, 2 children', 'No onion or garlic'],
+      ['Wednesday 6 Jan', 'Thursday 7 Jan (no meat or eggs)', 'Friday 8 Jan']],
+    ['a meatless day means nothing to a vegetarian kitchen', { noMeatDays: new Set(['thu']) }, 'hi',
+      ['4 – 10 जनवरी का खाना', '2 बड़ों और 2 बच्चों के लिए'],
+      ['गुरुवार, 7 जनवरी']],
+    ['a fast that is also meatless is named once', { diet: new Set(['veg', 'egg']), noMeatDays: new Set(['mon']), fastingDays: new Set(['mon']) }, 'hi',
+      ['4 – 10 जनवरी का खाना', '2 बड़ों और 2 बच्चों के लिए'],
+      ['सोमवार, 4 जनवरी (व्रत)']],
+  ])('%s', (_name, changes, language, top, days) => {
+    const [first, ...headings] = head({ ...NONE, ...changes }, language);
+    expect(first).toEqual(top);
+    for (const day of days) expect(headings).toContain(day);
+  });
+});
+
 describe('listMessage', () => {
   // A long list: 60 items in each category, each sold in one pack with a long name.
   const categories = ['produce', 'dairy', 'meat', 'packaged'] as const;
@@ -84,7 +117,9 @@ describe('listMessage', () => {
     categories.flatMap((category) =>
       Array.from({ length: 60 }, (_, n): [string, Item] => {
         const id = `${category}${n}`;
-        return [id, { id, name: `${category} item ${n}`, hindiName: `चीज़ ${n}`, category, facts: new Set() }];
+        // The first milk-shelf item is eggs.
+        const facts = new Set(id === 'dairy0' ? (['egg'] as const) : []);
+        return [id, { id, name: `${category} item ${n}`, hindiName: `चीज़ ${n}`, category, facts }];
       }),
     ),
   );
@@ -146,6 +181,43 @@ describe('listMessage', () => {
       'Zepto total: ₹80',
       'Total to pay: ₹190',
     ]);
+  });
+});
+
+describe('listMessage in Hindi', () => {
+  const item = (id: string, hindiName: string, category: Item['category'], egg = false): Item =>
+    ({ id, name: id, hindiName, category, facts: new Set(egg ? ['egg'] : []) });
+  const catalogue = new Map([
+    item('palak', 'पालक', 'produce'), item('dahi', 'दही', 'dairy'), item('anda', 'अंडे', 'dairy', true),
+    item('hing', 'हींग', 'packaged'), item('jeera', 'जीरा', 'packaged'),
+  ].map((i) => [i.id, i]));
+  const product = (itemId: string): Product =>
+    ({ itemId, store: 'zepto', name: `${itemId} pack`, pack: { amount: 100, kind: 'mass' }, price: 30, seenAt: MONDAY, isValue: false });
+  const part = (store: ListPart['store'], ids: string[], missing: string[] = []): ListPart => ({
+    store,
+    lines: ids.map((itemId) => ({ itemId, qty: { amount: 100, kind: 'mass' } })),
+    chosen: new Map(ids.map((id) => [id, product(id)])),
+    fees: [],
+    total: 30 * (ids.length - missing.length),
+    missing,
+  });
+  const text = (parts: ListPart[], household = { adults: 2, children: 0 }) =>
+    listMessage({ parts, items: catalogue, start: MONDAY, household }, 'hi').split('\n');
+
+  it.each<[string, ListPart[], string[]]>([
+    ['one thing, counted in the singular, at one store', [part('zepto', ['palak'])], ['2 लोगों के लिए · 1 चीज़', 'सब्ज़ियाँ और फल']],
+    ['one thing the store lacks', [part('zepto', ['palak', 'hing'], ['hing'])], ['Zepto पर नहीं मिलेगा: हींग']],
+    ['several things the store lacks', [part('zepto', ['palak', 'hing', 'jeera'], ['hing', 'jeera'])], ['Zepto पर नहीं मिलेंगे: हींग, जीरा']],
+    ['a part of a split, its total and milk without eggs', [part('blinkit', ['dahi']), part('zepto', ['palak'])], ['Blinkit पर कुल: ₹30', 'दूध और दही']],
+    ['milk with eggs', [part('zepto', ['dahi', 'anda'])], ['दूध, दही और अंडे', '2 लोगों के लिए · 2 चीज़ें']],
+  ])('%s', (_name, parts, lines) => {
+    const written = text(parts);
+    for (const line of lines) expect(written).toContain(line);
+  });
+
+  it('names grown-ups and children apart only when there are children', () => {
+    expect(text([part('zepto', ['palak'])], { adults: 1, children: 0 })[1]).toBe('1 व्यक्ति के लिए · 1 चीज़');
+    expect(text([part('zepto', ['palak'])], { adults: 2, children: 2 })[1]).toBe('2 बड़ों और 2 बच्चों के लिए · 1 चीज़');
   });
 });
 

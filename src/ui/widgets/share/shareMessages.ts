@@ -6,11 +6,13 @@ import type { FeeCharge } from '../../../engine/catalogue/fees';
 import { eaters } from '../../../engine/planning/household';
 import {
   hindiNameOf, ITEM_CATEGORIES, needsSoaking,
-  type DayPlan, type Household, type Item, type ItemCategory, type ListLine, type MealSlot, type Product, type Recipe, type StoreId,
+  type DayPlan, type Household, type Item, type ItemCategory, type ListLine, type MealSlot, type PlanSettings, type Product, type Recipe,
+  type StoreId,
 } from '../../../engine/catalogue/models';
+import { WEEKDAYS, type Weekday } from '../../../engine/settings';
 import { storeNames } from '../../../engine/catalogue/stores';
 import { rupees } from '../../format';
-import { shareTexts, type ShareLanguage, type ShareTexts } from './shareTexts';
+import { shareTexts, type DayMark, type ShareLanguage, type ShareTexts } from './shareTexts';
 
 /** Messaging apps cut or refuse longer texts; a list past it is summed up per category. */
 export const MAX_MESSAGE_CHARS = 4000;
@@ -22,6 +24,25 @@ export interface WeekMessageInput {
   /** Midnight of the week's Monday. */
   readonly start: Date;
   readonly household: Household;
+  /** The household's rules the cook must keep; none when left out. */
+  readonly rules?: CookRules;
+}
+
+export type CookRules = Pick<PlanSettings, 'diet' | 'jain' | 'noOnionGarlic' | 'noMeatDays' | 'fastingDays'>;
+
+/** The kitchen's standing rules, one line each, for under the household. */
+function ruleLines(rules: CookRules | undefined, texts: ShareTexts): string[] {
+  if (rules === undefined) return [];
+  if (rules.jain) return [texts.jainRule];
+  return rules.noOnionGarlic ? [texts.noOnionGarlicRule] : [];
+}
+
+/** What a weekday's line says of it: a fast, or a day without meat or eggs where the diet has them. */
+function dayMark(rules: CookRules | undefined, day: Weekday): DayMark | undefined {
+  if (rules === undefined) return undefined;
+  if (rules.fastingDays.has(day)) return 'fast';
+  const eatsMeatOrEggs = !rules.jain && (rules.diet.has('egg') || rules.diet.has('nonveg'));
+  return eatsMeatOrEggs && rules.noMeatDays.has(day) ? 'noMeat' : undefined;
 }
 
 /** What one store sells of the list: the whole list at the best store, or one store's part of a split. */
@@ -108,7 +129,7 @@ export function weekMessage(input: WeekMessageInput, language: ShareLanguage): s
   const reminders = (dayIndex: number) =>
     toSoak(days[dayIndex], recipes).map(({ slot, recipe }) => texts.soakTonight(soakWhat(recipe, items, texts, language), slot));
 
-  const blocks: string[][] = [[texts.weekTitle(rangeText(texts, start)), texts.household(input.household)]];
+  const blocks: string[][] = [[texts.weekTitle(rangeText(texts, start)), texts.household(input.household), ...ruleLines(input.rules, texts)]];
   // The evening before the week is the Sunday before its Monday.
   const before = reminders(0);
   if (before.length > 0) blocks.push([texts.dayHeading(texts.dayNames[6] ?? '', dateText(texts, addDays(start, -1))), ...before]);
@@ -123,8 +144,10 @@ export function weekMessage(input: WeekMessageInput, language: ShareLanguage): s
       : dinnerRecipe === undefined
         ? (day.dinner?.recipeId ?? '')
         : dishName(dinnerRecipe, language);
+    const mark = dayMark(input.rules, WEEKDAYS[d]!);
+    const heading = texts.dayHeading(texts.dayNames[d] ?? '', dateText(texts, addDays(start, d)));
     blocks.push([
-      texts.dayHeading(texts.dayNames[d] ?? '', dateText(texts, addDays(start, d))),
+      mark === undefined ? heading : `${heading} (${texts.dayMarks[mark]})`,
       `${texts.meal.lunch}: ${lunchName}${leftoverDay ? ` (${texts.makes(2 * eaters(input.household))})` : ''}`,
       `${texts.meal.dinner}: ${dinnerName}`,
       ...reminders(d + 1),
@@ -142,28 +165,39 @@ interface ShownLine {
 interface CategoryBlock {
   readonly category: ItemCategory;
   readonly lines: readonly ShownLine[];
+  readonly hasEggs: boolean;
+}
+
+function categoryName(block: CategoryBlock, texts: ShareTexts): string {
+  return block.category === 'dairy' && !block.hasEggs ? texts.dairyWithoutEggs : texts.categories[block.category];
 }
 
 function partBlocks(part: ListPart, input: ListMessageInput, language: ShareLanguage): CategoryBlock[] {
   const missing = new Set(part.missing);
-  return ITEM_CATEGORIES.map((category) => ({
-    category,
-    lines: part.lines.flatMap((line): ShownLine[] => {
+  return ITEM_CATEGORIES.map((category) => {
+    const shown = part.lines.flatMap((line) => {
       const item = input.items.get(line.itemId);
       const product = part.chosen.get(line.itemId);
       if ((item?.category ?? 'packaged') !== category || product === undefined || missing.has(line.itemId)) return [];
-      const name = itemName(item, line.itemId, language);
-      const cost = lineCost(line, product);
-      return [{ name, cost, text: `${name}: ${packsFor(line, product)} \u00d7 ${product.name} \u2013 ${rupees(cost)}` }];
-    }),
-  })).filter((block) => block.lines.length > 0);
+      return [{ line, item, product }];
+    });
+    return {
+      category,
+      hasEggs: shown.some(({ item }) => item?.facts.has('egg') === true),
+      lines: shown.map(({ line, item, product }): ShownLine => {
+        const name = itemName(item, line.itemId, language);
+        const cost = lineCost(line, product);
+        return { name, cost, text: `${name}: ${packsFor(line, product)} \u00d7 ${product.name} \u2013 ${rupees(cost)}` };
+      }),
+    };
+  }).filter((block) => block.lines.length > 0);
 }
 
 /** A category as one line: how many items, their names, what they cost. */
 function summary(block: CategoryBlock, texts: ShareTexts, names: readonly string[]): string {
   const cost = block.lines.reduce((sum, line) => sum + line.cost, 0);
   const shown = names.length < block.lines.length ? `${names.join(', ')}, \u2026` : names.join(', ');
-  return texts.categorySummary(texts.categories[block.category], texts.itemCount(block.lines.length), shown, rupees(cost));
+  return texts.categorySummary(categoryName(block, texts), texts.itemCount(block.lines.length), shown, rupees(cost));
 }
 
 export function listMessage(input: ListMessageInput, language: ShareLanguage): string {
@@ -185,12 +219,12 @@ export function listMessage(input: ListMessageInput, language: ShareLanguage): s
       const store = storeNames[part.store];
       const body = blocks.map((block) => {
         const keep = shownNames.get(block);
-        if (keep === undefined) return [texts.categories[block.category], ...block.lines.map((line) => line.text)].join('\n');
+        if (keep === undefined) return [categoryName(block, texts), ...block.lines.map((line) => line.text)].join('\n');
         return summary(block, texts, block.lines.slice(0, keep).map((line) => line.name));
       });
       const missing = part.missing.map((id) => itemName(input.items.get(id), id, language));
       const tail = [
-        ...(missing.length > 0 ? [texts.notAt(store, missing.join(', '))] : []),
+        ...(missing.length > 0 ? [texts.notAt(store, missing)] : []),
         ...part.fees.map((fee) => `${texts.fees[fee.kind]}: ${rupees(fee.amount)}`),
         ...(single === undefined ? [texts.partTotal(store, rupees(part.total))] : []),
       ];

@@ -4,10 +4,13 @@
 
 import type { FeeKind } from '../../../engine/catalogue/fees';
 import type { Household, ItemCategory, MealSlot } from '../../../engine/catalogue/models';
-import { householdLabel, portionsLabel } from '../../format';
+import { householdLabel, inRunningText, portionsLabel } from '../../format';
 
 export const SHARE_LANGUAGES = ['en', 'hi'] as const;
 export type ShareLanguage = (typeof SHARE_LANGUAGES)[number];
+
+/** What sets a weekday apart for the cook. */
+export type DayMark = 'fast' | 'noMeat';
 
 export interface ShareTexts {
   /** The language as its speakers write it, for the choice before sharing. */
@@ -21,6 +24,11 @@ export interface ShareTexts {
   /** A day's heading: "Monday 21 Dec". */
   readonly dayHeading: (dayName: string, date: string) => string;
   readonly household: (household: Household) => string;
+  /** The rules under the household line. */
+  readonly jainRule: string;
+  readonly noOnionGarlicRule: string;
+  /** After a day's heading, in brackets. */
+  readonly dayMarks: Record<DayMark, string>;
   readonly weekTitle: (range: string) => string;
   readonly meal: Record<MealSlot, string>;
   /** A lunch cooked to feed the dinner too: "Makes 2 portions". */
@@ -37,9 +45,11 @@ export interface ShareTexts {
   readonly itemCount: (n: number) => string;
   readonly partHeading: (store: string) => string;
   readonly categories: Record<ItemCategory, string>;
+  /** The milk category's name when none of its lines is eggs (a vegetarian or Jain list). */
+  readonly dairyWithoutEggs: string;
   /** A category summed up when the whole list would be too long to send. */
   readonly categorySummary: (category: string, count: string, names: string, cost: string) => string;
-  readonly notAt: (store: string, names: string) => string;
+  readonly notAt: (store: string, names: readonly string[]) => string;
   readonly fees: Record<FeeKind, string>;
   readonly partTotal: (store: string, total: string) => string;
   readonly totalToPay: (store: string | undefined, total: string) => string;
@@ -58,7 +68,8 @@ function hindiList(names: readonly string[]): string {
 }
 
 function hindiHousehold({ adults, children }: Household): string {
-  if (children === 0) return adults === 1 ? '1 व्यक्ति के लिए' : `${adults} बड़ों के लिए`;
+  // Grown-ups alone are simply people; "बड़े" only sets them apart from children.
+  if (children === 0) return adults === 1 ? '1 व्यक्ति के लिए' : `${adults} लोगों के लिए`;
   const grown = adults === 1 ? '1 बड़े' : `${adults} बड़ों`;
   const young = children === 1 ? '1 बच्चे' : `${children} बच्चों`;
   return `${grown} और ${young} के लिए`;
@@ -73,10 +84,13 @@ export const shareTexts: Record<ShareLanguage, ShareTexts> = {
     range: (first, last) => `${first} \u2013 ${last}`,
     dayHeading: (dayName, date) => `${dayName} ${date}`,
     household: (household) => `For ${householdLabel(household)}`,
+    jainRule: 'Jain: no onion, garlic or root vegetables',
+    noOnionGarlicRule: 'No onion or garlic',
+    dayMarks: { fast: 'fast', noMeat: 'no meat or eggs' },
     weekTitle: (range) => `Meals for ${range}`,
     meal: { lunch: 'Lunch', dinner: 'Dinner' },
     makes: (portions) => `Makes ${portionsLabel(portions)}`,
-    leftover: (dish) => `Leftover ${dish.toLowerCase()}`,
+    leftover: (dish) => `Leftover ${inRunningText(dish)}`,
     soakTonight: (what, slot) => `Tonight: soak ${what} for tomorrow's ${slot}`,
     and: englishList,
     inSentence: (name) => name.toLowerCase(),
@@ -85,8 +99,9 @@ export const shareTexts: Record<ShareLanguage, ShareTexts> = {
     itemCount: (n) => (n === 1 ? '1 item' : `${n} items`),
     partHeading: (store) => `At ${store}`,
     categories: { produce: 'Vegetables and fruit', dairy: 'Milk, curd and eggs', meat: 'Meat and fish', packaged: 'Groceries' },
+    dairyWithoutEggs: 'Milk and curd',
     categorySummary: (category, count, names, cost) => `${category}, ${count}: ${names} (${cost})`,
-    notAt: (store, names) => `Not at ${store}: ${names}`,
+    notAt: (store, names) => `Not at ${store}: ${names.join(', ')}`,
     fees: {
       delivery: 'Delivery fee',
       handling: 'Handling fee',
@@ -105,6 +120,9 @@ export const shareTexts: Record<ShareLanguage, ShareTexts> = {
     range: (first, last) => `${first} \u2013 ${last}`,
     dayHeading: (dayName, date) => `${dayName}, ${date}`,
     household: hindiHousehold,
+    jainRule: 'जैन: प्याज़, लहसुन और ज़मीन के नीचे उगने वाली सब्ज़ियाँ नहीं',
+    noOnionGarlicRule: 'प्याज़ और लहसुन नहीं',
+    dayMarks: { fast: 'व्रत', noMeat: 'मांस और अंडा नहीं' },
     weekTitle: (range) => `${range} का खाना`,
     meal: { lunch: 'दोपहर', dinner: 'रात' },
     // The count as the English text writes it ("2", "2½"), with the Hindi word.
@@ -116,11 +134,12 @@ export const shareTexts: Record<ShareLanguage, ShareTexts> = {
     inSentence: (name) => name,
     listTitle: (range, store) => `${range} की सामान सूची, ${store} से`,
     splitTitle: (range) => `${range} की सामान सूची`,
-    itemCount: (n) => `${n} चीज़ें`,
+    itemCount: (n) => (n === 1 ? '1 चीज़' : `${n} चीज़ें`),
     partHeading: (store) => `${store} से`,
-    categories: { produce: 'सब्ज़ी और फल', dairy: 'दूध, दही और अंडे', meat: 'मांस और मछली', packaged: 'किराना' },
+    categories: { produce: 'सब्ज़ियाँ और फल', dairy: 'दूध, दही और अंडे', meat: 'मांस और मछली', packaged: 'किराना' },
+    dairyWithoutEggs: 'दूध और दही',
     categorySummary: (category, count, names, cost) => `${category}, ${count}: ${names} (${cost})`,
-    notAt: (store, names) => `${store} पर नहीं मिलेगा: ${names}`,
+    notAt: (store, names) => `${store} पर नहीं ${names.length === 1 ? 'मिलेगा' : 'मिलेंगे'}: ${names.join(', ')}`,
     fees: {
       delivery: 'डिलीवरी शुल्क',
       handling: 'हैंडलिंग शुल्क',
@@ -128,7 +147,7 @@ export const shareTexts: Record<ShareLanguage, ShareTexts> = {
       lateNight: 'देर रात का शुल्क',
       reported: 'शुल्क',
     },
-    partTotal: (store, total) => `${store} का कुल: ${total}`,
+    partTotal: (store, total) => `${store} पर कुल: ${total}`,
     totalToPay: (store, total) => (store === undefined ? `कुल भुगतान: ${total}` : `${store} पर कुल भुगतान: ${total}`),
   },
 };
