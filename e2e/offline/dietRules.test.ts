@@ -14,7 +14,7 @@ test('a Jain household with a Monday fast onboards, and the week and the list ke
   await expect(diet.getByRole('button', { name: 'Jain' })).toHaveAttribute('aria-pressed', 'true');
   await diet.getByRole('button', { name: 'More rules' }).click();
   const sheet = page.getByRole('dialog', { name: 'More rules' });
-  await sheet.getByRole('group', { name: 'Fasting on' }).getByRole('button', { name: 'Monday' }).click();
+  await sheet.getByRole('group', { name: 'Fasting on' }).getByRole('button', { name: 'Mon', exact: true }).click();
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(sheet).toBeHidden();
   await expect(diet.getByText('Fasting on Mon')).toBeVisible();

@@ -10,6 +10,7 @@ export function Checkbox({
   onCheckedChange,
   label,
   labelledBy,
+  describedBy,
   disabled = false,
   id,
 }: ToggleProps) {
@@ -22,6 +23,7 @@ export function Checkbox({
       disabled={disabled}
       aria-label={label}
       aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
     >
       <RadixCheckbox.Indicator>
         <Check size={16} strokeWidth={3} aria-hidden="true" />

@@ -9,6 +9,7 @@ export function Switch({
   onCheckedChange,
   label,
   labelledBy,
+  describedBy,
   disabled = false,
   id,
 }: ToggleProps) {
@@ -21,6 +22,7 @@ export function Switch({
       disabled={disabled}
       aria-label={label}
       aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
     >
       <RadixSwitch.Thumb className="switch-thumb" />
     </RadixSwitch.Root>

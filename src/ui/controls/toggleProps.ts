@@ -7,6 +7,8 @@ export interface ToggleProps {
   label?: string;
   /** The id of the visible text that names the control. */
   labelledBy?: string;
+  /** The id of the visible text that says more about it, such as why it cannot be changed. */
+  describedBy?: string;
   disabled?: boolean;
   id?: string;
 }

@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { priceReportFromJson } from '../../state/persistence';
 import { makeKit, onboardedPrefs, renderApp, type Kit } from '../../testing/screenKit';
 import { roundHalfAway } from '../../engine/rounding';
+import { expectNoSeriousViolations } from '../../testing/axe';
 import { rupees } from '../format';
 import { CHECK_PRICES_TEXT, UNREADABLE_FEES_TEXT, UNREADABLE_PRICE_TEXT, isFarFromShelf, savedText } from './pricesChangedView';
 
@@ -158,6 +159,7 @@ describe('price check', () => {
     await page.getByRole('button', { name: 'Save prices' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Is this price right?' });
     await expect.element(dialog).toHaveAccessibleDescription(question);
+    await expectNoSeriousViolations('the far price question');
 
     // "Change" files nothing and leads back to the field.
     await dialog.getByRole('button', { name: 'Change' }).click();

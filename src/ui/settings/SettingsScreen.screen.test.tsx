@@ -3,7 +3,9 @@ import { page } from 'vitest/browser';
 import { copyWith, type PlanSettings } from '../../engine/catalogue/models';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { makeKit, onboardedPrefs, renderApp, renderInApp, type Kit } from '../../testing/screenKit';
+import { expectNoSeriousViolations } from '../../testing/axe';
 import { KITCHEN_GROUPS } from '../widgets/KitchenPicker';
+import { JAIN_KEEPS_TEXT } from '../widgets/dietChoices';
 import { SettingsScreen } from './SettingsScreen';
 
 async function settingsWith(changes: Partial<PlanSettings>, prefs = onboardedPrefs()): Promise<Kit> {
@@ -13,20 +15,28 @@ async function settingsWith(changes: Partial<PlanSettings>, prefs = onboardedPre
 }
 
 describe('settings screen', () => {
-  test('the diet rules: Jain as a diet, the weekday chips, and the switch Jain already keeps on', async () => {
+  test('the diet rules: Jain as a diet, the weekday chips, and the switch Jain already keeps on, with its reason', async () => {
     const kit = await settingsWith({});
     const screen = await renderInApp(kit, <SettingsScreen />);
+    const onionGarlic = screen.getByRole('switch', { name: 'No onion or garlic' });
+    await screen.getByRole('group', { name: 'No meat or eggs on' }).getByRole('button', { name: 'Thu', exact: true }).click();
+    expect([...kit.state.settings.noMeatDays]).toEqual(['thu']);
     await screen.getByRole('group', { name: 'Diet' }).getByRole('button', { name: 'Jain' }).click();
     expect(kit.state.settings).toMatchObject({ jain: true, diet: new Set(['veg']) });
-    await expect.element(screen.getByRole('switch', { name: 'No onion or garlic' })).toBeDisabled();
-    await screen.getByRole('group', { name: 'No meat or eggs on' }).getByRole('button', { name: 'Thursday' }).click();
-    await screen.getByRole('group', { name: 'Fasting on' }).getByRole('button', { name: 'Monday' }).click();
-    expect([...kit.state.settings.noMeatDays]).toEqual(['thu']);
+    await expect.element(onionGarlic).toBeDisabled();
+    await expect.element(onionGarlic).toHaveAccessibleDescription(JAIN_KEEPS_TEXT);
+    // A Jain kitchen keeps no meat or eggs on any day, so there are no days to pick.
+    await expect.element(screen.getByRole('group', { name: 'No meat or eggs on' })).not.toBeInTheDocument();
+    await screen.getByRole('group', { name: 'Fasting on' }).getByRole('button', { name: 'Mon', exact: true }).click();
     expect([...kit.state.settings.fastingDays]).toEqual(['mon']);
-    await expect.element(screen.getByRole('group', { name: 'Fasting on' }).getByRole('button', { name: 'Monday' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(screen.getByRole('group', { name: 'Fasting on' }).getByRole('button', { name: 'Mon', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expectNoSeriousViolations('Jain settings');
     await screen.getByRole('group', { name: 'Diet' }).getByRole('button', { name: 'Veg', exact: true }).click();
     expect(kit.state.settings.jain).toBe(false);
-    await expect.element(screen.getByRole('switch', { name: 'No onion or garlic' })).toBeEnabled();
+    await expect.element(onionGarlic).toBeEnabled();
+    await expect.element(onionGarlic).not.toHaveAccessibleDescription(JAIN_KEEPS_TEXT);
+    await expect.element(screen.getByRole('group', { name: 'No meat or eggs on' })).toBeVisible();
+    await expectNoSeriousViolations('settings');
   });
 
   test.each([

@@ -6,7 +6,7 @@ import type { PlanSettings } from '../../engine/catalogue/models';
 import type { Weekday } from '../../engine/settings';
 import { Chip } from '../controls/Chip';
 import { Switch } from '../controls/Switch';
-import { weekdayChips, type DietRuleSettings } from './dietChoices';
+import { JAIN_KEEPS_TEXT, weekdayChips, type DietRuleSettings } from './dietChoices';
 import './DietRules.css';
 
 function WeekdayRow({ id, title, days, onChange }: { id: string; title: string; days: ReadonlySet<Weekday>; onChange: (days: ReadonlySet<Weekday>) => void }) {
@@ -17,7 +17,7 @@ function WeekdayRow({ id, title, days, onChange }: { id: string; title: string; 
       </p>
       <div className="diet-rules-days" role="group" aria-labelledby={id}>
         {weekdayChips(days).map((chip) => (
-          <Chip key={chip.day} label={chip.name} selected={chip.selected} onToggle={() => onChange(chip.toggled)}>
+          <Chip key={chip.day} selected={chip.selected} onToggle={() => onChange(chip.toggled)}>
             {chip.label}
           </Chip>
         ))}
@@ -30,18 +30,29 @@ export function DietRules({ settings, onChange, idPrefix }: { settings: DietRule
   return (
     <div className="diet-rules">
       <div className="diet-rules-switch">
-        <label htmlFor={`${idPrefix}-no-onion-garlic`} id={`${idPrefix}-no-onion-garlic-label`} className="t-body-large">
-          No onion or garlic
-        </label>
+        <div className="diet-rules-switch-text">
+          <label htmlFor={`${idPrefix}-no-onion-garlic`} id={`${idPrefix}-no-onion-garlic-label`} className="t-body-large">
+            No onion or garlic
+          </label>
+          {settings.jain && (
+            <p id={`${idPrefix}-no-onion-garlic-reason`} className="t-body-small t-soft">
+              {JAIN_KEEPS_TEXT}
+            </p>
+          )}
+        </div>
         <Switch
           id={`${idPrefix}-no-onion-garlic`}
           checked={settings.noOnionGarlic || settings.jain}
           disabled={settings.jain}
           onCheckedChange={(noOnionGarlic) => noOnionGarlic !== settings.noOnionGarlic && onChange({ noOnionGarlic })}
           labelledBy={`${idPrefix}-no-onion-garlic-label`}
+          describedBy={settings.jain ? `${idPrefix}-no-onion-garlic-reason` : undefined}
         />
       </div>
-      <WeekdayRow id={`${idPrefix}-no-meat`} title="No meat or eggs on" days={settings.noMeatDays} onChange={(noMeatDays) => onChange({ noMeatDays })} />
+      {/* A Jain kitchen has no meat or eggs on any day. */}
+      {!settings.jain && (
+        <WeekdayRow id={`${idPrefix}-no-meat`} title="No meat or eggs on" days={settings.noMeatDays} onChange={(noMeatDays) => onChange({ noMeatDays })} />
+      )}
       <WeekdayRow id={`${idPrefix}-fasting`} title="Fasting on" days={settings.fastingDays} onChange={(fastingDays) => onChange({ fastingDays })} />
     </div>
   );

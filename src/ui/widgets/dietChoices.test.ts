@@ -19,7 +19,6 @@ describe('diet chips and day rules', () => {
     expect(chips.filter((c) => c.selected).map((c) => c.label)).toEqual(['Tue', 'Sat']);
     expect([...chips[0]!.toggled]).toEqual(['mon', 'tue', 'sat']);
     expect([...chips[1]!.toggled]).toEqual(['sat']);
-    expect(chips[3]!.name).toBe('Thursday');
   });
 
   it.each([

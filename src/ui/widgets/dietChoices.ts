@@ -15,6 +15,8 @@ export interface DietChoice {
 }
 
 export const JAIN_LABEL = 'Jain';
+/** Why the onion-and-garlic switch is on and cannot be turned off. */
+export const JAIN_KEEPS_TEXT = 'Jain cooking already leaves out onion and garlic.';
 
 export function dietChoices(settings: DietRuleSettings): DietChoice[] {
   const preset = settings.jain ? undefined : presetOf(SETTINGS.diet, settings.diet);
@@ -29,15 +31,11 @@ export function dietChoices(settings: DietRuleSettings): DietChoice[] {
 }
 
 const WEEKDAY_LABELS: Record<Weekday, string> = { mon: 'Mon', tue: 'Tue', wed: 'Wed', thu: 'Thu', fri: 'Fri', sat: 'Sat', sun: 'Sun' };
-const WEEKDAY_NAMES: Record<Weekday, string> = {
-  mon: 'Monday', tue: 'Tuesday', wed: 'Wednesday', thu: 'Thursday', fri: 'Friday', sat: 'Saturday', sun: 'Sunday',
-};
 
 export interface WeekdayChip {
   readonly day: Weekday;
+  /** Shown and read alike: a name that differs from the chip's text trips up speech control. */
   readonly label: string;
-  /** The whole day name, for screen readers. */
-  readonly name: string;
   readonly selected: boolean;
   /** The set with this day toggled, in week order. */
   readonly toggled: ReadonlySet<Weekday>;
@@ -47,7 +45,6 @@ export function weekdayChips(days: ReadonlySet<Weekday>): WeekdayChip[] {
   return WEEKDAYS.map((day) => ({
     day,
     label: WEEKDAY_LABELS[day],
-    name: WEEKDAY_NAMES[day],
     selected: days.has(day),
     toggled: new Set(WEEKDAYS.filter((d) => (d === day ? !days.has(d) : days.has(d)))),
   }));
