@@ -148,6 +148,10 @@ async function completeOrder(page: Page, fixFirstPrice?: string): Promise<void> 
     await page.getByRole('button', { name: 'Fix a price' }).click();
     await page.getByRole('textbox', { name: /^Price of / }).first().fill(fixFirstPrice);
     await page.getByRole('button', { name: 'Save prices' }).click();
+    // A price far from the shelf's is asked about once; these are meant as typed.
+    const keep = page.getByRole('alertdialog').getByRole('button', { name: 'Keep it' });
+    await expect(page.getByText(/^Order saved\./).or(keep)).toBeVisible();
+    if (await keep.isVisible()) await keep.click();
   }
   await expect(page.getByText(/^Order saved\./)).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Week' })).toBeVisible();
