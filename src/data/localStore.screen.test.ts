@@ -22,3 +22,32 @@ describe('the store in a browser', () => {
     expect([next.read('pincode'), next.read('onboarded'), next.read('days')]).toEqual(['201301', undefined, '']);
   });
 });
+
+describe('the store when the browser\'s storage is full', () => {
+  it('reports the key it could not persist, keeps it readable, and clears the report once a write of it lands', async () => {
+    const store = await PrefsStore.open();
+    let told = 0;
+    store.onUnsavedChange(() => told++);
+    let filler = 0;
+    for (let size = 1 << 20; size >= 16; ) {
+      try {
+        localStorage.setItem(`filler-${filler}`, 'x'.repeat(size));
+        filler++;
+      } catch {
+        size >>= 1;
+      }
+    }
+    await store.write('favourites', `["${'r'.repeat(4096)}"]`);
+    await store.write('theme', 'dark');
+    await store.flush();
+    expect([...store.unsavedKeys()].sort()).toEqual(['favourites', 'theme'].sort());
+    expect(store.read('theme')).toBe('dark');
+    expect(told).toBe(2);
+
+    for (let i = 0; i < filler; i++) localStorage.removeItem(`filler-${i}`);
+    await store.write('theme', 'light');
+    await store.flush();
+    expect([...store.unsavedKeys()]).toEqual(['favourites']);
+    expect(localStorage.getItem('CapacitorStorage.theme')).toBe('light');
+  });
+});

@@ -22,6 +22,13 @@ export interface PrefsStore {
   flush(): Promise<void>;
   /** Told of each key another tab wrote or removed, after `read` already gives its new text; returns the unsubscribe. */
   onOutsideChange(listener: (key: string) => void): () => void;
+  /**
+   * The keys whose latest text could not be persisted (storage full, say):
+   * they read right in this run and are lost at the next start.
+   */
+  unsavedKeys(): ReadonlySet<string>;
+  /** Told whenever a key joins or leaves `unsavedKeys`; returns the unsubscribe. */
+  onUnsavedChange(listener: () => void): () => void;
 }
 
 /** Writes by others to the same platform store: the key (without prefix) and its new text, undefined when removed. */
@@ -79,6 +86,8 @@ export class CapacitorPrefsStore implements PrefsStore {
   private readonly _outsideListeners = new Set<(key: string) => void>();
   /** The key being persisted right now. */
   private _writing: string | undefined;
+  private readonly _unsaved = new Set<string>();
+  private readonly _unsavedListeners = new Set<() => void>();
 
   private constructor(backend: PreferencesBackend, memory: Map<string, string>, outside: OutsideWrites | undefined) {
     this._backend = backend;
@@ -103,6 +112,28 @@ export class CapacitorPrefsStore implements PrefsStore {
   onOutsideChange(listener: (key: string) => void): () => void {
     this._outsideListeners.add(listener);
     return () => void this._outsideListeners.delete(listener);
+  }
+
+  unsavedKeys(): ReadonlySet<string> {
+    return this._unsaved;
+  }
+
+  onUnsavedChange(listener: () => void): () => void {
+    this._unsavedListeners.add(listener);
+    return () => void this._unsavedListeners.delete(listener);
+  }
+
+  private _persisted(key: string, ok: boolean): void {
+    if (ok === !this._unsaved.has(key)) return;
+    if (ok) this._unsaved.delete(key);
+    else this._unsaved.add(key);
+    for (const listener of [...this._unsavedListeners]) {
+      try {
+        listener();
+      } catch {
+        // One listener's failure must not keep the others uninformed.
+      }
+    }
   }
 
   /**
@@ -174,13 +205,17 @@ export class CapacitorPrefsStore implements PrefsStore {
       const [key, pending] = next.value;
       this._pending.delete(key);
       this._writing = key;
+      let ok = true;
       try {
         if (pending.text === undefined) await this._backend.remove({ key });
         else await this._backend.set({ key, value: pending.text });
       } catch {
-        // Write failures of the platform store are not reported; memory stays right for this run.
+        // Memory stays right for this run; the key is reported as unsaved until a later write of it succeeds.
+        ok = false;
       }
       this._writing = undefined;
+      // A newer text of the key, still waiting, decides once it is written.
+      if (!this._pending.has(key)) this._persisted(key, ok);
       for (const settle of pending.settled) settle();
     }
     this._draining = undefined;

@@ -46,6 +46,22 @@ export class AppState extends StateData implements StateInternals {
 
   constructor(cloud: Cloud, prefs: PrefsStore, options: AppStateOptions = {}) {
     super(prefs, cloud, options.now ?? (() => new Date()), options.randomBytes ?? ((bytes) => globalThis.crypto.getRandomValues(bytes)));
+    // Lives as long as the state: the process.
+    prefs.onUnsavedChange(() => this._notify());
+  }
+
+  /**
+   * Some change could not be written to the phone's storage (it is full, say):
+   * it holds for this run and is lost at the next start.
+   */
+  get storageFull(): boolean {
+    return this.prefs.unsavedKeys().size > 0;
+  }
+
+  /** Waits for every change so far to reach the phone's storage; answers whether all did. */
+  async savedOnPhone(): Promise<boolean> {
+    await this.prefs.flush();
+    return this.prefs.unsavedKeys().size === 0;
   }
 
   // -- observation --------------------------------------------------------

@@ -82,4 +82,7 @@ export interface Prefs {
   flush(): Promise<void>;
   /** Told of each key another tab of the app wrote; any key, the app's or not. */
   onOutsideChange(listener: (key: string) => void): () => void;
+  /** Keys whose latest text did not reach the platform store; any key, the app's or not. */
+  unsavedKeys(): ReadonlySet<string>;
+  onUnsavedChange(listener: () => void): () => void;
 }

@@ -5,6 +5,10 @@ import type { PrefsStore } from '../data/localStore';
 export class MemoryPrefsStore implements PrefsStore {
   private readonly _memory: Map<string, string>;
   private readonly _outsideListeners = new Set<(key: string) => void>();
+  private readonly _unsaved = new Set<string>();
+  private readonly _unsavedListeners = new Set<() => void>();
+  /** While set, every write and removal fails to persist, as on a phone whose storage is full. */
+  failWrites = false;
 
   constructor(initial: Iterable<readonly [string, string]> | Readonly<Record<string, string>> = {}) {
     const entries = Symbol.iterator in initial
@@ -19,12 +23,31 @@ export class MemoryPrefsStore implements PrefsStore {
 
   write(key: string, text: string): Promise<void> {
     this._memory.set(key, text);
+    this._persisted(key);
     return Promise.resolve();
   }
 
   remove(key: string): Promise<void> {
     this._memory.delete(key);
+    this._persisted(key);
     return Promise.resolve();
+  }
+
+  unsavedKeys(): ReadonlySet<string> {
+    return this._unsaved;
+  }
+
+  onUnsavedChange(listener: () => void): () => void {
+    this._unsavedListeners.add(listener);
+    return () => void this._unsavedListeners.delete(listener);
+  }
+
+  private _persisted(key: string): void {
+    const ok = !this.failWrites;
+    if (ok === !this._unsaved.has(key)) return;
+    if (ok) this._unsaved.delete(key);
+    else this._unsaved.add(key);
+    for (const listener of [...this._unsavedListeners]) listener();
   }
 
   flush(): Promise<void> {

@@ -10,6 +10,7 @@ import type { AppState } from '../../state/appState';
 import { AppProviders, useApp, type Services } from './AppContext';
 import { answerBackClaim } from '../hooks/backClaim';
 import { ToastHost } from '../controls/Toast';
+import { StorageWarning } from './StorageWarning';
 import { HomeShell } from './HomeShell';
 import { PreparedBestPrice } from '../shopping/PreparedBestPrice';
 import { ROUTE_PATTERNS, accountPath, bestPricePath, homePath, isHomePath } from './navigation';
@@ -52,6 +53,7 @@ export function SimmerlyApp({ state, services, initialPath, brightness }: Simmer
           </MemoryRouter>
         )}
         <ToastHost />
+        <StorageWarning />
       </Themed>
     </AppProviders>
   );

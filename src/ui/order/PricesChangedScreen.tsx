@@ -10,6 +10,7 @@ import { useCloseToHome } from '../app/closeToHome';
 import { ActionButton, FilledButton, OutlinedButton } from '../controls/Button';
 import { ConfirmDialog } from '../controls/Dialog';
 import { showToast } from '../controls/Toast';
+import { STORAGE_FULL_TEXT } from '../app/StorageWarning';
 import { Screen, useBack } from '../widgets/Screen';
 import { PageHeader } from '../widgets/PageHeader';
 import { StickyFooter } from '../widgets/StickyFooter';
@@ -103,14 +104,18 @@ function PriceCheck({ store }: { store: StoreId }) {
     const newest = state.orders.length > count ? state.orders[state.orders.length - 1] : undefined;
     const saved = newest === undefined ? 0 : newest.savedVsPriciest + newest.savedFromSwaps;
     const next = state.handoff;
-    if (next !== undefined && next.parts !== undefined) {
+    const split = next !== undefined && next.parts !== undefined;
+    // "Saved" only once the order is on the phone's storage.
+    void state.savedOnPhone().then((kept) => {
+      if (!kept) showToast(STORAGE_FULL_TEXT, undefined, { lasting: true });
+      else showToast(split ? `${savedText(saved)} Next: ${storeNames[next.store]}.` : savedText(saved));
+    });
+    if (split) {
       // A split goes on at its next store, in place of this finished one.
       void navigate(orderPath(next.store), { replace: true });
-      showToast(`${savedText(saved)} Next: ${storeNames[next.store]}.`);
       return;
     }
     closeToHome();
-    showToast(savedText(saved));
   };
 
   const save = () => {
