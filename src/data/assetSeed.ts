@@ -4,6 +4,7 @@ import { servedCities, DEFAULT_CITY } from '../engine/catalogue/cities';
 import { readFeeTable, type FeeTable } from '../engine/catalogue/fees';
 import type { Product, Recipe, SeedData } from '../engine/catalogue/models';
 import { itemFromJson, productFromJson, readSeedList, shippedRecipeFromJson } from '../engine/catalogue/seedJson';
+import { SeedFormatError } from '../engine/catalogue/seedFormatError';
 
 /** Read-only packaged files, by path such as "assets/seed/items.json". */
 export interface Assets {
@@ -62,7 +63,12 @@ export function fetchAssets(baseUrl: string = import.meta.env.BASE_URL, preload:
  * key (the first bad file in that order); no partial catalogue.
  */
 export async function loadSeed(assets: Assets): Promise<SeedData> {
-  const texts = ['items.json', 'products.json', 'recipes.json'].map((file) => assets.readText(SEED_DIR + file));
+  // A file that cannot be fetched fails under its own name, as one that cannot be decoded does.
+  const texts = ['items.json', 'products.json', 'recipes.json'].map((file) =>
+    assets.readText(SEED_DIR + file).catch((error: unknown) => {
+      throw new SeedFormatError(file, `could not be read (${error instanceof Error ? error.message : String(error)})`);
+    }),
+  );
   // Settle all before decoding, so a later file's failure is never left unhandled.
   await Promise.allSettled(texts);
   const [items, products, recipes] = texts;
@@ -75,17 +81,16 @@ export async function loadSeed(assets: Assets): Promise<SeedData> {
 }
 
 /**
- * The stores' fees; a bad entry rejects with its place, as a bad base file
- * does. Without the file no store's fees are known, and none are charged.
+ * The stores' fees. Without the file, or with one that cannot be read, no
+ * store's fees are known and none are charged: the app starts all the same,
+ * and says so where it prices a basket.
  */
 export async function loadFeeTable(assets: Assets): Promise<FeeTable | undefined> {
-  let text: string;
   try {
-    text = await assets.readText(SEED_DIR + FEE_FILE);
+    return readFeeTable(FEE_FILE, await assets.readText(SEED_DIR + FEE_FILE));
   } catch {
     return undefined;
   }
-  return readFeeTable(FEE_FILE, text);
 }
 
 /** A city file's products, or undefined when the text is absent or cannot be read in any way. */

@@ -99,9 +99,8 @@ export class AppState extends StateData implements StateInternals {
    * first needed, so start-up decodes only the user's own city.
    */
   async init(assets: Assets): Promise<void> {
+    // Never rejects: a fee table that cannot be read is no fee table.
     const fees = loadFeeTable(assets);
-    // A broken base file is the one to report, should the fee file be broken too.
-    fees.catch(() => undefined);
     const [catalogue, cities] = await Promise.all([loadSeed(assets), readCityFiles(assets)]);
     start(this, cities, catalogue, await fees);
     const waiting = this._afterInit;

@@ -68,11 +68,14 @@ describe('the week on totals paid', () => {
     expect(noNight.nextFeeChange).toBeUndefined();
   });
 
-  it('refuses a bad fee file at start-up with its place', async () => {
-    const bad = JSON.stringify({ note: '', entries: [entry('blinkit', -2)] });
-    await expect(makeState({ cloud: new NoCloud(), assets: withFees({ 'assets/seed/fees.json': bad }) })).rejects.toThrow(
-      'fees.json.entries[0].handling: expected 0 or more, got -2',
-    );
+  it.each([
+    ['an entry out of range', JSON.stringify({ note: '', entries: [entry('blinkit', -2)] })],
+    ['text that is not JSON', '{"note": "", "entries": ['],
+  ])('starts with a damaged fee file as with none: no store\'s fees known (%s)', async (_name, bad) => {
+    const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK }, assets: withFees({ 'assets/seed/fees.json': bad }) });
+    expect(state.plan).toBeDefined();
+    expect(state.quotes.length).toBeGreaterThan(0);
+    expect(state.quotes.every((q) => !q.feesKnown && q.fees.length === 0 && q.total === q.itemsTotal)).toBe(true);
   });
 
   it('reads an old saved state without fee keys as no reports and no split', async () => {

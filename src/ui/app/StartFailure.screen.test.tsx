@@ -7,6 +7,7 @@ test('a catalogue that cannot be read: says so, advises updating rather than rei
   const error = new SeedFormatError('items.json[3].name', 'missing');
   const screen = await render(<StartFailure error={error} />);
   const alert = screen.getByRole('alert');
+  await expect.element(alert).toHaveTextContent('Its file items.json, packaged with the app, could not be read.');
   await expect.element(alert).toHaveTextContent(/update the app/i);
   await expect.element(alert).toHaveTextContent(/saved week and orders are kept/i);
   await expect.element(alert).not.toHaveTextContent(/reinstall/i);
@@ -14,4 +15,12 @@ test('a catalogue that cannot be read: says so, advises updating rather than rei
   await expect.element(located).not.toBeVisible();
   await screen.getByText('Details').click();
   await expect.element(located).toBeVisible();
+});
+
+test.each([
+  ['a file that could not be fetched', new SeedFormatError('recipes.json', 'could not be read (Failed to fetch)'), 'Its file recipes.json, packaged with the app, could not be read.'],
+  ['a failure that names no file', new Error('out of memory'), 'Something went wrong while it was starting.'],
+])('names what failed: %s', async (_name, error, said) => {
+  const screen = await render(<StartFailure error={error} />);
+  await expect.element(screen.getByRole('alert')).toHaveTextContent(said);
 });
