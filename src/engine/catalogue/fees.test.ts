@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { quoteStores } from '../pricing/quotes';
 import {
-  applyFeeReports, cityFees, feesFor, feeTotal, isReportableFee, readFeeTable, type StoreFees,
+  applyFeeReports, cityFees, feesFor, feeSteps, feeTotal, isReportableFee, readFeeTable, type StoreFees,
 } from './fees';
 import type { StoreId } from './models';
 import { SeedFormatError } from './seedFormatError';
@@ -10,7 +10,7 @@ const CHECKED = new Date(2026, 11, 14);
 const zepto: StoreFees = {
   store: 'zepto', city: undefined, checkedAt: CHECKED, paid: [],
   delivery: [{ below: 99, fee: 30 }, { below: 199, fee: 25 }],
-  handling: 9,
+  handling: [{ from: 0, fee: 9 }],
   smallCart: { below: 99, fee: 15 },
   lateNight: { from: 23, to: 6, fee: 15 },
 };
@@ -36,6 +36,26 @@ describe('feesFor', () => {
   it('charges nothing where the fees are not known', () => {
     expect(feesFor(undefined, 150, 23)).toEqual([]);
   });
+
+  // Handling that grows with the basket: none below ₹50, ₹5 to ₹1,000, ₹9 to ₹2,000, then ₹14.
+  const stepped: StoreFees = { ...zepto, lateNight: undefined, handling: [{ from: 50, fee: 5 }, { from: 1000, fee: 9 }, { from: 2000, fee: 14 }] };
+  it.each([
+    [49.5, [['delivery', 30], ['smallCart', 15]]],
+    [50, [['delivery', 30], ['handling', 5], ['smallCart', 15]]],
+    [999.99, [['handling', 5]]],
+    [1000, [['handling', 9]]],
+    [1999, [['handling', 9]]],
+    [2000, [['handling', 14]]],
+    [9000, [['handling', 14]]],
+  ] as const)('stepped handling on a basket of %d', (itemsTotal, expected) => {
+    const charges = feesFor(stepped, itemsTotal);
+    expect(charges.map((c) => [c.kind, c.amount])).toEqual(expected);
+    expect(feeTotal(stepped, itemsTotal)).toBe(charges.reduce((sum, c) => sum + c.amount, 0));
+  });
+
+  it('counts each handling step as a place where the charges change', () => {
+    expect(feeSteps(stepped)).toEqual([0, 50, 99, 199, 1000, 2000]);
+  });
 });
 
 describe('quoteStores with fees', () => {
@@ -58,7 +78,7 @@ describe('readFeeTable', () => {
   };
   const read = (entries: unknown[]): string => {
     try {
-      readFeeTable('fees.json', JSON.stringify({ note: 'Checked by hand', entries }));
+      readFeeTable('fees.json', JSON.stringify({ note: 'Typical published fees', entries }));
       return 'accepted';
     } catch (e) {
       if (e instanceof SeedFormatError) return e.message;
@@ -77,6 +97,9 @@ describe('readFeeTable', () => {
     ['a late-night hour past 23', { ...entry, lateNight: { from: 24, to: 6, fee: 15 } }, 'fees.json.entries[1].lateNight.from: expected a whole hour 0–23, got 24'],
     ['no check date', { ...entry, checkedAt: 'last week' }, 'fees.json.entries[1].checkedAt: expected an ISO 8601 date, got string "last week"'],
     ['a second entry for one store', { ...entry, store: 'blinkit' }, 'fees.json.entries[1].store: entries[0] already has blinkit'],
+    ['a handling step without its fee', { ...entry, handling: [{ from: 0, fee: 5 }, { from: 1000 }] }, 'fees.json.entries[1].handling[1].fee: missing'],
+    ['a handling step from a negative basket', { ...entry, handling: [{ from: -1, fee: 5 }] }, 'fees.json.entries[1].handling[0].from: expected 0 or more, got -1'],
+    ['two handling steps from one basket value', { ...entry, handling: [{ from: 500, fee: 5 }, { from: 500, fee: 9 }] }, 'fees.json.entries[1].handling: two steps from 500'],
   ])('refuses %s at its place', (_, bad, message) => {
     expect(read([{ ...entry, store: 'blinkit' }, bad])).toBe(message);
   });
@@ -95,9 +118,17 @@ describe('readFeeTable', () => {
       ],
     }));
     expect(table.entries[0]).toMatchObject({ delivery: [], smallCart: undefined, lateNight: undefined });
-    expect(cityFees(table, 'noida').get('blinkit')?.handling).toBe(2);
-    expect(cityFees(table, 'agra').get('blinkit')?.handling).toBe(5);
+    expect(cityFees(table, 'noida').get('blinkit')?.handling).toEqual([{ from: 0, fee: 2 }]);
+    expect(cityFees(table, 'agra').get('blinkit')?.handling).toEqual([{ from: 0, fee: 5 }]);
     expect(cityFees(table, 'agra').has('zepto')).toBe(false);
+  });
+
+  it('reads handling as one amount for every basket, or as steps in basket order', () => {
+    const table = readFeeTable('fees.json', JSON.stringify({
+      note: 'n',
+      entries: [{ ...entry, handling: [{ from: 1000, fee: 9 }, { from: 0, fee: 5 }] }, { ...entry, store: 'blinkit', handling: 0 }],
+    }));
+    expect(table.entries.map((e) => e.handling)).toEqual([[{ from: 0, fee: 5 }, { from: 1000, fee: 9 }], [{ from: 0, fee: 0 }]]);
   });
 
 });

@@ -1,6 +1,7 @@
 // What a store charges on top of the items: delivery below a free-delivery
-// threshold, a per-order handling fee, a small-cart fee, a late-night fee. The
-// figures come from the shipped fee table, overridden by fees users paid.
+// threshold, a handling fee that may grow with the basket, a small-cart fee, a
+// late-night fee. The figures come from the shipped fee table, overridden by
+// the shared table and by fees users paid.
 
 import { isJsonObject, type JsonObject } from '../json';
 import { parseIsoDate } from '../isoDate';
@@ -18,6 +19,12 @@ export interface FeeCharge {
 /** Delivery costs `fee` while the items total is below `below`. */
 export interface DeliveryBand {
   readonly below: number;
+  readonly fee: number;
+}
+
+/** Handling costs `fee` from an items total of `from` up to the next step's `from`. */
+export interface HandlingStep {
+  readonly from: number;
   readonly fee: number;
 }
 
@@ -45,7 +52,8 @@ export interface StoreFees {
   readonly city: string | undefined;
   /** Ascending by `below`; the last band's `below` is the free-delivery threshold. */
   readonly delivery: readonly DeliveryBand[];
-  readonly handling: number;
+  /** Ascending by `from`; a basket below the first step pays no handling. */
+  readonly handling: readonly HandlingStep[];
   readonly smallCart: { readonly below: number; readonly fee: number } | undefined;
   readonly lateNight: LateNight | undefined;
   readonly checkedAt: Date;
@@ -70,6 +78,16 @@ export function isLateNight(window: LateNight, hour: number): boolean {
   return window.from < window.to ? hour >= window.from && hour < window.to : hour >= window.from || hour < window.to;
 }
 
+/** The handling fee of a basket of `itemsTotal` rupees. */
+export function handlingFor(fees: StoreFees, itemsTotal: number): number {
+  let fee = 0;
+  for (const step of fees.handling) {
+    if (itemsTotal < step.from) break;
+    fee = step.fee;
+  }
+  return fee;
+}
+
 function paidAt(fees: StoreFees, itemsTotal: number): PaidFees | undefined {
   for (const paid of fees.paid) if (itemsTotal >= paid.from && itemsTotal < paid.below) return paid;
   return undefined;
@@ -92,7 +110,7 @@ export function feesFor(fees: StoreFees | undefined, itemsTotal: number, hour?: 
   } else {
     const band = fees.delivery.find((b) => itemsTotal < b.below);
     if (band !== undefined) add('delivery', band.fee);
-    add('handling', fees.handling);
+    add('handling', handlingFor(fees, itemsTotal));
     if (fees.smallCart !== undefined && itemsTotal < fees.smallCart.below) add('smallCart', fees.smallCart.fee);
   }
   if (fees.lateNight !== undefined && hour !== undefined && isLateNight(fees.lateNight, hour)) {
@@ -115,7 +133,7 @@ export function feeTotal(fees: StoreFees | undefined, itemsTotal: number, hour?:
         break;
       }
     }
-    sum += fees.handling;
+    sum += handlingFor(fees, itemsTotal);
     if (fees.smallCart !== undefined && itemsTotal < fees.smallCart.below) sum += fees.smallCart.fee;
   }
   if (fees.lateNight !== undefined && hour !== undefined && isLateNight(fees.lateNight, hour)) sum += fees.lateNight.fee;
@@ -129,6 +147,7 @@ export function feeTotal(fees: StoreFees | undefined, itemsTotal: number, hour?:
 export function feeSteps(fees: StoreFees): number[] {
   const steps = new Set<number>([0]);
   for (const band of fees.delivery) steps.add(band.below);
+  for (const step of fees.handling) steps.add(step.from);
   if (fees.smallCart !== undefined) steps.add(fees.smallCart.below);
   return [...steps].sort((a, b) => a - b);
 }
@@ -232,6 +251,25 @@ function optional(obj: JsonObject, key: string): unknown {
   return value === null ? undefined : value;
 }
 
+/**
+ * Handling as one amount for every basket (the table's first form, still read)
+ * or as steps by basket value: [{ "from": 0, "fee": 5 }, { "from": 1000, "fee": 9 }].
+ */
+function handlingFromJson(obj: JsonObject): HandlingStep[] {
+  const raw = obj.handling;
+  if (!Array.isArray(raw)) return [{ from: 0, fee: amount(obj, 'handling') }];
+  const steps = raw
+    .map((step, i) => nested(`handling[${i}]`, () => {
+      const s = objectAt(step, '');
+      return { from: amount(s, 'from'), fee: amount(s, 'fee') };
+    }))
+    .sort((a, b) => a.from - b.from);
+  for (let i = 1; i < steps.length; i++) {
+    if (steps[i]!.from === steps[i - 1]!.from) throw new SeedFormatError('handling', `two steps from ${steps[i]!.from}`);
+  }
+  return steps;
+}
+
 function storeFeesFromJson(json: unknown): StoreFees {
   const obj = objectAt(json, '');
   const storeText = obj.store;
@@ -248,7 +286,7 @@ function storeFeesFromJson(json: unknown): StoreFees {
       return { below: amount(b, 'below'), fee: amount(b, 'fee') };
     }))
     .sort((a, b) => a.below - b.below);
-  const handling = amount(obj, 'handling');
+  const handling = handlingFromJson(obj);
   const rawSmall = optional(obj, 'smallCart');
   const smallCart = rawSmall === undefined ? undefined : nested('smallCart', () => {
     const s = objectAt(rawSmall, '');

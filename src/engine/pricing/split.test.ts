@@ -12,7 +12,7 @@ const product = (itemId: string, store: StoreId, price: number): Product => ({
   itemId, store, name: `${itemId}@${store}`, pack: { amount: 1, kind: 'count' }, price, seenAt: SEEN, isValue: false,
 });
 const storeFees = (store: StoreId, fields: Partial<StoreFees>): StoreFees => ({
-  store, city: undefined, checkedAt: SEEN, paid: [], delivery: [], handling: 0, smallCart: undefined, lateNight: undefined, ...fields,
+  store, city: undefined, checkedAt: SEEN, paid: [], delivery: [], handling: [{ from: 0, fee: 0 }], smallCart: undefined, lateNight: undefined, ...fields,
 });
 
 /** Every assignment of lines to stores that sell them; lines nobody sells are left out. */
@@ -49,10 +49,12 @@ const feesArb = (store: StoreId) =>
     delivery: fc.integer({ min: 15, max: 35 }),
     lowBand: fc.boolean(),
     handling: fc.integer({ min: 0, max: 15 }),
+    // Handling that grows on a large basket.
+    largerHandling: fc.option(fc.record({ from: fc.constantFrom(200, 400), more: fc.integer({ min: 1, max: 20 }) }), { nil: undefined }),
     small: fc.option(fc.record({ below: fc.constantFrom(49, 99), fee: fc.integer({ min: 15, max: 35 }) }), { nil: undefined }),
   }).map((f) => storeFees(store, {
     delivery: f.threshold === 0 ? [] : [...(f.lowBand ? [{ below: 49, fee: f.delivery + 10 }] : []), { below: f.threshold, fee: f.delivery }],
-    handling: f.handling,
+    handling: [{ from: 0, fee: f.handling }, ...(f.largerHandling ? [{ from: f.largerHandling.from, fee: f.handling + f.largerHandling.more }] : [])],
     smallCart: f.threshold === 0 || (f.small && f.small.below > f.threshold) ? undefined : f.small,
   }));
 
@@ -96,8 +98,8 @@ describe('cheapestSplit', () => {
   it('moves an item across stores to lift a part over free delivery', () => {
     // Cheapest per item would leave Zepto at ₹190, under its ₹199 line; paying ₹3 more for c at Zepto saves ₹25.
     const fees: CityFees = new Map([
-      ['blinkit', storeFees('blinkit', { delivery: [{ below: 199, fee: 30 }], handling: 2 })],
-      ['zepto', storeFees('zepto', { delivery: [{ below: 199, fee: 25 }], handling: 9 })],
+      ['blinkit', storeFees('blinkit', { delivery: [{ below: 199, fee: 30 }], handling: [{ from: 0, fee: 2 }] })],
+      ['zepto', storeFees('zepto', { delivery: [{ below: 199, fee: 25 }], handling: [{ from: 0, fee: 9 }] })],
     ]);
     const products = [
       product('a', 'blinkit', 250), product('a', 'zepto', 320),
@@ -114,7 +116,7 @@ describe('cheapestSplit', () => {
 
   it('is not offered with one store, or when one store is as cheap', () => {
     const products = [product('a', 'blinkit', 100), product('a', 'zepto', 120), product('b', 'blinkit', 100), product('b', 'zepto', 90)];
-    const flat: CityFees = new Map([['blinkit', storeFees('blinkit', { handling: 20 })], ['zepto', storeFees('zepto', { handling: 20 })]]);
+    const flat: CityFees = new Map([['blinkit', storeFees('blinkit', { handling: [{ from: 0, fee: 20 }] })], ['zepto', storeFees('zepto', { handling: [{ from: 0, fee: 20 }] })]]);
     expect(cheapestSplit([line('a'), line('b')], products, ['blinkit'], { fees: flat })).toBeUndefined();
     expect(cheapestSplit([line('a'), line('b')], products, ['blinkit', 'zepto'], { fees: flat })).toBeUndefined();
   });

@@ -11,11 +11,11 @@ import { WeekPricer } from './weekPricer';
 
 const checkedAt = new Date(2026, 0, 1);
 const base = { city: undefined, checkedAt, paid: [], lateNight: { from: 23, to: 6, fee: 15 } };
-/** Thresholds the small random baskets cross; instamart's fees are not known. */
+/** Thresholds the small random baskets cross, Zepto's handling step among them; instamart's fees are not known. */
 const FEES: CityFees = new Map<StoreId, StoreFees>([
-  ['blinkit', { ...base, store: 'blinkit', delivery: [{ below: 199, fee: 30 }], handling: 2, smallCart: { below: 99, fee: 20 } }],
-  ['zepto', { ...base, store: 'zepto', delivery: [{ below: 99, fee: 30 }, { below: 199, fee: 25 }], handling: 9, smallCart: undefined }],
-  ['bigbasket', { ...base, store: 'bigbasket', delivery: [{ below: 299, fee: 30 }], handling: 4.5, smallCart: { below: 149, fee: 20 } }],
+  ['blinkit', { ...base, store: 'blinkit', delivery: [{ below: 199, fee: 30 }], handling: [{ from: 0, fee: 2 }], smallCart: { below: 99, fee: 20 } }],
+  ['zepto', { ...base, store: 'zepto', delivery: [{ below: 99, fee: 30 }, { below: 199, fee: 25 }], handling: [{ from: 0, fee: 9 }, { from: 150, fee: 12 }], smallCart: undefined }],
+  ['bigbasket', { ...base, store: 'bigbasket', delivery: [{ below: 299, fee: 30 }], handling: [{ from: 0, fee: 4.5 }], smallCart: { below: 149, fee: 20 } }],
 ]);
 
 describe('WeekPricer', () => {

@@ -9,7 +9,7 @@ import { frameHoldsUntil, keepFirstFrame, type FrameKeeping } from './savedFirst
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
 const LATE_NIGHT_FEES = JSON.stringify({
-  note: 'Checked by hand',
+  note: 'Typical published fees',
   entries: [{ store: 'zepto', checkedAt: '2026-03-01', delivery: [], handling: 9, lateNight: { from: 23, to: 6, fee: 15 } }],
 });
 

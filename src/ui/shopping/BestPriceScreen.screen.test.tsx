@@ -25,7 +25,7 @@ function withOrderProbe(kit: Awaited<ReturnType<typeof makeKit>>) {
   );
 }
 
-// The shipped default week, paid with fees: ₹1,307 at BigBasket, ₹1,270 at Zepto (no drumstick), ₹1,339 at Blinkit.
+// The shipped default week, paid with fees: ₹1,307 at BigBasket, ₹1,275 at Zepto (no drumstick), ₹1,343 at Blinkit.
 const DAYS: SavedDay[] = [['r11', 'r10'], ['r27', 'r23'], ['r7', 'r25'], ['r10', null], ['r1', 'r23'], ['r27', 'r11'], ['r7', null]];
 
 function rgb(color: number): string {
@@ -50,10 +50,10 @@ describe('best price screen', () => {
     await expect.element(main.getByRole('heading', { level: 1, name: 'Your list, best price' })).toBeVisible();
     await expect.element(main.getByText('Free delivery · includes ₹4 handling')).toBeVisible();
     await expect.element(main.getByText('₹193 under budget')).toBeVisible();
-    await expect.element(main.getByText('₹32 cheaper than Blinkit')).toBeVisible();
+    await expect.element(main.getByText('₹36 cheaper than Blinkit')).toBeVisible();
     await expect.element(main.getByText('Compared on the items both stores sell.')).toBeVisible();
     const others = main.getByRole('list', { name: 'Other stores' }).getByRole('button');
-    expect(others.elements().map((row) => row.textContent)).toEqual(['Zepto₹1,2701 item not available here', 'Blinkit₹1,339']);
+    expect(others.elements().map((row) => row.textContent)).toEqual(['Zepto₹1,2751 item not available here', 'Blinkit₹1,343']);
     await expect.element(main.getByText('Tap a store to order there instead.')).toBeVisible();
     await expect.element(main.getByText(/is the only one of our stores/)).not.toBeInTheDocument();
     await expect.element(main.getByText('Where your money goes')).not.toBeInTheDocument();
@@ -72,8 +72,8 @@ describe('best price screen', () => {
   test('the fees decide between two stores whose shared items cost the same', async () => {
     const { main } = await bestPrice({ settings: { stores: new Set<StoreId>(['zepto', 'bigbasket']) } });
     await expect.element(main.getByText('Your list, best price')).toBeVisible();
-    // ₹1,261 of items at both; Zepto's ₹9 handling against BigBasket's ₹4.
-    await expect.element(main.getByText('₹5 cheaper than Zepto')).toBeVisible();
+    // ₹1,261 of items at both; Zepto's ₹14 handling on a basket past ₹1,000 against BigBasket's ₹4.
+    await expect.element(main.getByText('₹10 cheaper than Zepto')).toBeVisible();
   });
 
   test('a week worth splitting offers the split, store by store with each part\'s fees, and orders it', async () => {
@@ -81,8 +81,8 @@ describe('best price screen', () => {
     const reports = [{ itemId: 'i44', store: 'blinkit', productName: 'Amul Taaza Toned Milk 500 ml', price: 5, at: '2026-12-19T10:00:00' }];
     const kit = await makeKit({ prefs: weekPrefs({ days: DAYS, extra: { reports: JSON.stringify(reports) } }) });
     const screen = await withOrderProbe(kit);
-    expect(kit.state.quotes[0]!.total).toBe(1171);
-    await expect.element(screen.getByRole('heading', { name: 'Split between Blinkit, Zepto and BigBasket: save ₹43 after fees' })).toBeVisible();
+    expect(kit.state.quotes[0]!.total).toBe(1175);
+    await expect.element(screen.getByRole('heading', { name: 'Split between Blinkit, Zepto and BigBasket: save ₹47 after fees' })).toBeVisible();
     const parts = screen.getByRole('list', { name: 'Split by store' }).getByRole('listitem');
     expect(parts.elements().map((row) => row.textContent)).toEqual([
       'Blinkit 12 items · ₹440 · includes ₹2 handling',
@@ -150,7 +150,7 @@ describe('best price screen', () => {
 
   test.each([
     { tap: 'Order on BigBasket ₹1,307', store: 'bigbasket' },
-    { tap: 'Zepto ₹1,270 1 item not available here', store: 'zepto' },
+    { tap: 'Zepto ₹1,275 1 item not available here', store: 'zepto' },
   ])('"$tap" opens the order screen for $store', async ({ tap, store }) => {
     const kit = await makeKit({ prefs: weekPrefs({ days: DAYS }) });
     const screen = await withOrderProbe(kit);

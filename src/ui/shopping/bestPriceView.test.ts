@@ -9,7 +9,7 @@ const quote = (itemsTotal: number, fees: FeeCharge[], feesKnown = true): StoreQu
 });
 const zepto: StoreFees = {
   store: 'zepto', city: undefined, checkedAt: new Date(2026, 11, 14), paid: [],
-  delivery: [{ below: 199, fee: 25 }], handling: 4, smallCart: undefined, lateNight: undefined,
+  delivery: [{ below: 199, fee: 25 }], handling: [{ from: 0, fee: 4 }], smallCart: undefined, lateNight: undefined,
 };
 const fees: CityFees = new Map([['zepto', zepto]]);
 
