@@ -2,7 +2,7 @@
 // PGlite (one statement at a time) never exercises.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { account, as, rpc, serviceRole, type Database } from './test/backend';
+import { account, as, restInsert, rpc, serviceRole, type Database } from './test/backend';
 import { startPostgresBackend, type PostgresServer } from './test/postgres';
 
 const CALLERS = 60;
@@ -76,6 +76,30 @@ describe('the helper allowance under concurrent takes', () => {
       { day: '2026-03-01', questions: 15, photos: 0 },
       { day: '2026-03-02', questions: 15, photos: 0 },
     ]);
+  });
+});
+
+describe('the daily report allowance under reports sent at once', () => {
+  beforeEach(async () => {
+    await db.exec('truncate public.fee_reports, public.report_allowances');
+  });
+
+  it(`stores exactly the day's 30 fee reports of ${CALLERS} sent at once by one account, and refuses the rest as too many`, async () => {
+    const report = (i: number) => (tx: Parameters<Parameters<typeof as>[2]>[0]) =>
+      tx.query(`savepoint one`).then(async () => {
+        try {
+          await restInsert(tx, 'fee_reports', [{ city: 'noida', store: 'zepto', items_total: 100 + i, fees: 14, reported_at: '2026-12-19T10:00:00.000Z' }]);
+          return 'taken';
+        } catch (error) {
+          await tx.query('rollback to savepoint one');
+          return String((error as { code?: unknown }).code);
+        }
+      });
+    const answers = await allAtOnce(Array.from({ length: CALLERS }, (_, i) => report(i)), account(ALICE));
+    expect(answers.filter((a) => a === 'taken')).toHaveLength(30);
+    expect(answers.filter((a) => a !== 'taken')).toEqual(Array.from({ length: CALLERS - 30 }, () => 'PT429'));
+    const stored = await db.query<{ n: string }>(`select count(*)::text as n from public.fee_reports where reporter = $1`, [ALICE]);
+    expect(stored.rows[0]!.n).toBe('30');
   });
 });
 

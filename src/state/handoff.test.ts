@@ -4,7 +4,7 @@ import { FakeCloud } from '../testing/fakeCloud';
 import { copyWith, type PriceReport, type StoreId } from '../engine/catalogue/models';
 import type { AppState } from './appState';
 import { fixtureFiles, makeState, memoryAssets, PRODUCTS } from '../testing/stateKit';
-import { flushReports, swapSavings } from './handoff';
+import { flushReports, REPORT_BATCH, swapSavings } from './handoff';
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
 
@@ -204,5 +204,23 @@ describe('delivering reports', () => {
     held.reject(new Error('network'));
     await flushReports(state);
     expect(JSON.parse(prefs.read('reportOutbox')!).map((r: PriceReport) => r.price)).toEqual([14, 15]);
+  });
+});
+
+describe('delivering a long outbox', () => {
+  it('goes a batch at a time; a batch refused (the day\'s allowance used up) keeps only the rest, sent by a later flush', async () => {
+    const cloud = new FakeCloud('asha@example.com');
+    const outbox = Array.from({ length: 2 * REPORT_BATCH + 20 }, (_, i) => ({ itemId: `i${i}`, store: 'zepto', productName: 'Rice 1 kg', price: 100 + i, at: '2026-03-09T10:00:00' }));
+    const { state, prefs } = await makeState({ cloud, prefs: { days: WEEK } });
+    await state.connect();
+    await state._flushing;
+    await prefs.write('reportOutbox', JSON.stringify(outbox));
+    cloud.answerOnce('sendReports', undefined).answerOnce('sendReports', undefined).answerOnce('sendReports', () => Promise.reject(new Error('too many reports today')));
+    await flushReports(state);
+    expect(cloud.callsOf('sendReports').map(([reports]) => reports.length)).toEqual([REPORT_BATCH, REPORT_BATCH, 20]);
+    const left = JSON.parse(prefs.read('reportOutbox')!) as { itemId: string }[];
+    expect(left.map((r) => r.itemId)).toEqual(outbox.slice(2 * REPORT_BATCH).map((r) => r.itemId));
+    await flushReports(state);
+    expect(prefs.read('reportOutbox')).toBe('[]');
   });
 });

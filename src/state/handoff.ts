@@ -206,9 +206,14 @@ export function flushReports(s: StateInternals): Promise<void> {
   return run;
 }
 
+/** Reports sent in one call: the backend takes an account's reports up to a daily allowance, so a long outbox goes a part at a time. */
+export const REPORT_BATCH = 50;
+
 /**
- * Sends one outbox; only what was sent leaves it, once per copy sent, and
- * entries added while the call waited stay. Unreadable entries can never be sent.
+ * Sends one outbox, a batch at a time, until a batch is refused (offline, or
+ * the day's allowance used up: the rest waits for a later flush); only what
+ * was sent leaves it, once per copy sent, and entries added while the calls
+ * waited stay. Unreadable entries can never be sent.
  */
 async function deliver<T>(
   s: StateInternals,
@@ -219,14 +224,20 @@ async function deliver<T>(
 ): Promise<void> {
   const outbox = each(objectsAt(s, key), fromJson);
   if (outbox.length === 0 || s.email === undefined) return;
-  try {
-    await send(outbox);
-  } catch {
-    return; // the outbox stays for the next try
+  let delivered = 0;
+  while (delivered < outbox.length) {
+    const batch = outbox.slice(delivered, delivered + REPORT_BATCH);
+    try {
+      await send(batch);
+    } catch {
+      break; // the rest stays for the next try
+    }
+    delivered += batch.length;
   }
+  if (delivered === 0) return;
   const text = (value: T) => JSON.stringify(toJson(value));
   const sent = new Map<string, number>();
-  for (const value of outbox) sent.set(text(value), (sent.get(text(value)) ?? 0) + 1);
+  for (const value of outbox.slice(0, delivered)) sent.set(text(value), (sent.get(text(value)) ?? 0) + 1);
   const remaining: T[] = [];
   for (const value of each(objectsAt(s, key), fromJson)) {
     const count = sent.get(text(value)) ?? 0;

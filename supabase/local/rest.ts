@@ -24,6 +24,8 @@ function databaseError(error: unknown, caller: Caller): Response {
     code === '42501' ? (caller.role === 'anon' ? 401 : 403)
     : code === '42P01' || code === '42883' ? 404
     : code === '23505' || code === '23503' ? 409
+    // A procedure's own status, as the hosted REST interface reads SQLSTATE PTxyz.
+    : /^PT[1-5][0-9]{2}$/.test(code) ? Number(code.slice(2))
     : 400;
   return json({ code, details: null, hint: null, message }, status);
 }
