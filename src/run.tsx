@@ -20,7 +20,7 @@ import { prefetchSheet } from './ui/controls/Sheet';
 import { afterNextFrame, whenIdle } from './ui/hooks/idle';
 import { mediaMatches } from './ui/hooks/mediaQuery';
 import { pageBuild, paintedFrame, releaseFirstFrame, type Painted } from './ui/app/paintFirstFrame';
-import { keepFirstFrame } from './ui/app/savedFirstFrame';
+import { keepFirstFrame, paintedFrameHolds, type FrameKeeper } from './ui/app/savedFirstFrame';
 import { PHONE_DARK } from './ui/app/theme';
 
 const services: Services = {
@@ -35,11 +35,23 @@ export function run(assets: Assets): void {
   // index.html may already show the first frame, rendered from the same state
   // by the same build: the app takes over its nodes rather than drawing anew.
   const painted = paintedFrame(container);
+  const frame = new FrameTrust();
   let root: Root | undefined;
   const show = (app: ReactNode, takeOver: boolean) => {
     if (root !== undefined) root.render(app);
-    else if (takeOver) root = hydrateRoot(container, app);
-    else (root = createRoot(container)).render(app);
+    else if (takeOver) {
+      root = hydrateRoot(container, app, {
+        // Markup that is not the app's own is drawn anew by React; the frame that held it is not painted again.
+        onRecoverableError: (error) => {
+          frame.distrust();
+          if (typeof reportError === 'function') reportError(error);
+        },
+      });
+    } else {
+      // A painted frame the app does not take over goes before the app draws its own.
+      if (painted !== undefined) container.replaceChildren();
+      (root = createRoot(container)).render(app);
+    }
   };
 
   /** Lets the first frame painted from index.html answer once the app has taken it over. */
@@ -63,7 +75,8 @@ export function run(assets: Assets): void {
             <SimmerlyApp state={state} services={services} />
           </TakeOver>
         </StrictMode>,
-        painted !== undefined,
+        // A saved frame drawn from files this start could not read (or read otherwise) is not the app's.
+        painted === 'first-run' || (painted === 'saved' && savedFrameHolds(state, frame)),
       );
       requestAnimationFrame(prefetchSheet);
       // The Android app has its files on the phone; only the web build installs a worker.
@@ -84,11 +97,38 @@ export function run(assets: Assets): void {
     onOnline: (listener) => window.addEventListener('online', listener),
   });
 
-  if (import.meta.env.PROD) void started.then(({ state }) => state !== undefined && keepFrame(state, painted));
+  if (import.meta.env.PROD) void started.then(({ state }) => state !== undefined && keepFrame(state, painted, frame));
+}
+
+/** Whether the frame painted at this start is the app's own; told to the keeper once it is there. */
+class FrameTrust {
+  private _wrong = false;
+  private _keeper: FrameKeeper | undefined;
+
+  distrust(): void {
+    this._wrong = true;
+    this._keeper?.distrust();
+  }
+
+  keptBy(keeper: FrameKeeper): void {
+    this._keeper = keeper;
+    if (this._wrong) keeper.distrust();
+  }
+}
+
+function savedFrameHolds(state: AppState, frame: FrameTrust): boolean {
+  let holds = false;
+  try {
+    holds = paintedFrameHolds(window.localStorage, state);
+  } catch {
+    // Storage switched off since the page read it.
+  }
+  if (!holds) frame.distrust();
+  return holds;
 }
 
 /** The next start paints the first frame this state gives, saved as the page is left. */
-function keepFrame(state: AppState, painted: Painted): void {
+function keepFrame(state: AppState, painted: Painted, frame: FrameTrust): void {
   const build = pageBuild(document);
   let storage: Storage;
   try {
@@ -105,9 +145,12 @@ function keepFrame(state: AppState, painted: Painted): void {
     });
   }
   const keeper = keepFirstFrame(state, services, { storage, build, painted, phoneBrightness: () => (dark ? 'dark' : 'light') });
+  frame.keptBy(keeper);
   void afterNextFrame().then(() => whenIdle(() => void import('./ui/app/firstFrame').then((m) => keeper.useRenderer(m.renderFirstFrame))));
+  // The frame is saved with the digest of the data the next start reads, so the writes still under way go first.
+  const leave = () => void state.prefs.flush().then(keeper.save);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') keeper.save();
+    if (document.visibilityState === 'hidden') leave();
   });
-  window.addEventListener('pagehide', keeper.save);
+  window.addEventListener('pagehide', leave);
 }

@@ -32,7 +32,9 @@ import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 const RUNS_AT_4X = Math.max(15, Number(process.env.BENCH_STARTUP_RUNS) || 0);
 const RUNS_AT_1X = 5;
 const TARGET_MS_AT_4X = 1000;
-const TARGET_INITIAL_JS_KB = 200;
+const TARGET_INITIAL_JS_KB = 130;
+/** The app answers within this many times the bare React page's first frame, on either first frame. */
+const TARGET_TAKE_OVER_RATIO = 1.5;
 const PHONE = { width: 412, height: 915 };
 const LABEL = 66;
 
@@ -306,11 +308,21 @@ export default async function startup(): Promise<void> {
         const toFloors = isApp ? `   × floors: ${floors.map((f, k) => `${f.name} ${ratioText(own, samples[apps.length + k]!)}`).join(', ')}` : '';
         console.log(`${v.label}`.padEnd(LABEL) + `  median ${ms.toFixed(0)} ms   (min ${Math.min(...own).toFixed(0)}, max ${Math.max(...own).toFixed(0)})${verdict}${againstThisTree}${toFloors}`);
       });
-      // For orientation: when the app has taken over the painted frame and answers taps.
+      // When the app has taken over the painted frame and answers taps, against
+      // the bare React page of the same rounds, and how long the painted frame
+      // stood there before it answered (per round, then the median).
+      const bareReact = samples[apps.length + floors.findIndex((f) => f.name === 'bare React page')]!;
       apps.forEach((v, i) => {
         const own = answering[i]!;
-        const against = i < 2 || builds[Math.floor(i / 2)]!.scale !== undefined ? '' : `   this tree / ${builds[Math.floor(i / 2)]!.name}: ${ratioText(answering[i % 2]!, own)}`;
-        console.log(`  the app's own frame, ${v.label.replace(/^first frame, /, '')}`.padEnd(LABEL) + `  median ${median(own).toFixed(0)} ms   (min ${Math.min(...own).toFixed(0)}, max ${Math.max(...own).toFixed(0)})${against}`);
+        const owner = builds[Math.floor(i / 2)]!;
+        const against = i < 2 || owner.scale !== undefined ? '' : `   this tree / ${owner.name}: ${ratioText(answering[i % 2]!, own)}`;
+        const ratio = median(own.map((ms, k) => ms / bareReact[k]!));
+        const verdict = owner.scale === undefined && slowdown === 4 ? `   target ≤ ${TARGET_TAKE_OVER_RATIO}×   ${ratio <= TARGET_TAKE_OVER_RATIO ? 'ok' : 'OVER'}` : '';
+        const inert = median(own.map((ms, k) => ms - samples[i]![k]!));
+        console.log(
+          `  take-over, ${v.label.replace(/^first frame, /, '')}`.padEnd(LABEL) +
+            `  median ${median(own).toFixed(0)} ms   (min ${Math.min(...own).toFixed(0)}, max ${Math.max(...own).toFixed(0)})   × bare React page ${ratio.toFixed(2)}${verdict}   inert window ${inert.toFixed(0)} ms${against}`,
+        );
       });
     }
     console.log(`load average at the end: ${loadText()}`);

@@ -94,6 +94,10 @@ export function load(s: StateInternals, catalogue: SeedData): void {
     return;
   }
   evaluate(s, days);
+  // A week the planner called the cheapest it found is still that week while the days saved are the ones it said it of.
+  const cheapest = s.prefs.read('cheapestDays') === s.prefs.read('days');
+  s.freshPlan = cheapest;
+  s.searchedHarder = cheapest;
 
   // Kept products are matched against the prices now in use.
   const usual = objectAt(s, 'usual');

@@ -191,6 +191,16 @@ export function savePlan(s: StateInternals): void {
   }
 }
 
+/**
+ * Keeps the planner's word that the week on screen is the cheapest it found
+ * with the days it was said of, so the next start says the same of an
+ * unchanged week and nothing of one changed since, here or by another writer.
+ */
+export function saveCheapest(s: StateInternals): void {
+  if (s.plan !== undefined && s.freshPlan && s.searchedHarder) void s.prefs.write('cheapestDays', daysToJson(s.plan.days));
+  else if (s.prefs.read('cheapestDays') !== undefined) void s.prefs.remove('cheapestDays');
+}
+
 export function saveUsual(s: StateInternals): void {
   save(s, 'usual', usualToJson(s.usual));
 }

@@ -104,7 +104,7 @@ describe('setPincode', () => {
     state.setPincode('282001');
     await vi.advanceTimersByTimeAsync(0);
     expect(told).toBe(1);
-    expect(writes.sort()).toEqual(['days', 'dirty', 'editedAt', 'pincode', 'settings', 'usual']);
+    expect(writes.sort()).toEqual(['cheapestDays', 'days', 'dirty', 'editedAt', 'pincode', 'settings', 'usual']);
     expect(prefs.read('usual')).toBe('{}');
     await vi.advanceTimersByTimeAsync(2000);
     expect(cloud.callsOf('push')).toHaveLength(pushesBefore + 1);
@@ -348,6 +348,22 @@ describe('meal swaps', () => {
     expect([state.freshPlan, state.searchedHarder]).toEqual([false, false]);
     state.updateSettings(copyWith(state.settings, { weeklyBudget: 100000, proteinGoalG: 0 }));
     expect([state.freshPlan, state.searchedHarder]).toEqual([true, false]);
+  });
+
+  it('keeps the harder search’s word across a restart for the week it was said of, and for no other', async () => {
+    const restart = async (data: Record<string, string>) => (await makeState({ cloud: new NoCloud(), prefs: data })).state;
+    const { state, prefs } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
+    state.updateSettings(copyWith(state.settings, { weeklyBudget: 0 }));
+    const searched = Object.fromEntries(prefs.entries());
+    expect([(await restart(searched)).freshPlan, (await restart(searched)).searchedHarder]).toEqual([true, true]);
+
+    // Another phone's or tab's week in its place, the same days again, then a swap here.
+    const other = await restart({ ...searched, days: WEEK });
+    expect([other.freshPlan, other.searchedHarder]).toEqual([false, false]);
+    expect((await restart({ ...searched, days: WEEK, cheapestDays: WEEK })).searchedHarder).toBe(true);
+    state.swapMeal(0, 'lunch', state.mealOptions(0, 'lunch')[0]!.recipe.id);
+    expect(prefs.read('cheapestDays')).toBeUndefined();
+    expect((await restart(Object.fromEntries(prefs.entries()))).searchedHarder).toBe(false);
   });
 
   it.each<[string, number, string]>([

@@ -17,7 +17,7 @@ import { evaluateDays, planWeek, PlanRefusal, productsAt, type PlanStats } from 
 import { applyReports, isReportablePrice } from '../engine/pricing/priceReports';
 import { findSwaps } from '../engine/pricing/swaps';
 import type { StateInternals } from './internals';
-import { feeReportToJson, priceReportToJson, save, savePlan, saveUsual, settingsToJson } from './persistence';
+import { feeReportToJson, priceReportToJson, save, saveCheapest, savePlan, saveUsual, settingsToJson } from './persistence';
 
 // ---------------------------------------------------------------------------
 // Getters
@@ -229,6 +229,7 @@ export function replan(s: StateInternals): void {
     s.planProblem = explain(error);
   }
   savePlan(s);
+  saveCheapest(s);
   s._notify();
 }
 
@@ -378,6 +379,7 @@ export function swapMeal(s: StateInternals, dayIndex: number, slot: MealSlot, re
   evaluate(s, replaceMeal(plan.days, dayIndex, slot, recipeId, recipes));
   s.brandsKept = false;
   savePlan(s);
+  saveCheapest(s);
   s._notify();
 }
 

@@ -44,6 +44,8 @@ const PREF_KEYS = {
   reportOutbox: 'phone',
   serverFees: 'phone',
   feeOutbox: 'phone',
+  /** The days text of the week the planner last called the cheapest it found; it holds while "days" is that text. */
+  cheapestDays: 'phone',
   askedAlerts: 'phone',
   installId: 'phone',
   dirty: 'phone',

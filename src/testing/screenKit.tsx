@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { StableNavigateProvider } from '../ui/app/stableNavigate';
 import { render } from 'vitest-browser-react';
-import { fetchAssets } from '../data/assetSeed';
+import { fetchAssets, type Assets } from '../data/assetSeed';
 import { FakeCloud } from './fakeCloud';
 import { MemoryPrefsStore } from './memoryPrefsStore';
 import { AppState } from '../state/appState';
@@ -45,7 +45,13 @@ export function daytimeNow(): Date {
   return now;
 }
 
-export async function makeKit(options: { prefs?: Record<string, string>; cloud?: FakeCloud; now?: () => Date } = {}): Promise<Kit> {
+/** The shipped catalogue served by the test server, with the files named changed by their functions. */
+export function shippedAssets(change: Readonly<Record<string, (text: string) => string>> = {}): Assets {
+  const shipped = fetchAssets('/');
+  return { readText: async (path) => (change[path] ?? ((text: string) => text))(await shipped.readText(path)) };
+}
+
+export async function makeKit(options: { prefs?: Record<string, string>; cloud?: FakeCloud; now?: () => Date; assets?: Assets } = {}): Promise<Kit> {
   const prefs = new MemoryPrefsStore(options.prefs ?? {});
   const cloud = options.cloud ?? new FakeCloud();
   let counter = 0;
@@ -53,7 +59,7 @@ export async function makeKit(options: { prefs?: Record<string, string>; cloud?:
     now: options.now ?? daytimeNow,
     randomBytes: (bytes) => bytes.map(() => (counter = (counter * 37 + 11) % 256)),
   });
-  await state.init(fetchAssets('/'));
+  await state.init(options.assets ?? fetchAssets('/'));
   const launcher = new ScriptedLauncher();
   const services: Services = { launcher, haptic: () => undefined };
   return { state, prefs, cloud, launcher, services };

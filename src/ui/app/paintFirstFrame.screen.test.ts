@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../testing/memoryStorage';
-import { ENTRY_SCRIPT, paintFirstFrame, paintedFrame, releaseFirstFrame, SAVED_FRAME_KEY, WEB_STORE_PREFIX, type FirstFramePage, type PageAround, type SavedFrame } from './paintFirstFrame';
+import { ENTRY_SCRIPT, paintFirstFrame, paintedFrame, releaseFirstFrame, SAVED_FRAME_KEY, storedDigest, WEB_STORE_PREFIX, type FirstFramePage, type PageAround, type SavedFrame } from './paintFirstFrame';
 
 const PAGE: FirstFramePage = {
   key: SAVED_FRAME_KEY,
@@ -12,12 +12,23 @@ const PAGE: FirstFramePage = {
 };
 
 const NOON = new Date(2026, 2, 10, 12, 0).getTime();
+/** The saved data the frame below was drawn from. */
+const DATA = { 'CapacitorStorage.onboarded': 'true', 'CapacitorStorage.days': '[["r1","r2"]]' };
+
+function digestOf(data: Record<string, string>): string {
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(data)) storage.setItem(key, value);
+  return storedDigest(storage, WEB_STORE_PREFIX);
+}
+
 const FRAME: SavedFrame = {
   build: '/assets/index-a.js',
   from: NOON - 3_600_000,
   until: NOON + 3_600_000,
   brightness: 'light',
   followsPhone: false,
+  stored: digestOf(DATA),
+  basis: '[]',
   html: '<h1>Your week</h1>',
 };
 
@@ -32,7 +43,7 @@ function page(stored: Record<string, string>, around: Partial<Omit<PageAround, '
   return { doc, root: doc.getElementById('root')!, painted: () => paintFirstFrame(PAGE, env) };
 }
 
-const saved = (frame: Partial<SavedFrame>) => ({ [SAVED_FRAME_KEY]: JSON.stringify({ ...FRAME, ...frame }), 'CapacitorStorage.onboarded': 'true' });
+const saved = (frame: Partial<SavedFrame>, data: Record<string, string> = DATA) => ({ [SAVED_FRAME_KEY]: JSON.stringify({ ...FRAME, ...frame }), ...data });
 
 describe('the first frame painted from index.html', () => {
   it('is the saved frame while it holds, inert, in its own look', () => {
@@ -54,6 +65,11 @@ describe('the first frame painted from index.html', () => {
     ['it was saved after now (the clock went back)', saved({}), { now: FRAME.from - 1 }],
     ['it follows the phone, which is now dark', saved({ followsPhone: true }), { dark: true }],
     ['it cannot be read', { [SAVED_FRAME_KEY]: '{"html": 3' }, {}],
+    ['the week saved changed since (another tab)', saved({}, { ...DATA, 'CapacitorStorage.days': '[["r1","r9"]]' }), {}],
+    ['a saved key was damaged since', saved({}, { ...DATA, 'CapacitorStorage.onboarded': 'tru' }), {}],
+    ['a key was saved since', saved({}, { ...DATA, 'CapacitorStorage.theme': 'dark' }), {}],
+    ['a key went since', saved({}, { 'CapacitorStorage.onboarded': 'true' }), {}],
+    ['it was saved before frames knew their data', { [SAVED_FRAME_KEY]: JSON.stringify({ ...FRAME, stored: undefined }), ...DATA }, {}],
     ['the address is not the home one', saved({}), { path: '/recipe/2/dinner' }],
   ])('is not the saved frame when %s, nor onboarding with something saved', (_why, stored, around) => {
     const { root, doc, painted } = page(stored, around);
@@ -78,5 +94,22 @@ describe('the first frame painted from index.html', () => {
     root.innerHTML = '<p>Drawn</p>';
     expect(painted()).toBeUndefined();
     expect(root.innerHTML).toBe('<p>Drawn</p>');
+  });
+});
+
+describe('storedDigest', () => {
+  it('changes with any saved key or text, whatever the store’s order, and ignores what is not saved data', () => {
+    const base = digestOf(DATA);
+    expect(digestOf({ 'CapacitorStorage.days': DATA['CapacitorStorage.days'], 'CapacitorStorage.onboarded': 'true' })).toBe(base);
+    expect(digestOf({ ...DATA, [SAVED_FRAME_KEY]: 'anything', other: 'x' })).toBe(base);
+    const others = ([
+      { ...DATA, 'CapacitorStorage.onboarded': 'false' },
+      { ...DATA, 'CapacitorStorage.days': '[["r2","r1"]]' },
+      // Text moved from one key to the next is another store.
+      { 'CapacitorStorage.onboarded': 'true[["r1","r2"]]', 'CapacitorStorage.days': '' },
+      { 'CapacitorStorage.onboarded': 'true' },
+      {},
+    ] as Record<string, string>[]).map(digestOf);
+    expect(new Set([base, ...others]).size).toBe(others.length + 1);
   });
 });

@@ -41,6 +41,10 @@ export interface SavedFrame {
   readonly brightness: 'light' | 'dark';
   /** Set when the look follows the phone: then the phone's setting must still give this brightness. */
   readonly followsPhone: boolean;
+  /** `storedDigest` of the saved data it was drawn from: a change since (this tab, another, a damaged key) means another frame. */
+  readonly stored: string;
+  /** What else the frame was drawn from (`frameBasis`), checked by the app before it takes the frame over. */
+  readonly basis: string;
   readonly html: string;
 }
 
@@ -58,7 +62,31 @@ export interface PageAround {
   readonly now: number;
 }
 
-export function paintFirstFrame(page: FirstFramePage, around?: PageAround): Painted {
+/**
+ * A short digest of every saved key under the prefix and its text, in key
+ * order (FNV-1a). Inlined beside the painter, so plain script as well.
+ */
+export function storedDigest(storage: Storage, prefix: string): string {
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const k = storage.key(i);
+    if (k !== null && k.indexOf(prefix) === 0) keys.push(k);
+  }
+  keys.sort();
+  let hash = 0x811c9dc5;
+  let length = 0;
+  for (const k of keys) {
+    const text = k + '\u0000' + (storage.getItem(k) ?? '') + '\u0000';
+    length += text.length;
+    for (let i = 0; i < text.length; i++) {
+      hash ^= text.charCodeAt(i);
+      hash = Math.imul(hash, 0x01000193);
+    }
+  }
+  return (hash >>> 0).toString(36) + '.' + length.toString(36);
+}
+
+export function paintFirstFrame(page: FirstFramePage, around?: PageAround, digest: typeof storedDigest = storedDigest): Painted {
   try {
     const w = window as unknown as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
     const env: PageAround = around ?? {
@@ -93,7 +121,8 @@ export function paintFirstFrame(page: FirstFramePage, around?: PageAround): Pain
       saved.from <= env.now &&
       env.now < saved.until &&
       (saved.brightness === 'light' || saved.brightness === 'dark') &&
-      (saved.followsPhone !== true || saved.brightness === brightness)
+      (saved.followsPhone !== true || saved.brightness === brightness) &&
+      saved.stored === digest(storage, page.webPrefix)
     ) {
       html = saved.html;
       brightness = saved.brightness;

@@ -5,7 +5,7 @@ import { MemoryStorage } from '../../testing/memoryStorage';
 import { ScriptedLauncher } from '../../testing/scriptedLauncher';
 import type { Services } from './AppContext';
 import { SAVED_FRAME_KEY, type SavedFrame } from './paintFirstFrame';
-import { frameHoldsUntil, keepFirstFrame, type FrameKeeping } from './savedFirstFrame';
+import { frameBasis, frameHoldsUntil, keepFirstFrame, paintedFrameHolds, type FrameKeeping } from './savedFirstFrame';
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
 const LATE_NIGHT_FEES = JSON.stringify({
@@ -20,7 +20,8 @@ async function keeper(options: { prefs?: Record<string, string>; keeping?: Parti
   const { state } = await makeState({ cloud: new FakeCloud(), prefs: { days: WEEK, onboarded: 'true', ...options.prefs }, clock });
   const storage = new MemoryStorage();
   const rendered: string[] = [];
-  const keep = keepFirstFrame(state, services, { storage, build: '/assets/index-a.js', painted: undefined, phoneBrightness: () => 'dark', now: clock.now, ...options.keeping });
+  let data = 'saved data 1';
+  const keep = keepFirstFrame(state, services, { storage, build: '/assets/index-a.js', painted: undefined, phoneBrightness: () => 'dark', now: clock.now, digest: () => data, ...options.keeping });
   keep.useRenderer((s, _services, brightness) => {
     const html = `<p>${s.plan?.days[0]?.lunch.recipeId ?? ''} ${brightness}</p>`;
     rendered.push(html);
@@ -30,7 +31,10 @@ async function keeper(options: { prefs?: Record<string, string>; keeping?: Parti
     const text = storage.getItem(SAVED_FRAME_KEY);
     return text === null ? undefined : (JSON.parse(text) as SavedFrame);
   };
-  return { state, storage, rendered, keep, saved, clock };
+  const changeData = (text: string) => {
+    data = text;
+  };
+  return { state, storage, rendered, keep, saved, clock, changeData };
 }
 
 describe('the saved first frame', () => {
@@ -48,6 +52,8 @@ describe('the saved first frame', () => {
         until: new Date(2026, 2, 11, 0, 0).getTime(),
         brightness,
         followsPhone,
+        stored: 'saved data 1',
+        basis: frameBasis(state),
         html: `<p>${state.plan!.days[0]!.lunch.recipeId} ${brightness}</p>`,
       });
       keep.save();
@@ -98,6 +104,43 @@ describe('the saved first frame', () => {
     full.state.swapMeal(0, 'lunch', full.state.mealOptions(0, 'lunch')[0]!.recipe.id);
     expect(() => full.keep.save()).not.toThrow();
     expect(full.saved()).toBeUndefined();
+  });
+});
+
+describe('a frame painted at this start', () => {
+  it('that was not the app’s own goes at once, and the next leaving saves the frame anew with the data as it is then', async () => {
+    const { storage, saved, keep, clock } = await keeper();
+    keep.save();
+    const painted = await keeper({ clock, keeping: { storage, painted: 'saved' } });
+    painted.changeData('saved data 2');
+    painted.keep.distrust();
+    expect(saved()).toBeUndefined();
+    painted.keep.save();
+    expect(painted.rendered).toHaveLength(1);
+    expect(saved()!.stored).toBe('saved data 2');
+  });
+
+  it('holds only where this start read the packaged files the saving one read', async () => {
+    const start = async (files: Record<string, string | undefined>) =>
+      (await makeState({ cloud: new FakeCloud(), prefs: { days: WEEK, onboarded: 'true' }, assets: memoryAssets(fixtureFiles(files)) })).state;
+    const withFees = await start({ 'assets/seed/fees.json': LATE_NIGHT_FEES });
+    const storage = new MemoryStorage();
+    const keep = keepFirstFrame(withFees, services, { storage, build: 'b', painted: undefined, phoneBrightness: () => 'light', digest: () => 'd' });
+    keep.useRenderer(() => '<p></p>');
+    keep.save();
+    expect(paintedFrameHolds(storage, withFees)).toBe(true);
+    expect(paintedFrameHolds(storage, await start({ 'assets/seed/fees.json': LATE_NIGHT_FEES }))).toBe(true);
+    expect(paintedFrameHolds(storage, await start({}))).toBe(false);
+    expect(paintedFrameHolds(storage, await start({ 'assets/seed/fees.json': LATE_NIGHT_FEES, 'assets/seed/products-agra.json': undefined }))).toBe(true);
+    // In Agra its own price file counts.
+    const agra = async (files: Record<string, string | undefined>) =>
+      (await makeState({ cloud: new FakeCloud(), prefs: { days: WEEK, onboarded: 'true', pincode: '282001' }, assets: memoryAssets(fixtureFiles(files)) })).state;
+    const inAgra = keepFirstFrame(await agra({}), services, { storage, build: 'b', painted: undefined, phoneBrightness: () => 'light', digest: () => 'd' });
+    inAgra.useRenderer(() => '<p></p>');
+    inAgra.save();
+    expect(paintedFrameHolds(storage, await agra({}))).toBe(true);
+    expect(paintedFrameHolds(storage, await agra({ 'assets/seed/products-agra.json': undefined }))).toBe(false);
+    expect(paintedFrameHolds(new MemoryStorage(), withFees)).toBe(false);
   });
 });
 

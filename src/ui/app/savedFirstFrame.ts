@@ -5,7 +5,7 @@
 
 import type { AppState } from '../../state/appState';
 import type { Services } from './AppContext';
-import { SAVED_FRAME_KEY, type Painted, type SavedFrame } from './paintFirstFrame';
+import { SAVED_FRAME_KEY, storedDigest, WEB_STORE_PREFIX, type Painted, type SavedFrame } from './paintFirstFrame';
 import type { Brightness } from './theme';
 
 export type FrameRenderer = (state: AppState, services: Services, brightness: Brightness) => string;
@@ -19,6 +19,24 @@ export interface FrameKeeping {
   /** What the page painted from index.html at this start. */
   readonly painted: Painted;
   readonly now?: () => Date;
+  /** The digest of the saved data as the next start's page will read it; the page's own store's unless a test gives its own. */
+  readonly digest?: () => string;
+}
+
+/**
+ * What a frame depends on beyond the saved data, the build and the clock:
+ * the packaged files a start may fail to read (the fee table, a city's
+ * prices). A start that read otherwise draws another frame.
+ */
+export function frameBasis(state: AppState): string {
+  // Only the user's own city: the others' files are decoded when first needed, never at start.
+  const city = state.city?.key ?? null;
+  return JSON.stringify([state.feeTable !== undefined, city, city !== null && state.cityProducts.has(city)]);
+}
+
+/** Whether the frame painted at this start was drawn from what this start knows. */
+export function paintedFrameHolds(storage: Storage, state: AppState): boolean {
+  return savedFrame(storage)?.basis === frameBasis(state);
 }
 
 /** The frame holds until the end of its day (the week's dates move) or the next change of fees by the clock. */
@@ -44,6 +62,8 @@ export interface FrameKeeper {
   save(): void;
   /** Gives the keeper its renderer once loaded; until then nothing is saved. */
   useRenderer(render: FrameRenderer): void;
+  /** The frame painted at this start turned out not to be the app's own: it goes, and the next leaving saves one anew. */
+  distrust(): void;
   stop(): void;
 }
 
@@ -54,6 +74,8 @@ export function keepFirstFrame(state: AppState, services: Services, keeping: Fra
   let heldUntil = keeping.painted === 'saved' ? (savedFrame(storage)?.until ?? 0) : 0;
   let stored = keeping.painted === 'saved';
   let render: FrameRenderer | undefined;
+
+  const digest = keeping.digest ?? (() => storedDigest(storage, WEB_STORE_PREFIX));
 
   const drop = () => {
     heldUntil = 0;
@@ -80,6 +102,8 @@ export function keepFirstFrame(state: AppState, services: Services, keeping: Fra
         until: frameHoldsUntil(state, at),
         brightness,
         followsPhone,
+        stored: digest(),
+        basis: frameBasis(state),
         html: render(state, services, brightness),
       };
       storage.setItem(SAVED_FRAME_KEY, JSON.stringify(frame));
@@ -95,6 +119,10 @@ export function keepFirstFrame(state: AppState, services: Services, keeping: Fra
     save,
     useRenderer: (renderer) => {
       render = renderer;
+    },
+    distrust: () => {
+      stored = true;
+      drop();
     },
     stop: unsubscribe,
   };

@@ -26,6 +26,11 @@ export function afterNextFrame(): Promise<void> {
   });
 }
 
+/** A new start of the app in the same document, as a test makes one: its first frame is still to come. */
+export function startPageAgain(): void {
+  painted = false;
+}
+
 /** True while a start's first frame is rendered to markup, to be painted before the app's code runs: it is the page's first frame too. */
 export const RenderingFirstFrame = createContext(false);
 
