@@ -19,10 +19,10 @@ async function holdScripts(page: Page): Promise<void> {
 }
 
 /** The frame the app saved, read from the browser's store (a blank page has none of its own). */
-async function savedFrame(page: Page): Promise<{ until: number } | undefined> {
+async function savedFrame(page: Page): Promise<{ until: number; basis: string } | undefined> {
   const origins = (await page.context().storageState()).origins;
   const text = origins.flatMap((origin) => origin.localStorage).find((entry) => entry.name === SAVED)?.value;
-  return text === undefined ? undefined : (JSON.parse(text) as { until: number });
+  return text === undefined ? undefined : (JSON.parse(text) as { until: number; basis: string });
 }
 
 /** The page's uncaught errors from now on. */
@@ -115,4 +115,100 @@ test('a frame saved on another day is not painted: the week has moved on', async
   await holdScripts(page);
   await page.goto('/');
   await expect(page.locator('#root')).toBeEmpty();
+});
+
+/** Leaves the page, so the app saves its frame for the next start. */
+async function comeBack(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  expect(await savedFrame(page)).toBeDefined();
+}
+
+/** React's words when the painted markup was not its own, and any other uncaught error or console error. */
+function startProblems(page: Page): string[] {
+  const problems = pageErrors(page);
+  page.on('console', (message) => {
+    // The files a test holds back or takes away are no problem of the app's.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(message.text());
+  });
+  return problems;
+}
+
+test('a family over budget sees the same advice in the painted frame, in the app and at the next start', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.onboarded') !== null) return;
+    localStorage.setItem('CapacitorStorage.onboarded', 'true');
+    localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
+    localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ adults: 3, children: 2, weeklyBudget: 1500 }));
+  });
+  await openApp(page);
+  const advice = page.getByText(/^This is the cheapest week we found/);
+  await expect(advice).toBeVisible();
+  for (let start = 0; start < 2; start++) {
+    await comeBack(page);
+    const problems = startProblems(page);
+    await holdScripts(page);
+    await page.goto('/');
+    await expect(page.locator('#root')).toHaveAttribute('data-first-frame', 'saved');
+    await expect(page.locator('#root')).toContainText('This is the cheapest week we found');
+    await page.unroute('**/*.js');
+    await openApp(page);
+    await expect(page.locator('#root')).not.toHaveAttribute('data-first-frame');
+    await expect(advice).toBeVisible();
+    expect(problems).toEqual([]);
+  }
+});
+
+test('a frame another tab has made untrue since, or one over a damaged key, is not painted', async ({ page, context }) => {
+  await startOnboarded(page);
+  await openApp(page);
+  await comeBack(page);
+
+  // Another tab swaps a meal while this one is away.
+  const other = await context.newPage();
+  await other.goto('/');
+  const dinner = other.getByRole('region', { name: 'Monday' }).getByRole('button', { name: /^Dinner/ });
+  await dinner.click();
+  await other.getByRole('button', { name: 'Swap this meal' }).click();
+  await other.getByRole('dialog', { name: 'Swap dinner' }).getByRole('button').filter({ hasText: /₹\d+ (less|more)$/ }).first().click();
+  await expect(other.getByText(/^Swapped to /)).toBeVisible();
+  // Still open there, so it has saved no frame of its own.
+  await holdScripts(page);
+  await page.goto('/');
+  await expect(page.locator('#root')).toBeEmpty();
+  await other.close();
+
+  // This tab saves its frame again, and then the saved "onboarded" is damaged.
+  await page.unroute('**/*.js');
+  await openApp(page);
+  await comeBack(page);
+  await holdScripts(page);
+  await page.goto('/');
+  await expect(page.locator('#root')).toHaveAttribute('data-first-frame', 'saved');
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.onboarded', 'ture'));
+  await page.reload();
+  await expect(page.locator('#root')).toBeEmpty();
+  const problems = startProblems(page);
+  await page.unroute('**/*.js');
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'A week of home meals, within your budget' })).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('a saved frame drawn with the fee table is drawn anew, without an error, at a start that cannot read it, and saved anew', async ({ page }) => {
+  await startOnboarded(page);
+  await openApp(page);
+  await comeBack(page);
+  const before = await savedFrame(page);
+
+  await page.route('**/assets/seed/fees.json', (route) => route.fulfill({ status: 404, body: '' }));
+  const problems = startProblems(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
+  await expect(page.locator('#root')).not.toHaveAttribute('data-first-frame');
+  expect(problems).toEqual([]);
+  // The frame no longer holds: it is gone, and the next leaving saves this start's.
+  await expect.poll(() => savedFrame(page)).toBeUndefined();
+  await openApp(page);
+  await comeBack(page);
+  expect((await savedFrame(page))!.basis).not.toBe(before!.basis);
 });
