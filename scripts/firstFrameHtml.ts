@@ -6,7 +6,7 @@
 import react from '@vitejs/plugin-react';
 import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { colorsFor, cssVariables, PHONE_DARK, type Brightness } from '../src/ui/app/theme.ts';
-import { ENTRY_SCRIPT, paintFirstFrame, SAVED_FRAME_KEY, storedDigest, WEB_STORE_PREFIX, type FirstFramePage, type PaintedTheme } from '../src/ui/app/paintFirstFrame.ts';
+import { ENTRY_SCRIPT, HELD_INPUT, holdInput, paintFirstFrame, SAVED_FRAME_KEY, storedDigest, WEB_STORE_PREFIX, type FirstFramePage, type PaintedTheme } from '../src/ui/app/paintFirstFrame.ts';
 
 /** The root element's style as the app's theme sets it, so the painted frame has the app's colours. */
 export function paintedTheme(brightness: Brightness): PaintedTheme {
@@ -34,11 +34,11 @@ async function firstRunFrames(root: string): Promise<Record<Brightness, string>>
   }
 }
 
-/** The inline script: the painter's own source, called with what this build knows and its digest's source. */
+/** The inline script: the painter's own source, called with what this build knows and its helpers' sources. */
 export function paintScript(page: FirstFramePage): string {
   // A "</script" inside the markup would end the script early.
   const args = JSON.stringify(page).replace(/</g, '\\u003c');
-  return `(${paintFirstFrame.toString()})(${args}, undefined, ${storedDigest.toString()});`;
+  return `(${paintFirstFrame.toString()})(${args}, undefined, ${storedDigest.toString()}, ${holdInput.toString()});`;
 }
 
 export function firstFrameHtml(): Plugin {
@@ -57,6 +57,7 @@ export function firstFrameHtml(): Plugin {
           webPrefix: WEB_STORE_PREFIX,
           entry: ENTRY_SCRIPT,
           darkQuery: PHONE_DARK,
+          held: HELD_INPUT,
           themes: { light: paintedTheme('light'), dark: paintedTheme('dark') },
           firstRun: await firstRunFrames(root),
         };

@@ -18,6 +18,20 @@ async function holdScripts(page: Page): Promise<void> {
   await page.route('**/*.js', (route) => route.abort());
 }
 
+/** Holds the app's code back until the returned function lets it load: the painted frame stands alone until then (open the page without waiting for its load). */
+async function delayScripts(page: Page): Promise<() => Promise<void>> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return async () => {
+    release();
+    await expect(page.locator('#root')).not.toHaveAttribute('data-first-frame');
+  };
+}
+
 /** The frame the app saved, read from the browser's store (a blank page has none of its own). */
 async function savedFrame(page: Page): Promise<{ until: number; basis: string } | undefined> {
   const origins = (await page.context().storageState()).origins;
@@ -49,9 +63,8 @@ for (const [scheme, colour] of [
     const root = page.locator('#root');
     await expect(root.locator('h1')).toHaveText('A week of home meals, within your budget');
     await expect(root).toHaveAttribute('data-first-frame', 'first-run');
-    // Inert until the app's own frame is in: nothing in it can be tapped or read out yet.
-    await expect(root).toHaveAttribute('inert', '');
-    await expect(page.getByRole('heading', { name: 'A week of home meals, within your budget' })).toHaveCount(0);
+    // Busy until the app's own frame is in: what is done on it waits for the app.
+    await expect(root).toHaveAttribute('aria-busy', 'true');
     expect(await paper(page)).toBe(colour);
 
     // The app takes over the painted nodes; markup that differed from its own would be reported as an error.
@@ -211,4 +224,80 @@ test('a saved frame drawn with the fee table is drawn anew, without an error, at
   await openApp(page);
   await comeBack(page);
   expect((await savedFrame(page))!.basis).not.toBe(before!.basis);
+});
+
+/** On the first step of onboarding: types a pincode, picks Jain and adds an adult. */
+async function useFirstStep(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Your pincode' }).pressSequentially('201301');
+  await page.getByRole('region', { name: 'What do you eat?' }).getByRole('button', { name: 'Jain' }).click();
+  await page.getByRole('group', { name: 'Adults' }).getByRole('button', { name: 'More' }).click();
+}
+
+async function expectFirstStepUsed(page: Page): Promise<void> {
+  await expect(page.getByRole('textbox', { name: 'Your pincode' })).toHaveValue('201301');
+  const diet = page.getByRole('region', { name: 'What do you eat?' });
+  await expect(diet.getByRole('button', { name: 'Jain' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(diet.getByRole('button', { name: 'Veg', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('group', { name: 'Adults' }).locator('output')).toHaveText('2');
+  await expect(page.getByText('Blinkit, Zepto and BigBasket deliver here.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
+}
+
+test.describe('what is done on the painted frame before the app has it', () => {
+  test('on a first run’s onboarding: the text typed, the chip and the stepper are the app’s once it takes over', async ({ page }) => {
+    const release = await delayScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#root')).toHaveAttribute('data-first-frame', 'first-run');
+    await useFirstStep(page);
+    const errors = pageErrors(page);
+    await release();
+    await expectFirstStepUsed(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('on a first run’s onboarding: Sign in tapped opens the account screen once the app has the frame; a painted Next that cannot go on does nothing', async ({ page }) => {
+    const release = await delayScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#root')).toHaveAttribute('data-first-frame', 'first-run');
+    await page.getByRole('textbox', { name: 'Your pincode' }).pressSequentially('201301');
+    // Drawn as it is, without a pincode: not a button one can press yet.
+    await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Used Simmerly before? Sign in' }).click();
+    await release();
+    await expect(page.getByRole('heading', { name: /account/i }).first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('textbox', { name: 'Your pincode' })).toHaveValue('201301');
+    await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
+  });
+
+  test('on a saved onboarding frame: the same, over what was saved', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (localStorage.getItem('CapacitorStorage.theme') === null) localStorage.setItem('CapacitorStorage.theme', 'dark');
+    });
+    await openApp(page);
+    await comeBack(page);
+    const release = await delayScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#root')).toHaveAttribute('data-first-frame', 'saved');
+    await useFirstStep(page);
+    await release();
+    await expectFirstStepUsed(page);
+  });
+
+  for (const [what, tap, opened] of [
+    ['a meal', (page: Page) => page.getByRole('region', { name: 'Tuesday' }).getByRole('button', { name: /^Dinner/ }).click(), 'Swap this meal'],
+    ['View shopping list', (page: Page) => page.getByRole('button', { name: /^View shopping list/ }).click(), 'Your list, best price'],
+  ] as const) {
+    test(`on the saved week: ${what} tapped opens once the app has the frame`, async ({ page }) => {
+      await startOnboarded(page);
+      await openApp(page);
+      await comeBack(page);
+      const release = await delayScripts(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator('#root')).toHaveAttribute('data-first-frame', 'saved');
+      await tap(page);
+      await release();
+      await expect(page.getByText(opened).first()).toBeVisible();
+    });
+  }
 });

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { MemoryStorage } from '../../testing/memoryStorage';
-import { ENTRY_SCRIPT, paintFirstFrame, paintedFrame, releaseFirstFrame, SAVED_FRAME_KEY, storedDigest, WEB_STORE_PREFIX, type FirstFramePage, type PageAround, type SavedFrame } from './paintFirstFrame';
+import { ENTRY_SCRIPT, HELD_INPUT, holdInput, paintFirstFrame, paintedFrame, releaseFirstFrame, SAVED_FRAME_KEY, storedDigest, WEB_STORE_PREFIX, type FirstFramePage, type PageAround, type SavedFrame } from './paintFirstFrame';
 
 const PAGE: FirstFramePage = {
   key: SAVED_FRAME_KEY,
   webPrefix: WEB_STORE_PREFIX,
   entry: ENTRY_SCRIPT,
   darkQuery: '(prefers-color-scheme: dark)',
+  held: HELD_INPUT,
   themes: { light: { style: '--paper: #f7f3ec;', paper: '#f7f3ec' }, dark: { style: '--paper: #1c1f1d;', paper: '#1c1f1d' } },
   firstRun: { light: '<h1>Welcome in light</h1>', dark: '<h1>Welcome in dark</h1>' },
 };
@@ -46,17 +48,16 @@ function page(stored: Record<string, string>, around: Partial<Omit<PageAround, '
 const saved = (frame: Partial<SavedFrame>, data: Record<string, string> = DATA) => ({ [SAVED_FRAME_KEY]: JSON.stringify({ ...FRAME, ...frame }), ...data });
 
 describe('the first frame painted from index.html', () => {
-  it('is the saved frame while it holds, inert, in its own look', () => {
+  it('is the saved frame while it holds, busy, in its own look', () => {
     const { doc, root, painted } = page(saved({ brightness: 'dark' }), { dark: false });
     expect(painted()).toBe('saved');
     expect(root.innerHTML).toBe('<h1>Your week</h1>');
-    expect(root.hasAttribute('inert')).toBe(true);
-    expect(root.getAttribute('aria-hidden')).toBe('true');
+    expect(root.getAttribute('aria-busy')).toBe('true');
     expect(paintedFrame(root)).toBe('saved');
     expect(doc.documentElement.getAttribute('style')).toBe('--paper: #1c1f1d;');
     expect(doc.querySelector('meta[name="theme-color"]')!.getAttribute('content')).toBe('#1c1f1d');
     releaseFirstFrame(root);
-    expect([root.hasAttribute('inert'), root.hasAttribute('aria-hidden'), paintedFrame(root)]).toEqual([false, false, undefined]);
+    expect([root.hasAttribute('aria-busy'), paintedFrame(root)]).toEqual([false, undefined]);
   });
 
   it.each([
@@ -75,7 +76,7 @@ describe('the first frame painted from index.html', () => {
     const { root, doc, painted } = page(stored, around);
     expect(painted()).toBeUndefined();
     expect(root.childNodes).toHaveLength(0);
-    expect([root.hasAttribute('inert'), doc.documentElement.hasAttribute('style')]).toEqual([false, false]);
+    expect([root.hasAttribute('aria-busy'), doc.documentElement.hasAttribute('style')]).toEqual([false, false]);
   });
 
   it('is the first run’s onboarding, in the phone’s brightness, only on a browser with nothing saved', () => {
@@ -111,5 +112,52 @@ describe('storedDigest', () => {
       {},
     ] as Record<string, string>[]).map(digestOf);
     expect(new Set([base, ...others]).size).toBe(others.length + 1);
+  });
+});
+
+describe('what is done on the painted frame', () => {
+  /** A painted frame in this page, with what the app would hear once it listens on the root. */
+  function paintedHere() {
+    const root = document.createElement('div');
+    root.innerHTML = '<label><input type="checkbox"> Jain</label><a href="#elsewhere">Sign in</a><input aria-label="Pincode" value=""><p>Words</p><button type="button">Gone</button>';
+    document.body.append(root);
+    (root as unknown as Record<string, unknown>)[HELD_INPUT] = holdInput(root);
+    const heard: string[] = [];
+    root.addEventListener('click', (event) => heard.push(`tap ${(event.target as Element).tagName.toLowerCase()}`));
+    root.addEventListener('input', (event) => heard.push(`input ${(event.target as HTMLInputElement).value}`));
+    const tasks: (() => void)[] = [];
+    const release = () => {
+      releaseFirstFrame(root, (run) => tasks.push(run));
+      while (tasks.length > 0) tasks.shift()!();
+    };
+    return { root, heard, release, at: (selector: string) => root.querySelector(selector) as HTMLElement };
+  }
+
+  it('is held with its defaults, and done again in order on the same nodes once released; then the page is the app’s', async () => {
+    const { root, heard, release, at } = paintedHere();
+    const box = at('input[type=checkbox]') as HTMLInputElement;
+    const field = at('input[aria-label]') as HTMLInputElement;
+    await userEvent.click(at('label'));
+    await userEvent.type(field, '2013');
+    await userEvent.click(at('a'));
+    await userEvent.type(field, '01');
+    await userEvent.click(at('button'));
+    await userEvent.click(at('p'));
+    // Nothing ticked or followed, and nothing heard by the app, but the text stands in its field.
+    expect([box.checked, location.hash, heard, field.value]).toEqual([false, '', [], '201301']);
+
+    // A node the app drew anew rather than took over: what was done on it goes with it.
+    at('button').remove();
+    release();
+    expect(box.checked).toBe(true);
+    expect(location.hash).toBe('#elsewhere');
+    // The box heard its tap (a tap on its label is one on the box), and then its change.
+    expect(heard).toEqual(['tap input', 'input on', 'input 2013', 'tap a', 'input 201301', 'tap p']);
+    await userEvent.click(at('p'));
+    expect(heard.at(-1)).toBe('tap p');
+    expect(heard).toHaveLength(7);
+    expect(root.hasAttribute('aria-busy')).toBe(false);
+    history.replaceState(null, '', location.pathname + location.search);
+    root.remove();
   });
 });

@@ -1,15 +1,20 @@
 // Paints the first frame from index.html, before any of the app's code has
 // loaded: the frame saved when the app was last left, while it still holds,
 // or on a browser that has nothing saved, the first run's onboarding built
-// into the page. The frame is inert until the app has taken over its nodes.
-// The build inlines this function's source, so it may use nothing but its
-// arguments and the page's globals, in plain script.
+// into the page. Until the app has taken over its nodes, what the user does
+// on it is held (taps, text typed) and done again on the same nodes once the
+// app has them. The build inlines the painter's source and its helpers', so
+// they may use nothing but their arguments and the page's globals, in plain
+// script.
 
 /** Where the app keeps the frame it saved; a display cache beside the saved data, never synced. */
 export const SAVED_FRAME_KEY = 'simmerly.firstFrame';
 
 /** The key prefix of the saved data in a browser. */
 export const WEB_STORE_PREFIX = 'CapacitorStorage.';
+
+/** The root's property that holds what the user did on the painted frame, for the app to do again. */
+export const HELD_INPUT = 'simmerlyHeldInput';
 
 /** The page's entry script: its address names the build. */
 export const ENTRY_SCRIPT = 'script[type="module"][src]';
@@ -26,6 +31,8 @@ export interface FirstFramePage {
   readonly entry: string;
   /** The media query of the phone's dark mode. */
   readonly darkQuery: string;
+  /** `HELD_INPUT`, for the inlined painter. */
+  readonly held: string;
   readonly themes: { readonly light: PaintedTheme; readonly dark: PaintedTheme };
   /** The first run's onboarding, per brightness. */
   readonly firstRun: { readonly light: string; readonly dark: string };
@@ -86,7 +93,70 @@ export function storedDigest(storage: Storage, prefix: string): string {
   return (hash >>> 0).toString(36) + '.' + length.toString(36);
 }
 
-export function paintFirstFrame(page: FirstFramePage, around?: PageAround, digest: typeof storedDigest = storedDigest): Painted {
+/** Something the user did on the painted frame, to be done again on the same node once the app has it. */
+export type HeldAction =
+  | { readonly kind: 'tap'; readonly target: Element }
+  | { readonly kind: 'text'; readonly target: HTMLInputElement | HTMLTextAreaElement; value: string };
+
+export interface HeldInput {
+  /** In the order done; the app takes them from the front. */
+  readonly actions: HeldAction[];
+  /** Set while the app does an action again: that event is the app's own. */
+  passing: boolean;
+  /** The page's own handling from now on. */
+  stop(): void;
+}
+
+/**
+ * Holds what the user does on the painted frame until the app has taken it
+ * over: a tap on anything is kept (and its default, a link followed or a box
+ * ticked, left to the app), text typed stays in its field and is noted.
+ * Focus, the caret and scrolling are the page's own and need no holding.
+ */
+export function holdInput(root: HTMLElement): HeldInput {
+  const doc = root.ownerDocument;
+  const actions: HeldAction[] = [];
+  const textField = (el: Element): el is HTMLInputElement | HTMLTextAreaElement =>
+    el.tagName === 'TEXTAREA' || (el.tagName === 'INPUT' && !/^(button|submit|reset|checkbox|radio|range|file|image|color|hidden)$/i.test((el as HTMLInputElement).type));
+  const held: HeldInput = {
+    actions,
+    passing: false,
+    stop: () => {
+      doc.removeEventListener('click', onClick, true);
+      doc.removeEventListener('input', onInput, true);
+      doc.removeEventListener('submit', onSubmit, true);
+    },
+  };
+  const inside = (event: Event): Element | undefined => {
+    const target = event.target;
+    return !held.passing && target instanceof Element && root.contains(target) ? target : undefined;
+  };
+  function onClick(event: Event): void {
+    const target = inside(event);
+    // A tap on a text field only puts the caret there, which the field has done already.
+    if (target === undefined || textField(target)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    actions.push({ kind: 'tap', target });
+  }
+  function onInput(event: Event): void {
+    const target = inside(event);
+    if (target === undefined || !textField(target)) return;
+    event.stopImmediatePropagation();
+    const last = actions[actions.length - 1];
+    if (last !== undefined && last.kind === 'text' && last.target === target) last.value = target.value;
+    else actions.push({ kind: 'text', target, value: target.value });
+  }
+  function onSubmit(event: Event): void {
+    if (inside(event) !== undefined) event.preventDefault();
+  }
+  doc.addEventListener('click', onClick, true);
+  doc.addEventListener('input', onInput, true);
+  doc.addEventListener('submit', onSubmit, true);
+  return held;
+}
+
+export function paintFirstFrame(page: FirstFramePage, around?: PageAround, digest: typeof storedDigest = storedDigest, hold: typeof holdInput = holdInput): Painted {
   try {
     const w = window as unknown as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
     const env: PageAround = around ?? {
@@ -143,9 +213,9 @@ export function paintFirstFrame(page: FirstFramePage, around?: PageAround, diges
     const meta = doc.querySelector('meta[name="theme-color"]');
     if (meta !== null) meta.setAttribute('content', theme.paper);
     root.innerHTML = html;
-    // Nothing in it answers yet: taps and screen readers wait for the app's own frame.
-    root.setAttribute('inert', '');
-    root.setAttribute('aria-hidden', 'true');
+    // Nothing in it answers yet: what the user does waits for the app's own frame.
+    (root as unknown as Record<string, HeldInput>)[page.held] = hold(root);
+    root.setAttribute('aria-busy', 'true');
     root.setAttribute('data-first-frame', painted);
     return painted;
   } catch {
@@ -165,9 +235,49 @@ export function paintedFrame(root: HTMLElement): Painted {
   return painted === 'saved' || painted === 'first-run' ? painted : undefined;
 }
 
-/** Hands the container to the app once its own first frame is in place. */
-export function releaseFirstFrame(root: HTMLElement): void {
-  root.removeAttribute('inert');
-  root.removeAttribute('aria-hidden');
+/**
+ * Hands the container to the app once its own first frame is in place, and
+ * does again what the user did on the painted one: one action a task, so each
+ * meets the app's answer to the one before (a pincode typed, then Next).
+ * Nodes the app drew anew rather than took over are gone, and so is what was
+ * done on them.
+ */
+export function releaseFirstFrame(root: HTMLElement, later: (run: () => void) => void = (run) => setTimeout(run, 0)): void {
+  root.removeAttribute('aria-busy');
   root.removeAttribute('data-first-frame');
+  const slot = root as unknown as Record<string, HeldInput | undefined>;
+  const held = slot[HELD_INPUT];
+  if (held === undefined) return;
+  slot[HELD_INPUT] = undefined;
+  const next = () => {
+    const action = held.actions.shift();
+    if (action === undefined) {
+      held.stop();
+      return;
+    }
+    if (action.target.isConnected && root.contains(action.target)) {
+      held.passing = true;
+      try {
+        doAgain(action);
+      } finally {
+        held.passing = false;
+      }
+    }
+    later(next);
+  };
+  later(next);
+}
+
+function doAgain(action: HeldAction): void {
+  if (action.kind === 'tap') {
+    action.target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: action.target.ownerDocument.defaultView }));
+    return;
+  }
+  const field = action.target;
+  const native = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field) as object, 'value')?.set;
+  if (native === undefined || field.defaultValue === action.value) return;
+  // The app's field knows the text it drew; through the page's own setter the typed text is news to it, as typing is.
+  field.value = field.defaultValue;
+  native.call(field, action.value);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
 }

@@ -26,9 +26,12 @@ export interface FrameKeeping {
 /**
  * What a frame depends on beyond the saved data, the build and the clock:
  * the packaged files a start may fail to read (the fee table, a city's
- * prices). A start that read otherwise draws another frame.
+ * prices) where the week draws from them. A start that read otherwise draws
+ * another frame.
  */
 export function frameBasis(state: AppState): string {
+  // Onboarding draws from none of them, and is taken over before they are read.
+  if (!state.onboarded) return '[]';
   // Only the user's own city: the others' files are decoded when first needed, never at start.
   const city = state.city?.key ?? null;
   return JSON.stringify([state.feeTable !== undefined, city, city !== null && state.cityProducts.has(city)]);
