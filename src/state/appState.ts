@@ -9,10 +9,12 @@ import type { Assets } from '../data/assetSeed';
 import { loadFeeTable, loadSeed, readCityFiles } from '../data/assetSeed';
 import type { CityFees, FeeTable } from '../engine/catalogue/fees';
 import type { Split } from '../engine/pricing/split';
+import type { Stock, StockLevel } from '../engine/pricing/stock';
 import type { Cloud } from '../data/cloud';
 import type { PrefsStore } from '../data/localStore';
 import * as chats from './chats';
 import * as handoff from './handoff';
+import * as kitchen from './kitchen';
 import * as feedback from './feedback';
 import { StateData, type StateInternals, type ThemeMode, type Unsubscribe } from './internals';
 import { load, loadFirstFrame } from './load';
@@ -169,6 +171,14 @@ export class AppState extends StateData implements StateInternals {
   /** What the hand-off under way buys, priced: the whole list, or its part of a split. */
   get handoffQuote(): StoreQuote | undefined {
     return handoff.handoffQuote(this);
+  }
+  /** What is at home now: amounts and use-by days, worked out from orders, what the user said and past days' meals. */
+  get stock(): Stock {
+    return plan.stock(this);
+  }
+  /** Records what the user says is at home of one item: an amount, none, or plenty. */
+  correctStock(itemId: string, level: StockLevel): void {
+    kitchen.correctStock(this, itemId, level);
   }
   mealOptions(dayIndex: number, slot: MealSlot): readonly SwapOption[] {
     return plan.mealOptions(this, dayIndex, slot);

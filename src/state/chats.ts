@@ -26,7 +26,7 @@ const NEW_CHAT_TITLE = 'New chat';
  * Microseconds since the epoch as decimal text; never the same twice in a run,
  * so two chats or recipes made within one millisecond keep apart.
  */
-function stamp(s: StateInternals): string {
+export function stamp(s: StateInternals): string {
   const micros = s.now().getTime() * 1000;
   s._lastStamp = Math.max(micros, s._lastStamp + 1);
   return String(s._lastStamp);

@@ -69,9 +69,15 @@ describe('finishOrder', () => {
     const swapSaving = swapSavings(state);
     expect(swapSaving).toBeCloseTo(state.plan!.quote.total - best.total, 6);
     expect(swapSaving).toBeGreaterThan(0);
+    // What came home is the kept products' packs, one line per line of the list.
+    const bought = state.plan!.lines.map((line) => {
+      const product = best.chosen.get(line.itemId)!;
+      return { itemId: line.itemId, productName: product.name, packs: Math.ceil(line.qty.amount / product.pack.amount - 1e-9), pack: product.pack, price: product.price };
+    });
+    expect([...state.usual.values()].every((kept) => bought.some((line) => line.productName === kept.name))).toBe(true);
     const order = finishAt(state, best.store);
     expect(order).toEqual({
-      at: clock.now(), store: best.store, total: best.total, savedVsPriciest: priciestSaving(state, best.store), savedFromSwaps: swapSaving,
+      at: clock.now(), store: best.store, total: best.total, savedVsPriciest: priciestSaving(state, best.store), savedFromSwaps: swapSaving, lines: bought,
     });
     expect(order.savedVsPriciest).toBeGreaterThan(0);
     expect(state.handoff).toBeUndefined();
@@ -80,6 +86,7 @@ describe('finishOrder', () => {
     expect(prefs.read('orderedDays')).toBe(WEEK);
     expect(JSON.parse(prefs.read('orders')!)).toEqual([{
       at: '2026-03-10T12:00:00.000', store: best.store, total: best.total, savedVsPriciest: order.savedVsPriciest, savedFromSwaps: swapSaving,
+      lines: bought.map(({ pack, ...line }) => ({ ...line, pack: pack.amount, kind: pack.kind })),
     }]);
   });
 

@@ -2,15 +2,15 @@
 // and, when the order is finished, what it cost and saved, which prices the
 // user corrected, and delivering those corrections to the backend.
 
-import { isSparse, lineCost, quoteStores } from '../engine/pricing/quotes';
+import { isSparse, lineCost, packsFor, quoteStores } from '../engine/pricing/quotes';
 import { isReportableFee, type FeeReport } from '../engine/catalogue/fees';
 import type { JsonObject } from '../engine/json';
-import type { OrderRecord, PriceReport, StoreId, StoreQuote } from '../engine/catalogue/models';
+import type { OrderLine, OrderRecord, PriceReport, StoreId, StoreQuote } from '../engine/catalogue/models';
 import { productsAt } from '../engine/planning/planner';
 import { isReportablePrice } from '../engine/pricing/priceReports';
 import type { HandoffPart, StateInternals } from './internals';
 import {
-  daysToJson, each, feeReportFromJson, feeReportToJson, objectsAt, orderToJson, priceReportFromJson, priceReportToJson, readOutbox, save, saveHandoff,
+  daysToJson, each, feeReportFromJson, recordWeek, feeReportToJson, objectsAt, orderToJson, priceReportFromJson, priceReportToJson, readOutbox, save, saveHandoff,
 } from './persistence';
 import { evaluate, fees, priceCity, products, quotes, split } from './plan';
 
@@ -137,9 +137,12 @@ export function finishOrder(s: StateInternals, corrections: readonly PriceReport
     total: quote === undefined ? 0 : quote.itemsTotal + (feeReport?.fees ?? tableFees),
     savedVsPriciest: alreadyOrdered ? 0 : whole ? savedAgainstPriciest(s, h.store) : partSaving(s, h.parts!, h.store),
     savedFromSwaps: fromSwaps,
+    lines: quote === undefined ? [] : boughtLines(s, quote, h.parts?.find((part) => part.store === h.store)?.items, reports),
   };
   s.orders = [...s.orders, order];
   save(s, 'orders', s.orders.map(orderToJson));
+  // The meals that use what the order brought home are those of the week ordered.
+  if (plan !== undefined) recordWeek(s, plan.days);
   const next = h.parts?.[h.parts.findIndex((part) => part.store === h.store) + 1];
   // A split week counts as ordered once its last store is.
   if (daysText !== undefined && next === undefined) {
@@ -163,6 +166,27 @@ export function finishOrder(s: StateInternals, corrections: readonly PriceReport
   saveHandoff(s);
   if (s.plan !== undefined) evaluate(s, s.plan.days);
   s._notify();
+}
+
+/**
+ * What the order brought home: each line of the list it bought (its part of a
+ * split), in the packs its quote chose, at the price the user said it was.
+ */
+function boughtLines(s: StateInternals, quote: StoreQuote, part: readonly string[] | undefined, reports: readonly PriceReport[]): OrderLine[] {
+  const plan = s.plan;
+  if (plan === undefined) return [];
+  const inPart = part === undefined ? undefined : new Set(part);
+  const lines: OrderLine[] = [];
+  for (const line of plan.lines) {
+    if (inPart !== undefined && !inPart.has(line.itemId)) continue;
+    const product = quote.chosen.get(line.itemId);
+    if (product === undefined) continue;
+    const said = reports.find((r) => r.store === product.store && r.itemId === product.itemId && r.productName === product.name);
+    lines.push({
+      itemId: line.itemId, productName: product.name, packs: packsFor(line, product), pack: product.pack, price: said?.price ?? product.price,
+    });
+  }
+  return lines;
 }
 
 /** What the kept products save on the best store's bill, against the plan's own choice there. */

@@ -9,6 +9,7 @@ import type { AiChat } from '../engine/helper/helperRules';
 import type { FeeReport, FeeTable } from '../engine/catalogue/fees';
 import type { OrderRecord, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, WeekPlan } from '../engine/catalogue/models';
 import { DEFAULT_PLAN_SETTINGS } from '../engine/catalogue/models';
+import type { StockCorrection, WeekRecord } from '../engine/pricing/stock';
 import { SETTINGS, type ThemeMode } from '../engine/settings';
 import type { Cloud, CloudSave } from '../data/cloud';
 import type { Prefs, SyncedKey } from './prefKeys';
@@ -70,6 +71,10 @@ export class StateData {
   /** Oldest first. */
   readonly orders: readonly OrderRecord[] = [];
   readonly orderedDays: string | undefined = undefined;
+  /** What the user said about items at home; oldest first. */
+  readonly corrections: readonly StockCorrection[] = [];
+  /** The planned week's versions, oldest first. */
+  readonly weekHistory: readonly WeekRecord[] = [];
   readonly handoff: Handoff | undefined = undefined;
   readonly favourites: ReadonlySet<string> = new Set();
   readonly myRecipes: readonly Recipe[] = [];

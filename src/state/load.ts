@@ -9,7 +9,7 @@ import { isStoreId, itemsById, recipesById, type SeedData, type StoreId } from '
 import { recipeFromJson } from '../engine/catalogue/seedJson';
 import { loadChats } from './chats';
 import type { HandoffPart, StateInternals } from './internals';
-import { daysFromJson, each, feeReportFromJson, jsonDecodeOr, objectAt, objectsAt, orderFromJson, priceReportFromJson, settingsFromJson, usualFromJson, withOwnRecipes } from './persistence';
+import { correctionFromJson, daysFromJson, each, weekRecordFromJson, feeReportFromJson, jsonDecodeOr, objectAt, objectsAt, orderFromJson, priceReportFromJson, settingsFromJson, usualFromJson, withOwnRecipes } from './persistence';
 import { evaluate, priceCity, products, replan } from './plan';
 import { themeFrom } from './theme';
 
@@ -78,6 +78,10 @@ export function load(s: StateInternals, catalogue: SeedData): void {
   s.orders = each(objectsAt(s, 'orders'), orderFromJson);
   s.reports = each(objectsAt(s, 'reports'), priceReportFromJson);
   s.orderedDays = s.prefs.read('orderedDays');
+  s.corrections = each(objectsAt(s, 'stockCorrections'), correctionFromJson);
+  const recipes = recipesById(s.seed);
+  // Oldest first, whatever order a merge left them in.
+  s.weekHistory = each(objectsAt(s, 'weekHistory'), (json) => weekRecordFromJson(json, recipes)).sort((a, b) => a.at.getTime() - b.at.getTime());
 
   // A hand-off that cannot be read leaves the current one.
   const handoff = objectAt(s, 'handoff');
@@ -88,7 +92,7 @@ export function load(s: StateInternals, catalogue: SeedData): void {
   }
 
   // The week as saved, or planned afresh (which also empties the kept products).
-  const days = daysFromJson(s.prefs.read('days'), recipesById(s.seed));
+  const days = daysFromJson(s.prefs.read('days'), recipes);
   if (days === undefined) {
     replan(s);
     return;

@@ -7,8 +7,10 @@
 import { parseIsoDate, toLocalIso } from '../engine/isoDate';
 import { isJsonObject, type JsonObject } from '../engine/json';
 import {
-  isStoreId, type DayPlan, type OrderRecord, type PriceReport, type Product, type Recipe, type SeedData,
+  isStoreId, isUnitKind, type DayPlan, type OrderLine, type OrderRecord, type PriceReport, type Product, type Qty, type Recipe, type SeedData,
 } from '../engine/catalogue/models';
+import { eaters, householdOr, isHousehold } from '../engine/planning/household';
+import { dayNumber, type StockCorrection, type WeekRecord } from '../engine/pricing/stock';
 import type { FeeReport } from '../engine/catalogue/fees';
 import { makeDay } from '../engine/planning/planner';
 import type { StateInternals } from './internals';
@@ -88,6 +90,7 @@ export function daysFromJson(text: string | undefined, recipes: ReadonlyMap<stri
 // ---------------------------------------------------------------------------
 // Orders, price reports, kept products, hand-off
 
+/** An order saved before orders kept their lines has none, and its text stays as it was. */
 export function orderToJson(order: OrderRecord): JsonObject {
   return {
     at: toLocalIso(order.at),
@@ -95,13 +98,32 @@ export function orderToJson(order: OrderRecord): JsonObject {
     total: order.total,
     savedVsPriciest: order.savedVsPriciest,
     savedFromSwaps: order.savedFromSwaps,
+    ...(order.lines === undefined ? {} : { lines: order.lines.map(orderLineToJson) }),
   };
+}
+
+function orderLineToJson(line: OrderLine): JsonObject {
+  return { itemId: line.itemId, productName: line.productName, packs: line.packs, pack: line.pack.amount, kind: line.pack.kind, price: line.price };
 }
 
 function finite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+function positive(value: unknown): value is number {
+  return finite(value) && value > 0;
+}
+
+function orderLineFromJson(json: unknown): OrderLine | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const { itemId, productName, packs, pack, kind, price } = json;
+  if (typeof itemId !== 'string' || typeof productName !== 'string' || !positive(packs) || !Number.isInteger(packs) || !positive(pack) || !isUnitKind(kind) || !finite(price) || price < 0) {
+    return undefined;
+  }
+  return { itemId, productName, packs, pack: { amount: pack, kind }, price };
+}
+
+/** A damaged line is left out on its own; lines that are not a list read as none kept. */
 export function orderFromJson(json: unknown): OrderRecord | undefined {
   if (!isJsonObject(json)) return undefined;
   const at = parseIsoDate(json.at);
@@ -109,7 +131,59 @@ export function orderFromJson(json: unknown): OrderRecord | undefined {
   if (at === undefined || !isStoreId(store) || !finite(total) || !finite(savedVsPriciest) || !finite(savedFromSwaps)) {
     return undefined;
   }
-  return { at, store, total, savedVsPriciest, savedFromSwaps };
+  const order: OrderRecord = { at, store, total, savedVsPriciest, savedFromSwaps };
+  return Array.isArray(json.lines) ? { ...order, lines: each(json.lines, orderLineFromJson) } : order;
+}
+
+// ---------------------------------------------------------------------------
+// The kitchen's histories: what the user said, and the week as it was planned
+
+export function correctionToJson(correction: StockCorrection): JsonObject {
+  const { level } = correction;
+  const have = typeof level === 'string' ? { have: level } : { have: level.amount, kind: level.kind };
+  return { id: correction.id, itemId: correction.itemId, at: toLocalIso(correction.at), ...have };
+}
+
+export function correctionFromJson(json: unknown): StockCorrection | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const { id, itemId, have, kind } = json;
+  const at = parseIsoDate(json.at);
+  if (typeof id !== 'string' || typeof itemId !== 'string' || at === undefined) return undefined;
+  if (have === 'plenty' || have === 'none') return { id, itemId, at, level: have };
+  if (!finite(have) || have < 0 || !isUnitKind(kind)) return undefined;
+  const level: Qty = { amount: have, kind };
+  return { id, itemId, at, level };
+}
+
+export function weekRecordToJson(week: WeekRecord): JsonObject {
+  return {
+    at: toLocalIso(week.at),
+    days: JSON.parse(daysToJson(week.days)) as JsonObject[string],
+    adults: week.household.adults,
+    children: week.household.children,
+    diet: [...week.diet],
+  };
+}
+
+/**
+ * A saved version of the week. A dish the catalogue no longer knows (an own
+ * recipe deleted since) uses nothing; anything else damaged drops the version.
+ */
+export function weekRecordFromJson(json: unknown, recipes: ReadonlyMap<string, Recipe>): WeekRecord | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const at = parseIsoDate(json.at);
+  const household = { adults: json.adults, children: json.children };
+  const { days, diet } = json;
+  if (at === undefined || !isHousehold(household) || !Array.isArray(diet) || !Array.isArray(days) || days.length !== DAYS_IN_WEEK) return undefined;
+  const planned: DayPlan[] = [];
+  for (const entry of days) {
+    if (!Array.isArray(entry) || entry.length < 2) return undefined;
+    const [lunch, dinner] = entry as unknown[];
+    if (typeof lunch !== 'string' || (dinner !== null && typeof dinner !== 'string')) return undefined;
+    planned.push(makeDay(lunch, dinner ?? undefined, recipes));
+  }
+  const kept = householdOr(household);
+  return { at, days: planned, household: kept, eaters: eaters(kept), diet: new Set(diet.filter((tag): tag is string => typeof tag === 'string')) };
 }
 
 export function priceReportToJson(report: PriceReport): JsonObject {
@@ -179,11 +253,32 @@ export function save(s: StateInternals, key: PrefKey, value: unknown): void {
   if (isSyncedKey(key)) s._syncedKeySaved(key, before);
 }
 
+/** Versions kept: one a day at most, and none older than the stock can still feel. */
+const WEEK_HISTORY_DAYS = 400;
+
+/**
+ * Adds the week as it now stands to the history of weeks, unless it is what
+ * the history holds already; a version saved the same day replaces that day's.
+ */
+export function recordWeek(s: StateInternals, days: readonly DayPlan[]): void {
+  const now = s.now();
+  const household = { adults: s.settings.adults, children: s.settings.children };
+  const record: WeekRecord = { at: now, days, household, eaters: eaters(household), diet: s.settings.diet };
+  const text = (week: WeekRecord) => JSON.stringify({ ...weekRecordToJson(week), at: undefined });
+  const last = s.weekHistory[s.weekHistory.length - 1];
+  if (last !== undefined && text(last) === text(record)) return;
+  const day = dayNumber(now);
+  const kept = s.weekHistory.filter((week) => dayNumber(week.at) !== day && dayNumber(week.at) > day - WEEK_HISTORY_DAYS);
+  s.weekHistory = [...kept, record];
+  save(s, 'weekHistory', s.weekHistory.map(weekRecordToJson));
+}
+
 /** Saves the week; an open hand-off forgets done items the new list no longer has. */
 export function savePlan(s: StateInternals): void {
   const plan = s.plan;
   if (plan === undefined) return;
   save(s, 'days', daysToJson(plan.days));
+  recordWeek(s, plan.days);
   if (s.handoff !== undefined) {
     const onList = new Set(plan.lines.map((line) => line.itemId));
     s.handoff = { ...s.handoff, done: new Set([...s.handoff.done].filter((id) => onList.has(id))) };

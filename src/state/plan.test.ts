@@ -104,7 +104,7 @@ describe('setPincode', () => {
     state.setPincode('282001');
     await vi.advanceTimersByTimeAsync(0);
     expect(told).toBe(1);
-    expect(writes.sort()).toEqual(['cheapestDays', 'days', 'dirty', 'editedAt', 'pincode', 'settings', 'usual']);
+    expect(writes.sort()).toEqual(['cheapestDays', 'days', 'dirty', 'editedAt', 'pincode', 'settings', 'usual', 'weekHistory']);
     expect(prefs.read('usual')).toBe('{}');
     await vi.advanceTimersByTimeAsync(2000);
     expect(cloud.callsOf('push')).toHaveLength(pushesBefore + 1);

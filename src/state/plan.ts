@@ -10,11 +10,12 @@ import { applyFeeReports, cityFees, isLateNight, isReportableFee, type CityFees,
 import { cheapestSplit, splitSaving, type Split } from '../engine/pricing/split';
 import { replaceMeal, swapOptions } from '../engine/planning/mealSwap';
 import {
-  copyWith, recipesById, type City, type DayPlan, type MealSlot, type PlanSettings, type PriceReport, type Product, type SeedData, type StoreId,
+  copyWith, itemsById, recipesById, type City, type DayPlan, type MealSlot, type PlanSettings, type PriceReport, type Product, type SeedData, type StoreId,
   type StoreQuote, type Swap, type SwapOption,
 } from '../engine/catalogue/models';
 import { evaluateDays, planWeek, PlanRefusal, productsAt, type PlanStats } from '../engine/planning/planner';
 import { applyReports, isReportablePrice } from '../engine/pricing/priceReports';
+import { dayNumber, deriveStock, kitchenForWeek, mondayOf, type Kitchen, type Stock, type StockHistories } from '../engine/pricing/stock';
 import { findSwaps } from '../engine/pricing/swaps';
 import type { StateInternals } from './internals';
 import { feeReportToJson, priceReportToJson, save, saveCheapest, savePlan, saveUsual, settingsToJson } from './persistence';
@@ -84,10 +85,38 @@ export function fees(s: StateInternals): CityFees {
   return list;
 }
 
-/** What the planner is given: the catalogue with the prices and fees in use. */
+/** The histories what is at home is worked out from. */
+export function stockHistories(s: StateInternals): StockHistories {
+  const seed = s.seed;
+  return {
+    orders: s.orders, corrections: s.corrections, weeks: s.weekHistory, pantryItemIds: s.settings.pantryItemIds,
+    recipes: seed === undefined ? new Map() : recipesById(seed), items: seed === undefined ? new Map() : itemsById(seed),
+  };
+}
+
+const heldKitchen = heldPerState<Kitchen | undefined>();
+const heldStock = heldPerState<Stock>();
+
+/** What this week is priced against: the week's needs less what was at home when it began and what the user said since. */
+export function weekKitchen(s: StateInternals): Kitchen | undefined {
+  const now = s.now();
+  const monday = mondayOf(now);
+  return heldKitchen(s, [s.orders, s.corrections, s.weekHistory, s.settings.pantryItemIds, s.seed, dayNumber(now)], () =>
+    kitchenForWeek(stockHistories(s), monday, now));
+}
+
+/** What is at home now, as the kitchen screen shows it. */
+export function stock(s: StateInternals): Stock {
+  const now = s.now();
+  return heldStock(s, [s.orders, s.corrections, s.weekHistory, s.settings.pantryItemIds, s.seed, dayNumber(now)], () =>
+    deriveStock(stockHistories(s), { now, usesBefore: now, expireThrough: now }));
+}
+
+/** What the planner is given: the catalogue with the prices, fees and kitchen in use. */
 function priced(s: StateInternals): SeedData {
   const seed = s.seed;
-  return { items: seed?.items ?? [], recipes: seed?.recipes ?? [], products: products(s), fees: fees(s) };
+  const kitchen = weekKitchen(s);
+  return { items: seed?.items ?? [], recipes: seed?.recipes ?? [], products: products(s), fees: fees(s), ...(kitchen === undefined ? {} : { kitchen }) };
 }
 
 /** The hour an order placed now would be placed at: the late-night fee goes by it. */
@@ -194,7 +223,8 @@ export function mealOptions(s: StateInternals, dayIndex: number, slot: MealSlot)
   const plan = s.plan;
   if (plan === undefined || s.seed === undefined || !Number.isInteger(dayIndex) || plan.days[dayIndex] === undefined) return [];
   try {
-    return swapOptions(plan, dayIndex, slot, s.settings, { ...s.seed, fees: fees(s) }, products(s));
+    const kitchen = weekKitchen(s);
+    return swapOptions(plan, dayIndex, slot, s.settings, { ...s.seed, fees: fees(s), ...(kitchen === undefined ? {} : { kitchen }) }, products(s));
   } catch (error) {
     // Every store switched off after planning: no option can be priced.
     if (error instanceof PlanRefusal) return [];
@@ -237,7 +267,7 @@ export function replan(s: StateInternals): void {
 export function evaluate(s: StateInternals, days: readonly DayPlan[]): void {
   if (s.seed === undefined) return;
   try {
-    s.plan = evaluateDays(days, s.settings, { recipes: s.seed.recipes, fees: fees(s) }, products(s));
+    s.plan = evaluateDays(days, s.settings, { recipes: s.seed.recipes, fees: fees(s), kitchen: weekKitchen(s) }, products(s));
     s.planProblem = undefined;
   } catch (error) {
     if (!(error instanceof PlanRefusal)) throw error;

@@ -31,6 +31,10 @@ const PREF_KEYS = {
   usual: 'entries',
   orders: 'history',
   orderedDays: 'later',
+  /** What the user said is at home, item by item, dated. */
+  stockCorrections: 'history',
+  /** Every version of the planned week, dated, so past days' meals can be counted as used. */
+  weekHistory: 'history',
   reports: 'history',
   feeReports: 'history',
   pincode: 'later',

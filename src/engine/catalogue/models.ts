@@ -161,6 +161,18 @@ export interface SeedData {
   readonly recipes: readonly Recipe[];
   /** The fees of the city being priced, by store; none known when absent. */
   readonly fees?: CityFees;
+  /** What is at home for the week being priced; absent, the ticked items alone. */
+  readonly kitchen?: Kitchen;
+}
+
+/** Per item, what the kitchen offers a week: an amount in one kind. */
+export type WeekHave = ReadonlyMap<string, Qty>;
+
+/** What a week is priced against: items never bought, and amounts that cover part of a line. */
+export interface Kitchen {
+  /** Stay off the list whatever the week needs: ticked, or said to be plenty. */
+  readonly plenty: ReadonlySet<string>;
+  readonly have: WeekHave;
 }
 
 /** Built afresh on each call; a later record with the same id wins. */
@@ -225,7 +237,10 @@ export interface StoreQuote {
 
 export interface WeekPlan {
   readonly days: readonly DayPlan[];
+  /** What is bought: the week's needs less what the kitchen covers. */
   readonly lines: readonly ListLine[];
+  /** What the kitchen covers of the week's needs, in list order; empty without stock. */
+  readonly fromKitchen?: readonly ListLine[];
   /** Always the first of `quotes`. */
   readonly quote: StoreQuote;
   /** One per store switched on, best first; never empty. */
@@ -254,12 +269,24 @@ export interface SwapOption {
 // ---------------------------------------------------------------------------
 // Orders, reports, savings, cities
 
+/** What an order bought of one item: whole packs of one product. */
+export interface OrderLine {
+  readonly itemId: string;
+  readonly productName: string;
+  readonly packs: number;
+  readonly pack: Qty;
+  /** Rupees for one pack. */
+  readonly price: number;
+}
+
 export interface OrderRecord {
   readonly at: Date;
   readonly store: StoreId;
   readonly total: number;
   readonly savedVsPriciest: number;
   readonly savedFromSwaps: number;
+  /** What it bought; absent for an order recorded before orders kept their lines. */
+  readonly lines?: readonly OrderLine[];
 }
 
 export interface PriceReport {

@@ -9,6 +9,7 @@ import { eaters as eatersOf } from './household';
 import { isEverydayDish, recipesById as recipesByIdOf } from '../catalogue/models';
 import type { DayPlan, Item, ListLine, PlannedMeal, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from '../catalogue/models';
 import { buildNeeds, defaultStaples } from '../pricing/shoppingList';
+import { lessStock, NOTHING_AT_HOME } from '../pricing/stock';
 
 export const DAYS_PLANNED = 7;
 export const DAY_BASE_PROTEIN_G = 16;
@@ -133,14 +134,17 @@ export function weekOf(days: readonly DayPlan[], lines: ListLine[], quotes: Week
 export function evaluateDays(
   days: readonly DayPlan[],
   settings: PlanSettings,
-  catalogue: Pick<SeedData, 'recipes' | 'fees'>,
+  catalogue: Pick<SeedData, 'recipes' | 'fees' | 'kitchen'>,
   products: readonly Product[],
 ): WeekPlan {
   const forAll = eatersOf(settings);
-  const lines = buildNeeds(mealsOf(days, forAll), recipesByIdOf(catalogue), settings.pantryItemIds, defaultStaples(settings.diet, forAll));
+  const kitchen = catalogue.kitchen;
+  const needs = buildNeeds(mealsOf(days, forAll), recipesByIdOf(catalogue), kitchen?.plenty ?? settings.pantryItemIds, defaultStaples(settings.diet, forAll));
+  const { lines, fromKitchen } = lessStock(needs, kitchen?.have ?? NOTHING_AT_HOME);
   const quotes = quoteStores(lines, productsAt(products, settings.stores), settings.stores, { fees: catalogue.fees });
   if (quotes.length === 0) throw new PlanRefusal(NO_STORES_MESSAGE);
-  return weekOf(days, lines, quotes);
+  const week = weekOf(days, lines, quotes);
+  return fromKitchen.length === 0 ? week : { ...week, fromKitchen };
 }
 
 /**

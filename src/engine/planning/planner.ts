@@ -15,9 +15,10 @@
 
 import type { CityFees } from '../catalogue/fees';
 import { avgProtein, isEverydayDish, recipesById as recipesByIdOf } from '../catalogue/models';
-import type { DayPlan, ListLine, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from '../catalogue/models';
+import type { DayPlan, Kitchen, ListLine, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from '../catalogue/models';
 import { quoteStores } from '../pricing/quotes';
 import { buildNeeds, defaultStaples } from '../pricing/shoppingList';
+import { lessStock, NOTHING_AT_HOME } from '../pricing/stock';
 import { WeekPricer } from '../pricing/weekPricer';
 import { seededRandom } from '../random';
 import { DAYS_PLANNED, dietText, makeDay, mealsOf, NO_STORES_MESSAGE, PlanRefusal, productsAt, SPACING_DAYS, MAX_USES_PER_WEEK, suitsDiet, weekOf } from './days';
@@ -133,7 +134,8 @@ function planWith(
   const byId = recipesByIdOf(catalogue);
   const forAll = eatersOf(settings);
   const staples = defaultStaples(settings.diet, forAll);
-  const pricer = new WeekPricer(byId, planningProducts, stores, settings.pantryItemIds, staples, catalogue.fees);
+  const kitchen: Kitchen = catalogue.kitchen ?? { plenty: settings.pantryItemIds, have: NOTHING_AT_HOME };
+  const pricer = new WeekPricer(byId, planningProducts, stores, kitchen.plenty, staples, catalogue.fees);
 
   const pools = dayPools(dietPool, catalogue, settings, pricer);
   const proteinOf = Float64Array.from([...byId.values()], (recipe) => recipe.proteinG);
@@ -178,7 +180,7 @@ function planWith(
     }
   }
   if (starts === undefined || starts.size === 0) bestScore = improve(search, best, bestScore, IMPROVE_PASSES);
-  const priced = () => pricedWeek(best, pricer, byId, settings, staples, planningProducts, stores, catalogue.fees, forAll);
+  const priced = () => pricedWeek(best, pricer, byId, kitchen, staples, planningProducts, stores, catalogue.fees, forAll);
   let plan = priced();
 
   const kept = keepsItsWord(plan, settings);
@@ -255,7 +257,7 @@ function pricedWeek(
   week: WeekDraft,
   pricer: WeekPricer,
   byId: ReadonlyMap<string, Recipe>,
-  settings: PlanSettings,
+  kitchen: Kitchen,
   staples: readonly ListLine[],
   products: readonly Product[],
   stores: readonly StoreId[],
@@ -268,6 +270,7 @@ function pricedWeek(
     const dinner = week.meal(d, DINNER);
     days.push(makeDay(ids[week.meal(d, LUNCH)]!, dinner < 0 ? undefined : ids[dinner]!, byId));
   }
-  const lines = buildNeeds(mealsOf(days, eaters), byId, settings.pantryItemIds, staples);
-  return weekOf(days, lines, quoteStores(lines, products, stores, { fees }));
+  const { lines, fromKitchen } = lessStock(buildNeeds(mealsOf(days, eaters), byId, kitchen.plenty, staples), kitchen.have);
+  const priced = weekOf(days, lines, quoteStores(lines, products, stores, { fees }));
+  return fromKitchen.length === 0 ? priced : { ...priced, fromKitchen };
 }

@@ -1,0 +1,390 @@
+// What is at home, worked out rather than counted: from what finished orders
+// bought, what the user said about an item, and what the past days' planned
+// meals and the weekly staples used. Each is a history that merges by union,
+// so two phones holding the same histories derive the same kitchen.
+
+import { shelfLifeDays } from '../catalogue/shelfLife';
+import type { DayPlan, Household, Item, Kitchen, ListLine, OrderRecord, Qty, Recipe, UnitKind, WeekHave } from '../catalogue/models';
+import { defaultStaples } from './shoppingList';
+
+/** What the user said an item's stock is: an amount, none left, or plenty (never runs out). */
+export type StockLevel = 'plenty' | 'none' | Qty;
+
+/** One thing the user said about one item, at one moment. */
+export interface StockCorrection {
+  readonly id: string;
+  readonly itemId: string;
+  readonly at: Date;
+  readonly level: StockLevel;
+}
+
+/** One version of the planned week, in force from the day it was saved until the next. */
+export interface WeekRecord {
+  readonly at: Date;
+  /** Monday first. */
+  readonly days: readonly DayPlan[];
+  readonly household: Household;
+  /** Portions a meal takes for that household (the planner's count: an adult one, a child half). */
+  readonly eaters: number;
+  readonly diet: ReadonlySet<string>;
+}
+
+/** An amount of an item that came home on one day and is gone (eaten or thrown) by another. */
+export interface Lot {
+  readonly amount: number;
+  readonly kind: UnitKind;
+  /** The local day it came home or was said to be there. */
+  readonly since: Date;
+  /** The first local day it is no longer good. */
+  readonly goneOn: Date;
+  /** Rupees per gram, millilitre or piece it cost; 0 when the user said it was there. */
+  readonly costPerUnit: number;
+  /** It was said by the user rather than bought through an order. */
+  readonly said: boolean;
+}
+
+export interface ItemStock {
+  readonly itemId: string;
+  /** Never runs out: ticked as at home, or said to be plenty. */
+  readonly plenty: boolean;
+  /** Soonest gone first. */
+  readonly lots: readonly Lot[];
+}
+
+export interface ThrownAway {
+  readonly itemId: string;
+  /** The day it was past its use-by. */
+  readonly on: Date;
+  readonly amount: number;
+  readonly kind: UnitKind;
+  readonly rupees: number;
+}
+
+export interface StockHistories {
+  readonly orders: readonly OrderRecord[];
+  readonly corrections: readonly StockCorrection[];
+  readonly weeks: readonly WeekRecord[];
+  /** Items ticked as at home; they are plenty unless the user has said otherwise. */
+  readonly pantryItemIds: ReadonlySet<string>;
+  readonly recipes: ReadonlyMap<string, Recipe>;
+  readonly items: ReadonlyMap<string, Pick<Item, 'category'>>;
+}
+
+export interface Stock {
+  /** Every item with a lot, or plenty; items with nothing left are absent. */
+  readonly items: ReadonlyMap<string, ItemStock>;
+  /** Oldest first. */
+  readonly thrown: readonly ThrownAway[];
+}
+
+export interface DeriveOptions {
+  /** Events (orders, corrections) at or before this moment count. */
+  readonly now: Date;
+  /** Orders count only when finished before this moment; all of them when absent. */
+  readonly ordersBefore?: Date;
+  /** Meals and staples of the local days before this one are used up. */
+  readonly usesBefore: Date;
+  /** Stock past its use-by is gone on days up to and including this one. */
+  readonly expireThrough: Date;
+}
+
+// ---------------------------------------------------------------------------
+// Local days as whole numbers, so that a day's arithmetic never meets clock changes.
+
+const DAY_MS = 86_400_000;
+
+export function dayNumber(t: Date): number {
+  return Math.round(Date.UTC(t.getFullYear(), t.getMonth(), t.getDate()) / DAY_MS);
+}
+
+export function dayDate(n: number): Date {
+  const utc = new Date(n * DAY_MS);
+  return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+}
+
+/** Monday 0 to Sunday 6. */
+function weekdayOf(n: number): number {
+  return (new Date(n * DAY_MS).getUTCDay() + 6) % 7;
+}
+
+/** The Monday that starts the week of `t`, at local midnight. */
+export function mondayOf(t: Date): Date {
+  const n = dayNumber(t);
+  return dayDate(n - weekdayOf(n));
+}
+
+/** What is left beyond this counts as nothing, so rounding never leaves a crumb of stock. */
+const CRUMB = 1e-9;
+
+/** Histories older than this no longer change what is at home: every lot from then is long gone. */
+const HISTORY_DAYS = 400;
+
+// ---------------------------------------------------------------------------
+// Derivation
+
+interface MutableLot {
+  amount: number;
+  readonly kind: UnitKind;
+  readonly since: number;
+  readonly goneOn: number;
+  readonly costPerUnit: number;
+  readonly said: boolean;
+}
+
+interface Shelf {
+  plenty: boolean;
+  lots: MutableLot[];
+}
+
+type Event =
+  | { readonly at: Date; readonly order: number; readonly kind: 'bought'; readonly itemId: string; readonly amount: number; readonly unit: UnitKind; readonly rupees: number }
+  | { readonly at: Date; readonly order: number; readonly kind: 'said'; readonly correction: StockCorrection };
+
+function eventsOf(histories: StockHistories, from: number, now: Date, ordersBefore: Date | undefined): Event[] {
+  const events: Event[] = [];
+  const inRange = (at: Date) => at.getTime() <= now.getTime() && dayNumber(at) >= from;
+  for (const order of histories.orders) {
+    if (order.lines === undefined || !inRange(order.at)) continue;
+    if (ordersBefore !== undefined && order.at.getTime() >= ordersBefore.getTime()) continue;
+    for (const line of order.lines) {
+      if (!(line.packs > 0) || !(line.pack.amount > 0)) continue;
+      events.push({
+        at: order.at, order: 0, kind: 'bought', itemId: line.itemId,
+        amount: line.packs * line.pack.amount, unit: line.pack.kind, rupees: line.packs * line.price,
+      });
+    }
+  }
+  for (const correction of histories.corrections) {
+    if (inRange(correction.at)) events.push({ at: correction.at, order: 1, kind: 'said', correction });
+  }
+  // Time order; at one moment an order comes before what the user said, and
+  // equal corrections by id, so any order of the histories gives one result.
+  events.sort((a, b) => a.at.getTime() - b.at.getTime() || a.order - b.order || tieOf(a).localeCompare(tieOf(b)));
+  return events;
+}
+
+/** The stock a week's list is set against (see `weekHave`). */
+export function stockForWeek(histories: StockHistories, monday: Date, now: Date): Stock {
+  return deriveStock(histories, { now, ordersBefore: monday, usesBefore: monday, expireThrough: monday });
+}
+
+/** The kitchen a week is priced against; undefined when nothing is known beyond the ticks. */
+export function kitchenForWeek(histories: StockHistories, monday: Date, now: Date): Kitchen | undefined {
+  if (histories.corrections.length === 0 && !histories.orders.some((order) => order.lines !== undefined && order.lines.length > 0)) return undefined;
+  const stock = stockForWeek(histories, monday, now);
+  return { plenty: plentyItems(stock), have: weekHave(stock, monday) };
+}
+
+function tieOf(event: Event): string {
+  return event.kind === 'said' ? event.correction.id : `${event.itemId}:${event.amount}:${event.rupees}`;
+}
+
+/** The week versions by the day they were saved, oldest first; a later one the same day replaces an earlier one. */
+function weeksByDay(weeks: readonly WeekRecord[]): { readonly day: number; readonly week: WeekRecord }[] {
+  const sorted = [...weeks].sort((a, b) => a.at.getTime() - b.at.getTime());
+  const out: { day: number; week: WeekRecord }[] = [];
+  for (const week of sorted) {
+    const day = dayNumber(week.at);
+    if (out.length > 0 && out[out.length - 1]!.day === day) out[out.length - 1] = { day, week };
+    else out.push({ day, week });
+  }
+  return out;
+}
+
+/** What one day's planned meals and its seventh of the weekly staples use, per item (one kind each). */
+export function dayUses(day: DayPlan | undefined, week: Pick<WeekRecord, 'eaters' | 'diet'>, recipes: ReadonlyMap<string, Recipe>): ListLine[] {
+  const forAll = week.eaters;
+  const uses = new Map<string, { amount: number; kind: UnitKind }>();
+  const add = (itemId: string, amount: number, kind: UnitKind) => {
+    const seen = uses.get(itemId);
+    if (seen === undefined) uses.set(itemId, { amount, kind });
+    else if (seen.kind === kind) seen.amount += amount;
+  };
+  if (day !== undefined) {
+    for (const meal of [day.lunch, day.dinner]) {
+      if (meal === undefined) continue;
+      const recipe = recipes.get(meal.recipeId);
+      if (recipe === undefined) continue;
+      for (const ingredient of recipe.ingredients) add(ingredient.item, ingredient.qty.amount * meal.portions * forAll, ingredient.qty.kind);
+    }
+  }
+  for (const staple of defaultStaples(week.diet, forAll)) add(staple.itemId, staple.qty.amount / 7, staple.qty.kind);
+  return [...uses].map(([itemId, { amount, kind }]) => ({ itemId, qty: { amount, kind } }));
+}
+
+/**
+ * Walks the days from the oldest event kept to `now`: each day, first what
+ * passed its use-by goes (counted as thrown away, at what it cost), then the
+ * day's orders and corrections in time order, then what its meals used,
+ * soonest gone first. Stock never goes below nothing: a meal that needs more
+ * than is left was made from something bought elsewhere.
+ */
+export function deriveStock(histories: StockHistories, options: DeriveOptions): Stock {
+  const today = dayNumber(options.now);
+  const from = today - HISTORY_DAYS;
+  const usesBefore = dayNumber(options.usesBefore);
+  const expireThrough = dayNumber(options.expireThrough);
+  const events = eventsOf(histories, from, options.now, options.ordersBefore);
+  const weeks = weeksByDay(histories.weeks.filter((week) => week.at.getTime() <= options.now.getTime()));
+
+  const shelves = new Map<string, Shelf>();
+  const shelfOf = (itemId: string): Shelf => {
+    let shelf = shelves.get(itemId);
+    if (shelf === undefined) {
+      // A ticked item is plenty until the user says otherwise about it.
+      shelf = { plenty: histories.pantryItemIds.has(itemId), lots: [] };
+      shelves.set(itemId, shelf);
+    }
+    return shelf;
+  };
+  for (const itemId of histories.pantryItemIds) shelfOf(itemId);
+  const thrown: ThrownAway[] = [];
+
+  const firstEvent = events.length > 0 ? dayNumber(events[0]!.at) : today;
+  const firstWeek = weeks.length > 0 ? weeks[0]!.day : today;
+  let weekAt = -1;
+  let next = 0;
+  for (let day = Math.max(from, Math.min(firstEvent, firstWeek)); day <= today; day++) {
+    if (day <= expireThrough) {
+      for (const [itemId, shelf] of shelves) {
+        const kept: MutableLot[] = [];
+        for (const lot of shelf.lots) {
+          if (lot.goneOn > day) kept.push(lot);
+          else thrown.push({ itemId, on: dayDate(lot.goneOn), amount: lot.amount, kind: lot.kind, rupees: lot.amount * lot.costPerUnit });
+        }
+        shelf.lots = kept;
+      }
+    }
+    while (next < events.length && dayNumber(events[next]!.at) === day) {
+      applyEvent(events[next++]!, shelfOf, day, histories.items);
+    }
+    if (day >= usesBefore) continue;
+    while (weekAt + 1 < weeks.length && weeks[weekAt + 1]!.day <= day) weekAt++;
+    if (weekAt < 0) continue;
+    const week = weeks[weekAt]!.week;
+    for (const use of dayUses(week.days[weekdayOf(day)], week, histories.recipes)) {
+      const shelf = shelves.get(use.itemId);
+      if (shelf !== undefined && !shelf.plenty) useUp(shelf, use.qty);
+    }
+  }
+
+  const items = new Map<string, ItemStock>();
+  for (const [itemId, shelf] of shelves) {
+    if (!shelf.plenty && shelf.lots.length === 0) continue;
+    const lots = shelf.lots.map((lot): Lot => ({
+      amount: lot.amount, kind: lot.kind, since: dayDate(lot.since), goneOn: dayDate(lot.goneOn), costPerUnit: lot.costPerUnit, said: lot.said,
+    }));
+    items.set(itemId, { itemId, plenty: shelf.plenty, lots: shelf.plenty ? [] : lots });
+  }
+  return { items, thrown };
+}
+
+function applyEvent(event: Event, shelfOf: (itemId: string) => Shelf, day: number, items: StockHistories['items']): void {
+  if (event.kind === 'bought') {
+    const shelf = shelfOf(event.itemId);
+    if (shelf.plenty) return;
+    shelf.lots.push({
+      amount: event.amount, kind: event.unit, since: day, goneOn: day + shelfLifeDays(event.itemId, items),
+      costPerUnit: event.rupees / event.amount, said: false,
+    });
+    sortLots(shelf);
+    return;
+  }
+  const { itemId, level } = event.correction;
+  const shelf = shelfOf(itemId);
+  if (level === 'plenty') {
+    shelf.plenty = true;
+    shelf.lots = [];
+    return;
+  }
+  // What the user says replaces what was worked out; its cost is what was there.
+  const before = shelf.lots;
+  shelf.plenty = false;
+  shelf.lots = [];
+  if (level === 'none' || !(level.amount > CRUMB)) return;
+  const same = before.filter((lot) => lot.kind === level.kind);
+  const heldAmount = same.reduce((sum, lot) => sum + lot.amount, 0);
+  const heldCost = same.reduce((sum, lot) => sum + lot.amount * lot.costPerUnit, 0);
+  shelf.lots.push({
+    amount: level.amount, kind: level.kind, since: day, goneOn: day + shelfLifeDays(itemId, items),
+    costPerUnit: heldAmount > 0 ? heldCost / heldAmount : 0, said: true,
+  });
+}
+
+/** Soonest gone first; of equal use-by, the one home first. */
+function sortLots(shelf: Shelf): void {
+  shelf.lots.sort((a, b) => a.goneOn - b.goneOn || a.since - b.since);
+}
+
+function useUp(shelf: Shelf, use: Qty): void {
+  let left = use.amount;
+  for (const lot of shelf.lots) {
+    if (left <= 0) break;
+    if (lot.kind !== use.kind) continue;
+    const taken = Math.min(lot.amount, left);
+    lot.amount -= taken;
+    left -= taken;
+  }
+  shelf.lots = shelf.lots.filter((lot) => lot.amount > CRUMB);
+}
+
+// ---------------------------------------------------------------------------
+// Stock against a week's list
+
+export type { Kitchen, WeekHave } from '../catalogue/models';
+
+export const NOTHING_AT_HOME: WeekHave = new Map();
+
+/**
+ * What the kitchen offers the week that starts on `monday`, from a stock
+ * derived with uses before that Monday, orders before it, and nothing
+ * expiring within the week: what the user said during the week counts whole,
+ * what was there before only when it stays good to the week's last day. The
+ * week's own orders bought its list, so they count from the next week on.
+ */
+export function weekHave(stock: Stock, monday: Date): Map<string, Qty> {
+  const start = dayNumber(monday);
+  const have = new Map<string, Qty>();
+  for (const [itemId, entry] of stock.items) {
+    if (entry.plenty) continue;
+    let amount = 0;
+    let kind: UnitKind | undefined;
+    for (const lot of entry.lots) {
+      const counts = dayNumber(lot.since) >= start || dayNumber(lot.goneOn) > start + 6;
+      if (!counts) continue;
+      kind ??= lot.kind;
+      if (lot.kind === kind) amount += lot.amount;
+    }
+    if (kind !== undefined && amount > CRUMB) have.set(itemId, { amount, kind });
+  }
+  return have;
+}
+
+/** Items the kitchen has plenty of: they stay off the list as ticked items do. */
+export function plentyItems(stock: Stock): Set<string> {
+  const out = new Set<string>();
+  for (const [itemId, entry] of stock.items) if (entry.plenty) out.add(itemId);
+  return out;
+}
+
+export interface ListLessStock {
+  /** What is bought: each line less what the kitchen covers; fully covered lines leave. */
+  readonly lines: ListLine[];
+  /** What the kitchen covers, per item, in list order: partly covered lines and fully covered ones. */
+  readonly fromKitchen: ListLine[];
+}
+
+/** A line is covered up to what is at home in its own kind; the rest is bought. */
+export function lessStock(needs: readonly ListLine[], have: WeekHave): ListLessStock {
+  if (have.size === 0) return { lines: [...needs], fromKitchen: [] };
+  const lines: ListLine[] = [];
+  const fromKitchen: ListLine[] = [];
+  for (const line of needs) {
+    const held = have.get(line.itemId);
+    const cover = held === undefined || held.kind !== line.qty.kind ? 0 : Math.min(held.amount, line.qty.amount);
+    if (cover > 0) fromKitchen.push({ itemId: line.itemId, qty: { amount: cover, kind: line.qty.kind } });
+    const rest = line.qty.amount - cover;
+    if (rest > CRUMB) lines.push(cover > 0 ? { itemId: line.itemId, qty: { amount: rest, kind: line.qty.kind } } : line);
+  }
+  return { lines, fromKitchen };
+}

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { NoCloud } from '../data/cloud';
+import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
+import { makeState, TestClock } from '../testing/stateKit';
+import type { AppState } from './appState';
+import { mergeCopies, sameKeyText } from './merge';
+import { syncedKeys } from './prefKeys';
+
+const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
+/** Tuesday 10 March 2026, noon, and the Monday after it. */
+const TUESDAY = new Date(2026, 2, 10, 12).getTime();
+const NEXT_MONDAY = new Date(2026, 2, 16, 9).getTime();
+const DAY_MS = 86_400_000;
+
+const lineOf = (state: AppState, itemId: string) => state.plan!.lines.find((line) => line.itemId === itemId);
+const coveredOf = (state: AppState, itemId: string) => state.plan!.fromKitchen?.find((line) => line.itemId === itemId)?.qty.amount;
+
+function orderWholeWeek(state: AppState): void {
+  state.startHandoff(state.quotes[0]!.store);
+  state.finishOrder([]);
+}
+
+describe('the kitchen against the week', () => {
+  it('leaves the list as it was for a user who never orders or says anything', async () => {
+    const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
+    expect(state.plan!.fromKitchen).toBeUndefined();
+    // Ticked items read as plenty and nothing else is at home.
+    expect([...state.stock.items.values()].every((entry) => entry.plenty && state.settings.pantryItemIds.has(entry.itemId))).toBe(true);
+  });
+
+  it('buys next week only what the packs left cannot cover', async () => {
+    const clock = new TestClock(TUESDAY);
+    const prefs = new MemoryPrefsStore({ days: WEEK });
+    const { state } = await makeState({ cloud: new NoCloud(), prefs, clock });
+    const before = state.plan!.lines;
+    const totalBefore = state.plan!.quote.total;
+    orderWholeWeek(state);
+    // The order bought this week's list: it stays as it was.
+    expect(state.plan!.lines).toEqual(before);
+    expect(state.orders[0]!.lines!.map((line) => line.itemId)).toEqual(before.map((line) => line.itemId));
+
+    clock.time = NEXT_MONDAY;
+    const { state: monday } = await makeState({ cloud: new NoCloud(), prefs, clock });
+    // Toor dal and chickpeas come in 500 g packs and keep for months: what was left covers the week.
+    expect(lineOf(monday, 'i51')).toBeUndefined();
+    expect(lineOf(monday, 'i56')).toBeUndefined();
+    expect(coveredOf(monday, 'i51')).toBe(180);
+    expect(coveredOf(monday, 'i56')).toBe(70);
+    // Paneer (5 days) and onion (7 days) from last Tuesday do not last this week, so they are bought again.
+    expect(lineOf(monday, 'i52')).toEqual(before.find((line) => line.itemId === 'i52'));
+    expect(monday.plan!.lines.length).toBe(before.length - 2);
+    expect(monday.plan!.quote.total).toBeLessThan(totalBefore);
+
+    // The user says the dal is finished: it is back on the list, whole.
+    monday.correctStock('i51', 'none');
+    expect(lineOf(monday, 'i51')).toEqual(before.find((line) => line.itemId === 'i51'));
+    expect(coveredOf(monday, 'i51')).toBeUndefined();
+  });
+
+  it('prices a staple the user gives an amount for as it runs down', async () => {
+    const clock = new TestClock(TUESDAY);
+    const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK }, clock });
+    // Salt (i1) is ticked: it is never bought.
+    expect(lineOf(state, 'i1')).toBeUndefined();
+    state.correctStock('i1', { amount: 5, kind: 'mass' });
+    // Dal rice for three portions takes 2 g a portion: 6 g needed, 5 g at home.
+    expect(coveredOf(state, 'i1')).toBe(5);
+    expect(lineOf(state, 'i1')?.qty.amount).toBeCloseTo(1, 9);
+    state.correctStock('i1', 'plenty');
+    expect(lineOf(state, 'i1')).toBeUndefined();
+  });
+
+  it('refuses an amount that is no amount and an item the catalogue does not know', async () => {
+    const { state, prefs } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });
+    state.correctStock('i51', { amount: Number.NaN, kind: 'mass' });
+    state.correctStock('i51', { amount: -1, kind: 'mass' });
+    state.correctStock('nope', 'none');
+    expect(state.corrections).toEqual([]);
+    expect(prefs.read('stockCorrections')).toBeUndefined();
+  });
+});
+
+describe('the kitchen as saved', () => {
+  const good = (id: string) => ({ id, itemId: 'i51', at: '2026-03-09T10:00:00.000', have: 300, kind: 'mass' });
+  it.each<[string, unknown]>([
+    ['not an object', 'i51'],
+    ['no id', { itemId: 'i51', at: '2026-03-09T10:00:00.000', have: 'none' }],
+    ['no item', { id: 'x', at: '2026-03-09T10:00:00.000', have: 'none' }],
+    ['a time that is not one', { id: 'x', itemId: 'i51', at: 'Monday', have: 'none' }],
+    ['a level that is no level', { id: 'x', itemId: 'i51', at: '2026-03-09T10:00:00.000', have: 'lots' }],
+    ['a negative amount', { id: 'x', itemId: 'i51', at: '2026-03-09T10:00:00.000', have: -5, kind: 'mass' }],
+    ['an amount without its unit', { id: 'x', itemId: 'i51', at: '2026-03-09T10:00:00.000', have: 300 }],
+    ['an amount in a unit that is none', { id: 'x', itemId: 'i51', at: '2026-03-09T10:00:00.000', have: 300, kind: 'kg' }],
+  ])('a correction with %s reads as absent, its neighbours kept', async (_name, damaged) => {
+    const { state } = await makeState({
+      cloud: new NoCloud(), prefs: { days: WEEK, stockCorrections: JSON.stringify([good('a'), damaged, good('b')]) },
+    });
+    expect(state.corrections.map((c) => c.id)).toEqual(['a', 'b']);
+  });
+
+  it.each<[string, unknown]>([
+    ['no packs', { itemId: 'i51', productName: 'Toor dal 500 g', pack: 500, kind: 'mass', price: 85 }],
+    ['half a pack', { itemId: 'i51', productName: 'Toor dal 500 g', packs: 0.5, pack: 500, kind: 'mass', price: 85 }],
+    ['a pack of nothing', { itemId: 'i51', productName: 'Toor dal 500 g', packs: 1, pack: 0, kind: 'mass', price: 85 }],
+    ['a negative price', { itemId: 'i51', productName: 'Toor dal 500 g', packs: 1, pack: 500, kind: 'mass', price: -85 }],
+  ])('an order line with %s is left out, the order and its other lines kept', async (_name, damaged) => {
+    const good = { itemId: 'i56', productName: 'Kabuli chana 500 g', packs: 2, pack: 500, kind: 'mass', price: 70 };
+    const order = { at: '2026-03-09T10:00:00.000', store: 'zepto', total: 140, savedVsPriciest: 0, savedFromSwaps: 0, lines: [damaged, good] };
+    const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK, orders: JSON.stringify([order]) } });
+    expect(state.orders).toHaveLength(1);
+    expect(state.orders[0]!.lines!.map((line) => line.itemId)).toEqual(['i56']);
+  });
+
+  it('two phones that merged derive the same kitchen, whichever merged which', async () => {
+    const phone = async (at: number, act: (state: AppState) => void) => {
+      const prefs = new MemoryPrefsStore({ days: WEEK, onboarded: 'true' });
+      const { state } = await makeState({ cloud: new NoCloud(), prefs, clock: new TestClock(at) });
+      act(state);
+      return new Map(syncedKeys.flatMap((key) => (prefs.read(key) === undefined ? [] : [[key, prefs.read(key)!] as const])));
+    };
+    const a = await phone(TUESDAY, (state) => {
+      orderWholeWeek(state);
+      state.correctStock('i56', { amount: 300, kind: 'mass' });
+    });
+    const b = await phone(TUESDAY + DAY_MS, (state) => {
+      state.correctStock('i51', 'none');
+      state.correctStock('i12', { amount: 250, kind: 'mass' });
+    });
+    const one = mergeCopies(undefined, a, b, 'phone').merged;
+    const other = mergeCopies(undefined, b, a, 'account').merged;
+    for (const key of ['stockCorrections', 'weekHistory', 'orders'] as const) expect(sameKeyText(key, one.get(key), other.get(key)), key).toBe(true);
+    expect(JSON.parse(one.get('stockCorrections')!)).toHaveLength(3);
+
+    const clock = new TestClock(NEXT_MONDAY + 2 * DAY_MS);
+    const [x, y] = await Promise.all([one, other].map(async (merged) => (await makeState({ cloud: new NoCloud(), prefs: new MemoryPrefsStore(merged), clock })).state));
+    expect(x!.stock).toEqual(y!.stock);
+    expect(x!.stock.items.get('i56')).toBeDefined();
+    expect(x!.plan!.lines).toEqual(y!.plan!.lines);
+  });
+});
