@@ -4,7 +4,8 @@
 
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CITY } from '../engine/catalogue/cities';
-import { lineCost, packCount } from '../engine/pricing/quotes';
+import { packCount } from '../engine/pricing/packRules';
+import { lineCost } from '../engine/pricing/quotes';
 import { cityFees } from '../engine/catalogue/fees';
 import { eaters } from '../engine/planning/household';
 import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS, recipesById } from '../engine/catalogue/models';

@@ -93,51 +93,67 @@ function paidAt(fees: StoreFees, itemsTotal: number): PaidFees | undefined {
   return undefined;
 }
 
+/** The order charges are listed and summed in; a paid report stands for the table's own charges. */
+const CHARGE_ORDER: readonly FeeKind[] = ['reported', 'delivery', 'handling', 'smallCart', 'lateNight'];
+const CHARGE_AT: Record<FeeKind, number> = { reported: 0, delivery: 1, handling: 2, smallCart: 3, lateNight: 4 };
+/** Scratch of `charges`: each kind's amount in `CHARGE_ORDER`. */
+const charged = new Float64Array(CHARGE_ORDER.length);
+
+/**
+ * Each fee rule, once: writes every kind's amount for an order of `itemsTotal`
+ * rupees at `hour` into `charged` (0 where it does not apply) and returns their
+ * sum, or NaN for no order at all (an empty basket, or a store whose fees are not
+ * known), leaving `charged` as it was.
+ */
+function charges(fees: StoreFees | undefined, itemsTotal: number, hour: number | undefined): number {
+  if (fees === undefined || !(itemsTotal > 0)) return NaN;
+  let sum = 0;
+  const paid = fees.paid.length === 0 ? undefined : paidAt(fees, itemsTotal);
+  if (paid !== undefined) {
+    charged[CHARGE_AT.reported] = paid.amount;
+    charged[CHARGE_AT.delivery] = 0;
+    charged[CHARGE_AT.handling] = 0;
+    charged[CHARGE_AT.smallCart] = 0;
+    sum += paid.amount;
+  } else {
+    charged[CHARGE_AT.reported] = 0;
+    let delivery = 0;
+    for (const band of fees.delivery) {
+      if (itemsTotal < band.below) {
+        delivery = band.fee;
+        break;
+      }
+    }
+    const smallCart = fees.smallCart !== undefined && itemsTotal < fees.smallCart.below ? fees.smallCart.fee : 0;
+    const handling = handlingFor(fees, itemsTotal);
+    charged[CHARGE_AT.delivery] = delivery;
+    charged[CHARGE_AT.handling] = handling;
+    charged[CHARGE_AT.smallCart] = smallCart;
+    sum += delivery;
+    sum += handling;
+    sum += smallCart;
+  }
+  const lateNight = fees.lateNight !== undefined && hour !== undefined && isLateNight(fees.lateNight, hour) ? fees.lateNight.fee : 0;
+  charged[CHARGE_AT.lateNight] = lateNight;
+  return sum + lateNight;
+}
+
 /**
  * The fees of an order of `itemsTotal` rupees placed at `hour` (0–23, local;
  * undefined for daytime). An empty basket is no order and pays nothing.
  * Amounts of 0 are left out, so a store with free delivery lists no delivery.
  */
 export function feesFor(fees: StoreFees | undefined, itemsTotal: number, hour?: number): FeeCharge[] {
-  const charges: FeeCharge[] = [];
-  if (fees === undefined || !(itemsTotal > 0)) return charges;
-  const add = (kind: FeeKind, amount: number) => {
-    if (amount > 0) charges.push({ kind, amount });
-  };
-  const paid = paidAt(fees, itemsTotal);
-  if (paid !== undefined) {
-    add('reported', paid.amount);
-  } else {
-    const band = fees.delivery.find((b) => itemsTotal < b.below);
-    if (band !== undefined) add('delivery', band.fee);
-    add('handling', handlingFor(fees, itemsTotal));
-    if (fees.smallCart !== undefined && itemsTotal < fees.smallCart.below) add('smallCart', fees.smallCart.fee);
-  }
-  if (fees.lateNight !== undefined && hour !== undefined && isLateNight(fees.lateNight, hour)) {
-    add('lateNight', fees.lateNight.fee);
-  }
-  return charges;
+  const list: FeeCharge[] = [];
+  if (Number.isNaN(charges(fees, itemsTotal, hour))) return list;
+  for (let k = 0; k < CHARGE_ORDER.length; k++) if (charged[k]! > 0) list.push({ kind: CHARGE_ORDER[k]!, amount: charged[k]! });
+  return list;
 }
 
 /** The sum of `feesFor`, without building the list: the planner prices thousands of baskets. */
 export function feeTotal(fees: StoreFees | undefined, itemsTotal: number, hour?: number): number {
-  if (fees === undefined || !(itemsTotal > 0)) return 0;
-  let sum = 0;
-  const paid = fees.paid.length === 0 ? undefined : paidAt(fees, itemsTotal);
-  if (paid !== undefined) {
-    sum += paid.amount;
-  } else {
-    for (const band of fees.delivery) {
-      if (itemsTotal < band.below) {
-        sum += band.fee;
-        break;
-      }
-    }
-    sum += handlingFor(fees, itemsTotal);
-    if (fees.smallCart !== undefined && itemsTotal < fees.smallCart.below) sum += fees.smallCart.fee;
-  }
-  if (fees.lateNight !== undefined && hour !== undefined && isLateNight(fees.lateNight, hour)) sum += fees.lateNight.fee;
-  return sum;
+  const sum = charges(fees, itemsTotal, hour);
+  return Number.isNaN(sum) ? 0 : sum;
 }
 
 /**

@@ -5,7 +5,7 @@
 // the week then scores lower.
 
 import { DAYS_PLANNED } from './days';
-import { IMPROVE_MARGIN, WeekDraft, type Search } from './searchCore';
+import { IMPROVE_MARGIN, keptHas, WeekDraft, type Search } from './searchCore';
 import { SLOTS_PER_DAY } from './slots';
 
 /** An item is dropped from the week only when at most this many slots need it. */
@@ -58,7 +58,7 @@ export function dropItems(search: Search, week: WeekDraft, startScore: number): 
       const floored = search.noteSlot(week, d, s);
       for (let i = 0; i < handles.length; i++) {
         const c = handles[i]!;
-        if (dayBefore.includes(c) || uses[c * count + x] === 1) continue;
+        if (keptHas(dayBefore, c) || uses[c * count + x] === 1) continue;
         search.place(week, d, s, c);
         if (search.allowedAt(week, d, c)) {
           if (floored && !(search.leanFloor(week, c) < chosenScore)) continue;

@@ -5,7 +5,7 @@
 // lowers the score.
 
 import { DAYS_PLANNED } from './days';
-import { IMPROVE_MARGIN, type Search, type WeekDraft } from './searchCore';
+import { IMPROVE_MARGIN, keptHas, type Search, type WeekDraft } from './searchCore';
 import { COOKS_FOR_TWO, EATS_LEFTOVERS, SLOTS_PER_DAY } from './slots';
 
 /** The fewest and the most leftovers days of a week that has them. */
@@ -30,7 +30,7 @@ export function moveLeftovers(search: Search, week: WeekDraft, startScore: numbe
     for (let i = 0; i < handles.length; i++) {
       const c = handles[i]!;
       if (toLeftovers) search.placeLeftovers(week, d, c);
-      else if (dayBefore.includes(c)) continue;
+      else if (keptHas(dayBefore, c)) continue;
       else search.place(week, d, EATS_LEFTOVERS, c);
       if (search.allowedAt(week, d, c) && (toLeftovers || search.allowedAt(week, d, cooked))) {
         const m = search.score(week, chosenScore);

@@ -48,7 +48,9 @@ export class WeekDraft {
 
   /** Whether dish c is in one of day d's slots. */
   hasOn(d: number, c: number): boolean {
-    for (let s = 0; s < S; s++) if (this.meals[d * S + s] === c) return true;
+    const { meals } = this;
+    const base = d * S;
+    for (let s = 0; s < S; s++) if (meals[base + s] === c) return true;
     return false;
   }
 
@@ -61,6 +63,12 @@ export class WeekDraft {
     }
     return false;
   }
+}
+
+/** Whether dish c is among the day's dishes `saveDay` kept. */
+export function keptHas(kept: Int32Array, c: number): boolean {
+  for (let s = 0; s < S; s++) if (kept[s] === c) return true;
+  return false;
 }
 
 export function proteinOfWeek(week: WeekDraft): number {
@@ -95,6 +103,8 @@ export class Search {
   /** The week the pricer's followed list is of, once `following`. */
   private readonly followed = new WeekDraft();
   private following = false;
+  /** Scratch of `follow`: 1 for each day that differs from the followed week. */
+  private readonly changed = new Uint8Array(DAYS_PLANNED);
 
   constructor(
     readonly pricer: WeekPricer,
@@ -130,13 +140,16 @@ export class Search {
     let m = 0;
     let shortfall = 0;
     let protein = 0;
+    const { meals } = week;
     for (let d = 0; d < DAYS_PLANNED; d++) {
       if (!tracked) {
+        const base = d * S;
+        const cooked = (meals[base + EATS_LEFTOVERS]! < 0 ? 2 : 1) * this.eaters;
         for (let s = 0; s < S; s++) {
-          const h = week.meals[d * S + s]!;
+          const h = meals[base + s]!;
           if (h < 0) continue;
           mealHandle[m] = h;
-          mealPortions[m++] = this.portionsAt(week, d, s);
+          mealPortions[m++] = s === COOKS_FOR_TWO ? cooked : this.eaters;
         }
       }
       const dayProtein = week.protein[d]!;
@@ -186,25 +199,26 @@ export class Search {
    * most days differ, the list is built afresh.
    */
   private follow(week: WeekDraft): void {
-    const { pricer, followed } = this;
+    const { pricer, followed, changed, eaters } = this;
+    const was = followed.meals;
+    const now = week.meals;
     let differ = 0;
     if (this.following) {
       for (let d = 0; d < DAYS_PLANNED; d++) {
-        for (let s = 0; s < S; s++) {
-          if (followed.meals[d * S + s] !== week.meals[d * S + s]) {
-            differ++;
-            break;
-          }
-        }
+        let day = 0;
+        for (let s = 0; s < S; s++) if (was[d * S + s] !== now[d * S + s]) day = 1;
+        changed[d] = day;
+        differ += day;
       }
       if (differ === 0) return;
     }
     if (!this.following || differ > FOLLOW_CHANGED_DAYS_MAX) {
       pricer.trackReset();
       for (let d = 0; d < DAYS_PLANNED; d++) {
+        const cooked = (now[d * S + EATS_LEFTOVERS]! < 0 ? 2 : 1) * eaters;
         for (let s = 0; s < S; s++) {
-          const h = week.meals[d * S + s]!;
-          if (h >= 0) pricer.trackMeal(h, this.portionsAt(week, d, s), 1);
+          const h = now[d * S + s]!;
+          if (h >= 0) pricer.trackMeal(h, s === COOKS_FOR_TWO ? cooked : eaters, 1);
         }
       }
       followed.copyFrom(week);
@@ -212,19 +226,20 @@ export class Search {
       return;
     }
     for (let d = 0; d < DAYS_PLANNED; d++) {
-      let same = true;
-      for (let s = 0; s < S; s++) if (followed.meals[d * S + s] !== week.meals[d * S + s]) same = false;
-      if (same) continue;
+      if (changed[d] === 0) continue;
+      const base = d * S;
+      const wasCooked = (was[base + EATS_LEFTOVERS]! < 0 ? 2 : 1) * eaters;
+      const cooked = (now[base + EATS_LEFTOVERS]! < 0 ? 2 : 1) * eaters;
       for (let s = 0; s < S; s++) {
-        const was = followed.meals[d * S + s]!;
-        const now = week.meals[d * S + s]!;
-        const wasPortions = this.portionsAt(followed, d, s);
-        const portions = this.portionsAt(week, d, s);
-        if (was === now && wasPortions === portions) continue;
-        if (was >= 0) pricer.trackMeal(was, wasPortions, -1);
-        if (now >= 0) pricer.trackMeal(now, portions, 1);
+        const before = was[base + s]!;
+        const after = now[base + s]!;
+        const beforePortions = s === COOKS_FOR_TWO ? wasCooked : eaters;
+        const portions = s === COOKS_FOR_TWO ? cooked : eaters;
+        if (before === after && beforePortions === portions) continue;
+        if (before >= 0) pricer.trackMeal(before, beforePortions, -1);
+        if (after >= 0) pricer.trackMeal(after, portions, 1);
       }
-      for (let s = 0; s < S; s++) followed.meals[d * S + s] = week.meals[d * S + s]!;
+      for (let s = 0; s < S; s++) was[base + s] = now[base + s]!;
     }
   }
 
@@ -255,10 +270,13 @@ export class Search {
   /** Day d's protein from its dishes: the cooking slot's twice on a leftovers day. */
   private dayProtein(week: WeekDraft, d: number): number {
     const { proteinOf } = this;
+    const { meals } = week;
+    const base = d * S;
+    const leftovers = meals[base + EATS_LEFTOVERS]! < 0;
     let sum = 0;
     for (let s = 0; s < S; s++) {
-      const h = week.meals[d * S + s]!;
-      if (h >= 0) sum += s === COOKS_FOR_TWO && week.isLeftoversDay(d) ? 2 * proteinOf[h]! : proteinOf[h]!;
+      const h = meals[base + s]!;
+      if (h >= 0) sum += leftovers && s === COOKS_FOR_TWO ? 2 * proteinOf[h]! : proteinOf[h]!;
     }
     return sum + DAY_BASE_PROTEIN_G;
   }
@@ -314,12 +332,13 @@ export class Search {
 
   /** No other use of `c` within the spacing of day j, and at most the weekly uses. */
   allowedAt(week: WeekDraft, j: number, c: number): boolean {
+    const { meals } = week;
     let uses = 0;
-    for (let i = 0; i < DAYS_PLANNED; i++) {
-      let count = 0;
-      for (let s = 0; s < S; s++) if (week.meals[i * S + s] === c) count++;
-      if (count > 0 && i !== j && Math.abs(i - j) <= SPACING_DAYS) return false;
-      uses += count;
+    for (let k = 0; k < meals.length; k++) {
+      if (meals[k] !== c) continue;
+      const i = (k / S) | 0;
+      if (i !== j && Math.abs(i - j) <= SPACING_DAYS) return false;
+      uses++;
     }
     return uses <= MAX_USES_PER_WEEK;
   }

@@ -1,105 +1,21 @@
-// Pricing a shopping list at the stores: one product per line and store, whole
-// packs, and a ranking of the stores whose first quote is where the week is
-// priced and ordered.
+// Pricing a shopping list at the stores: one product per line and store (the
+// pack rules of packRules.ts), and a ranking of the stores whose first quote is
+// where the week is priced and ordered.
 
 import { feesFor, type CityFees } from '../catalogue/fees';
 import { storeRank } from '../catalogue/models';
-import type { ListLine, Product, StoreId, StoreQuote, UnitKind } from '../catalogue/models';
+import type { ListLine, Product, StoreId, StoreQuote } from '../catalogue/models';
+import { cheapestOf, packCount, packsCost, priceIndexFor, usualKey } from './packRules';
 
-/** Slack for amounts that overshoot a whole number of packs by float noise only. */
-const PACK_TOLERANCE = 1e-9;
+export { usualKey } from './packRules';
 
-/**
- * Whole packs the line takes: never fewer than one, and one for a pack amount of
- * 0 or less (such a pack cannot be divided into the need, but it is still bought).
- */
+/** Whole packs the line takes (`packCount` on the line's amount and the pack's). */
 export function packsFor(line: ListLine, product: Product): number {
   return packCount(line.qty.amount, product.pack.amount);
 }
 
-/** `packsFor` on bare numbers, for the planner's compiled pricing. */
-export function packCount(amount: number, packAmount: number): number {
-  if (packAmount <= 0) return 1;
-  const packs = Math.ceil(amount / packAmount - PACK_TOLERANCE);
-  return packs < 1 ? 1 : packs;
-}
-
 export function lineCost(line: ListLine, product: Product): number {
-  return packsFor(line, product) * product.price;
-}
-
-/** The key of a kept product: store, ":", item id. */
-export function usualKey(store: StoreId, itemId: string): string {
-  return `${store}:${itemId}`;
-}
-
-// ---------------------------------------------------------------------------
-// Price index
-
-interface Shelf {
-  /** Every product of one store, item and unit kind, in price-list order. */
-  readonly all: Product[];
-  /** The same without value packs. */
-  readonly brand: Product[];
-}
-
-type Shelves = Partial<Record<UnitKind, Shelf>>;
-
-/**
- * The products of one price list grouped by store, item and unit kind, each
- * group in list order, so that "earliest among equal costs" survives grouping.
- * Price lists are immutable records, so an index built once per list stays valid.
- */
-export class PriceIndex {
-  private readonly shelves = new Map<string, Shelves>();
-
-  constructor(products: readonly Product[]) {
-    for (const product of products) {
-      const key = usualKey(product.store, product.itemId);
-      let byKind = this.shelves.get(key);
-      if (byKind === undefined) {
-        byKind = {};
-        this.shelves.set(key, byKind);
-      }
-      let shelf = byKind[product.pack.kind];
-      if (shelf === undefined) {
-        shelf = { all: [], brand: [] };
-        byKind[product.pack.kind] = shelf;
-      }
-      shelf.all.push(product);
-      if (!product.isValue) shelf.brand.push(product);
-    }
-  }
-
-  shelf(store: StoreId, itemId: string, kind: UnitKind): Shelf | undefined {
-    return this.shelves.get(usualKey(store, itemId))?.[kind];
-  }
-}
-
-const indexes = new WeakMap<readonly Product[], PriceIndex>();
-
-/** The index of a price list, built on first use and kept while the list lives. */
-export function priceIndexFor(products: readonly Product[]): PriceIndex {
-  let index = indexes.get(products);
-  if (index === undefined) {
-    index = new PriceIndex(products);
-    indexes.set(products, index);
-  }
-  return index;
-}
-
-function cheapestOf(line: ListLine, candidates: readonly Product[] | undefined): Product | undefined {
-  if (candidates === undefined) return undefined;
-  let best: Product | undefined;
-  let bestCost = 0;
-  for (const candidate of candidates) {
-    const cost = lineCost(line, candidate);
-    if (best === undefined || cost < bestCost) {
-      best = candidate;
-      bestCost = cost;
-    }
-  }
-  return best;
+  return packsCost(line.qty.amount, product.pack.amount, product.price);
 }
 
 /** The cheapest pack for the line at the store; the earlier product wins a tie. */
@@ -110,7 +26,7 @@ export function cheapestFor(
   options: { readonly brandOnly?: boolean } = {},
 ): Product | undefined {
   const shelf = priceIndexFor(products).shelf(store, line.itemId, line.qty.kind);
-  return cheapestOf(line, options.brandOnly === true ? shelf?.brand : shelf?.all);
+  return cheapestOf(line.qty.amount, options.brandOnly === true ? shelf?.brand : shelf?.all);
 }
 
 // ---------------------------------------------------------------------------
@@ -176,8 +92,7 @@ export function quoteStores(
       const line = lines[l]!;
       let product = usual?.get(usualKey(store, line.itemId));
       if (product === undefined || product.pack.kind !== line.qty.kind) {
-        const shelf = index.shelf(store, line.itemId, line.qty.kind);
-        product = cheapestOf(line, shelf?.brand) ?? cheapestOf(line, shelf?.all);
+        product = cheapestOf(line.qty.amount, index.shelf(store, line.itemId, line.qty.kind)?.offered);
       }
       row[l] = product;
       if (product !== undefined) count++;

@@ -2,6 +2,7 @@
 // weekly staples, less what the household already has at home.
 
 import type { ListLine, PlannedMeal, Recipe, UnitKind } from '../catalogue/models';
+import { coveredAtHome } from './packRules';
 
 /**
  * Two staples every week; eggs ("i49") too when the household eats egg or meat.
@@ -37,7 +38,7 @@ export function buildNeeds(
 ): ListLine[] {
   const tallies = new Map<string, Tally>();
   const add = (itemId: string, amount: number, kind: UnitKind): void => {
-    if (pantryItemIds.has(itemId)) return;
+    if (coveredAtHome(itemId, pantryItemIds)) return;
     const tally = tallies.get(itemId);
     if (tally === undefined) tallies.set(itemId, { amount, kind });
     else if (tally.kind === kind) tally.amount += amount;

@@ -1,6 +1,7 @@
 // Cheaper packs of the same item at the best store, judged on the week's amount.
 
-import { packsFor, priceIndexFor } from './quotes';
+import { priceIndexFor } from './packRules';
+import { packsFor } from './quotes';
 import type { ListLine, Product, StoreQuote, Swap } from '../catalogue/models';
 
 /** A swap has to be worth the bother. */
@@ -37,7 +38,7 @@ export function findSwaps(quote: StoreQuote, lines: readonly ListLine[], product
     const currentCost = packsFor(line, current) * current.price;
     let best: Product | undefined;
     let bestSaving = 0;
-    for (const candidate of index.shelf(quote.store, line.itemId, current.pack.kind)?.all ?? []) {
+    for (const candidate of index.shelf(quote.store, line.itemId, current.pack.kind)?.all.products ?? []) {
       if (sameProduct(candidate, current)) continue;
       const candidateUnit = unitPrice(candidate);
       if (candidateUnit === undefined || !(candidateUnit < currentUnit)) continue;

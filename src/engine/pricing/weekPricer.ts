@@ -1,10 +1,13 @@
 // The planner's compiled pricing: the same arithmetic as `buildNeeds` followed
 // by `quoteStores` over integer-indexed, preallocated tables, because the search
 // prices thousands of weeks per run and the public functions allocate per call.
+// The rules themselves are not its own: the kitchen, the packs offered, whole
+// packs and the cheapest pack come from packRules.ts, the fees from the fee table.
 
-import { compareRanked, isSparse, packCount } from './quotes';
 import { feeTotal, type CityFees, type StoreFees } from '../catalogue/fees';
-import type { ListLine, Product, Recipe, StoreId, UnitKind } from '../catalogue/models';
+import { UNIT_KINDS, type ListLine, type Product, type Recipe, type StoreId, type UnitKind } from '../catalogue/models';
+import { cheapestPack, coveredAtHome, packsCost, priceIndexFor, type PackList } from './packRules';
+import { compareRanked, isSparse } from './quotes';
 
 const KIND_INDEX: Record<UnitKind, number> = { mass: 0, volume: 1, count: 2 };
 const NO_KIND = -1;
@@ -18,9 +21,9 @@ const COST_CACHE_SIZE = 1 << 13;
  *
  * Recipes are addressed by handle (`handleOf`), one per recipe id; items and
  * products are interned into flat typed arrays at construction so that a
- * pricing allocates nothing. Candidate packs for a store, item and kind are
- * stored in price-list order, branded ones only when the store has any, which is
- * exactly the brand-first choice of `quoteStores`; costs are summed line by line
+ * pricing allocates nothing. Candidate packs for a store, item and kind are the
+ * price index's offered packs, the very list `quoteStores` chooses from, and the
+ * cheapest is found by the same `cheapestPack`; costs are summed line by line
  * in list order, so totals are bit-for-bit those of `quoteStores`.
  */
 export class WeekPricer {
@@ -146,7 +149,7 @@ export class WeekPricer {
       this.handles.set(this.recipeIds[handle]!, handle);
       this.ingStart[handle] = at;
       for (const ingredient of recipe.ingredients) {
-        if (pantryItemIds.has(ingredient.item)) continue;
+        if (coveredAtHome(ingredient.item, pantryItemIds)) continue;
         this.ingItem[at] = intern(ingredient.item);
         this.ingKind[at] = KIND_INDEX[ingredient.qty.kind];
         this.ingAmount[at] = ingredient.qty.amount;
@@ -155,7 +158,7 @@ export class WeekPricer {
     });
     this.ingStart[recipes.length] = at;
 
-    const keptStaples = staples.filter((line) => !pantryItemIds.has(line.itemId));
+    const keptStaples = staples.filter((line) => !coveredAtHome(line.itemId, pantryItemIds));
     this.stapleItem = Int32Array.from(keptStaples, (line) => intern(line.itemId));
     this.stapleKind = Int8Array.from(keptStaples, (line) => KIND_INDEX[line.qty.kind]);
     this.stapleAmount = Float64Array.from(keptStaples, (line) => line.qty.amount);
@@ -163,43 +166,40 @@ export class WeekPricer {
     this.stores = stores;
     this.storeFees = stores.map((store) => fees?.get(store));
     const itemCount = itemIds.size;
-    const storeIndex = new Map(stores.map((store, s) => [store, s]));
 
-    // Each slot's candidates in list order: its branded packs when it has any,
-    // otherwise its value packs. Counted first, then filled, to stay flat.
+    // Each slot's candidates are the packs the price index says the store
+    // offers a line of that item and kind, in list order.
     const storeCount = stores.length;
     const slotCount = storeCount * itemCount * 3;
-    const slotOf = new Int32Array(products.length).fill(-1);
-    const brandCount = new Int32Array(slotCount);
-    const valueCount = new Int32Array(slotCount);
-    products.forEach((product, p) => {
-      const s = storeIndex.get(product.store);
-      const item = itemIds.get(product.itemId);
-      if (s === undefined || item === undefined) return;
-      const slot = (item * 3 + KIND_INDEX[product.pack.kind]) * storeCount + s;
-      slotOf[p] = slot;
-      if (product.isValue) valueCount[slot]!++;
-      else brandCount[slot]!++;
-    });
+    const index = priceIndexFor(products);
+    const shelves: (PackList | undefined)[] = new Array<PackList | undefined>(slotCount);
+    let candidateCount = 0;
+    for (const [itemId, item] of itemIds) {
+      for (let s = 0; s < storeCount; s++) {
+        const byKind = index.shelvesOf(stores[s]!, itemId);
+        if (byKind === undefined) continue;
+        for (const kind of UNIT_KINDS) {
+          const offered = byKind[kind]?.offered;
+          shelves[(item * 3 + KIND_INDEX[kind]) * storeCount + s] = offered;
+          candidateCount += offered?.products.length ?? 0;
+        }
+      }
+    }
     this.candStart = new Int32Array(slotCount);
     this.candEnd = new Int32Array(slotCount);
-    let candidateCount = 0;
-    for (let slot = 0; slot < slotCount; slot++) {
-      this.candStart[slot] = candidateCount;
-      this.candEnd[slot] = candidateCount;
-      candidateCount += brandCount[slot]! > 0 ? brandCount[slot]! : valueCount[slot]!;
-    }
     this.candPack = new Float64Array(candidateCount);
     this.candPrice = new Float64Array(candidateCount);
-    products.forEach((product, p) => {
-      const slot = slotOf[p]!;
-      if (slot < 0) return;
-      const valueOnly = brandCount[slot] === 0;
-      if (product.isValue !== valueOnly) return;
-      const at = this.candEnd[slot]!++;
-      this.candPack[at] = product.pack.amount;
-      this.candPrice[at] = product.price;
-    });
+    let filled = 0;
+    for (let slot = 0; slot < slotCount; slot++) {
+      this.candStart[slot] = filled;
+      const offered = shelves[slot];
+      if (offered !== undefined) {
+        this.candPack.set(offered.amounts, filled);
+        this.candPrice.set(offered.prices, filled);
+        filled += offered.products.length;
+      }
+      this.candEnd[slot] = filled;
+    }
 
     this.cheapestPack = new Float64Array(itemCount * 3).fill(Infinity);
     for (let slot = 0; slot < slotCount; slot++) {
@@ -463,16 +463,9 @@ export class WeekPricer {
    * stays: only a strictly lower one replaces it.
    */
   private slotCost(slot: number, amount: number): number {
-    const { candStart, candEnd, candPack, candPrice } = this;
-    const start = candStart[slot]!;
-    const end = candEnd[slot]!;
-    if (start === end) return -1;
-    let best = packCount(amount, candPack[start]!) * candPrice[start]!;
-    for (let c = start + 1; c < end; c++) {
-      const cost = packCount(amount, candPack[c]!) * candPrice[c]!;
-      if (cost < best) best = cost;
-    }
-    return best;
+    const { candPack, candPrice } = this;
+    const at = cheapestPack(amount, candPack, candPrice, this.candStart[slot]!, this.candEnd[slot]!);
+    return at < 0 ? -1 : packsCost(amount, candPack[at]!, candPrice[at]!);
   }
 
   /** The cache entry holding the line costs of item and kind `key` at `amount`, costed when missing. */

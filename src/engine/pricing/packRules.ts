@@ -1,0 +1,149 @@
+// What a line costs at a store, each rule written once: what the kitchen
+// already covers, which packs a store offers a line and in what order (branded
+// first), whole packs, and the cheapest of the offered packs. The public pricing
+// (shoppingList.ts, quotes.ts) and the compiled pricer (weekPricer.ts) both call
+// these, and the pricer's pack tables are read from the same price index, so a
+// new rule about packs or the kitchen is written here and nowhere else. Fees are
+// the fee table's own rules (catalogue/fees.ts), which both call alike.
+
+import type { Product, StoreId, UnitKind } from '../catalogue/models';
+
+/** Slack for amounts that overshoot a whole number of packs by float noise only. */
+const PACK_TOLERANCE = 1e-9;
+
+/** Whether the kitchen already has the item, so that it never reaches the list. */
+export function coveredAtHome(itemId: string, pantryItemIds: ReadonlySet<string>): boolean {
+  return pantryItemIds.has(itemId);
+}
+
+/**
+ * Whole packs an amount takes: never fewer than one, and one for a pack amount of
+ * 0 or less (such a pack cannot be divided into the need, but it is still bought).
+ */
+export function packCount(amount: number, packAmount: number): number {
+  if (packAmount <= 0) return 1;
+  const packs = Math.ceil(amount / packAmount - PACK_TOLERANCE);
+  return packs < 1 ? 1 : packs;
+}
+
+/** Rupees for an amount in one pack size: whole packs at the pack's price. */
+export function packsCost(amount: number, packAmount: number, price: number): number {
+  return packCount(amount, packAmount) * price;
+}
+
+/** A store offers a line its branded packs, and its value packs only where it has no branded one. */
+export function offersPack(isValue: boolean, storeHasBrand: boolean): boolean {
+  return !isValue || !storeHasBrand;
+}
+
+/**
+ * The index of the cheapest pack for `amount` among [start, end) of the pack
+ * amounts and prices, or -1 when there is none. The earlier pack keeps a tie:
+ * only a strictly lower cost replaces it.
+ */
+export function cheapestPack(amount: number, packAmounts: Float64Array, prices: Float64Array, start: number, end: number): number {
+  if (start >= end) return -1;
+  let best = start;
+  let bestCost = packsCost(amount, packAmounts[start]!, prices[start]!);
+  for (let i = start + 1; i < end; i++) {
+    const cost = packsCost(amount, packAmounts[i]!, prices[i]!);
+    if (cost < bestCost) {
+      best = i;
+      bestCost = cost;
+    }
+  }
+  return best;
+}
+
+// ---------------------------------------------------------------------------
+// Price index
+
+/** Products in price-list order, with their pack amounts and prices side by side for `cheapestPack`. */
+export interface PackList {
+  readonly products: readonly Product[];
+  readonly amounts: Float64Array;
+  readonly prices: Float64Array;
+}
+
+export interface Shelf {
+  /** Every product of one store, item and unit kind, in price-list order. */
+  readonly all: PackList;
+  /** The same without value packs. */
+  readonly brand: PackList;
+  /** The packs the store offers a line of the item and kind (`offersPack`). */
+  readonly offered: PackList;
+}
+
+type Shelves = Partial<Record<UnitKind, Shelf>>;
+
+function packList(products: readonly Product[]): PackList {
+  return {
+    products,
+    amounts: Float64Array.from(products, (product) => product.pack.amount),
+    prices: Float64Array.from(products, (product) => product.price),
+  };
+}
+
+/** The cheapest product of the list for `amount`; the earlier one wins a tie. */
+export function cheapestOf(amount: number, list: PackList | undefined): Product | undefined {
+  if (list === undefined) return undefined;
+  const at = cheapestPack(amount, list.amounts, list.prices, 0, list.products.length);
+  return at < 0 ? undefined : list.products[at];
+}
+
+/** The key of a store's products of one item: store, ":", item id (also the key of a kept product). */
+export function usualKey(store: StoreId, itemId: string): string {
+  return `${store}:${itemId}`;
+}
+
+/**
+ * The products of one price list grouped by store, item and unit kind, each
+ * group in list order, so that "earliest among equal costs" survives grouping.
+ * Price lists are immutable records, so an index built once per list stays valid.
+ */
+export class PriceIndex {
+  private readonly shelves = new Map<string, Shelves>();
+
+  constructor(products: readonly Product[]) {
+    const grouped = new Map<string, Partial<Record<UnitKind, Product[]>>>();
+    for (const product of products) {
+      const key = usualKey(product.store, product.itemId);
+      let byKind = grouped.get(key);
+      if (byKind === undefined) {
+        byKind = {};
+        grouped.set(key, byKind);
+      }
+      (byKind[product.pack.kind] ??= []).push(product);
+    }
+    for (const [key, byKind] of grouped) {
+      const shelves: Shelves = {};
+      for (const [kind, all] of Object.entries(byKind) as [UnitKind, Product[]][]) {
+        const brand = all.filter((product) => !product.isValue);
+        const offered = all.filter((product) => offersPack(product.isValue, brand.length > 0));
+        shelves[kind] = { all: packList(all), brand: packList(brand), offered: packList(offered) };
+      }
+      this.shelves.set(key, shelves);
+    }
+  }
+
+  shelf(store: StoreId, itemId: string, kind: UnitKind): Shelf | undefined {
+    return this.shelves.get(usualKey(store, itemId))?.[kind];
+  }
+
+  /** The shelves of one store and item, by unit kind. */
+  shelvesOf(store: StoreId, itemId: string): Partial<Record<UnitKind, Shelf>> | undefined {
+    return this.shelves.get(usualKey(store, itemId));
+  }
+}
+
+const indexes = new WeakMap<readonly Product[], PriceIndex>();
+
+/** The index of a price list, built on first use and kept while the list lives. */
+export function priceIndexFor(products: readonly Product[]): PriceIndex {
+  let index = indexes.get(products);
+  if (index === undefined) {
+    index = new PriceIndex(products);
+    indexes.set(products, index);
+  }
+  return index;
+}
