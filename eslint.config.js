@@ -61,7 +61,8 @@ const sketch = [
 ];
 
 // Each feature folder stands alone, so one screen can be loaded lazily or deleted
-// without breaking another; what two features share lives in src/ui/widgets.
+// without breaking another; what two features share lives in src/ui/widgets, and
+// the messages the week and the list share out in src/ui/share.
 const FEATURES = ['week', 'shopping', 'order', 'ask', 'settings', 'onboarding', 'account', 'feedback'];
 
 function otherFeatures(own) {
@@ -110,6 +111,7 @@ export default tseslint.config(
   ...layer('src/sketch', sketch),
   ...layer('src/ui', [...layers.ui, controlLibraries]),
   ...layer('src/ui/widgets', [...layers.ui, controlLibraries, noFeatures]),
+  ...layer('src/ui/share', [...layers.ui, controlLibraries, noFeatures]),
   ...layer('src/ui/controls', [...layers.ui, noFeatures]),
   ...FEATURES.flatMap((feature) => layer(`src/ui/${feature}`, [...layers.ui, controlLibraries, otherFeatures(feature)])),
 );

@@ -82,6 +82,8 @@ describe('lint refuses imports from one feature folder into another', () => {
     ['src/ui/ask/sub/Part.tsx', "import { weekView } from '../../week/weekView';", 'src/ui/ask'],
     ['src/ui/widgets/SoftCard.tsx', "import { WeekScreen } from '../week/WeekScreen';", 'feature folder'],
     ['src/ui/controls/Button.tsx', "import { AskScreen } from '../ask/AskScreen';", 'feature folder'],
+    ['src/ui/share/shareMessages.ts', "import { weekView } from '../week/weekView';", 'feature folder'],
+    ['src/ui/share/ShareButton.tsx', "import { Drawer } from 'vaul';", 'src/ui/controls'],
   ])('%s: %s', async (path, line, reason) => {
     const found = await refusals(path, line);
     expect(found).toHaveLength(1);
@@ -103,6 +105,8 @@ describe('lint lets through what the layers are built on', () => {
     ['src/engine/catalogue/fees.test.ts', "import { quoteStores } from '../pricing/quotes';"],
     ['src/ui/week/RecipeScreen.tsx', "import { SwapSheet } from './SwapSheet';"],
     ['src/ui/week/WeekScreen.tsx', "import { SoftCard } from '../widgets/SoftCard';"],
+    ['src/ui/week/weekView.ts', "import { weekMessage } from '../share/shareMessages';"],
+    ['src/ui/shopping/BestPriceScreen.tsx', "import { ShareButton } from '../share/ShareButton';"],
     ['src/ui/settings/SettingsScreen.tsx', "import { useApp } from '../app/AppContext';"],
     ['src/ui/app/HomeShell.tsx', "import { WeekScreen } from '../week/WeekScreen';"],
     ['src/sketch/brush.ts', "import { roundHalfAway } from '../engine/rounding';"],

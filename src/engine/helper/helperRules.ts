@@ -3,7 +3,7 @@
 // returned recipe is checked, and how an answer from the backend is read.
 
 import type { RuleSettings } from '../planning/dayRules';
-import { WEEKDAYS, type Weekday } from '../settings';
+import { WEEKDAY_LABELS, WEEKDAYS, type Weekday } from '../settings';
 import { isJsonObject, type JsonObject } from '../json';
 import { parseIsoDate, toLocalIso } from '../isoDate';
 import { eaters, householdOr, householdText, isOneAdult, portionsText } from '../planning/household';
@@ -141,11 +141,9 @@ export function aiSaveWindow(messages: readonly ChatMessage[]): readonly ChatMes
   return [{ ...last, text: last.text.slice(0, end) }];
 }
 
-const DAY_TEXT: Readonly<Record<Weekday, string>> = { mon: 'Mon', tue: 'Tue', wed: 'Wed', thu: 'Thu', fri: 'Fri', sat: 'Sat', sun: 'Sun' };
-
 /** The diet rules in plain words, weekdays in week order; '' when none is kept. */
 function rulesText(rules: RuleSettings): string {
-  const days = (set: ReadonlySet<Weekday>) => WEEKDAYS.filter((d) => set.has(d)).map((d) => DAY_TEXT[d]).join(', ');
+  const days = (set: ReadonlySet<Weekday>) => WEEKDAYS.filter((d) => set.has(d)).map((d) => WEEKDAY_LABELS[d]).join(', ');
   return [
     rules.jain ? 'Jain (no onion, garlic, root or tuber vegetables)' : '',
     rules.noOnionGarlic && !rules.jain ? 'no onion or garlic' : '',

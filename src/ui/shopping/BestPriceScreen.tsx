@@ -16,7 +16,7 @@ import { SoftCard } from '../widgets/SoftCard';
 import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon, Encircle, MarkerHighlight, Wiggle } from '../widgets/doodles';
 import { homePath, itemsPath, orderPath, useOpenTab } from '../app/navigation';
-import { ShareButton } from '../widgets/share/ShareButton';
+import { ShareButton } from '../share/ShareButton';
 import { bestPriceView, listShareText, type StoreRowView } from './bestPriceView';
 import './BestPriceScreen.css';
 

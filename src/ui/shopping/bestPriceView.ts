@@ -10,8 +10,8 @@ import type { StoreId, StoreQuote } from '../../engine/catalogue/models';
 import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
 import { itemCount, rupees, weekStart } from '../format';
-import { listMessage } from '../widgets/share/shareMessages';
-import type { ShareLanguage } from '../widgets/share/shareTexts';
+import { listMessage } from '../share/shareMessages';
+import type { ShareLanguage } from '../share/shareTexts';
 
 export function missingLabel(n: number): string {
   return n === 1 ? '1 item not available here' : `${n} items not available here`;

@@ -16,7 +16,7 @@ import { StickyFooter } from '../widgets/StickyFooter';
 import { doodleForDish } from '../widgets/doodlePaint';
 import { GoalBar } from '../widgets/GoalBar';
 import { DoodleIcon, Sprinkles, SquiggleUnderline, SteamingPot, Wiggle } from '../widgets/doodles';
-import { ShareButton } from '../widgets/share/ShareButton';
+import { ShareButton } from '../share/ShareButton';
 import { dayColor, dayMark, daySeed, dayView, weekShareText, weekView, type MealRowView } from './weekView';
 import { bestPricePath, kitchenPath, recipePath, useOpenTab } from '../app/navigation';
 import './WeekScreen.css';

@@ -12,8 +12,8 @@ import { roundHalfAway } from '../../engine/rounding';
 import type { AppState } from '../../state/appState';
 import type { ColorName } from '../app/theme';
 import { aimLabel } from '../widgets/aimChoices';
-import { weekMessage } from '../widgets/share/shareMessages';
-import type { ShareLanguage } from '../widgets/share/shareTexts';
+import { weekMessage } from '../share/shareMessages';
+import type { ShareLanguage } from '../share/shareTexts';
 import { grams, householdLabel, inRunningText, plainMinutes, portionsLabel, proteinValueLabel, rupees, weekRange, weekStart } from '../format';
 
 export const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;

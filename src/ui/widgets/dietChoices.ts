@@ -3,7 +3,7 @@
 // tag presets; choosing it plans vegetarian dishes kept the Jain way.
 
 import type { PlanSettings } from '../../engine/catalogue/models';
-import { SETTINGS, WEEKDAYS, presetOf, type Weekday } from '../../engine/settings';
+import { SETTINGS, WEEKDAY_LABELS, WEEKDAYS, presetOf, type Weekday } from '../../engine/settings';
 
 export type DietRuleSettings = Pick<PlanSettings, 'diet' | 'jain' | 'noOnionGarlic' | 'noMeatDays' | 'fastingDays'>;
 
@@ -30,7 +30,6 @@ export function dietChoices(settings: DietRuleSettings): DietChoice[] {
   ];
 }
 
-const WEEKDAY_LABELS: Record<Weekday, string> = { mon: 'Mon', tue: 'Tue', wed: 'Wed', thu: 'Thu', fri: 'Fri', sat: 'Sat', sun: 'Sun' };
 
 export interface WeekdayChip {
   readonly day: Weekday;

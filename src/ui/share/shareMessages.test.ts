@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { itemsById, recipesById, type DayPlan, type Item, type ListLine, type Product, type Recipe, type SeedData } from '../../../engine/catalogue/models';
-import { makeDay } from '../../../engine/planning/planner';
-import { shippedSeed } from '../../../testing/nodeAssets';
-import type { Weekday } from '../../../engine/settings';
+import { itemsById, recipesById, type DayPlan, type Item, type ListLine, type Product, type Recipe, type SeedData } from '../../engine/catalogue/models';
+import { makeDay } from '../../engine/planning/planner';
+import { shippedSeed } from '../../testing/nodeAssets';
+import type { Weekday } from '../../engine/settings';
 import { listMessage, MAX_MESSAGE_CHARS, weekMessage, type CookRules, type ListPart } from './shareMessages';
 
 let seed: SeedData;

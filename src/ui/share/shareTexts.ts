@@ -2,9 +2,9 @@
 // language it writes them in, side by side so a change to one is made to both.
 // Amounts, packs and rupees come from format.ts; names from the catalogue.
 
-import type { FeeKind } from '../../../engine/catalogue/fees';
-import type { Household, ItemCategory, MealSlot } from '../../../engine/catalogue/models';
-import { householdLabel, inRunningText, portionsLabel } from '../../format';
+import type { FeeKind } from '../../engine/catalogue/fees';
+import type { Household, ItemCategory, MealSlot } from '../../engine/catalogue/models';
+import { householdLabel, inRunningText, portionsLabel } from '../format';
 
 export const SHARE_LANGUAGES = ['en', 'hi'] as const;
 export type ShareLanguage = (typeof SHARE_LANGUAGES)[number];

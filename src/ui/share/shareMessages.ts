@@ -1,17 +1,17 @@
 // The week for the cook and the list for the shopper, as plain text to paste
 // into any chat: no markup, and short enough for every messaging app.
 
-import { lineCost, packsFor } from '../../../engine/pricing/quotes';
-import type { FeeCharge } from '../../../engine/catalogue/fees';
-import { eaters } from '../../../engine/planning/household';
+import { lineCost, packsFor } from '../../engine/pricing/quotes';
+import type { FeeCharge } from '../../engine/catalogue/fees';
+import { eaters } from '../../engine/planning/household';
 import {
   hindiNameOf, ITEM_CATEGORIES, needsSoaking,
   type DayPlan, type Household, type Item, type ItemCategory, type ListLine, type MealSlot, type PlanSettings, type Product, type Recipe,
   type StoreId,
-} from '../../../engine/catalogue/models';
-import { WEEKDAYS, type Weekday } from '../../../engine/settings';
-import { storeNames } from '../../../engine/catalogue/stores';
-import { rupees } from '../../format';
+} from '../../engine/catalogue/models';
+import { WEEKDAYS, type Weekday } from '../../engine/settings';
+import { storeNames } from '../../engine/catalogue/stores';
+import { rupees } from '../format';
 import { shareTexts, type DayMark, type ShareLanguage, type ShareTexts } from './shareTexts';
 
 /** Messaging apps cut or refuse longer texts; a list past it is summed up per category. */

@@ -4,10 +4,10 @@
 
 import { Share2 } from 'lucide-react';
 import { useState } from 'react';
-import { useServices } from '../../app/AppContext';
-import { IconButton, OutlinedButton } from '../../controls/Button';
-import { Sheet } from '../../controls/Sheet';
-import { showToast } from '../../controls/Toast';
+import { useServices } from '../app/AppContext';
+import { IconButton, OutlinedButton } from '../controls/Button';
+import { Sheet } from '../controls/Sheet';
+import { showToast } from '../controls/Toast';
 import { SHARE_LANGUAGES, shareTexts, type ShareLanguage } from './shareTexts';
 import './ShareButton.css';
 
