@@ -20,7 +20,7 @@ import { prefetchSheet } from './ui/controls/Sheet';
 import { afterNextFrame, whenIdle } from './ui/hooks/idle';
 import { mediaMatches } from './ui/hooks/mediaQuery';
 import { pageBuild, paintedFrame, releaseFirstFrame, type Painted } from './ui/app/paintFirstFrame';
-import { keepFirstFrame, paintedFrameHolds, type FrameKeeper } from './ui/app/savedFirstFrame';
+import { keepFirstFrame, savedFrameTakenOver, takeOverSavedFrame, type FrameKeeper } from './ui/app/savedFirstFrame';
 import { PHONE_DARK } from './ui/app/theme';
 
 const services: Services = {
@@ -56,7 +56,10 @@ export function run(assets: Assets): void {
 
   /** Lets the first frame painted from index.html answer once the app has taken it over. */
   function TakeOver({ children }: { children: ReactNode }) {
-    useLayoutEffect(() => releaseFirstFrame(container), []);
+    useLayoutEffect(() => {
+      savedFrameTakenOver();
+      releaseFirstFrame(container);
+    }, []);
     return children;
   }
 
@@ -119,7 +122,7 @@ class FrameTrust {
 function savedFrameHolds(state: AppState, frame: FrameTrust): boolean {
   let holds = false;
   try {
-    holds = paintedFrameHolds(window.localStorage, state);
+    holds = takeOverSavedFrame(window.localStorage, state);
   } catch {
     // Storage switched off since the page read it.
   }
@@ -146,7 +149,7 @@ function keepFrame(state: AppState, painted: Painted, frame: FrameTrust): void {
   }
   const keeper = keepFirstFrame(state, services, { storage, build, painted, phoneBrightness: () => (dark ? 'dark' : 'light') });
   frame.keptBy(keeper);
-  void afterNextFrame().then(() => whenIdle(() => void import('./ui/app/firstFrame').then((m) => keeper.useRenderer(m.renderFirstFrame))));
+  void afterNextFrame().then(() => whenIdle(() => void import('./ui/app/firstFrame').then((m) => keeper.useRenderer(m.renderSavedFrame))));
   // The frame is saved with the digest of the data the next start reads, so the writes still under way go first.
   const leave = () => void state.prefs.flush().then(keeper.save);
   document.addEventListener('visibilitychange', () => {

@@ -103,6 +103,10 @@ test('a returning user sees the week as they left it before any script runs; a c
   await expect(root.locator('h1')).toHaveText('Your week');
   await expect(root).toContainText('Tuesday');
   await expect(root).toContainText(name);
+  // The goal bars, the cards' outlines and the heading's squiggle are painted with it, not drawn in later.
+  for (const decoration of ['[role=progressbar] svg', '.soft-card-paint svg', 'h1 svg']) {
+    await expect(root.locator(decoration).first().locator('path').first()).toHaveAttribute('d', /\d/);
+  }
 
   const errors = pageErrors(page);
   await page.unroute('**/*.js');

@@ -24,15 +24,17 @@ const SettingsTab = lazy(() => import('../settings/SettingsScreen').then((m) => 
 interface TabView {
   readonly icon: LucideIcon;
   readonly screen: () => ReactNode;
+  /** Its code loads when first selected, behind a boundary of its own. */
+  readonly loadsLater?: boolean;
 }
 
 // The order and the labels come from the tab table; this says what each tab draws.
 const TAB_VIEWS: Record<TabName, TabView> = {
   week: { icon: CalendarDays, screen: () => <WeekScreen /> },
-  ask: { icon: MessageCircle, screen: () => <AskTab /> },
-  savings: { icon: PiggyBank, screen: () => <SavingsScreen /> },
+  ask: { icon: MessageCircle, screen: () => <AskTab />, loadsLater: true },
+  savings: { icon: PiggyBank, screen: () => <SavingsScreen />, loadsLater: true },
   // Sliders with round knobs, so the selected icon has shapes to fill.
-  settings: { icon: Settings2, screen: () => <SettingsTab /> },
+  settings: { icon: Settings2, screen: () => <SettingsTab />, loadsLater: true },
 };
 
 export function HomeShell({ hidden = false }: { hidden?: boolean }) {
@@ -87,7 +89,8 @@ const TabPanel = memo(function TabPanel({ name, index, hidden }: { name: TabName
       className={`home-shell-panel${index === 0 ? ' home-shell-week-panel' : ''}`}
       hidden={hidden}
     >
-      <Suspense fallback={null}>{TAB_VIEWS[name].screen()}</Suspense>
+      {/* The week is a start's first frame: behind a boundary the app would take it over in a pass of its own, after the rest. */}
+      {TAB_VIEWS[name].loadsLater === true ? <Suspense fallback={null}>{TAB_VIEWS[name].screen()}</Suspense> : TAB_VIEWS[name].screen()}
     </section>
   );
 });

@@ -1,13 +1,15 @@
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect, type ReactNode } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { PlanSettings } from '../../engine/settings';
 import type { AppState } from '../../state/appState';
-import { daytimeNow, makeKit, onboardedPrefs, shippedAssets } from '../../testing/screenKit';
+import { daytimeNow, makeKit, onboardedPrefs, renderApp, shippedAssets, type Kit } from '../../testing/screenKit';
+import { MemoryStorage } from '../../testing/memoryStorage';
 import { weekPrefs } from '../../testing/weekKit';
 import type { Services } from './AppContext';
-import { renderFirstFrame } from './firstFrame';
-import { frameBasis } from './savedFirstFrame';
+import { renderSavedFrame } from './firstFrame';
+import { SAVED_FRAME_KEY, type SavedFrame } from './paintFirstFrame';
+import { keepFirstFrame, savedFrameTakenOver, takeOverSavedFrame } from './savedFirstFrame';
 import { SimmerlyApp } from './SimmerlyApp';
 import { startPageAgain } from '../hooks/idle';
 
@@ -78,7 +80,7 @@ const CASES: readonly Case[] = [
   { name: 'onboarding left half-way', saved: { theme: 'dark', pincode: '201301' }, brightness: 'dark' },
 ];
 
-/** Where the next start's app takes the frame over, the errors and warnings React gives while it does. */
+/** Where the next start's app takes the frame over as the app does, the errors and warnings React gives while it does. */
 async function takeOver(html: string, state: AppState, services: Services): Promise<string[]> {
   const problems: string[] = [];
   const console = vi.spyOn(globalThis.console, 'error').mockImplementation((...args: unknown[]) => void problems.push(args.map(String).join(' ')));
@@ -86,10 +88,16 @@ async function takeOver(html: string, state: AppState, services: Services): Prom
   const container = document.createElement('div');
   container.innerHTML = html;
   document.body.append(container);
+  function TakenOver({ children }: { children: ReactNode }) {
+    useLayoutEffect(savedFrameTakenOver, []);
+    return children;
+  }
   const root = hydrateRoot(
     container,
     <StrictMode>
-      <SimmerlyApp state={state} services={services} initialPath="/" />
+      <TakenOver>
+        <SimmerlyApp state={state} services={services} initialPath="/" />
+      </TakenOver>
     </StrictMode>,
     { onRecoverableError: (error) => void problems.push(String(error)) },
   );
@@ -101,6 +109,24 @@ async function takeOver(html: string, state: AppState, services: Services): Prom
   return problems;
 }
 
+/** The frame the running app saves as it is left, after it has been on screen and measured itself. */
+async function leave(running: Kit, brightness: 'light' | 'dark'): Promise<Storage> {
+  const shown = await renderApp(running);
+  await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  await shown.unmount();
+  await running.prefs.flush();
+  const storage = new MemoryStorage();
+  const keeper = keepFirstFrame(running.state, running.services, { storage, build: 'b', painted: undefined, phoneBrightness: () => brightness, digest: () => 'd' });
+  keeper.useRenderer(renderSavedFrame);
+  keeper.save();
+  keeper.stop();
+  return storage;
+}
+
+function savedHtml(storage: Storage): string {
+  return (JSON.parse(storage.getItem(SAVED_FRAME_KEY)!) as SavedFrame).html;
+}
+
 afterEach(() => {
   document.documentElement.removeAttribute('style');
 });
@@ -109,12 +135,23 @@ describe('the saved first frame', () => {
   test.each(CASES)('is what the next start draws: $name', async ({ saved, assets = shippedAssets(), did, brightness = 'light' }) => {
     const running = await start(saved, assets);
     did?.(running.state);
-    await running.prefs.flush();
-    const html = renderFirstFrame(running.state, running.services, brightness);
+    const storage = await leave(running, brightness);
 
     const next = await start(Object.fromEntries(running.prefs.entries()), assets);
-    expect(frameBasis(next.state)).toBe(frameBasis(running.state));
-    expect(await takeOver(html, next.state, next.services)).toEqual([]);
+    expect(takeOverSavedFrame(storage, next.state)).toBe(true);
+    expect(await takeOver(savedHtml(storage), next.state, next.services)).toEqual([]);
+  });
+
+  test('draws the week’s bars, card outlines and heading squiggle in the markup, finished', async () => {
+    const running = await start(onboardedPrefs(), shippedAssets());
+    const frame = document.createElement('div');
+    frame.innerHTML = savedHtml(await leave(running, 'light'));
+    const drawn = (selector: string) => [...frame.querySelectorAll(selector)].map((svg) => svg.querySelectorAll('path[d]').length > 0);
+    expect(drawn('[role=progressbar] svg')).toEqual([true, true]);
+    expect(drawn('.soft-card-paint svg')).toEqual([true, true]);
+    expect(drawn('h1 svg')).toEqual([true]);
+    // Finished: a partial stroke would be dashed.
+    expect(frame.querySelector('h1 svg path[stroke-dasharray]')).toBeNull();
   });
 
   test('says of an unchanged week what it said while the app ran, from one start to the next', async () => {
@@ -122,18 +159,18 @@ describe('the saved first frame', () => {
     const running = await start(onboardedPrefs(), assets);
     running.state.updateSettings({ ...running.state.settings, weeklyBudget: 500 });
     const cheapest = 'This is the cheapest week we found';
-    expect(renderFirstFrame(running.state, running.services, 'light')).toContain(cheapest);
+    expect(renderSavedFrame(running.state, running.services, 'light')).toContain(cheapest);
     let data = Object.fromEntries(running.prefs.entries());
     for (let restart = 0; restart < 2; restart++) {
       const next = await start(data, assets);
-      expect(renderFirstFrame(next.state, next.services, 'light')).toContain(cheapest);
+      expect(renderSavedFrame(next.state, next.services, 'light')).toContain(cheapest);
       data = Object.fromEntries(next.prefs.entries());
     }
   });
 
   test('where the markup is not the app’s own, the check above says so', async () => {
     const running = await start(onboardedPrefs(), shippedAssets());
-    const html = renderFirstFrame(running.state, running.services, 'light').replace('Your week', 'Our week');
+    const html = savedHtml(await leave(running, 'light')).replace('Your week', 'Our week');
     expect((await takeOver(html, running.state, running.services)).join('\n')).toMatch(/hydrat|did not match|didn't match/i);
   });
 });

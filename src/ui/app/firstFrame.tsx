@@ -10,16 +10,31 @@ import { StrictMode } from 'react';
 import type { AppState } from '../../state/appState';
 import type { Services } from './AppContext';
 import { RenderingFirstFrame } from '../hooks/idle';
+import { finishDrawInsAtStart } from '../hooks/motion';
 import { SimmerlyApp } from './SimmerlyApp';
 import type { Brightness } from './theme';
 
-/** The frame in the given brightness: the look's own, or the phone's as it was while the page was shown. */
-export function renderFirstFrame(state: AppState, services: Services, brightness: Brightness): string {
-  return renderToString(
-    <StrictMode>
-      <RenderingFirstFrame.Provider value={true}>
-        <SimmerlyApp state={state} services={services} initialPath="/" brightness={brightness} />
-      </RenderingFirstFrame.Provider>
-    </StrictMode>,
-  );
+/**
+ * The frame in the given brightness: the look's own, or the phone's as it was
+ * while the page was shown. A first run's has its decorations still to draw
+ * in; a saved one shows them finished, at the sizes the app last measured.
+ */
+export function renderFirstFrame(state: AppState, services: Services, brightness: Brightness, saved = false): string {
+  finishDrawInsAtStart(saved);
+  try {
+    return renderToString(
+      <StrictMode>
+        <RenderingFirstFrame.Provider value={true}>
+          <SimmerlyApp state={state} services={services} initialPath="/" brightness={brightness} />
+        </RenderingFirstFrame.Provider>
+      </StrictMode>,
+    );
+  } finally {
+    finishDrawInsAtStart(false);
+  }
+}
+
+/** The frame the app saves as it is left, for the next start to paint. */
+export function renderSavedFrame(state: AppState, services: Services, brightness: Brightness): string {
+  return renderFirstFrame(state, services, brightness, true);
 }

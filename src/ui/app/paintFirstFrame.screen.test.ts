@@ -31,6 +31,7 @@ const FRAME: SavedFrame = {
   followsPhone: false,
   stored: digestOf(DATA),
   basis: '[]',
+  sizes: {},
   html: '<h1>Your week</h1>',
 };
 

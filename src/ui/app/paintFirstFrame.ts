@@ -52,6 +52,8 @@ export interface SavedFrame {
   readonly stored: string;
   /** What else the frame was drawn from (`frameBasis`), checked by the app before it takes the frame over. */
   readonly basis: string;
+  /** The sizes of the named views the markup draws at, which the app's first drawing of them takes too. */
+  readonly sizes: Readonly<Record<string, { readonly width: number; readonly height: number }>>;
   readonly html: string;
 }
 

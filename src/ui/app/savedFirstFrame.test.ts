@@ -54,6 +54,7 @@ describe('the saved first frame', () => {
         followsPhone,
         stored: 'saved data 1',
         basis: frameBasis(state),
+        sizes: {},
         html: `<p>${state.plan!.days[0]!.lunch.recipeId} ${brightness}</p>`,
       });
       keep.save();

@@ -7,6 +7,7 @@ import type { AppState } from '../../state/appState';
 import type { Services } from './AppContext';
 import { SAVED_FRAME_KEY, storedDigest, WEB_STORE_PREFIX, type Painted, type SavedFrame } from './paintFirstFrame';
 import type { Brightness } from './theme';
+import { finishDrawInsAtStart, rememberSizes, rememberedSizesNow } from '../hooks/motion';
 
 export type FrameRenderer = (state: AppState, services: Services, brightness: Brightness) => string;
 
@@ -40,6 +41,24 @@ export function frameBasis(state: AppState): string {
 /** Whether the frame painted at this start was drawn from what this start knows. */
 export function paintedFrameHolds(storage: Storage, state: AppState): boolean {
   return savedFrame(storage)?.basis === frameBasis(state);
+}
+
+/**
+ * Readies the app's first drawing to be the painted saved frame's markup:
+ * its named views at the sizes the frame drew them at, its decorations
+ * finished. False where the frame does not hold, and nothing is readied.
+ */
+export function takeOverSavedFrame(storage: Storage, state: AppState): boolean {
+  const frame = savedFrame(storage);
+  if (frame?.basis !== frameBasis(state)) return false;
+  if (typeof frame.sizes === 'object' && frame.sizes !== null) rememberSizes(frame.sizes);
+  finishDrawInsAtStart(true);
+  return true;
+}
+
+/** Once the app has the frame, what mounts after it draws in as ever. */
+export function savedFrameTakenOver(): void {
+  finishDrawInsAtStart(false);
 }
 
 /** The frame holds until the end of its day (the week's dates move) or the next change of fees by the clock. */
@@ -107,6 +126,7 @@ export function keepFirstFrame(state: AppState, services: Services, keeping: Fra
         followsPhone,
         stored: digest(),
         basis: frameBasis(state),
+        sizes: rememberedSizesNow(),
         html: render(state, services, brightness),
       };
       storage.setItem(SAVED_FRAME_KEY, JSON.stringify(frame));

@@ -161,6 +161,32 @@ const NO_SIZE: Measured = { width: 0, height: 0 };
 // The last size of each named view, for its next appearance.
 const rememberedSizes = new Map<string, Measured>();
 
+/** Every named view's last size: what a frame rendered now draws them at. */
+export function rememberedSizesNow(): Record<string, Measured> {
+  return Object.fromEntries(rememberedSizes);
+}
+
+/** Named views drawn first at these sizes (a saved frame's), until they report their own. */
+export function rememberSizes(sizes: Readonly<Record<string, Measured>>): void {
+  for (const [name, size] of Object.entries(sizes)) {
+    if (typeof size?.width === 'number' && typeof size.height === 'number') rememberedSizes.set(name, { width: size.width, height: size.height });
+  }
+}
+
+// Set while a frame is drawn whose decorations show finished from its first
+// paint: a frame rendered to be saved, and the app's taking over of one, so
+// nothing is drawn in after the page has shown it.
+let startsFinished = false;
+
+/** Whether draw-ins mounting now start finished. */
+export function drawInsStartFinished(): boolean {
+  return startsFinished;
+}
+
+export function finishDrawInsAtStart(on: boolean): void {
+  startsFinished = on;
+}
+
 export interface MeasureOptions {
   /** A name for the view: its first drawing takes its last size, so a screen opened again has its shapes in its first frame. */
   readonly remember?: string;

@@ -131,7 +131,7 @@ const WeekHeader = memo(function WeekHeader({ range }: { range: string }) {
       <div className="week-screen-header-text">
         <p className="t-body-small week-screen-brand">Simmerly</p>
         <h1 className="t-headline-medium">
-          <SquiggleUnderline>Your week</SquiggleUnderline>
+          <SquiggleUnderline remember="week-heading">Your week</SquiggleUnderline>
         </h1>
         <p className="t-body-medium t-soft">{range}</p>
       </div>
@@ -196,7 +196,7 @@ const DayBlock = memo(function DayBlock({
         {mark !== undefined && <span className="t-body-small week-screen-day-mark">{mark}</span>}
         <span className="t-body-small">{view.protein}</span>
       </div>
-      <SoftCard padding={0}>
+      <SoftCard padding={0} remember={`week-day ${index}`}>
         <MealRow slot="Lunch" cook="Maid" meal={view.lunch} onTap={() => onOpen(index, 'lunch')} />
         <div className="week-screen-meal-divider" />
         <MealRow slot="Dinner" cook="You" meal={view.dinner} onTap={() => onOpen(index, 'dinner')} />

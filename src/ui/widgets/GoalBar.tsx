@@ -28,7 +28,7 @@ export function GoalBar({
           <span className="t-soft"> of {goal}</span>
         </span>
       </div>
-      <SketchBar value={ratio} color={over ? 'tomato' : 'accent'} label={label} />
+      <SketchBar value={ratio} color={over ? 'tomato' : 'accent'} label={label} remember={`goal-bar ${label}`} />
     </div>
   );
 }

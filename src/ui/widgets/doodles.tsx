@@ -2,8 +2,8 @@
 // shapes that come back. Every doodle is decoration and hidden from screen
 // readers; decorated text stays plain, readable text.
 
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { easeOutCubic, useAnimation, useCalm, useMeasure, useSize } from '../hooks/motion';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { drawInsStartFinished, easeOutCubic, useAnimation, useCalm, useMeasure, useSize } from '../hooks/motion';
 import { useBrightness, useColors } from '../app/ThemeProvider';
 import type { ColorName } from '../app/theme';
 import {
@@ -227,15 +227,17 @@ export function Wiggle({ children }: { children: ReactNode }) {
 /** Progress 0→1 once per appearance with an ease-out cubic curve, and whether it is still moving; calm shows 1 at once. */
 function useDrawIn(duration: number, ref: RefObject<Element | null>): { progress: number; moving: boolean } {
   const calm = useCalm();
+  // Part of a frame the page showed finished: it stays so.
+  const [finished] = useState(drawInsStartFinished);
   // Running from the first render, so appearing costs no second render; allowed motion only later starts it then.
-  const { value, running, start } = useAnimation(duration, ref, undefined, !calm);
-  const started = useRef(!calm);
+  const { value, running, start } = useAnimation(duration, ref, undefined, !calm && !finished);
+  const started = useRef(!calm || finished);
   useEffect(() => {
     if (calm || started.current) return;
     started.current = true;
     start();
   }, [calm, start]);
-  return { progress: calm ? 1 : easeOutCubic(value), moving: running && !calm };
+  return { progress: calm || finished ? 1 : easeOutCubic(value), moving: running && !calm };
 }
 
 /** Animates progress 0→1 once per appearance with an ease-out cubic curve; calm shows 1 at once. */
@@ -256,6 +258,7 @@ function Decorated({
   painter,
   behind,
   className,
+  remember,
 }: {
   children: ReactNode;
   pad: { top: number; right: number; bottom: number; left: number };
@@ -263,11 +266,12 @@ function Decorated({
   painter: (progress: number) => Painter;
   behind: boolean;
   className?: string;
+  remember?: string | undefined;
 }) {
   const ref = useRef<HTMLSpanElement>(null);
   const { progress, moving } = useDrawIn(duration, ref);
   // While drawing in, every frame draws anew and takes the latest size then.
-  const size = useSize(ref, { redrawing: moving });
+  const size = useSize(ref, { redrawing: moving, ...(remember === undefined ? {} : { remember }) });
   return (
     <span
       ref={ref}
@@ -290,12 +294,13 @@ function Decorated({
   );
 }
 
-/** The text with a turmeric squiggle drawn in underneath. */
-export function SquiggleUnderline({ children, className }: { children: ReactNode; className?: string }) {
+/** The text with a turmeric squiggle drawn in underneath; `remember` names one whose last size is its first. */
+export function SquiggleUnderline({ children, className, remember }: { children: ReactNode; className?: string; remember?: string }) {
   const colors = useColors();
   return (
     <Decorated
       className={className}
+      remember={remember}
       pad={{ top: 0, right: 0, bottom: 9, left: 0 }}
       duration={900}
       behind={false}
@@ -340,12 +345,12 @@ export function MarkerHighlight({ children, className }: { children: ReactNode; 
   );
 }
 
-/** A wobbly progress bar 10 high across the width; tells screen readers its percentage. */
-export function SketchBar({ value, color = 'accent', label }: { value: number; color?: Paint; label?: string }) {
+/** A wobbly progress bar 10 high across the width; tells screen readers its percentage. `remember` names one whose last size is its first. */
+export function SketchBar({ value, color = 'accent', label, remember }: { value: number; color?: Paint; label?: string; remember?: string }) {
   const colors = useColors();
   const paint = usePaint();
   const bar = paint(color);
-  const [ref, size] = useMeasure<HTMLDivElement>();
+  const [ref, size] = useMeasure<HTMLDivElement>(remember === undefined ? undefined : { remember });
   const percent = Math.round(value * 100);
   return (
     <div
