@@ -1,15 +1,18 @@
 // Exact answers to the planner's two hardest questions, for judging it: the
 // cheapest week that meets the protein goal, and the week with the most protein
 // within a budget. Both are solved as integer programmes by HiGHS over the same
-// rules the planner keeps (pools, dinner time, leftovers days, spacing, at most
-// two uses a week), one store at a time with every line bought there, and the
-// answer is the best store's. Each answer's week is priced once more by
+// rules the planner keeps (each day's pools under its diet rules, dinner time,
+// leftovers days, spacing, at most two uses a week), one store at a time with
+// every line bought there, and the answer is the best store's. Each answer's week is priced once more by
 // `evaluateDays`, so a fault in the model shows as a disagreement.
 
 import highsLoader from 'highs';
-import { avgProtein, isEverydayDish, recipesById } from '../engine/catalogue/models';
+import { avgProtein, isEverydayDish, itemsById, recipesById } from '../engine/catalogue/models';
 import type { DayPlan, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from '../engine/catalogue/models';
-import { DAY_BASE_PROTEIN_G, DAYS_PLANNED, evaluateDays, makeDay, productsAt, SPACING_DAYS, suitsDiet } from '../engine/planning/planner';
+import { rulesOn } from '../engine/planning/dayRules';
+import {
+  DAY_BASE_PROTEIN_G, DAYS_PLANNED, dishesForDay, evaluateDays, LEFTOVERS_DAYS_MAX, LEFTOVERS_DAYS_MIN, makeDay, productsAt, SPACING_DAYS, suitsDiet,
+} from '../engine/planning/planner';
 import { eaters as eatersOf } from '../engine/planning/household';
 import { defaultStaples } from '../engine/pricing/shoppingList';
 
@@ -44,53 +47,93 @@ function packsAt(products: readonly Product[], store: StoreId, itemId: string, k
 
 interface Model {
   readonly text: string;
-  /** The slot kinds each recipe fills, from a solution; a recipe left out fills none. */
+  /** The slots each recipe fills, from a solution; a recipe left out fills none. */
   readonly uses: (columns: Record<string, { Primal: number }>) => Map<string, Slot[]>;
   readonly patternName: (recipeId: string, pattern: readonly Slot[]) => string;
   readonly byId: ReadonlyMap<string, Recipe>;
+  /** Each day's group: days keeping the same rules draw from the same pools. */
+  readonly groupOf: readonly number[];
 }
 
 /** Lunch, dinner, and a leftovers lunch (two portions, no dinner that day). */
-type Slot = 'L' | 'D' | 'O';
-const PORTIONS: Record<Slot, number> = { L: 1, D: 1, O: 2 };
-/** What one recipe may do in a week: one or two slots. */
-const PATTERNS: readonly (readonly Slot[])[] = [['L'], ['D'], ['O'], ['L', 'L'], ['L', 'D'], ['L', 'O'], ['D', 'D'], ['D', 'O'], ['O', 'O']];
+type Kind = 'L' | 'D' | 'O';
+const PORTIONS: Record<Kind, number> = { L: 1, D: 1, O: 2 };
+/** A kind of slot on the days of one group, as "L0", "O1". */
+type Slot = `${Kind}${number}`;
+const kindOf = (slot: Slot) => slot[0] as Kind;
+const groupOfSlot = (slot: Slot) => Number(slot.slice(1));
 
-// The week is modelled by how often each recipe fills each kind of slot, not
-// by day: that drops the days' symmetry, which makes the search hopeless. Whether
-// the uses can be laid out on days with the spacing is checked afterwards
-// (`arrange`), and an arrangement that cannot be found is cut off.
+// The week is modelled by how often each recipe fills each kind of slot on
+// each group of days (days keeping the same rules), not by day: that drops the
+// days' symmetry, which makes the search hopeless. Whether the uses can be laid
+// out on days with the spacing is checked afterwards (`arrange`), and an
+// arrangement that cannot be found is cut off.
 function buildModel(settings: PlanSettings, catalogue: SeedData, store: StoreId, question: Question, cuts: readonly string[]): Model | undefined {
   const byId = recipesById(catalogue);
   const recipes = [...byId.values()];
   // Dishes kept for rule days are not planned on ordinary ones.
-  const diet = recipes.filter((r) => isEverydayDish(r) && suitsDiet(r, settings.diet));
-  if (diet.length === 0) return undefined;
-  const quick = new Set(diet.filter((r) => r.minutes <= settings.maxDinnerMinutes));
-  const dinners = quick.size > 0 ? quick : new Set(diet);
-  const reheat = new Set(settings.planLeftovers ? diet.filter((r) => r.reheatsWell) : []);
-  const leftovers = reheat.size > 0;
-  const fits = (r: Recipe, slot: Slot) => (slot === 'L' ? true : slot === 'D' ? dinners.has(r) : reheat.has(r));
+  const everyday = recipes.filter((r) => isEverydayDish(r) && suitsDiet(r, settings.diet));
+  if (everyday.length === 0) return undefined;
+  const items = itemsById(catalogue);
+  const groupKeys: string[] = [];
+  const groupOf: number[] = [];
+  const groups: { days: number; diet: Set<Recipe>; dinners: Set<Recipe>; reheat: Set<Recipe> }[] = [];
+  for (let d = 0; d < DAYS_PLANNED; d++) {
+    const key = [...rulesOn(settings, d)].join(' ');
+    let g = groupKeys.indexOf(key);
+    if (g < 0) {
+      g = groupKeys.push(key) - 1;
+      const dishes = dishesForDay(catalogue.recipes, items, settings, d);
+      const quick = dishes.filter((r) => r.minutes <= settings.maxDinnerMinutes);
+      groups.push({
+        days: 0,
+        diet: new Set(dishes),
+        dinners: new Set(quick.length > 0 ? quick : dishes),
+        reheat: new Set(settings.planLeftovers ? dishes.filter((r) => r.reheatsWell) : []),
+      });
+    }
+    groups[g]!.days++;
+    groupOf.push(g);
+  }
+  const diet = recipes.filter((r) => groups.some((g) => g.diet.has(r)));
+  const leftovers = groups.some((g) => g.reheat.size > 0);
+  const slots: Slot[] = groups.flatMap((g, i): Slot[] => (g.reheat.size > 0 ? [`L${i}`, `D${i}`, `O${i}`] : [`L${i}`, `D${i}`]));
+  const fits = (r: Recipe, slot: Slot) => {
+    const g = groups[groupOfSlot(slot)]!;
+    return (kindOf(slot) === 'L' ? g.diet : kindOf(slot) === 'D' ? g.dinners : g.reheat).has(r);
+  };
+  // What one recipe may do in a week: one slot, or two on days far enough apart.
+  const spaced = (a: Slot, b: Slot) => {
+    for (let d = 0; d < DAYS_PLANNED; d++) {
+      for (let e = d + SPACING_DAYS + 1; e < DAYS_PLANNED; e++) {
+        const ga = groupOf[d]!;
+        const gb = groupOf[e]!;
+        if ((ga === groupOfSlot(a) && gb === groupOfSlot(b)) || (ga === groupOfSlot(b) && gb === groupOfSlot(a))) return true;
+      }
+    }
+    return false;
+  };
+  const patterns: Slot[][] = slots.flatMap((a, i) => [[a], ...slots.slice(i).filter((b) => spaced(a, b)).map((b) => [a, b])]);
   const products = productsAt(catalogue.products, new Set([store]));
   const index = new Map(recipes.map((r, i) => [r.id, i]));
   const patternName = (id: string, pattern: readonly Slot[]) => `p_${index.get(id)}_${pattern.join('')}`;
 
-  const kindOf = new Map<string, string>();
+  const unitOf = new Map<string, string>();
   // Each dish is cooked for the whole household; protein stays per person.
   const forAll = eatersOf(settings);
   const staples = defaultStaples(settings.diet, forAll).filter((l) => !settings.pantryItemIds.has(l.itemId));
   for (const r of diet) {
     for (const ing of r.ingredients) {
       if (settings.pantryItemIds.has(ing.item)) continue;
-      const kind = kindOf.get(ing.item);
+      const kind = unitOf.get(ing.item);
       if (kind !== undefined && kind !== ing.qty.kind) throw new Error(`item ${ing.item} comes in two unit kinds; the model cannot say which is dropped`);
-      kindOf.set(ing.item, ing.qty.kind);
+      unitOf.set(ing.item, ing.qty.kind);
     }
   }
   for (const line of staples) {
-    const kind = kindOf.get(line.itemId);
+    const kind = unitOf.get(line.itemId);
     if (kind !== undefined && kind !== line.qty.kind) throw new Error(`staple ${line.itemId} clashes with a recipe's unit kind`);
-    kindOf.set(line.itemId, line.qty.kind);
+    unitOf.set(line.itemId, line.qty.kind);
   }
 
   const rows: string[] = [];
@@ -103,10 +146,10 @@ function buildModel(settings: PlanSettings, catalogue: SeedData, store: StoreId,
 
   const patternsOf = new Map<Recipe, { name: string; pattern: readonly Slot[]; portions: number }[]>();
   for (const r of diet) {
-    const list = PATTERNS.filter((pattern) => pattern.every((slot) => fits(r, slot))).map((pattern) => ({
+    const list = patterns.filter((pattern) => pattern.every((slot) => fits(r, slot))).map((pattern) => ({
       name: patternName(r.id, pattern),
       pattern,
-      portions: pattern.reduce((sum, slot) => sum + PORTIONS[slot], 0),
+      portions: pattern.reduce((sum, slot) => sum + PORTIONS[kindOf(slot)], 0),
     }));
     patternsOf.set(r, list);
     binaries.push(...list.map((p) => p.name));
@@ -116,15 +159,23 @@ function buildModel(settings: PlanSettings, catalogue: SeedData, store: StoreId,
     const n = p.pattern.filter((s) => s === slot).length;
     return n > 0 ? [term(n, p.name)] : [];
   });
+  const leftoversDays: string[] = [];
+  groups.forEach((g, i) => {
+    if (g.reheat.size > 0) {
+      generals.push(`t${i}`);
+      bounds.push(` 0 <= t${i} <= ${g.days}`);
+      leftoversDays.push(term(1, `t${i}`));
+      add([...count(`L${i}`), term(1, `t${i}`)], '=', g.days);
+      add([...count(`D${i}`), term(1, `t${i}`)], '=', g.days);
+      add([...count(`O${i}`), term(-1, `t${i}`)], '=', 0);
+    } else {
+      add(count(`L${i}`), '=', g.days);
+      add(count(`D${i}`), '=', g.days);
+    }
+  });
   if (leftovers) {
-    generals.push('t');
-    bounds.push(' 2 <= t <= 3');
-    add([...count('L'), term(1, 't')], '=', DAYS_PLANNED);
-    add([...count('D'), term(1, 't')], '=', DAYS_PLANNED);
-    add([...count('O'), term(-1, 't')], '=', 0);
-  } else {
-    add(count('L'), '=', DAYS_PLANNED);
-    add(count('D'), '=', DAYS_PLANNED);
+    add(leftoversDays, '>=', LEFTOVERS_DAYS_MIN);
+    add(leftoversDays, '<=', LEFTOVERS_DAYS_MAX);
   }
   for (const cut of cuts) add(cut.split(' ').map((n) => term(1, n)), '<=', cut.split(' ').length - 1);
 
@@ -135,7 +186,7 @@ function buildModel(settings: PlanSettings, catalogue: SeedData, store: StoreId,
 
   const cost: string[] = [];
   let item = 0;
-  for (const [itemId, kind] of kindOf) {
+  for (const [itemId, kind] of unitOf) {
     const i = item++;
     const users = diet.filter((r) => r.ingredients.some((g) => g.item === itemId));
     const staple = staples.find((l) => l.itemId === itemId);
@@ -206,7 +257,7 @@ function buildModel(settings: PlanSettings, catalogue: SeedData, store: StoreId,
     }
     return map;
   };
-  return { text, uses, patternName, byId };
+  return { text, uses, patternName, byId, groupOf };
 }
 
 /**
@@ -214,7 +265,7 @@ function buildModel(settings: PlanSettings, catalogue: SeedData, store: StoreId,
  * other days a lunch and a dinner, and no recipe twice within the spacing.
  * Undefined when there is no way to.
  */
-export function arrange(uses: ReadonlyMap<string, readonly Slot[]>, byId: ReadonlyMap<string, Recipe>): DayPlan[] | undefined {
+export function arrange(uses: ReadonlyMap<string, readonly Slot[]>, byId: ReadonlyMap<string, Recipe>, groupOf: readonly number[]): DayPlan[] | undefined {
   const left: { id: string; slots: Slot[]; lastDay: number }[] = [...uses].map(([id, slots]) => ({ id, slots: [...slots], lastDay: -99 }));
   const days: DayPlan[] = [];
   const take = (entry: (typeof left)[number], slot: Slot, d: number): (() => void) => {
@@ -232,20 +283,21 @@ export function arrange(uses: ReadonlyMap<string, readonly Slot[]>, byId: Readon
     if (d === DAYS_PLANNED) return left.every((e) => e.slots.length === 0);
     // Every use still to place needs a day; a recipe with two left needs two days far enough apart.
     for (const e of left) if (e.slots.length === 2 && DAYS_PLANNED - 1 - d < SPACING_DAYS + 1) return false;
+    const g = groupOf[d]!;
     for (const e of left) {
-      if (!free(e, 'O', d)) continue;
-      const undo = take(e, 'O', d);
+      if (!free(e, `O${g}`, d)) continue;
+      const undo = take(e, `O${g}`, d);
       days.push(makeDay(e.id, undefined, byId));
       if (place(d + 1)) return true;
       days.pop();
       undo();
     }
     for (const lunch of left) {
-      if (!free(lunch, 'L', d)) continue;
-      const undoLunch = take(lunch, 'L', d);
+      if (!free(lunch, `L${g}`, d)) continue;
+      const undoLunch = take(lunch, `L${g}`, d);
       for (const dinner of left) {
-        if (dinner === lunch || !free(dinner, 'D', d)) continue;
-        const undoDinner = take(dinner, 'D', d);
+        if (dinner === lunch || !free(dinner, `D${g}`, d)) continue;
+        const undoDinner = take(dinner, `D${g}`, d);
         days.push(makeDay(lunch.id, dinner.id, byId));
         if (place(d + 1)) return true;
         days.pop();
@@ -272,7 +324,7 @@ async function solve(settings: PlanSettings, catalogue: SeedData, question: Ques
       if ((result.Status !== 'Optimal' && result.Status !== 'Time limit reached') || columns === undefined) break;
       const uses = model.uses(columns);
       if (uses.size === 0) break;
-      const days = arrange(uses, model.byId);
+      const days = arrange(uses, model.byId, model.groupOf);
       if (days === undefined) {
         cuts.push([...uses].map(([id, pattern]) => model.patternName(id, pattern)).join(' '));
         continue;

@@ -1,11 +1,12 @@
 // The planner's two aims judged against exact answers: HiGHS solves the same
-// rules as an integer programme on small generated kitchens, and every week on
+// rules as an integer programme on small generated kitchens (some with a
+// fasting day, whose dishes come from a pool of their own), and every week on
 // either side is checked against the rules from the outside.
 
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../engine/catalogue/models';
-import type { PlanSettings, Recipe, SeedData, StoreId } from '../engine/catalogue/models';
+import type { Item, PlanSettings, Recipe, SeedData, StoreId } from '../engine/catalogue/models';
 import { evaluateDays, planWeek } from '../engine/planning/planner';
 import { exactCheapest, exactMostProtein } from './exactWeek';
 import type { ExactWeek } from './exactWeek';
@@ -53,6 +54,53 @@ const kitchenArb = fc
     ],
   }));
 
+// Fasting items: allowed on a fast and kept for it, as kuttu and sabudana are.
+const FAST_ITEMS = ['kuttu', 'sabudana', 'peanut'];
+const itemOf = (id: string, facts: Item['facts']): Item => ({ id, name: id, hindiName: id, category: 'packaged', facts });
+
+// A kitchen as above with 3 to 5 fasting dishes over the fasting items and
+// curd, and every item's facts: on the fasting day only those dishes are cooked.
+const fastingKitchenArb = fc
+  .tuple(
+    kitchenArb,
+    fc.array(
+      fc.record({
+        items: fc.uniqueArray(fc.constantFrom(...FAST_ITEMS, 'curd'), { minLength: 1, maxLength: 3 }),
+        proteinG: fc.constantFrom(8, 14, 20),
+        reheatsWell: fc.boolean(),
+      }),
+      { minLength: 3, maxLength: 5 },
+    ),
+    fc.array(fc.tuple(fc.constantFrom(250, 500), fc.integer({ min: 40, max: 160 }), fc.integer({ min: 40, max: 160 })), {
+      minLength: FAST_ITEMS.length, maxLength: FAST_ITEMS.length,
+    }),
+  )
+  .map(([kitchen, dishes, prices]): SeedData => ({
+    items: [
+      ...ITEMS.map((id) => itemOf(id, new Set(id === 'curd' ? ['allowedOnFast'] : id === 'egg' ? ['egg'] : ['grain']))),
+      ...FAST_ITEMS.map((id) => itemOf(id, new Set(['allowedOnFast']))),
+      itemOf('i44', new Set(['allowedOnFast'])),
+      itemOf('i12', new Set(['allowedOnFast'])),
+    ],
+    recipes: [
+      ...kitchen.recipes,
+      ...dishes.map((r, i): Recipe => ({
+        id: `f${i}`, name: `Fasting dish ${i}`, proteinG: r.proteinG, minutes: 25, diet: new Set(['veg']), cuisine: new Set(),
+        reheatsWell: r.reheatsWell, steps: [], onlyOn: 'fastingDays', ingredients: r.items.map((item) => ({ item, qty: { amount: 100, kind: 'mass' } })),
+      })),
+    ],
+    products: [
+      ...kitchen.products,
+      ...FAST_ITEMS.flatMap((itemId, i) => {
+        const [pack, blinkit, zepto] = prices[i]!;
+        return (['blinkit', 'zepto'] as const).map((store) => ({
+          itemId, store, name: `${itemId} ${pack} g`, pack: { amount: pack, kind: 'mass' as const }, price: store === 'blinkit' ? blinkit : zepto,
+          seenAt: SEEN, isValue: false,
+        }));
+      }),
+    ],
+  }));
+
 const base = (changes: Partial<PlanSettings>): PlanSettings =>
   copyWith(DEFAULT_PLAN_SETTINGS, { pantryItemIds: new Set(), stores: new Set<StoreId>(['blinkit', 'zepto']), ...changes });
 
@@ -66,6 +114,8 @@ interface Case {
 let cases: Case[];
 /** Goals no dish mix reaches (a day has at most 76 g), at budgets that bind. */
 let outOfReach: Case[];
+/** Kitchens with a Monday fast, and the cheapest week of any protein that keeps it. */
+let fasting: (Case & { readonly cheapestAtAll: ExactWeek | undefined })[];
 
 beforeAll(async () => {
   const kitchens = fc.sample(kitchenArb, { seed: 2028, numRuns: 24 });
@@ -79,11 +129,20 @@ beforeAll(async () => {
     const settings = base({ proteinGoalG: 90, weeklyBudget: [450, 650, 900][i % 3]!, planLeftovers: i % 4 !== 3 });
     outOfReach.push({ catalogue, settings, cheapest: undefined, mostProtein: await exactMostProtein(settings, catalogue) });
   }
-}, 120_000);
+  fasting = [];
+  for (const [i, catalogue] of fc.sample(fastingKitchenArb, { seed: 2029, numRuns: 12 }).entries()) {
+    const settings = base({ proteinGoalG: [40, 50][i % 2]!, planLeftovers: i % 4 !== 3, fastingDays: new Set(['mon']) });
+    const cheapestAtAll = await exactCheapest(settings, catalogue, 0);
+    // Budgets just above and just below the cheapest week there is.
+    const weeklyBudget = cheapestAtAll === undefined ? 800 : Math.round(cheapestAtAll.cost * (i % 3 === 2 ? 0.97 : 1.03));
+    const ruled = { ...settings, weeklyBudget };
+    fasting.push({ catalogue, settings: ruled, cheapestAtAll, cheapest: await exactCheapest(ruled, catalogue), mostProtein: undefined });
+  }
+}, 180_000);
 
 describe('the exact answers', () => {
   it('keep every rule and are priced as the planner prices them', () => {
-    for (const { catalogue, settings, cheapest, mostProtein } of [...cases, ...outOfReach]) {
+    for (const { catalogue, settings, cheapest, mostProtein } of [...cases, ...outOfReach, ...fasting]) {
       for (const week of [cheapest, mostProtein]) {
         if (week === undefined) continue;
         expect(brokenRules(week.days, settings, catalogue)).toEqual([]);
@@ -95,6 +154,27 @@ describe('the exact answers', () => {
       if (mostProtein !== undefined) expect(mostProtein.cost).toBeLessThanOrEqual(settings.weeklyBudget);
     }
     expect(cases.filter((c) => c.cheapest !== undefined).length).toBeGreaterThan(cases.length / 2);
+  });
+
+  it('cook only fasting dishes on the fasting day and none on the others', () => {
+    let fastingDishes = 0;
+    for (const { catalogue, cheapestAtAll, cheapest } of fasting) {
+      // An everyday dish of curd alone keeps a fast too.
+      const keepsFast = (id: string) => catalogue.recipes.find((r) => r.id === id)!.ingredients.every((g) => FAST_ITEMS.includes(g.item) || g.item === 'curd');
+      for (const week of [cheapestAtAll, cheapest]) {
+        if (week === undefined) continue;
+        week.days.forEach((day, d) => {
+          for (const meal of [day.lunch, day.dinner]) {
+            if (meal === undefined) continue;
+            const isFasting = meal.recipeId.startsWith('f');
+            if (d === 0) expect(keepsFast(meal.recipeId)).toBe(true);
+            else expect(isFasting).toBe(false);
+            if (isFasting) fastingDishes++;
+          }
+        });
+      }
+    }
+    expect(fastingDishes).toBeGreaterThan(fasting.length);
   });
 });
 

@@ -1,23 +1,31 @@
-// The rules every planned week keeps, checked from the outside: dishes of the
-// diet, quick dinners, reheating leftovers lunches, 2 or 3 leftovers days when
-// they are on, no dish twice within two days and none more than twice a week.
+// The rules every planned week keeps, checked from the outside: each day's
+// dishes of the diet under that day's rules, quick dinners, reheating leftovers
+// lunches, 2 or 3 leftovers days when they are on, no dish twice within two days
+// and none more than twice a week.
 
-import { isEverydayDish } from '../engine/catalogue/models';
+import { itemsById } from '../engine/catalogue/models';
 import type { DayPlan, PlanSettings, SeedData } from '../engine/catalogue/models';
-import { mealsOf, suitsDiet } from '../engine/planning/planner';
+import { dishesForDay, mealsOf } from '../engine/planning/planner';
 
 /** What the week breaks, in words; empty when it keeps every rule. */
-export function brokenRules(days: readonly DayPlan[], settings: PlanSettings, catalogue: Pick<SeedData, 'recipes'>): string[] {
+export function brokenRules(days: readonly DayPlan[], settings: PlanSettings, catalogue: Pick<SeedData, 'recipes' | 'items'>): string[] {
   const broken: string[] = [];
-  const diet = catalogue.recipes.filter((r) => isEverydayDish(r) && suitsDiet(r, settings.diet));
-  const dietIds = new Set(diet.map((r) => r.id));
-  const quick = diet.filter((r) => r.minutes <= settings.maxDinnerMinutes);
-  const dinnerIds = new Set((quick.length > 0 ? quick : diet).map((r) => r.id));
-  const reheatIds = new Set(diet.filter((r) => r.reheatsWell).map((r) => r.id));
+  const items = itemsById(catalogue);
+  const pools = days.map((_, d) => {
+    const diet = dishesForDay(catalogue.recipes, items, settings, d);
+    const quick = diet.filter((r) => r.minutes <= settings.maxDinnerMinutes);
+    return {
+      dietIds: new Set(diet.map((r) => r.id)),
+      dinnerIds: new Set((quick.length > 0 ? quick : diet).map((r) => r.id)),
+      reheatIds: new Set(diet.filter((r) => r.reheatsWell).map((r) => r.id)),
+    };
+  });
   const leftovers = days.filter((d) => d.leftovers).length;
   if (days.length !== 7) broken.push(`${days.length} days`);
-  if (settings.planLeftovers && reheatIds.size > 0 ? leftovers < 2 || leftovers > 3 : leftovers > 0) broken.push(`${leftovers} leftovers days`);
+  const reheats = pools.some((p) => p.reheatIds.size > 0);
+  if (settings.planLeftovers && reheats ? leftovers < 2 || leftovers > 3 : leftovers > 0) broken.push(`${leftovers} leftovers days`);
   days.forEach((day, d) => {
+    const { dietIds, dinnerIds, reheatIds } = pools[d]!;
     if (!dietIds.has(day.lunch.recipeId)) broken.push(`day ${d}: lunch outside the diet`);
     if (day.leftovers && !reheatIds.has(day.lunch.recipeId)) broken.push(`day ${d}: leftovers lunch that does not reheat`);
     if (day.dinner !== undefined && !dinnerIds.has(day.dinner.recipeId)) broken.push(`day ${d}: dinner too slow or outside the diet`);
