@@ -10,9 +10,8 @@ import highsLoader from 'highs';
 import { avgProtein, isEverydayDish, itemsById, recipesById } from '../engine/catalogue/models';
 import type { DayPlan, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from '../engine/catalogue/models';
 import { rulesOn } from '../engine/planning/dayRules';
-import {
-  DAY_BASE_PROTEIN_G, DAYS_PLANNED, dishesForDay, evaluateDays, LEFTOVERS_DAYS_MAX, LEFTOVERS_DAYS_MIN, makeDay, productsAt, SPACING_DAYS, suitsDiet,
-} from '../engine/planning/planner';
+import { LEFTOVERS_DAYS_MAX, LEFTOVERS_DAYS_MIN } from '../engine/planning/moveLeftovers';
+import { DAY_BASE_PROTEIN_G, DAYS_PLANNED, dishesForDay, evaluateDays, makeDay, productsAt, SPACING_DAYS, suitsDiet } from '../engine/planning/planner';
 import { eaters as eatersOf } from '../engine/planning/household';
 import { defaultStaples } from '../engine/pricing/shoppingList';
 

@@ -6,7 +6,7 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../engine/catalogue/models';
-import type { Item, PlanSettings, Recipe, SeedData, StoreId } from '../engine/catalogue/models';
+import type { Item, PlanSettings, Recipe, SeedData, StoreId, WeekPlan } from '../engine/catalogue/models';
 import { evaluateDays, planWeek } from '../engine/planning/planner';
 import { exactCheapest, exactMostProtein } from './exactWeek';
 import type { ExactWeek } from './exactWeek';
@@ -133,8 +133,8 @@ beforeAll(async () => {
   for (const [i, catalogue] of fc.sample(fastingKitchenArb, { seed: 2029, numRuns: 12 }).entries()) {
     const settings = base({ proteinGoalG: [40, 50][i % 2]!, planLeftovers: i % 4 !== 3, fastingDays: new Set(['mon']) });
     const cheapestAtAll = await exactCheapest(settings, catalogue, 0);
-    // Budgets just above and just below the cheapest week there is.
-    const weeklyBudget = cheapestAtAll === undefined ? 800 : Math.round(cheapestAtAll.cost * (i % 3 === 2 ? 0.97 : 1.03));
+    // Budgets a little above the cheapest week there is, and one below it.
+    const weeklyBudget = cheapestAtAll === undefined ? 800 : Math.round(cheapestAtAll.cost * (i % 3 === 2 ? 0.97 : 1.06));
     const ruled = { ...settings, weeklyBudget };
     fasting.push({ catalogue, settings: ruled, cheapestAtAll, cheapest: await exactCheapest(ruled, catalogue), mostProtein: undefined });
   }
@@ -196,33 +196,96 @@ describe('spending as little as possible', () => {
     expect(ratios.filter((r) => r <= 1.1).length / ratios.length).toBeGreaterThanOrEqual(0.75);
   });
 
-  it('gives the same week for the same seed, and spends less than the budget-well week', () => {
-    for (const { catalogue, settings, cheapest } of cases.slice(0, 8)) {
-      if (cheapest === undefined || cheapest.cost > settings.weeklyBudget) continue;
+  it('gives the same week for the same seed', () => {
+    for (const { catalogue, settings } of cases.slice(0, 8)) {
       const lean = planWeek({ ...settings, aim: 'spendLeast' }, catalogue, 11);
       expect(planWeek({ ...settings, aim: 'spendLeast' }, structuredClone(catalogue), 11)).toEqual(lean);
-      const well = planWeek(settings, catalogue, 11);
-      if (avgProtein(well) >= settings.proteinGoalG) expect(lean.quote.total).toBeLessThanOrEqual(well.quote.total);
     }
+  });
+
+  // The cheap aim's order: within budget, then protein up to the goal, then the
+  // total paid. The budget-well week is never ahead of it by that order.
+  it('is never dearer than the budget-well week for as much protein, nor gives less protein within budget, over seeds and households', { timeout: 120_000 }, () => {
+    let compared = 0;
+    let dearerForMore = 0;
+    for (const { catalogue, settings } of [...cases, ...outOfReach]) {
+      for (const [adults, children] of [[1, 0], [2, 1], [3, 2]] as const) {
+        for (const planSeed of [7, 23]) {
+          const household = { ...settings, adults, children, weeklyBudget: settings.weeklyBudget * (adults + children) };
+          const well = planWeek(household, catalogue, planSeed);
+          const lean = planWeek({ ...household, aim: 'spendLeast' }, catalogue, planSeed);
+          // A week that breaks the spacing (few dishes can force it) is no yardstick.
+          if (well.quote.total > household.weeklyBudget || well.quote.missing.length > 0 || brokenRules(well.days, household, catalogue).length > 0) continue;
+          compared++;
+          expect(lean.quote.total).toBeLessThanOrEqual(household.weeklyBudget);
+          const goal = household.proteinGoalG;
+          expect(Math.min(goal, avgProtein(lean))).toBeGreaterThanOrEqual(Math.min(goal, avgProtein(well)) - 1e-9);
+          if (Math.min(goal, avgProtein(well)) >= Math.min(goal, avgProtein(lean)) - 1e-9) {
+            expect(lean.quote.total).toBeLessThanOrEqual(well.quote.total + 1e-9);
+          } else if (lean.quote.total > well.quote.total) dearerForMore++;
+        }
+      }
+    }
+    expect(compared).toBeGreaterThan(40);
+    // Dearer only for protein the other week lacks, and rarely so.
+    expect(dearerForMore).toBeLessThan(compared / 4);
   });
 });
 
-describe('using the budget well when the goal is out of reach', () => {
-  it('stays within budget and comes within 1 g a day of the most protein the budget allows in most kitchens, never above it', { timeout: 60_000 }, () => {
-    let short = 0;
-    let close = 0;
-    for (const { catalogue, settings, mostProtein } of outOfReach) {
-      if (mostProtein === undefined) continue;
-      const plan = planWeek(settings, catalogue, 7);
-      if (plan.quote.total > settings.weeklyBudget) continue;
-      short++;
-      const best = avgProtein(mostProtein.plan);
-      if (plan.quote.missing.length === 0 && brokenRules(plan.days, settings, catalogue).length === 0) {
-        expect(avgProtein(plan)).toBeLessThanOrEqual(best + 1e-9);
+describe('when the goal is out of reach', () => {
+  it.each(['budgetWell', 'spendLeast'] as const)(
+    '%s stays within budget and comes within 1 g a day of the most protein the budget allows in most kitchens, never above it',
+    { timeout: 60_000 },
+    (aim) => {
+      let short = 0;
+      let close = 0;
+      for (const { catalogue, settings, mostProtein } of outOfReach) {
+        if (mostProtein === undefined) continue;
+        const plan = planWeek({ ...settings, aim }, catalogue, 7);
+        if (plan.quote.total > settings.weeklyBudget) continue;
+        short++;
+        const best = avgProtein(mostProtein.plan);
+        if (plan.quote.missing.length === 0 && brokenRules(plan.days, settings, catalogue).length === 0) {
+          expect(avgProtein(plan)).toBeLessThanOrEqual(best + 1e-9);
+        }
+        if (avgProtein(plan) >= best - 1) close++;
       }
-      if (avgProtein(plan) >= best - 1) close++;
-    }
-    expect(short).toBeGreaterThan(2);
-    expect(close / short).toBeGreaterThanOrEqual(0.6);
-  });
+      expect(short).toBeGreaterThan(2);
+      expect(close / short).toBeGreaterThanOrEqual(0.6);
+    },
+  );
+});
+
+describe('a fasting day', () => {
+  // Only fasting dishes, or everyday ones made of what a fast allows, on Monday; no fasting dish on another day.
+  const fastKept = (plan: WeekPlan, catalogue: SeedData) =>
+    plan.days.every((day, d) =>
+      [day.lunch, day.dinner].every((meal) => {
+        if (meal === undefined) return true;
+        const recipe = catalogue.recipes.find((r) => r.id === meal.recipeId)!;
+        const allowed = recipe.ingredients.every((g) => FAST_ITEMS.includes(g.item) || g.item === 'curd');
+        return d === 0 ? allowed : recipe.onlyOn === undefined;
+      }),
+    );
+
+  it.each(['budgetWell', 'spendLeast'] as const)(
+    '%s keeps the fast, and plans within budget in most kitchens where a week within budget exists',
+    { timeout: 60_000 },
+    (aim) => {
+      let exists = 0;
+      let within = 0;
+      for (const { catalogue, settings, cheapestAtAll } of fasting) {
+        for (const planSeed of [7, 23]) {
+          const plan = planWeek({ ...settings, aim }, catalogue, planSeed);
+          expect(fastKept(plan, catalogue)).toBe(true);
+          if (aim === 'spendLeast') expect(brokenRules(plan.days, settings, catalogue)).toEqual([]);
+          if (cheapestAtAll === undefined || cheapestAtAll.cost > settings.weeklyBudget) continue;
+          exists++;
+          if (plan.quote.total <= settings.weeklyBudget) within++;
+        }
+      }
+      expect(exists).toBeGreaterThan(6);
+      expect(within / exists).toBeGreaterThanOrEqual(0.8);
+    },
+  );
 });

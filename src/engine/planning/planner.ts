@@ -5,7 +5,10 @@
 // dishes, and dropping an item by replacing every dish that needs it, which
 // is what saves a whole pack. Measured on the shipped catalogue, the item drops
 // bring most over-budget weeks within budget at about twice the plain time;
-// improving further random candidates instead cost more for less.
+// improving further random candidates instead cost more for less. Under day
+// rules the deeper search also changes whole days, and a week still over
+// budget goes on to the cheapest-week search. "Spend as little as possible"
+// starts that search from the "Use my budget well" week.
 //
 // This file holds the order of the search (`planWith`); each move is a file of
 // its own beside the core that owns the week draft and the score
@@ -30,7 +33,9 @@ import { moveLeftovers } from './moveLeftovers';
 import { raise } from './raise';
 import { LEAN_STARTS, randomWeeks, Starts } from './randomWeeks';
 import { LEAN_OVER_WEIGHT, Search, WeekDraft } from './searchCore';
-import { dayPools, slotOf } from './slots';
+import { keepsAnyRule } from './dayRules';
+import { redoDays } from './redoDays';
+import { dayPools, slotOf, type DayPools } from './slots';
 
 // The app's days name their meals; the draft keeps them by slot.
 const LUNCH = slotOf('lunch');
@@ -49,6 +54,8 @@ export const HARDER_ROUNDS = 2;
 export const LEAN_ROUNDS = 6;
 /** A later start is given up after a round when it scores this much above the best week so far. */
 export const LEAN_GIVE_UP = 1.2;
+/** The random starts of the cheapest-week search while its week is still over budget after the first `LEAN_STARTS`. */
+export const LEAN_STARTS_OVER_BUDGET = 15;
 /** A rupee over budget while the most-protein search may still pass over it: ₹33 weighs about a gram of the week's protein. */
 const SOFT_OVER_WEIGHT = 300;
 
@@ -73,21 +80,79 @@ export interface PlanStats {
  * a day short is replaced by a lower-scoring week if one turns up; a week
  * within budget and short of the goal is replaced by one with more protein
  * within budget, the most the search finds when the goal is out of reach.
+ *
+ * "Spend as little as possible" (`aim` "spendLeast") orders weeks by rupees
+ * over budget, then protein short of the goal, then the total paid; its week
+ * is never behind the "Use my budget well" week by that order, so never
+ * dearer for as much protein, and takes the most protein the budget allows
+ * where the goal is out of reach.
  */
 export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: number, stats?: PlanStats): WeekPlan {
+  const well = planBudgetWell({ ...settings, aim: 'budgetWell' }, catalogue, planSeed, stats);
+  if (settings.aim !== 'spendLeast') return well.plan;
+  if (stats !== undefined) stats.searchedHarder = true;
+  // Out of reach, the budget-well search has run the cheapest-week search for
+  // the most protein already: of the two weeks, the cheaper for as much protein.
+  if (well.mostProtein !== undefined) {
+    return spacedOut(well.plan.days) && leanOrder(well.plan, well.mostProtein, settings) < 0 ? well.plan : well.mostProtein;
+  }
+  // The budget-well week is the cheapest-week search's first start, and the
+  // search only takes changes that lower its score: so the week it ends with is
+  // never dearer than the budget-well week for as much protein.
+  const lean = planWith(settings, catalogue, planSeed, stats, true, undefined, false, well.plan.days);
+  return spacedOut(well.plan.days) && leanOrder(well.plan, lean, settings) < 0 ? well.plan : lean;
+}
+
+/**
+ * The cheapest week's order of two weeks, negative when `a` comes first: rupees
+ * over budget, lines the best store lacks, the week's protein short of the
+ * goal, then the total paid.
+ */
+function leanOrder(a: WeekPlan, b: WeekPlan, settings: PlanSettings): number {
+  const key = (plan: WeekPlan): number[] => {
+    let protein = 0;
+    for (const day of plan.days) protein += day.proteinG;
+    const short = settings.proteinGoalG * DAYS_PLANNED - protein;
+    return [Math.max(0, plan.quote.total - settings.weeklyBudget), plan.quote.missing.length, short > 1e-9 ? short : 0, plan.quote.total];
+  };
+  const ka = key(a);
+  const kb = key(b);
+  for (let i = 0; i < ka.length; i++) if (ka[i] !== kb[i]) return ka[i]! - kb[i]!;
+  return 0;
+}
+
+/**
+ * The "Use my budget well" week; and where the goal is out of reach within
+ * budget, the week the cheapest-week search found for the most protein.
+ */
+function planBudgetWell(settings: PlanSettings, catalogue: SeedData, planSeed: number, stats?: PlanStats): { plan: WeekPlan; mostProtein?: WeekPlan } {
   const reach = { outOfReach: false };
-  const plan = planWith(settings, catalogue, planSeed, stats, true, reach);
-  if (!reach.outOfReach) return plan;
+  let plan = planWith(settings, catalogue, planSeed, stats, true, reach);
+  const more = (): PlanStats | undefined => (stats === undefined ? undefined : { weeks: 0, quotes: 0, searchedHarder: false });
+  const add = (part: PlanStats | undefined): void => {
+    if (stats === undefined || part === undefined) return;
+    stats.weeks += part.weeks;
+    stats.quotes += part.quotes;
+  };
+  if (plan.quote.total > settings.weeklyBudget && keepsAnyRule(settings)) {
+    // Rules that narrow some days' pools trap the deeper search more often (a
+    // fast's own items cost whole packs for one day): the cheapest-week search,
+    // from this week and from the best random ones, puts rupees over budget
+    // first as well.
+    const leanStats = more();
+    const lean = planWith({ ...settings, aim: 'spendLeast' }, catalogue, planSeed, leanStats, true, undefined, false, plan.days);
+    add(leanStats);
+    if (spacedOut(lean.days) && lean.quote.total < plan.quote.total) plan = lean;
+  }
+  if (!reach.outOfReach) return { plan };
   // The goal out of reach within budget: the cheapest-week search puts protein
   // short of the goal before every rupee, so it also finds the most protein the
   // budget allows; the week with more protein within budget wins.
-  const leanStats: PlanStats = { weeks: 0, quotes: 0, searchedHarder: false };
+  const leanStats = more();
   const lean = planWith({ ...settings, aim: 'spendLeast' }, catalogue, planSeed, leanStats, true, undefined, true);
-  if (stats !== undefined) {
-    stats.weeks += leanStats.weeks;
-    stats.quotes += leanStats.quotes;
-  }
-  return spacedOut(lean.days) && lean.quote.total <= settings.weeklyBudget && avgProtein(lean) > avgProtein(plan) ? lean : plan;
+  add(leanStats);
+  if (!spacedOut(lean.days) || lean.quote.total > settings.weeklyBudget) return { plan };
+  return { plan: avgProtein(lean) > avgProtein(plan) ? lean : plan, mostProtein: lean };
 }
 
 /** No dish twice within the spacing, nor more than the weekly uses (too few dishes can force either). */
@@ -123,6 +188,8 @@ function planWith(
   reach?: { outOfReach: boolean },
   /** The cheapest-week search run for the most protein within budget, the goal being out of reach. */
   mostProtein = false,
+  /** A week the cheapest-week search starts from before the random ones. */
+  firstStart?: readonly DayPlan[],
 ): WeekPlan {
   // Dishes kept for rule days stay out while no day keeps a rule.
   const dietPool = catalogue.recipes.filter((recipe) => isEverydayDish(recipe) && suitsDiet(recipe, settings.diet));
@@ -142,12 +209,14 @@ function planWith(
   // A day whose rules leave no dish that reheats well is never a leftovers day.
   const drawLeftovers = settings.planLeftovers && pools.some((day) => day.reheat.handle.length > 0);
   const search = new Search(pricer, pools, proteinOf, settings.weeklyBudget, settings.proteinGoalG, forAll, drawLeftovers);
+  const narrowed = narrowedDays(pools);
   const cheapest = harder && settings.aim === 'spendLeast';
   // The cheapest week starts from the random week that is cheapest already.
   if (cheapest) search.objective = 'lean';
 
   const best = new WeekDraft();
-  const starts = cheapest ? new Starts(LEAN_STARTS) : undefined;
+  const priced = () => pricedWeek(best, pricer, byId, kitchen, staples, planningProducts, stores, catalogue.fees, forAll);
+  const starts = cheapest ? new Starts(mostProtein ? LEAN_STARTS : LEAN_STARTS_OVER_BUDGET) : undefined;
   let bestScore = randomWeeks(search, seededRandom(planSeed), drawLeftovers, best, starts);
 
   if (starts !== undefined) {
@@ -155,9 +224,12 @@ function planWith(
     // local best is often far from another's.
     let leanScore = Infinity;
     const week = new WeekDraft();
-    for (let k = 0; k < starts.size; k++) {
-      week.copyFrom(starts.weeks[k]!);
-      let startScore = starts.scores[k]!;
+    const given = firstStart !== undefined && draftOf(firstStart, week, search) && search.keepsRules(week);
+    for (let k = given ? -1 : 0; k < starts.size; k++) {
+      // Past the first few starts only a week still over budget searches on.
+      if (k >= LEAN_STARTS && priced().quote.total <= settings.weeklyBudget) break;
+      if (k >= 0) week.copyFrom(starts.weeks[k]!);
+      let startScore = k < 0 ? search.score(week, Infinity) : starts.scores[k]!;
       if (mostProtein) {
         // Rupees over budget weighed lightly first, so the week may pass over
         // the budget on its way to more protein (a new item pays for itself
@@ -167,20 +239,19 @@ function planWith(
         search.overWeight = LEAN_OVER_WEIGHT;
         startScore = search.score(week, Infinity);
       }
-      const score = searchCheapest(search, week, startScore, leanScore * LEAN_GIVE_UP);
+      const score = searchCheapest(search, week, startScore, leanScore * LEAN_GIVE_UP, mostProtein ? undefined : narrowed);
       if (score < leanScore) {
         leanScore = score;
         best.copyFrom(week);
       }
     }
-    if (starts.size === 0) {
+    if (starts.size === 0 && !given) {
       // No random week keeps the rules (too few dishes): the plain week it is.
       search.objective = 'plain';
       bestScore = search.score(best, Infinity);
     }
   }
-  if (starts === undefined || starts.size === 0) bestScore = improve(search, best, bestScore, IMPROVE_PASSES);
-  const priced = () => pricedWeek(best, pricer, byId, kitchen, staples, planningProducts, stores, catalogue.fees, forAll);
+  if (starts === undefined || (starts.size === 0 && firstStart === undefined)) bestScore = improve(search, best, bestScore, IMPROVE_PASSES);
   let plan = priced();
 
   const kept = keepsItsWord(plan, settings);
@@ -189,7 +260,7 @@ function planWith(
   const searchedHarder = cheapest || (harder && (!kept || nearlyKept));
   if (!cheapest && searchedHarder) {
     const plainShort = settings.proteinGoalG - avgProtein(plan) > PROTEIN_SLACK_G;
-    if (!kept && deepen(search, best, bestScore) < bestScore) plan = priced();
+    if (!kept && deepen(search, best, bestScore, keepsAnyRule(settings) ? narrowed : undefined) < bestScore) plan = priced();
     // Short of the goal and within budget: as much protein as the budget allows.
     // A week short only of money keeps what the deeper search found.
     if ((plainShort || nearlyKept) && plan.quote.total <= settings.weeklyBudget && avgProtein(plan) < settings.proteinGoalG) {
@@ -213,15 +284,20 @@ function planWith(
  * The deeper search for a week that missed the budget or the protein goal:
  * rounds of single-meal changes, exchanges and item drops while a round
  * lowers the score. Every accepted change lowers it, so an unchanged week
- * keeps its score exactly.
+ * keeps its score exactly. Under day rules (`narrowed` given) whole days
+ * change too, and leftovers days move.
  */
-function deepen(search: Search, week: WeekDraft, startScore: number): number {
+function deepen(search: Search, week: WeekDraft, startScore: number, narrowed?: readonly boolean[]): number {
   let current = startScore;
   for (let round = 0; round < HARDER_ROUNDS; round++) {
     const before = current;
     current = improve(search, week, current, 1);
     current = exchange(search, week, current);
     current = dropItems(search, week, current);
+    if (narrowed !== undefined) {
+      current = redoDays(search, week, current, narrowed);
+      current = moveLeftovers(search, week, current);
+    }
     if (!(current < before)) break;
   }
   return current;
@@ -229,10 +305,10 @@ function deepen(search: Search, week: WeekDraft, startScore: number): number {
 
 /**
  * The search for the cheapest week (under `lean`): rounds of every move the
- * deeper search has, and leftovers days added or taken away, while a round
- * lowers the score.
+ * deeper search has and leftovers days added or taken away, and whole days
+ * changed when `narrowed` is given, while a round lowers the score.
  */
-function searchCheapest(search: Search, week: WeekDraft, startScore: number, giveUpAbove = Infinity): number {
+function searchCheapest(search: Search, week: WeekDraft, startScore: number, giveUpAbove = Infinity, narrowed?: readonly boolean[]): number {
   let current = startScore;
   for (let round = 0; round < LEAN_ROUNDS; round++) {
     // A start still well behind the best week found after a round seldom catches up.
@@ -242,9 +318,39 @@ function searchCheapest(search: Search, week: WeekDraft, startScore: number, giv
     current = exchange(search, week, current);
     current = dropItems(search, week, current);
     current = moveLeftovers(search, week, current);
+    if (narrowed !== undefined) current = redoDays(search, week, current, narrowed);
     if (!(current < before)) break;
   }
   return current;
+}
+
+/**
+ * The days whose pools differ from those most days share: a fast or a no-meat
+ * day among ordinary ones. A rule every day keeps narrows no day against the others.
+ */
+function narrowedDays(pools: readonly DayPools[]): boolean[] {
+  const counts = new Map<DayPools, number>();
+  for (const day of pools) counts.set(day, (counts.get(day) ?? 0) + 1);
+  let most = pools[0]!;
+  for (const [day, n] of counts) if (n > counts.get(most)!) most = day;
+  return pools.map((day) => day !== most);
+}
+
+/** Days as a draft of the search; false when a day names a dish the pricer does not know. */
+function draftOf(days: readonly DayPlan[], week: WeekDraft, search: Search): boolean {
+  const { pricer } = search;
+  for (let d = 0; d < DAYS_PLANNED; d++) {
+    const day = days[d]!;
+    const lunch = pricer.handleOf(day.lunch.recipeId);
+    const dinner = day.dinner === undefined ? -1 : pricer.handleOf(day.dinner.recipeId);
+    if (lunch < 0 || (day.dinner !== undefined && dinner < 0)) return false;
+    if (dinner < 0) search.placeLeftovers(week, d, lunch);
+    else {
+      search.place(week, d, LUNCH, lunch);
+      search.place(week, d, DINNER, dinner);
+    }
+  }
+  return true;
 }
 
 /** Within budget and, on average, at most the slack short of the protein goal. */
