@@ -1,16 +1,19 @@
 // Exact answers for the frontier matrix (3 diets × ₹1,000/1,500/2,500 ×
 // 50/60/80 g × the served cities): the cheapest week that meets each goal and
-// the most protein within each budget, solved by HiGHS in worker threads (one
-// integer programme per question and store takes seconds to a minute).
+// the most protein within each budget; and for the diet rules' rows, the
+// cheapest week that keeps each rule. Solved by HiGHS in worker threads (one
+// integer programme per question and store takes seconds to a minute or two).
 
 import { availableParallelism } from 'node:os';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
-import { loadCityProducts, loadSeed } from '../src/data/assetSeed';
+import { loadCityProducts, loadFeeTable, loadSeed } from '../src/data/assetSeed';
+import { cityFees } from '../src/engine/catalogue/fees';
 import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../src/engine/catalogue/models';
 import { servedCities } from '../src/engine/catalogue/cities';
 import { nodeAssets } from '../src/testing/nodeAssets';
 import { exactCheapest, exactMostProtein } from '../src/testing/exactWeek';
-import { MATRIX_DIETS } from './planMatrix';
+import { evaluateDays } from '../src/engine/planning/planner';
+import { MATRIX_DIETS, MATRIX_RULES } from './planMatrix';
 
 export const FRONTIER_BUDGETS = [1000, 1500, 2500];
 export const FRONTIER_GOALS = [50, 60, 80];
@@ -21,15 +24,19 @@ export interface ExactJob {
   readonly city: string;
   /** The protein goal for the cheapest week, the budget for the most protein. */
   readonly value: number;
+  /** The name of a diet rule of the rule rows the week keeps. */
+  readonly rule?: string;
 }
 
 export interface ExactAnswer {
   readonly cost: number;
+  /** The same week's total paid at the city's stores with their daytime fees, as the matrices price weeks. */
+  readonly paid: number;
   readonly protein: number;
   readonly proven: boolean;
 }
 
-export const jobKey = (job: ExactJob) => `${job.kind} ${job.diet} ${job.city} ${job.value}`;
+export const jobKey = (job: ExactJob) => `${job.kind} ${job.diet} ${job.city} ${job.value}${job.rule === undefined ? '' : ` ${job.rule}`}`;
 
 const TIME_LIMIT_S = 120;
 
@@ -40,16 +47,20 @@ async function answer(job: ExactJob): Promise<ExactAnswer | undefined> {
   const city = servedCities.find((c) => c.key === job.city)!;
   const tags = MATRIX_DIETS.find(([name]) => name === job.diet)![1];
   const catalogue = { ...seed, products: cityProducts.get(city.key) ?? seed.products };
-  const settings = copyWith(DEFAULT_PLAN_SETTINGS, { diet: new Set(tags), stores: new Set(city.stores) });
+  const rules = MATRIX_RULES.find((r) => r.name === job.rule)?.rules ?? {};
+  const settings = copyWith(DEFAULT_PLAN_SETTINGS, { ...rules, diet: new Set(tags), stores: new Set(city.stores) });
   const week =
     job.kind === 'cheapest'
       ? await exactCheapest(settings, catalogue, job.value, TIME_LIMIT_S)
       : await exactMostProtein(settings, catalogue, job.value, TIME_LIMIT_S);
-  return week === undefined ? undefined : { cost: week.cost, protein: avgProtein(week.plan), proven: week.proven };
+  if (week === undefined) return undefined;
+  const fees = cityFees(await loadFeeTable(assets), city.key);
+  const paid = evaluateDays(week.days, settings, { ...catalogue, fees }, catalogue.products).quote.total;
+  return { cost: week.cost, paid, protein: avgProtein(week.plan), proven: week.proven };
 }
 
-/** Every job the frontier matrix needs, answered in parallel. */
-export async function exactAnswers(onProgress?: (done: number, total: number) => void): Promise<Map<string, ExactAnswer | undefined>> {
+/** Every job the frontier matrix needs. */
+export function frontierJobs(): ExactJob[] {
   const jobs: ExactJob[] = [];
   for (const [diet] of MATRIX_DIETS) {
     for (const city of servedCities) {
@@ -57,6 +68,23 @@ export async function exactAnswers(onProgress?: (done: number, total: number) =>
       for (const value of FRONTIER_BUDGETS) jobs.push({ kind: 'mostProtein', diet, city: city.key, value });
     }
   }
+  return jobs;
+}
+
+/** The cheapest week of any protein that keeps each rule, for each of its diets and each city. */
+export function ruleJobs(): ExactJob[] {
+  const jobs: ExactJob[] = [];
+  for (const { name, diets } of MATRIX_RULES) {
+    for (const diet of diets) for (const city of servedCities) jobs.push({ kind: 'cheapest', diet, city: city.key, value: 0, rule: name });
+  }
+  return jobs;
+}
+
+/** The jobs answered in parallel. */
+export async function exactAnswers(
+  jobs: readonly ExactJob[],
+  onProgress?: (done: number, total: number) => void,
+): Promise<Map<string, ExactAnswer | undefined>> {
   const results = new Map<string, ExactAnswer | undefined>();
   const workers = Math.max(1, Math.min(jobs.length, availableParallelism() - 1));
   let next = 0;

@@ -1,9 +1,10 @@
 // The frontier matrix: 3 diets × ₹1,000/1,500/2,500 × 50/60/80 g × the served
 // cities, with the default pantry and leftovers on. Each profile's week under
 // both aims (plan seed 7) is set against the exact answers: where no week
-// within budget meets the goal, how close "Use my budget well" comes to the most
-// protein the budget allows; where one does, what "Spend as little as possible"
-// costs over the cheapest such week. Every week is checked against the rules.
+// within budget meets the goal, how close each aim comes to the most protein
+// the budget allows; where one does, what "Spend as little as possible" costs
+// over the cheapest such week. Every week is checked against the rules, and
+// the cheap aim's week against the other aim's: never dearer for as much protein.
 
 import { servedCities } from '../src/engine/catalogue/cities';
 import { avgProtein, copyWith } from '../src/engine/catalogue/models';
@@ -11,7 +12,7 @@ import type { Product, SeedData } from '../src/engine/catalogue/models';
 import { planWeek } from '../src/engine/planning/planner';
 import { brokenRules } from '../src/testing/weekRules';
 import { rupees } from '../src/ui/format';
-import { exactAnswers, FRONTIER_BUDGETS, FRONTIER_GOALS, jobKey } from './exactMatrix';
+import { exactAnswers, FRONTIER_BUDGETS, FRONTIER_GOALS, frontierJobs, jobKey } from './exactMatrix';
 import { FIRST_PLAN_SEED, matrixCells } from './planMatrix';
 
 /** Within this many grams a day of the most protein reachable counts as reaching it. */
@@ -30,7 +31,7 @@ export async function printFrontier(seed: SeedData, cityProducts: ReadonlyMap<st
   );
   console.log(`\nFrontier matrix: ${cells.length} profiles, against exact answers (HiGHS, every line at one store); solving…`);
   const started = performance.now();
-  const exact = await exactAnswers((done, total) => process.stderr.write(`\r  ${done}/${total} exact answers`));
+  const exact = await exactAnswers(frontierJobs(), (done, total) => process.stderr.write(`\r  ${done}/${total} exact answers`));
   process.stderr.write('\n');
   const unproven = [...exact.values()].filter((a) => a !== undefined && !a.proven).length;
   console.log(`  solved in ${((performance.now() - started) / 1000).toFixed(0)} s; answers not proven optimal: ${unproven}`);
@@ -42,6 +43,8 @@ export async function printFrontier(seed: SeedData, cityProducts: ReadonlyMap<st
   const cityKey = new Map(servedCities.map((c) => [c.name, c.key]));
   let outOfReach = 0;
   let close = 0;
+  let leanClose = 0;
+  let dearer = 0;
   let feasible = 0;
   let cheap = 0;
   let broken = 0;
@@ -55,6 +58,9 @@ export async function printFrontier(seed: SeedData, cityProducts: ReadonlyMap<st
     const lean = planWeek(copyWith(settings, { aim: 'spendLeast' }), catalogue, FIRST_PLAN_SEED);
     const rules = [...brokenRules(well.days, settings, catalogue), ...brokenRules(lean.days, settings, catalogue)];
     if (rules.length > 0) broken++;
+    const asMuch = Math.min(settings.proteinGoalG, avgProtein(well)) >= Math.min(settings.proteinGoalG, avgProtein(lean)) - 1e-9;
+    const isDearer = well.quote.total <= settings.weeklyBudget && asMuch && lean.quote.total > well.quote.total + 1e-9;
+    if (isDearer) dearer++;
 
     let verdict: string;
     if (cheapest !== undefined && cheapest.cost <= settings.weeklyBudget) {
@@ -69,22 +75,26 @@ export async function printFrontier(seed: SeedData, cityProducts: ReadonlyMap<st
       const gap = (most === undefined ? 0 : most.protein) - avgProtein(well);
       const within = well.quote.total <= settings.weeklyBudget && gap <= PROTEIN_TOLERANCE_G;
       if (within) close++;
-      verdict = `goal out of reach, ${gap.toFixed(1)} g below best${within ? '' : ' (MISS)'}`;
+      const leanGap = (most === undefined ? 0 : most.protein) - avgProtein(lean);
+      const leanWithin = lean.quote.total <= settings.weeklyBudget && leanGap <= PROTEIN_TOLERANCE_G;
+      if (leanWithin) leanClose++;
+      verdict = `goal out of reach, ${gap.toFixed(1)} g and ${leanGap.toFixed(1)} g below best${within && leanWithin ? '' : ' (MISS)'}`;
     }
     const week = (total: number, protein: number) => `${rupees(total)} ${protein.toFixed(1)} g`.padEnd(18);
     console.log(
       `${cell.diet.padEnd(11)}${cell.city.padEnd(22)}${rupees(settings.weeklyBudget).padStart(7)}${`${settings.proteinGoalG} g`.padStart(6)}   ` +
         `${week(well.quote.total, avgProtein(well))}${week(lean.quote.total, avgProtein(lean))}` +
         `${(cheapest === undefined ? 'none' : week(cheapest.cost, cheapest.protein)).padEnd(23)}` +
-        `${(most === undefined ? 'none' : week(most.cost, most.protein)).padEnd(20)}${verdict}${rules.length > 0 ? `  BROKEN: ${rules.join('; ')}` : ''}`,
+        `${(most === undefined ? 'none' : week(most.cost, most.protein)).padEnd(20)}${verdict}${isDearer ? '  DEARER' : ''}` +
+        `${rules.length > 0 ? `  BROKEN: ${rules.join('; ')}` : ''}`,
     );
   }
   ratios.sort((a, b) => a - b);
   const median = ratios.length === 0 ? NaN : ratios[Math.ceil(ratios.length / 2) - 1]!;
   console.log('');
   console.log(
-    `goal out of reach within budget: ${outOfReach} profiles; "Use my budget well" within ${PROTEIN_TOLERANCE_G} g a day of the most protein ` +
-      `the budget allows: ${close}/${outOfReach} = ${percent(close, outOfReach)}`,
+    `goal out of reach within budget: ${outOfReach} profiles; within ${PROTEIN_TOLERANCE_G} g a day of the most protein the budget allows: ` +
+      `"Use my budget well" ${close}/${outOfReach} = ${percent(close, outOfReach)}, "Spend as little as possible" ${leanClose}/${outOfReach} = ${percent(leanClose, outOfReach)}`,
   );
   console.log(
     `goal within reach: ${feasible} profiles; "Spend as little as possible" within ${100 * COST_TOLERANCE} % of the cheapest week that ` +
@@ -92,4 +102,5 @@ export async function printFrontier(seed: SeedData, cityProducts: ReadonlyMap<st
       `worst ${ratios.length === 0 ? 'n/a' : `${ratios[ratios.length - 1]!.toFixed(3)} ×`}`,
   );
   console.log(`profiles with a rule broken by either aim's week: ${broken}/${cells.length}`);
+  console.log(`profiles where "Spend as little as possible" is dearer than "Use my budget well" for as much protein: ${dearer}/${cells.length}`);
 }

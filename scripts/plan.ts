@@ -1,6 +1,7 @@
 // Prints a planned week for the shipped catalogue:
 //   npm run plan -- [--diet veg|veg-egg|everything] [--budget N] [--protein N] [--dinner N]
 //                   [--no-leftovers] [--cheapest] [--pincode NNNNNN] [--seed N] [--adults N] [--children N]
+//                   [--jain] [--no-onion-garlic] [--fasting mon,tue] [--no-meat tue,thu]
 //   npm run plan -- --matrix [--seeds N]
 // Prices are the pincode's city file (or the base list), without server prices
 // or reports; the stores switched on are those of the pincode's area.
@@ -17,6 +18,7 @@ import type { PlanSettings, StoreId, WeekPlan } from '../src/engine/catalogue/mo
 import { isHousehold } from '../src/engine/planning/household';
 import { planWeek, PlanRefusal } from '../src/engine/planning/planner';
 import { storeNames } from '../src/engine/catalogue/stores';
+import { isWeekday, type Weekday } from '../src/engine/settings';
 import { householdLabel, kitchenQty, rupees } from '../src/ui/format';
 
 const DIETS: Record<string, readonly string[]> = {
@@ -27,7 +29,8 @@ const DIETS: Record<string, readonly string[]> = {
 const DAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const USAGE =
   'usage: npm run plan -- [--diet veg|veg-egg|everything] [--budget N] [--protein N] [--dinner N] ' +
-  '[--no-leftovers] [--cheapest] [--pincode NNNNNN] [--seed N] [--adults 1-8] [--children 0-6]\n       npm run plan -- --matrix [--seeds N]   (every diet, budget, goal and city)';
+  '[--no-leftovers] [--cheapest] [--pincode NNNNNN] [--seed N] [--adults 1-8] [--children 0-6]\n' +
+  '                   [--jain] [--no-onion-garlic] [--fasting mon,tue] [--no-meat tue,thu]\n       npm run plan -- --matrix [--seeds N]   (every diet, budget, goal and city)';
 
 interface Options {
   settings: PlanSettings;
@@ -44,6 +47,12 @@ class UsageError extends Error {}
 function wholeNumber(flag: string, text: string | undefined): number {
   if (text === undefined || !/^-?\d+$/.test(text)) throw new UsageError(`${flag} needs a whole number`);
   return Number(text);
+}
+
+function weekdays(flag: string, text: string | undefined): Set<Weekday> {
+  const days = (text ?? '').split(',');
+  if (text === undefined || !days.every(isWeekday)) throw new UsageError(`${flag} needs weekdays such as mon,thu`);
+  return new Set(days);
 }
 
 function parseArgs(args: readonly string[]): Options {
@@ -94,6 +103,18 @@ function parseArgs(args: readonly string[]): Options {
         settings = copyWith(settings, household);
         break;
       }
+      case '--jain':
+        settings = copyWith(settings, { jain: true });
+        break;
+      case '--no-onion-garlic':
+        settings = copyWith(settings, { noOnionGarlic: true });
+        break;
+      case '--fasting':
+        settings = copyWith(settings, { fastingDays: weekdays(flag, value()) });
+        break;
+      case '--no-meat':
+        settings = copyWith(settings, { noMeatDays: weekdays(flag, value()) });
+        break;
       case '--matrix':
         matrix = true;
         break;
@@ -155,7 +176,7 @@ async function main(): Promise<number> {
   const feeTable = await loadFeeTable(assets);
   if (options.matrixSeeds !== undefined) {
     printMatrix(seed, cityProducts, feeTable, options.matrixSeeds);
-    printRuleMatrix(seed, cityProducts, feeTable, options.matrixSeeds);
+    await printRuleMatrix(seed, cityProducts, feeTable, options.matrixSeeds);
     await printFrontier(seed, cityProducts);
     return 0;
   }
@@ -171,7 +192,10 @@ async function main(): Promise<number> {
     `For ${householdLabel(settings)}; diet {${[...settings.diet].join(', ')}}, budget ${rupees(settings.weeklyBudget)}, protein ${settings.proteinGoalG} g a day, ` +
       `dinners up to ${settings.maxDinnerMinutes} min, leftovers ${settings.planLeftovers ? 'on' : 'off'}, ` +
       `aim ${settings.aim === 'spendLeast' ? '"Spend as little as possible"' : '"Use my budget well"'}, ` +
-      `stores ${[...stores].map((s) => storeNames[s]).join(', ')}`,
+      `stores ${[...stores].map((s) => storeNames[s]).join(', ')}` +
+      `${settings.jain ? ', Jain' : ''}${settings.noOnionGarlic ? ', no onion or garlic' : ''}` +
+      `${settings.fastingDays.size > 0 ? `, fasting ${[...settings.fastingDays].join(', ')}` : ''}` +
+      `${settings.noMeatDays.size > 0 ? `, no meat or eggs ${[...settings.noMeatDays].join(', ')}` : ''}`,
   );
 
   let plan: WeekPlan;

@@ -1,12 +1,14 @@
 // The planner over the quality matrix's profiles on the shipped catalogue: the
-// plain week stands wherever it keeps to budget and goal, and the harder search
-// only ever improves on it.
+// plain week stands wherever it keeps to budget and goal, the harder search
+// only ever improves on it, and both aims come close to the exact answers.
 
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadCityProducts, loadFeeTable, loadSeed } from '../src/data/assetSeed';
 import { nodeAssets } from '../src/testing/nodeAssets';
-import { avgProtein } from '../src/engine/catalogue/models';
-import type { WeekPlan } from '../src/engine/catalogue/models';
+import { brokenRules } from '../src/testing/weekRules';
+import { avgProtein, copyWith } from '../src/engine/catalogue/models';
+import type { PlanSettings, WeekPlan } from '../src/engine/catalogue/models';
+import type { Weekday } from '../src/engine/settings';
 import { planWeek, planWeekPlain, weekScore } from '../src/engine/planning/planner';
 import type { PlanStats } from '../src/engine/planning/planner';
 import { matrixCells } from './planMatrix';
@@ -78,19 +80,99 @@ describe('planWeek on the shipped catalogue', () => {
   // The most protein any week within the budget has, solved exactly by HiGHS
   // (`npm run plan -- --matrix`). Each is out of reach of a local search that
   // keeps the budget at every step: a chicken pack pays for itself only once
-  // two dishes share it, or the last grams cost a dearer week.
+  // two dishes share it, or the last grams cost a dearer week. Either aim takes
+  // the most protein the budget allows.
   it.each([
-    ['Dehradun', 1000, 70.71],
-    ['Agra', 1000, 71.29],
-    ['Noida & Greater Noida', 1500, 76.64],
-    ['Noida & Greater Noida', 2500, 79.71],
-  ])('comes within 1 g a day of the most protein within budget for a mixed diet at 80 g in %s at ₹%i', (city, budget, best) => {
+    ['budgetWell', 'Dehradun', 1000, 70.71],
+    ['budgetWell', 'Agra', 1000, 71.29],
+    ['budgetWell', 'Noida & Greater Noida', 1500, 76.64],
+    ['budgetWell', 'Noida & Greater Noida', 2500, 79.71],
+    ['spendLeast', 'Dehradun', 1000, 70.71],
+    ['spendLeast', 'Agra', 1000, 71.29],
+    ['spendLeast', 'Noida & Greater Noida', 1000, 71.07],
+    ['spendLeast', 'Noida & Greater Noida', 1500, 76.64],
+    ['spendLeast', 'Noida & Greater Noida', 2500, 79.71],
+  ] as const)('%s comes within 1 g a day of the most protein within budget for a mixed diet at 80 g in %s at ₹%i', (aim, city, budget, best) => {
     const cell = itemCells.find(
       (c) => c.diet === 'everything' && c.city === city && c.settings.weeklyBudget === budget && c.settings.proteinGoalG === 80,
     )!;
-    const plan = planWeek(cell.settings, cell.catalogue, 7);
+    const plan = planWeek({ ...cell.settings, aim }, cell.catalogue, 7);
     expect(plan.quote.total).toBeLessThanOrEqual(budget);
     expect(avgProtein(plan)).toBeGreaterThanOrEqual(best - 1);
     expect(avgProtein(plan)).toBeLessThanOrEqual(best + 0.01);
+  });
+});
+
+describe('"Spend as little as possible" on the shipped catalogue', () => {
+  // The cheapest week that meets the goal, solved exactly by HiGHS (`npm run plan -- --matrix`), every line at one store.
+  it.each([
+    ['veg-egg', 'Agra', 1000, 711],
+    ['everything', 'Noida & Greater Noida', 1000, 720],
+    ['everything', 'Agra', 1000, 711],
+    ['veg', 'Dehradun', 1500, 755],
+  ])('%s in %s at ₹%i and 60 g meets the goal within a tenth over the cheapest such week (₹%i)', (diet, city, budget, cheapest) => {
+    const cell = itemCells.find((c) => c.diet === diet && c.city === city && c.settings.weeklyBudget === budget && c.settings.proteinGoalG === 60)!;
+    const plan = planWeek({ ...cell.settings, aim: 'spendLeast' }, cell.catalogue, 7);
+    expect(avgProtein(plan)).toBeGreaterThanOrEqual(60);
+    expect(plan.quote.total).toBeGreaterThanOrEqual(cheapest);
+    expect(plan.quote.total).toBeLessThanOrEqual(cheapest * 1.1);
+  });
+
+  // Households of one to five, each city's fees, two seeds.
+  it('is never dearer than "Use my budget well" for as much protein, and never gives less protein within budget', { timeout: 180_000 }, () => {
+    const households = [[1, 0, 1000], [1, 0, 1500], [2, 1, 1500], [2, 1, 3000], [4, 1, 5000]] as const;
+    let compared = 0;
+    for (const cell of cells) {
+      if (cell.settings.weeklyBudget !== 1000 || ![60, 80].includes(cell.settings.proteinGoalG) || cell.city === 'Agra') continue;
+      for (const [adults, children, weeklyBudget] of households) {
+        for (const planSeed of [7, 228]) {
+          const settings = copyWith(cell.settings, { adults, children, weeklyBudget });
+          const well = planWeek(settings, cell.catalogue, planSeed);
+          const lean = planWeek({ ...settings, aim: 'spendLeast' }, cell.catalogue, planSeed);
+          const label = `${cell.diet} ${cell.city} ${adults}+${children} ₹${weeklyBudget} ${settings.proteinGoalG} g seed ${planSeed}`;
+          if (well.quote.total > weeklyBudget || well.quote.missing.length > 0) continue;
+          compared++;
+          const goal = settings.proteinGoalG;
+          expect(lean.quote.total, label).toBeLessThanOrEqual(weeklyBudget);
+          expect(Math.min(goal, avgProtein(lean)), label).toBeGreaterThanOrEqual(Math.min(goal, avgProtein(well)) - 1e-9);
+          if (Math.min(goal, avgProtein(well)) >= Math.min(goal, avgProtein(lean)) - 1e-9) {
+            expect(lean.quote.total, label).toBeLessThanOrEqual(well.quote.total + 1e-9);
+          }
+        }
+      }
+    }
+    expect(compared).toBeGreaterThan(40);
+  });
+});
+
+describe('a Monday fast at ₹1,000 on the shipped catalogue', () => {
+  // The cheapest week that keeps the fast, of any protein, solved exactly by HiGHS
+  // (`npm run plan -- --matrix`): its items at one store, and the same week as
+  // the matrix prices it, at the city's stores with their fees.
+  it.each([
+    ['veg', 'Dehradun', 894, 896],
+    ['veg', 'Agra', 852, 859],
+    ['veg-egg', 'Noida & Greater Noida', 911, 913],
+    ['veg-egg', 'Dehradun', 944, 946],
+    ['veg-egg', 'Agra', 903, 905],
+    ['everything', 'Noida & Greater Noida', 911, 913],
+    ['everything', 'Dehradun', 944, 946],
+    ['everything', 'Agra', 903, 905],
+  ])('%s in %s: both aims plan within budget at every goal, as a week there costs ₹%i (₹%i paid)', (diet, city, items, paid) => {
+    expect(paid).toBeLessThanOrEqual(1000);
+    for (const proteinGoalG of [50, 60, 80]) {
+      const cell = cells.find((c) => c.diet === diet && c.city === city && c.settings.weeklyBudget === 1000 && c.settings.proteinGoalG === proteinGoalG)!;
+      const fast: PlanSettings = copyWith(cell.settings, { fastingDays: new Set<Weekday>(['mon']) });
+      for (const aim of ['budgetWell', 'spendLeast'] as const) {
+        const plan = planWeek({ ...fast, aim }, cell.catalogue, 7);
+        const label = `${aim} at ${proteinGoalG} g`;
+        expect(brokenRules(plan.days, fast, cell.catalogue), label).toEqual([]);
+        expect(plan.quote.total, label).toBeLessThanOrEqual(1000);
+        // The cheap aim counts a line the store lacks right after the budget; the other aim's score does not.
+        if (aim === 'spendLeast') expect(plan.quote.missing, label).toEqual([]);
+        // No week that keeps the fast buys all its items for less.
+        if (plan.quote.missing.length === 0) expect(plan.quote.total, label).toBeGreaterThanOrEqual(items);
+      }
+    }
   });
 });

@@ -9,6 +9,7 @@ import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS } from '../src/engine/catal
 import type { PlanSettings, Product, SeedData } from '../src/engine/catalogue/models';
 import { planWeek, PROTEIN_SLACK_G } from '../src/engine/planning/planner';
 import type { PlanStats } from '../src/engine/planning/planner';
+import type { Weekday } from '../src/engine/settings';
 import { rupees } from '../src/ui/format';
 
 export const MATRIX_DIETS: readonly (readonly [string, readonly string[]])[] = [
@@ -16,6 +17,14 @@ export const MATRIX_DIETS: readonly (readonly [string, readonly string[]])[] = [
   ['veg-egg', ['veg', 'egg']],
   ['everything', ['veg', 'egg', 'nonveg']],
 ];
+/** The diet rules of the rule rows, each with the diets it can go with. */
+export const MATRIX_RULES: readonly { readonly name: string; readonly diets: readonly string[]; readonly rules: Partial<PlanSettings> }[] = [
+  { name: 'Jain', diets: ['veg'], rules: { jain: true } },
+  { name: 'no onion or garlic', diets: ['veg', 'veg-egg', 'everything'], rules: { noOnionGarlic: true } },
+  { name: 'no meat or eggs Tue, Thu', diets: ['veg-egg', 'everything'], rules: { noMeatDays: new Set<Weekday>(['tue', 'thu']) } },
+  { name: 'fasting Monday', diets: ['veg', 'veg-egg', 'everything'], rules: { fastingDays: new Set<Weekday>(['mon']) } },
+];
+
 /** Weekly budgets per eater. */
 export const MATRIX_BUDGETS = [800, 1000, 1200, 1500, 2000, 2500, 3000];
 /** Households of this many adults. */

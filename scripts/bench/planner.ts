@@ -17,9 +17,8 @@ import type { PlanStats } from '../../src/engine/planning/planner';
 import { rupees } from '../../src/ui/format';
 import { measure } from '../benchUtil';
 import { FRONTIER_BUDGETS, FRONTIER_GOALS } from '../exactMatrix';
-import { FIRST_PLAN_SEED, MATRIX_HOUSEHOLDS, matrixCells } from '../planMatrix';
+import { FIRST_PLAN_SEED, MATRIX_HOUSEHOLDS, MATRIX_RULES, matrixCells } from '../planMatrix';
 import type { MatrixCell } from '../planMatrix';
-import { MATRIX_RULES } from '../ruleMatrix';
 
 /** The catalogue's recipes repeated `times` times over, each copy with its own ids. */
 function widened(seed: SeedData, times: number): SeedData {
