@@ -4,13 +4,13 @@
 // within budget meets the goal, how close each aim comes to the most protein
 // the budget allows; where one does, what "Spend as little as possible" costs
 // over the cheapest such week. Every week is checked against the rules, and
-// the cheap aim's week against the other aim's: never dearer for as much protein.
+// the cheap aim's week against the other aim's: never behind it.
 
 import { servedCities } from '../src/engine/catalogue/cities';
 import { avgProtein, copyWith } from '../src/engine/catalogue/models';
 import type { Product, SeedData } from '../src/engine/catalogue/models';
 import { planWeek } from '../src/engine/planning/planner';
-import { brokenRules } from '../src/testing/weekRules';
+import { brokenRules, cheapAimFaults } from '../src/testing/weekRules';
 import { rupees } from '../src/ui/format';
 import { exactAnswers, FRONTIER_BUDGETS, FRONTIER_GOALS, frontierJobs, jobKey } from './exactMatrix';
 import { FIRST_PLAN_SEED, matrixCells } from './planMatrix';
@@ -44,7 +44,7 @@ export async function printFrontier(seed: SeedData, cityProducts: ReadonlyMap<st
   let outOfReach = 0;
   let close = 0;
   let leanClose = 0;
-  let dearer = 0;
+  let behindCount = 0;
   let feasible = 0;
   let cheap = 0;
   let broken = 0;
@@ -58,9 +58,8 @@ export async function printFrontier(seed: SeedData, cityProducts: ReadonlyMap<st
     const lean = planWeek(copyWith(settings, { aim: 'spendLeast' }), catalogue, FIRST_PLAN_SEED);
     const rules = [...brokenRules(well.days, settings, catalogue), ...brokenRules(lean.days, settings, catalogue)];
     if (rules.length > 0) broken++;
-    const asMuch = Math.min(settings.proteinGoalG, avgProtein(well)) >= Math.min(settings.proteinGoalG, avgProtein(lean)) - 1e-9;
-    const isDearer = well.quote.total <= settings.weeklyBudget && asMuch && lean.quote.total > well.quote.total + 1e-9;
-    if (isDearer) dearer++;
+    const behind = cheapAimFaults(well, lean, settings, catalogue) ?? [];
+    if (behind.length > 0) behindCount++;
 
     let verdict: string;
     if (cheapest !== undefined && cheapest.cost <= settings.weeklyBudget) {
@@ -85,7 +84,7 @@ export async function printFrontier(seed: SeedData, cityProducts: ReadonlyMap<st
       `${cell.diet.padEnd(11)}${cell.city.padEnd(22)}${rupees(settings.weeklyBudget).padStart(7)}${`${settings.proteinGoalG} g`.padStart(6)}   ` +
         `${week(well.quote.total, avgProtein(well))}${week(lean.quote.total, avgProtein(lean))}` +
         `${(cheapest === undefined ? 'none' : week(cheapest.cost, cheapest.protein)).padEnd(23)}` +
-        `${(most === undefined ? 'none' : week(most.cost, most.protein)).padEnd(20)}${verdict}${isDearer ? '  DEARER' : ''}` +
+        `${(most === undefined ? 'none' : week(most.cost, most.protein)).padEnd(20)}${verdict}${behind.length > 0 ? `  BEHIND: ${behind.join('; ')}` : ''}` +
         `${rules.length > 0 ? `  BROKEN: ${rules.join('; ')}` : ''}`,
     );
   }
@@ -102,5 +101,5 @@ export async function printFrontier(seed: SeedData, cityProducts: ReadonlyMap<st
       `worst ${ratios.length === 0 ? 'n/a' : `${ratios[ratios.length - 1]!.toFixed(3)} ×`}`,
   );
   console.log(`profiles with a rule broken by either aim's week: ${broken}/${cells.length}`);
-  console.log(`profiles where "Spend as little as possible" is dearer than "Use my budget well" for as much protein: ${dearer}/${cells.length}`);
+  console.log(`profiles where "Spend as little as possible" falls behind "Use my budget well" (dearer for as much protein, less protein, over budget): ${behindCount}/${cells.length}`);
 }

@@ -5,7 +5,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadCityProducts, loadFeeTable, loadSeed } from '../src/data/assetSeed';
 import { nodeAssets } from '../src/testing/nodeAssets';
-import { brokenRules } from '../src/testing/weekRules';
+import { brokenRules, cheapAimFaults } from '../src/testing/weekRules';
 import { avgProtein, copyWith } from '../src/engine/catalogue/models';
 import type { PlanSettings, WeekPlan } from '../src/engine/catalogue/models';
 import type { Weekday } from '../src/engine/settings';
@@ -129,15 +129,10 @@ describe('"Spend as little as possible" on the shipped catalogue', () => {
           const settings = copyWith(cell.settings, { adults, children, weeklyBudget });
           const well = planWeek(settings, cell.catalogue, planSeed);
           const lean = planWeek({ ...settings, aim: 'spendLeast' }, cell.catalogue, planSeed);
-          const label = `${cell.diet} ${cell.city} ${adults}+${children} ₹${weeklyBudget} ${settings.proteinGoalG} g seed ${planSeed}`;
-          if (well.quote.total > weeklyBudget || well.quote.missing.length > 0) continue;
+          const faults = cheapAimFaults(well, lean, settings, cell.catalogue);
+          if (faults === undefined) continue;
           compared++;
-          const goal = settings.proteinGoalG;
-          expect(lean.quote.total, label).toBeLessThanOrEqual(weeklyBudget);
-          expect(Math.min(goal, avgProtein(lean)), label).toBeGreaterThanOrEqual(Math.min(goal, avgProtein(well)) - 1e-9);
-          if (Math.min(goal, avgProtein(well)) >= Math.min(goal, avgProtein(lean)) - 1e-9) {
-            expect(lean.quote.total, label).toBeLessThanOrEqual(well.quote.total + 1e-9);
-          }
+          expect(faults, `${cell.diet} ${cell.city} ${adults}+${children} ₹${weeklyBudget} ${settings.proteinGoalG} g seed ${planSeed}`).toEqual([]);
         }
       }
     }

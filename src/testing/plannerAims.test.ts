@@ -10,7 +10,7 @@ import type { Item, PlanSettings, Recipe, SeedData, StoreId, WeekPlan } from '..
 import { evaluateDays, planWeek } from '../engine/planning/planner';
 import { exactCheapest, exactMostProtein } from './exactWeek';
 import type { ExactWeek } from './exactWeek';
-import { brokenRules } from './weekRules';
+import { brokenRules, cheapAimFaults } from './weekRules';
 
 const SEEN = new Date(2026, 0, 5);
 const ITEMS = ['dal', 'rice', 'paneer', 'chana', 'egg', 'atta', 'onion', 'curd', 'soya'];
@@ -214,15 +214,11 @@ describe('spending as little as possible', () => {
           const household = { ...settings, adults, children, weeklyBudget: settings.weeklyBudget * (adults + children) };
           const well = planWeek(household, catalogue, planSeed);
           const lean = planWeek({ ...household, aim: 'spendLeast' }, catalogue, planSeed);
-          // A week that breaks the spacing (few dishes can force it) is no yardstick.
-          if (well.quote.total > household.weeklyBudget || well.quote.missing.length > 0 || brokenRules(well.days, household, catalogue).length > 0) continue;
+          const faults = cheapAimFaults(well, lean, household, catalogue);
+          if (faults === undefined) continue;
           compared++;
-          expect(lean.quote.total).toBeLessThanOrEqual(household.weeklyBudget);
-          const goal = household.proteinGoalG;
-          expect(Math.min(goal, avgProtein(lean))).toBeGreaterThanOrEqual(Math.min(goal, avgProtein(well)) - 1e-9);
-          if (Math.min(goal, avgProtein(well)) >= Math.min(goal, avgProtein(lean)) - 1e-9) {
-            expect(lean.quote.total).toBeLessThanOrEqual(well.quote.total + 1e-9);
-          } else if (lean.quote.total > well.quote.total) dearerForMore++;
+          expect(faults).toEqual([]);
+          if (lean.quote.total > well.quote.total) dearerForMore++;
         }
       }
     }

@@ -1,10 +1,11 @@
 // The rules every planned week keeps, checked from the outside: each day's
 // dishes of the diet under that day's rules, quick dinners, reheating leftovers
 // lunches, 2 or 3 leftovers days when they are on, no dish twice within two days
-// and none more than twice a week.
+// and none more than twice a week; and what the cheap aim's week must keep
+// against the other aim's.
 
-import { itemsById } from '../engine/catalogue/models';
-import type { DayPlan, PlanSettings, SeedData } from '../engine/catalogue/models';
+import { avgProtein, itemsById } from '../engine/catalogue/models';
+import type { DayPlan, PlanSettings, SeedData, WeekPlan } from '../engine/catalogue/models';
 import { dishesForDay, mealsOf } from '../engine/planning/planner';
 
 /** What the week breaks, in words; empty when it keeps every rule. */
@@ -42,4 +43,23 @@ export function brokenRules(days: readonly DayPlan[], settings: PlanSettings, ca
     }
   }
   return broken;
+}
+
+/**
+ * Where the "Spend as little as possible" week falls behind the "Use my budget
+ * well" week for the same settings, in words: over budget where the other is
+ * within, less protein up to the goal, or dearer for as much protein. Undefined
+ * where the other week is no yardstick: over budget, short of a line at its
+ * store, or breaking a rule (few dishes can force that).
+ */
+export function cheapAimFaults(well: WeekPlan, lean: WeekPlan, settings: PlanSettings, catalogue: Pick<SeedData, 'recipes' | 'items'>): string[] | undefined {
+  if (well.quote.total > settings.weeklyBudget || well.quote.missing.length > 0 || brokenRules(well.days, settings, catalogue).length > 0) return undefined;
+  const faults: string[] = [];
+  const goal = settings.proteinGoalG;
+  const wellProtein = Math.min(goal, avgProtein(well));
+  const leanProtein = Math.min(goal, avgProtein(lean));
+  if (lean.quote.total > settings.weeklyBudget) faults.push(`over budget at ${lean.quote.total}`);
+  if (leanProtein < wellProtein - 1e-9) faults.push(`${leanProtein.toFixed(2)} g a day against ${wellProtein.toFixed(2)} g`);
+  else if (wellProtein >= leanProtein - 1e-9 && lean.quote.total > well.quote.total + 1e-9) faults.push(`${lean.quote.total} against ${well.quote.total} for as much protein`);
+  return faults;
 }
