@@ -20,6 +20,25 @@ export interface CloudSave {
  */
 export type PushAnswer = { readonly saved: true } | { readonly saved: false; readonly copy: CloudSave | undefined };
 
+/** The account holds a copy of at most this many bytes, as the database measures its JSON. */
+export const MAX_COPY_BYTES = 1_048_576;
+
+/**
+ * The copy's size as the database measures it, or a little more: its JSON in
+ * UTF-8, with the space the database's own writing puts after each ":" and ",".
+ */
+export function copyBytes(data: ReadonlyMap<string, string>): number {
+  return new TextEncoder().encode(JSON.stringify(Object.fromEntries(data))).length + 2 * data.size;
+}
+
+/** The account cannot hold a copy this large; nothing was written. */
+export class CopyTooLargeError extends Error {
+  constructor() {
+    super('copy too large');
+    this.name = 'CopyTooLargeError';
+  }
+}
+
 /** An answer the app cannot read (damaged, or from a later format): nothing can be concluded from it. */
 export class UnreadableAnswerError extends Error {
   constructor() {
@@ -47,7 +66,8 @@ export interface Cloud {
   /**
    * Writes the copy only if the account still holds the copy of time `base`
    * (none: the account has no copy yet), in one step on the server. Fails
-   * with "signed out" when nobody is signed in.
+   * with "signed out" when nobody is signed in, and with `CopyTooLargeError`
+   * when the account cannot hold the copy.
    */
   push(data: ReadonlyMap<string, string>, updatedAt: string, base: string | undefined): Promise<PushAnswer>;
   fetchPrices(city: string): Promise<readonly PriceReport[]>;

@@ -2,7 +2,7 @@
 // fetch, and checks what goes over the wire and how answers are read.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NoCloud, UnreadableAnswerError } from './cloud';
+import { CopyTooLargeError, MAX_COPY_BYTES, NoCloud, UnreadableAnswerError } from './cloud';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { ASK_TIMEOUT_MS, CALL_TIMEOUT_MS, CloudTimeoutError, isClientKey, LOGIN_LINK, SupabaseCloud } from './supabaseCloud';
 import type { PriceReport } from '../engine/catalogue/models';
@@ -327,6 +327,17 @@ describe('account copy', () => {
     const push = cloud.push(new Map([['theme', 'dark']]), 'T10', undefined);
     if (expected === 'unreadable') await expect(push).rejects.toBeInstanceOf(UnreadableAnswerError);
     else await expect(push).resolves.toEqual(expected);
+  });
+
+  it('a copy too large for the account fails as such: measured on the phone without a request, or refused by the row\'s size check', async () => {
+    const { cloud, calls, reply } = setup();
+    const big = new Map([['keptChats', 'x'.repeat(MAX_COPY_BYTES)]]);
+    await expect(cloud.push(big, 'T10', 'T9')).rejects.toBeInstanceOf(CopyTooLargeError);
+    expect(calls()).toEqual([]);
+    reply(() => json({ code: '23514', message: 'new row for relation "user_state" violates check constraint "user_state_data_size"' }, 400));
+    await expect(cloud.push(new Map([['theme', 'dark']]), 'T10', 'T9')).rejects.toBeInstanceOf(CopyTooLargeError);
+    reply(() => json({ code: '23514', message: 'new row for relation "user_state" violates check constraint "user_state_updated_at_real"' }, 400));
+    await expect(cloud.push(new Map([['theme', 'dark']]), 'T10', 'T9')).rejects.not.toBeInstanceOf(CopyTooLargeError);
   });
 
   it('refuses to push while signed out, without a request', async () => {

@@ -21,7 +21,7 @@ import { parseIsoDate, toUtcIso } from '../engine/isoDate';
 import { isReportableFee, type FeeReport } from '../engine/catalogue/fees';
 import { isStoreId, type PriceReport } from '../engine/catalogue/models';
 import { APP_VERSION, config } from '../config';
-import { NoCloud, UnreadableAnswerError, type Cloud, type CloudSave, type EmailListener, type PushAnswer } from './cloud';
+import { copyBytes, CopyTooLargeError, MAX_COPY_BYTES, NoCloud, UnreadableAnswerError, type Cloud, type CloudSave, type EmailListener, type PushAnswer } from './cloud';
 import { PrefsStore } from './localStore';
 
 export const CALL_TIMEOUT_MS = 12_000;
@@ -419,9 +419,14 @@ export class SupabaseCloud implements Cloud {
   push(data: ReadonlyMap<string, string>, updatedAt: string, base: string | undefined): Promise<PushAnswer> {
     return this._within(CALL_TIMEOUT_MS, async (signal) => {
       await this._account();
+      // A copy the row's size check would refuse is not sent at all.
+      if (copyBytes(data) > MAX_COPY_BYTES) throw new CopyTooLargeError();
       const { data: answer, error } = await this._client
         .rpc('push_state', { p_data: Object.fromEntries(data), p_base: base ?? null, p_updated_at: updatedAt })
         .abortSignal(signal);
+      if (error && error.code === '23514' && typeof error.message === 'string' && error.message.includes('user_state_data_size')) {
+        throw new CopyTooLargeError();
+      }
       if (error) throw failure(error, 'Saving the account copy failed.');
       return pushAnswer(answer);
     });

@@ -84,6 +84,8 @@ export class StateData {
   readonly email: string | undefined = undefined;
   readonly lastSyncedAt: Date | undefined = undefined;
   readonly syncFailed: boolean = false;
+  /** The last push failed because the account cannot hold a copy this large. */
+  readonly syncTooLarge: boolean = false;
   readonly pendingCloudCopy: CloudSave | undefined = undefined;
   /**
    * The held copy is an empty account's, and the phone's data is another

@@ -7,7 +7,7 @@
 // online and every few minutes while in use.
 
 import { toUtcIso } from '../engine/isoDate';
-import type { CloudSave } from '../data/cloud';
+import { CopyTooLargeError, type CloudSave } from '../data/cloud';
 import { installId } from './feedback';
 import { flushReports } from './handoff';
 import type { StateInternals } from './internals';
@@ -317,11 +317,13 @@ function writeCopy(s: StateInternals, copy: Copy): void {
 function synced(s: StateInternals): void {
   s.lastSyncedAt = s.now();
   s.syncFailed = false;
+  s.syncTooLarge = false;
   s._notify();
 }
 
-function failed(s: StateInternals): void {
+function failed(s: StateInternals, error?: unknown): void {
   s.syncFailed = true;
+  s.syncTooLarge = error instanceof CopyTooLargeError;
   s._notify();
 }
 
@@ -363,8 +365,9 @@ async function pushOnce(s: StateInternals): Promise<void> {
     let answer;
     try {
       answer = await s.cloud.push(data, time, baseTime(s));
-    } catch {
-      failed(s);
+    } catch (error) {
+      // Too large: the next edit tries again, and goes through once the copy fits.
+      failed(s, error);
       return;
     }
     // Signed out or into another account meanwhile: this push no longer speaks for the phone.

@@ -449,3 +449,29 @@ describe('choosing the account\'s copy', () => {
     expect(a2.state.settings.weeklyBudget).toBe(5000);
   }, 60_000);
 });
+
+describe('a copy larger than the account holds', () => {
+  it('is refused as too large, not as offline; later edits wait, and once a chat is deleted the next edit saves everything', async () => {
+    const email = `large-${Date.now()}@example.in`;
+    const big = { id: 'c-big', title: 'A long talk', at: '2026-03-01T10:00:00.000', kept: true, m: [{ r: 'u', t: 'Tell me everything' }, { r: 'a', t: 'dal '.repeat(300_000) }] };
+    const small = { id: 'c-small', title: 'Rice', at: '2026-03-01T11:00:00.000', kept: true, m: [{ r: 'u', t: 'How long?' }, { r: 'a', t: 'Twenty minutes.' }] };
+    const chats = JSON.stringify([small, big]);
+    const a = await startPhone({ name: 'A', prefs: new MemoryPrefsStore({ onboarded: 'true', chats, keptChats: chats }), net: new Network() });
+    await signIn(a, email);
+    expect([a.state.syncFailed, a.state.syncTooLarge]).toEqual([true, true]);
+    expect((await accountCopy(email)).size).toBe(0);
+
+    a.state.setTheme('dark');
+    await a.state.pushNow();
+    expect([a.state.syncFailed, a.state.syncTooLarge]).toEqual([true, true]);
+
+    a.state.deleteChat(a.state.chatById('c-big')!);
+    await a.state.pushNow();
+    await idle(a);
+    expect([a.state.syncFailed, a.state.syncTooLarge]).toEqual([false, false]);
+    const account = await accountCopy(email);
+    expect(account.get('theme')).toBe('dark');
+    expect((JSON.parse(account.get('keptChats')!) as { id: string }[]).map((c) => c.id)).toEqual(['c-small']);
+    expect(saysSaved(a)).toBe(true);
+  }, 60_000);
+});

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { looksLikeEmail, RATE_LIMIT_TEXT, SEND_FAILED_TEXT, sendFailureText, syncStatus } from './accountView';
+import { looksLikeEmail, RATE_LIMIT_TEXT, SEND_FAILED_TEXT, sendFailureText, syncStatus, TOO_LARGE_TEXT } from './accountView';
 
 describe('looksLikeEmail', () => {
   test.each([
@@ -29,11 +29,12 @@ describe('what the account screen says', () => {
   });
 
   test.each([
-    [true, undefined, "Not saved yet. We'll try again when you're online."],
-    [true, new Date(0), "Not saved yet. We'll try again when you're online."],
-    [false, undefined, 'Saving…'],
-    [false, new Date(0), 'Saved to your account.'],
-  ])('sync failed %s, last synced %s: %s', (syncFailed, lastSyncedAt, text) => {
-    expect(syncStatus({ syncFailed, lastSyncedAt })).toBe(text);
+    [true, false, undefined, "Not saved yet. We'll try again when you're online."],
+    [true, false, new Date(0), "Not saved yet. We'll try again when you're online."],
+    [true, true, new Date(0), TOO_LARGE_TEXT],
+    [false, false, undefined, 'Saving…'],
+    [false, false, new Date(0), 'Saved to your account.'],
+  ])('sync failed %s, too large %s, last synced %s: %s', (syncFailed, syncTooLarge, lastSyncedAt, text) => {
+    expect(syncStatus({ syncFailed, syncTooLarge, lastSyncedAt })).toBe(text);
   });
 });

@@ -21,8 +21,11 @@ export function sendFailureText(error: unknown): string {
   return text.toLowerCase().includes('rate') ? RATE_LIMIT_TEXT : SEND_FAILED_TEXT;
 }
 
+export const TOO_LARGE_TEXT =
+  "Your account can't hold this much (over 1 MB). Delete some saved chats or your own recipes to make room; saving starts again by itself.";
+
 /** The line under the signed-in address. */
-export function syncStatus(state: Pick<AppState, 'syncFailed' | 'lastSyncedAt'>): string {
-  if (state.syncFailed) return "Not saved yet. We'll try again when you're online.";
+export function syncStatus(state: Pick<AppState, 'syncFailed' | 'syncTooLarge' | 'lastSyncedAt'>): string {
+  if (state.syncFailed) return state.syncTooLarge ? TOO_LARGE_TEXT : "Not saved yet. We'll try again when you're online.";
   return state.lastSyncedAt === undefined ? 'Saving…' : 'Saved to your account.';
 }

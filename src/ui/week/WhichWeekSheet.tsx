@@ -9,14 +9,26 @@ import { Sheet } from '../controls/Sheet';
 
 type Choice = 'account' | 'phone' | undefined;
 
-const WHICH_WEEK = {
+interface Question {
+  readonly title: string;
+  readonly description: string;
+  readonly account: string;
+  readonly phone: string;
+  /** The answer on the filled button. */
+  readonly first: 'account' | 'phone';
+}
+
+const WHICH_WEEK: Question = {
+  first: 'account',
   title: 'Which week do you want?',
   description: 'Your account has a week saved from another phone or an earlier install. This phone has its own. Pick one; the other is replaced.',
   account: "Use my account's week",
   phone: "Keep this phone's week",
 };
 
-const KEEP_PHONE_DATA = {
+// Keeping them loses nothing, so it is the filled button.
+const KEEP_PHONE_DATA: Question = {
+  first: 'phone',
   title: "Keep this phone's week and favourites in your account?",
   description: 'They were saved to another account that used this phone. Your account has nothing saved yet.',
   account: 'Start afresh',
@@ -62,6 +74,7 @@ export function useAskWhichWeek(): WhichWeek {
 
   // The account is empty and the phone's data is another account's: whether it moves in is the question.
   const texts = state.pendingKeepPhoneData ? KEEP_PHONE_DATA : WHICH_WEEK;
+  const second = texts.first === 'account' ? 'phone' : 'account';
   const sheet = (
     <Sheet
       open={open}
@@ -73,9 +86,9 @@ export function useAskWhichWeek(): WhichWeek {
       description={texts.description}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 24 }}>
-        <ActionButton label={texts.account} onPressed={() => close('account')} />
-        <OutlinedButton block onClick={() => close('phone')}>
-          {texts.phone}
+        <ActionButton label={texts[texts.first]} onPressed={() => close(texts.first)} />
+        <OutlinedButton block onClick={() => close(second)}>
+          {texts[second]}
         </OutlinedButton>
       </div>
     </Sheet>
