@@ -150,7 +150,7 @@ describe('sameness by each key\'s rule', () => {
   });
 
   it('a key this build does not know keeps the account\'s text', () => {
-    const { merged } = mergeCopies(copy({ theme: 'dark' }), copy({ theme: 'light' }), copy({ theme: 'dark', stockCorrections: '[{"id":"k1"}]' }));
-    expect(merged.get('stockCorrections')).toBe('[{"id":"k1"}]');
+    const { merged } = mergeCopies(copy({ theme: 'dark' }), copy({ theme: 'light' }), copy({ theme: 'dark', mealPhotos: '[{"id":"k1"}]' }));
+    expect(merged.get('mealPhotos')).toBe('[{"id":"k1"}]');
   });
 });

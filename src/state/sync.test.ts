@@ -550,14 +550,14 @@ describe('what the merge leaves alone', () => {
   it('a key this build does not know is carried through the merge and every push, unchanged', async () => {
     const later = '[{"id":"k1","at":"2026-03-01T10:00:00.000Z","itemId":"i50","grams":500}]';
     const cloud = new FakeCloud(EMAIL);
-    cloud.saved = accountCopy('T2', { ...BASE, theme: 'dark', stockCorrections: later });
+    cloud.saved = accountCopy('T2', { ...BASE, theme: 'dark', mealPhotos: later });
     const { state } = await makeState({ cloud, prefs: syncedPhone({ dirty: 'true', favourites: '["r1","r2","r3"]' }) });
     await state.connect();
-    expect(cloud.saved!.data.get('stockCorrections')).toBe(later);
+    expect(cloud.saved!.data.get('mealPhotos')).toBe(later);
     expect(cloud.saved!.data.get('favourites')).toBe('["r1","r2","r3"]');
     state.toggleFavourite('r4');
     await state.pushNow();
-    expect(cloud.callsOf('push').map(([data]) => data.get('stockCorrections'))).toEqual([later, later]);
+    expect(cloud.callsOf('push').map(([data]) => data.get('mealPhotos'))).toEqual([later, later]);
   });
 
   it.each<[string, Record<string, string>]>([
