@@ -27,6 +27,7 @@ const KITCHEN_GROUPS: Record<string, readonly string[]> = {
   'Atta, rice and grains': ['i1', 'i2', 'i3', 'i4', 'i5', 'i6', 'i8', 'i9', 'i10', 'i84'],
   'Dals and beans': ['i13', 'i14', 'i15', 'i16', 'i17', 'i18', 'i19', 'i20', 'i21'],
   'Sauces and extras': ['i97', 'i95', 'i98', 'i99', 'i88'],
+  'For fasting days': ['i101', 'i102', 'i103', 'i105', 'i104', 'i106'],
 };
 
 // Raw protein per 100 g or ml (per piece for eggs and pav), from the

@@ -5,6 +5,7 @@ import { FakeCloud } from '../../testing/fakeCloud';
 import { makeKit, onboardedPrefs, renderApp, renderInApp, type Kit } from '../../testing/screenKit';
 import { expectNoSeriousViolations } from '../../testing/axe';
 import { KITCHEN_GROUPS } from '../widgets/KitchenPicker';
+import { hideToast } from '../controls/Toast';
 import { JAIN_KEEPS_TEXT } from '../widgets/dietChoices';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -238,5 +239,20 @@ describe('kitchen screen', () => {
     expect(kit.state.settings.pantryItemIds.size).toBe(before.size + (kept ? 1 : 0));
     await screen.getByRole('tab', { name: 'Settings' }).click();
     await expect.element(screen.getByRole('button', { name: `Your kitchen ${before.size + (kept ? 1 : 0)} things at home` })).toBeVisible();
+  });
+
+  test('a fasting household can tick the staples its fasting dishes are made from', async () => {
+    const kit = await settingsWith({ fastingDays: new Set(['tue']) });
+    // A message left from an earlier test would lie over the lowest chips.
+    hideToast();
+    const screen = await renderApp(kit, '/kitchen');
+    const group = screen.getByRole('region', { name: 'For fasting days' });
+    const staples = ['Sendha namak', 'Kuttu atta', 'Singhara atta', 'Rajgira atta', 'Samak rice', 'Makhana'];
+    // Every staple is offered, none ticked yet (besides the group's "All").
+    await expect.poll(() => group.getByRole('button', { pressed: false }).elements().map((chip) => chip.textContent)).toEqual(['All', ...staples]);
+    for (const name of staples) await group.getByRole('button', { name, exact: true }).click();
+    await screen.getByRole('button', { name: 'Save' }).click();
+    const names = new Map(kit.state.seed!.items.map((i) => [i.id, i.name]));
+    expect(staples.every((name) => [...kit.state.settings.pantryItemIds].some((id) => names.get(id) === name))).toBe(true);
   });
 });

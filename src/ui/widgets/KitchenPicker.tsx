@@ -20,6 +20,8 @@ export const KITCHEN_GROUPS: readonly KitchenGroup[] = [
   { name: 'Atta, rice and grains', itemIds: ['i1', 'i2', 'i3', 'i4', 'i5', 'i6', 'i8', 'i9', 'i10', 'i84'] },
   { name: 'Dals and beans', itemIds: ['i13', 'i14', 'i15', 'i16', 'i17', 'i18', 'i19', 'i20', 'i21'] },
   { name: 'Sauces and extras', itemIds: ['i97', 'i95', 'i98', 'i99', 'i88'] },
+  // Kept for fasting days: sendha namak, kuttu, singhara and rajgira atta, samak rice, makhana.
+  { name: 'For fasting days', itemIds: ['i101', 'i102', 'i103', 'i105', 'i104', 'i106'] },
 ];
 
 export interface KitchenPickerProps {
