@@ -8,6 +8,7 @@ import { makeKit, renderApp, renderInApp, type Kit } from '../../testing/screenK
 import { everyDay, weekPrefs, type SavedDay } from '../../testing/weekKit';
 import { LIGHT_COLORS } from '../app/theme';
 import { cssRgb } from '../../sketch';
+import { expectNoSeriousViolations } from '../../testing/axe';
 import { WeekScreen } from './WeekScreen';
 import { weekCost } from './weekView';
 
@@ -60,7 +61,7 @@ describe('week screen', () => {
     else await expect.element(line).toHaveTextContent(shortText);
   });
 
-  test('cost equal to the budget says nothing of being over; one rupee over does, in tomato', async () => {
+  test('cost equal to the budget says nothing of being over; one rupee over does, in a red that reads on paper', async () => {
     calmMotion();
     const { days, cost } = await defaultWeek();
     const equal = await makeKit({ prefs: weekPrefs({ days, settings: { weeklyBudget: cost } }) });
@@ -75,6 +76,8 @@ describe('week screen', () => {
     const second = await showWeek(over);
     await expect.element(second.getByText('Over budget by ₹1')).toBeVisible();
     expect(await barColor('Spent this week')).toBe(cssRgb(LIGHT_COLORS.tomato));
+    // Small text in red still meets the contrast small text needs.
+    await expectNoSeriousViolations('over budget');
     // A saved week was not just planned, so the advice is to swap.
     await expect.element(second.getByText('Swap a meal for a cheaper one, or tick what you already have at home.')).toBeVisible();
   });
