@@ -82,8 +82,8 @@ describe('week screen', () => {
     await expect.element(second.getByText('Swap a meal for a cheaper one, or tick what you already have at home.')).toBeVisible();
   });
 
-  test('over budget after a full replan says it is the cheapest week, after a meal swap it says swap', async () => {
-    const kit = await makeKit({ prefs: weekPrefs({ settings: { weeklyBudget: 400 } }) });
+  test('over budget after a full replan aiming to spend least says it is the cheapest week, after a meal swap it says swap', async () => {
+    const kit = await makeKit({ prefs: weekPrefs({ settings: { weeklyBudget: 400, aim: 'spendLeast' } }) });
     expect(kit.state.freshPlan && kit.state.searchedHarder).toBe(true);
     const screen = await showWeek(kit);
     await expect.element(screen.getByText(/^This is the cheapest week we found for your diet and protein goal\./)).toBeVisible();

@@ -47,15 +47,19 @@ describe('the week view', () => {
   });
 
   it.each([
-    [true, true, 'This is the cheapest week we found'],
-    [true, false, 'Swap a meal for a cheaper one'],
-    [false, true, 'Swap a meal for a cheaper one'],
-  ])('over budget, a fresh plan %s searched harder %s advises: %s', async (freshPlan, searchedHarder, advice) => {
+    ['spendLeast', true, true, 'This is the cheapest week we found'],
+    // Using the budget well may cost more than the cheap aim: never called the cheapest.
+    ['budgetWell', true, true, '"Spend as little as possible" in Settings may find a cheaper week.'],
+    ['spendLeast', true, false, 'Swap a meal for a cheaper one'],
+    ['budgetWell', true, false, 'Swap a meal for a cheaper one'],
+    ['spendLeast', false, true, 'Swap a meal for a cheaper one'],
+  ] as const)('over budget, aiming to %s, a fresh plan %s searched harder %s advises: %s', async (aim, freshPlan, searchedHarder, advice) => {
     const state = await week();
-    const view = viewOf(state, { settings: copyWith(state.settings, { weeklyBudget: 10 }), freshPlan, searchedHarder });
+    const view = viewOf(state, { settings: copyWith(state.settings, { weeklyBudget: 10, aim }), freshPlan, searchedHarder });
     if (view.kind !== 'week') throw new Error('no week');
     expect(view.overBudget?.amount).toBe(`Over budget by ₹${Math.round(weekCost(state) - 10).toLocaleString('en-IN')}`);
     expect(view.overBudget?.advice).toContain(advice);
+    if (aim === 'budgetWell') expect(view.overBudget?.advice).not.toContain('cheapest week we found');
   });
 
   it('says how far the protein falls short only when it rounds to a gram or more', async () => {

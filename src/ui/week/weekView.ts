@@ -138,16 +138,26 @@ export function weekView(state: WeekViewState): WeekView {
       over > 0
         ? {
             amount: `Over budget by ${rupees(over)}`,
-            // Only a week the planner searched hard for may be called the cheapest found.
-            advice:
-              state.freshPlan && state.searchedHarder
-                ? "This is the cheapest week we found for your diet and protein goal. Tick what you already have at home and it'll come down."
-                : 'Swap a meal for a cheaper one, or tick what you already have at home.',
+            advice: overBudgetAdvice(state),
           }
         : undefined,
     problem: state.planProblem ?? ruleGapText(state),
     cost: rupees(cost),
   };
+}
+
+/**
+ * What to do about a week over budget. Only a week the planner searched hard
+ * for, aiming to spend as little as possible, may be called the cheapest
+ * found: aiming to use the budget well trades rupees for protein, so that aim
+ * is pointed to the cheaper one instead.
+ */
+function overBudgetAdvice(state: Pick<WeekViewState, 'freshPlan' | 'searchedHarder' | 'settings'>): string {
+  if (!state.freshPlan || !state.searchedHarder) return 'Swap a meal for a cheaper one, or tick what you already have at home.';
+  if (state.settings.aim === 'spendLeast') {
+    return "This is the cheapest week we found for your diet and protein goal. Tick what you already have at home and it'll come down.";
+  }
+  return `"${aimLabel('spendLeast')}" in Settings may find a cheaper week. Tick what you already have at home and it'll come down.`;
 }
 
 /** The protein of every dish the household eats in the week (the day's base protein comes from no dish). */
