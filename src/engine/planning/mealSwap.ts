@@ -6,7 +6,7 @@ import { dishesForDay, evaluateDays, makeDay } from './planner';
 
 const MAX_MEAL_OPTIONS = 12;
 /** Dishes of the days this close before or after are not offered again. */
-const NEARBY_DAYS = 2;
+export const NEARBY_DAYS = 2;
 
 /**
  * A new list of days with one meal replaced. Swapping the dinner of a leftovers

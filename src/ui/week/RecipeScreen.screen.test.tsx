@@ -165,7 +165,16 @@ describe('swap sheet', () => {
 
     const dinner = await renderApp(kit, '/recipe/2/dinner');
     await dinner.getByRole('button', { name: 'Swap this meal' }).click();
-    await expect.element(page.getByText('Nothing else fits this slot. Try a longer cooking time in Settings.')).toBeVisible();
+    await expect.element(page.getByText('Nothing else is ready in time. Try a longer cooking time in Settings.')).toBeVisible();
+  });
+
+  test('a Jain fasting lunch with no other dish names the rules, not the cooking time', async () => {
+    // A fresh week: Tuesday's only dish that keeps Jain and the fast is both its meals.
+    const kit = await makeKit({ prefs: weekPrefs({ settings: { jain: true, diet: new Set(['veg']), fastingDays: new Set(['tue']) } }) });
+    const screen = await renderApp(kit, '/recipe/1/lunch');
+    await screen.getByRole('button', { name: 'Swap this meal' }).click();
+    await expect.element(page.getByText('Only one dish we know keeps Jain and the fast on Tuesday.')).toBeVisible();
+    await expect.element(page.getByText(/cooking time/)).not.toBeInTheDocument();
   });
 
   test.each([

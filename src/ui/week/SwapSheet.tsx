@@ -10,7 +10,7 @@ import { Sheet } from '../controls/Sheet';
 import { showToast } from '../controls/Toast';
 import { whenIdle } from '../hooks/idle';
 import { grams, minutesLabel, rupees } from '../format';
-import { BEST_PROTEIN_VALUE, swapRows } from './swapSheetView';
+import { BEST_PROTEIN_VALUE, noOptionsText, swapRows } from './swapSheetView';
 import './SwapSheet.css';
 
 const CLOSE_AT = 0.25;
@@ -87,7 +87,11 @@ export const SwapSheet = memo(function SwapSheet({
           : 'Not already in your week. Price change is for the whole week.'}
       </p>
       {options.length === 0 ? (
-        <p className="t-body-medium swap-sheet-none">Nothing else fits this slot. Try a longer cooking time in Settings.</p>
+        <p className="t-body-medium swap-sheet-none">
+          {state.plan === undefined || state.seed === undefined
+            ? 'Nothing else fits this meal.'
+            : noOptionsText(state.seed.recipes, state.itemsById, state.settings, state.plan.days, dayIndex, slot)}
+        </p>
       ) : (
         <>
           <div className="swap-sheet-sort">

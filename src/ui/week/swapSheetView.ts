@@ -1,9 +1,13 @@
 // What each row of the swap sheet shows beside the dish, and the order of the
 // rows: as the planner ranks them, or by what their protein costs.
 
-import type { Product, StoreId, SwapOption } from '../../engine/catalogue/models';
+import type { DayPlan, Item, MealSlot, PlanSettings, Product, Recipe, StoreId, SwapOption } from '../../engine/catalogue/models';
+import { rulesOn } from '../../engine/planning/dayRules';
+import { dishesForDay } from '../../engine/planning/days';
+import { NEARBY_DAYS } from '../../engine/planning/mealSwap';
 import { dishProteinValue } from '../../engine/planning/proteinValue';
 import { proteinValueLabel } from '../format';
+import { DAY_NAMES, rulesText } from './weekView';
 
 export interface SwapRowView {
   readonly option: SwapOption;
@@ -24,4 +28,39 @@ export function swapRows(options: readonly SwapOption[], products: readonly Prod
   });
   if (byProteinValue) rows.sort((a, b) => (a.value ?? Infinity) - (b.value ?? Infinity));
   return rows.map(({ option, proteinValue }) => ({ option, proteinValue }));
+}
+
+/**
+ * Why the sheet has no dish to offer: the day's rules when they leave only
+ * this dish ("Only one dish we know keeps Jain and the fast on Tuesday."),
+ * else the dinner time limit or a leftovers lunch that must reheat when
+ * lifting it would offer a dish, else the dishes of the days close by.
+ */
+export function noOptionsText(
+  recipes: readonly Recipe[],
+  items: ReadonlyMap<string, Item>,
+  settings: PlanSettings,
+  days: readonly DayPlan[],
+  dayIndex: number,
+  slot: MealSlot,
+): string {
+  if (settings.stores.size === 0) return 'Switch on a store in Settings to price other dishes.';
+  const day = days[dayIndex];
+  const current = slot === 'lunch' ? day?.lunch.recipeId : day?.dinner?.recipeId;
+  const others = dishesForDay(recipes, items, settings, dayIndex).filter((recipe) => recipe.id !== current);
+  if (others.length === 0) {
+    const rules = rulesOn(settings, dayIndex);
+    const name = DAY_NAMES[dayIndex] ?? '';
+    return rules.size > 0 ? `Only one dish we know keeps ${rulesText(rules)} on ${name}.` : 'Nothing else fits this meal.';
+  }
+  // The sheet leaves out the dishes of the days close by, so the week keeps its variety.
+  const nearby = new Set(
+    days.slice(Math.max(0, dayIndex - NEARBY_DAYS), dayIndex + NEARBY_DAYS + 1).flatMap((d) => [d.lunch.recipeId, d.dinner?.recipeId]),
+  );
+  const fresh = others.filter((recipe) => !nearby.has(recipe.id));
+  const inTime = (recipe: Recipe) => slot !== 'dinner' || recipe.minutes <= settings.maxDinnerMinutes;
+  const reheats = (recipe: Recipe) => slot !== 'lunch' || day?.leftovers !== true || recipe.reheatsWell;
+  if (fresh.some((recipe) => reheats(recipe) && !inTime(recipe))) return 'Nothing else is ready in time. Try a longer cooking time in Settings.';
+  if (fresh.some((recipe) => inTime(recipe) && !reheats(recipe))) return 'Nothing else keeps well enough to be dinner too.';
+  return 'Every other dish that fits is already in your week, on a day close by.';
 }

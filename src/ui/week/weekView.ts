@@ -173,6 +173,11 @@ function dishProtein(plan: WeekPlan, recipes: ReadonlyMap<string, Recipe>, house
 
 const RULE_NAMES: Record<DayRule, string> = { jain: 'Jain', noOnionGarlic: 'no onion or garlic', noMeat: 'no meat or eggs', fasting: 'the fast' };
 
+/** The rules a day keeps, as a sentence says them: "Jain and the fast". */
+export function rulesText(rules: Iterable<DayRule>): string {
+  return [...rules].map((r) => RULE_NAMES[r]).join(' and ');
+}
+
 /** Which days' rules leave nothing to cook, said in the plan-problem box. */
 function ruleGapText(state: Pick<WeekViewState, 'seed' | 'itemsById' | 'settings'>): string | undefined {
   const dishes = (state.seed?.recipes ?? []).filter((recipe) => suitsDiet(recipe, state.settings.diet));
@@ -181,7 +186,7 @@ function ruleGapText(state: Pick<WeekViewState, 'seed' | 'itemsById' | 'settings
   return gaps
     .map(({ day, rules, dishes }) => {
       const name = DAY_NAMES[day] ?? '';
-      const kept = rules.map((r) => RULE_NAMES[r]).join(' and ');
+      const kept = rulesText(rules);
       return dishes === 0
         ? `Nothing we know keeps ${kept} on ${name}, so ${name} has everyday dishes.`
         : `Only one dish we know keeps ${kept} on ${name}, so ${name} has it for lunch and dinner.`;
