@@ -30,6 +30,9 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Only the screen tests' accessibility check imports axe: bundled before the first test, so
+        // finding it midway never reloads the page under tests already running (two Reacts).
+        optimizeDeps: { include: ['axe-core'] },
         test: {
           name: 'screens',
           // Polls wait longer than the default second: a loaded machine can hold an idle callback back that long.

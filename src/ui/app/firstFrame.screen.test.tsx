@@ -157,7 +157,8 @@ describe('the saved first frame', () => {
   test('says of an unchanged week what it said while the app ran, from one start to the next', async () => {
     const assets = shippedAssets();
     const running = await start(onboardedPrefs(), assets);
-    running.state.updateSettings({ ...running.state.settings, weeklyBudget: 500 });
+    // Aiming to spend least, a fresh week over budget is the cheapest found.
+    running.state.updateSettings({ ...running.state.settings, weeklyBudget: 500, aim: 'spendLeast' });
     const cheapest = 'This is the cheapest week we found';
     expect(renderSavedFrame(running.state, running.services, 'light')).toContain(cheapest);
     let data = Object.fromEntries(running.prefs.entries());

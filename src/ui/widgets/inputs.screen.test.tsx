@@ -150,12 +150,12 @@ function PickerHost({ start, seen }: { start: string[]; seen: ReadonlySet<string
 }
 
 describe('KitchenPicker', () => {
-  test('shows the five groups in order with the catalogue names', async () => {
+  test('shows the six groups in order with the catalogue names', async () => {
     const kit = await makeKit();
     const screen = await renderInApp(kit, <PickerHost start={[]} seen={[]} />);
-    await expect.element(screen.getByRole('heading', { name: 'Sauces and extras' })).toBeVisible();
+    await expect.element(screen.getByRole('heading', { name: 'For fasting days' })).toBeVisible();
     const groups = [...document.querySelectorAll('.kitchen-group h2')].map((h) => h.textContent);
-    expect(groups).toEqual(['Spices and salt', 'Oil and ghee', 'Atta, rice and grains', 'Dals and beans', 'Sauces and extras']);
+    expect(groups).toEqual(['Spices and salt', 'Oil and ghee', 'Atta, rice and grains', 'Dals and beans', 'Sauces and extras', 'For fasting days']);
     const oil = screen.getByRole('region', { name: 'Oil and ghee' });
     expect(oil.getByRole('button').elements().map((b) => b.textContent)).toEqual(['All', 'Sunflower oil', 'Mustard oil', 'Ghee']);
   });
