@@ -155,7 +155,8 @@ test('a family over budget sees the same advice in the painted frame, in the app
     if (localStorage.getItem('CapacitorStorage.onboarded') !== null) return;
     localStorage.setItem('CapacitorStorage.onboarded', 'true');
     localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
-    localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ adults: 3, children: 2, weeklyBudget: 1500 }));
+    // Aiming to spend least, so the week over budget is called the cheapest found.
+    localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ adults: 3, children: 2, weeklyBudget: 1500, aim: 'spendLeast' }));
   });
   await openApp(page);
   const advice = page.getByText(/^This is the cheapest week we found/);
