@@ -1,11 +1,22 @@
 // Taking or picking a photo for the cooking helper: the platform's image
 // picker, asked for a small JPEG, and the bytes checked before they are sent.
 
-import { CameraDirection, CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
+import type { CameraDirection, CameraResultType, CameraSource, ImageOptions, Photo } from '@capacitor/camera';
 
 export type PhotoPicker = { getPhoto(options: ImageOptions): Promise<Photo> };
 
 const MAX_PHOTO_BYTES = 500_000;
+
+// The plugin's own values of its options, written out here so its code loads only with the first photo.
+const BASE64 = 'base64' as CameraResultType.Base64;
+const FROM_CAMERA = 'CAMERA' as CameraSource.Camera;
+const FROM_PHOTOS = 'PHOTOS' as CameraSource.Photos;
+const REAR = 'REAR' as CameraDirection.Rear;
+
+/** The platform's image picker, loaded when first asked. */
+export const platformPicker: PhotoPicker = {
+  getPhoto: (options) => import('@capacitor/camera').then((m) => m.Camera.getPhoto(options)),
+};
 
 /** The photo's standard Base64 text when its bytes are a JPEG of a usable size. */
 function acceptPhoto(base64: unknown): string | undefined {
@@ -27,9 +38,9 @@ export async function pickPhoto(picker: PhotoPicker, camera: boolean): Promise<s
   let photo: Photo;
   try {
     photo = await picker.getPhoto({
-      resultType: CameraResultType.Base64,
-      source: camera ? CameraSource.Camera : CameraSource.Photos,
-      direction: CameraDirection.Rear,
+      resultType: BASE64,
+      source: camera ? FROM_CAMERA : FROM_PHOTOS,
+      direction: REAR,
       quality: 70,
       width: 1024,
       height: 1024,

@@ -5,13 +5,12 @@
 // (alerts.ts), the photo picker (photoPicker.ts) and sharing a text
 // (sharer.ts) sit behind it too.
 
-import { Camera } from '@capacitor/camera';
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 import type { StoreId } from '../engine/catalogue/models';
 import { storeApps, storeSearchUrl } from '../engine/catalogue/stores';
 import { alertsState, askNotify, setAlerts, webAlertsState, webAskNotify, webSetAlerts, type AlertsState } from './alerts';
 import { channelCall, HANDOFF_CHANNEL, isTrue, member, type HandoffPlugin } from './handoffChannel';
-import { pickPhoto, type PhotoPicker } from './photoPicker';
+import { pickPhoto, platformPicker, type PhotoPicker } from './photoPicker';
 import { shareText, type ShareOutcome } from './sharer';
 
 export type { AlertsState } from './alerts';
@@ -62,7 +61,7 @@ export class ChannelLauncher implements StoreLauncher {
   static get instance(): ChannelLauncher {
     ChannelLauncher._instance ??= new ChannelLauncher(
       registerPlugin<HandoffPlugin>(HANDOFF_CHANNEL, { web: () => new HandoffWeb() }),
-      Camera,
+      platformPicker,
     );
     return ChannelLauncher._instance;
   }

@@ -4,7 +4,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { App as CapacitorApp } from '@capacitor/app';
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { BrowserRouter, MemoryRouter, Navigate, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import type { AppState } from '../../state/appState';
 import { AppProviders, useApp, type Services } from './AppContext';
@@ -12,7 +12,6 @@ import { answerBackClaim } from '../hooks/backClaim';
 import { ToastHost } from '../controls/Toast';
 import { StorageWarning } from './StorageWarning';
 import { HomeShell } from './HomeShell';
-import { PreparedBestPrice } from '../shopping/PreparedBestPrice';
 import { ROUTE_PATTERNS, accountPath, bestPricePath, homePath, isHomePath } from './navigation';
 import { SCREEN_ROUTES } from './routes';
 import { Screen } from '../widgets/Screen';
@@ -20,6 +19,7 @@ import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 import { ThemeProvider } from './ThemeProvider';
 import type { Brightness } from './theme';
 import { StableNavigateProvider } from './stableNavigate';
+import { useAfterFirstFrame } from '../hooks/idle';
 import { PageHeader } from '../widgets/PageHeader';
 import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon } from '../widgets/doodles';
@@ -102,14 +102,23 @@ const HOME_ROUTES = (
   </Routes>
 );
 
+// Not in a start's first frame: its code loads once that frame is painted, or when the screen is asked for sooner.
+const PreparedBestPrice = lazy(() => import('../shopping/PreparedBestPrice').then((m) => ({ default: m.PreparedBestPrice })));
+
 /** The home shell stays mounted under every pushed screen, so tabs keep their state; best price is made ready under it. */
 function HomeLayout() {
   const location = useLocation();
   const atHome = isHomePath(location.pathname);
+  const shown = location.pathname === bestPricePath();
+  const afterFirstFrame = useAfterFirstFrame();
   return (
     <>
       <HomeShell hidden={!atHome} />
-      <PreparedBestPrice atHome={atHome} shown={location.pathname === bestPricePath()} />
+      {(afterFirstFrame || shown) && (
+        <Suspense fallback={null}>
+          <PreparedBestPrice atHome={atHome} shown={shown} />
+        </Suspense>
+      )}
       <Outlet />
     </>
   );
