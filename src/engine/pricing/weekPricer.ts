@@ -4,13 +4,11 @@
 // The rules themselves are not its own: the kitchen, the packs offered, whole
 // packs and the cheapest pack come from packRules.ts, the fees from the fee table.
 
-import { feeTotal, type CityFees, type StoreFees } from '../catalogue/fees';
-import { UNIT_KINDS, type ListLine, type Product, type Recipe, type StoreId, type UnitKind } from '../catalogue/models';
-import { cheapestPack, coveredAtHome, packsCost, priceIndexFor, type PackList } from './packRules';
+import { feeTotal, type CityFees } from '../catalogue/fees';
+import type { ListLine, Product, Recipe, StoreId } from '../catalogue/models';
+import { cheapestPack, packsCost } from './packRules';
+import { NO_KIND, PricerTables } from './pricerTables';
 import { compareRanked, isSparse } from './quotes';
-
-const KIND_INDEX: Record<UnitKind, number> = { mass: 0, volume: 1, count: 2 };
-const NO_KIND = -1;
 /** Entries of the tracked pricing's cost cache, a power of two. */
 const COST_CACHE_SIZE = 1 << 13;
 
@@ -26,32 +24,13 @@ const COST_CACHE_SIZE = 1 << 13;
  * cheapest is found by the same `cheapestPack`; costs are summed line by line
  * in list order, so totals are bit-for-bit those of `quoteStores`.
  */
-export class WeekPricer {
+export class WeekPricer extends PricerTables {
   /** Best store's total after the last `quote`. */
   bestTotal = 0;
   /** Lines the best store cannot supply, after the last `quote`. */
   bestMissing = 0;
   /** Number of shopping-list lines after the last `needs`. */
   lineCount = 0;
-
-  /** Recipe id of each handle. */
-  readonly recipeIds: readonly string[];
-  private readonly handles = new Map<string, number>();
-  private readonly ingStart: Int32Array;
-  private readonly ingItem: Int32Array;
-  private readonly ingKind: Int8Array;
-  private readonly ingAmount: Float64Array;
-  private readonly stapleItem: Int32Array;
-  private readonly stapleKind: Int8Array;
-  private readonly stapleAmount: Float64Array;
-
-  private readonly stores: readonly StoreId[];
-  private readonly storeFees: readonly (StoreFees | undefined)[];
-  /** Per slot ((item × 3 + kind) × stores + store): start and end into the candidate arrays. */
-  private readonly candStart: Int32Array;
-  private readonly candEnd: Int32Array;
-  private readonly candPack: Float64Array;
-  private readonly candPrice: Float64Array;
 
   // Scratch, reused by every pricing.
   private readonly needAmount: Float64Array;
@@ -70,25 +49,9 @@ export class WeekPricer {
   private readonly sparse: Uint8Array;
   private readonly total: Float64Array;
   private readonly comparable: Float64Array;
-  /** Per item and kind, the lowest price of one candidate pack at any store: no line costs less. */
-  private readonly cheapestPack: Float64Array;
-
-  /**
-   * Whether the list can follow a week change by change (`trackReset`,
-   * `trackMeal`, `trackQuote`): every item is needed in one kind only, so the
-   * list does not depend on the order of its meals.
-   */
-  readonly canTrack: boolean;
-  /** Per item and store, the lowest price of one candidate pack there; 0 where the store has none. */
-  private readonly storePack: Float64Array;
-  /** Each recipe's items once each, for the lower bound: `uniqueStart` indexes `uniqueItem`. */
-  private readonly uniqueStart: Int32Array;
-  private readonly uniqueItem: Int32Array;
   /** The items totals and lines of the list a slot's dish was taken out of, by `trackBase`. */
   private readonly baseTotal: Float64Array;
   private readonly basePresent: Uint8Array;
-  /** Each item's one kind, when `canTrack`. */
-  private readonly itemKind: Int8Array;
   // The followed list: per item its contributions (ingredient uses and staples)
   // and amount; per item and store the cost of its line as last costed.
   private readonly tCount: Int32Array;
@@ -115,7 +78,6 @@ export class WeekPricer {
   private cacheAmount: Float64Array | undefined;
   private cacheCost = new Float64Array(0);
   private cacheHas = new Uint8Array(0);
-
   constructor(
     recipesById: ReadonlyMap<string, Recipe>,
     products: readonly Product[],
@@ -124,91 +86,10 @@ export class WeekPricer {
     staples: readonly ListLine[],
     fees?: CityFees,
   ) {
-    const itemIds = new Map<string, number>();
-    const intern = (itemId: string): number => {
-      let index = itemIds.get(itemId);
-      if (index === undefined) {
-        index = itemIds.size;
-        itemIds.set(itemId, index);
-      }
-      return index;
-    };
-
-    // Pantry items never reach the list, so they are left out here already.
-    const entries = [...recipesById];
-    const recipes = entries.map(([, recipe]) => recipe);
-    this.recipeIds = entries.map(([id]) => id);
-    let ingredientCount = 0;
-    for (const recipe of recipes) ingredientCount += recipe.ingredients.length;
-    this.ingStart = new Int32Array(recipes.length + 1);
-    this.ingItem = new Int32Array(ingredientCount);
-    this.ingKind = new Int8Array(ingredientCount);
-    this.ingAmount = new Float64Array(ingredientCount);
-    let at = 0;
-    recipes.forEach((recipe, handle) => {
-      this.handles.set(this.recipeIds[handle]!, handle);
-      this.ingStart[handle] = at;
-      for (const ingredient of recipe.ingredients) {
-        if (coveredAtHome(ingredient.item, pantryItemIds)) continue;
-        this.ingItem[at] = intern(ingredient.item);
-        this.ingKind[at] = KIND_INDEX[ingredient.qty.kind];
-        this.ingAmount[at] = ingredient.qty.amount;
-        at++;
-      }
-    });
-    this.ingStart[recipes.length] = at;
-
-    const keptStaples = staples.filter((line) => !coveredAtHome(line.itemId, pantryItemIds));
-    this.stapleItem = Int32Array.from(keptStaples, (line) => intern(line.itemId));
-    this.stapleKind = Int8Array.from(keptStaples, (line) => KIND_INDEX[line.qty.kind]);
-    this.stapleAmount = Float64Array.from(keptStaples, (line) => line.qty.amount);
-
-    this.stores = stores;
-    this.storeFees = stores.map((store) => fees?.get(store));
-    const itemCount = itemIds.size;
-
-    // Each slot's candidates are the packs the price index says the store
-    // offers a line of that item and kind, in list order.
+    super(recipesById, products, stores, pantryItemIds, staples, fees);
+    const itemCount = this.items;
     const storeCount = stores.length;
     const slotCount = storeCount * itemCount * 3;
-    const index = priceIndexFor(products);
-    const shelves: (PackList | undefined)[] = new Array<PackList | undefined>(slotCount);
-    let candidateCount = 0;
-    for (const [itemId, item] of itemIds) {
-      for (let s = 0; s < storeCount; s++) {
-        const byKind = index.shelvesOf(stores[s]!, itemId);
-        if (byKind === undefined) continue;
-        for (const kind of UNIT_KINDS) {
-          const offered = byKind[kind]?.offered;
-          shelves[(item * 3 + KIND_INDEX[kind]) * storeCount + s] = offered;
-          candidateCount += offered?.products.length ?? 0;
-        }
-      }
-    }
-    this.candStart = new Int32Array(slotCount);
-    this.candEnd = new Int32Array(slotCount);
-    this.candPack = new Float64Array(candidateCount);
-    this.candPrice = new Float64Array(candidateCount);
-    let filled = 0;
-    for (let slot = 0; slot < slotCount; slot++) {
-      this.candStart[slot] = filled;
-      const offered = shelves[slot];
-      if (offered !== undefined) {
-        this.candPack.set(offered.amounts, filled);
-        this.candPrice.set(offered.prices, filled);
-        filled += offered.products.length;
-      }
-      this.candEnd[slot] = filled;
-    }
-
-    this.cheapestPack = new Float64Array(itemCount * 3).fill(Infinity);
-    for (let slot = 0; slot < slotCount; slot++) {
-      const key = Math.floor(slot / storeCount);
-      for (let c = this.candStart[slot]!; c < this.candEnd[slot]!; c++) {
-        if (this.candPrice[c]! < this.cheapestPack[key]!) this.cheapestPack[key] = this.candPrice[c]!;
-      }
-    }
-
     this.needAmount = new Float64Array(itemCount);
     this.needKind = new Int8Array(itemCount).fill(NO_KIND);
     this.order = new Int32Array(itemCount);
@@ -220,46 +101,6 @@ export class WeekPricer {
     this.sparse = new Uint8Array(stores.length);
     this.total = new Float64Array(stores.length);
     this.comparable = new Float64Array(stores.length);
-
-    this.itemKind = new Int8Array(itemCount).fill(NO_KIND);
-    let oneKind = true;
-    const noteKind = (item: number, kind: number) => {
-      const seen = this.itemKind[item]!;
-      if (seen === NO_KIND) this.itemKind[item] = kind;
-      else if (seen !== kind) oneKind = false;
-    };
-    for (let i = 0; i < at; i++) noteKind(this.ingItem[i]!, this.ingKind[i]!);
-    for (let i = 0; i < this.stapleItem.length; i++) noteKind(this.stapleItem[i]!, this.stapleKind[i]!);
-    this.canTrack = oneKind;
-    this.storePack = new Float64Array(itemCount * storeCount);
-    if (oneKind) {
-      for (let item = 0; item < itemCount; item++) {
-        const kind = this.itemKind[item]!;
-        if (kind === NO_KIND) continue;
-        for (let s = 0; s < storeCount; s++) {
-          const slot = (item * 3 + kind) * storeCount + s;
-          let least = Infinity;
-          for (let c = this.candStart[slot]!; c < this.candEnd[slot]!; c++) if (this.candPrice[c]! < least) least = this.candPrice[c]!;
-          this.storePack[item * storeCount + s] = least < Infinity ? least : 0;
-        }
-      }
-    }
-    this.uniqueStart = new Int32Array(recipes.length + 1);
-    const unique: number[] = [];
-    const marked = new Uint8Array(itemCount);
-    for (let h = 0; h < recipes.length; h++) {
-      this.uniqueStart[h] = unique.length;
-      const from = unique.length;
-      for (let i = this.ingStart[h]!; i < this.ingStart[h + 1]!; i++) {
-        const item = this.ingItem[i]!;
-        if (marked[item] === 1) continue;
-        marked[item] = 1;
-        unique.push(item);
-      }
-      for (let i = from; i < unique.length; i++) marked[unique[i]!] = 0;
-    }
-    this.uniqueStart[recipes.length] = unique.length;
-    this.uniqueItem = Int32Array.from(unique);
     this.baseTotal = new Float64Array(storeCount);
     this.basePresent = new Uint8Array(itemCount);
     this.tCount = new Int32Array(itemCount);
@@ -272,21 +113,6 @@ export class WeekPricer {
     this.tGap = new Uint8Array(itemCount);
     this.tTotal = new Float64Array(storeCount);
     this.tSupplied = new Int32Array(storeCount);
-  }
-
-  /** Number of distinct items the recipes and staples name (pantry items left out). */
-  get itemCount(): number {
-    return this.needKind.length;
-  }
-
-  /** The items of a recipe's ingredients, as indexes below `itemCount`, pantry items left out. */
-  itemsOf(handle: number): Int32Array {
-    return this.ingItem.subarray(this.ingStart[handle]!, this.ingStart[handle + 1]!);
-  }
-
-  /** The handle of a recipe id, or -1 for an id with no recipe. */
-  handleOf(recipeId: string): number {
-    return this.handles.get(recipeId) ?? -1;
   }
 
   /**
@@ -338,11 +164,11 @@ export class WeekPricer {
    * line at its cheapest single pack anywhere; a line no store supplies counts 0.
    */
   floor(): number {
-    const { order, needKind, cheapestPack } = this;
+    const { order, needKind, leastPackPrice } = this;
     let sum = 0;
     for (let l = 0; l < this.lineCount; l++) {
       const item = order[l]!;
-      const price = cheapestPack[item * 3 + needKind[item]!]!;
+      const price = leastPackPrice[item * 3 + needKind[item]!]!;
       if (price < Infinity) sum += price;
     }
     return sum;
@@ -523,7 +349,7 @@ export class WeekPricer {
     // An item no meal needs any more is gone exactly, whatever rounding the sums left.
     tAmount[item] = count === 0 ? 0 : sign > 0 ? tAmount[item]! + amount : tAmount[item]! - amount;
     if (count === 0 || (count === 1 && sign > 0)) {
-      const price = this.cheapestPack[item * 3 + this.itemKind[item]!]!;
+      const price = this.leastPackPrice[item * 3 + this.itemKind[item]!]!;
       const present = count > 0;
       this.tLines += present ? 1 : -1;
       if (price < Infinity) this.tFloor += present ? price : -price;

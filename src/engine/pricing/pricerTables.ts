@@ -1,0 +1,200 @@
+// The compiled pricer's tables, built once per planning run: recipes, items and
+// staples interned into flat typed arrays (pantry items left out, as the list
+// leaves them), and per store, item and unit kind the packs the price index says
+// the store offers, in list order, with the floors the search's bounds read.
+// The pack rules themselves are packRules.ts's; these tables only lay them out.
+
+import type { CityFees, StoreFees } from '../catalogue/fees';
+import { UNIT_KINDS, type ListLine, type Product, type Recipe, type StoreId, type UnitKind } from '../catalogue/models';
+import { coveredAtHome, priceIndexFor, type PackList } from './packRules';
+
+export const KIND_INDEX: Record<UnitKind, number> = { mass: 0, volume: 1, count: 2 };
+export const NO_KIND = -1;
+
+export class PricerTables {
+  /** Recipe id of each handle. */
+  readonly recipeIds: readonly string[];
+  protected readonly handles = new Map<string, number>();
+  protected readonly ingStart: Int32Array;
+  protected readonly ingItem: Int32Array;
+  protected readonly ingKind: Int8Array;
+  protected readonly ingAmount: Float64Array;
+  protected readonly stapleItem: Int32Array;
+  protected readonly stapleKind: Int8Array;
+  protected readonly stapleAmount: Float64Array;
+  protected readonly stores: readonly StoreId[];
+  protected readonly storeFees: readonly (StoreFees | undefined)[];
+  /** Per slot ((item × 3 + kind) × stores + store): start and end into the candidate arrays. */
+  protected readonly candStart: Int32Array;
+  protected readonly candEnd: Int32Array;
+  protected readonly candPack: Float64Array;
+  protected readonly candPrice: Float64Array;
+  /** Per item and kind, the lowest price of one candidate pack at any store: no line costs less. */
+  protected readonly leastPackPrice: Float64Array;
+  /**
+   * Whether the list can follow a week change by change (`trackReset`,
+   * `trackMeal`, `trackQuote`): every item is needed in one kind only, so the
+   * list does not depend on the order of its meals.
+   */
+  readonly canTrack: boolean;
+  /** Per item and store, the lowest price of one candidate pack there; 0 where the store has none. */
+  protected readonly storePack: Float64Array;
+  /** Each recipe's items once each, for the lower bound: `uniqueStart` indexes `uniqueItem`. */
+  protected readonly uniqueStart: Int32Array;
+  protected readonly uniqueItem: Int32Array;
+  /** Each item's one kind, when `canTrack`. */
+  protected readonly itemKind: Int8Array;
+  /** Number of distinct items the recipes and staples name. */
+  protected readonly items: number;
+
+  constructor(
+    recipesById: ReadonlyMap<string, Recipe>,
+    products: readonly Product[],
+    stores: readonly StoreId[],
+    pantryItemIds: ReadonlySet<string>,
+    staples: readonly ListLine[],
+    fees?: CityFees,
+  ) {
+    const itemIds = new Map<string, number>();
+    const intern = (itemId: string): number => {
+      let index = itemIds.get(itemId);
+      if (index === undefined) {
+        index = itemIds.size;
+        itemIds.set(itemId, index);
+      }
+      return index;
+    };
+
+    // Pantry items never reach the list, so they are left out here already.
+    const entries = [...recipesById];
+    const recipes = entries.map(([, recipe]) => recipe);
+    this.recipeIds = entries.map(([id]) => id);
+    let ingredientCount = 0;
+    for (const recipe of recipes) ingredientCount += recipe.ingredients.length;
+    this.ingStart = new Int32Array(recipes.length + 1);
+    this.ingItem = new Int32Array(ingredientCount);
+    this.ingKind = new Int8Array(ingredientCount);
+    this.ingAmount = new Float64Array(ingredientCount);
+    let at = 0;
+    recipes.forEach((recipe, handle) => {
+      this.handles.set(this.recipeIds[handle]!, handle);
+      this.ingStart[handle] = at;
+      for (const ingredient of recipe.ingredients) {
+        if (coveredAtHome(ingredient.item, pantryItemIds)) continue;
+        this.ingItem[at] = intern(ingredient.item);
+        this.ingKind[at] = KIND_INDEX[ingredient.qty.kind];
+        this.ingAmount[at] = ingredient.qty.amount;
+        at++;
+      }
+    });
+    this.ingStart[recipes.length] = at;
+
+    const keptStaples = staples.filter((line) => !coveredAtHome(line.itemId, pantryItemIds));
+    this.stapleItem = Int32Array.from(keptStaples, (line) => intern(line.itemId));
+    this.stapleKind = Int8Array.from(keptStaples, (line) => KIND_INDEX[line.qty.kind]);
+    this.stapleAmount = Float64Array.from(keptStaples, (line) => line.qty.amount);
+
+    this.stores = stores;
+    this.storeFees = stores.map((store) => fees?.get(store));
+    const itemCount = itemIds.size;
+
+    // Each slot's candidates are the packs the price index says the store
+    // offers a line of that item and kind, in list order.
+    const storeCount = stores.length;
+    const slotCount = storeCount * itemCount * 3;
+    const index = priceIndexFor(products);
+    const shelves: (PackList | undefined)[] = new Array<PackList | undefined>(slotCount);
+    let candidateCount = 0;
+    for (const [itemId, item] of itemIds) {
+      for (let s = 0; s < storeCount; s++) {
+        const byKind = index.shelvesOf(stores[s]!, itemId);
+        if (byKind === undefined) continue;
+        for (const kind of UNIT_KINDS) {
+          const offered = byKind[kind]?.offered;
+          shelves[(item * 3 + KIND_INDEX[kind]) * storeCount + s] = offered;
+          candidateCount += offered?.products.length ?? 0;
+        }
+      }
+    }
+    this.candStart = new Int32Array(slotCount);
+    this.candEnd = new Int32Array(slotCount);
+    this.candPack = new Float64Array(candidateCount);
+    this.candPrice = new Float64Array(candidateCount);
+    let filled = 0;
+    for (let slot = 0; slot < slotCount; slot++) {
+      this.candStart[slot] = filled;
+      const offered = shelves[slot];
+      if (offered !== undefined) {
+        this.candPack.set(offered.amounts, filled);
+        this.candPrice.set(offered.prices, filled);
+        filled += offered.products.length;
+      }
+      this.candEnd[slot] = filled;
+    }
+
+    this.leastPackPrice = new Float64Array(itemCount * 3).fill(Infinity);
+    for (let slot = 0; slot < slotCount; slot++) {
+      const key = Math.floor(slot / storeCount);
+      for (let c = this.candStart[slot]!; c < this.candEnd[slot]!; c++) {
+        if (this.candPrice[c]! < this.leastPackPrice[key]!) this.leastPackPrice[key] = this.candPrice[c]!;
+      }
+    }
+
+
+    this.itemKind = new Int8Array(itemCount).fill(NO_KIND);
+    let oneKind = true;
+    const noteKind = (item: number, kind: number) => {
+      const seen = this.itemKind[item]!;
+      if (seen === NO_KIND) this.itemKind[item] = kind;
+      else if (seen !== kind) oneKind = false;
+    };
+    for (let i = 0; i < at; i++) noteKind(this.ingItem[i]!, this.ingKind[i]!);
+    for (let i = 0; i < this.stapleItem.length; i++) noteKind(this.stapleItem[i]!, this.stapleKind[i]!);
+    this.canTrack = oneKind;
+    this.storePack = new Float64Array(itemCount * storeCount);
+    if (oneKind) {
+      for (let item = 0; item < itemCount; item++) {
+        const kind = this.itemKind[item]!;
+        if (kind === NO_KIND) continue;
+        for (let s = 0; s < storeCount; s++) {
+          const slot = (item * 3 + kind) * storeCount + s;
+          let least = Infinity;
+          for (let c = this.candStart[slot]!; c < this.candEnd[slot]!; c++) if (this.candPrice[c]! < least) least = this.candPrice[c]!;
+          this.storePack[item * storeCount + s] = least < Infinity ? least : 0;
+        }
+      }
+    }
+    this.uniqueStart = new Int32Array(recipes.length + 1);
+    const unique: number[] = [];
+    const marked = new Uint8Array(itemCount);
+    for (let h = 0; h < recipes.length; h++) {
+      this.uniqueStart[h] = unique.length;
+      const from = unique.length;
+      for (let i = this.ingStart[h]!; i < this.ingStart[h + 1]!; i++) {
+        const item = this.ingItem[i]!;
+        if (marked[item] === 1) continue;
+        marked[item] = 1;
+        unique.push(item);
+      }
+      for (let i = from; i < unique.length; i++) marked[unique[i]!] = 0;
+    }
+    this.uniqueStart[recipes.length] = unique.length;
+    this.uniqueItem = Int32Array.from(unique);
+    this.items = itemCount;
+  }
+
+  /** Number of distinct items the recipes and staples name (pantry items left out). */
+  get itemCount(): number {
+    return this.items;
+  }
+
+  /** The items of a recipe's ingredients, as indexes below `itemCount`, pantry items left out. */
+  itemsOf(handle: number): Int32Array {
+    return this.ingItem.subarray(this.ingStart[handle]!, this.ingStart[handle + 1]!);
+  }
+
+  /** The handle of a recipe id, or -1 for an id with no recipe. */
+  handleOf(recipeId: string): number {
+    return this.handles.get(recipeId) ?? -1;
+  }
+}
