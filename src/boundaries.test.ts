@@ -49,15 +49,7 @@ describe('lint refuses imports across the layers', () => {
     ['src/sketch/brush.ts', "import { AGING_COLOR } from '../ui/app/theme';", 'src/sketch'],
     ['src/sketch/surface.ts', "import { useMemo } from 'react';", 'No UI'],
     ['src/sketch/path.ts', "import type { AppState } from '../state/appState';", 'src/sketch'],
-  ])('%s: %s', async (path, line, reason) => {
-    const found = await refusals(path, line);
-    expect(found).toHaveLength(1);
-    expect(found[0]).toContain(reason);
-  });
-});
-
-describe('lint keeps the engine rooms one way: planning, pricing, catalogue', () => {
-  it.each([
+    // The engine's rooms: planning -> pricing -> catalogue, never back.
     ['src/engine/pricing/quotes.ts', "import { planWeek } from '../planning/planner';", 'src/engine/pricing'],
     ['src/engine/pricing/weekPricer.ts', "import { eaters } from '../planning/household';", 'src/engine/pricing'],
     ['src/engine/catalogue/models.ts', "import type { WeekPricer } from '../pricing/weekPricer';", 'src/engine/catalogue'],

@@ -4,8 +4,7 @@
 // The rules themselves are not its own: the kitchen, the packs offered, whole
 // packs and the cheapest pack come from packRules.ts, the fees from the fee table.
 
-import { feeTotal, type CityFees } from '../catalogue/fees';
-import type { ListLine, Product, Recipe, StoreId } from '../catalogue/models';
+import { feeTotal } from '../catalogue/fees';
 import { cheapestPack, packsCost } from './packRules';
 import { NO_KIND, PricerTables } from './pricerTables';
 import { compareRanked, isSparse } from './quotes';
@@ -78,17 +77,10 @@ export class WeekPricer extends PricerTables {
   private cacheAmount: Float64Array | undefined;
   private cacheCost = new Float64Array(0);
   private cacheHas = new Uint8Array(0);
-  constructor(
-    recipesById: ReadonlyMap<string, Recipe>,
-    products: readonly Product[],
-    stores: readonly StoreId[],
-    pantryItemIds: ReadonlySet<string>,
-    staples: readonly ListLine[],
-    fees?: CityFees,
-  ) {
-    super(recipesById, products, stores, pantryItemIds, staples, fees);
+  constructor(...tables: ConstructorParameters<typeof PricerTables>) {
+    super(...tables);
     const itemCount = this.items;
-    const storeCount = stores.length;
+    const storeCount = this.stores.length;
     const slotCount = storeCount * itemCount * 3;
     this.needAmount = new Float64Array(itemCount);
     this.needKind = new Int8Array(itemCount).fill(NO_KIND);
@@ -97,10 +89,10 @@ export class WeekPricer extends PricerTables {
     this.memoCost = new Float64Array(slotCount);
     this.memoHas = new Uint8Array(slotCount);
     this.lineKey = new Int32Array(itemCount);
-    this.supplied = new Int32Array(stores.length);
-    this.sparse = new Uint8Array(stores.length);
-    this.total = new Float64Array(stores.length);
-    this.comparable = new Float64Array(stores.length);
+    this.supplied = new Int32Array(storeCount);
+    this.sparse = new Uint8Array(storeCount);
+    this.total = new Float64Array(storeCount);
+    this.comparable = new Float64Array(storeCount);
     this.baseTotal = new Float64Array(storeCount);
     this.basePresent = new Uint8Array(itemCount);
     this.tCount = new Int32Array(itemCount);
