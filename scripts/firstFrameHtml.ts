@@ -4,6 +4,8 @@
 // the app saved when it was last left.
 
 import react from '@vitejs/plugin-react';
+import { lingui } from '@lingui/vite-plugin';
+import { linguiMacros } from './linguiMacros.ts';
 import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { colorsFor, cssVariables, PHONE_DARK, type Brightness } from '../src/ui/app/theme.ts';
 import { ENTRY_SCRIPT, HELD_INPUT, holdInput, paintFirstFrame, SAVED_FRAME_KEY, storedDigest, WEB_STORE_PREFIX, type FirstFramePage, type PaintedTheme } from '../src/ui/app/paintFirstFrame.ts';
@@ -21,7 +23,7 @@ async function firstRunFrames(root: string): Promise<Record<Brightness, string>>
     root,
     configFile: false,
     logLevel: 'error',
-    plugins: [react()],
+    plugins: [linguiMacros(), react(), lingui()],
     server: { middlewareMode: true, hmr: false, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
     appType: 'custom',

@@ -9,6 +9,7 @@ import { AppState } from './state/appState';
 import type { Services } from './ui/app/AppContext';
 import { renderFirstFrame } from './ui/app/firstFrame';
 import type { Brightness } from './ui/app/theme';
+import { showLanguage } from './ui/i18n';
 
 /** A phone that has nothing saved yet. */
 const FRESH_PHONE: PreferencesBackend = {
@@ -22,6 +23,8 @@ const FRESH_PHONE: PreferencesBackend = {
 export async function renderFirstRunFrames(): Promise<Record<Brightness, string>> {
   const services: Services = { launcher: ChannelLauncher.instance, haptic: () => undefined };
   const frames = {} as Record<Brightness, string>;
+  // A phone with nothing saved has chosen no language: the app's first is English.
+  await showLanguage('en');
   for (const brightness of ['light', 'dark'] as const) {
     const state = new AppState(new NoCloud(), await PrefsStore.open(FRESH_PHONE, undefined));
     state.readFirstFrame();

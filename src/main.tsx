@@ -2,13 +2,30 @@ import '@fontsource/fraunces/500.css';
 import '@fontsource/dm-sans/400.css';
 import '@fontsource/dm-sans/500.css';
 import '@fontsource/dm-sans/600.css';
+// Devanagari faces, named only by the Hindi look in app.css: an English page never fetches them.
+import '@fontsource/hind/devanagari-400.css';
+import '@fontsource/hind/devanagari-600.css';
+import '@fontsource/kalam/devanagari-400.css';
 import './ui/app.css';
 import { fetchAssets, SEED_FILES } from './data/assetSeed';
-import { paintedFrame } from './ui/app/paintFirstFrame';
+import { paintedFrame, WEB_STORE_PREFIX } from './ui/app/paintFirstFrame';
+import { catalogue } from './ui/i18n';
 
 // Every seed file is requested now, together, so their bytes arrive while the
 // rest of start-up runs; the other cities' files are decoded only when their prices are needed.
 const assets = fetchAssets(undefined, SEED_FILES);
+
+// The chosen language's messages are asked for beside the app's code, so the
+// first frame does not wait for them after it; on the phone, where the saved
+// data is not in web storage, start-up asks for the right one itself.
+function savedLanguage(): 'en' | 'hi' {
+  try {
+    return localStorage.getItem(`${WEB_STORE_PREFIX}language`) === 'hi' ? 'hi' : 'en';
+  } catch {
+    return 'en';
+  }
+}
+void catalogue(savedLanguage()).catch(() => undefined);
 
 const run = () => void import('./run').then((m) => m.run(assets));
 

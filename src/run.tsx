@@ -22,6 +22,7 @@ import { mediaMatches } from './ui/hooks/mediaQuery';
 import { pageBuild, paintedFrame, releaseFirstFrame, type Painted } from './ui/app/paintFirstFrame';
 import { keepFirstFrame, savedFrameTakenOver, takeOverSavedFrame, type FrameKeeper } from './ui/app/savedFirstFrame';
 import { PHONE_DARK } from './ui/app/theme';
+import { showLanguage } from './ui/i18n';
 
 const services: Services = {
   launcher: ChannelLauncher.instance,
@@ -70,6 +71,7 @@ export function run(assets: Assets): void {
         ? import('./data/supabaseCloud').then((m) => m.SupabaseCloud.start())
         : Promise.resolve(new NoCloud()),
     openPrefs: () => PrefsStore.open(),
+    showLanguage,
     assets,
     render: (state) => {
       show(

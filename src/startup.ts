@@ -7,6 +7,7 @@
 import type { Assets } from './data/assetSeed';
 import { NoCloud, type Cloud } from './data/cloud';
 import type { PrefsStore } from './data/localStore';
+import type { Language } from './engine/settings';
 import { AppState, type AppStateOptions } from './state/appState';
 
 export interface StartUpParts {
@@ -15,6 +16,8 @@ export interface StartUpParts {
   /** Starts the backend client; any failure means the offline cloud for the run. */
   readonly startCloud: () => Promise<Cloud>;
   readonly openPrefs: () => Promise<PrefsStore>;
+  /** Loads the messages of the language the user chose and makes them the ones shown. */
+  readonly showLanguage?: (language: Language) => Promise<void>;
   readonly assets: Assets;
   /**
    * Starts the interface over a state whose catalogue and saved week are in,
@@ -51,6 +54,18 @@ export async function startApp(parts: StartUpParts): Promise<StartedApp> {
   const prefs = await parts.openPrefs();
   const state = new AppState(cloud, prefs, parts.stateOptions);
   state.readFirstFrame();
+  // The first frame is drawn in the chosen language; should its messages not
+  // load, English, which the page itself is written in, is the next best.
+  try {
+    await parts.showLanguage?.(state.language);
+  } catch {
+    try {
+      await parts.showLanguage?.('en');
+    } catch (error) {
+      parts.renderFailure(error);
+      return { state: undefined, connected: Promise.resolve() };
+    }
+  }
   const firstRun = !state.onboarded;
   if (firstRun) {
     parts.render(state);

@@ -209,6 +209,16 @@ export const SETTINGS = {
       ],
     }),
   ),
+  /** The language of every screen; a phone's own, as each member of a household reads their own. Each label is the language's own name. */
+  language: ownKey(
+    choice({
+      default: 'en',
+      choices: [
+        { label: 'English', value: 'en' },
+        { label: 'हिंदी', value: 'hi' },
+      ],
+    }),
+  ),
 } as const satisfies Record<string, Setting>;
 
 type Table = typeof SETTINGS;
@@ -219,6 +229,7 @@ export type PlanSettingKey = { [K in SettingKey]: Table[K] extends { readonly ow
 export type PlanSettings = { readonly [K in PlanSettingKey]: SettingValue<Table[K]> };
 
 export type ThemeMode = SettingValue<Table['theme']>;
+export type Language = SettingValue<Table['language']>;
 export type PlanAim = SettingValue<Table['aim']>;
 
 /** The fields of `PlanSettings` in table order, which is the order they are saved in. */

@@ -16,7 +16,7 @@ import * as chats from './chats';
 import * as handoff from './handoff';
 import * as kitchen from './kitchen';
 import * as feedback from './feedback';
-import { StateData, type StateInternals, type ThemeMode, type Unsubscribe } from './internals';
+import { StateData, type Language, type StateInternals, type ThemeMode, type Unsubscribe } from './internals';
 import { load, loadFirstFrame } from './load';
 import { itemsOf, recipesOf } from './lookups';
 import * as plan from './plan';
@@ -24,7 +24,7 @@ import type { SyncedKey } from './prefKeys';
 import * as sync from './sync';
 import * as theme from './theme';
 
-export type { Handoff, ThemeMode, Unsubscribe } from './internals';
+export type { Handoff, Language, ThemeMode, Unsubscribe } from './internals';
 
 export interface AppStateOptions {
   /** The clock; tests pass their own. */
@@ -206,6 +206,9 @@ export class AppState extends StateData implements StateInternals {
   }
   setTheme(mode: ThemeMode): void {
     theme.setTheme(this, mode);
+  }
+  setLanguage(language: Language): void {
+    theme.setLanguage(this, language);
   }
   refreshPrices(): Promise<void> {
     return plan.refreshPrices(this);

@@ -10,11 +10,11 @@ import type { FeeReport, FeeTable } from '../engine/catalogue/fees';
 import type { OrderRecord, PlanSettings, PriceReport, Product, Recipe, SeedData, StoreId, WeekPlan } from '../engine/catalogue/models';
 import { DEFAULT_PLAN_SETTINGS } from '../engine/catalogue/models';
 import type { StockCorrection, WeekRecord } from '../engine/pricing/stock';
-import { SETTINGS, type ThemeMode } from '../engine/settings';
+import { SETTINGS, type Language, type ThemeMode } from '../engine/settings';
 import type { Cloud, CloudSave } from '../data/cloud';
 import type { Prefs, SyncedKey } from './prefKeys';
 
-export type { ThemeMode };
+export type { Language, ThemeMode };
 
 /** One store's share of a split order: the item ids bought there. */
 export interface HandoffPart {
@@ -52,6 +52,7 @@ export class StateData {
   readonly onboarded: boolean = false;
   readonly settings: PlanSettings = DEFAULT_PLAN_SETTINGS;
   readonly themeMode: ThemeMode = SETTINGS.theme.default;
+  readonly language: Language = SETTINGS.language.default;
   readonly pincode: string | undefined = undefined;
   readonly planSeed: number = 7;
   readonly plan: WeekPlan | undefined = undefined;

@@ -11,7 +11,7 @@ import { loadChats } from './chats';
 import type { HandoffPart, StateInternals } from './internals';
 import { correctionFromJson, daysFromJson, each, weekRecordFromJson, feeReportFromJson, jsonDecodeOr, objectAt, objectsAt, orderFromJson, priceReportFromJson, settingsFromJson, usualFromJson, withOwnRecipes } from './persistence';
 import { evaluate, priceCity, products, replan } from './plan';
-import { themeFrom } from './theme';
+import { languageFrom, themeFrom } from './theme';
 
 const DECIMAL_INTEGER = /^-?[0-9]+$/;
 
@@ -36,9 +36,10 @@ function readSettingsAndTheme(s: StateInternals): void {
   const settings = objectAt(s, 'settings');
   if (settings !== undefined) s.settings = settingsFromJson(settings, s.settings);
   s.themeMode = themeFrom(s.prefs.read('theme'));
+  s.language = languageFrom(s.prefs.read('language'));
 }
 
-/** What a first frame shows before the catalogue is in: whether onboarding is done, the settings and the theme. */
+/** What a first frame shows before the catalogue is in: whether onboarding is done, the settings, the theme and the language. */
 export function loadFirstFrame(s: StateInternals): void {
   s.onboarded = s.prefs.read('onboarded') === 'true';
   readSettingsAndTheme(s);

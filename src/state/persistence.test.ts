@@ -153,6 +153,9 @@ describe('loading, one key at a time', () => {
     }],
     ['an unknown theme gives system', { days: WEEK, theme: 'Dark' }, (s) => expect(s.themeMode).toBe('system')],
     ['a dark theme', { days: WEEK, theme: 'dark' }, (s) => expect(s.themeMode).toBe('dark')],
+    ['state saved before there was a language reads as English', { days: WEEK, theme: 'dark' }, (s) => expect(s.language).toBe('en')],
+    ['Hindi', { days: WEEK, language: 'hi' }, (s) => expect(s.language).toBe('hi')],
+    ['an unknown language gives English', { days: WEEK, language: 'Hindi' }, (s) => expect(s.language).toBe('en')],
     ['a seed with a fraction keeps 7', { days: WEEK, planSeed: '12.5' }, (s) => expect(s.planSeed).toBe(7)],
     ['a huge seed keeps 7', { days: WEEK, planSeed: '99999999999999999999' }, (s) => expect(s.planSeed).toBe(7)],
     ['a decimal seed', { days: WEEK, planSeed: '228' }, (s) => expect(s.planSeed).toBe(228)],
@@ -292,6 +295,7 @@ describe('a restart over the same store', () => {
     const { state } = await makeState({ cloud, prefs, clock });
     state.finishOnboarding(settings({ weeklyBudget: 1200, diet: new Set(['veg', 'egg']) }), ' 201305 ');
     state.setTheme('dark');
+    state.setLanguage('hi');
     state.swapMeal(2, 'dinner', 'r7');
     state.startHandoff('zepto');
     state.setDone('i50', true);
@@ -312,6 +316,7 @@ describe('a restart over the same store', () => {
     expect(daysToJson(again.plan!.days)).toBe(daysToJson(state.plan!.days));
     expect(again.settings).toEqual(state.settings);
     expect(again.themeMode).toBe('dark');
+    expect(again.language).toBe('hi');
     expect(again.pincode).toBe('201305');
     expect(again.onboarded).toBe(true);
     expect(again.orders).toEqual(state.orders);

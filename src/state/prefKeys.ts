@@ -52,6 +52,8 @@ const PREF_KEYS = {
   cheapestDays: 'phone',
   askedAlerts: 'phone',
   installId: 'phone',
+  /** The language the app is shown in on this phone. */
+  language: 'phone',
   dirty: 'phone',
   syncedAt: 'phone',
   /** The account copy this phone last knew, the base of the next merge. */

@@ -1,7 +1,7 @@
-// The light, dark or system look the user chose.
+// The light, dark or system look and the language the user chose.
 
 import { SETTINGS, readSetting } from '../engine/settings';
-import type { StateInternals, ThemeMode } from './internals';
+import type { Language, StateInternals, ThemeMode } from './internals';
 import { save } from './persistence';
 
 /** The stored theme; anything unknown follows the system. */
@@ -13,5 +13,17 @@ export function setTheme(s: StateInternals, mode: ThemeMode): void {
   if (mode === s.themeMode) return;
   s.themeMode = mode;
   save(s, 'theme', mode);
+  s._notify();
+}
+
+/** The stored language; nothing saved, or anything unknown, is English. */
+export function languageFrom(text: string | undefined): Language {
+  return readSetting(SETTINGS.language, text, SETTINGS.language.default);
+}
+
+export function setLanguage(s: StateInternals, language: Language): void {
+  if (language === s.language) return;
+  s.language = language;
+  save(s, 'language', language);
   s._notify();
 }

@@ -16,6 +16,7 @@ import '../ui/app.css';
 import { ThemeProvider } from '../ui/app/ThemeProvider';
 import { ToastHost } from '../ui/controls/Toast';
 import { ScriptedLauncher } from './scriptedLauncher';
+import { showLanguage } from '../ui/i18n';
 
 export const NOIDA_PINCODE = '201301';
 
@@ -60,6 +61,8 @@ export async function makeKit(options: { prefs?: Record<string, string>; cloud?:
     randomBytes: (bytes) => bytes.map(() => (counter = (counter * 37 + 11) % 256)),
   });
   await state.init(options.assets ?? fetchAssets('/'));
+  // As at start-up, the screens come up in the language saved.
+  await showLanguage(state.language);
   const launcher = new ScriptedLauncher();
   const services: Services = { launcher, haptic: () => undefined };
   return { state, prefs, cloud, launcher, services };

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Qty, UnitKind } from '../engine/catalogue/models';
-import { oneDecimal, grams, householdLabel, inRunningText, kitchenQty, minutesLabel, monthName, packLabel, portionsLabel, rupees, shortDate, weekRange, weekStart } from './format';
+import {
+  oneDecimal, grams, householdLabel, itemCount, kitchenQty, minutesLabel, monthName, orderCount, packCount, packLabel, portionsLabel,
+  questionsText, rupees, inRunningText, shortDate, weekRange, weekStart, dayAndDate, weekdayName, countLeft, proteinValueLabel,
+} from './format';
+import { showLanguage } from './i18n';
 
 const q = (amount: number, kind: UnitKind): Qty => ({ amount, kind });
 
@@ -228,5 +232,42 @@ describe('dates', () => {
         expect(days).toBeLessThanOrEqual(6);
       }),
     );
+  });
+});
+
+describe('in both languages', () => {
+  const monday = new Date(2026, 0, 5);
+  it.each([
+    ['itemCount 1', () => itemCount(1), '1 item', '1 चीज़'],
+    ['itemCount 3', () => itemCount(3), '3 items', '3 चीज़ें'],
+    ['itemCount 0', () => itemCount(0), '0 items', '0 चीज़'],
+    ['packCount 1', () => packCount(1), '1 pack', '1 पैकेट'],
+    ['packCount 4', () => packCount(4), '4 packs', '4 पैकेट'],
+    ['questionsText 15', () => questionsText(15), '15 questions', '15 सवाल'],
+    ['orderCount 1', () => orderCount(1), '1 order', '1 ऑर्डर'],
+    ['countLeft', () => countLeft(3), '3 left', '3 बाकी'],
+    ['pieces', () => kitchenQty(q(2, 'count')), '2 pcs', '2 पीस'],
+    ['a pinch', () => kitchenQty(q(0.5, 'mass')), 'a pinch', 'एक चुटकी'],
+    ['two teaspoons', () => kitchenQty(q(8, 'volume')), '2 tsp', '2 छोटे चम्मच'],
+    ['metric amounts keep their units', () => kitchenQty(q(1500, 'mass')), '1.5 kg', '1.5 kg'],
+    ['one hour', () => minutesLabel(60), '1 hr', '1 घंटा'],
+    ['hours and minutes', () => minutesLabel(125), '2 hr 5 min', '2 घंटे 5 मिनट'],
+    ['half a portion', () => portionsLabel(0.5), '½ portion', '½ हिस्सा'],
+    ['portions', () => portionsLabel(2.5), '2½ portions', '2½ हिस्से'],
+    ['one adult', () => householdLabel({ adults: 1, children: 0 }), '1 adult', '1 बड़ा'],
+    ['a family', () => householdLabel({ adults: 2, children: 1 }), '2 adults, 1 child', '2 बड़े, 1 बच्चा'],
+    ['protein value', () => proteinValueLabel(6), '₹6 per 10 g protein', 'हर 10 g प्रोटीन पर ₹6'],
+    ['rupees, grouped the Indian way', () => rupees(123456), '₹1,23,456', '₹1,23,456'],
+    ['a negative amount', () => rupees(-50), '-₹50', '-₹50'],
+    ['weekday', () => weekdayName(monday), 'Monday', 'सोमवार'],
+    ['a day and its date', () => dayAndDate(monday), 'Monday, 5 January', 'सोमवार, 5 जनवरी'],
+    ['short date', () => shortDate(new Date(2025, 2, 3)), '3 Mar', '3 मार्च'],
+    ['month', () => monthName(new Date(2025, 1, 10)), 'February', 'फ़रवरी'],
+    ['a week within a month', () => weekRange(new Date(2025, 2, 3)), '3 \u2013 9 Mar', '3 \u2013 9 मार्च'],
+    ['a week across a year', () => weekRange(new Date(2025, 11, 29)), '29 Dec \u2013 4 Jan', '29 दिसंबर \u2013 4 जनवरी'],
+  ])('%s', async (_label, text, english, hindi) => {
+    expect(text()).toBe(english);
+    await showLanguage('hi');
+    expect(text()).toBe(hindi);
   });
 });

@@ -1,10 +1,14 @@
-// The short texts every screen shows for money, amounts, times and dates.
-// Screens never format these values themselves, so a value reads the same
-// everywhere. Everything here is pure apart from the one shared money format.
+// The short texts every screen shows for money, amounts, times and dates, in
+// the language shown. Screens never format these values themselves, so a value
+// reads the same everywhere. Rupees read the same in both languages; Hindi
+// dates come from Intl's hi-IN. Pure apart from the shared formats.
 
-import type { Qty } from '../engine/catalogue/models';
+import { plural, t } from '@lingui/core/macro';
+import type { Household, Qty } from '../engine/catalogue/models';
 import { roundHalfAway } from '../engine/rounding';
+import { shownLanguage } from './i18n';
 
+const ENGLISH_WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 let moneyFormat: Intl.NumberFormat | undefined;
@@ -50,7 +54,9 @@ export function grams(x: number): string {
 
 /** "₹6 per 10 g protein"; nothing when there is no protein to price. */
 export function proteinValueLabel(rupeesPer10g: number | undefined): string | undefined {
-  return rupeesPer10g === undefined ? undefined : `${rupees(rupeesPer10g)} per 10 g protein`;
+  if (rupeesPer10g === undefined) return undefined;
+  const price = rupees(rupeesPer10g);
+  return t`${price} per 10 g protein`;
 }
 
 /** At most one decimal and no trailing ".0": 2 gives "2", 1.5 gives "1.5", 1.04 gives "1". */
@@ -66,7 +72,7 @@ function metric(amount: number, large: string, small: string): string {
 
 function countText(amount: number): string {
   const n = roundHalfAway(amount);
-  return n === 1 ? '1 pc' : `${n} pcs`;
+  return plural(n, { one: `${n} pc`, other: `${n} pcs` });
 }
 
 function packText(q: Qty): string {
@@ -87,15 +93,15 @@ export function kitchenQty(q: Qty): string {
     case 'count':
       return countText(a);
     case 'mass':
-      if (a <= 0.6) return 'a pinch';
-      if (a <= 1.5) return '½ tsp';
-      if (a <= 3) return '1 tsp';
+      if (a <= 0.6) return t`a pinch`;
+      if (a <= 1.5) return t`½ tsp`;
+      if (a <= 3) return t`1 tsp`;
       return metric(a, 'kg', 'g');
     case 'volume':
       // No pinch for liquids: anything up to a teaspoon, nothing included, is a teaspoon.
-      if (a <= 5) return '1 tsp';
-      if (a <= 10) return '2 tsp';
-      if (a <= 15) return '1 tbsp';
+      if (a <= 5) return t`1 tsp`;
+      if (a <= 10) return t`2 tsp`;
+      if (a <= 15) return t`1 tbsp`;
       return metric(a, 'L', 'ml');
   }
 }
@@ -108,45 +114,68 @@ export function packLabel(pack: Qty, packs: number): string {
 
 /** How many packs of a product: "1 pack", "3 packs". */
 export function packCount(packs: number): string {
-  return packs === 1 ? '1 pack' : `${packs} packs`;
+  return plural(packs, { one: `${packs} pack`, other: `${packs} packs` });
 }
 
 /** A number of questions: "1 question", "15 questions". */
 export function questionsText(n: number): string {
-  return `${n} ${n === 1 ? 'question' : 'questions'}`;
+  return plural(n, { one: `${n} question`, other: `${n} questions` });
 }
 
 /** A number of orders: "1 order", "4 orders". */
 export function orderCount(n: number): string {
-  return n === 1 ? '1 order' : `${n} orders`;
+  return plural(n, { one: `${n} order`, other: `${n} orders` });
 }
 
-/** A number of list items: "12 items". */
+/** A number of list items: "1 item", "12 items". */
 export function itemCount(n: number): string {
-  return `${n} items`;
+  return plural(n, { one: `${n} item`, other: `${n} items` });
 }
 
 /** What is still to do: "3 left". */
 export function countLeft(n: number): string {
-  return `${n} left`;
+  return t`${n} left`;
 }
 
 /** Minutes as a plain count, however many: "5 min", "75 min". */
 export function plainMinutes(m: number): string {
-  return `${m} min`;
+  return t`${m} min`;
 }
 
 /** Cooking time in whole minutes: "45 min", "1 hr", "1 hr 30 min". */
 export function minutesLabel(m: number): string {
-  if (m < 60) return `${m} min`;
+  if (m < 60) return plainMinutes(m);
   const hours = Math.floor(m / 60);
   const rest = m % 60;
-  return rest === 0 ? `${hours} hr` : `${hours} hr ${rest} min`;
+  return rest === 0 ? t`${hours} hr` : t`${hours} hr ${rest} min`;
 }
 
-/** "3 Mar": day without a leading zero, then the month's abbreviation. */
-export function shortDate(t: Date): string {
-  return `${t.getDate()} ${MONTHS[t.getMonth()] ?? ''}`;
+const hindiDates = new Map<string, Intl.DateTimeFormat>();
+
+/** A Hindi date format of Intl's hi-IN, made once per pattern. */
+function hindi(options: Intl.DateTimeFormatOptions): (when: Date) => string {
+  const key = JSON.stringify(options);
+  let format = hindiDates.get(key);
+  if (format === undefined) hindiDates.set(key, (format = new Intl.DateTimeFormat('hi-IN', options)));
+  return (when) => format.format(when);
+}
+
+/** "3 Mar" ("3 मार्च"): day without a leading zero, then the month. */
+export function shortDate(when: Date): string {
+  if (shownLanguage() === 'hi') return hindi({ day: 'numeric', month: 'long' })(when);
+  return `${when.getDate()} ${MONTHS[when.getMonth()] ?? ''}`;
+}
+
+/** The day of the week: "Monday", "सोमवार". */
+export function weekdayName(when: Date): string {
+  if (shownLanguage() === 'hi') return hindi({ weekday: 'long' })(when);
+  return ENGLISH_WEEKDAYS[(when.getDay() + 6) % 7] ?? '';
+}
+
+/** A day with its date: "Monday, 5 January", "सोमवार, 5 जनवरी". */
+export function dayAndDate(when: Date): string {
+  if (shownLanguage() === 'hi') return hindi({ weekday: 'long', day: 'numeric', month: 'long' })(when);
+  return `${weekdayName(when)}, ${when.getDate()} ${monthName(when)}`;
 }
 
 /** Local calendar arithmetic, so a daylight-saving change inside the span cannot move the day. */
@@ -170,10 +199,11 @@ export function weekStart(t: Date): Date {
 
 let monthFormat: Intl.DateTimeFormat | undefined;
 
-/** The month's full English name: "March". */
-export function monthName(t: Date): string {
+/** The month's full name: "March", "मार्च". */
+export function monthName(when: Date): string {
+  if (shownLanguage() === 'hi') return hindi({ month: 'long' })(when);
   monthFormat ??= new Intl.DateTimeFormat('en-US', { month: 'long' });
-  return monthFormat.format(t);
+  return monthFormat.format(when);
 }
 
 // Words that name a people or a place, which keep their capital inside a sentence.
@@ -194,5 +224,19 @@ export function inRunningText(name: string): string {
   return name[0]!.toLowerCase() + name.slice(1);
 }
 
-// The household's texts are also what the cooking helper is told, so they live in the engine.
-export { householdText as householdLabel, portionsText as portionsLabel } from '../engine/planning/household';
+/** Portions in halves: "1 portion", "2½ portions", "½ portion". */
+export function portionsLabel(portions: number): string {
+  const halves = Math.max(0, Math.round(portions * 2));
+  const whole = Math.floor(halves / 2);
+  const count = `${whole > 0 || halves === 0 ? whole : ''}${halves % 2 === 1 ? '½' : ''}`;
+  // Half a portion and one portion take the singular.
+  return halves === 1 || halves === 2 ? t`${count} portion` : t`${count} portions`;
+}
+
+/** Who eats at home: "1 adult", "2 adults, 1 child". */
+export function householdLabel({ adults, children }: Household): string {
+  const grown = plural(adults, { one: `${adults} adult`, other: `${adults} adults` });
+  if (children === 0) return grown;
+  const young = plural(children, { one: `${children} child`, other: `${children} children` });
+  return t`${grown}, ${young}`;
+}

@@ -4,7 +4,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { App as CapacitorApp } from '@capacitor/app';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { BrowserRouter, MemoryRouter, Navigate, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router';
 import type { AppState } from '../../state/appState';
 import { AppProviders, useApp, type Services } from './AppContext';
@@ -24,6 +24,7 @@ import { PageHeader } from '../widgets/PageHeader';
 import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon } from '../widgets/doodles';
 import { ActionButton } from '../controls/Button';
+import { showLanguage, shownLanguage } from '../i18n';
 
 export interface SimmerlyAppProps {
   state: AppState;
@@ -38,20 +39,22 @@ export function SimmerlyApp({ state, services, initialPath, brightness }: Simmer
   return (
     <AppProviders state={state} services={services}>
       <Themed brightness={brightness}>
-        {initialPath === undefined ? (
-          // A pushed screen renders in one go: sliced into transitions it reaches the screen later on a slow phone.
-          <BrowserRouter useTransitions={false}>
-            <StableNavigateProvider>
-              <AppRoutes />
-            </StableNavigateProvider>
-          </BrowserRouter>
-        ) : (
-          <MemoryRouter initialEntries={[initialPath]} useTransitions={false}>
-            <StableNavigateProvider>
-              <AppRoutes />
-            </StableNavigateProvider>
-          </MemoryRouter>
-        )}
+        <InLanguage>
+          {initialPath === undefined ? (
+            // A pushed screen renders in one go: sliced into transitions it reaches the screen later on a slow phone.
+            <BrowserRouter useTransitions={false}>
+              <StableNavigateProvider>
+                <AppRoutes />
+              </StableNavigateProvider>
+            </BrowserRouter>
+          ) : (
+            <MemoryRouter initialEntries={[initialPath]} useTransitions={false}>
+              <StableNavigateProvider>
+                <AppRoutes />
+              </StableNavigateProvider>
+            </MemoryRouter>
+          )}
+        </InLanguage>
         <ToastHost />
         <StorageWarning />
       </Themed>
@@ -62,6 +65,28 @@ export function SimmerlyApp({ state, services, initialPath, brightness }: Simmer
 function Themed({ children, brightness }: { children: ReactNode; brightness: Brightness | undefined }) {
   const state = useApp();
   return <ThemeProvider mode={brightness ?? state.themeMode}>{children}</ThemeProvider>;
+}
+
+/**
+ * Draws every screen anew in the language just chosen, once its messages are
+ * in: a text worked out earlier (a memoised block, a view) is not kept.
+ */
+function InLanguage({ children }: { children: ReactNode }) {
+  const state = useApp();
+  const [shown, setShown] = useState(shownLanguage);
+  useEffect(() => {
+    if (state.language === shown) return;
+    let live = true;
+    showLanguage(state.language).then(
+      () => live && setShown(state.language),
+      // Its messages could not be loaded: the app stays in the language it shows.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [state.language, shown]);
+  return <Fragment key={shown}>{children}</Fragment>;
 }
 
 // Screens that a first-run user can open from onboarding.

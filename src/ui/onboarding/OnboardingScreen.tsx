@@ -29,6 +29,8 @@ import { SectionLabel } from '../widgets/SectionLabel';
 import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon, SteamingPot, Sprinkles, type Sprinkle } from '../widgets/doodles';
 import { KITCHEN_STEP, atKitchen } from './onboardingView';
+import { LanguageButtons } from '../widgets/LanguageButtons';
+import { t } from '@lingui/core/macro';
 import './OnboardingScreen.css';
 
 // Neither is on the first frame (the slider lies below the fold, the day
@@ -102,19 +104,19 @@ export function OnboardingScreen({ hidden = false, onSignIn }: OnboardingScreenP
     );
 
   return (
-    <main className="screen onboarding-screen" aria-label="Welcome to Simmerly" hidden={hidden}>
+    <main className="screen onboarding-screen" aria-label={t`Welcome to Simmerly`} hidden={hidden}>
       <StepPages step={shownStep} calm={calm} page={page} />
       <StickyFooter>
         <div className="onboarding-screen-footer">
           {shownStep === 1 && (
             <OutlinedButton className="onboarding-screen-back" onClick={backToAbout}>
-              Back
+              {t`Back`}
             </OutlinedButton>
           )}
           {shownStep === 0 ? (
-            <ActionButton label="Next" onPressed={pincodeValid ? toKitchen : undefined} />
+            <ActionButton label={t`Next`} onPressed={pincodeValid ? toKitchen : undefined} />
           ) : (
-            <ActionButton label="Plan my week" onPressed={finish} />
+            <ActionButton label={t`Plan my week`} onPressed={finish} />
           )}
         </div>
       </StickyFooter>
@@ -179,14 +181,14 @@ function MoreRules({ settings, onChange }: { settings: PlanSettings; onChange: (
   return (
     <>
       <TextButton className="onboarding-screen-more-rules" onClick={() => setOpen(true)}>
-        More rules
+        {t`More rules`}
       </TextButton>
       {summary !== '' && <p className="t-body-small t-soft">{summary}</p>}
-      <Sheet open={open} onOpenChange={setOpen} title="More rules" description="Days without meat, fasting days, and cooking without onion or garlic.">
+      <Sheet open={open} onOpenChange={setOpen} title={t`More rules`} description={t`Days without meat, fasting days, and cooking without onion or garlic.`}>
         <Suspense fallback={null}>
           <DietRules settings={settings} onChange={onChange} idPrefix="onboarding-rules" />
         </Suspense>
-        <ActionButton label="Done" onPressed={() => setOpen(false)} />
+        <ActionButton label={t`Done`} onPressed={() => setOpen(false)} />
       </Sheet>
     </>
   );
@@ -207,33 +209,36 @@ function AboutYou({
     if (belowTheFold) void loadDietRules();
   }, [belowTheFold]);
   const change = (changes: Partial<PlanSettings>) => onSettings((s) => copyWith(s, changes));
+  const state = useApp();
   return (
     <div className="onboarding-about">
+      <LanguageButtons value={state.language} onChange={(language) => state.setLanguage(language)} label={t`Language`} />
       <div className="onboarding-screen-hero">
         <Sprinkles inset={14} items={POT_SPRINKLES}>
           <SteamingPot size={104} />
         </Sprinkles>
       </div>
-      <p className="t-body-small onboarding-screen-brand">Simmerly · Step 1 of 2</p>
-      <h1 className="t-headline-medium onboarding-screen-title">{'A week of home meals,\nwithin your budget'}</h1>
+      <p className="t-body-small onboarding-screen-brand">{t`Simmerly · Step 1 of 2`}</p>
+      <h1 className="t-headline-medium onboarding-screen-title">{t`A week of home meals,
+within your budget`}</h1>
       <p className="t-body-medium t-soft">
-        Tell us a little and we plan lunch and dinner for 7 days, with one shopping list at the cheapest store.
+        {t`Tell us a little and we plan lunch and dinner for 7 days, with one shopping list at the cheapest store.`}
       </p>
       {onSignIn !== undefined && (
         <TextButton className="onboarding-screen-sign-in" onClick={onSignIn}>
-          Used Simmerly before? Sign in
+          {t`Used Simmerly before? Sign in`}
         </TextButton>
       )}
 
       <section className="onboarding-screen-section">
-        <SectionLabel text="Your pincode" />
-        <PincodeField value={pincode} onChange={onPincode} label="Your pincode" describedBy="onboarding-area-note" />
+        <SectionLabel text={t`Your pincode`} />
+        <PincodeField value={pincode} onChange={onPincode} label={t`Your pincode`} describedBy="onboarding-area-note" />
         <AreaNote pincode={pincode} id="onboarding-area-note" />
       </section>
 
       <section className="onboarding-screen-section" aria-labelledby="onboarding-diet">
         <h2 id="onboarding-diet" className="t-title-large">
-          What do you eat?
+          {t`What do you eat?`}
         </h2>
         <div className="onboarding-screen-chip-row">
           {dietChoices(settings).map((choice) => (
@@ -259,12 +264,12 @@ function AboutYou({
           </Suspense>
           <SettingStepperRow
             setting={SETTINGS.proteinGoalG}
-            label="Protein per day"
+            label={t`Protein per day`}
             value={protein}
             format={grams}
             onChange={(proteinGoalG) => change({ proteinGoalG })}
           />
-          <p className="t-body-small">60 g suits most adults. You can change all of this later.</p>
+          <p className="t-body-small">{t`60 g suits most adults. You can change all of this later.`}</p>
         </section>
       )}
     </div>
@@ -275,10 +280,11 @@ function YourKitchen({ settings, onSettings }: StepProps) {
   return (
     <div className="onboarding-screen-kitchen">
       <PageHeader
-        title={"What's already\nin your kitchen?"}
-        eyebrow="Simmerly · Step 2 of 2"
+        title={t`What's already
+in your kitchen?`}
+        eyebrow={t`Simmerly · Step 2 of 2`}
         eyebrowAccent
-        subtitle="Tick what you have. We leave it off your shopping list."
+        subtitle={t`Tick what you have. We leave it off your shopping list.`}
         doodle={<DoodleIcon doodle="basket" size={44} color="ink" tilt={0.1} seed={4} />}
       />
       <KitchenPicker selected={settings.pantryItemIds} onChanged={(ids) => onSettings((s) => copyWith(s, { pantryItemIds: ids }))} />

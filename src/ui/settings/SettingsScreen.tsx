@@ -2,6 +2,8 @@
 // the account, alerts, feedback and the theme. It keeps nothing of its own:
 // every control hands its one changed field to the state, which re-plans.
 
+import { t } from '@lingui/core/macro';
+import { LanguageButtons } from '../widgets/LanguageButtons';
 import { ChevronRight, RefreshCw } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -205,6 +207,11 @@ export function SettingsScreen() {
             </Chip>
           ))}
         </div>
+      </Section>
+
+      <Section>
+        <SectionLabel text={t`Language`} />
+        <LanguageButtons value={state.language} onChange={(language) => state.setLanguage(language)} label={t`Language`} />
       </Section>
 
       <OutlinedButton

@@ -4,7 +4,9 @@
 
 import type { FeeKind } from '../../engine/catalogue/fees';
 import type { Household, ItemCategory, MealSlot } from '../../engine/catalogue/models';
-import { householdLabel, inRunningText, portionsLabel } from '../format';
+// The English words of the household and portions, whichever language the app shows.
+import { householdText as householdLabel, portionsText as portionsLabel } from '../../engine/planning/household';
+import { inRunningText } from '../format';
 
 export const SHARE_LANGUAGES = ['en', 'hi'] as const;
 export type ShareLanguage = (typeof SHARE_LANGUAGES)[number];
