@@ -5,7 +5,8 @@
 import type { AppState } from '../state/appState';
 import { STORE_IDS, storeNames } from '../engine/stores';
 
-const UNITS = ['g', 'kg', 'ml', 'L', 'Simmerly', 'UPI', 'OTP', 'PIN'];
+// Units, the app's name, and the key names of the notices' shortcut ("alt+T").
+const UNITS = ['g', 'kg', 'ml', 'L', 'Simmerly', 'alt'];
 
 function latinWords(text: string): string[] {
   return text.match(/[A-Za-z]{2,}/g) ?? [];

@@ -4,7 +4,7 @@
 // dates come from Intl's hi-IN. Pure apart from the shared formats.
 
 import { plural, t } from '@lingui/core/macro';
-import type { Household, Qty } from '../engine/catalogue/models';
+import { hindiNameOf, type City, type Household, type Item, type Qty, type Recipe } from '../engine/catalogue/models';
 import { roundHalfAway } from '../engine/rounding';
 import { shownLanguage } from './i18n';
 
@@ -222,6 +222,30 @@ export function inRunningText(name: string): string {
   const first = name.split(/[\s,]/, 1)[0] ?? '';
   if (PROPER_WORDS.has(first) || first === '' || first === first.toUpperCase()) return name;
   return name[0]!.toLowerCase() + name.slice(1);
+}
+
+/** An item's name in the language shown: the catalogue's Hindi name in Hindi. */
+export function itemName(item: Pick<Item, 'name' | 'hindiName'>): string {
+  return shownLanguage() === 'hi' ? item.hindiName : item.name;
+}
+
+/** A dish's name in the language shown; a dish without a Hindi name keeps its own. */
+export function dishName(recipe: Pick<Recipe, 'name' | 'hindiName'>): string {
+  return shownLanguage() === 'hi' ? hindiNameOf(recipe) : recipe.name;
+}
+
+/** A served city's name in the language shown. */
+export function cityName(city: Pick<City, 'key' | 'name'>): string {
+  switch (city.key) {
+    case 'noida':
+      return t`Noida & Greater Noida`;
+    case 'dehradun':
+      return t`Dehradun`;
+    case 'agra':
+      return t`Agra`;
+    default:
+      return city.name;
+  }
 }
 
 /** Portions in halves: "1 portion", "2½ portions", "½ portion". */

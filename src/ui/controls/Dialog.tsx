@@ -1,5 +1,6 @@
 // Dialogs (Radix): a confirmation with a cancel and a (possibly destructive) action.
 
+import { t } from '@lingui/core/macro';
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import type { ReactNode } from 'react';
 import './Dialog.css';
@@ -9,7 +10,7 @@ export function ConfirmDialog({
   onOpenChange,
   title,
   description,
-  cancelLabel = 'Cancel',
+  cancelLabel,
   actionLabel,
   onAction,
   destructive = false,
@@ -35,7 +36,7 @@ export function ConfirmDialog({
             </AlertDialog.Description>
           )}
           <div className="dialog-actions">
-            <AlertDialog.Cancel className="button button-text">{cancelLabel}</AlertDialog.Cancel>
+            <AlertDialog.Cancel className="button button-text">{cancelLabel ?? t`Cancel`}</AlertDialog.Cancel>
             <AlertDialog.Action className={`button button-text${destructive ? ' t-tomato' : ''}`} onClick={onAction}>
               {actionLabel}
             </AlertDialog.Action>

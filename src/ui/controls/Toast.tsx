@@ -4,6 +4,7 @@
 // loads after the first frame, which shows no message; one asked for before
 // the library and a host are in waits for them, in the order asked.
 
+import { t } from '@lingui/core/macro';
 import { useEffect, useState, type ComponentType } from 'react';
 import type { ToasterProps } from 'sonner';
 import { useAfterFirstFrame } from '../hooks/idle';
@@ -58,6 +59,7 @@ export function ToastHost() {
   return (
     <Toaster
       position="bottom-center"
+      containerAriaLabel={t`Notifications`}
       visibleToasts={1}
       duration={TOAST_MS}
       offset={{ bottom: 'calc(var(--tabbar-height) + 16px)' }}

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { answerBackClaim } from '../hooks/backClaim';
 import { makeKit, renderApp } from '../../testing/screenKit';
+import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
 
 const settingsPref = (changes: Record<string, unknown>) =>
   JSON.stringify({
@@ -216,5 +217,40 @@ describe('onboarding, both steps', () => {
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect.element(screen.getByRole('textbox', { name: 'Your pincode' })).toHaveValue('248001');
     await expect.element(screen.getByRole('button', { name: 'Everything' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe('onboarding in Hindi', () => {
+  test('"हिंदी" above the heading turns the whole first run into Hindi at once, with no English left, and "English" turns it back', async () => {
+    const { kit, screen } = await firstRun();
+    await screen.getByRole('button', { name: 'हिंदी' }).click();
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'पूरे हफ़्ते घर का खाना, आपके बजट में' })).toBeVisible();
+    expect(document.documentElement.lang).toBe('hi');
+    expect(kit.prefs.read('language')).toBe('hi');
+    await expect.element(screen.getByRole('slider', { name: 'हफ़्ते का बजट' })).toBeInTheDocument();
+    const kept = namesKeptInLatin(kit.state);
+    expect(englishLeftIn(document.body, kept)).toEqual([]);
+
+    await userEvent.type(screen.getByRole('textbox', { name: 'आपका पिनकोड' }), '248001');
+    await expect.element(screen.getByText('देहरादून: यहाँ Blinkit डिलीवरी करता है।')).toBeVisible();
+    await screen.getByRole('button', { name: 'आगे' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'मसाले और नमक' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'हल्दी' })).toBeVisible();
+    expect(englishLeftIn(document.body, kept)).toEqual([]);
+
+    await screen.getByRole('button', { name: 'पीछे' }).click();
+    await screen.getByRole('button', { name: 'English' }).click();
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'A week of home meals, within your budget' })).toBeVisible();
+    expect(document.documentElement.lang).toBe('en-IN');
+    expect(kit.prefs.read('language')).toBe('en');
+  });
+
+  test('a phone that chose Hindi starts in Hindi', async () => {
+    const { screen } = await (async () => {
+      const kit = await makeKit({ prefs: { language: 'hi' } });
+      return { screen: await renderApp(kit) };
+    })();
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'पूरे हफ़्ते घर का खाना, आपके बजट में' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'हिंदी' })).toHaveAttribute('aria-pressed', 'true');
   });
 });

@@ -19,7 +19,7 @@ import { Sheet } from '../controls/Sheet';
 import { grams } from '../format';
 import { AreaNote } from '../widgets/AreaNote';
 import { dietChoices, rulesSummary } from '../widgets/dietChoices';
-import { HOUSEHOLD_QUESTION, HouseholdSteppers } from '../widgets/HouseholdSteppers';
+import { householdQuestion, HouseholdSteppers } from '../widgets/HouseholdSteppers';
 import { KitchenPicker } from '../widgets/KitchenPicker';
 import { PincodeField } from '../widgets/PincodeField';
 import { SettingStepperRow } from '../widgets/StepperRow';
@@ -252,7 +252,7 @@ within your budget`}</h1>
 
       <section className="onboarding-screen-section" aria-labelledby="onboarding-household">
         <h2 id="onboarding-household" className="t-title-large">
-          {HOUSEHOLD_QUESTION}
+          {householdQuestion()}
         </h2>
         <HouseholdSteppers household={settings} onChanged={change} />
       </section>

@@ -6,7 +6,6 @@ import { makeKit, onboardedPrefs, renderApp, renderInApp, type Kit } from '../..
 import { expectNoSeriousViolations } from '../../testing/axe';
 import { KITCHEN_GROUPS } from '../widgets/KitchenPicker';
 import { hideToast } from '../controls/Toast';
-import { JAIN_KEEPS_TEXT } from '../widgets/dietChoices';
 import { SettingsScreen } from './SettingsScreen';
 
 async function settingsWith(changes: Partial<PlanSettings>, prefs = onboardedPrefs()): Promise<Kit> {
@@ -25,7 +24,7 @@ describe('settings screen', () => {
     await screen.getByRole('group', { name: 'Diet' }).getByRole('button', { name: 'Jain' }).click();
     expect(kit.state.settings).toMatchObject({ jain: true, diet: new Set(['veg']) });
     await expect.element(onionGarlic).toBeDisabled();
-    await expect.element(onionGarlic).toHaveAccessibleDescription(JAIN_KEEPS_TEXT);
+    await expect.element(onionGarlic).toHaveAccessibleDescription('Jain cooking already leaves out onion and garlic.');
     // A Jain kitchen keeps no meat or eggs on any day, so there are no days to pick.
     await expect.element(screen.getByRole('group', { name: 'No meat or eggs on' })).not.toBeInTheDocument();
     await screen.getByRole('group', { name: 'Fasting on' }).getByRole('button', { name: 'Mon', exact: true }).click();
@@ -35,7 +34,7 @@ describe('settings screen', () => {
     await screen.getByRole('group', { name: 'Diet' }).getByRole('button', { name: 'Veg', exact: true }).click();
     expect(kit.state.settings.jain).toBe(false);
     await expect.element(onionGarlic).toBeEnabled();
-    await expect.element(onionGarlic).not.toHaveAccessibleDescription(JAIN_KEEPS_TEXT);
+    await expect.element(onionGarlic).not.toHaveAccessibleDescription('Jain cooking already leaves out onion and garlic.');
     await expect.element(screen.getByRole('group', { name: 'No meat or eggs on' })).toBeVisible();
     await expectNoSeriousViolations('settings');
   });

@@ -20,7 +20,7 @@ import { grams } from '../format';
 import { AreaNote } from '../widgets/AreaNote';
 import { BudgetSlider } from '../widgets/BudgetSlider';
 import { DietRules } from '../widgets/DietRules';
-import { HOUSEHOLD_QUESTION, HouseholdSteppers } from '../widgets/HouseholdSteppers';
+import { householdQuestion, HouseholdSteppers } from '../widgets/HouseholdSteppers';
 import { PincodeField } from '../widgets/PincodeField';
 import { SettingStepperRow } from '../widgets/StepperRow';
 import { TabScreen } from '../widgets/Screen';
@@ -114,7 +114,7 @@ export function SettingsScreen() {
       <Section>
         <SectionLabel text="Goals" />
         <p className="t-body-medium" id="settings-household-label">
-          {HOUSEHOLD_QUESTION}
+          {householdQuestion()}
         </p>
         <div role="group" aria-labelledby="settings-household-label" className="settings-screen-household">
           <HouseholdSteppers household={settings} onChanged={(household) => set(household)} />

@@ -6,6 +6,8 @@ import { Check, Info } from 'lucide-react';
 import { cityForPincode, isPincode } from '../../engine/catalogue/cities';
 import { joinStores } from './joinStores';
 import './AreaNote.css';
+import { plural, t } from '@lingui/core/macro';
+import { cityName } from '../format';
 
 export interface AreaNoteProps {
   /** The pincode text as typed so far. */
@@ -17,8 +19,8 @@ export interface AreaNoteProps {
 export function AreaNote({ pincode, id }: AreaNoteProps) {
   if (!isPincode(pincode)) {
     const hint = pincode.trim().startsWith('0')
-      ? 'Indian pincodes start with 1 to 9.'
-      : 'Enter your 6-digit pincode. We use it to pick the stores that deliver to you.';
+      ? t`Indian pincodes start with 1 to 9.`
+      : t`Enter your 6-digit pincode. We use it to pick the stores that deliver to you.`;
     return (
       <p id={id} className="area-note t-body-small">
         {hint}
@@ -30,15 +32,18 @@ export function AreaNote({ pincode, id }: AreaNoteProps) {
     return (
       <p id={id} className="area-note area-note-estimate t-body-medium">
         <Info size={18} aria-hidden="true" className="area-note-icon" />
-        <span>Estimated from Noida prices. We haven&apos;t checked your area yet.</span>
+        <span>{t`Estimated from Noida prices. We haven't checked your area yet.`}</span>
       </p>
     );
   }
-  const verb = city.stores.size === 1 ? 'delivers' : 'deliver';
+  const name = cityName(city);
+  const stores = joinStores(city.stores);
+  const count = city.stores.size;
+  const served = plural(count, { one: `${name}: ${stores} delivers here.`, other: `${name}: ${stores} deliver here.` });
   return (
     <p id={id} className="area-note area-note-served t-body-medium">
       <Check size={18} aria-hidden="true" className="area-note-icon" />
-      <span>{`${city.name}: ${joinStores(city.stores)} ${verb} here.`}</span>
+      <span>{served}</span>
     </p>
   );
 }

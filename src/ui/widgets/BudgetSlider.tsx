@@ -11,6 +11,7 @@ import { withinRange } from '../../engine/settings';
 import { Slider } from '../controls/Slider';
 import { rupees } from '../format';
 import './BudgetSlider.css';
+import { t } from '@lingui/core/macro';
 
 export interface BudgetSliderProps {
   /** The weekly budget in whole rupees; a value outside the slider's range is shown at the nearer end. */
@@ -26,11 +27,13 @@ export function BudgetSlider({ value, household = DEFAULT_PLAN_SETTINGS, onChang
   const [dragged, setDragged] = useState<number | undefined>(undefined);
   const range = budgetRange(household);
   const shown = withinRange(range, dragged ?? value);
+  const amount = rupees(shown);
+  const weekly = t`${amount} a week`;
   return (
     // A drag that ends where it began commits nothing, so the lifted finger itself ends the drag.
     <div className="budget-slider" onPointerUp={() => setDragged(undefined)} onLostPointerCapture={() => setDragged(undefined)}>
       <div className="budget-slider-top">
-        <span className="t-body-large">Weekly budget</span>
+        <span className="t-body-large">{t`Weekly budget`}</span>
         <span className="t-title-large" aria-hidden="true">
           {rupees(shown)}
         </span>
@@ -41,8 +44,8 @@ export function BudgetSlider({ value, household = DEFAULT_PLAN_SETTINGS, onChang
         min={range.min}
         max={range.max}
         step={range.step}
-        label="Weekly budget"
-        valueText={`${rupees(shown)} a week`}
+        label={t`Weekly budget`}
+        valueText={weekly}
         thumbLabel={dragged === undefined ? undefined : rupees(shown)}
         onChange={setDragged}
         onCommit={(end) => {

@@ -6,8 +6,9 @@ import type { PlanSettings } from '../../engine/catalogue/models';
 import type { Weekday } from '../../engine/settings';
 import { Chip } from '../controls/Chip';
 import { Switch } from '../controls/Switch';
-import { JAIN_KEEPS_TEXT, weekdayChips, type DietRuleSettings } from './dietChoices';
+import { jainKeepsText, weekdayChips, type DietRuleSettings } from './dietChoices';
 import './DietRules.css';
+import { t } from '@lingui/core/macro';
 
 function WeekdayRow({ id, title, days, onChange }: { id: string; title: string; days: ReadonlySet<Weekday>; onChange: (days: ReadonlySet<Weekday>) => void }) {
   return (
@@ -32,11 +33,11 @@ export function DietRules({ settings, onChange, idPrefix }: { settings: DietRule
       <div className="diet-rules-switch">
         <div className="diet-rules-switch-text">
           <label htmlFor={`${idPrefix}-no-onion-garlic`} id={`${idPrefix}-no-onion-garlic-label`} className="t-body-large">
-            No onion or garlic
+            {t`No onion or garlic`}
           </label>
           {settings.jain && (
             <p id={`${idPrefix}-no-onion-garlic-reason`} className="t-body-small t-soft">
-              {JAIN_KEEPS_TEXT}
+              {jainKeepsText()}
             </p>
           )}
         </div>
@@ -51,9 +52,9 @@ export function DietRules({ settings, onChange, idPrefix }: { settings: DietRule
       </div>
       {/* A Jain kitchen has no meat or eggs on any day. */}
       {!settings.jain && (
-        <WeekdayRow id={`${idPrefix}-no-meat`} title="No meat or eggs on" days={settings.noMeatDays} onChange={(noMeatDays) => onChange({ noMeatDays })} />
+        <WeekdayRow id={`${idPrefix}-no-meat`} title={t`No meat or eggs on`} days={settings.noMeatDays} onChange={(noMeatDays) => onChange({ noMeatDays })} />
       )}
-      <WeekdayRow id={`${idPrefix}-fasting`} title="Fasting on" days={settings.fastingDays} onChange={(fastingDays) => onChange({ fastingDays })} />
+      <WeekdayRow id={`${idPrefix}-fasting`} title={t`Fasting on`} days={settings.fastingDays} onChange={(fastingDays) => onChange({ fastingDays })} />
     </div>
   );
 }

@@ -4,12 +4,13 @@
 import { Heart } from 'lucide-react';
 import { useApp, useServices } from '../app/AppContext';
 import { IconButton } from '../controls/Button';
+import { t } from '@lingui/core/macro';
 
 export function FavouriteButton({ recipeId }: { recipeId: string }) {
   const state = useApp();
   const { haptic } = useServices();
   const hearted = state.isFavourite(recipeId);
-  const label = hearted ? 'Remove heart' : 'Heart this dish';
+  const label = hearted ? t`Remove heart` : t`Heart this dish`;
   return (
     <IconButton
       label={label}

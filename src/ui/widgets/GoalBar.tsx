@@ -2,6 +2,7 @@
 // hand-drawn bar filled to the share reached.
 
 import { SketchBar } from './doodles';
+import { t } from '@lingui/core/macro';
 
 export function GoalBar({
   label,
@@ -25,7 +26,7 @@ export function GoalBar({
         <span style={{ flex: 1 }}>{label}</span>
         <span>
           <span style={{ fontWeight: 600 }}>{value}</span>
-          <span className="t-soft"> of {goal}</span>
+          <span className="t-soft">{` ${t`of ${goal}`}`}</span>
         </span>
       </div>
       <SketchBar value={ratio} color={over ? 'tomato' : 'accent'} label={label} remember={`goal-bar ${label}`} />

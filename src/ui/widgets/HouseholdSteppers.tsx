@@ -4,17 +4,18 @@
 import type { Household } from '../../engine/catalogue/models';
 import { SETTINGS } from '../../engine/settings';
 import { SettingStepperRow } from './StepperRow';
+import { t } from '@lingui/core/macro';
 
-export const HOUSEHOLD_QUESTION = 'Who eats at home?';
-export const HOUSEHOLD_NOTE = 'A child counts as half a portion.';
+export const householdQuestion = () => t`Who eats at home?`;
+export const householdNote = () => t`A child counts as half a portion.`;
 
 export function HouseholdSteppers({ household, onChanged }: { household: Household; onChanged: (household: Household) => void }) {
   const { adults, children } = household;
   return (
     <>
-      <SettingStepperRow setting={SETTINGS.adults} label="Adults" value={adults} format={String} onChange={(a) => onChanged({ adults: a, children })} />
-      <SettingStepperRow setting={SETTINGS.children} label="Children" value={children} format={String} onChange={(c) => onChanged({ adults, children: c })} />
-      <p className="t-body-small">{HOUSEHOLD_NOTE}</p>
+      <SettingStepperRow setting={SETTINGS.adults} label={t`Adults`} value={adults} format={String} onChange={(a) => onChanged({ adults: a, children })} />
+      <SettingStepperRow setting={SETTINGS.children} label={t`Children`} value={children} format={String} onChange={(c) => onChanged({ adults, children: c })} />
+      <p className="t-body-small">{householdNote()}</p>
     </>
   );
 }

@@ -7,21 +7,25 @@ import { useApp } from '../app/AppContext';
 import { TextButton } from '../controls/Button';
 import { Chip } from '../controls/Chip';
 import './KitchenPicker.css';
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+import type { Item } from '../../engine/models';
+import { itemName } from '../format';
 
 export interface KitchenGroup {
-  readonly name: string;
+  readonly name: MessageDescriptor;
   /** Catalogue item ids, in the order the chips show. */
   readonly itemIds: readonly string[];
 }
 
 export const KITCHEN_GROUPS: readonly KitchenGroup[] = [
-  { name: 'Spices and salt', itemIds: ['i25', 'i30', 'i31', 'i32', 'i33', 'i34', 'i35', 'i36', 'i37', 'i38', 'i39', 'i40', 'i41', 'i42', 'i43'] },
-  { name: 'Oil and ghee', itemIds: ['i22', 'i23', 'i24'] },
-  { name: 'Atta, rice and grains', itemIds: ['i1', 'i2', 'i3', 'i4', 'i5', 'i6', 'i8', 'i9', 'i10', 'i84'] },
-  { name: 'Dals and beans', itemIds: ['i13', 'i14', 'i15', 'i16', 'i17', 'i18', 'i19', 'i20', 'i21'] },
-  { name: 'Sauces and extras', itemIds: ['i97', 'i95', 'i98', 'i99', 'i88'] },
+  { name: msg`Spices and salt`, itemIds: ['i25', 'i30', 'i31', 'i32', 'i33', 'i34', 'i35', 'i36', 'i37', 'i38', 'i39', 'i40', 'i41', 'i42', 'i43'] },
+  { name: msg`Oil and ghee`, itemIds: ['i22', 'i23', 'i24'] },
+  { name: msg`Atta, rice and grains`, itemIds: ['i1', 'i2', 'i3', 'i4', 'i5', 'i6', 'i8', 'i9', 'i10', 'i84'] },
+  { name: msg`Dals and beans`, itemIds: ['i13', 'i14', 'i15', 'i16', 'i17', 'i18', 'i19', 'i20', 'i21'] },
+  { name: msg`Sauces and extras`, itemIds: ['i97', 'i95', 'i98', 'i99', 'i88'] },
   // Kept for fasting days: sendha namak, kuttu, singhara and rajgira atta, samak rice, makhana.
-  { name: 'For fasting days', itemIds: ['i101', 'i102', 'i103', 'i105', 'i104', 'i106'] },
+  { name: msg`For fasting days`, itemIds: ['i101', 'i102', 'i103', 'i105', 'i104', 'i106'] },
 ];
 
 export interface KitchenPickerProps {
@@ -37,7 +41,7 @@ export function KitchenPicker({ selected, onChanged }: KitchenPickerProps) {
   return (
     <div className="kitchen-picker">
       {KITCHEN_GROUPS.map((group) => (
-        <KitchenGroupView key={group.name} group={group} selected={selected} onChanged={onChanged} names={items} />
+        <KitchenGroupView key={group.itemIds[0]} group={group} selected={selected} onChanged={onChanged} names={items} />
       ))}
     </div>
   );
@@ -48,7 +52,7 @@ function KitchenGroupView({
   selected,
   onChanged,
   names,
-}: KitchenPickerProps & { group: KitchenGroup; names: ReadonlyMap<string, { readonly name: string }> }) {
+}: KitchenPickerProps & { group: KitchenGroup; names: ReadonlyMap<string, Item> }) {
   const headingId = useId();
   // Ids the catalogue lacks get no chip but still count for "All" and "Clear".
   const allIn = group.itemIds.every((id) => selected.has(id));
@@ -70,9 +74,9 @@ function KitchenGroupView({
     <section className="kitchen-group" aria-labelledby={headingId}>
       <div className="kitchen-picker-group-head">
         <h2 id={headingId} className="t-title-medium">
-          {group.name}
+          {i18n._(group.name)}
         </h2>
-        <TextButton onClick={toggleGroup}>{allIn ? 'Clear' : 'All'}</TextButton>
+        <TextButton onClick={toggleGroup}>{allIn ? t`Clear` : t`All`}</TextButton>
       </div>
       <div className="kitchen-picker-chip-row">
         {group.itemIds.map((id) => {
@@ -80,7 +84,7 @@ function KitchenGroupView({
           if (item === undefined) return null;
           return (
             <Chip key={id} selected={selected.has(id)} onToggle={() => toggle(id)}>
-              {item.name}
+              {itemName(item)}
             </Chip>
           );
         })}

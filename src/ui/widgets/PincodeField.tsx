@@ -5,6 +5,7 @@
 import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
 import { FIELD } from '../controls/Field';
 import './PincodeField.css';
+import { t } from '@lingui/core/macro';
 
 export const PINCODE_DIGITS = 6;
 
@@ -32,7 +33,7 @@ export interface PincodeFieldProps {
   describedBy?: string;
 }
 
-export function PincodeField({ value, onChange, autoFocus = false, id, label = 'Pincode', describedBy }: PincodeFieldProps) {
+export function PincodeField({ value, onChange, autoFocus = false, id, label, describedBy }: PincodeFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   // Where the caret belongs after a change that was filtered: React would
   // otherwise put it at the end when the text differs from what was typed.
@@ -71,10 +72,10 @@ export function PincodeField({ value, onChange, autoFocus = false, id, label = '
       inputMode="numeric"
       autoComplete="postal-code"
       enterKeyHint="done"
-      placeholder="For example 248007"
+      placeholder={t`For example 248007`}
       spellCheck={false}
       autoFocus={autoFocus}
-      aria-label={label}
+      aria-label={label ?? t`Pincode`}
       aria-describedby={describedBy}
       value={value}
       onChange={change}

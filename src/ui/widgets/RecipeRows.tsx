@@ -5,6 +5,7 @@ import { useColors } from '../app/ThemeProvider';
 import { StepCirclePainter } from './doodlePaint';
 import { PainterView } from './doodles';
 import './RecipeRows.css';
+import { t } from '@lingui/core/macro';
 
 /** An ingredient: its name (and "· at home" when it is in the pantry), the amount on the right. */
 export function IngredientRow({ name, amount, atHome }: { name: string; amount: string; atHome: boolean }) {
@@ -12,7 +13,7 @@ export function IngredientRow({ name, amount, atHome }: { name: string; amount: 
     <li className="recipe-rows-ingredient-row">
       <span className="recipe-rows-ingredient-name">
         <span className="t-body-large">{name}</span>
-        {atHome && <span className="t-body-small">{'  · at home'}</span>}
+        {atHome && <span className="t-body-small">{`  · ${t`at home`}`}</span>}
       </span>
       <span className="t-body-medium t-soft recipe-rows-ingredient-amount">{amount}</span>
     </li>

@@ -7,6 +7,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { IconButton } from '../controls/Button';
 import { homePath } from '../app/navigation';
 import './Screen.css';
+import { t } from '@lingui/core/macro';
 
 const BACK_ARROW = <ArrowLeft size={24} aria-hidden="true" />;
 
@@ -27,7 +28,7 @@ export function TopBar({ title, actions, onBack }: { title?: string; actions?: R
   const back = useBack();
   return (
     <div className="screen-top-bar">
-      <IconButton label="Back" onClick={onBack ?? back}>
+      <IconButton label={t`Back`} onClick={onBack ?? back}>
         {BACK_ARROW}
       </IconButton>
       <p className="screen-top-bar-title">{title ?? ''}</p>

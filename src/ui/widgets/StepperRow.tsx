@@ -4,6 +4,7 @@ import { Minus, Plus } from 'lucide-react';
 import { useId } from 'react';
 import { stepDown, stepUp, type SteppedSetting } from '../../engine/settings';
 import './StepperRow.css';
+import { t } from '@lingui/core/macro';
 
 export interface StepperRowProps {
   /** What the value is, e.g. "Protein per day". */
@@ -23,13 +24,13 @@ export function StepperRow({ label, value, onLess, onMore }: StepperRowProps) {
       <span id={labelId} className="t-body-large stepper-row-label">
         {label}
       </span>
-      <button type="button" className="stepper-row-button" aria-label="Less" title="Less" disabled={onLess === undefined} onClick={onLess}>
+      <button type="button" className="stepper-row-button" aria-label={t`Less`} title={t`Less`} disabled={onLess === undefined} onClick={onLess}>
         <Minus size={18} aria-hidden="true" />
       </button>
       <output className="t-title-large stepper-row-value" aria-live="polite">
         {value}
       </output>
-      <button type="button" className="stepper-row-button" aria-label="More" title="More" disabled={onMore === undefined} onClick={onMore}>
+      <button type="button" className="stepper-row-button" aria-label={t`More`} title={t`More`} disabled={onMore === undefined} onClick={onMore}>
         <Plus size={18} aria-hidden="true" />
       </button>
     </div>

@@ -1,7 +1,13 @@
 // The aim the week follows, named as the settings offer it.
 
-import { SETTINGS, type PlanAim } from '../../engine/settings';
+import { t } from '@lingui/core/macro';
+import type { PlanAim } from '../../engine/settings';
 
 export function aimLabel(aim: PlanAim): string {
-  return SETTINGS.aim.choices.find((choice) => choice.value === aim)?.label ?? SETTINGS.aim.choices[0]!.label;
+  switch (aim) {
+    case 'spendLeast':
+      return t`Spend as little as possible`;
+    default:
+      return t`Use my budget well`;
+  }
 }

@@ -2,9 +2,9 @@
 // the amount scaled to the portions in a cook's words, and whether the
 // kitchen already has it.
 
-import { qty, type Recipe } from '../../engine/catalogue/models';
+import { qty, type Item, type Recipe } from '../../engine/catalogue/models';
 import type { AppState } from '../../state/appState';
-import { kitchenQty } from '../format';
+import { itemName, kitchenQty } from '../format';
 
 export interface IngredientView {
   readonly itemId: string;
@@ -13,12 +13,16 @@ export interface IngredientView {
   readonly atHome: boolean;
 }
 
+function named(item: Item | undefined, id: string): string {
+  return item === undefined ? id : itemName(item);
+}
+
 export function ingredientRows(recipe: Recipe, portions: number, state: Pick<AppState, 'itemsById' | 'settings'>): IngredientView[] {
   const items = state.itemsById;
   const pantry = state.settings.pantryItemIds;
   return recipe.ingredients.map((ingredient) => ({
     itemId: ingredient.item,
-    name: items.get(ingredient.item)?.name ?? ingredient.item,
+    name: named(items.get(ingredient.item), ingredient.item),
     amount: kitchenQty(qty(ingredient.qty.amount * portions, ingredient.qty.kind)),
     atHome: pantry.has(ingredient.item),
   }));
