@@ -3,7 +3,7 @@
 // products write in Latin, or a unit.
 
 import type { AppState } from '../state/appState';
-import { STORE_IDS, storeNames } from '../engine/stores';
+import { STORE_IDS, storeNames } from '../engine/catalogue/stores';
 
 // Units, the app's name, and the key names of the notices' shortcut ("alt+T").
 const UNITS = ['g', 'kg', 'ml', 'L', 'Simmerly', 'alt'];

@@ -9,7 +9,7 @@ import { Chip } from '../controls/Chip';
 import './KitchenPicker.css';
 import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
-import type { Item } from '../../engine/models';
+import type { Item } from '../../engine/catalogue/models';
 import { itemName } from '../format';
 
 export interface KitchenGroup {
