@@ -43,3 +43,8 @@ export function shownLanguage(): Language {
 export async function writerFor(language: Language): Promise<I18n> {
   return setupI18n({ locale: language, messages: { [language]: await catalogue(language) } });
 }
+
+/** Calls back whenever another language is made the one shown; returns the unsubscribe. */
+export function onLanguageShown(listener: () => void): () => void {
+  return i18n.on('change', listener);
+}

@@ -54,9 +54,9 @@ export function SimmerlyApp({ state, services, initialPath, brightness }: Simmer
               </StableNavigateProvider>
             </MemoryRouter>
           )}
-          <ToastHost />
-          <StorageWarning />
         </InLanguage>
+        <ToastHost />
+        <StorageWarning />
       </Themed>
     </AppProviders>
   );

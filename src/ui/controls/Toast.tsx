@@ -5,9 +5,10 @@
 // the library and a host are in waits for them, in the order asked.
 
 import { t } from '@lingui/core/macro';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import type { ToasterProps } from 'sonner';
 import { useAfterFirstFrame } from '../hooks/idle';
+import { onLanguageShown, shownLanguage } from '../i18n';
 import './Toast.css';
 
 export const TOAST_MS = 4000;
@@ -32,6 +33,8 @@ function whenShown(run: () => void): void {
 }
 
 export function ToastHost() {
+  // It lives outside the screens drawn anew for a language, so it follows the language itself.
+  useSyncExternalStore(onLanguageShown, shownLanguage, shownLanguage);
   const after = useAfterFirstFrame();
   const [Toaster, setToaster] = useState<ComponentType<ToasterProps> | undefined>(() => (after ? loaded?.Toaster : undefined));
   useEffect(() => {
