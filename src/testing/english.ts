@@ -2,7 +2,8 @@
 // a test of another language switches with `showLanguage` and back after it.
 
 import { afterEach } from 'vitest';
-import { showLanguage } from '../ui/i18n';
+import { catalogue, showLanguage } from '../ui/i18n';
 
-await showLanguage('en');
+// Both catalogues are compiled and loaded before the first test, so a test's switch to Hindi is instant.
+await Promise.all([catalogue('hi'), showLanguage('en')]);
 afterEach(() => showLanguage('en'));
