@@ -145,6 +145,7 @@ describe('a Monday fast at ₹1,000 on the shipped catalogue', () => {
   // (`npm run plan -- --matrix`): its items at one store, and the same week as
   // the matrix prices it, at the city's stores with their fees.
   it.each([
+    ['veg', 'Noida & Greater Noida', 865, 867],
     ['veg', 'Dehradun', 894, 896],
     ['veg', 'Agra', 852, 859],
     ['veg-egg', 'Noida & Greater Noida', 911, 913],
