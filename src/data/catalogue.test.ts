@@ -41,6 +41,7 @@ const PROTEIN: Record<string, number> = {
   i75: 14, i76: 19, i77: 20, i78: 52, i79: 25, i80: 2.8, i81: 0.4, i82: 3, i83: 5.5, i84: 9, i85: 21, i86: 1.8,
   i87: 0.3, i89: 0.5, i90: 2, i95: 1, i96: 20, i97: 1.2, i98: 2, i100: 1.5,
   i102: 11, i103: 5, i104: 6.2, i105: 13.5, i106: 9.7, i107: 1.2, i108: 3, i109: 1.4,
+  i110: 13.6, i111: 10.5, i112: 1.1, i113: 15, i114: 21,
 };
 
 function ingredientProtein(recipe: Recipe): number {
@@ -317,3 +318,40 @@ describe('shipped catalogue: dishes', () => {
     }
   });
 });
+
+describe('shipped catalogue: breakfasts', () => {
+  const breakfasts = () => seed.recipes.filter((r) => r.slot === 'breakfast');
+
+  it('has the breakfasts households cook, of every diet, each quick enough for a morning', () => {
+    const names = new Set(breakfasts().map((r) => r.name.toLowerCase()));
+    for (const dish of [
+      'kanda poha', 'rava upma', 'vermicelli upma', 'besan chilla', 'moong dal chilla', 'paneer paratha', 'aloo paratha',
+      'methi thepla', 'idli with sambar', 'dosa with coconut chutney', 'onion uttapam', 'sweet dalia', 'savoury vegetable dalia',
+      'masala oats', 'sprouts chaat', 'paneer bhurji with toast', 'egg bhurji with toast', 'masala omelette with toast',
+      'boiled eggs with toast', 'egg paratha', 'peanut chikki with milk', 'curd with fruit and nuts', 'vrat sabudana khichdi',
+      'rajgira cheela', 'roasted makhana with milk', 'vrat fruit and curd',
+    ]) {
+      expect(names.has(dish), dish).toBe(true);
+    }
+    expect(breakfasts().length).toBeGreaterThanOrEqual(28);
+    expect(breakfasts().filter((r) => r.diet.has('egg')).length).toBeGreaterThanOrEqual(4);
+    expect(new Set(breakfasts().flatMap((r) => [...r.cuisine])).size).toBeGreaterThanOrEqual(5);
+    for (const r of breakfasts()) {
+      expect(r.minutes, r.name).toBeLessThanOrEqual(30);
+      expect(r.reheatsWell, `${r.name} is eaten fresh`).toBe(false);
+    }
+    // Enough for a week under the default time, with no breakfast on two days running.
+    expect(breakfasts().filter((r) => r.minutes <= 20 && r.diet.has('veg') && r.onlyOn === undefined).length).toBeGreaterThanOrEqual(14);
+  });
+
+  it('has Jain and fasting breakfasts, and soaks the night before what a morning batter needs', () => {
+    const items = itemsById(seed);
+    const facts = (r: Recipe) => recipeFacts(r, items);
+    const jainFree: ItemFact[] = ['onionFamily', 'garlic', 'rootOrTuber', 'meat', 'fish', 'egg'];
+    expect(breakfasts().filter((r) => r.onlyOn === 'noOnionGarlicDays' && jainFree.every((f) => !facts(r).has(f))).length).toBeGreaterThanOrEqual(4);
+    expect(breakfasts().filter((r) => r.onlyOn === 'fastingDays').length).toBeGreaterThanOrEqual(4);
+    const soaked = breakfasts().filter(needsSoaking).map((r) => r.name);
+    expect(soaked).toEqual(expect.arrayContaining(['Moong dal chilla', 'Pesarattu', 'Vrat sabudana khichdi']));
+  });
+});
+

@@ -6,7 +6,8 @@ import { factsOf } from '../engine/planning/dayRules';
 import { cityFees } from '../engine/catalogue/fees';
 import { copyWith, DEFAULT_PLAN_SETTINGS, itemsById, recipesById } from '../engine/catalogue/models';
 import type { PlanSettings, SeedData, WeekPlan } from '../engine/catalogue/models';
-import { planWeek } from '../engine/planning/planner';
+import { dishesForDay, planWeek } from '../engine/planning/planner';
+import { swapOptions } from '../engine/planning/mealSwap';
 import type { Weekday } from '../engine/settings';
 import { shippedFees, shippedSeed } from '../testing/nodeAssets';
 
@@ -59,6 +60,24 @@ describe('weeks over the shipped catalogue', () => {
           if (meal !== undefined) expect(factsOf(recipes.get(meal.recipeId)!, items).has('allowedOnFast'), `seed ${seed}`).toBe(true);
         }
       }
+    }
+  });
+
+  it.each<[string, Partial<PlanSettings>]>([
+    ['no rule', {}],
+    ['Jain', { jain: true }],
+    ['a fast on Monday and no meat on Tuesday', { diet: EVERYTHING, fastingDays: days('mon'), noMeatDays: days('tue') }],
+  ])('with %s no breakfast dish is ever a lunch, a dinner or a swap for one', (_name, rules) => {
+    const settings = copyWith(DEFAULT_PLAN_SETTINGS, rules);
+    const breakfasts = new Set(catalogue.recipes.filter((r) => r.slot === 'breakfast').map((r) => r.id));
+    const week = planWeek(settings, catalogue, 3);
+    for (let d = 0; d < 7; d++) {
+      expect(dishesForDay(catalogue.recipes, itemsById(catalogue), settings, d).filter((r) => breakfasts.has(r.id))).toEqual([]);
+      for (const slot of ['lunch', 'dinner'] as const) {
+        const offered = swapOptions(week, d, slot, settings, catalogue, catalogue.products).map((o) => o.recipe.id);
+        expect(offered.filter((id) => breakfasts.has(id)), `day ${d} ${slot}`).toEqual([]);
+      }
+      for (const meal of [week.days[d]!.lunch, week.days[d]!.dinner]) if (meal) expect(breakfasts.has(meal.recipeId)).toBe(false);
     }
   });
 

@@ -44,6 +44,14 @@ export type OnlyOn = (typeof ONLY_ON)[number];
 export const MEAL_SLOTS = ['lunch', 'dinner'] as const;
 export type MealSlot = (typeof MEAL_SLOTS)[number];
 
+/**
+ * The meal a dish is made for when it is not a lunch or dinner dish. A
+ * breakfast (a smaller plate, quick in the morning) is never offered for lunch
+ * or dinner, and a lunch or dinner dish never for breakfast.
+ */
+export const DISH_SLOTS = ['breakfast'] as const;
+export type DishSlot = (typeof DISH_SLOTS)[number];
+
 export function isUnitKind(value: unknown): value is UnitKind {
   return typeof value === 'string' && (UNIT_KINDS as readonly string[]).includes(value);
 }
@@ -52,6 +60,9 @@ export function isItemCategory(value: unknown): value is ItemCategory {
 }
 export function isOnlyOn(value: unknown): value is OnlyOn {
   return typeof value === 'string' && (ONLY_ON as readonly string[]).includes(value);
+}
+export function isDishSlot(value: unknown): value is DishSlot {
+  return typeof value === 'string' && (DISH_SLOTS as readonly string[]).includes(value);
 }
 export function isItemFact(value: unknown): value is ItemFact {
   return typeof value === 'string' && (ITEM_FACTS as readonly string[]).includes(value);
@@ -132,6 +143,8 @@ export interface Recipe {
   readonly hindiName?: string;
   /** Absent for an everyday dish; see `ONLY_ON`. */
   readonly onlyOn?: OnlyOn;
+  /** Absent for a lunch or dinner dish; see `DISH_SLOTS`. */
+  readonly slot?: DishSlot;
   readonly ingredients: readonly Ingredient[];
   readonly proteinG: number;
   readonly minutes: number;
@@ -144,6 +157,11 @@ export interface Recipe {
 /** An everyday dish: one the planner may offer on a day that keeps no diet rule. */
 export function isEverydayDish(recipe: Pick<Recipe, 'onlyOn'>): boolean {
   return recipe.onlyOn === undefined;
+}
+
+/** A dish made for lunch or dinner (every own recipe is one), not for breakfast. */
+export function isMainDish(recipe: Pick<Recipe, 'slot'>): boolean {
+  return recipe.slot === undefined;
 }
 
 /** The dish's Hindi name, or its English one when it has none. */

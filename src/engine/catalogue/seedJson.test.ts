@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { SeedFormatError } from './seedFormatError';
 import { itemFromJson, productFromJson, readSeedList, recipeFromJson, shippedRecipeFromJson } from './seedJson';
-import { hindiNameOf } from './models';
+import { hindiNameOf, isMainDish } from './models';
 
 const product = {
   itemId: 'i13', store: 'blinkit', name: 'Tata Sampann Toor Dal', pack: { amount: 1000, kind: 'mass' },
@@ -54,6 +54,12 @@ describe('element readers', () => {
     expect(recipeFromJson(recipe).onlyOn).toBeUndefined();
   });
 
+  it('keep a breakfast as one; any other dish is made for lunch or dinner', () => {
+    expect(recipeFromJson({ ...recipe, slot: 'breakfast' }).slot).toBe('breakfast');
+    expect(isMainDish(recipeFromJson({ ...recipe, slot: 'breakfast' }))).toBe(false);
+    expect(isMainDish(recipeFromJson(recipe))).toBe(true);
+  });
+
   it('give no steps when steps are null or absent', () => {
     expect(recipeFromJson({ ...recipe, steps: null }).steps).toEqual([]);
     const { steps: _steps, ...withoutSteps } = recipe;
@@ -71,6 +77,8 @@ describe('element readers', () => {
     ['a Hindi name in English letters', () => itemFromJson({ ...item, hindiName: 'Arhar dal' }), 'hindiName: expected a name in Devanagari, got "Arhar dal"'],
     ['a Hindi name mixing scripts', () => recipeFromJson({ ...recipe, hindiName: 'दाल tadka' }), 'hindiName: expected a name in Devanagari'],
     ['an empty Hindi name', () => shippedRecipeFromJson({ ...recipe, hindiName: '' }), 'hindiName: expected a name in Devanagari'],
+    ['a meal that is no dish slot', () => recipeFromJson({ ...recipe, slot: 'lunch' }), 'slot: expected one of breakfast'],
+    ['a meal in the wrong case', () => recipeFromJson({ ...recipe, slot: 'Breakfast' }), 'slot: expected one of breakfast'],
     ['an unknown rule day', () => recipeFromJson({ ...recipe, onlyOn: 'mondays' }), 'onlyOn: expected one of noOnionGarlicDays, fastingDays'],
     ['an item without facts', () => itemFromJson({ id: 'i1', name: 'Atta', hindiName: 'आटा', category: 'packaged' }), 'facts: missing'],
     ['an unknown item fact', () => itemFromJson({ ...item, facts: ['pulse', 'onion'] }), 'facts[1]: expected one of onionFamily, garlic'],

@@ -5,7 +5,7 @@
 import { isJsonObject, type JsonObject } from '../json';
 import { parseIsoDate } from '../isoDate';
 import {
-  ITEM_FACTS, ONLY_ON, isItemCategory, isItemFact, isOnlyOn, isStoreId, isUnitKind,
+  DISH_SLOTS, ITEM_FACTS, ONLY_ON, isDishSlot, isItemCategory, isItemFact, isOnlyOn, isStoreId, isUnitKind,
   type Ingredient, type Item, type ItemCategory, type ItemFact, type Product, type Qty, type Recipe,
 } from './models';
 import { SeedFormatError } from './seedFormatError';
@@ -152,6 +152,7 @@ export function recipeFromJson(json: unknown): Recipe {
   const name = str(obj, 'name');
   const hindi = obj.hindiName === undefined ? undefined : hindiName(obj);
   const onlyOn = obj.onlyOn === undefined ? undefined : member(obj, 'onlyOn', isOnlyOn, ONLY_ON.join(', '));
+  const slot = obj.slot === undefined ? undefined : member(obj, 'slot', isDishSlot, DISH_SLOTS.join(', '));
   const rawIngredients = need(obj, 'ingredients');
   if (!Array.isArray(rawIngredients)) {
     throw new SeedFormatError('ingredients', `expected an array, got ${describe(rawIngredients)}`);
@@ -175,6 +176,7 @@ export function recipeFromJson(json: unknown): Recipe {
     ...recipe,
     ...(hindi === undefined ? {} : { hindiName: hindi }),
     ...(onlyOn === undefined ? {} : { onlyOn }),
+    ...(slot === undefined ? {} : { slot }),
   };
 }
 

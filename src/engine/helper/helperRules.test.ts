@@ -240,6 +240,8 @@ describe('recipeToJson', () => {
     expect(recipeFromJson(JSON.parse(JSON.stringify(json)))).toEqual(dal);
     const own = recipeFromAi({ name: 'Egg bhurji', ingredients: [{ item: 'i4', amount: 3, kind: 'count' }], steps: ['Scramble.'], diet: ['egg'], minutes: 15, protein_g: 18 }, items, 'my_9')!;
     expect(recipeFromJson(JSON.parse(JSON.stringify(recipeToJson(own))))).toEqual(own);
+    const breakfast = { ...dal, slot: 'breakfast' as const, onlyOn: 'fastingDays' as const };
+    expect(recipeFromJson(JSON.parse(JSON.stringify(recipeToJson(breakfast))))).toEqual(breakfast);
   });
 });
 

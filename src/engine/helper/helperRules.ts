@@ -284,6 +284,7 @@ export function recipeToJson(recipe: Recipe): Record<string, unknown> {
     cuisine: [...recipe.cuisine],
     reheatsWell: recipe.reheatsWell,
     ...(recipe.onlyOn === undefined ? {} : { onlyOn: recipe.onlyOn }),
+    ...(recipe.slot === undefined ? {} : { slot: recipe.slot }),
     steps: [...recipe.steps],
   };
 }

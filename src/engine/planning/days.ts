@@ -6,7 +6,7 @@
 import { quoteStores } from '../pricing/quotes';
 import { factsOf, rulesOn, allowedUnder, type RuleSettings } from './dayRules';
 import { eaters as eatersOf } from './household';
-import { isEverydayDish, recipesById as recipesByIdOf } from '../catalogue/models';
+import { isEverydayDish, isMainDish, recipesById as recipesByIdOf } from '../catalogue/models';
 import type { DayPlan, Item, ListLine, PlannedMeal, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from '../catalogue/models';
 import { buildNeeds, defaultStaples } from '../pricing/shoppingList';
 import { lessStock, NOTHING_AT_HOME } from '../pricing/stock';
@@ -95,10 +95,12 @@ export function dishesForDay(
   settings: RuleSettings & Pick<PlanSettings, 'diet'>,
   d: number,
 ): readonly Recipe[] {
-  const everyday = recipes.filter((recipe) => isEverydayDish(recipe) && suitsDiet(recipe, settings.diet));
+  const everyday = recipes.filter((recipe) => isMainDish(recipe) && isEverydayDish(recipe) && suitsDiet(recipe, settings.diet));
   const rules = rulesOn(settings, d);
   if (rules.size === 0) return everyday;
-  const allowed = recipes.filter((recipe) => suitsDiet(recipe, settings.diet) && allowedUnder(recipe, factsOf(recipe, items), rules));
+  const allowed = recipes.filter(
+    (recipe) => isMainDish(recipe) && suitsDiet(recipe, settings.diet) && allowedUnder(recipe, factsOf(recipe, items), rules),
+  );
   return allowed.length > 0 ? allowed : everyday;
 }
 

@@ -17,7 +17,7 @@
 // see never depends on the compiled pricer.
 
 import type { CityFees } from '../catalogue/fees';
-import { avgProtein, isEverydayDish, recipesById as recipesByIdOf } from '../catalogue/models';
+import { avgProtein, isEverydayDish, isMainDish, recipesById as recipesByIdOf } from '../catalogue/models';
 import type { DayPlan, Kitchen, ListLine, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from '../catalogue/models';
 import { quoteStores } from '../pricing/quotes';
 import { buildNeeds, defaultStaples } from '../pricing/shoppingList';
@@ -192,7 +192,7 @@ function planWith(
   firstStart?: readonly DayPlan[],
 ): WeekPlan {
   // Dishes kept for rule days stay out while no day keeps a rule.
-  const dietPool = catalogue.recipes.filter((recipe) => isEverydayDish(recipe) && suitsDiet(recipe, settings.diet));
+  const dietPool = catalogue.recipes.filter((recipe) => isMainDish(recipe) && isEverydayDish(recipe) && suitsDiet(recipe, settings.diet));
   if (dietPool.length === 0) throw new PlanRefusal(`No recipes match diet ${dietText(settings.diet)}`);
   if (settings.stores.size === 0) throw new PlanRefusal(NO_STORES_MESSAGE);
 

@@ -4,7 +4,7 @@
 // dinner is that day's lunch, reheated).
 
 import { eaters, isOneAdult } from '../../engine/planning/household';
-import { avgProtein, MEAL_SLOTS, needsSoaking, type DayPlan, type Household, type MealSlot, type PlannedMeal, type Recipe, type WeekPlan } from '../../engine/catalogue/models';
+import { avgProtein, isMainDish, MEAL_SLOTS, needsSoaking, type DayPlan, type Household, type MealSlot, type PlannedMeal, type Recipe, type WeekPlan } from '../../engine/catalogue/models';
 import { ruleGaps, rulesOn, type DayRule, type RuleSettings } from '../../engine/planning/dayRules';
 import { suitsDiet } from '../../engine/planning/planner';
 import { rupeesPer10g } from '../../engine/planning/proteinValue';
@@ -180,7 +180,7 @@ export function rulesText(rules: Iterable<DayRule>): string {
 
 /** Which days' rules leave nothing to cook, said in the plan-problem box. */
 function ruleGapText(state: Pick<WeekViewState, 'seed' | 'itemsById' | 'settings'>): string | undefined {
-  const dishes = (state.seed?.recipes ?? []).filter((recipe) => suitsDiet(recipe, state.settings.diet));
+  const dishes = (state.seed?.recipes ?? []).filter((recipe) => isMainDish(recipe) && suitsDiet(recipe, state.settings.diet));
   const gaps = ruleGaps(dishes, state.itemsById, state.settings);
   if (gaps.length === 0) return undefined;
   return gaps

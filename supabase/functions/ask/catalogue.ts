@@ -111,4 +111,9 @@ export const CATALOGUE_ITEMS: readonly (readonly [id: string, name: string])[] =
   ["i107", "Shakarkandi (sweet potato)"],
   ["i108", "Arbi"],
   ["i109", "Kachcha kela (raw banana)"],
+  ["i110", "Oats"],
+  ["i111", "Vermicelli (seviyan)"],
+  ["i112", "Banana"],
+  ["i113", "Peanut chikki"],
+  ["i114", "Almonds"],
 ];
