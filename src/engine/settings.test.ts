@@ -27,6 +27,11 @@ describe('reading a saved value back', () => {
     ['weekdays with an unknown day fall back as a whole', fasting, ['mon', 'funday'], new Set(['sat']), new Set(['sat'])],
     ['weekdays with text where a day is not', fasting, ['mon', 3], new Set(), new Set()],
     ['no weekdays at all', fasting, [], new Set(['sat']), new Set()],
+    ['meals at home by name', SETTINGS.mealsAtHome, ['breakfast', 'dinner'], new Set(['lunch']), new Set(['breakfast', 'dinner'])],
+    ['meals at home with an unknown meal keep the meals', SETTINGS.mealsAtHome, ['supper', 'lunch'], new Set(['dinner']), new Set(['lunch'])],
+    ['no meal at home at all is no choice', SETTINGS.mealsAtHome, [], new Set(['lunch', 'dinner']), new Set(['lunch', 'dinner'])],
+    ['meals at home named by their labels are none', SETTINGS.mealsAtHome, ['Breakfast'], new Set(['lunch']), new Set(['lunch'])],
+    ['a breakfast time between the offered ones is kept', SETTINGS.maxBreakfastMinutes, 25, 20, 25],
   ])('%s', (_name, setting, saved, fallback, expected) => {
     expect(readSetting(setting, saved, fallback as never)).toEqual(expected);
   });
@@ -65,8 +70,10 @@ describe('the controls', () => {
 it('the plan settings hold every entry of the table but those saved under a key of their own', () => {
   expect(Object.keys(DEFAULT_PLAN_SETTINGS)).toEqual([
     'weeklyBudget', 'proteinGoalG', 'diet', 'maxDinnerMinutes', 'planLeftovers', 'stores', 'pantryItemIds', 'adults', 'children', 'aim',
-    'jain', 'noOnionGarlic', 'noMeatDays', 'fastingDays',
+    'jain', 'noOnionGarlic', 'noMeatDays', 'fastingDays', 'mealsAtHome', 'maxBreakfastMinutes',
   ]);
+  expect([...DEFAULT_PLAN_SETTINGS.mealsAtHome]).toEqual(['lunch', 'dinner']);
+  expect(DEFAULT_PLAN_SETTINGS.maxBreakfastMinutes).toBe(20);
   expect(DEFAULT_PLAN_SETTINGS).toMatchObject({ weeklyBudget: 1500, proteinGoalG: 60, diet: new Set(['veg']), maxDinnerMinutes: 30, planLeftovers: true, adults: 1, children: 0, aim: 'budgetWell', jain: false, noOnionGarlic: false, noMeatDays: new Set(), fastingDays: new Set() });
   expect([...DEFAULT_PLAN_SETTINGS.stores]).toEqual(['blinkit', 'zepto', 'bigbasket']);
 });

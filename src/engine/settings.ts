@@ -66,6 +66,8 @@ export interface SetSetting<T> {
   readonly atLeastOne: boolean;
   /** Named sets offered as choices, in order (a set is chosen when it has exactly these members). */
   readonly presets: readonly Choice<ReadonlySet<T>>[];
+  /** The members a control offers one by one, in order; empty when it offers presets instead. */
+  readonly members: readonly Choice<T>[];
   readonly ownKey?: boolean;
 }
 
@@ -109,9 +111,9 @@ export function flag(spec: Omit<FlagSetting, 'kind' | 'ownKey'>): FlagSetting {
 }
 
 export function setOf<T>(
-  spec: Pick<SetSetting<T>, 'default' | 'isMember' | 'strays'> & Partial<Pick<SetSetting<T>, 'atLeastOne' | 'presets'>>,
+  spec: Pick<SetSetting<T>, 'default' | 'isMember' | 'strays'> & Partial<Pick<SetSetting<T>, 'atLeastOne' | 'presets' | 'members'>>,
 ): SetSetting<T> {
-  return { kind: 'set', atLeastOne: false, presets: [], ...spec };
+  return { kind: 'set', atLeastOne: false, presets: [], members: [], ...spec };
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -135,6 +137,19 @@ export function isWeekday(value: unknown): value is Weekday {
 /** A set of weekdays; a saved list naming anything but a weekday reads as the fallback as a whole. */
 export function weekdaySet(spec: { default: Iterable<Weekday> }): SetSetting<Weekday> {
   return setOf({ ...spec, default: new Set(spec.default), isMember: isWeekday, strays: 'reject' });
+}
+
+/** The meals of a day, in the day's order. */
+export const DAY_MEALS = ['breakfast', 'lunch', 'dinner'] as const;
+export type DayMeal = (typeof DAY_MEALS)[number];
+
+export function isDayMeal(value: unknown): value is DayMeal {
+  return typeof value === 'string' && (DAY_MEALS as readonly string[]).includes(value);
+}
+
+/** The members of a set in the order of `order`, whatever order they were added in. */
+export function inOrder<T>(members: ReadonlySet<T>, order: readonly T[]): ReadonlySet<T> {
+  return new Set(order.filter((m) => members.has(m)));
 }
 
 /** Saves the setting under a preference key of its own instead of in the settings object. */
@@ -199,6 +214,20 @@ export const SETTINGS = {
   noMeatDays: weekdaySet({ default: [] }),
   /** Weekly fasting days: both meals from dishes allowed on a fast. */
   fastingDays: weekdaySet({ default: [] }),
+  /** The meals cooked at home and planned, in the day's order; a meal eaten out is left off the week and its list. */
+  mealsAtHome: setOf<DayMeal>({
+    default: new Set<DayMeal>(['lunch', 'dinner']),
+    isMember: isDayMeal,
+    strays: 'drop',
+    atLeastOne: true,
+    members: [
+      { label: 'Breakfast', value: 'breakfast' },
+      { label: 'Lunch', value: 'lunch' },
+      { label: 'Dinner', value: 'dinner' },
+    ],
+  }),
+  /** The longest a breakfast may take, in minutes. */
+  maxBreakfastMinutes: count({ default: 20, options: [10, 15, 20, 30], saved: ANY_COUNT }),
   theme: ownKey(
     choice({
       default: 'system',

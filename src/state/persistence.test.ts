@@ -6,7 +6,7 @@ import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { chatToJson } from '../engine/helper/helperRules';
 import { toLocalIso } from '../engine/isoDate';
 import { DEFAULT_PLAN_SETTINGS, recipesById, STORE_IDS, type PlanSettings, type Recipe, type StoreId } from '../engine/catalogue/models';
-import type { Weekday } from '../engine/settings';
+import type { DayMeal, Weekday } from '../engine/settings';
 import { makeDay } from '../engine/planning/planner';
 import { AppState } from './appState';
 import { daysFromJson, daysToJson, priceReportFromJson, priceReportToJson, settingsFromJson, settingsToJson } from './persistence';
@@ -31,7 +31,8 @@ describe('settings text', () => {
     expect(text).toBe(
       '{"weeklyBudget":1500,"proteinGoalG":60,"diet":["veg","egg"],"maxDinnerMinutes":30,"planLeftovers":true,' +
         '"stores":["zepto","blinkit"],"pantryItemIds":["i1","i3","i22","i24","i25","i30","i31","i33","i34","i35","i37","i38","i40"],' +
-        '"adults":1,"children":0,"aim":"budgetWell","jain":false,"noOnionGarlic":false,"noMeatDays":[],"fastingDays":[]}',
+        '"adults":1,"children":0,"aim":"budgetWell","jain":false,"noOnionGarlic":false,"noMeatDays":[],"fastingDays":[],' +
+        '"mealsAtHome":["lunch","dinner"],"maxBreakfastMinutes":20}',
     );
   });
 
@@ -61,6 +62,9 @@ describe('settings text', () => {
     ['a weekday it does not know drops the whole rule', { noMeatDays: ['tue', 'Tuesday'], noOnionGarlic: true }, { noOnionGarlic: true }],
     ['a rule list with a number in it is no rule', { fastingDays: ['mon', 2] }, {}],
     ['a rule switch as text is off', { noOnionGarlic: 'true' }, {}],
+    ['breakfast and dinner at home, lunch eaten out', { mealsAtHome: ['breakfast', 'dinner'] }, { mealsAtHome: new Set(['breakfast', 'dinner']) }],
+    ['no meal at home keeps the fallback', { mealsAtHome: [] }, {}],
+    ['a breakfast time of nothing keeps the fallback', { maxBreakfastMinutes: 0 }, {}],
   ])('%s', (_name, object, changes) => {
     expect(settingsFromJson(object, fallback)).toEqual({ ...fallback, ...changes });
   });
@@ -425,6 +429,9 @@ const settingsValue = fc.oneof(
     // A damaged rule set: an unknown weekday, text or numbers in the list, not a list.
     noMeatDays: fc.oneof(fc.subarray(['mon', 'tue', 'thu', 'sat']), fc.constant(['tue', 'Tuesday']), fc.constant([2]), fc.constant('tue')),
     fastingDays: fc.oneof(fc.subarray(['mon', 'sun']), fc.constant(['mon', 'funday']), fc.constant({})),
+    // Meals at home: an unknown meal among them, none at all, not a list.
+    mealsAtHome: fc.oneof(fc.subarray(['breakfast', 'lunch', 'dinner']), fc.constant(['tiffin', 'dinner']), fc.constant('lunch')),
+    maxBreakfastMinutes: fc.oneof(fc.integer({ min: -5, max: 60 }), fc.constant(12.5)),
   }, { requiredKeys: [] }).map((object) => {
     const text = JSON.stringify(object);
     // What the store holds: NaN, Infinity and -0 do not survive JSON.
@@ -460,6 +467,10 @@ function expectedSettings(object: Record<string, unknown> | undefined): PlanSett
     noOnionGarlic: typeof object.noOnionGarlic === 'boolean' ? object.noOnionGarlic : false,
     noMeatDays: weekdays(object.noMeatDays),
     fastingDays: weekdays(object.fastingDays),
+    mealsAtHome: ((meals) => (meals.size > 0 ? meals : d.mealsAtHome))(
+      new Set(Array.isArray(object.mealsAtHome) ? object.mealsAtHome.filter((x): x is DayMeal => ['breakfast', 'lunch', 'dinner'].includes(x)) : []),
+    ),
+    maxBreakfastMinutes: whole(object.maxBreakfastMinutes, d.maxBreakfastMinutes),
   };
 }
 

@@ -4,7 +4,7 @@
 
 import fc from 'fast-check';
 import { STORE_IDS, type PlanSettings, type Recipe, type SeedData, type UnitKind } from '../catalogue/models';
-import type { Weekday } from '../settings';
+import type { DayMeal, Weekday } from '../settings';
 
 const SEEN = new Date(2026, 0, 5);
 const itemArb = fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f', 'i12', 'i44', 'i49');
@@ -55,6 +55,8 @@ export const settingsArb: fc.Arbitrary<PlanSettings> = fc.record({
   noOnionGarlic: fc.constant(false),
   noMeatDays: fc.constant(new Set<Weekday>()),
   fastingDays: fc.constant(new Set<Weekday>()),
+  mealsAtHome: fc.constant(new Set<DayMeal>(['lunch', 'dinner'])),
+  maxBreakfastMinutes: fc.constant(20),
   household: fc.constantFrom({ adults: 1, children: 0 }, { adults: 2, children: 1 }, { adults: 4, children: 0 }, { adults: 3, children: 3 }),
 }).map(({ household, ...rest }) => ({ ...rest, ...household }));
 
