@@ -96,6 +96,23 @@ describe('days text', () => {
   it('is absent when nothing is stored', () => {
     expect(daysFromJson(undefined, fixtureRecipes)).toBeUndefined();
   });
+
+  it('keeps a breakfast third on its day, the day without one written as before', () => {
+    const text = WEEK.replace('["r2",null]', '["r2",null,"r6"]').replace('["r4","r5"]', '["r4","r5","r1"]');
+    const days = daysFromJson(text, fixtureRecipes)!;
+    expect(days[1]).toMatchObject({ breakfast: { recipeId: 'r6', portions: 1 }, leftovers: true });
+    expect(days[2]!.breakfast?.recipeId).toBe('r1');
+    expect(days[0]!.breakfast).toBeUndefined();
+    expect(days[2]!.proteinG).toBe(makeDay('r4', 'r5', fixtureRecipes).proteinG + fixtureRecipes.get('r1')!.proteinG);
+    expect(daysToJson(days)).toBe(text);
+  });
+
+  it.each([
+    ['an unknown breakfast', WEEK.replace('["r2",null]', '["r2",null,"r99"]')],
+    ['a breakfast that is no id', WEEK.replace('["r2",null]', '["r2",null,null]')],
+  ])('%s reads as no week', (_name, text) => {
+    expect(daysFromJson(text, fixtureRecipes)).toBeUndefined();
+  });
 });
 
 // ---------------------------------------------------------------------------

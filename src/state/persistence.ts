@@ -13,6 +13,7 @@ import { eaters, householdOr, isHousehold } from '../engine/planning/household';
 import { dayNumber, type StockCorrection, type WeekRecord } from '../engine/pricing/stock';
 import type { FeeReport } from '../engine/catalogue/fees';
 import { makeDay } from '../engine/planning/planner';
+import { withBreakfast } from '../engine/planning/breakfast';
 import type { StateInternals } from './internals';
 import { isSyncedKey, type PrefKey } from './prefKeys';
 
@@ -63,10 +64,17 @@ export { settingsFromJson, settingsToJson } from '../engine/settings';
 
 /**
  * Compact JSON of recipe ids only, so the same week always gives the same text:
- * "orderedDays" is compared with it character for character.
+ * "orderedDays" is compared with it character for character. A day with a
+ * breakfast has it third, after the dinner, so a day without one is written as
+ * it always was and an older app still reads the lunch and dinner.
  */
 export function daysToJson(days: readonly DayPlan[]): string {
-  return JSON.stringify(days.map((day) => [day.lunch.recipeId, day.leftovers ? null : (day.dinner?.recipeId ?? null)]));
+  return JSON.stringify(
+    days.map((day) => {
+      const meals = [day.lunch.recipeId, day.leftovers ? null : (day.dinner?.recipeId ?? null)];
+      return day.breakfast === undefined ? meals : [...meals, day.breakfast.recipeId];
+    }),
+  );
 }
 
 const DAYS_IN_WEEK = 7;
@@ -75,16 +83,17 @@ const DAYS_IN_WEEK = 7;
 export function daysFromJson(text: string | undefined, recipes: ReadonlyMap<string, Recipe>): DayPlan[] | undefined {
   const value = jsonDecodeOr(text);
   if (!Array.isArray(value) || value.length !== DAYS_IN_WEEK) return undefined;
-  const pairs: [string, string | undefined][] = [];
+  const days: DayPlan[] = [];
   for (const entry of value) {
     if (!Array.isArray(entry) || entry.length < 2) return undefined;
-    const [lunch, dinner] = entry as unknown[];
+    const [lunch, dinner, breakfast] = entry as unknown[];
     if (typeof lunch !== 'string' || !recipes.has(lunch)) return undefined;
-    if (dinner === null) pairs.push([lunch, undefined]);
-    else if (typeof dinner === 'string' && recipes.has(dinner)) pairs.push([lunch, dinner]);
-    else return undefined;
+    if (dinner !== null && !(typeof dinner === 'string' && recipes.has(dinner))) return undefined;
+    if (breakfast !== undefined && !(typeof breakfast === 'string' && recipes.has(breakfast))) return undefined;
+    const day = makeDay(lunch, dinner ?? undefined, recipes);
+    days.push(breakfast === undefined ? day : withBreakfast(day, breakfast, recipes));
   }
-  return pairs.map(([lunch, dinner]) => makeDay(lunch, dinner, recipes));
+  return days;
 }
 
 // ---------------------------------------------------------------------------

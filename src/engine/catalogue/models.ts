@@ -15,7 +15,7 @@ export type ItemCategory = (typeof ITEM_CATEGORIES)[number];
 // Stores and settings have tables of their own; their types belong to the vocabulary too.
 export { STORE_IDS, isStoreId, storeRank, type StoreId } from './stores';
 export { DEFAULT_PANTRY_ITEM_IDS, DEFAULT_PLAN_SETTINGS, copyWith, type PlanSettings } from '../settings';
-import type { PlanSettings } from '../settings';
+import { DAY_MEALS, type DayMeal, type PlanSettings } from '../settings';
 
 /** Who eats from the kitchen: the settings' two household fields. */
 export type Household = Pick<PlanSettings, 'adults' | 'children'>;
@@ -41,8 +41,9 @@ export type ItemFact = (typeof ITEM_FACTS)[number];
 export const ONLY_ON = ['noOnionGarlicDays', 'fastingDays'] as const;
 export type OnlyOn = (typeof ONLY_ON)[number];
 
-export const MEAL_SLOTS = ['lunch', 'dinner'] as const;
-export type MealSlot = (typeof MEAL_SLOTS)[number];
+/** The meals of a day, in the day's order: the choices of "Which meals do you cook at home?" too. */
+export const MEAL_SLOTS = DAY_MEALS;
+export type MealSlot = DayMeal;
 
 /**
  * The meal a dish is made for when it is not a lunch or dinner dish. A
@@ -222,8 +223,11 @@ export interface PlannedMeal {
 /**
  * Leftovers day: no dinner, lunch for 2 portions, protein 2 × lunch + 16.
  * Ordinary day: both meals for 1 portion, protein lunch + dinner + 16.
+ * A day with a breakfast adds the breakfast's protein; a breakfast is never a leftover.
  */
 export interface DayPlan {
+  /** Absent unless breakfast is cooked at home. */
+  readonly breakfast?: PlannedMeal;
   readonly lunch: PlannedMeal;
   readonly dinner: PlannedMeal | undefined;
   readonly leftovers: boolean;

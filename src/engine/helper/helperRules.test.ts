@@ -139,6 +139,11 @@ describe('recipeContext', () => {
     expect(recipeContext({ ...dal, steps: [] }, items).endsWith('\nSteps:')).toBe(true);
   });
 
+  it('says a breakfast is cooked for breakfast, before whom it is cooked for', () => {
+    const lines = recipeContext({ ...dal, slot: 'breakfast' }, items, { adults: 2, children: 0 }).split('\n');
+    expect(lines.slice(0, 3)).toEqual(['Dal tadka', 'Cooked for breakfast', 'Cooking for 2 adults: 2 portions a meal (a child eats half a portion)']);
+  });
+
   it('cooks for the household: who eats, the portions, and the amounts for all of them', () => {
     expect(recipeContext(dal, items, { adults: 2, children: 1 })).toBe(
       'Dal tadka\nCooking for 2 adults, 1 child: 2½ portions a meal (a child eats half a portion)\n' +

@@ -178,6 +178,8 @@ export function recipeContext(
   const kept = rules === undefined ? '' : rulesText(rules);
   return [
     recipe.name,
+    // The helper's advice differs for a morning dish: quick, made ahead the night before.
+    ...(recipe.slot === 'breakfast' ? ['Cooked for breakfast'] : []),
     ...forWhom,
     ...(kept === '' ? [] : [`The household keeps these diet rules: ${kept}`]),
     `Ingredients for ${portionsText(portions)}: ${ingredients}`,

@@ -60,7 +60,7 @@ export function makeDay(
 }
 
 /**
- * Each day's lunch, then its dinner if it has one, cooked for the household:
+ * Each day's breakfast if it has one, its lunch, then its dinner if it has one, cooked for the household:
  * a day's portions per eater times the eaters. Days keep portions per eater, so
  * a day's protein stays what one eater gets.
  */
@@ -68,6 +68,7 @@ export function mealsOf(days: readonly DayPlan[], eaters: number): PlannedMeal[]
   const meals: PlannedMeal[] = [];
   const forAll = (meal: PlannedMeal): PlannedMeal => (eaters === 1 ? meal : { recipeId: meal.recipeId, portions: meal.portions * eaters });
   for (const day of days) {
+    if (day.breakfast !== undefined) meals.push(forAll(day.breakfast));
     meals.push(forAll(day.lunch));
     if (day.dinner !== undefined) meals.push(forAll(day.dinner));
   }
@@ -85,7 +86,8 @@ export function suitsDiet(recipe: Recipe, diet: ReadonlySet<string>): boolean {
 }
 
 /**
- * The dishes of the diet that day d's rules allow; a day keeping no rule has
+ * The dishes of the diet that day d's rules allow, among those made for the
+ * meal (`serves`: lunch and dinner dishes unless told); a day keeping no rule has
  * the everyday dishes. A day whose rules leave nothing cooks everyday dishes
  * instead (the week names it as a rule gap), so no slot is ever left empty.
  */
@@ -94,12 +96,13 @@ export function dishesForDay(
   items: ReadonlyMap<string, Item>,
   settings: RuleSettings & Pick<PlanSettings, 'diet'>,
   d: number,
+  serves: (recipe: Recipe) => boolean = isMainDish,
 ): readonly Recipe[] {
-  const everyday = recipes.filter((recipe) => isMainDish(recipe) && isEverydayDish(recipe) && suitsDiet(recipe, settings.diet));
+  const everyday = recipes.filter((recipe) => serves(recipe) && isEverydayDish(recipe) && suitsDiet(recipe, settings.diet));
   const rules = rulesOn(settings, d);
   if (rules.size === 0) return everyday;
   const allowed = recipes.filter(
-    (recipe) => isMainDish(recipe) && suitsDiet(recipe, settings.diet) && allowedUnder(recipe, factsOf(recipe, items), rules),
+    (recipe) => serves(recipe) && suitsDiet(recipe, settings.diet) && allowedUnder(recipe, factsOf(recipe, items), rules),
   );
   return allowed.length > 0 ? allowed : everyday;
 }

@@ -1,7 +1,8 @@
-// Other dishes for one lunch or dinner, with what each does to the week's cost.
+// Other dishes for one breakfast, lunch or dinner, with what each does to the week's cost.
 
 import { itemsById as itemsByIdOf, recipesById as recipesByIdOf } from '../catalogue/models';
 import type { DayPlan, MealSlot, PlanSettings, Product, Recipe, SeedData, SwapOption, WeekPlan } from '../catalogue/models';
+import { breakfastFits, breakfastsForDay, breakfastsOf, withBreakfast } from './breakfast';
 import { dishesForDay, evaluateDays, makeDay } from './planner';
 
 const MAX_MEAL_OPTIONS = 12;
@@ -23,9 +24,11 @@ export function replaceMeal(
 ): DayPlan[] {
   return days.map((day, index) => {
     if (index !== dayIndex) return day;
-    if (slot === 'dinner') return makeDay(day.lunch.recipeId, recipeId, recipesById);
-    if (day.leftovers) return makeDay(recipeId, undefined, recipesById);
-    return makeDay(recipeId, day.dinner?.recipeId, recipesById);
+    if (slot === 'breakfast') return withBreakfast(day, recipeId, recipesById);
+    const breakfastId = day.breakfast?.recipeId;
+    if (slot === 'dinner') return withBreakfast(makeDay(day.lunch.recipeId, recipeId, recipesById), breakfastId, recipesById);
+    if (day.leftovers) return withBreakfast(makeDay(recipeId, undefined, recipesById), breakfastId, recipesById);
+    return withBreakfast(makeDay(recipeId, day.dinner?.recipeId, recipesById), breakfastId, recipesById);
   });
 }
 
@@ -45,6 +48,7 @@ export function swapOptions(
   const day = plan.days[dayIndex];
   // With every store off there is nothing to price an option at.
   if (day === undefined || settings.stores.size === 0) return [];
+  if (slot === 'breakfast') return breakfastOptions(plan, dayIndex, settings, catalogue, products);
   const currentId = slot === 'lunch' ? day.lunch.recipeId : day.dinner?.recipeId;
 
   const nearby = new Set<string>();
@@ -65,10 +69,37 @@ export function swapOptions(
     (slot !== 'dinner' || recipe.minutes <= settings.maxDinnerMinutes) &&
     (slot !== 'lunch' || !day.leftovers || recipe.reheatsWell);
 
+  return ranked(plan, dayIndex, slot, catalogue.recipes.filter(fits), settings, catalogue, products);
+}
+
+/** Breakfasts for a morning: the day's breakfasts but the one it has, none the morning before or after, none a fourth time. */
+function breakfastOptions(
+  plan: WeekPlan,
+  dayIndex: number,
+  settings: PlanSettings,
+  catalogue: Pick<SeedData, 'items' | 'recipes' | 'fees'>,
+  products: readonly Product[],
+): SwapOption[] {
+  const breakfasts = breakfastsOf(plan.days);
+  const fits = breakfastsForDay(catalogue.recipes, itemsByIdOf(catalogue), settings, dayIndex).filter(
+    (recipe) => recipe.id !== breakfasts[dayIndex] && breakfastFits(breakfasts, dayIndex, recipe.id),
+  );
+  return ranked(plan, dayIndex, 'breakfast', fits, settings, catalogue, products);
+}
+
+/** Each dish priced in the week in place of the slot's, best first. */
+function ranked(
+  plan: WeekPlan,
+  dayIndex: number,
+  slot: MealSlot,
+  dishes: readonly Recipe[],
+  settings: PlanSettings,
+  catalogue: Pick<SeedData, 'items' | 'recipes' | 'fees'>,
+  products: readonly Product[],
+): SwapOption[] {
   const byId = recipesByIdOf(catalogue);
   const options: SwapOption[] = [];
-  for (const recipe of catalogue.recipes) {
-    if (!fits(recipe)) continue;
+  for (const recipe of dishes) {
     const days = replaceMeal(plan.days, dayIndex, slot, recipe.id, byId);
     const cost = evaluateDays(days, settings, catalogue, products).quote.total;
     options.push({ recipe, delta: cost - plan.quote.total });

@@ -20,6 +20,7 @@ import { grams } from '../format';
 import { AreaNote } from '../widgets/AreaNote';
 import { dietChoices, rulesSummary } from '../widgets/dietChoices';
 import { householdQuestion, HouseholdSteppers } from '../widgets/HouseholdSteppers';
+import { MealsAtHome } from '../widgets/MealsAtHome';
 import { KitchenPicker } from '../widgets/KitchenPicker';
 import { PincodeField } from '../widgets/PincodeField';
 import { SettingStepperRow } from '../widgets/StepperRow';
@@ -247,6 +248,7 @@ within your budget`}</h1>
             </Chip>
           ))}
         </div>
+        <MealsAtHome meals={settings.mealsAtHome} onChanged={(mealsAtHome) => change({ mealsAtHome })} id="onboarding-meals-at-home" />
         <MoreRules settings={settings} onChange={change} />
       </section>
 

@@ -21,6 +21,7 @@ import { AreaNote } from '../widgets/AreaNote';
 import { BudgetSlider } from '../widgets/BudgetSlider';
 import { DietRules } from '../widgets/DietRules';
 import { householdQuestion, HouseholdSteppers } from '../widgets/HouseholdSteppers';
+import { MealsAtHome } from '../widgets/MealsAtHome';
 import { PincodeField } from '../widgets/PincodeField';
 import { SettingStepperRow } from '../widgets/StepperRow';
 import { TabScreen } from '../widgets/Screen';
@@ -119,6 +120,7 @@ export function SettingsScreen() {
         <div role="group" aria-labelledby="settings-household-label" className="settings-screen-household">
           <HouseholdSteppers household={settings} onChanged={(household) => set(household)} />
         </div>
+        <MealsAtHome meals={settings.mealsAtHome} onChanged={(mealsAtHome) => set({ mealsAtHome })} id="settings-meals-at-home" />
         <BudgetSlider value={settings.weeklyBudget} household={settings} onChanged={(weeklyBudget) => set({ weeklyBudget })} />
         <SettingStepperRow
           setting={SETTINGS.proteinGoalG}
@@ -151,6 +153,20 @@ export function SettingsScreen() {
             </Chip>
           ))}
         </div>
+        {view.breakfastMinutes !== undefined && (
+          <>
+            <p className="t-body-medium" id="breakfast-time-label">
+              Your breakfasts take at most
+            </p>
+            <div className="settings-screen-chip-row" role="group" aria-labelledby="breakfast-time-label">
+              {view.breakfastMinutes.map(({ minutes, label, selected }) => (
+                <Chip key={minutes} selected={selected} onToggle={() => !selected && set({ maxBreakfastMinutes: minutes })}>
+                  {label}
+                </Chip>
+              ))}
+            </div>
+          </>
+        )}
         <SwitchRow
           id="plan-leftovers"
           title="Plan leftovers"

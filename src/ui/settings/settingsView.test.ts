@@ -27,6 +27,13 @@ describe('the settings view', () => {
     expect(view.dinnerMinutes.filter((d) => d.selected).map((d) => d.label)).toEqual(['45 min']);
   });
 
+  it('offers breakfast times only while breakfast is cooked at home, the chosen one marked', () => {
+    expect(settingsView(base).breakfastMinutes).toBeUndefined();
+    const view = settingsView({ ...base, settings: copyWith(DEFAULT_PLAN_SETTINGS, { mealsAtHome: new Set(['breakfast', 'lunch', 'dinner']), maxBreakfastMinutes: 15 }) });
+    expect(view.breakfastMinutes?.map((d) => d.label)).toEqual(['10 min', '15 min', '20 min', '30 min']);
+    expect(view.breakfastMinutes?.filter((d) => d.selected).map((d) => d.minutes)).toEqual([15]);
+  });
+
   it('a store outside the area has a note instead of a switch, and a coming store says so', () => {
     const view = settingsView({ ...base, areaStores: new Set<StoreId>(['blinkit']), settings: copyWith(DEFAULT_PLAN_SETTINGS, { stores: new Set<StoreId>(['blinkit']) }) });
     expect(view.stores.map((row) => [row.store, row.switchable, row.on, row.note])).toEqual([

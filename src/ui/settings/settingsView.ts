@@ -25,9 +25,21 @@ export interface StoreRowView {
   readonly note: string | undefined;
 }
 
+export interface MinutesChoice {
+  readonly minutes: number;
+  readonly label: string;
+  readonly selected: boolean;
+}
+
+function minutesChoices(options: readonly number[], chosen: number): MinutesChoice[] {
+  return options.map((minutes) => ({ minutes, label: plainMinutes(minutes), selected: chosen === minutes }));
+}
+
 export interface SettingsView {
   readonly diet: readonly DietChoice[];
-  readonly dinnerMinutes: readonly { readonly minutes: number; readonly label: string; readonly selected: boolean }[];
+  readonly dinnerMinutes: readonly MinutesChoice[];
+  /** Only while breakfast is cooked at home. */
+  readonly breakfastMinutes: readonly MinutesChoice[] | undefined;
   readonly kitchen: string;
   readonly area: string;
   readonly stores: readonly StoreRowView[];
@@ -42,7 +54,8 @@ export function settingsView(state: SettingsViewState): SettingsView {
   const area = state.areaStores;
   return {
     diet: dietChoices(settings),
-    dinnerMinutes: SETTINGS.maxDinnerMinutes.options.map((minutes) => ({ minutes, label: plainMinutes(minutes), selected: settings.maxDinnerMinutes === minutes })),
+    dinnerMinutes: minutesChoices(SETTINGS.maxDinnerMinutes.options, settings.maxDinnerMinutes),
+    breakfastMinutes: settings.mealsAtHome.has('breakfast') ? minutesChoices(SETTINGS.maxBreakfastMinutes.options, settings.maxBreakfastMinutes) : undefined,
     kitchen: `${settings.pantryItemIds.size} things at home`,
     area: areaText(state.pincode),
     stores: [

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { itemsById, recipesById, type DayPlan, type Item, type ListLine, type Product, type Recipe, type SeedData } from '../../engine/catalogue/models';
 import { makeDay } from '../../engine/planning/planner';
+import { withBreakfast } from '../../engine/planning/breakfast';
 import { shippedSeed } from '../../testing/nodeAssets';
 import type { Weekday } from '../../engine/settings';
 import { listMessage, MAX_MESSAGE_CHARS, weekMessage, type CookRules, type ListPart } from './shareMessages';
@@ -107,6 +108,25 @@ describe('weekMessage: the rules the cook keeps', () => {
     const [first, ...headings] = head({ ...NONE, ...changes }, language);
     expect(first).toEqual(top);
     for (const day of days) expect(headings).toContain(day);
+  });
+});
+
+describe('weekMessage: breakfast', () => {
+  // Moong dal chilla is soaked overnight; poha is not.
+  const chilla = () => seed.recipes.find((r) => r.name === 'Moong dal chilla')!.id;
+  const poha = () => seed.recipes.find((r) => r.name === 'Kanda poha')!.id;
+  const withMornings = (ids: Record<number, string>) =>
+    week({}).map((day, d) => (ids[d] === undefined ? day : withBreakfast(day, ids[d], recipes)));
+
+  it.each([
+    ['en', 'Tuesday 22 Dec', ['Breakfast: Moong dal chilla', 'Lunch: Masoor dal with roti', 'Dinner: Paneer bhurji with roti'], 'Monday 21 Dec', "Tonight: soak moong dal for tomorrow's breakfast"],
+    ['hi', 'मंगलवार, 22 दिसंबर', ['नाश्ता: मूंग दाल का चीला', 'दोपहर: मसूर दाल और रोटी', 'रात: पनीर भुर्जी और रोटी'], 'सोमवार, 21 दिसंबर', 'आज रात: कल नाश्ते के लिए मूंग दाल भिगो दें'],
+  ] as const)('lists breakfast first and says the evening before what to soak for it (%s)', (language, heading, meals, before, reminder) => {
+    const shown = blocks(message(withMornings({ 0: poha(), 1: chilla() }), language));
+    expect(shown.get(heading)).toEqual(meals);
+    expect(shown.get(before)).toContain(reminder);
+    // A day without a breakfast has no breakfast line.
+    expect(shown.get(language === 'en' ? 'Wednesday 23 Dec' : 'बुधवार, 23 दिसंबर')).toHaveLength(2);
   });
 });
 

@@ -108,7 +108,11 @@ function soakWhat(recipe: Recipe, items: ReadonlyMap<string, Item>, texts: Share
 /** The dishes of a day that need soaking the evening before, in slot order; a leftover dinner is the lunch again. */
 function toSoak(day: DayPlan | undefined, recipes: ReadonlyMap<string, Recipe>): { slot: MealSlot; recipe: Recipe }[] {
   if (day === undefined) return [];
-  const meals: [MealSlot, string | undefined][] = [['lunch', day.lunch.recipeId], ['dinner', day.leftovers ? undefined : day.dinner?.recipeId]];
+  const meals: [MealSlot, string | undefined][] = [
+    ['breakfast', day.breakfast?.recipeId],
+    ['lunch', day.lunch.recipeId],
+    ['dinner', day.leftovers ? undefined : day.dinner?.recipeId],
+  ];
   return meals.flatMap(([slot, id]) => {
     const recipe = id === undefined ? undefined : recipes.get(id);
     return recipe !== undefined && needsSoaking(recipe) ? [{ slot, recipe }] : [];
@@ -146,8 +150,10 @@ export function weekMessage(input: WeekMessageInput, language: ShareLanguage): s
         : dishName(dinnerRecipe, language);
     const mark = dayMark(input.rules, WEEKDAYS[d]!);
     const heading = texts.dayHeading(texts.dayNames[d] ?? '', dateText(texts, addDays(start, d)));
+    const breakfast = day.breakfast === undefined ? undefined : recipes.get(day.breakfast.recipeId);
     blocks.push([
       mark === undefined ? heading : `${heading} (${texts.dayMarks[mark]})`,
+      ...(day.breakfast === undefined ? [] : [`${texts.meal.breakfast}: ${breakfast === undefined ? day.breakfast.recipeId : dishName(breakfast, language)}`]),
       `${texts.meal.lunch}: ${lunchName}${leftoverDay ? ` (${texts.makes(2 * eaters(input.household))})` : ''}`,
       `${texts.meal.dinner}: ${dinnerName}`,
       ...reminders(d + 1),

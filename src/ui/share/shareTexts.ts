@@ -77,6 +77,9 @@ function hindiHousehold({ adults, children }: Household): string {
   return `${grown} और ${young} के लिए`;
 }
 
+/** A meal after "के लिए" in a sentence: "कल नाश्ते के लिए". */
+const HINDI_MEAL_FOR: Record<MealSlot, string> = { breakfast: 'नाश्ते', lunch: 'दोपहर के खाने', dinner: 'रात के खाने' };
+
 export const shareTexts: Record<ShareLanguage, ShareTexts> = {
   en: {
     languageName: 'English',
@@ -90,7 +93,7 @@ export const shareTexts: Record<ShareLanguage, ShareTexts> = {
     noOnionGarlicRule: 'No onion or garlic',
     dayMarks: { fast: 'fast', noMeat: 'no meat or eggs' },
     weekTitle: (range) => `Meals for ${range}`,
-    meal: { lunch: 'Lunch', dinner: 'Dinner' },
+    meal: { breakfast: 'Breakfast', lunch: 'Lunch', dinner: 'Dinner' },
     makes: (portions) => `Makes ${portionsLabel(portions)}`,
     leftover: (dish) => `Leftover ${inRunningText(dish)}`,
     soakTonight: (what, slot) => `Tonight: soak ${what} for tomorrow's ${slot}`,
@@ -126,12 +129,12 @@ export const shareTexts: Record<ShareLanguage, ShareTexts> = {
     noOnionGarlicRule: 'प्याज़ और लहसुन नहीं',
     dayMarks: { fast: 'व्रत', noMeat: 'मांस और अंडा नहीं' },
     weekTitle: (range) => `${range} का खाना`,
-    meal: { lunch: 'दोपहर', dinner: 'रात' },
+    meal: { breakfast: 'नाश्ता', lunch: 'दोपहर', dinner: 'रात' },
     // The count as the English text writes it ("2", "2½"), with the Hindi word.
     makes: (portions) => `${portionsLabel(portions).split(' ')[0] ?? ''} हिस्से बनाएँ`,
     // Said of the meal, not the dish, so it reads right whatever the dish's gender.
     leftover: (dish) => `${dish} (दोपहर का बचा हुआ)`,
-    soakTonight: (what, slot) => `आज रात: कल ${slot === 'lunch' ? 'दोपहर' : 'रात'} के खाने के लिए ${what} भिगो दें`,
+    soakTonight: (what, slot) => `आज रात: कल ${HINDI_MEAL_FOR[slot]} के लिए ${what} भिगो दें`,
     and: hindiList,
     inSentence: (name) => name,
     listTitle: (range, store) => `${range} की सामान सूची, ${store} से`,

@@ -1,4 +1,4 @@
-// The swap sheet: other dishes for one lunch or dinner, with what each does to
+// The swap sheet: other dishes for one breakfast, lunch or dinner, with what each does to
 // the week's cost. Choosing one swaps the meal and says so in a brief message.
 
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
@@ -16,6 +16,8 @@ import './SwapSheet.css';
 const CLOSE_AT = 0.25;
 const SNAP_POINTS = [CLOSE_AT, 0.7, 0.92];
 const OPEN_AT = 0.7;
+
+const SWAP_TITLES: Record<MealSlot, string> = { breakfast: 'Swap breakfast', lunch: 'Swap lunch', dinner: 'Swap dinner' };
 
 /** Half a rupee either way reads as no change; a real saving is drawn in accent. */
 export function deltaText(delta: number): { text: string; saving: boolean } {
@@ -72,7 +74,7 @@ export const SwapSheet = memo(function SwapSheet({
     <Sheet
       open={open}
       onOpenChange={onOpenChange}
-      title={slot === 'lunch' ? 'Swap lunch' : 'Swap dinner'}
+      title={SWAP_TITLES[slot]}
       snapPoints={SNAP_POINTS}
       activeSnapPoint={typeof snap === 'number' ? snap : OPEN_AT}
       // Dragged down to its smallest size, the sheet closes.
@@ -84,7 +86,9 @@ export const SwapSheet = memo(function SwapSheet({
       <p className="t-body-medium t-soft swap-sheet-intro">
         {slot === 'dinner'
           ? `Under ${state.settings.maxDinnerMinutes} min and not already in your week. Price change is for the whole week.`
-          : 'Not already in your week. Price change is for the whole week.'}
+          : slot === 'breakfast'
+            ? `Breakfasts under ${state.settings.maxBreakfastMinutes} min, none you have the morning before or after. Price change is for the whole week.`
+            : 'Not already in your week. Price change is for the whole week.'}
       </p>
       {options.length === 0 ? (
         <p className="t-body-medium swap-sheet-none">

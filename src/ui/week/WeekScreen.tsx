@@ -197,6 +197,12 @@ const DayBlock = memo(function DayBlock({
         <span className="t-body-small">{view.protein}</span>
       </div>
       <SoftCard padding={0} remember={`week-day ${index}`}>
+        {view.breakfast !== undefined && (
+          <>
+            <MealRow slot="Breakfast" cook="You" meal={view.breakfast} onTap={() => onOpen(index, 'breakfast')} />
+            <div className="week-screen-meal-divider" />
+          </>
+        )}
         <MealRow slot="Lunch" cook="Maid" meal={view.lunch} onTap={() => onOpen(index, 'lunch')} />
         <div className="week-screen-meal-divider" />
         <MealRow slot="Dinner" cook="You" meal={view.dinner} onTap={() => onOpen(index, 'dinner')} />

@@ -31,6 +31,9 @@ export type RecipeView =
       readonly swapLabel: string;
     };
 
+const SLOT_NAMES: Record<MealSlot, string> = { breakfast: 'Breakfast', lunch: 'Lunch', dinner: 'Dinner' };
+const SLOT_COOKS: Record<MealSlot, string> = { breakfast: 'You cook', lunch: 'Maid cooks', dinner: 'You cook' };
+
 export type RecipeViewState = Pick<AppState, 'plan' | 'recipesById' | 'itemsById' | 'settings' | 'products' | 'quotes'>;
 
 export function recipeView(state: RecipeViewState, dayIndex: number, slot: MealSlot): RecipeView {
@@ -45,12 +48,12 @@ export function recipeView(state: RecipeViewState, dayIndex: number, slot: MealS
     kind: 'meal',
     recipe,
     title: leftover ? leftoverName(recipe) : recipe.name,
-    eyebrow: `${DAY_NAMES[dayIndex] ?? ''} · ${slot === 'lunch' ? 'Lunch' : 'Dinner'}`,
+    eyebrow: `${DAY_NAMES[dayIndex] ?? ''} · ${SLOT_NAMES[slot]}`,
     leftover,
     minutes: leftover ? `${REHEAT_MINUTES} min to reheat` : minutesLabel(recipe.minutes),
     protein: `${grams(recipe.proteinG)} protein`,
     proteinValue: proteinValueLabel(dishProteinValue(recipe, state.products, state.quotes[0]?.store, portions)),
-    cook: leftover ? 'Reheat' : slot === 'lunch' ? 'Maid cooks' : 'You cook',
+    cook: leftover ? 'Reheat' : SLOT_COOKS[slot],
     portions: leftover ? undefined : portionsMade(meal, state.settings),
     soakNote:
       leftover || !needsSoaking(recipe)

@@ -1,5 +1,5 @@
 // What the Week tab shows, worked out from the state: the header, the goals,
-// the over-budget advice and each day's two meals. The meal helpers here are
+// the over-budget advice and each day's meals. The meal helpers here are
 // shared with the recipe screen, so a day looks the same on both (a leftover
 // dinner is that day's lunch, reheated).
 
@@ -57,7 +57,7 @@ export function shownMeal(plan: WeekPlan, recipes: ReadonlyMap<string, Recipe>, 
   const day = plan.days[dayIndex];
   if (day === undefined) return undefined;
   const leftover = slot === 'dinner' && (day.leftovers || day.dinner === undefined);
-  const meal = slot === 'lunch' || leftover ? day.lunch : day.dinner;
+  const meal = slot === 'breakfast' ? day.breakfast : slot === 'lunch' || leftover ? day.lunch : day.dinner;
   if (meal === undefined) return undefined;
   const recipe = recipes.get(meal.recipeId);
   return recipe === undefined ? undefined : { day, meal, recipe, leftover };
@@ -164,7 +164,7 @@ function overBudgetAdvice(state: Pick<WeekViewState, 'freshPlan' | 'searchedHard
 function dishProtein(plan: WeekPlan, recipes: ReadonlyMap<string, Recipe>, household: Household): number {
   let sum = 0;
   for (const day of plan.days) {
-    for (const meal of [day.lunch, day.dinner]) {
+    for (const meal of [day.breakfast, day.lunch, day.dinner]) {
       if (meal !== undefined) sum += (recipes.get(meal.recipeId)?.proteinG ?? 0) * householdPortions(meal, household);
     }
   }
@@ -215,6 +215,8 @@ export interface DayView {
   /** The dish the day's doodle is drawn for. */
   readonly lunchName: string;
   readonly protein: string;
+  /** Only on a day with a breakfast, which comes first. */
+  readonly breakfast?: MealRowView;
   readonly lunch: MealRowView;
   readonly dinner: MealRowView;
 }
@@ -233,10 +235,22 @@ export function dayView(day: DayPlan, index: number, recipes: ReadonlyMap<string
   const leftoverDay = day.leftovers || day.dinner === undefined;
   // A leftovers day's lunch is cooked twice over.
   const lunchNote = [leftoverDay ? makes(2, household) : '', lunch !== undefined && needsSoaking(lunch) ? SOAK : ''].filter(Boolean).join(' · ');
+  const breakfast = day.breakfast === undefined ? undefined : recipes.get(day.breakfast.recipeId);
   return {
     name: DAY_NAMES[index] ?? `Day ${index + 1}`,
     lunchName,
     protein: `${grams(day.proteinG)} protein`,
+    ...(day.breakfast === undefined
+      ? {}
+      : {
+          breakfast: mealRow(
+            breakfast?.name ?? day.breakfast.recipeId,
+            breakfast !== undefined && needsSoaking(breakfast) ? SOAK : '',
+            breakfast?.minutes ?? 0,
+            breakfast?.proteinG ?? 0,
+            false,
+          ),
+        }),
     lunch: mealRow(lunchName, lunchNote, lunch?.minutes ?? 0, lunch?.proteinG ?? 0, leftoverDay),
     dinner: leftoverDay
       ? mealRow(lunch === undefined ? lunchName : leftoverName(lunch), '', REHEAT_MINUTES, lunch?.proteinG ?? 0, false)

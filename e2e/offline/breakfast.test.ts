@@ -1,0 +1,38 @@
+// A first run that cooks breakfast at home: three meals a day on the week, and a
+// breakfast opens on the recipe screen with its swaps.
+
+import { expect, test } from '@playwright/test';
+import { NOIDA_PINCODE, stored } from '../fixtures';
+
+test('a first run that picks Breakfast, Lunch and Dinner sees three meals a day and a recipe for a breakfast', async ({ page }) => {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Your pincode' }).fill(NOIDA_PINCODE);
+  const meals = page.getByRole('group', { name: 'Which meals do you cook at home?' });
+  await meals.getByRole('button', { name: 'Breakfast' }).click();
+  await expect(meals.getByRole('button', { name: 'Breakfast' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(meals.getByRole('button', { name: 'Lunch' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(meals.getByRole('button', { name: 'Dinner' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Plan my week' }).click();
+
+  await expect(page.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+  expect(JSON.parse((await stored(page, 'settings')) ?? '{}')).toMatchObject({ mealsAtHome: ['breakfast', 'lunch', 'dinner'], maxBreakfastMinutes: 20 });
+  for (const day of ['Monday', 'Thursday', 'Sunday']) {
+    const rows = page.getByRole('region', { name: day }).getByRole('button');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(0)).toContainText('Breakfast');
+    await expect(rows.nth(1)).toContainText('Lunch');
+    await expect(rows.nth(2)).toContainText('Dinner');
+  }
+  const breakfast = page.getByRole('region', { name: 'Tuesday' }).getByRole('button').first();
+  const dish = (await breakfast.locator('.meal-dish').textContent()) ?? '';
+  await breakfast.click();
+  await expect(page.getByText('Tuesday · Breakfast')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: dish })).toBeVisible();
+  await page.getByRole('button', { name: 'Swap this meal' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Swap breakfast' });
+  await expect(sheet.getByText(/^Breakfasts under 20 min/)).toBeVisible();
+  expect(failures).toEqual([]);
+});

@@ -1,0 +1,86 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { DayPlan, Recipe, SeedData } from '../catalogue/models';
+import { copyWith, DEFAULT_PLAN_SETTINGS, recipesById } from '../catalogue/models';
+import { breakfastFits, planMeals, withBreakfast } from './breakfast';
+import { makeDay, planWeek } from './planner';
+import { replaceMeal } from './mealSwap';
+import { catalogueArb, settingsArb } from './plannerArbitraries';
+
+/** The catalogue with a breakfast after each dish, made of the same ingredients. */
+function withBreakfastDishes(catalogue: SeedData): SeedData {
+  const recipes: Recipe[] = catalogue.recipes.flatMap((recipe, i) => [recipe, { ...recipe, id: `b${i}`, name: `Breakfast ${i}`, slot: 'breakfast' as const }]);
+  return { ...catalogue, recipes };
+}
+
+function outcome(plan: () => unknown): unknown {
+  try {
+    return plan();
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
+describe('a week without breakfast', () => {
+  it('is the very week of before, whatever breakfasts the catalogue holds', () => {
+    fc.assert(
+      fc.property(catalogueArb, settingsArb, fc.integer({ min: 0, max: 2 ** 31 - 1 }), (catalogue, settings, seed) => {
+        const before = outcome(() => planWeek(settings, catalogue, seed));
+        expect(outcome(() => planMeals(settings, withBreakfastDishes(catalogue), seed))).toEqual(before);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe('breakfasts of a week', () => {
+  it.each<[string, (string | undefined)[], number, string, boolean]>([
+    ['a free morning', ['a', undefined, 'c'], 1, 'b', true],
+    ['the morning after the same dish', ['a', undefined, 'c'], 1, 'a', false],
+    ['the morning before the same dish', ['a', undefined, 'c'], 1, 'c', false],
+    ['a fourth time', ['a', 'b', 'a', 'b', 'a', undefined, undefined], 6, 'a', false],
+    ['a third time, two days on', ['a', 'b', 'a', 'b', undefined, undefined, 'c'], 4, 'a', true],
+    ['the dish it already has, kept', ['a', 'b', 'a'], 2, 'a', true],
+  ])('%s', (_what, breakfasts, d, id, fits) => {
+    expect(breakfastFits(breakfasts, d, id)).toBe(fits);
+  });
+
+  const recipes = recipesById({
+    recipes: [
+      { id: 'l', proteinG: 20 },
+      { id: 'd', proteinG: 15 },
+      { id: 'b', proteinG: 12 },
+      { id: 'c', proteinG: 7 },
+    ] as unknown as Recipe[],
+  });
+
+  it('counts the breakfast in the day’s protein, and swapping any meal keeps the others', () => {
+    const day = withBreakfast(makeDay('l', 'd', recipes), 'b', recipes);
+    expect(day.proteinG).toBe(makeDay('l', 'd', recipes).proteinG + 12);
+    const days: DayPlan[] = [day];
+    expect(replaceMeal(days, 0, 'dinner', 'c', recipes)[0]).toEqual(withBreakfast(makeDay('l', 'c', recipes), 'b', recipes));
+    expect(replaceMeal(days, 0, 'lunch', 'c', recipes)[0]).toEqual(withBreakfast(makeDay('c', 'd', recipes), 'b', recipes));
+    expect(replaceMeal(days, 0, 'breakfast', 'c', recipes)[0]).toEqual(withBreakfast(makeDay('l', 'd', recipes), 'c', recipes));
+    const leftovers = withBreakfast(makeDay('l', undefined, recipes), 'b', recipes);
+    expect(replaceMeal([leftovers], 0, 'breakfast', 'c', recipes)[0]).toMatchObject({ leftovers: true, lunch: { portions: 2 }, proteinG: 2 * 20 + 16 + 7 });
+    expect(withBreakfast(day, undefined, recipes)).toEqual(makeDay('l', 'd', recipes));
+  });
+
+  it('plans a breakfast every morning when breakfast is cooked at home, and none otherwise', () => {
+    fc.assert(
+      fc.property(catalogueArb, settingsArb, fc.nat(), (catalogue, any, seed) => {
+        const settings = copyWith(any, { mealsAtHome: new Set(['breakfast', 'lunch', 'dinner']), stores: DEFAULT_PLAN_SETTINGS.stores });
+        const week = outcome(() => planMeals(settings, withBreakfastDishes(catalogue), seed));
+        if (typeof week === 'string') return;
+        const days = (week as { days: DayPlan[] }).days;
+        const mornings = days.map((day) => day.breakfast?.recipeId);
+        mornings.forEach((id, d) => {
+          if (id === undefined) return;
+          expect(id.startsWith('b')).toBe(true);
+          expect(breakfastFits(mornings, d, id)).toBe(true);
+        });
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
