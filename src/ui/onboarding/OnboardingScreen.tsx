@@ -248,8 +248,11 @@ within your budget`}</h1>
             </Chip>
           ))}
         </div>
-        <MealsAtHome meals={settings.mealsAtHome} onChanged={(mealsAtHome) => change({ mealsAtHome })} id="onboarding-meals-at-home" />
         <MoreRules settings={settings} onChange={change} />
+      </section>
+
+      <section className="onboarding-screen-section" aria-labelledby="onboarding-meals-at-home">
+        <MealsAtHome meals={settings.mealsAtHome} onChanged={(mealsAtHome) => change({ mealsAtHome })} id="onboarding-meals-at-home" />
       </section>
 
       <section className="onboarding-screen-section" aria-labelledby="onboarding-household">
