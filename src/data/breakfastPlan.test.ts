@@ -6,8 +6,8 @@ import { cityFees } from '../engine/catalogue/fees';
 import { avgProtein, copyWith, DEFAULT_PLAN_SETTINGS, itemsById, recipesById } from '../engine/catalogue/models';
 import type { ItemFact, PlanSettings, SeedData, WeekPlan } from '../engine/catalogue/models';
 import { factsOf } from '../engine/planning/dayRules';
-import { breakfastFits, breakfastsOf, planMeals } from '../engine/planning/breakfast';
-import { evaluateDays } from '../engine/planning/planner';
+import { breakfastFits, breakfastsOf } from '../engine/planning/breakfast';
+import { evaluateDays, planWeek } from '../engine/planning/planner';
 import type { DayMeal, Weekday } from '../engine/settings';
 import { shippedFees, shippedSeed } from '../testing/nodeAssets';
 
@@ -37,7 +37,7 @@ describe('a week with breakfast', () => {
     ['no meat or eggs on Tuesday and Friday', { diet: EVERYTHING, noMeatDays: days('tue', 'fri') }, [1, 4], ['meat', 'fish', 'egg'], undefined],
   ])('keeps %s on every meal of the day, breakfast included, for every seed tried', (_rule, rules, ruleDays, forbidden, required) => {
     for (let seed = 1; seed <= 8; seed++) {
-      const week = planMeals(withBreakfast(rules), catalogue, seed);
+      const week = planWeek(withBreakfast(rules), catalogue, seed);
       for (const d of ruleDays) {
         expect(week.days[d]!.breakfast, `seed ${seed}, day ${d}`).toBeDefined();
         for (const facts of factsOnDay(week, d)) {
@@ -52,7 +52,7 @@ describe('a week with breakfast', () => {
     const recipes = recipesById(catalogue);
     for (const [diet, minutes] of [[new Set(['veg']), 20], [EVERYTHING, 10], [new Set(['veg', 'egg']), 30]] as const) {
       for (let seed = 1; seed <= 10; seed++) {
-        const week = planMeals(withBreakfast({ diet, maxBreakfastMinutes: minutes }), catalogue, seed);
+        const week = planWeek(withBreakfast({ diet, maxBreakfastMinutes: minutes }), catalogue, seed);
         const mornings = breakfastsOf(week.days);
         mornings.forEach((id, d) => {
           expect(id, `seed ${seed}, day ${d}`).toBeDefined();
@@ -67,7 +67,7 @@ describe('a week with breakfast', () => {
 
   it('buys for breakfast, lunch and dinner on one list, for the whole household', () => {
     const settings = withBreakfast({ adults: 2, children: 2 });
-    const week = planMeals(settings, catalogue, 5);
+    const week = planWeek(settings, catalogue, 5);
     const without = evaluateDays(week.days.map(({ breakfast: _b, ...day }) => day), settings, catalogue, catalogue.products);
     const amount = (plan: WeekPlan, itemId: string) => plan.lines.find((l) => l.itemId === itemId)?.qty.amount ?? 0;
     const recipes = recipesById(catalogue);
@@ -87,7 +87,7 @@ describe('a week with breakfast', () => {
     ['a family eating eggs at ₹4,000 and 60 g', { diet: new Set(['veg', 'egg']), adults: 2, children: 1, weeklyBudget: 4000 }],
   ])('plans %s within budget and within 3 g of the goal', (_who, changes) => {
     const settings = withBreakfast(changes);
-    const week = planMeals(settings, catalogue, 7);
+    const week = planWeek(settings, catalogue, 7);
     expect(week.quote.total).toBeLessThanOrEqual(settings.weeklyBudget);
     expect(avgProtein(week)).toBeGreaterThanOrEqual(settings.proteinGoalG - 3);
   });

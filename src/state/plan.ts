@@ -13,8 +13,7 @@ import {
   copyWith, itemsById, recipesById, type City, type DayPlan, type MealSlot, type PlanSettings, type PriceReport, type Product, type SeedData, type StoreId,
   type StoreQuote, type Swap, type SwapOption,
 } from '../engine/catalogue/models';
-import { planMeals } from '../engine/planning/breakfast';
-import { evaluateDays, PlanRefusal, productsAt, type PlanStats } from '../engine/planning/planner';
+import { evaluateDays, planWeek, PlanRefusal, productsAt, type PlanStats } from '../engine/planning/planner';
 import { applyReports, isReportablePrice } from '../engine/pricing/priceReports';
 import { dayNumber, deriveStock, kitchenForWeek, mondayOf, type Kitchen, type Stock, type StockHistories } from '../engine/pricing/stock';
 import { findSwaps } from '../engine/pricing/swaps';
@@ -252,7 +251,7 @@ export function replan(s: StateInternals): void {
   s.brandsKept = false;
   try {
     const stats: PlanStats = { weeks: 0, quotes: 0, searchedHarder: false };
-    s.plan = planMeals(s.settings, priced(s), s.planSeed, stats);
+    s.plan = planWeek(s.settings, priced(s), s.planSeed, stats);
     s.searchedHarder = stats.searchedHarder;
     s.planProblem = undefined;
   } catch (error) {

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { DayPlan, Recipe, SeedData } from '../catalogue/models';
 import { copyWith, DEFAULT_PLAN_SETTINGS, recipesById } from '../catalogue/models';
-import { breakfastFits, planMeals, withBreakfast } from './breakfast';
+import type { DayMeal } from '../settings';
+import { breakfastFits, withBreakfast } from './breakfast';
 import { makeDay, planWeek } from './planner';
 import { replaceMeal } from './mealSwap';
 import { catalogueArb, settingsArb } from './plannerArbitraries';
@@ -26,7 +27,7 @@ describe('a week without breakfast', () => {
     fc.assert(
       fc.property(catalogueArb, settingsArb, fc.integer({ min: 0, max: 2 ** 31 - 1 }), (catalogue, settings, seed) => {
         const before = outcome(() => planWeek(settings, catalogue, seed));
-        expect(outcome(() => planMeals(settings, withBreakfastDishes(catalogue), seed))).toEqual(before);
+        expect(outcome(() => planWeek(settings, withBreakfastDishes(catalogue), seed))).toEqual(before);
       }),
       { numRuns: 60 },
     );
@@ -66,19 +67,25 @@ describe('breakfasts of a week', () => {
     expect(withBreakfast(day, undefined, recipes)).toEqual(makeDay('l', 'd', recipes));
   });
 
-  it('plans a breakfast every morning when breakfast is cooked at home, and none otherwise', () => {
+  it('plans a breakfast of the diet every morning when breakfast is cooked at home, and none otherwise', () => {
     fc.assert(
-      fc.property(catalogueArb, settingsArb, fc.nat(), (catalogue, any, seed) => {
-        const settings = copyWith(any, { mealsAtHome: new Set(['breakfast', 'lunch', 'dinner']), stores: DEFAULT_PLAN_SETTINGS.stores });
-        const week = outcome(() => planMeals(settings, withBreakfastDishes(catalogue), seed));
+      fc.property(catalogueArb, settingsArb, fc.nat(), fc.boolean(), (catalogue, any, seed, cooked) => {
+        const meals = new Set<DayMeal>(cooked ? ['breakfast', 'lunch', 'dinner'] : ['lunch', 'dinner']);
+        const settings = copyWith(any, { mealsAtHome: meals, stores: DEFAULT_PLAN_SETTINGS.stores });
+        const withBreakfasts = withBreakfastDishes(catalogue);
+        const week = outcome(() => planWeek(settings, withBreakfasts, seed));
         if (typeof week === 'string') return;
-        const days = (week as { days: DayPlan[] }).days;
-        const mornings = days.map((day) => day.breakfast?.recipeId);
-        mornings.forEach((id, d) => {
-          if (id === undefined) return;
-          expect(id.startsWith('b')).toBe(true);
-          expect(breakfastFits(mornings, d, id)).toBe(true);
-        });
+        const byId = recipesById(withBreakfasts);
+        for (const day of (week as { days: DayPlan[] }).days) {
+          if (!cooked) {
+            expect(day.breakfast).toBeUndefined();
+            continue;
+          }
+          const breakfast = byId.get(day.breakfast!.recipeId)!;
+          expect(breakfast.slot).toBe('breakfast');
+          expect([...breakfast.diet].some((tag) => settings.diet.has(tag))).toBe(true);
+          expect(day.breakfast!.portions).toBe(1);
+        }
       }),
       { numRuns: 40 },
     );

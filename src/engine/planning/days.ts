@@ -59,6 +59,14 @@ export function makeDay(
   };
 }
 
+/** The day with this breakfast, or with none; the day's protein counts it. */
+export function withBreakfast(day: DayPlan, breakfastId: string | undefined, recipesById: ReadonlyMap<string, Recipe>): DayPlan {
+  const plain = day.breakfast === undefined ? day : makeDay(day.lunch.recipeId, day.leftovers ? undefined : day.dinner?.recipeId, recipesById);
+  if (breakfastId === undefined) return plain;
+  const breakfast: PlannedMeal = { recipeId: breakfastId, portions: 1 };
+  return { breakfast, ...plain, proteinG: plain.proteinG + (recipesById.get(breakfastId)?.proteinG ?? 0) };
+}
+
 /**
  * Each day's breakfast if it has one, its lunch, then its dinner if it has one, cooked for the household:
  * a day's portions per eater times the eaters. Days keep portions per eater, so

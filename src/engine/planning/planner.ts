@@ -24,7 +24,7 @@ import { buildNeeds, defaultStaples } from '../pricing/shoppingList';
 import { lessStock, NOTHING_AT_HOME } from '../pricing/stock';
 import { WeekPricer } from '../pricing/weekPricer';
 import { seededRandom } from '../random';
-import { DAYS_PLANNED, dietText, makeDay, mealsOf, NO_STORES_MESSAGE, PlanRefusal, productsAt, SPACING_DAYS, MAX_USES_PER_WEEK, suitsDiet, weekOf } from './days';
+import { DAYS_PLANNED, dietText, makeDay, mealsOf, withBreakfast, NO_STORES_MESSAGE, PlanRefusal, productsAt, SPACING_DAYS, MAX_USES_PER_WEEK, suitsDiet, weekOf } from './days';
 import { dropItems } from './dropItems';
 import { exchange } from './exchange';
 import { eaters as eatersOf } from './household';
@@ -38,6 +38,7 @@ import { redoDays } from './redoDays';
 import { dayPools, slotOf, type DayPools } from './slots';
 
 // The app's days name their meals; the draft keeps them by slot.
+const BREAKFAST = slotOf('breakfast');
 const LUNCH = slotOf('lunch');
 const DINNER = slotOf('dinner');
 
@@ -204,7 +205,7 @@ function planWith(
   const kitchen: Kitchen = catalogue.kitchen ?? { plenty: settings.pantryItemIds, have: NOTHING_AT_HOME };
   const pricer = new WeekPricer(byId, planningProducts, stores, kitchen.plenty, staples, catalogue.fees);
 
-  const pools = dayPools(dietPool, catalogue, settings, pricer);
+  const pools = dayPools(catalogue, settings, pricer);
   const proteinOf = Float64Array.from([...byId.values()], (recipe) => recipe.proteinG);
   // A day whose rules leave no dish that reheats well is never a leftovers day.
   const drawLeftovers = settings.planLeftovers && pools.some((day) => day.reheat.handle.length > 0);
@@ -374,7 +375,9 @@ function pricedWeek(
   const ids = pricer.recipeIds;
   for (let d = 0; d < DAYS_PLANNED; d++) {
     const dinner = week.meal(d, DINNER);
-    days.push(makeDay(ids[week.meal(d, LUNCH)]!, dinner < 0 ? undefined : ids[dinner]!, byId));
+    const breakfast = week.meal(d, BREAKFAST);
+    const day = makeDay(ids[week.meal(d, LUNCH)]!, dinner < 0 ? undefined : ids[dinner]!, byId);
+    days.push(breakfast < 0 ? day : withBreakfast(day, ids[breakfast]!, byId));
   }
   const { lines, fromKitchen } = lessStock(buildNeeds(mealsOf(days, eaters), byId, kitchen.plenty, staples), kitchen.have);
   const priced = weekOf(days, lines, quoteStores(lines, products, stores, { fees }));

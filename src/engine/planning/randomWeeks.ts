@@ -100,7 +100,8 @@ function drawWeek(search: Search, random: Random, drawLeftovers: boolean, candid
     const leftovers = leftoversDay[d] === 1;
     for (let s = 0; s < SLOTS_PER_DAY; s++) {
       let h = -1;
-      if (!(leftovers && s === EATS_LEFTOVERS)) {
+      // A slot with no dishes (a meal not cooked at home) stays empty and draws nothing.
+      if (!(leftovers && s === EATS_LEFTOVERS) && pools[d]!.slots[s]!.handle.length > 0) {
         h = pick(leftovers && s === COOKS_FOR_TWO ? pools[d]!.reheat : pools[d]!.slots[s]!, random, excluded);
         wasExcluded[s] = excluded[h]!;
         excluded[h] = 1;

@@ -9,7 +9,7 @@
 
 import type { WeekPricer } from '../pricing/weekPricer';
 import { DAY_BASE_PROTEIN_G, DAYS_PLANNED, MAX_USES_PER_WEEK, OVER_BUDGET_WEIGHT, scoreOf, SPACING_DAYS } from './days';
-import { COOKS_FOR_TWO, EATS_LEFTOVERS, SLOTS_PER_DAY, type DayPools, type Pool } from './slots';
+import { COOKS_FOR_TWO, DAY_SLOTS, EATS_LEFTOVERS, SLOTS_PER_DAY, type DayPools, type Pool } from './slots';
 
 export const IMPROVE_MARGIN = 1e-9;
 /** Past this many changed days the followed list is built afresh rather than changed meal by meal. */
@@ -29,8 +29,9 @@ export class WeekDraft {
   readonly meals = new Int32Array(DAYS_PLANNED * S);
   readonly protein = new Float64Array(DAYS_PLANNED);
 
+  /** Every slot starts empty: a slot the household does not cook stays so. */
   constructor() {
-    for (let d = 0; d < DAYS_PLANNED; d++) this.meals[d * S + EATS_LEFTOVERS] = -1;
+    this.meals.fill(-1);
   }
 
   copyFrom(other: WeekDraft): void {
@@ -105,6 +106,9 @@ export class Search {
   private following = false;
   /** Scratch of `follow`: 1 for each day that differs from the followed week. */
   private readonly changed = new Uint8Array(DAYS_PLANNED);
+  /** Each dish's spacing in days and uses a week, those of the slot whose pools hold it. */
+  private readonly spacingOf: Uint8Array;
+  private readonly usesOf: Uint8Array;
 
   constructor(
     readonly pricer: WeekPricer,
@@ -119,6 +123,17 @@ export class Search {
     readonly leftoversMovable: boolean,
   ) {
     this.targetWeekG = goal * DAYS_PLANNED;
+    const dishes = pricer.recipeIds.length;
+    this.spacingOf = new Uint8Array(dishes).fill(SPACING_DAYS);
+    this.usesOf = new Uint8Array(dishes).fill(MAX_USES_PER_WEEK);
+    for (const day of pools) {
+      day.slots.forEach((pool, slot) => {
+        for (const h of pool.handle) {
+          this.spacingOf[h] = DAY_SLOTS[slot]!.spacingDays;
+          this.usesOf[h] = DAY_SLOTS[slot]!.usesPerWeek;
+        }
+      });
+    }
   }
 
   /** Portions of the household the dish in slot s of day d is cooked for: twice on a leftovers day's cooking slot. */
@@ -330,17 +345,18 @@ export class Search {
     return true;
   }
 
-  /** No other use of `c` within the spacing of day j, and at most the weekly uses. */
+  /** No other use of `c` within the spacing of day j, and at most the weekly uses, both as its slot has them. */
   allowedAt(week: WeekDraft, j: number, c: number): boolean {
     const { meals } = week;
+    const spacing = this.spacingOf[c]!;
     let uses = 0;
     for (let k = 0; k < meals.length; k++) {
       if (meals[k] !== c) continue;
       const i = (k / S) | 0;
-      if (i !== j && Math.abs(i - j) <= SPACING_DAYS) return false;
+      if (i !== j && Math.abs(i - j) <= spacing) return false;
       uses++;
     }
-    return uses <= MAX_USES_PER_WEEK;
+    return uses <= this.usesOf[c]!;
   }
 
   /** 1 where recipe handle h uses item x, at h × itemCount + x. */

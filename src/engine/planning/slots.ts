@@ -4,26 +4,67 @@
 // (one slot cooks for two from the dishes that reheat well, another eats what is
 // left). The search reads only this table, so a new meal of the day is a new row.
 
-import { itemsById as itemsByIdOf, type MealSlot, type PlanSettings, type Recipe, type SeedData } from '../catalogue/models';
+import { isEverydayDish, isMainDish, itemsById as itemsByIdOf, type MealSlot, type PlanSettings, type Recipe, type SeedData } from '../catalogue/models';
 import type { WeekPricer } from '../pricing/weekPricer';
 import { keepsAnyRule, rulesOn } from './dayRules';
-import { DAYS_PLANNED, dishesForDay } from './days';
+import { DAYS_PLANNED, dishesForDay, MAX_USES_PER_WEEK, SPACING_DAYS, suitsDiet } from './days';
+
+/** A breakfast may come back sooner and more often than a lunch: not the next morning, up to three mornings a week. */
+export const BREAKFAST_SPACING_DAYS = 1;
+export const BREAKFAST_USES_PER_WEEK = 3;
+
+/** What the rows read of the settings. */
+export type SlotSettings = Pick<PlanSettings, 'maxDinnerMinutes' | 'maxBreakfastMinutes' | 'mealsAtHome'>;
 
 /** A slot's part on a leftovers day. */
 export type LeftoversPart = 'cooksForTwo' | 'eatsLeftovers' | 'none';
 
 export interface SlotRow {
   readonly slot: MealSlot;
+  /** Whether the household cooks this meal at home; a slot it does not stays empty every day. */
+  readonly cooked: (settings: SlotSettings) => boolean;
   /** Which of the day's dishes the slot may take. */
   readonly takes: (recipe: Recipe) => boolean;
   /** The most minutes a dish may take here, if any; a day with no dish that quick lets the slot take any. */
-  readonly maxMinutes: (settings: Pick<PlanSettings, 'maxDinnerMinutes'>) => number | undefined;
+  readonly maxMinutes: (settings: SlotSettings) => number | undefined;
   readonly leftovers: LeftoversPart;
+  /** A dish of this slot is not cooked again within this many days, */
+  readonly spacingDays: number;
+  /** nor more often than this in a week. */
+  readonly usesPerWeek: number;
 }
 
+const isBreakfast = (recipe: Recipe): boolean => recipe.slot === 'breakfast';
+
+/** In the day's order, which is also the order a day's meals are listed and counted in. */
 export const DAY_SLOTS: readonly SlotRow[] = [
-  { slot: 'lunch', takes: () => true, maxMinutes: () => undefined, leftovers: 'cooksForTwo' },
-  { slot: 'dinner', takes: () => true, maxMinutes: (settings) => settings.maxDinnerMinutes, leftovers: 'eatsLeftovers' },
+  {
+    slot: 'breakfast',
+    cooked: (settings) => settings.mealsAtHome.has('breakfast'),
+    takes: isBreakfast,
+    maxMinutes: (settings) => settings.maxBreakfastMinutes,
+    leftovers: 'none',
+    spacingDays: BREAKFAST_SPACING_DAYS,
+    usesPerWeek: BREAKFAST_USES_PER_WEEK,
+  },
+  {
+    slot: 'lunch',
+    cooked: () => true,
+    takes: isMainDish,
+    maxMinutes: () => undefined,
+    leftovers: 'cooksForTwo',
+    spacingDays: SPACING_DAYS,
+    usesPerWeek: MAX_USES_PER_WEEK,
+  },
+  {
+    slot: 'dinner',
+    cooked: () => true,
+    takes: isMainDish,
+    maxMinutes: (settings) => settings.maxDinnerMinutes,
+    leftovers: 'eatsLeftovers',
+    spacingDays: SPACING_DAYS,
+    usesPerWeek: MAX_USES_PER_WEEK,
+  },
 ];
 
 export const SLOTS_PER_DAY = DAY_SLOTS.length;
@@ -62,21 +103,25 @@ export interface DayPools {
   readonly reheat: Pool;
 }
 
-/** The pools of a day whose dishes are `dishes`. */
-function poolsOf(dishes: readonly Recipe[], settings: PlanSettings, pricer: WeekPricer): DayPools {
+const NO_DISHES: readonly Recipe[] = [];
+
+/** The pools of a day from each slot's dishes of that day (none for a slot not cooked). */
+function poolsOf(dishesOf: (row: SlotRow) => readonly Recipe[], settings: PlanSettings, pricer: WeekPricer): DayPools {
   const slots = DAY_SLOTS.map((row) => {
-    const taken = dishes.filter(row.takes);
+    const taken = row.cooked(settings) ? dishesOf(row) : NO_DISHES;
     const limit = row.maxMinutes(settings);
     if (limit === undefined) return poolOf(taken, pricer);
     const quick = taken.filter((recipe) => recipe.minutes <= limit);
     return poolOf(quick.length > 0 ? quick : taken, pricer);
   });
-  const reheat = dishes.filter((recipe) => DAY_SLOTS[COOKS_FOR_TWO]!.takes(recipe) && recipe.reheatsWell);
+  const cooksForTwo = DAY_SLOTS[COOKS_FOR_TWO]!;
+  const reheat = dishesOf(cooksForTwo).filter((recipe) => recipe.reheatsWell);
   return { slots, reheat: poolOf(reheat, pricer) };
 }
 
 /** Each day's pools; without rules every day shares the everyday ones, and days keeping the same rules share theirs. */
-export function dayPools(everyday: readonly Recipe[], catalogue: SeedData, settings: PlanSettings, pricer: WeekPricer): DayPools[] {
+export function dayPools(catalogue: SeedData, settings: PlanSettings, pricer: WeekPricer): DayPools[] {
+  const everyday = (row: SlotRow) => catalogue.recipes.filter((recipe) => row.takes(recipe) && isEverydayDish(recipe) && suitsDiet(recipe, settings.diet));
   const plain = poolsOf(everyday, settings, pricer);
   if (!keepsAnyRule(settings)) return Array.from({ length: DAYS_PLANNED }, () => plain);
   const items = itemsByIdOf(catalogue);
@@ -86,7 +131,7 @@ export function dayPools(everyday: readonly Recipe[], catalogue: SeedData, setti
     const key = [...rulesOn(settings, d)].join(' ');
     let pools = key === '' ? plain : byRules.get(key);
     if (pools === undefined) {
-      pools = poolsOf(dishesForDay(catalogue.recipes, items, settings, d), settings, pricer);
+      pools = poolsOf((row) => dishesForDay(catalogue.recipes, items, settings, d, row.takes), settings, pricer);
       byRules.set(key, pools);
     }
     days.push(pools);
