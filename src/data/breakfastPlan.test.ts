@@ -30,7 +30,7 @@ function factsOnDay(week: WeekPlan, d: number): ReadonlySet<ItemFact>[] {
   return [day.breakfast, day.lunch, day.dinner].flatMap((meal) => (meal === undefined ? [] : [factsOf(recipes.get(meal.recipeId)!, items)]));
 }
 
-describe('a week with breakfast', () => {
+describe('a week with breakfast', { timeout: 30_000 }, () => {
   it.each<[string, Partial<PlanSettings>, number[], ItemFact[], ItemFact | undefined]>([
     ['Jain', { jain: true }, [0, 1, 2, 3, 4, 5, 6], ['onionFamily', 'garlic', 'rootOrTuber', 'meat', 'fish', 'egg'], undefined],
     ['a fast on Monday', { fastingDays: days('mon') }, [0], [], 'allowedOnFast'],

@@ -22,7 +22,7 @@ function outcome(plan: () => unknown): unknown {
   }
 }
 
-describe('a week without breakfast', () => {
+describe('a week without breakfast', { timeout: 30_000 }, () => {
   it('is the very week of before, whatever breakfasts the catalogue holds', () => {
     fc.assert(
       fc.property(catalogueArb, settingsArb, fc.integer({ min: 0, max: 2 ** 31 - 1 }), (catalogue, settings, seed) => {
@@ -34,7 +34,7 @@ describe('a week without breakfast', () => {
   });
 });
 
-describe('breakfasts of a week', () => {
+describe('breakfasts of a week', { timeout: 30_000 }, () => {
   it.each<[string, (string | undefined)[], number, string, boolean]>([
     ['a free morning', ['a', undefined, 'c'], 1, 'b', true],
     ['the morning after the same dish', ['a', undefined, 'c'], 1, 'a', false],

@@ -85,14 +85,18 @@ export function redoDays(search: Search, week: WeekDraft, startScore: number, na
           tryDay();
         }
       }
-      // Every mix of the slots' pools, while there are few.
+      // Every mix of the slots' pools, while there are few; a slot with no dishes (a meal not cooked) stays empty.
       let mixes = 1;
-      for (let s = 0; s < SLOTS_PER_DAY; s++) mixes *= pools.slots[s]!.handle.length;
+      for (let s = 0; s < SLOTS_PER_DAY; s++) mixes *= Math.max(1, pools.slots[s]!.handle.length);
       if (asOrdinary && mixes <= DAY_MIXES_MAX) {
         for (let k = 0; k < mixes; k++) {
           let rest = k;
           for (let s = 0; s < SLOTS_PER_DAY; s++) {
             const handles = pools.slots[s]!.handle;
+            if (handles.length === 0) {
+              candidate[s] = -1;
+              continue;
+            }
             candidate[s] = handles[rest % handles.length]!;
             rest = Math.floor(rest / handles.length);
           }
