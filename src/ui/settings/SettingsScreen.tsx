@@ -156,7 +156,7 @@ export function SettingsScreen() {
         {view.breakfastMinutes !== undefined && (
           <>
             <p className="t-body-medium" id="breakfast-time-label">
-              Your breakfasts take at most
+              {t`Your breakfasts take at most`}
             </p>
             <div className="settings-screen-chip-row" role="group" aria-labelledby="breakfast-time-label">
               {view.breakfastMinutes.map(({ minutes, label, selected }) => (

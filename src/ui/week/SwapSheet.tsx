@@ -1,6 +1,7 @@
 // The swap sheet: other dishes for one breakfast, lunch or dinner, with what each does to
 // the week's cost. Choosing one swaps the meal and says so in a brief message.
 
+import { t } from '@lingui/core/macro';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { MealSlot, SwapOption } from '../../engine/catalogue/models';
 import { roundHalfAway } from '../../engine/rounding';
@@ -17,7 +18,20 @@ const CLOSE_AT = 0.25;
 const SNAP_POINTS = [CLOSE_AT, 0.7, 0.92];
 const OPEN_AT = 0.7;
 
-const SWAP_TITLES: Record<MealSlot, string> = { breakfast: 'Swap breakfast', lunch: 'Swap lunch', dinner: 'Swap dinner' };
+function breakfastIntro(minutes: number): string {
+  return t`Breakfasts under ${minutes} min, none you have the morning before or after. Price change is for the whole week.`;
+}
+
+function swapTitle(slot: MealSlot): string {
+  switch (slot) {
+    case 'breakfast':
+      return t`Swap breakfast`;
+    case 'lunch':
+      return t`Swap lunch`;
+    case 'dinner':
+      return t`Swap dinner`;
+  }
+}
 
 /** Half a rupee either way reads as no change; a real saving is drawn in accent. */
 export function deltaText(delta: number): { text: string; saving: boolean } {
@@ -74,7 +88,7 @@ export const SwapSheet = memo(function SwapSheet({
     <Sheet
       open={open}
       onOpenChange={onOpenChange}
-      title={SWAP_TITLES[slot]}
+      title={swapTitle(slot)}
       snapPoints={SNAP_POINTS}
       activeSnapPoint={typeof snap === 'number' ? snap : OPEN_AT}
       // Dragged down to its smallest size, the sheet closes.
@@ -87,7 +101,7 @@ export const SwapSheet = memo(function SwapSheet({
         {slot === 'dinner'
           ? `Under ${state.settings.maxDinnerMinutes} min and not already in your week. Price change is for the whole week.`
           : slot === 'breakfast'
-            ? `Breakfasts under ${state.settings.maxBreakfastMinutes} min, none you have the morning before or after. Price change is for the whole week.`
+            ? breakfastIntro(state.settings.maxBreakfastMinutes)
             : 'Not already in your week. Price change is for the whole week.'}
       </p>
       {options.length === 0 ? (

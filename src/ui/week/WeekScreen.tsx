@@ -2,6 +2,7 @@
 // goals, and the way to the shopping list. Drawn from the state on every
 // notification; it changes nothing itself.
 
+import { t } from '@lingui/core/macro';
 import { ChevronRight, Clock, Repeat } from 'lucide-react';
 import { memo, useCallback } from 'react';
 import type { DayPlan, MealSlot, Recipe } from '../../engine/catalogue/models';
@@ -199,7 +200,7 @@ const DayBlock = memo(function DayBlock({
       <SoftCard padding={0} remember={`week-day ${index}`}>
         {view.breakfast !== undefined && (
           <>
-            <MealRow slot="Breakfast" cook="You" meal={view.breakfast} onTap={() => onOpen(index, 'breakfast')} />
+            <MealRow slot={t`Breakfast`} cook={t`You`} meal={view.breakfast} onTap={() => onOpen(index, 'breakfast')} />
             <div className="week-screen-meal-divider" />
           </>
         )}

@@ -1,6 +1,7 @@
 // What the screen of one planned meal shows: its title and facts, the soaking
 // or leftover note, the ingredients scaled to its portions and the steps.
 
+import { t } from '@lingui/core/macro';
 import { needsSoaking, type MealSlot, type Recipe } from '../../engine/catalogue/models';
 import type { AppState } from '../../state/appState';
 import { dishProteinValue } from '../../engine/planning/proteinValue';
@@ -31,8 +32,13 @@ export type RecipeView =
       readonly swapLabel: string;
     };
 
-const SLOT_NAMES: Record<MealSlot, string> = { breakfast: 'Breakfast', lunch: 'Lunch', dinner: 'Dinner' };
-const SLOT_COOKS: Record<MealSlot, string> = { breakfast: 'You cook', lunch: 'Maid cooks', dinner: 'You cook' };
+function slotName(slot: MealSlot): string {
+  return slot === 'breakfast' ? t`Breakfast` : slot === 'lunch' ? 'Lunch' : 'Dinner';
+}
+
+function slotCook(slot: MealSlot): string {
+  return slot === 'breakfast' ? t`You cook` : slot === 'lunch' ? 'Maid cooks' : 'You cook';
+}
 
 export type RecipeViewState = Pick<AppState, 'plan' | 'recipesById' | 'itemsById' | 'settings' | 'products' | 'quotes'>;
 
@@ -48,12 +54,12 @@ export function recipeView(state: RecipeViewState, dayIndex: number, slot: MealS
     kind: 'meal',
     recipe,
     title: leftover ? leftoverName(recipe) : recipe.name,
-    eyebrow: `${DAY_NAMES[dayIndex] ?? ''} · ${SLOT_NAMES[slot]}`,
+    eyebrow: `${DAY_NAMES[dayIndex] ?? ''} · ${slotName(slot)}`,
     leftover,
     minutes: leftover ? `${REHEAT_MINUTES} min to reheat` : minutesLabel(recipe.minutes),
     protein: `${grams(recipe.proteinG)} protein`,
     proteinValue: proteinValueLabel(dishProteinValue(recipe, state.products, state.quotes[0]?.store, portions)),
-    cook: leftover ? 'Reheat' : SLOT_COOKS[slot],
+    cook: leftover ? 'Reheat' : slotCook(slot),
     portions: leftover ? undefined : portionsMade(meal, state.settings),
     soakNote:
       leftover || !needsSoaking(recipe)
