@@ -89,7 +89,9 @@ export async function exactAnswers(
   const workers = Math.max(1, Math.min(jobs.length, availableParallelism() - 1));
   let next = 0;
   let done = 0;
-  const code = `import('tsx/esm/api').then((api) => { api.register(); return import(${JSON.stringify(import.meta.url)}); })`;
+  // Each worker compiles TypeScript and Lingui's macros as the main thread does.
+  const lingui = JSON.stringify(new URL('./linguiNode.mjs', import.meta.url).href);
+  const code = `import('tsx/esm/api').then(async (api) => { api.register(); await import(${lingui}); return import(${JSON.stringify(import.meta.url)}); })`;
   await Promise.all(
     Array.from({ length: workers }, async () => {
       const worker = new Worker(code, { eval: true });
