@@ -118,7 +118,7 @@ describe('"Spend as little as possible" on the shipped catalogue', () => {
     expect(plan.quote.total).toBeLessThanOrEqual(cheapest * 1.1);
   });
 
-  // Households of one to five, each city's fees, two seeds.
+  // Households of one to five, Noida's and Dehradun's prices with their fees, two seeds.
   it('is never dearer than "Use my budget well" for as much protein, and never gives less protein within budget', { timeout: 180_000 }, () => {
     const households = [[1, 0, 1000], [1, 0, 1500], [2, 1, 1500], [2, 1, 3000], [4, 1, 5000]] as const;
     let compared = 0;
