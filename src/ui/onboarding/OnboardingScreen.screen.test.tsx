@@ -123,6 +123,33 @@ describe('onboarding, about you', () => {
     expect(JSON.parse(kit.prefs.read('settings')!)).toMatchObject({ adults: 3, children: 2 });
   });
 
+  test('the budget follows the household until the slider is moved, and the family plans within it', async () => {
+    const { kit, screen } = await firstRun();
+    const household = screen.getByRole('region', { name: 'Who eats at home?' });
+    const more = (who: string) => household.getByRole('group', { name: who }).getByRole('button', { name: 'More' });
+    const slider = screen.getByRole('slider', { name: 'Weekly budget' });
+    await expect.element(slider).toHaveAttribute('aria-valuetext', '₹1,500 a week');
+    await more('Adults').click();
+    await expect.element(slider).toHaveAttribute('aria-valuetext', '₹3,000 a week');
+    await more('Children').click();
+    await more('Children').click();
+    // Two adults and two children: three eaters at ₹1,500 each.
+    await expect.element(slider).toHaveAttribute('aria-valuetext', '₹4,500 a week');
+
+    // Moved by the user, the budget stays where it was put.
+    slider.element().focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    await expect.element(slider).toHaveAttribute('aria-valuetext', '₹4,400 a week');
+    await more('Children').click();
+    await expect.element(slider).toHaveAttribute('aria-valuetext', '₹4,400 a week');
+
+    await userEvent.type(screen.getByRole('textbox', { name: 'Your pincode' }), '201301');
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await screen.getByRole('button', { name: 'Plan my week' }).click();
+    await expect.element(screen.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+    expect(kit.state.settings).toMatchObject({ adults: 2, children: 3, weeklyBudget: 4400 });
+  });
+
   test('nothing is saved before "Plan my week"', async () => {
     const { kit, screen } = await firstRun();
     await userEvent.type(screen.getByRole('textbox', { name: 'Your pincode' }), '248001');

@@ -29,7 +29,7 @@ import { PageHeader } from '../widgets/PageHeader';
 import { SectionLabel } from '../widgets/SectionLabel';
 import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon, SteamingPot, Sprinkles, type Sprinkle } from '../widgets/doodles';
-import { KITCHEN_STEP, atKitchen } from './onboardingView';
+import { KITCHEN_STEP, atKitchen, householdBudget } from './onboardingView';
 import { LanguageButtons } from '../widgets/LanguageButtons';
 import { t } from '@lingui/core/macro';
 import './OnboardingScreen.css';
@@ -61,6 +61,9 @@ export function OnboardingScreen({ hidden = false, onSignIn }: OnboardingScreenP
   // The working copy: taken from the state once, changed only here, saved only by "Plan my week".
   const [settings, setSettings] = useState<PlanSettings>(() => state.settings);
   const [pincode, setPincode] = useState('');
+  // The budget follows the household until the user moves the slider; a budget
+  // chosen before (one that is not the household's own) never follows.
+  const [budgetFollows, setBudgetFollows] = useState(() => state.settings.weeklyBudget === householdBudget(state.settings));
   const step = atKitchen(location.state) ? 1 : 0;
   const pincodeValid = isPincode(pincode);
 
@@ -99,6 +102,8 @@ export function OnboardingScreen({ hidden = false, onSignIn }: OnboardingScreenP
         pincode={pincode}
         onPincode={setPincode}
         onSignIn={onSignIn}
+        budgetFollows={budgetFollows}
+        onBudgetChosen={() => setBudgetFollows(false)}
       />
     ) : (
       <YourKitchen settings={settings} onSettings={setSettings} />
@@ -201,7 +206,15 @@ function AboutYou({
   pincode,
   onPincode,
   onSignIn,
-}: StepProps & { pincode: string; onPincode: (text: string) => void; onSignIn: (() => void) | undefined }) {
+  budgetFollows,
+  onBudgetChosen,
+}: StepProps & {
+  pincode: string;
+  onPincode: (text: string) => void;
+  onSignIn: (() => void) | undefined;
+  budgetFollows: boolean;
+  onBudgetChosen: () => void;
+}) {
   const protein = settings.proteinGoalG;
   // The budget and protein lie below a phone's first screen: drawn once the first frame is up.
   const belowTheFold = useAfterFirstFrame();
@@ -259,13 +272,23 @@ within your budget`}</h1>
         <h2 id="onboarding-household" className="t-title-large">
           {householdQuestion()}
         </h2>
-        <HouseholdSteppers household={settings} onChanged={change} />
+        <HouseholdSteppers
+          household={settings}
+          onChanged={(household) => change(budgetFollows ? { ...household, weeklyBudget: householdBudget(household) } : household)}
+        />
       </section>
 
       {belowTheFold && (
         <section className="onboarding-screen-section">
           <Suspense fallback={null}>
-            <BudgetSlider value={settings.weeklyBudget} household={settings} onChanged={(weeklyBudget) => change({ weeklyBudget })} />
+            <BudgetSlider
+              value={settings.weeklyBudget}
+              household={settings}
+              onChanged={(weeklyBudget) => {
+                onBudgetChosen();
+                change({ weeklyBudget });
+              }}
+            />
           </Suspense>
           <SettingStepperRow
             setting={SETTINGS.proteinGoalG}
