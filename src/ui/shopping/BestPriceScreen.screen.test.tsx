@@ -89,6 +89,10 @@ describe('best price screen', () => {
       'Zepto 5 items · ₹311 · includes ₹9 handling',
       'BigBasket 3 items · ₹377 · includes ₹4 handling',
     ]);
+    // The split's own total, and what it makes of the ₹1,500 budget.
+    const card = screen.getByRole('region', { name: /^Split between/ });
+    await expect.element(card.getByText('₹1,128 in all')).toBeVisible();
+    await expect.element(card.getByText('Split this way: ₹372 under budget')).toBeVisible();
     await screen.getByRole('button', { name: 'Order the split, store by store' }).click();
     await expect.element(screen.getByText('Order screen for blinkit')).toBeVisible();
     expect(kit.state.handoff?.parts?.map((part) => part.store)).toEqual(['blinkit', 'zepto', 'bigbasket']);

@@ -155,6 +155,11 @@ export function BestPriceScreen() {
                 </li>
               ))}
             </ul>
+            <p className="t-title-medium best-price-screen-split-total">{view.split.total}</p>
+            <p className={`t-body-medium best-price-screen-budget${view.split.budget.under ? ' best-price-screen-is-under' : ''}`}>
+              {view.split.budget.under ? CHECK : INFO}
+              {view.split.budget.text}
+            </p>
             <TextButton className="best-price-screen-split-order" onClick={orderSplit}>
               Order the split, store by store
               {CHEVRON}

@@ -44,6 +44,10 @@ export interface StoreRowView {
 export interface SplitView {
   readonly title: string;
   readonly parts: readonly { readonly store: StoreId; readonly name: string; readonly line: string }[];
+  /** What the split costs in all, fees included: "₹1,128 in all". */
+  readonly total: string;
+  /** What the split makes of the budget, said apart from the single store's line above it. */
+  readonly budget: { readonly under: boolean; readonly text: string };
 }
 
 export type BestPriceView =
@@ -177,8 +181,10 @@ export function bestPriceView(state: BestPriceViewState): BestPriceView {
         : {
             title: splitTitle(offer.split, offer.saving),
             parts: offer.split.parts.map((part) => ({ store: part.store, name: storeNames[part.store], line: splitPartLine(part) })),
+            total: `${rupees(offer.split.total)} in all`,
+            budget: budgetLine(state.settings.weeklyBudget - offer.split.total, 'Split this way: '),
           },
-    budget: budgetLeft >= 0 ? { under: true, text: `${rupees(budgetLeft)} under budget` } : { under: false, text: `${rupees(-budgetLeft)} over budget` },
+    budget: budgetLine(budgetLeft),
     cheaperThan: saved > 0 && dearest !== undefined ? `${rupees(saved)} cheaper than ${storeNames[dearest.store]}` : undefined,
     estimated,
     onlyStore: single
@@ -199,13 +205,44 @@ export function bestPriceView(state: BestPriceViewState): BestPriceView {
   };
 }
 
-export type ListShareState = Pick<AppState, 'plan' | 'quotes' | 'itemsById' | 'settings' | 'now'>;
+/** "₹193 under budget", "₹3 over budget", after what the figure is of. */
+function budgetLine(left: number, of = ''): { under: boolean; text: string } {
+  return left >= 0 ? { under: true, text: `${of}${rupees(left)} under budget` } : { under: false, text: `${of}${rupees(-left)} over budget` };
+}
 
-/** The list at the cheapest store as a message for whoever shops; undefined while nothing is priced. */
+export type ListShareState = Pick<AppState, 'plan' | 'quotes' | 'itemsById' | 'settings' | 'now' | 'handoff' | 'split'>;
+
+/**
+ * The list as a message for whoever shops: store by store once the user has
+ * chosen to order the split, otherwise at the cheapest store; undefined while
+ * nothing is priced.
+ */
 export function listShareText(state: ListShareState, language: ShareLanguage): string | undefined {
   const plan = state.plan;
   const best = state.quotes[0];
   if (plan === undefined || best === undefined) return undefined;
-  const part = { store: best.store, lines: plan.lines, chosen: best.chosen, fees: best.fees, total: best.total, missing: best.missing };
-  return listMessage({ parts: [part], items: state.itemsById, start: weekStart(state.now()), household: state.settings }, language);
+  const single = { store: best.store, lines: plan.lines, chosen: best.chosen, fees: best.fees, total: best.total, missing: best.missing };
+  const input = { items: state.itemsById, start: weekStart(state.now()), household: state.settings };
+  const split = chosenSplit(state);
+  if (split === undefined) return listMessage({ ...input, parts: [single] }, language);
+  // What no store sells is said under the last store's part.
+  const missingLines = plan.lines.filter((line) => split.missing.includes(line.itemId));
+  const parts = split.parts.map((part, i) => {
+    const last = i === split.parts.length - 1;
+    return {
+      store: part.store, chosen: part.chosen, fees: part.fees, total: part.total,
+      lines: last ? [...part.lines, ...missingLines] : part.lines,
+      missing: last ? split.missing : [],
+    };
+  });
+  return listMessage({ ...input, parts }, language);
+}
+
+/** The split on offer, when the order under way is that split, store by store. */
+function chosenSplit(state: Pick<AppState, 'handoff' | 'split'>): Split | undefined {
+  const parts = state.handoff?.parts;
+  const offer = state.split?.split;
+  if (parts === undefined || offer === undefined) return undefined;
+  const same = parts.length === offer.parts.length && parts.every((part, i) => part.store === offer.parts[i]!.store);
+  return same ? offer : undefined;
 }
