@@ -55,7 +55,7 @@ test('orders a split week at both of its stores and finds the two orders in Savi
 
   for (const [i, store] of ['Blinkit', 'BigBasket'].entries()) {
     await expect(page.getByRole('heading', { level: 1, name: `Order on ${store}` })).toBeVisible();
-    await expect(page.getByText(new RegExp(`^${totals[i]} with ₹\\d+ fees · \\d+ items · store ${i + 1} of 2$`))).toBeVisible();
+    await expect(page.getByText(new RegExp(`^${totals[i]} incl. ₹\\d+ fees · \\d+ items · store ${i + 1} of 2$`))).toBeVisible();
     const count = await rows(page).count();
     expect(count).toBeGreaterThan(0);
     for (let r = 0; r < count; r++) await rows(page).nth(r).getByRole('checkbox').click();

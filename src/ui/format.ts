@@ -5,6 +5,7 @@
 
 import { plural, t } from '@lingui/core/macro';
 import { hindiNameOf, type City, type Household, type Item, type Qty, type Recipe } from '../engine/catalogue/models';
+import { isOneAdult } from '../engine/planning/household';
 import { roundHalfAway } from '../engine/rounding';
 import { shownLanguage } from './i18n';
 
@@ -263,4 +264,9 @@ export function householdLabel({ adults, children }: Household): string {
   if (children === 0) return grown;
   const young = plural(children, { one: `${children} child`, other: `${children} children` });
   return t`${grown}, ${young}`;
+}
+
+/** The protein goal's name: a goal for each person once more than one adult eats. */
+export function proteinGoalLabel(household: Household): string {
+  return isOneAdult(household) ? t`Protein per day` : t`Protein per person per day`;
 }

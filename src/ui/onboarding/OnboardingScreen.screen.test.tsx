@@ -135,6 +135,8 @@ describe('onboarding, about you', () => {
     await more('Children').click();
     // Two adults and two children: three eaters at ₹1,500 each.
     await expect.element(slider).toHaveAttribute('aria-valuetext', '₹4,500 a week');
+    // The protein goal is each person's, as the week says.
+    await expect.element(screen.getByRole('group', { name: 'Protein per person per day' })).toBeVisible();
 
     // Moved by the user, the budget stays where it was put.
     slider.element().focus();

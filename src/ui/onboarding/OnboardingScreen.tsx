@@ -16,7 +16,7 @@ import { useAfterFirstFrame } from '../hooks/idle';
 import { ActionButton, OutlinedButton, TextButton } from '../controls/Button';
 import { Chip } from '../controls/Chip';
 import { Sheet } from '../controls/Sheet';
-import { grams } from '../format';
+import { grams, proteinGoalLabel } from '../format';
 import { AreaNote } from '../widgets/AreaNote';
 import { dietChoices, rulesSummary } from '../widgets/dietChoices';
 import { householdQuestion, HouseholdSteppers } from '../widgets/HouseholdSteppers';
@@ -292,7 +292,7 @@ within your budget`}</h1>
           </Suspense>
           <SettingStepperRow
             setting={SETTINGS.proteinGoalG}
-            label={t`Protein per day`}
+            label={proteinGoalLabel(settings)}
             value={protein}
             format={grams}
             onChange={(proteinGoalG) => change({ proteinGoalG })}

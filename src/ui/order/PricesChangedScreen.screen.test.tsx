@@ -36,7 +36,11 @@ describe('fees on this order', () => {
     expect(kit.state.orders).toEqual([]);
     expect(kit.state.handoff).toBeDefined();
 
+    const fieldSign = () => field.element().parentElement!.textContent;
+    expect(fieldSign()).toBe('₹\u00a0');
     await userEvent.fill(field, '₹ 31');
+    // The typed sign is the only one: never "₹ ₹ 31".
+    await expect.poll(fieldSign).toBe('');
     await page.getByRole('button', { name: 'All the same' }).click();
     await expect.element(page.getByRole('tab', { name: 'Week' })).toBeVisible();
     expect(kit.state.feeReports.map((r) => [r.store, r.fees, r.itemsTotal])).toEqual([[quote.store, 31, quote.itemsTotal]]);

@@ -20,7 +20,7 @@ import { orderPath } from '../app/navigation';
 import { NoSuchStore } from './OrderScreen';
 import { orderQuote } from './orderView';
 import {
-  CHECK_PRICES_TEXT, UNREADABLE_FEES_TEXT, UNREADABLE_PRICE_TEXT, checkPrices, farPricesToConfirm, pricesChangedView, readFees, savedText,
+  CHECK_PRICES_TEXT, UNREADABLE_FEES_TEXT, UNREADABLE_PRICE_TEXT, checkPrices, farPricesToConfirm, hasOwnSign, pricesChangedView, readFees, savedText,
   startingField, type FarPrice,
 } from './pricesChangedView';
 import { FIELD_ERROR } from '../controls/Field';
@@ -194,7 +194,7 @@ function PriceCheck({ store }: { store: StoreId }) {
                 </div>
                 {editing ? (
                   <label className="prices-changed-screen-field" data-invalid={row.unreadable}>
-                    <span aria-hidden="true">₹&nbsp;</span>
+                    {!hasOwnSign(row.text) && <span aria-hidden="true">₹&nbsp;</span>}
                     <input
                       id={fieldId(row.itemId)}
                       type="text"
@@ -257,7 +257,7 @@ function FeesField({ hint, text, invalid, onChange }: { hint: string; text: stri
         </p>
       </div>
       <span className="prices-changed-screen-field" data-invalid={invalid}>
-        <span aria-hidden="true">₹&nbsp;</span>
+        {!hasOwnSign(text) && <span aria-hidden="true">₹&nbsp;</span>}
         <input
           id={FEES_FIELD}
           type="text"

@@ -9,11 +9,11 @@ const quote = (itemsTotal: number, fee: number): StoreQuote => ({
 
 describe('orderSubtitle', () => {
   it.each([
-    ['the total paid with its fees', quote(1303, 4), undefined, '₹1,307 with ₹4 fees · 20 items'],
+    ['the total paid, its fees included', quote(1303, 4), undefined, '₹1,307 incl. ₹4 fees · 20 items'],
     ['a total with no fees', quote(1303, 0), undefined, '₹1,303 · 20 items'],
     ['the second store of a split', quote(1303, 4),
       { store: 'zepto' as const, done: new Set<string>(), parts: [{ store: 'blinkit' as const, items: [] }, { store: 'zepto' as const, items: [] }] },
-      '₹1,307 with ₹4 fees · 20 items · store 2 of 2'],
+      '₹1,307 incl. ₹4 fees · 20 items · store 2 of 2'],
   ])('%s', (_, q, handoff, text) => {
     expect(orderSubtitle(q, 20, handoff)).toBe(text);
   });

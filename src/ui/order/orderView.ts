@@ -20,11 +20,11 @@ export function orderQuote(state: QuoteSource, store: StoreId): StoreQuote | und
   return state.handoff?.store === store && state.handoff.parts !== undefined ? state.handoffQuote : state.quoteFor(store);
 }
 
-/** "₹1,307 with ₹4 fees · 20 items", and which store of a split this order is. */
+/** "₹1,307 incl. ₹4 fees · 20 items", and which store of a split this order is. */
 export function orderSubtitle(quote: StoreQuote | undefined, count: number, handoff: AppState['handoff']): string {
   const total = quote?.total ?? 0;
   const fees = quote === undefined ? 0 : total - quote.itemsTotal;
-  const paid = fees > 0 ? `${rupees(total)} with ${rupees(fees)} fees` : rupees(total);
+  const paid = fees > 0 ? `${rupees(total)} incl. ${rupees(fees)} fees` : rupees(total);
   const parts = handoff?.parts;
   const part = parts === undefined ? '' : ` · store ${parts.findIndex((p) => p.store === handoff!.store) + 1} of ${parts.length}`;
   return `${paid} · ${itemCount(count)}${part}`;

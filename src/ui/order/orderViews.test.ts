@@ -61,6 +61,15 @@ describe('the savings view', () => {
     expect(view.month?.usual).toBe('All your orders this month were on Zepto, the cheapest for your lists.');
   });
 
+  it.each<[string, OrderRecord['store'][], string]>([
+    ['one order at each of two stores', ['zepto', 'bigbasket'], 'Your orders this month were shared between Zepto and BigBasket.'],
+    ['two stores as often, a third less', ['blinkit', 'zepto', 'zepto', 'blinkit', 'instamart'], 'Your orders this month were shared between Blinkit and Zepto.'],
+    ['one store more often than the rest', ['blinkit', 'zepto', 'zepto'], 'Zepto was the cheapest for your lists most often.'],
+  ])('with %s, says where the user orders', (_name, stores, usual) => {
+    const orders = stores.map((store, day) => order(new Date(2026, 2, 2 + day), store, 10));
+    expect(savingsView({ orders, now: () => new Date(2026, 2, 20) }).month?.usual).toBe(usual);
+  });
+
   it.each([
     [[], 'Nothing saved yet'],
     [[order(new Date(2026, 0, 5), 'blinkit', 10)], 'No orders yet this month'],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../../engine/catalogue/models';
 import type { StoreQuote } from '../../engine/catalogue/models';
-import { checkPrices, farPricesToConfirm, isFarFromShelf, isUnreadable, pricesChangedView, readFees } from './pricesChangedView';
+import { checkPrices, farPricesToConfirm, hasOwnSign, isFarFromShelf, isUnreadable, pricesChangedView, readFees } from './pricesChangedView';
 
 const NOW = new Date(2026, 2, 12, 19, 30);
 const product = (itemId: string, price: number): Product => ({
@@ -59,6 +59,15 @@ describe('a price far from the shelf price', () => {
     const again = checkPrices('zepto', hing, retyped, NOW).reports!;
     expect(farPricesToConfirm(again, hing, retyped, new Map([['hing', '1,250']]), items).map((f) => f.question))
       .toEqual(['₹1,500 for Hing? That is far from ₹60.']);
+  });
+});
+
+describe('a field that brings its own rupee sign', () => {
+  it.each([
+    ['₹25', true], [' ₹ 25', true], ['Rs. 95', true], ['rs95', true], ['INR 40', true],
+    ['25', false], ['', false], ['95/-', false], ['Rsvp', false],
+  ])('%j shows no sign of the field’s own: %s', (text, own) => {
+    expect(hasOwnSign(text)).toBe(own);
   });
 });
 

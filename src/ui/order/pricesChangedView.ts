@@ -13,6 +13,11 @@ import { readPrice, readRupees } from './priceInput';
 export const UNREADABLE_PRICE_TEXT = 'Type the price in rupees, like 95 or 1,250';
 export const CHECK_PRICES_TEXT = 'Check the marked prices';
 
+/** Whether a typed amount brings its own rupee sign ("₹25", "Rs. 95"), so the field shows none of its own. */
+export function hasOwnSign(text: string): boolean {
+  return /^\s*(?:₹|₨|rs(?![a-z])|inr(?![a-z]))/i.test(text);
+}
+
 /** A field holding something that is no price; an empty one only means "no change". */
 export function isUnreadable(text: string): boolean {
   return text.trim() !== '' && readPrice(text) === undefined;

@@ -6,13 +6,19 @@ import type { MonthSavings, StoreId } from '../../engine/catalogue/models';
 import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
 import { monthName, orderCount, rupees } from '../format';
+import { joinStores } from '../widgets/joinStores';
 
-/** The sentence under the stores: the most used store is taken as the usual cheapest. */
+/**
+ * The sentence under the stores: the most used store is taken as the usual
+ * cheapest, but only when it was used more often than any other.
+ */
 function usualCheapest(month: MonthSavings): string {
   const first = month.stores[0];
   if (first === undefined) return '';
   const name = storeNames[first.store];
   if (month.stores.length === 1) return `All your orders this month were on ${name}, the cheapest for your lists.`;
+  const tied = month.stores.filter((usage) => usage.orders === first.orders);
+  if (tied.length > 1) return `Your orders this month were shared between ${joinStores(new Set(tied.map((usage) => usage.store)))}.`;
   return `${name} was the cheapest for your lists most often.`;
 }
 

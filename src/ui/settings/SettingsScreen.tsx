@@ -16,7 +16,7 @@ import { Chip } from '../controls/Chip';
 import { Switch } from '../controls/Switch';
 import { Sheet } from '../controls/Sheet';
 import { showToast } from '../controls/Toast';
-import { grams } from '../format';
+import { grams, proteinGoalLabel } from '../format';
 import { AreaNote } from '../widgets/AreaNote';
 import { BudgetSlider } from '../widgets/BudgetSlider';
 import { DietRules } from '../widgets/DietRules';
@@ -124,7 +124,7 @@ export function SettingsScreen() {
         <BudgetSlider value={settings.weeklyBudget} household={settings} onChanged={(weeklyBudget) => set({ weeklyBudget })} />
         <SettingStepperRow
           setting={SETTINGS.proteinGoalG}
-          label="Protein per day"
+          label={proteinGoalLabel(settings)}
           value={protein}
           format={grams}
           onChange={(proteinGoalG) => set({ proteinGoalG })}
@@ -170,7 +170,7 @@ export function SettingsScreen() {
         <SwitchRow
           id="plan-leftovers"
           title="Plan leftovers"
-          subtitle="Lunch makes 2 portions on 2–3 days so dinner is ready"
+          subtitle="Lunch is cooked for dinner too on 2–3 days, so dinner is ready"
           checked={settings.planLeftovers}
           onChange={(planLeftovers) => set({ planLeftovers })}
         />

@@ -74,7 +74,7 @@ describe('recipe screen', () => {
     await expect.element(screen.getByText('Tuesday · Dinner')).toBeVisible();
     await expect.element(screen.getByText('5 min to reheat')).toBeVisible();
     await expect.element(screen.getByText('Reheat', { exact: true })).toBeVisible();
-    await expect.element(screen.getByText(/^Lunch makes an extra portion today\. Keep it in the fridge/)).toBeVisible();
+    await expect.element(screen.getByText(/^Lunch is cooked for dinner too today\. Keep the rest in the fridge/)).toBeVisible();
     await expect.element(screen.getByText('Makes 2 portions')).not.toBeInTheDocument();
     await expect.element(screen.getByRole('heading', { name: 'Ingredients' })).not.toBeInTheDocument();
     await expect.element(screen.getByRole('heading', { name: 'Steps' })).not.toBeInTheDocument();

@@ -72,7 +72,7 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
 
       {leftover ? (
         <Note icon={ICONS.leftover}>
-          Lunch makes an extra portion today. Keep it in the fridge and reheat it for dinner — nothing to cook.
+          Lunch is cooked for dinner too today. Keep the rest in the fridge and reheat it for dinner — nothing to cook.
         </Note>
       ) : (
         <>

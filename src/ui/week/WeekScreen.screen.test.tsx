@@ -69,12 +69,12 @@ describe('week screen', () => {
     const first = await showWeek(equal);
     await expect.element(first.getByRole('button', { name: /View shopping list/ })).toBeVisible();
     expect(await barColor('Spent this week')).toBe(cssRgb(LIGHT_COLORS.accent));
-    expect(document.body.textContent).not.toContain('Over budget');
+    expect(document.body.textContent).not.toContain('over budget');
     await first.unmount();
 
     const over = await makeKit({ prefs: weekPrefs({ days, settings: { weeklyBudget: cost - 1 } }) });
     const second = await showWeek(over);
-    await expect.element(second.getByText('Over budget by ₹1')).toBeVisible();
+    await expect.element(second.getByText('₹1 over budget')).toBeVisible();
     expect(await barColor('Spent this week')).toBe(cssRgb(LIGHT_COLORS.tomato));
     // Small text in red still meets the contrast small text needs.
     await expectNoSeriousViolations('over budget');
@@ -126,10 +126,10 @@ describe('week screen', () => {
     await expect.element(monday.getByRole('button', { name: /Lunch.*Rajma chawal/ })).toHaveTextContent(/50 min.*23 g protein.*Soak the night before/);
 
     const tuesday = screen.getByRole('region', { name: 'Tuesday' });
-    await expect.element(tuesday.getByRole('button', { name: /^Lunch/ })).toHaveTextContent(/Makes 2 portions.*Extra portion for dinner/);
+    await expect.element(tuesday.getByRole('button', { name: /^Lunch/ })).toHaveTextContent(/Makes 2 portions.*Enough for dinner too/);
     const dinner = tuesday.getByRole('button', { name: /^Dinner/ });
     await expect.element(dinner).toHaveTextContent(/Leftover dal tadka with roti.*5 min.*22 g protein/);
-    expect(dinner.element().textContent).not.toContain('Extra portion');
+    expect(dinner.element().textContent).not.toContain('dinner too');
     expect(dinner.element().textContent).not.toContain('Soak');
 
     await expect.element(screen.getByRole('button', { name: /View shopping list/ })).toHaveTextContent(`₹${weekCost(kit.state).toLocaleString('en-IN')}`);

@@ -229,7 +229,7 @@ function MealRow({ slot, cook, meal, onTap }: { slot: string; cook: string; meal
         {meal.note !== '' && <span className="t-body-small meal-note">{meal.note}</span>}
         {meal.extraPortion && (
           <span className="week-screen-meal-pill">
-            <Pill label="Extra portion for dinner" icon={REPEAT} />
+            <Pill label="Enough for dinner too" icon={REPEAT} />
           </span>
         )}
       </span>

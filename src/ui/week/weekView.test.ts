@@ -57,7 +57,7 @@ describe('the week view', () => {
     const state = await week();
     const view = viewOf(state, { settings: copyWith(state.settings, { weeklyBudget: 10, aim }), freshPlan, searchedHarder });
     if (view.kind !== 'week') throw new Error('no week');
-    expect(view.overBudget?.amount).toBe(`Over budget by ₹${Math.round(weekCost(state) - 10).toLocaleString('en-IN')}`);
+    expect(view.overBudget?.amount).toBe(`₹${Math.round(weekCost(state) - 10).toLocaleString('en-IN')} over budget`);
     expect(view.overBudget?.advice).toContain(advice);
     if (aim === 'budgetWell') expect(view.overBudget?.advice).not.toContain('cheapest week we found');
   });

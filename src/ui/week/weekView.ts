@@ -14,7 +14,7 @@ import type { ColorName } from '../app/theme';
 import { aimLabel } from '../widgets/aimChoices';
 import { weekMessage } from '../share/shareMessages';
 import type { ShareLanguage } from '../share/shareTexts';
-import { grams, householdLabel, inRunningText, plainMinutes, portionsLabel, proteinValueLabel, rupees, weekRange, weekStart } from '../format';
+import { grams, householdLabel, inRunningText, plainMinutes, proteinGoalLabel, portionsLabel, proteinValueLabel, rupees, weekRange, weekStart } from '../format';
 
 export const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
@@ -128,7 +128,7 @@ export function weekView(state: WeekViewState): WeekView {
   return {
     kind: 'week',
     range: oneAdult ? range : `${range} for ${householdLabel(state.settings)}`,
-    proteinLabel: oneAdult ? 'Protein per day' : 'Protein per person per day',
+    proteinLabel: proteinGoalLabel(state.settings),
     protein: { value: grams(protein), goal: grams(proteinGoalG), ratio: protein / proteinGoalG },
     proteinShort: roundHalfAway(proteinGoalG - protein) > 0 ? `${grams(proteinGoalG - protein)} short of your protein goal on average` : undefined,
     spent: { value: rupees(cost), goal: rupees(weeklyBudget), ratio: cost / weeklyBudget },
@@ -137,7 +137,8 @@ export function weekView(state: WeekViewState): WeekView {
     overBudget:
       over > 0
         ? {
-            amount: `Over budget by ${rupees(over)}`,
+            // Said as best price says it.
+            amount: `${rupees(over)} over budget`,
             advice: overBudgetAdvice(state),
           }
         : undefined,
