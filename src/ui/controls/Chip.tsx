@@ -11,6 +11,7 @@ export function Chip({
   children,
   disabled = false,
   label,
+  steady = false,
 }: {
   selected: boolean;
   onToggle: () => void;
@@ -18,9 +19,18 @@ export function Chip({
   disabled?: boolean;
   /** The name screen readers read, where the visible text is short. */
   label?: string;
+  /** Keeps one width on and off, so ticking it moves nothing around it. */
+  steady?: boolean;
 }) {
   return (
-    <button type="button" className="chip" aria-pressed={selected} aria-label={label} disabled={disabled} onClick={onToggle}>
+    <button
+      type="button"
+      className={steady ? 'chip chip-steady' : 'chip'}
+      aria-pressed={selected}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onToggle}
+    >
       {selected && <Check size={16} strokeWidth={2.5} aria-hidden="true" />}
       {children}
     </button>

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
+import { expectNoSeriousViolations } from '../../testing/axe';
 import { answerBackClaim } from '../hooks/backClaim';
 import { makeKit, renderApp } from '../../testing/screenKit';
 import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
@@ -150,6 +151,18 @@ describe('onboarding, about you', () => {
     await screen.getByRole('button', { name: 'Plan my week' }).click();
     await expect.element(screen.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
     expect(kit.state.settings).toMatchObject({ adults: 2, children: 3, weeklyBudget: 4400 });
+  });
+
+  test('the More rules sheet leaves room between its last chip and "Done"', async () => {
+    const { screen } = await firstRun();
+    await screen.getByRole('button', { name: 'More rules' }).click();
+    const sheet = page.getByRole('dialog', { name: 'More rules' });
+    const done = sheet.getByRole('button', { name: 'Done' });
+    await expect.element(done).toBeVisible();
+    const chips = sheet.getByRole('group', { name: 'Fasting on' }).getByRole('button').elements();
+    const lowest = Math.max(...chips.map((chip) => chip.getBoundingClientRect().bottom));
+    expect(done.element().getBoundingClientRect().top - lowest).toBeGreaterThanOrEqual(16);
+    await expectNoSeriousViolations('More rules');
   });
 
   test('nothing is saved before "Plan my week"', async () => {

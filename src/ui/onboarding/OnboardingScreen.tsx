@@ -194,7 +194,9 @@ function MoreRules({ settings, onChange }: { settings: PlanSettings; onChange: (
         <Suspense fallback={null}>
           <DietRules settings={settings} onChange={onChange} idPrefix="onboarding-rules" />
         </Suspense>
-        <ActionButton label={t`Done`} onPressed={() => setOpen(false)} />
+        <div className="onboarding-screen-rules-done">
+          <ActionButton label={t`Done`} onPressed={() => setOpen(false)} />
+        </div>
       </Sheet>
     </>
   );

@@ -120,6 +120,17 @@ describe('order screen', () => {
     expect(kit.launcher.callsOf('stopBubble')).toEqual([]);
   });
 
+  test('the item\'s name ticks it too, and the box is a thumb-sized target', async () => {
+    const { kit, store } = await orderKit();
+    const list = names(kit, store);
+    await openOrder(kit, store);
+    await page.getByRole('list', { name: 'Your list' }).getByText(list[1]!, { exact: true }).click();
+    expect(done(kit)).toEqual([orderLines(kit.state, store)[1]!.line.itemId]);
+    await expect.element(page.getByRole('checkbox', { name: `${list[1]} added` })).toBeChecked();
+    const box = page.getByRole('checkbox').first().element().getBoundingClientRect();
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+  });
+
   test('a store app that cannot be opened says so and ticks nothing', async () => {
     const { kit, store } = await orderKit();
     kit.launcher.opens = false;

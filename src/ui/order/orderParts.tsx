@@ -43,17 +43,19 @@ export function OrderRow({
   onOpen: () => void;
 }) {
   const nameId = useId();
+  const boxId = useId();
   return (
     <li className="order-screen-row" data-ticked={ticked}>
-      <Checkbox checked={ticked} onCheckedChange={onToggle} label={`${name} added`} />
-      <div className="order-screen-row-text">
-        <p id={nameId} className="t-title-medium order-screen-row-name">
+      <Checkbox id={boxId} checked={ticked} onCheckedChange={onToggle} label={`${name} added`} />
+      {/* The item's words tick it too: a thumb aims at the name as often as at the box. */}
+      <label htmlFor={boxId} className="order-screen-row-text">
+        <span id={nameId} className="t-title-medium order-screen-row-name">
           {name}
-        </p>
-        <p className="t-body-small order-screen-row-product">
+        </span>
+        <span className="t-body-small order-screen-row-product">
           {packsText} · {productName}
-        </p>
-      </div>
+        </span>
+      </label>
       <span className="t-body-medium order-screen-row-price">{price}</span>
       <IconButton label="Open in store" title="Open in store" aria-describedby={nameId} onClick={onOpen}>
         <ExternalLink size={20} aria-hidden="true" />

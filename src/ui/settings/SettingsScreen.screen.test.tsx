@@ -27,8 +27,14 @@ describe('settings screen', () => {
     await expect.element(onionGarlic).toHaveAccessibleDescription('Jain cooking already leaves out onion and garlic.');
     // A Jain kitchen keeps no meat or eggs on any day, so there are no days to pick.
     await expect.element(screen.getByRole('group', { name: 'No meat or eggs on' })).not.toBeInTheDocument();
-    await screen.getByRole('group', { name: 'Fasting on' }).getByRole('button', { name: 'Mon', exact: true }).click();
+    // Ticking a day moves no other day.
+    const fasting = screen.getByRole('group', { name: 'Fasting on' });
+    const places = () => fasting.getByRole('button').elements().map((chip) => JSON.stringify(chip.getBoundingClientRect()));
+    const before = places();
+    await fasting.getByRole('button', { name: 'Mon', exact: true }).click();
     expect([...kit.state.settings.fastingDays]).toEqual(['mon']);
+    await expect.element(fasting.getByRole('button', { name: 'Mon', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    expect(places()).toEqual(before);
     await expect.element(screen.getByRole('group', { name: 'Fasting on' }).getByRole('button', { name: 'Mon', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expectNoSeriousViolations('Jain settings');
     await screen.getByRole('group', { name: 'Diet' }).getByRole('button', { name: 'Veg', exact: true }).click();

@@ -75,6 +75,19 @@ describe('item rows', () => {
     await expect.element(differing.screen.getByText(/^Seen/)).not.toBeInTheDocument();
   });
 
+  test('a long product name is cut, never the age after it', async () => {
+    const long = 'Tata Sampann Unpolished Toor Dal Arhar, Rich in Protein, Family Pack';
+    const { screen } = await row(NEED_1000, [product('zepto', 60, { name: long }), product('blinkit', 70, { hoursOld: 30 })]);
+    const offer = screen.getByRole('listitem').first().element();
+    const what = offer.querySelector('.items-screen-offer-what')!;
+    const age = offer.querySelector('.items-screen-offer-age')!;
+    const price = offer.querySelector('.items-screen-offer-price')!.getBoundingClientRect();
+    expect(what.scrollWidth).toBeGreaterThan(what.clientWidth);
+    expect(age.textContent).toBe(' · 2 hrs ago');
+    expect(age.scrollWidth).toBeLessThanOrEqual(age.clientWidth);
+    expect(age.getBoundingClientRect().right).toBeLessThanOrEqual(price.left);
+  });
+
   test('an item no store prices says so', async () => {
     const kit = await makeKit();
     const screen = await renderInApp(kit, <ItemRow name="Toor dal" line={NEED_1000} quotes={[]} category="packaged" now={NOW} />);

@@ -106,6 +106,7 @@ function ItemRowCard({ row }: { row: ItemRowView }) {
             <li key={offer.store} className="items-screen-offer-row">
               <FreshnessDot freshness={offer.freshness} />
               <span className="t-body-small items-screen-offer-what">{offer.what}</span>
+              {offer.age !== undefined && <span className="t-body-small items-screen-offer-age">{` · ${offer.age}`}</span>}
               <span className="items-screen-offer-price">
                 <span className={`t-body-medium${offer.best ? ' items-screen-offer-best' : ''}`}>{offer.cost}</span>
                 <span className="t-body-small">{offer.pack}</span>

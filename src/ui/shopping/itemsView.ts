@@ -15,8 +15,10 @@ const SAME_PRICE = 0.5;
 export interface OfferView {
   readonly store: StoreId;
   readonly freshness: Freshness;
-  /** Store and product, with the price's age when the offers' ages differ. */
+  /** Store and product; a long product name is cut, never the age after it. */
   readonly what: string;
+  /** The price's age, when the offers' ages differ. */
+  readonly age: string | undefined;
   readonly cost: string;
   readonly pack: string;
   readonly best: boolean;
@@ -73,7 +75,8 @@ export function itemRow(name: string, line: ListLine, quotes: readonly StoreQuot
     offers: offers.map((offer, i) => ({
       store: offer.store,
       freshness: freshnessOf(offer.product, category, now),
-      what: `${storeNames[offer.store]} · ${offer.product.name}${sharedAge === undefined ? ` · ${ages[i]}` : ''}`,
+      what: `${storeNames[offer.store]} · ${offer.product.name}`,
+      age: sharedAge === undefined ? ages[i] : undefined,
       cost: rupees(offer.cost),
       pack: packLabel(offer.product.pack, packsFor(line, offer.product)),
       best: spread && Math.abs(offer.cost - cheapest) < SAME_PRICE,

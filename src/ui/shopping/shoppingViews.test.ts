@@ -89,10 +89,10 @@ describe('an item row', () => {
   it('one shared age is said once; differing ages go beside each offer', () => {
     const same = itemRow('Toor dal', line, quotes(product('blinkit', 90, 2), product('zepto', 80, 2)), 'packaged', NOW);
     expect(same.seen).toBe('Seen 2 days ago');
-    expect(same.offers[0]!.what).toBe('Zepto · Dal at zepto');
+    expect([same.offers[0]!.what, same.offers[0]!.age]).toEqual(['Zepto · Dal at zepto', undefined]);
     const apart = itemRow('Toor dal', line, quotes(product('blinkit', 90, 1), product('zepto', 80, 3)), 'packaged', NOW);
     expect(apart.seen).toBeUndefined();
-    expect(apart.offers.map((o) => o.what)).toEqual(['Zepto · Dal at zepto · 3 days ago', 'Blinkit · Dal at blinkit · 1 day ago']);
+    expect(apart.offers.map((o) => [o.what, o.age])).toEqual([['Zepto · Dal at zepto', '3 days ago'], ['Blinkit · Dal at blinkit', '1 day ago']]);
   });
 });
 

@@ -168,6 +168,26 @@ describe('swap sheet', () => {
     await expect.element(page.getByText('Nothing else is ready in time. Try a longer cooking time in Settings.')).toBeVisible();
   });
 
+  test('room to read: the protein value clear of the pills, and a steady "Sort by" chip clear of the intro', async () => {
+    const kit = await recipeKit();
+    const screen = await renderApp(kit, '/recipe/0/dinner');
+    const value = screen.getByRole('main').getByText(/per 10 g protein$/);
+    await expect.element(value).toBeVisible();
+    const pills = document.querySelector('.recipe-screen-pills')!.getBoundingClientRect();
+    expect(value.element().getBoundingClientRect().top - pills.bottom).toBeGreaterThanOrEqual(6);
+
+    await screen.getByRole('button', { name: 'Swap this meal' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Swap dinner' });
+    const sort = sheet.getByRole('group', { name: 'Sort by' }).getByRole('button', { name: 'Best protein value' });
+    await expect.element(sort).toBeVisible();
+    const intro = document.querySelector('.swap-sheet-intro')!.getBoundingClientRect();
+    expect(sort.element().getBoundingClientRect().top - intro.bottom).toBeGreaterThanOrEqual(8);
+    const width = sort.element().getBoundingClientRect().width;
+    await sort.click();
+    await expect.element(sort).toHaveAttribute('aria-pressed', 'true');
+    expect(sort.element().getBoundingClientRect().width).toBeCloseTo(width, 0);
+  });
+
   test('a Jain fasting lunch with no other dish names the rules, not the cooking time', async () => {
     // A fresh week: Tuesday's only dish that keeps Jain and the fast is both its meals.
     const kit = await makeKit({ prefs: weekPrefs({ settings: { jain: true, diet: new Set(['veg']), fastingDays: new Set(['tue']) } }) });

@@ -112,8 +112,11 @@ export const SwapSheet = memo(function SwapSheet({
         </p>
       ) : (
         <>
-          <div className="swap-sheet-sort">
-            <Chip selected={byValue} onToggle={() => setByValue(!byValue)}>
+          <div className="swap-sheet-sort" role="group" aria-labelledby="swap-sheet-sort-label">
+            <span id="swap-sheet-sort-label" className="t-body-small t-soft">
+              Sort by
+            </span>
+            <Chip steady selected={byValue} onToggle={() => setByValue(!byValue)}>
               {BEST_PROTEIN_VALUE}
             </Chip>
           </div>

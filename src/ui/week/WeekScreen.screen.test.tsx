@@ -82,6 +82,15 @@ describe('week screen', () => {
     await expect.element(second.getByText('Swap a meal for a cheaper one, or tick what you already have at home.')).toBeVisible();
   });
 
+  test('the share button keeps its round 48 px target beside the header', async () => {
+    const kit = await makeKit({ prefs: weekPrefs({ settings: { adults: 2, children: 2 } }) });
+    const screen = await showWeek(kit);
+    const share = screen.getByRole('button', { name: 'Share the week' });
+    await expect.element(share).toBeVisible();
+    const box = share.element().getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([48, 48]);
+  });
+
   test('over budget after a full replan aiming to spend least says it is the cheapest week, after a meal swap it says swap', async () => {
     const kit = await makeKit({ prefs: weekPrefs({ settings: { weeklyBudget: 400, aim: 'spendLeast' } }) });
     expect(kit.state.freshPlan && kit.state.searchedHarder).toBe(true);
