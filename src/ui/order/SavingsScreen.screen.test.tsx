@@ -99,7 +99,9 @@ describe('savings screen', () => {
       { at: at(4), store: 'bigbasket', total: 200 },
     ]);
     await expect.poll(storeRows).toEqual(['BigBasket2 orders₹700', 'Blinkit2 orders₹600']);
-    await expect.element(page.getByText('BigBasket was the cheapest for your lists most often.')).toBeVisible();
+    // As often at both: neither is called the usual cheapest.
+    await expect.element(page.getByText('Your orders this month were shared between Blinkit and BigBasket.')).toBeVisible();
+    await expect.element(page.getByText(/most often/)).not.toBeInTheDocument();
   });
 
   test('savings of ₹40.4 from swaps and ₹100.3 from the store read ₹141 in all, ₹100 and ₹40', async () => {

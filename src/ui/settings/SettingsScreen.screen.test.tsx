@@ -248,10 +248,11 @@ describe('kitchen screen', () => {
 
   test('a fasting household can tick the staples its fasting dishes are made from', async () => {
     const kit = await settingsWith({ fastingDays: new Set(['tue']) });
-    // A message left from an earlier test would lie over the lowest chips.
-    hideToast();
     const screen = await renderApp(kit, '/kitchen');
     const group = screen.getByRole('region', { name: 'For fasting days' });
+    await expect.element(group).toBeVisible();
+    // The replan's message, shown once the app is up, would lie over the lowest chips.
+    hideToast();
     const staples = ['Sendha namak', 'Kuttu atta', 'Singhara atta', 'Rajgira atta', 'Samak rice', 'Makhana'];
     // Every staple is offered, none ticked yet (besides the group's "All").
     await expect.poll(() => group.getByRole('button', { pressed: false }).elements().map((chip) => chip.textContent)).toEqual(['All', ...staples]);
