@@ -22,11 +22,12 @@ test('a family of 2 adults and 2 children onboards, and the list and the budget 
   await children.getByRole('button', { name: 'More' }).click();
   await children.getByRole('button', { name: 'More' }).click();
   await expect(children.getByText('2', { exact: true })).toBeVisible();
-  // Three portions a meal: the budget reaches ₹7,500; ₹3,000 is chosen.
+  // Three portions a meal: the budget reaches ₹7,500 and offers ₹1,500 a portion; ₹3,000 is chosen.
   const slider = page.getByRole('slider', { name: 'Weekly budget' });
   await expect(slider).toHaveAttribute('aria-valuemax', '7500');
+  await expect(slider).toHaveAttribute('aria-valuetext', '₹4,500 a week');
   await slider.focus();
-  for (let i = 0; i < 15; i++) await page.keyboard.press('ArrowRight');
+  for (let i = 0; i < 15; i++) await page.keyboard.press('ArrowLeft');
   await expect(slider).toHaveAttribute('aria-valuetext', '₹3,000 a week');
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Plan my week' }).click();

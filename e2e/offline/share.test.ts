@@ -56,7 +56,8 @@ test('without a share sheet the week is copied in Hindi, and the list from item 
   await page.getByRole('button', { name: 'View item by item' }).click();
   await page.getByRole('button', { name: 'Share the list' }).click();
   await page.getByRole('dialog', { name: 'Share the list' }).getByRole('button', { name: 'English' }).click();
-  await expect(page.getByText('Copied. Paste it into any chat.')).toBeVisible();
+  // The week's message may still be showing beside this one.
+  await expect(page.getByText('Copied. Paste it into any chat.').last()).toBeVisible();
   const { copied, shared } = await sent(page);
   expect(copied).toHaveLength(2);
   expect(copied[1]).toMatch(/^Shopping list for .+, at \w+\nFor 1 adult · \d+ items\n/);
