@@ -18,6 +18,14 @@ async function firstRun(prefs: Record<string, string> = {}) {
   return { kit, screen };
 }
 
+/** Types a Noida pincode, goes on to the kitchen and plans the week; ends on the Week tab. */
+async function finishInNoida(screen: Awaited<ReturnType<typeof firstRun>>['screen']) {
+  await userEvent.type(screen.getByRole('textbox', { name: 'Your pincode' }), '201301');
+  await screen.getByRole('button', { name: 'Next' }).click();
+  await screen.getByRole('button', { name: 'Plan my week' }).click();
+  await expect.element(screen.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+}
+
 describe('onboarding, about you', () => {
   test.each([
     ['', 'Enter your 6-digit pincode. We use it to pick the stores that deliver to you.', false],
@@ -116,10 +124,7 @@ describe('onboarding, about you', () => {
     await expect.element(slider).toHaveAttribute('aria-valuemax', '10000');
     await expect.element(slider).toHaveAttribute('aria-valuetext', '₹8,000 a week');
 
-    await userEvent.type(screen.getByRole('textbox', { name: 'Your pincode' }), '201301');
-    await screen.getByRole('button', { name: 'Next' }).click();
-    await screen.getByRole('button', { name: 'Plan my week' }).click();
-    await expect.element(screen.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+    await finishInNoida(screen);
     expect(kit.state.settings).toMatchObject({ adults: 3, children: 2, weeklyBudget: 8000 });
     expect(JSON.parse(kit.prefs.read('settings')!)).toMatchObject({ adults: 3, children: 2 });
   });
@@ -146,10 +151,7 @@ describe('onboarding, about you', () => {
     await more('Children').click();
     await expect.element(slider).toHaveAttribute('aria-valuetext', '₹4,400 a week');
 
-    await userEvent.type(screen.getByRole('textbox', { name: 'Your pincode' }), '201301');
-    await screen.getByRole('button', { name: 'Next' }).click();
-    await screen.getByRole('button', { name: 'Plan my week' }).click();
-    await expect.element(screen.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+    await finishInNoida(screen);
     expect(kit.state.settings).toMatchObject({ adults: 2, children: 3, weeklyBudget: 4400 });
   });
 
