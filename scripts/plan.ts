@@ -1,6 +1,6 @@
 // Prints a planned week for the shipped catalogue:
 //   npm run plan -- [--diet veg|veg-egg|everything] [--budget N] [--protein N] [--dinner N]
-//                   [--no-leftovers] [--cheapest] [--pincode NNNNNN] [--seed N] [--adults N] [--children N]
+//                   [--no-leftovers] [--breakfast] [--cheapest] [--pincode NNNNNN] [--seed N] [--adults N] [--children N]
 //                   [--jain] [--no-onion-garlic] [--fasting mon,tue] [--no-meat tue,thu]
 //   npm run plan -- --matrix [--seeds N]
 // Prices are the pincode's city file (or the base list), without server prices
@@ -29,7 +29,7 @@ const DIETS: Record<string, readonly string[]> = {
 const DAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const USAGE =
   'usage: npm run plan -- [--diet veg|veg-egg|everything] [--budget N] [--protein N] [--dinner N] ' +
-  '[--no-leftovers] [--cheapest] [--pincode NNNNNN] [--seed N] [--adults 1-8] [--children 0-6]\n' +
+  '[--no-leftovers] [--breakfast] [--cheapest] [--pincode NNNNNN] [--seed N] [--adults 1-8] [--children 0-6]\n' +
   '                   [--jain] [--no-onion-garlic] [--fasting mon,tue] [--no-meat tue,thu]\n       npm run plan -- --matrix [--seeds N]   (every diet, budget, goal and city)';
 
 interface Options {
@@ -87,6 +87,9 @@ function parseArgs(args: readonly string[]): Options {
       case '--no-leftovers':
         settings = copyWith(settings, { planLeftovers: false });
         break;
+      case '--breakfast':
+        settings = copyWith(settings, { mealsAtHome: new Set(['breakfast', 'lunch', 'dinner']) });
+        break;
       case '--pincode': {
         const text = value();
         if (text === undefined || !isPincode(text)) throw new UsageError('--pincode needs a six-digit pincode');
@@ -134,11 +137,14 @@ function pad(text: string, width: number): string {
 }
 
 function printWeek(plan: WeekPlan, settings: PlanSettings, names: { recipe: (id: string) => string; item: (id: string) => string }) {
-  console.log(`\n${pad('Day', 5)}${pad('Lunch', 42)}${pad('Dinner', 34)}Protein`);
+  const withBreakfast = plan.days.some((day) => day.breakfast !== undefined);
+  const breakfastColumn = (text: string) => (withBreakfast ? pad(text, 30) : '');
+  console.log(`\n${pad('Day', 5)}${breakfastColumn('Breakfast')}${pad('Lunch', 42)}${pad('Dinner', 34)}Protein`);
   plan.days.forEach((day, d) => {
+    const breakfast = day.breakfast === undefined ? '' : names.recipe(day.breakfast.recipeId);
     const lunch = names.recipe(day.lunch.recipeId) + (day.leftovers ? ' (twice over)' : '');
     const dinner = day.dinner === undefined ? 'leftovers' : names.recipe(day.dinner.recipeId);
-    console.log(`${pad(DAY_NAMES[d] ?? `Day ${d + 1}`, 5)}${pad(lunch, 42)}${pad(dinner, 34)}${day.proteinG.toFixed(1)} g`);
+    console.log(`${pad(DAY_NAMES[d] ?? `Day ${d + 1}`, 5)}${breakfastColumn(breakfast)}${pad(lunch, 42)}${pad(dinner, 34)}${day.proteinG.toFixed(1)} g`);
   });
   console.log(`Average protein ${avgProtein(plan).toFixed(1)} g a day per person (goal ${settings.proteinGoalG} g)`);
 
@@ -190,7 +196,7 @@ async function main(): Promise<number> {
   console.log(`Simmerly week for ${place}; seed ${options.seed}`);
   console.log(
     `For ${householdLabel(settings)}; diet {${[...settings.diet].join(', ')}}, budget ${rupees(settings.weeklyBudget)}, protein ${settings.proteinGoalG} g a day, ` +
-      `dinners up to ${settings.maxDinnerMinutes} min, leftovers ${settings.planLeftovers ? 'on' : 'off'}, ` +
+      `${settings.mealsAtHome.has('breakfast') ? `breakfast up to ${settings.maxBreakfastMinutes} min, ` : ''}dinners up to ${settings.maxDinnerMinutes} min, leftovers ${settings.planLeftovers ? 'on' : 'off'}, ` +
       `aim ${settings.aim === 'spendLeast' ? '"Spend as little as possible"' : '"Use my budget well"'}, ` +
       `stores ${[...stores].map((s) => storeNames[s]).join(', ')}` +
       `${settings.jain ? ', Jain' : ''}${settings.noOnionGarlic ? ', no onion or garlic' : ''}` +

@@ -48,6 +48,8 @@ export function matrixCells(
   cityProducts: ReadonlyMap<string, readonly Product[]>,
   fees: FeeTable | undefined,
   households: readonly number[] = MATRIX_HOUSEHOLDS,
+  /** The settings every cell starts from: the defaults, or with breakfast cooked too. */
+  base: PlanSettings = DEFAULT_PLAN_SETTINGS,
 ): MatrixCell[] {
   const cells: MatrixCell[] = [];
   for (const adults of households) {
@@ -56,7 +58,7 @@ export function matrixCells(
         const catalogue = { ...seed, products: cityProducts.get(city.key) ?? seed.products, fees: cityFees(fees, city.key) };
         for (const proteinGoalG of MATRIX_PROTEIN_GOALS) {
           for (const perEater of MATRIX_BUDGETS) {
-            const settings = copyWith(DEFAULT_PLAN_SETTINGS, {
+            const settings = copyWith(base, {
               diet: new Set(tags), stores: new Set(city.stores), weeklyBudget: perEater * adults, proteinGoalG,
               adults, children: 0,
             });
@@ -80,11 +82,20 @@ function percent(part: number, whole: number): string {
 }
 
 /** Plans the whole matrix and prints one line per cell and the overall figures. */
-export function printMatrix(seed: SeedData, cityProducts: ReadonlyMap<string, readonly Product[]>, fees: FeeTable | undefined, seedCount: number): void {
+export function printMatrix(
+  seed: SeedData,
+  cityProducts: ReadonlyMap<string, readonly Product[]>,
+  fees: FeeTable | undefined,
+  seedCount: number,
+  /** Breakfast cooked too, for these household sizes; lunch and dinner for all of them unless given. */
+  breakfast?: { readonly households: readonly number[] },
+): void {
   const seeds = Array.from({ length: seedCount }, (_, i) => i + 1);
-  const cells = matrixCells(seed, cityProducts, fees);
+  const households = breakfast?.households ?? MATRIX_HOUSEHOLDS;
+  const base = breakfast === undefined ? DEFAULT_PLAN_SETTINGS : copyWith(DEFAULT_PLAN_SETTINGS, { mealsAtHome: new Set(['breakfast', 'lunch', 'dinner']) });
+  const cells = matrixCells(seed, cityProducts, fees, households, base);
   console.log(
-    `Plan-quality matrix: ${MATRIX_HOUSEHOLDS.length} household sizes × ${MATRIX_DIETS.length} diets × ${MATRIX_BUDGETS.length} budgets per eater × ` +
+    `${breakfast === undefined ? 'Plan-quality matrix' : 'Plan-quality matrix with breakfast, lunch and dinner'}: ${households.length} household sizes × ${MATRIX_DIETS.length} diets × ${MATRIX_BUDGETS.length} budgets per eater × ` +
       `${MATRIX_PROTEIN_GOALS.length} protein goals × ${servedCities.length} cities = ${cells.length} cells; the week of seed ${FIRST_PLAN_SEED}, ` +
       `and seeds 1 to ${seedCount} for whether a week within budget exists; every cost is the total paid, daytime fees included`,
   );
@@ -100,7 +111,7 @@ export function printMatrix(seed: SeedData, cityProducts: ReadonlyMap<string, re
   let seedRunsOfFeasible = 0;
   let seedWithinOfFeasible = 0;
   let harder = 0;
-  const bySize = new Map<number, Tally>(MATRIX_HOUSEHOLDS.map((size) => [size, { cells: 0, feasible: 0, firstWithinOfFeasible: 0 }]));
+  const bySize = new Map<number, Tally>(households.map((size) => [size, { cells: 0, feasible: 0, firstWithinOfFeasible: 0 }]));
   for (const cell of cells) {
     const { settings, catalogue } = cell;
     const within = (total: number) => total <= settings.weeklyBudget;

@@ -195,6 +195,31 @@ export default async function plannerBench(): Promise<void> {
         `under 16 ms: ${under}/${medians.length}; ${verdict}`,
     );
   });
+  // Breakfast cooked too: a third slot filled by the same search, on every one-eater matrix cell.
+  const threeMeals = copyWith(settings, { mealsAtHome: new Set(['breakfast', 'lunch', 'dinner']) });
+  const breakfastCells = matrixCells(seed, cityProducts, feeTable, [1], threeMeals);
+  const withBreakfast: { cell: MatrixCell; ms: number }[] = [];
+  for (const c of breakfastCells) {
+    const samples: number[] = [];
+    for (let i = 0; i < 13; i++) {
+      const start = performance.now();
+      planWeek(c.settings, c.catalogue, FIRST_PLAN_SEED);
+      if (i >= 2) samples.push(performance.now() - start);
+    }
+    withBreakfast.push({ cell: c, ms: median(samples) });
+  }
+  withBreakfast.sort((a, b) => b.ms - a.ms);
+  const slowBreakfast = withBreakfast[0]!;
+  const midBreakfast = median(withBreakfast.map((m) => m.ms));
+  const underBreakfast = withBreakfast.filter((m) => m.ms < 16).length;
+  console.log(
+    `\nbreakfast, lunch and dinner, every one-eater matrix cell, seed 7 (${withBreakfast.length} plans, median of 11 runs each): ` +
+      `median of medians ${midBreakfast.toFixed(3)} ms, slowest ${slowBreakfast.ms.toFixed(3)} ms ` +
+      `(${slowBreakfast.cell.diet} ${rupees(slowBreakfast.cell.settings.weeklyBudget)} ${slowBreakfast.cell.settings.proteinGoalG} g, ${slowBreakfast.cell.city}), ` +
+      `under 16 ms: ${underBreakfast}/${withBreakfast.length}; target median ≤ 4 ms: ${midBreakfast <= 4 ? 'ok' : 'OVER'}`,
+  );
+  measure('planWeek, default user with breakfast', () => planWeek(threeMeals, seed, 7), { runs: 40, warmup: 5 });
+  measure('planWeek, default user without breakfast', () => planWeek(settings, seed, 7), { runs: 40, warmup: 5 });
   const leanDefault = copyWith(settings, { aim: 'spendLeast' });
   measure('planWeek, default user, "Use my budget well"', () => planWeek(settings, seed, 7), { runs: 40, warmup: 5 });
   measure('planWeek, default user, "Spend as little as possible"', () => planWeek(leanDefault, seed, 7), { runs: 40, warmup: 5 });
