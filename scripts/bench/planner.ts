@@ -80,6 +80,21 @@ function againstPlain(cell: MatrixCell, runs: number): number {
   return ratio;
 }
 
+/** Each cell's seed-7 week, median of 11 runs after 2 warm-ups, slowest first. */
+function cellMedians(cells: readonly MatrixCell[]): { cell: MatrixCell; ms: number }[] {
+  const medians: { cell: MatrixCell; ms: number }[] = [];
+  for (const c of cells) {
+    const samples: number[] = [];
+    for (let i = 0; i < 13; i++) {
+      const start = performance.now();
+      planWeek(c.settings, c.catalogue, FIRST_PLAN_SEED);
+      if (i >= 2) samples.push(performance.now() - start);
+    }
+    medians.push({ cell: c, ms: median(samples) });
+  }
+  return medians.sort((a, b) => b.ms - a.ms);
+}
+
 export default async function plannerBench(): Promise<void> {
   const assets = nodeAssets();
   const feeTable = await loadFeeTable(assets);
@@ -134,17 +149,7 @@ export default async function plannerBench(): Promise<void> {
   console.log(`  kept profiles, ratio median ${median(keptRatios).toFixed(2)} ×; over-budget profiles, ratio worst ${Math.max(...overRatios).toFixed(2)} ×`);
 
   // Every plan: each matrix cell's seed-7 week, median of 11 runs after 2 warm-ups.
-  const medians: { cell: MatrixCell; ms: number }[] = [];
-  for (const c of allCells) {
-    const samples: number[] = [];
-    for (let i = 0; i < 13; i++) {
-      const start = performance.now();
-      planWeek(c.settings, c.catalogue, FIRST_PLAN_SEED);
-      if (i >= 2) samples.push(performance.now() - start);
-    }
-    medians.push({ cell: c, ms: median(samples) });
-  }
-  medians.sort((a, b) => b.ms - a.ms);
+  const medians = cellMedians(allCells);
   console.log('');
   for (const adults of MATRIX_HOUSEHOLDS) {
     const size = medians.filter((m) => m.cell.eaters === adults);
@@ -198,17 +203,7 @@ export default async function plannerBench(): Promise<void> {
   // Breakfast cooked too: a third slot filled by the same search, on every one-eater matrix cell.
   const threeMeals = copyWith(settings, { mealsAtHome: new Set(['breakfast', 'lunch', 'dinner']) });
   const breakfastCells = matrixCells(seed, cityProducts, feeTable, [1], threeMeals);
-  const withBreakfast: { cell: MatrixCell; ms: number }[] = [];
-  for (const c of breakfastCells) {
-    const samples: number[] = [];
-    for (let i = 0; i < 13; i++) {
-      const start = performance.now();
-      planWeek(c.settings, c.catalogue, FIRST_PLAN_SEED);
-      if (i >= 2) samples.push(performance.now() - start);
-    }
-    withBreakfast.push({ cell: c, ms: median(samples) });
-  }
-  withBreakfast.sort((a, b) => b.ms - a.ms);
+  const withBreakfast = cellMedians(breakfastCells);
   const slowBreakfast = withBreakfast[0]!;
   const midBreakfast = median(withBreakfast.map((m) => m.ms));
   const underBreakfast = withBreakfast.filter((m) => m.ms < 16).length;

@@ -31,7 +31,7 @@ import { Pill } from '../widgets/Pill';
 import { SectionLabel } from '../widgets/SectionLabel';
 import { DoodleIcon } from '../widgets/doodles';
 import { accountPath, feedbackPath, kitchenPath } from '../app/navigation';
-import { settingsView } from './settingsView';
+import { settingsView, type MinutesChoice } from './settingsView';
 import './SettingsScreen.css';
 
 /** A tappable row: title left, value right in the muted colour, then a chevron. */
@@ -56,6 +56,24 @@ function SwitchRow({ title, subtitle, checked, onChange, id }: { title: string; 
       </div>
       <Switch id={id} checked={checked} onCheckedChange={onChange} labelledBy={`${id}-label`} />
     </div>
+  );
+}
+
+/** A meal's longest cooking time as a row of chips under its title. */
+function MinutesChoices({ id, title, choices, onChoose }: { id: string; title: string; choices: readonly MinutesChoice[]; onChoose: (minutes: number) => void }) {
+  return (
+    <>
+      <p className="t-body-medium" id={id}>
+        {title}
+      </p>
+      <div className="settings-screen-chip-row" role="group" aria-labelledby={id}>
+        {choices.map(({ minutes, label, selected }) => (
+          <Chip key={minutes} selected={selected} onToggle={() => !selected && onChoose(minutes)}>
+            {label}
+          </Chip>
+        ))}
+      </div>
+    </>
   );
 }
 
@@ -143,29 +161,14 @@ export function SettingsScreen() {
 
       <Section>
         <SectionLabel text="Cooking" />
-        <p className="t-body-medium" id="dinner-time-label">
-          Your dinners take at most
-        </p>
-        <div className="settings-screen-chip-row" role="group" aria-labelledby="dinner-time-label">
-          {view.dinnerMinutes.map(({ minutes, label, selected }) => (
-            <Chip key={minutes} selected={selected} onToggle={() => !selected && set({ maxDinnerMinutes: minutes })}>
-              {label}
-            </Chip>
-          ))}
-        </div>
+        <MinutesChoices id="dinner-time-label" title="Your dinners take at most" choices={view.dinnerMinutes} onChoose={(maxDinnerMinutes) => set({ maxDinnerMinutes })} />
         {view.breakfastMinutes !== undefined && (
-          <>
-            <p className="t-body-medium" id="breakfast-time-label">
-              {t`Your breakfasts take at most`}
-            </p>
-            <div className="settings-screen-chip-row" role="group" aria-labelledby="breakfast-time-label">
-              {view.breakfastMinutes.map(({ minutes, label, selected }) => (
-                <Chip key={minutes} selected={selected} onToggle={() => !selected && set({ maxBreakfastMinutes: minutes })}>
-                  {label}
-                </Chip>
-              ))}
-            </div>
-          </>
+          <MinutesChoices
+            id="breakfast-time-label"
+            title={t`Your breakfasts take at most`}
+            choices={view.breakfastMinutes}
+            onChoose={(maxBreakfastMinutes) => set({ maxBreakfastMinutes })}
+          />
         )}
         <SwitchRow
           id="plan-leftovers"
