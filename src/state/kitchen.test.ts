@@ -7,9 +7,9 @@ import { mergeCopies, sameKeyText } from './merge';
 import { syncedKeys } from './prefKeys';
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
-/** Tuesday 10 March 2026, noon, and the Monday after it. */
+/** Tuesday 10 March 2026, noon, which plans the week of Monday 16 March; and the Monday after that week. */
 const TUESDAY = new Date(2026, 2, 10, 12).getTime();
-const NEXT_MONDAY = new Date(2026, 2, 16, 9).getTime();
+const NEXT_MONDAY = new Date(2026, 2, 23, 9).getTime();
 const DAY_MS = 86_400_000;
 
 const lineOf = (state: AppState, itemId: string) => state.plan!.lines.find((line) => line.itemId === itemId);
@@ -46,7 +46,7 @@ describe('the kitchen against the week', () => {
     expect(lineOf(monday, 'i56')).toBeUndefined();
     expect(coveredOf(monday, 'i51')).toBe(180);
     expect(coveredOf(monday, 'i56')).toBe(70);
-    // Paneer (5 days) and onion (7 days) from last Tuesday do not last this week, so they are bought again.
+    // Paneer (5 days) and onion (7 days) from the Tuesday before last are long gone, so they are bought again.
     expect(lineOf(monday, 'i52')).toEqual(before.find((line) => line.itemId === 'i52'));
     expect(monday.plan!.lines.length).toBe(before.length - 2);
     expect(monday.plan!.quote.total).toBeLessThan(totalBefore);

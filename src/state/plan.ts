@@ -15,7 +15,7 @@ import {
 } from '../engine/catalogue/models';
 import { evaluateDays, planWeek, PlanRefusal, productsAt, type PlanStats } from '../engine/planning/planner';
 import { applyReports, isReportablePrice } from '../engine/pricing/priceReports';
-import { dayNumber, deriveStock, kitchenForWeek, mondayOf, type Kitchen, type Stock, type StockHistories } from '../engine/pricing/stock';
+import { dayNumber, deriveStock, kitchenForWeek, plannedMonday, type Kitchen, type Stock, type StockHistories } from '../engine/pricing/stock';
 import { findSwaps } from '../engine/pricing/swaps';
 import type { StateInternals } from './internals';
 import { feeReportToJson, priceReportToJson, save, saveCheapest, savePlan, saveUsual, settingsToJson } from './persistence';
@@ -100,7 +100,7 @@ const heldStock = heldPerState<Stock>();
 /** What this week is priced against: the week's needs less what was at home when it began and what the user said since. */
 export function weekKitchen(s: StateInternals): Kitchen | undefined {
   const now = s.now();
-  const monday = mondayOf(now);
+  const monday = plannedMonday(now);
   return heldKitchen(s, [s.orders, s.corrections, s.weekHistory, s.settings.pantryItemIds, s.seed, dayNumber(now)], () =>
     kitchenForWeek(stockHistories(s), monday, now));
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { itemsById, recipesById, type Ingredient, type OrderLine, type OrderRecord, type Recipe, type UnitKind } from '../catalogue/models';
 import { makeDay } from '../planning/planner';
 import {
-  dayNumber, deriveStock, lessStock, mondayOf, plentyItems, stockForWeek, weekHave, type Stock, type StockCorrection, type StockHistories, type WeekRecord,
+  dayNumber, deriveStock, lessStock, plannedMonday, plentyItems, stockForWeek, weekHave, type Stock, type StockCorrection, type StockHistories, type WeekRecord,
 } from './stock';
 
 const ing = (item: string, amount: number, kind: UnitKind = 'mass'): Ingredient => ({ item, qty: { amount, kind } });
@@ -90,23 +90,32 @@ describe('deriveStock', () => {
       { i26: 1000 - 3 * 160 },
     ],
     [
-      'a household change mid-week uses more from the day it was saved',
+      'a household change mid-week is cooked for from the Monday its week starts',
       {
         orders: [order(at(0, 9), [line('i26', 2, 1000, 40)])],
         weeks: [week(MONDAY, 'sabzi'), week(at(2, 8), 'sabzi', 'plain', 2, 2)],
       },
-      at(4),
-      // Monday and Tuesday for one; Wednesday and Thursday for three eaters.
-      { i26: 2000 - 2 * 80 - 2 * 240 },
+      at(9),
+      // The first week for one; next Monday and Tuesday for three eaters.
+      { i26: 2000 - 7 * 80 - 2 * 240 },
     ],
     [
-      'a week replanned mid-week follows the new dishes from that day',
+      'a week replanned mid-week keeps this week\'s dishes and follows the new ones from its Monday',
+      {
+        orders: [order(at(0, 9), [line('i26', 2, 1000, 40)])],
+        weeks: [week(MONDAY, 'bhurji'), week(at(3, 7), 'sabzi')],
+      },
+      at(9),
+      { i26: 2000 - 7 * 50 - 2 * 80 },
+    ],
+    [
+      'a week replanned on its Monday follows the new dishes that very day',
       {
         orders: [order(at(0, 9), [line('i26', 1, 1000, 40), line('i11', 1, 500, 180)])],
-        weeks: [week(MONDAY, 'bhurji'), week(at(2, 7), 'sabzi')],
+        weeks: [week(MONDAY, 'bhurji'), week(at(0, 11), 'sabzi')],
       },
-      at(4),
-      { i11: 300, i26: 1000 - 2 * 50 - 2 * 80 },
+      at(2),
+      { i11: 500, i26: 1000 - 2 * 80 },
     ],
     [
       'a rest past its use-by is gone',
@@ -197,16 +206,30 @@ describe('stock against the week', () => {
     const nextMonday = at(7, 0);
     const h = histories({
       orders: [order(at(0, 9), [line('i26', 1, 1000, 40), line('i11', 1, 800, 320), line('i1', 1, 5000, 250)]), order(at(7, 9), [line('i3', 1, 1000, 90)])],
-      corrections: [said('c1', 'i50', at(8, 8), { amount: 500, kind: 'mass' })],
+      corrections: [said('c1', 'i50', at(7, 8), { amount: 500, kind: 'mass' })],
       weeks: [week(MONDAY, 'bhurji')],
     });
-    const have = weekHave(stockForWeek(h, nextMonday, at(8, 12)), nextMonday);
-    // Onion (21 days) lasts the next week; paneer has gone; atta keeps; the palak was said this week.
+    const have = weekHave(stockForWeek(h, nextMonday, at(7, 12)), nextMonday);
+    // Onion (21 days) lasts the next week; paneer has gone; atta keeps; the palak was said this week;
+    // the rice ordered this Monday bought this week's list.
     expect(Object.fromEntries([...have].map(([id, q]) => [id, q.amount]))).toEqual({ i26: 650, i1: 5000, i50: 500 });
-    // A 3-day palak rest from before the week is not counted.
-    expect(weekHave(stockForWeek(h, at(14, 0), at(15)), at(14, 0)).has('i50')).toBe(false);
-    // The rice ordered in the second week counts for the third.
-    expect(weekHave(stockForWeek(h, at(14, 0), at(15)), at(14, 0)).get('i3')?.amount).toBe(1000 - 7 * 70);
+    const third = weekHave(stockForWeek(h, at(14, 0), at(14, 12)), at(14, 0));
+    // A 3-day palak rest from before the week is not counted; the rice left from last week is.
+    expect(third.has('i50')).toBe(false);
+    expect(third.get('i3')?.amount).toBe(1000 - 7 * 70);
+  });
+
+  it('uses the meals still to come before a week planned ahead starts, and counts an order placed before the week was planned anew', () => {
+    const friday = at(4, 12);
+    const h = histories({
+      orders: [order(at(4, 9), [line('i26', 1, 1000, 40)])],
+      weeks: [week(MONDAY, 'sabzi'), week(at(4, 11), 'bhurji')],
+    });
+    // Friday to Sunday still cook this week's sabzi; the order came before the new week was planned.
+    expect(weekHave(stockForWeek(h, at(7, 0), friday), at(7, 0)).get('i26')?.amount).toBe(1000 - 3 * 80);
+    // Planned first and ordered after: the order bought next week's list.
+    const ordered = histories({ orders: [order(at(4, 12), [line('i26', 1, 1000, 40)])], weeks: h.weeks });
+    expect(weekHave(stockForWeek(ordered, at(7, 0), at(4, 13)), at(7, 0)).has('i26')).toBe(false);
   });
 
   it.each<[string, number, number | undefined, [number, number] | undefined]>([
@@ -226,8 +249,9 @@ describe('stock against the week', () => {
     expect(fromKitchen).toEqual([]);
   });
 
-  it('finds the Monday of any day, across the turn of a month', () => {
-    expect(mondayOf(new Date(2027, 0, 3, 23))).toEqual(new Date(2026, 11, 28));
-    expect(dayNumber(mondayOf(at(6, 23)))).toBe(dayNumber(MONDAY));
+  it('plans a week from the same Monday or the next, across the turn of a month and a year', () => {
+    expect(plannedMonday(new Date(2026, 11, 29, 23))).toEqual(new Date(2027, 0, 4));
+    expect(plannedMonday(at(0, 23))).toEqual(MONDAY);
+    expect(dayNumber(plannedMonday(at(6, 23)))).toBe(dayNumber(MONDAY) + 7);
   });
 });

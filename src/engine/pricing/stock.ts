@@ -18,7 +18,11 @@ export interface StockCorrection {
   readonly level: StockLevel;
 }
 
-/** One version of the planned week, in force from the day it was saved until the next. */
+/**
+ * One version of the planned week. A week is planned for the Monday it was
+ * saved on or the Monday after, and its days are cooked from then on, week
+ * after week, until a later version's Monday comes.
+ */
 export interface WeekRecord {
   readonly at: Date;
   /** Monday first. */
@@ -80,8 +84,8 @@ export interface Stock {
 export interface DeriveOptions {
   /** Events (orders, corrections) at or before this moment count. */
   readonly now: Date;
-  /** Orders count only when finished before this moment; all of them when absent. */
-  readonly ordersBefore?: Date;
+  /** Orders of the week planned from this Monday finished at or after `since` do not count: they bought its list. */
+  readonly ownOrders?: { readonly monday: Date; readonly since: Date };
   /** Meals and staples of the local days before this one are used up. */
   readonly usesBefore: Date;
   /** Stock past its use-by is gone on days up to and including this one. */
@@ -107,10 +111,14 @@ function weekdayOf(n: number): number {
   return (new Date(n * DAY_MS).getUTCDay() + 6) % 7;
 }
 
-/** The Monday that starts the week of `t`, at local midnight. */
-export function mondayOf(t: Date): Date {
-  const n = dayNumber(t);
-  return dayDate(n - weekdayOf(n));
+/** The day number of the Monday a week planned on day `n` starts: that day when it is a Monday, else the next Monday. */
+function plannedStart(n: number): number {
+  return n + ((7 - weekdayOf(n)) % 7);
+}
+
+/** Local midnight of the Monday a week planned at `t` starts. */
+export function plannedMonday(t: Date): Date {
+  return dayDate(plannedStart(dayNumber(t)));
 }
 
 /** What is left beyond this counts as nothing, so rounding never leaves a crumb of stock. */
@@ -140,12 +148,12 @@ type Event =
   | { readonly at: Date; readonly order: number; readonly kind: 'bought'; readonly itemId: string; readonly amount: number; readonly unit: UnitKind; readonly rupees: number }
   | { readonly at: Date; readonly order: number; readonly kind: 'said'; readonly correction: StockCorrection };
 
-function eventsOf(histories: StockHistories, from: number, now: Date, ordersBefore: Date | undefined): Event[] {
+function eventsOf(histories: StockHistories, from: number, now: Date, own: DeriveOptions['ownOrders']): Event[] {
   const events: Event[] = [];
   const inRange = (at: Date) => at.getTime() <= now.getTime() && dayNumber(at) >= from;
   for (const order of histories.orders) {
     if (order.lines === undefined || !inRange(order.at)) continue;
-    if (ordersBefore !== undefined && order.at.getTime() >= ordersBefore.getTime()) continue;
+    if (own !== undefined && order.at.getTime() >= own.since.getTime() && plannedStart(dayNumber(order.at)) === dayNumber(own.monday)) continue;
     for (const line of order.lines) {
       if (!(line.packs > 0) || !(line.pack.amount > 0)) continue;
       events.push({
@@ -165,7 +173,9 @@ function eventsOf(histories: StockHistories, from: number, now: Date, ordersBefo
 
 /** The stock a week's list is set against (see `weekHave`). */
 export function stockForWeek(histories: StockHistories, monday: Date, now: Date): Stock {
-  return deriveStock(histories, { now, ordersBefore: monday, usesBefore: monday, expireThrough: monday });
+  const current = latestWeek(histories.weeks, now);
+  const ownOrders = current === undefined ? undefined : { monday, since: current.at };
+  return deriveStock(histories, { now, ownOrders, usesBefore: monday, expireThrough: monday });
 }
 
 /** The kitchen a week is priced against; undefined when nothing is known beyond the ticks. */
@@ -179,12 +189,19 @@ function tieOf(event: Event): string {
   return event.kind === 'said' ? event.correction.id : `${event.itemId}:${event.amount}:${event.rupees}`;
 }
 
-/** The week versions by the day they were saved, oldest first; a later one the same day replaces an earlier one. */
+/** The latest version of the week saved by `now`. */
+function latestWeek(weeks: readonly WeekRecord[], now: Date): WeekRecord | undefined {
+  let latest: WeekRecord | undefined;
+  for (const week of weeks) if (week.at.getTime() <= now.getTime() && (latest === undefined || week.at.getTime() >= latest.at.getTime())) latest = week;
+  return latest;
+}
+
+/** The week versions by the Monday they start, oldest first; of two for one Monday the later saved wins. */
 function weeksByDay(weeks: readonly WeekRecord[]): { readonly day: number; readonly week: WeekRecord }[] {
   const sorted = [...weeks].sort((a, b) => a.at.getTime() - b.at.getTime());
   const out: { day: number; week: WeekRecord }[] = [];
   for (const week of sorted) {
-    const day = dayNumber(week.at);
+    const day = plannedStart(dayNumber(week.at));
     if (out.length > 0 && out[out.length - 1]!.day === day) out[out.length - 1] = { day, week };
     else out.push({ day, week });
   }
@@ -224,7 +241,7 @@ export function deriveStock(histories: StockHistories, options: DeriveOptions): 
   const from = today - HISTORY_DAYS;
   const usesBefore = dayNumber(options.usesBefore);
   const expireThrough = dayNumber(options.expireThrough);
-  const events = eventsOf(histories, from, options.now, options.ordersBefore);
+  const events = eventsOf(histories, from, options.now, options.ownOrders);
   const weeks = weeksByDay(histories.weeks.filter((week) => week.at.getTime() <= options.now.getTime()));
 
   const shelves = new Map<string, Shelf>();
@@ -244,7 +261,9 @@ export function deriveStock(histories: StockHistories, options: DeriveOptions): 
   const firstWeek = weeks.length > 0 ? weeks[0]!.day : today;
   let weekAt = -1;
   let next = 0;
-  for (let day = Math.max(from, Math.min(firstEvent, firstWeek)); day <= today; day++) {
+  // Up to the day before `usesBefore` when that is ahead: the meals still to come before a planned week starts.
+  const lastDay = Math.max(today, usesBefore - 1);
+  for (let day = Math.max(from, Math.min(firstEvent, firstWeek)); day <= lastDay; day++) {
     if (day <= expireThrough) {
       for (const [itemId, shelf] of shelves) {
         const kept: MutableLot[] = [];
@@ -337,10 +356,12 @@ export const NOTHING_AT_HOME: WeekHave = new Map();
 
 /**
  * What the kitchen offers the week that starts on `monday`, from a stock
- * derived with uses before that Monday, orders before it, and nothing
- * expiring within the week: what the user said during the week counts whole,
- * what was there before only when it stays good to the week's last day. The
- * week's own orders bought its list, so they count from the next week on.
+ * derived with the meals before that Monday used (those still to come
+ * included) and nothing expiring within the week: what the user said since it
+ * began counts whole, what was there before only when it stays good to the
+ * week's last day. Orders placed for this week since it was last planned
+ * bought its list, so they count from the next week on; an order placed
+ * before the week was planned anew is at home like any other.
  */
 export function weekHave(stock: Stock, monday: Date): Map<string, Qty> {
   const start = dayNumber(monday);
