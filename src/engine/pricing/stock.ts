@@ -409,3 +409,12 @@ export function lessStock(needs: readonly ListLine[], have: WeekHave): ListLessS
   }
   return { lines, fromKitchen };
 }
+
+/** Rupees of what went past its use-by in now's local calendar month. */
+export function thrownThisMonth(thrown: readonly ThrownAway[], now: Date): number {
+  let sum = 0;
+  for (const entry of thrown) {
+    if (entry.on.getFullYear() === now.getFullYear() && entry.on.getMonth() === now.getMonth()) sum += entry.rupees;
+  }
+  return sum;
+}

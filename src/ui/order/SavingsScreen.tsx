@@ -34,6 +34,7 @@ export function SavingsScreen() {
         doodle={<DoodleIcon doodle="heart" size={44} color="tomato" tilt={-0.15} seed={2} />}
       />
       {view.month !== undefined ? <MonthCard month={view.month} /> : <Empty title={view.emptyTitle} />}
+      {view.thrownAway !== undefined && <p className="t-body-medium savings-screen-thrown">{view.thrownAway}</p>}
     </TabScreen>
   );
 }

@@ -48,13 +48,15 @@ describe('the order view', () => {
   });
 });
 
+const NOTHING_THROWN = { items: new Map(), thrown: [] };
+
 describe('the savings view', () => {
   const order = (at: Date, store: OrderRecord['store'], savedVsPriciest: number): OrderRecord => ({ at, store, total: 900, savedVsPriciest, savedFromSwaps: 10 });
 
   it('counts this month only, and says where the user orders', () => {
     const now = () => new Date(2026, 2, 20);
     const orders = [order(new Date(2026, 1, 27), 'zepto', 500), order(new Date(2026, 2, 2), 'zepto', 40), order(new Date(2026, 2, 9), 'zepto', 60)];
-    const view = savingsView({ orders, now });
+    const view = savingsView({ orders, now, stock: NOTHING_THROWN });
     expect(view.subtitle).toBe('This month · March');
     expect(view.month).toMatchObject({ total: '₹120', fromStore: '₹100', fromSwaps: '₹20' });
     expect(view.month?.stores).toEqual([{ store: 'zepto', name: 'Zepto', orders: '2 orders', spent: '₹1,800' }]);
@@ -74,7 +76,14 @@ describe('the savings view', () => {
     [[], 'Nothing saved yet'],
     [[order(new Date(2026, 0, 5), 'blinkit', 10)], 'No orders yet this month'],
   ])('without orders this month: %j', (orders, title) => {
-    const view = savingsView({ orders, now: () => new Date(2026, 2, 20) });
-    expect([view.month, view.emptyTitle]).toEqual([undefined, title]);
+    const view = savingsView({ orders, now: () => new Date(2026, 2, 20), stock: NOTHING_THROWN });
+    expect([view.month, view.emptyTitle, view.thrownAway]).toEqual([undefined, title, undefined]);
+  });
+
+  it('sums what went past its use-by this month, whole rupees shown', () => {
+    const thrown = (on: Date, rupees: number) => ({ itemId: 'i52', on, amount: 100, kind: 'mass' as const, rupees });
+    const stock = { items: new Map(), thrown: [thrown(new Date(2026, 1, 28), 90), thrown(new Date(2026, 2, 1), 45.2), thrown(new Date(2026, 2, 19), 18.4)] };
+    expect(savingsView({ orders: [], now: () => new Date(2026, 2, 20), stock }).thrownAway).toBe('Thrown away this month: ₹64');
+    expect(savingsView({ orders: [], now: () => new Date(2026, 3, 1), stock }).thrownAway).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@
 // store and the smart swaps saved, and where the user ordered.
 
 import { monthSavings } from '../../engine/pricing/orders';
+import { thrownThisMonth } from '../../engine/pricing/stock';
 import type { MonthSavings, StoreId } from '../../engine/catalogue/models';
 import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
@@ -35,11 +36,14 @@ export interface SavingsView {
     | undefined;
   /** Without orders this month: the title of the empty card. */
   readonly emptyTitle: string;
+  /** "Thrown away this month: ₹42", once anything bought went past its use-by this month. */
+  readonly thrownAway: string | undefined;
 }
 
 /** The month is the one of the moment drawn. */
-export function savingsView(state: Pick<AppState, 'orders' | 'now'>): SavingsView {
+export function savingsView(state: Pick<AppState, 'orders' | 'now' | 'stock'>): SavingsView {
   const now = state.now();
+  const thrown = thrownThisMonth(state.stock.thrown, now);
   const month = monthSavings(state.orders, now);
   return {
     subtitle: `This month · ${monthName(now)}`,
@@ -59,5 +63,6 @@ export function savingsView(state: Pick<AppState, 'orders' | 'now'>): SavingsVie
           }
         : undefined,
     emptyTitle: state.orders.length > 0 ? 'No orders yet this month' : 'Nothing saved yet',
+    thrownAway: thrown >= 0.5 ? `Thrown away this month: ${rupees(thrown)}` : undefined,
   };
 }

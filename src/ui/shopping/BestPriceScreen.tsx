@@ -98,6 +98,7 @@ export function BestPriceScreen() {
       }
     >
       <p className="t-body-small">{view.itemCount}</p>
+      {view.fromKitchen !== undefined && <p className="t-body-small best-price-screen-from-kitchen">{view.fromKitchen}</p>}
       <div className="best-price-screen-title">
         <h1 className="t-headline-medium">{view.title}</h1>
         <Wiggle>

@@ -35,6 +35,7 @@ export function ItemsScreen() {
           </li>
         ))}
       </ul>
+      {view.fromKitchen !== undefined && <p className="t-body-medium items-screen-from-kitchen">{view.fromKitchen}</p>}
     </Screen>
   );
 }
@@ -98,6 +99,7 @@ function ItemRowCard({ row }: { row: ItemRowView }) {
   return (
     <SoftCard padding={16}>
       <h2 className="t-title-medium">{row.name}</h2>
+      {row.have !== undefined && <p className="t-body-small items-screen-have">{row.have}</p>}
       {row.offers.length === 0 ? (
         <p className="t-body-small">No price yet</p>
       ) : (

@@ -11,6 +11,7 @@ import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
 import { itemCount, rupees, weekStart } from '../format';
 import { listMessage } from '../share/shareMessages';
+import { fromKitchenText } from './itemsView';
 import type { ShareLanguage } from '../share/shareTexts';
 
 export function missingLabel(n: number): string {
@@ -56,6 +57,8 @@ export type BestPriceView =
   | {
       readonly kind: 'list';
       readonly itemCount: string;
+      /** What the kitchen covers whole and the list leaves out. */
+      readonly fromKitchen: string | undefined;
       readonly title: string;
       readonly best: StoreRowView;
       /** Under the total: what it includes ("Includes ₹25 delivery and ₹4 handling", "Free delivery"). */
@@ -171,6 +174,7 @@ export function bestPriceView(state: BestPriceViewState): BestPriceView {
   return {
     kind: 'list',
     itemCount: `${itemCount(plan.lines.length)} this week`,
+    fromKitchen: fromKitchenText(plan, state.itemsById),
     title: single ? `Your list on ${bestName}` : 'Your list, best price',
     best: storeRow(best),
     fees: feesLine(best),

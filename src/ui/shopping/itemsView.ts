@@ -4,10 +4,10 @@
 
 import { lineCost, packsFor } from '../../engine/pricing/quotes';
 import { ageLabel, freshnessOf, type Freshness } from '../../engine/pricing/freshness';
-import type { ListLine, StoreId, StoreQuote, Swap } from '../../engine/catalogue/models';
+import type { Item, ListLine, Qty, StoreId, StoreQuote, Swap, WeekPlan } from '../../engine/catalogue/models';
 import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
-import { packLabel, rupees } from '../format';
+import { inRunningText, kitchenQty, packLabel, rupees } from '../format';
 
 /** Prices within half a rupee of the cheapest count as the cheapest. */
 const SAME_PRICE = 0.5;
@@ -30,6 +30,8 @@ export interface ItemRowView {
   readonly offers: readonly OfferView[];
   /** When every offer was seen equally long ago, that age once below them. */
   readonly seen: string | undefined;
+  /** Part of the week's need is at home: "Have 400 g, buy 1 × 1 kg". */
+  readonly have?: string;
 }
 
 export interface SwapCardView {
@@ -40,7 +42,13 @@ export interface SwapCardView {
 export type ItemsView =
   | { readonly kind: 'noWeek' }
   | { readonly kind: 'noStore' }
-  | { readonly kind: 'items'; readonly swaps: SwapCardView | undefined; readonly rows: readonly ItemRowView[] };
+  | {
+      readonly kind: 'items';
+      readonly swaps: SwapCardView | undefined;
+      readonly rows: readonly ItemRowView[];
+      /** Items the kitchen covers whole, off the list: "From your kitchen: onion 400 g, paneer 300 g". */
+      readonly fromKitchen: string | undefined;
+    };
 
 export type ItemsViewState = Pick<AppState, 'plan' | 'quotes' | 'itemsById' | 'brandsKept' | 'swaps' | 'now'>;
 
@@ -93,12 +101,30 @@ export function itemsView(state: ItemsViewState): ItemsView {
   const swaps = state.brandsKept ? [] : state.swaps;
   const now = state.now();
   const items = state.itemsById;
+  const covered = new Map((plan.fromKitchen ?? []).map((line) => [line.itemId, line.qty]));
   return {
     kind: 'items',
     swaps: swaps.length > 0 ? swapCard(swaps) : undefined,
     rows: plan.lines.map((line) => {
       const item = items.get(line.itemId);
-      return itemRow(item?.name ?? line.itemId, line, quotes, item?.category ?? 'packaged', now);
+      const row = itemRow(item?.name ?? line.itemId, line, quotes, item?.category ?? 'packaged', now);
+      const have = covered.get(line.itemId);
+      return have === undefined ? row : { ...row, have: haveText(have, row) };
     }),
+    fromKitchen: fromKitchenText(plan, items),
   };
+}
+
+/** "Have 400 g, buy 1 × 1 kg": the pack is the one the cheapest offer buys. */
+function haveText(have: Qty, row: ItemRowView): string {
+  const pack = row.offers[0]?.pack;
+  return pack === undefined ? `Have ${kitchenQty(have)}, buy the rest` : `Have ${kitchenQty(have)}, buy ${pack}`;
+}
+
+/** The items the kitchen covers whole, in list order: "From your kitchen: onion 400 g, paneer 300 g". */
+export function fromKitchenText(plan: Pick<WeekPlan, 'lines' | 'fromKitchen'>, items: ReadonlyMap<string, Pick<Item, 'name'>>): string | undefined {
+  const bought = new Set(plan.lines.map((line) => line.itemId));
+  const whole = (plan.fromKitchen ?? []).filter((line) => !bought.has(line.itemId));
+  if (whole.length === 0) return undefined;
+  return `From your kitchen: ${whole.map((line) => `${inRunningText(items.get(line.itemId)?.name ?? line.itemId)} ${kitchenQty(line.qty)}`).join(', ')}`;
 }

@@ -107,4 +107,21 @@ describe('the items view', () => {
     const kept = itemsView(state);
     expect(kept.kind === 'items' && kept.swaps).toBeUndefined();
   });
+
+  it('says what the kitchen covers: a line bought in part, and the items left off the list', async () => {
+    const state = await week();
+    expect(itemsView(state)).toMatchObject({ fromKitchen: undefined });
+    // 100 g of the week's 180 g of toor dal at home, and more chickpeas than it needs.
+    state.correctStock('i51', { amount: 100, kind: 'mass' });
+    state.correctStock('i56', { amount: 1500, kind: 'mass' });
+    const view = itemsView(state);
+    if (view.kind !== 'items') throw new Error(view.kind);
+    const dal = view.rows.find((row) => row.itemId === 'i51')!;
+    expect(dal.have).toBe('Have 100 g, buy 500 g');
+    expect(view.rows.filter((row) => row.have !== undefined).map((row) => row.itemId)).toEqual(['i51']);
+    expect(view.rows.some((row) => row.itemId === 'i56')).toBe(false);
+    expect(view.fromKitchen).toBe('From your kitchen: chickpeas 70 g');
+    const best = bestPriceView(state);
+    expect(best.kind === 'list' && best.fromKitchen).toBe(view.fromKitchen);
+  });
 });
