@@ -261,4 +261,32 @@ describe('kitchen screen', () => {
     const names = new Map(kit.state.seed!.items.map((i) => [i.id, i.name]));
     expect(staples.every((name) => [...kit.state.settings.pantryItemIds].some((id) => names.get(id) === name))).toBe(true);
   });
+
+  test('a staple given an amount runs down: set, halved and finished in one tap each, and the week buys it once none is left', async () => {
+    const kit = await makeKit({ prefs: onboardedPrefs() });
+    const screen = await renderApp(kit, '/kitchen');
+    const home = screen.getByRole('region', { name: 'At home now' });
+    await expect.element(home.getByText('Plenty').first()).toBeVisible();
+    await home.getByRole('button', { name: 'Amount Atta' }).click();
+    const field = home.getByRole('textbox', { name: 'How much Atta, in g' });
+    await field.fill('2 kg');
+    await expect.element(home.getByRole('button', { name: 'Set' })).toBeDisabled();
+    await field.fill('2000');
+    await home.getByRole('button', { name: 'Set' }).click();
+    await expect.element(home.getByText('2 kg')).toBeVisible();
+    await expect.element(home.getByText(/^Use by /).first()).toBeVisible();
+    await home.getByRole('button', { name: 'Less Atta' }).click();
+    await expect.element(home.getByText('1 kg')).toBeVisible();
+    expect(kit.state.plan!.lines.some((line) => line.itemId === 'i1')).toBe(false);
+    await home.getByRole('button', { name: 'None Atta' }).click();
+    await expect.element(home.getByText('None left')).toBeVisible();
+    await expect.element(home.getByRole('button', { name: 'Less Atta' })).not.toBeInTheDocument();
+    expect(kit.state.plan!.lines.some((line) => line.itemId === 'i1')).toBe(true);
+    // The ticks are untouched: atta is still ticked, and nothing was saved but what was said.
+    expect(kit.state.settings.pantryItemIds.has('i1')).toBe(true);
+    await expectNoSeriousViolations('the kitchen with amounts');
+    // Bought again: plenty once more, and off the list.
+    await home.getByRole('button', { name: 'Plenty Atta' }).click();
+    expect(kit.state.plan!.lines.some((line) => line.itemId === 'i1')).toBe(false);
+  });
 });

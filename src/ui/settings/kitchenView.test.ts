@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NoCloud } from '../../data/cloud';
+import { FakeCloud } from '../../testing/fakeCloud';
 import { makeState, TestClock } from '../../testing/stateKit';
 import { kitchenRows, typedAmount } from './kitchenView';
 
@@ -11,7 +11,7 @@ const DAY_MS = 86_400_000;
 describe('the kitchen view', () => {
   it('lists what is at home soonest to use first, says where each figure comes from, and keeps the ticked staples as plenty', async () => {
     const clock = new TestClock(MONDAY);
-    const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK }, clock });
+    const { state } = await makeState({ cloud: new FakeCloud(), prefs: { days: WEEK }, clock });
     state.startHandoff(state.quotes[0]!.store);
     state.finishOrder([]);
     state.correctStock('i56', { amount: 900, kind: 'mass' });
@@ -32,7 +32,7 @@ describe('the kitchen view', () => {
 
   it('says "Use today" on the last good day', async () => {
     const clock = new TestClock(MONDAY);
-    const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK }, clock });
+    const { state } = await makeState({ cloud: new FakeCloud(), prefs: { days: WEEK }, clock });
     // Curd keeps five days; Thursday's curd rice leaves 50 g of it for Friday.
     state.correctStock('i57', { amount: 200, kind: 'mass' });
     clock.advance(4 * DAY_MS);

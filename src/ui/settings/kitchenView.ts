@@ -24,7 +24,13 @@ export interface KitchenRowView {
   readonly plenty: boolean;
 }
 
-export type KitchenViewState = Pick<AppState, 'stock' | 'itemsById' | 'now' | 'settings'>;
+export type KitchenViewState = Pick<AppState, 'stock' | 'itemsById' | 'recipesById' | 'now' | 'settings'>;
+
+/** The unit the dishes measure an item in (grams when none uses it). */
+function unitOf(itemId: string, recipes: KitchenViewState['recipesById']): UnitKind {
+  for (const recipe of recipes.values()) for (const ingredient of recipe.ingredients) if (ingredient.item === itemId) return ingredient.qty.kind;
+  return 'mass';
+}
 
 /** Ticked staples a household buys most money of, offered an amount on the screen: atta, rice and oil. */
 export const RUN_DOWN_STAPLES: readonly string[] = ['i1', 'i3', 'i22'];
@@ -36,10 +42,10 @@ function halfOf(amount: number, kind: UnitKind): Qty {
   return { amount: Math.floor(amount / 2), kind };
 }
 
-function row(entry: ItemStock, item: Pick<Item, 'name'> | undefined, today: number): KitchenRowView {
+function row(entry: ItemStock, item: Pick<Item, 'name'> | undefined, today: number, unit: UnitKind): KitchenRowView {
   const name = item?.name ?? entry.itemId;
   if (entry.plenty || entry.lots.length === 0) {
-    return { itemId: entry.itemId, name, amount: 'Plenty', useBy: undefined, note: undefined, less: undefined, unit: 'mass', unitLabel: UNIT_LABELS.mass, plenty: true };
+    return { itemId: entry.itemId, name, amount: 'Plenty', useBy: undefined, note: undefined, less: undefined, unit, unitLabel: UNIT_LABELS[unit], plenty: true };
   }
   const kind = entry.lots[0]!.kind;
   const lots = entry.lots.filter((lot) => lot.kind === kind);
@@ -72,15 +78,23 @@ export function kitchenRows(state: KitchenViewState): KitchenRowView[] {
   for (const entry of stock.items.values()) {
     const item = items.get(entry.itemId);
     if (item === undefined) continue;
-    const view = row(entry, item, today);
+    const view = row(entry, item, today, unitOf(entry.itemId, state.recipesById));
     if (view.plenty) {
       if (!state.settings.pantryItemIds.has(entry.itemId) || RUN_DOWN_STAPLES.includes(entry.itemId)) plenty.push(view);
     }
     else counted.push({ view, goneOn: Math.min(...entry.lots.map((lot) => dayNumber(lot.goneOn))) });
   }
   counted.sort((a, b) => a.goneOn - b.goneOn || a.view.name.localeCompare(b.view.name));
+  // Atta, rice and oil stay on the screen when none is left, so the user can say they are back.
+  const gone: KitchenRowView[] = [];
+  for (const itemId of RUN_DOWN_STAPLES) {
+    const item = items.get(itemId);
+    if (item === undefined || stock.items.has(itemId)) continue;
+    const unit = unitOf(itemId, state.recipesById);
+    gone.push({ itemId, name: item.name, amount: 'None left', useBy: undefined, note: undefined, less: undefined, unit, unitLabel: UNIT_LABELS[unit], plenty: false });
+  }
   plenty.sort((a, b) => a.name.localeCompare(b.name));
-  return [...counted.map((entry) => entry.view), ...plenty];
+  return [...counted.map((entry) => entry.view), ...gone, ...plenty];
 }
 
 /**
