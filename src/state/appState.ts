@@ -257,6 +257,7 @@ export class AppState extends StateData implements StateInternals {
   }
   /** The app is shown again: the account is looked at if the last look is old or failed. */
   cameToForeground(): Promise<void> {
+    plan.keepWeekCurrent(this);
     return sync.cameToForeground(this);
   }
   /** The app is hidden: no more pulls every few minutes until it is back. */

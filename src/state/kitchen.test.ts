@@ -57,6 +57,24 @@ describe('the kitchen against the week', () => {
     expect(coveredOf(monday, 'i51')).toBeUndefined();
   });
 
+  it('prices the week again when the app comes back after its planned Monday moved', async () => {
+    const clock = new TestClock(TUESDAY);
+    const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK }, clock });
+    orderWholeWeek(state);
+    const before = state.plan!;
+    clock.time = TUESDAY + DAY_MS;
+    await state.cameToForeground();
+    // Same planned Monday: nothing to do.
+    expect(state.plan).toBe(before);
+    clock.time = NEXT_MONDAY;
+    let told = 0;
+    state.subscribe(() => told++);
+    await state.cameToForeground();
+    expect(told).toBeGreaterThan(0);
+    expect(lineOf(state, 'i51')).toBeUndefined();
+    expect(coveredOf(state, 'i51')).toBe(180);
+  });
+
   it('prices a staple the user gives an amount for as it runs down', async () => {
     const clock = new TestClock(TUESDAY);
     const { state } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK }, clock });

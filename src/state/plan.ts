@@ -251,6 +251,7 @@ export function replan(s: StateInternals): void {
   s.brandsKept = false;
   try {
     const stats: PlanStats = { weeks: 0, quotes: 0, searchedHarder: false };
+    pricedFor.set(s, dayNumber(plannedMonday(s.now())));
     s.plan = planWeek(s.settings, priced(s), s.planSeed, stats);
     s.searchedHarder = stats.searchedHarder;
     s.planProblem = undefined;
@@ -263,10 +264,26 @@ export function replan(s: StateInternals): void {
   s._notify();
 }
 
+/** The planned week's Monday each state's week was last priced for. */
+const pricedFor = new WeakMap<StateInternals, number>();
+
+/**
+ * The week's list is set against what the kitchen will hold on its Monday,
+ * which moves with the calendar: a week priced on an earlier day is priced
+ * again once the planned Monday has moved (the app came back after days away).
+ */
+export function keepWeekCurrent(s: StateInternals): void {
+  const plan = s.plan;
+  if (plan === undefined || pricedFor.get(s) === dayNumber(plannedMonday(s.now()))) return;
+  evaluate(s, plan.days);
+  s._notify();
+}
+
 /** Prices the given days as they are; saving and notifying are the caller's. */
 export function evaluate(s: StateInternals, days: readonly DayPlan[]): void {
   if (s.seed === undefined) return;
   try {
+    pricedFor.set(s, dayNumber(plannedMonday(s.now())));
     s.plan = evaluateDays(days, s.settings, { recipes: s.seed.recipes, fees: fees(s), kitchen: weekKitchen(s) }, products(s));
     s.planProblem = undefined;
   } catch (error) {
