@@ -1,7 +1,7 @@
 // What the packs of one week's order leave comes off the next week's list:
 // order on a Monday, come back the Monday after, plan, and buy less.
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seriousViolations } from '../axe';
 import { stored } from '../fixtures';
 
@@ -21,6 +21,13 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+/** A brief message times itself by the clock, which stands still here: it is moved on past the message's seconds. */
+async function letToastGo(page: Page, toast: Locator, at: Date): Promise<void> {
+  await expect(toast).toBeVisible();
+  await page.clock.setFixedTime(new Date(at.getTime() + 60_000));
+  await expect(toast).toBeHidden();
 }
 
 async function itemCount(page: Page): Promise<number> {
@@ -49,7 +56,7 @@ test('the week after an order buys only what the packs left cannot cover, and th
   for (let i = 0; i < count; i++) await rows.nth(i).getByRole('checkbox').click();
   await page.getByRole('button', { name: /^Finish order/ }).click();
   await page.getByRole('button', { name: 'All the same' }).click();
-  await expect(page.getByText(/^Order saved\./)).toBeVisible();
+  await letToastGo(page, page.getByText(/^Order saved\./), MONDAY);
   const orders = JSON.parse((await stored(page, 'orders'))!) as { lines: unknown[] }[];
   expect(orders[0]!.lines).toHaveLength(count);
   // The order bought this week's list: it stays as it was.
@@ -76,7 +83,7 @@ test('the week after an order buys only what the packs left cannot cover, and th
   // A week planned afresh is priced against the same kitchen.
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Plan a fresh week' }).click();
-  await expect(page.getByText('New week planned')).toBeVisible();
+  await letToastGo(page, page.getByText('New week planned'), NEXT_MONDAY);
   await page.getByRole('tab', { name: 'Week' }).click();
   await itemCount(page);
   await expect(page.getByText(/^From your kitchen: .+ \d/)).toBeVisible();
