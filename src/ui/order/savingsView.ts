@@ -1,6 +1,7 @@
 // What the Savings tab shows: this calendar month's orders, what the cheaper
 // store and the smart swaps saved, and where the user ordered.
 
+import { t } from '@lingui/core/macro';
 import { monthSavings } from '../../engine/pricing/orders';
 import { thrownThisMonth } from '../../engine/pricing/stock';
 import type { MonthSavings, StoreId } from '../../engine/catalogue/models';
@@ -40,6 +41,10 @@ export interface SavingsView {
   readonly thrownAway: string | undefined;
 }
 
+function thrownText(amount: string): string {
+  return t`Thrown away this month: ${amount}`;
+}
+
 /** The month is the one of the moment drawn. */
 export function savingsView(state: Pick<AppState, 'orders' | 'now' | 'stock'>): SavingsView {
   const now = state.now();
@@ -63,6 +68,6 @@ export function savingsView(state: Pick<AppState, 'orders' | 'now' | 'stock'>): 
           }
         : undefined,
     emptyTitle: state.orders.length > 0 ? 'No orders yet this month' : 'Nothing saved yet',
-    thrownAway: thrown >= 0.5 ? `Thrown away this month: ${rupees(thrown)}` : undefined,
+    thrownAway: thrown >= 0.5 ? thrownText(rupees(thrown)) : undefined,
   };
 }

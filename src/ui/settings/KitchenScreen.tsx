@@ -3,6 +3,7 @@
 // the screen works on its own copy of them, taken when it opens, and hands it
 // to the state only on "Save"; leaving any other way discards the ticks.
 
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { copyWith } from '../../engine/catalogue/models';
 import { useApp } from '../app/AppContext';
@@ -41,8 +42,8 @@ export function KitchenScreen() {
         doodle={<DoodleIcon doodle="basket" size={48} color="accent" />}
       />
       {rows.length > 0 && (
-        <section className="kitchen-screen-home" aria-label="At home now">
-          <SectionLabel text="At home now" />
+        <section className="kitchen-screen-home" aria-label={t`At home now`}>
+          <SectionLabel text={t`At home now`} />
           <ul className="kitchen-screen-rows">
             {rows.map((row) => (
               <li key={row.itemId}>
@@ -62,6 +63,7 @@ export function KitchenScreen() {
 function StockRow({ row, onLevel }: { row: KitchenRowView; onLevel: (level: StockLevel) => void }) {
   const [typing, setTyping] = useState<string | undefined>(undefined);
   const typed = typing === undefined ? undefined : typedAmount(typing, row.unit);
+  const { name, unitLabel: unit } = row;
   const set = () => {
     if (typed === undefined) return;
     onLevel(typed);
@@ -78,20 +80,20 @@ function StockRow({ row, onLevel }: { row: KitchenRowView; onLevel: (level: Stoc
       {typing === undefined ? (
         <div className="kitchen-screen-actions">
           {row.less !== undefined && (
-            <TextButton aria-label={`Less ${row.name}`} onClick={() => onLevel(row.less!)}>
-              Less
+            <TextButton aria-label={t`Less ${name}`} onClick={() => onLevel(row.less!)}>
+              {t`Less`}
             </TextButton>
           )}
-          <TextButton aria-label={`None ${row.name}`} onClick={() => onLevel('none')}>
-            None
+          <TextButton aria-label={t`None ${name}`} onClick={() => onLevel('none')}>
+            {t`None`}
           </TextButton>
           {!row.plenty && (
-            <TextButton aria-label={`Plenty ${row.name}`} onClick={() => onLevel('plenty')}>
-              Plenty
+            <TextButton aria-label={t`Plenty ${name}`} onClick={() => onLevel('plenty')}>
+              {t`Plenty`}
             </TextButton>
           )}
-          <TextButton aria-label={`Amount ${row.name}`} onClick={() => setTyping('')}>
-            Amount
+          <TextButton aria-label={t`Amount ${name}`} onClick={() => setTyping('')}>
+            {t`Amount`}
           </TextButton>
         </div>
       ) : (
@@ -108,7 +110,7 @@ function StockRow({ row, onLevel }: { row: KitchenRowView; onLevel: (level: Stoc
               inputMode="decimal"
               enterKeyHint="done"
               autoComplete="off"
-              aria-label={`How much ${row.name}, in ${row.unitLabel}`}
+              aria-label={t`How much ${name}, in ${unit}`}
               aria-invalid={typing !== '' && typed === undefined}
               value={typing}
               autoFocus
@@ -117,9 +119,9 @@ function StockRow({ row, onLevel }: { row: KitchenRowView; onLevel: (level: Stoc
             <span aria-hidden="true">{row.unitLabel}</span>
           </label>
           <OutlinedButton type="submit" disabled={typed === undefined}>
-            Set
+            {t`Set`}
           </OutlinedButton>
-          <TextButton onClick={() => setTyping(undefined)}>Cancel</TextButton>
+          <TextButton onClick={() => setTyping(undefined)}>{t`Cancel`}</TextButton>
         </form>
       )}
     </div>

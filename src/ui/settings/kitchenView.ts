@@ -5,7 +5,8 @@
 import type { Item, Qty, UnitKind } from '../../engine/catalogue/models';
 import { dayNumber, type ItemStock, type Stock, type StockLevel } from '../../engine/pricing/stock';
 import type { AppState } from '../../state/appState';
-import { inRunningText, kitchenQty, shortDate } from '../format';
+import { t } from '@lingui/core/macro';
+import { inRunningText, itemName, kitchenQty, shortDate } from '../format';
 
 export interface KitchenRowView {
   readonly itemId: string;
@@ -35,32 +36,42 @@ function unitOf(itemId: string, recipes: KitchenViewState['recipesById']): UnitK
 /** Ticked staples a household buys most money of, offered an amount on the screen: atta, rice and oil. */
 export const RUN_DOWN_STAPLES: readonly string[] = ['i1', 'i3', 'i22'];
 
-const UNIT_LABELS: Readonly<Record<UnitKind, string>> = { mass: 'g', volume: 'ml', count: 'pcs' };
+function unitLabel(kind: UnitKind): string {
+  switch (kind) {
+    case 'mass':
+      return t`g`;
+    case 'volume':
+      return t`ml`;
+    case 'count':
+      return t`pcs`;
+  }
+}
 
 /** A count is halved to whole pieces, an amount to whole grams or millilitres. */
 function halfOf(amount: number, kind: UnitKind): Qty {
   return { amount: Math.floor(amount / 2), kind };
 }
 
-function row(entry: ItemStock, item: Pick<Item, 'name'> | undefined, today: number, unit: UnitKind): KitchenRowView {
-  const name = item?.name ?? entry.itemId;
+function row(entry: ItemStock, item: Pick<Item, 'name' | 'hindiName'>, today: number, unit: UnitKind): KitchenRowView {
+  const name = itemName(item);
   if (entry.plenty || entry.lots.length === 0) {
-    return { itemId: entry.itemId, name, amount: 'Plenty', useBy: undefined, note: undefined, less: undefined, unit, unitLabel: UNIT_LABELS[unit], plenty: true };
+    return { itemId: entry.itemId, name, amount: t`Plenty`, useBy: undefined, note: undefined, less: undefined, unit, unitLabel: unitLabel(unit), plenty: true };
   }
   const kind = entry.lots[0]!.kind;
   const lots = entry.lots.filter((lot) => lot.kind === kind);
   const amount = lots.reduce((sum, lot) => sum + lot.amount, 0);
   const soonest = lots.reduce((a, b) => (b.goneOn.getTime() < a.goneOn.getTime() ? b : a));
   const lastGoodDay = dayNumber(soonest.goneOn) - 1;
-  const useBy = lastGoodDay <= today ? 'Use today' : `Use by ${shortDate(new Date(soonest.goneOn.getFullYear(), soonest.goneOn.getMonth(), soonest.goneOn.getDate() - 1))}`;
+  const day = shortDate(new Date(soonest.goneOn.getFullYear(), soonest.goneOn.getMonth(), soonest.goneOn.getDate() - 1));
+  const useBy = lastGoodDay <= today ? t`Use today` : t`Use by ${day}`;
   const oldest = lots.reduce((a, b) => (b.since.getTime() < a.since.getTime() ? b : a));
   const text = kitchenQty({ amount, kind });
-  const note = oldest.said
-    ? `You said how much on ${shortDate(oldest.since)}; what the meals used since is taken off`
-    : `We think you have ${text} ${inRunningText(name)} left from ${shortDate(oldest.since)}`;
+  const since = shortDate(oldest.since);
+  const what = inRunningText(name);
+  const note = oldest.said ? t`You said how much on ${since}; what the meals used since is taken off` : t`We think you have ${text} ${what} left from ${since}`;
   return {
     itemId: entry.itemId, name, amount: text, useBy, note,
-    less: amount >= 2 ? halfOf(amount, kind) : 'none', unit: kind, unitLabel: UNIT_LABELS[kind], plenty: false,
+    less: amount >= 2 ? halfOf(amount, kind) : 'none', unit: kind, unitLabel: unitLabel(kind), plenty: false,
   };
 }
 
@@ -91,7 +102,7 @@ export function kitchenRows(state: KitchenViewState): KitchenRowView[] {
     const item = items.get(itemId);
     if (item === undefined || stock.items.has(itemId)) continue;
     const unit = unitOf(itemId, state.recipesById);
-    gone.push({ itemId, name: item.name, amount: 'None left', useBy: undefined, note: undefined, less: undefined, unit, unitLabel: UNIT_LABELS[unit], plenty: false });
+    gone.push({ itemId, name: itemName(item), amount: t`None left`, useBy: undefined, note: undefined, less: undefined, unit, unitLabel: unitLabel(unit), plenty: false });
   }
   plenty.sort((a, b) => a.name.localeCompare(b.name));
   return [...counted.map((entry) => entry.view), ...gone, ...plenty];

@@ -7,7 +7,8 @@ import { ageLabel, freshnessOf, type Freshness } from '../../engine/pricing/fres
 import type { Item, ListLine, Qty, StoreId, StoreQuote, Swap, WeekPlan } from '../../engine/catalogue/models';
 import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
-import { inRunningText, kitchenQty, packLabel, rupees } from '../format';
+import { t } from '@lingui/core/macro';
+import { inRunningText, itemName, kitchenQty, packLabel, rupees } from '../format';
 
 /** Prices within half a rupee of the cheapest count as the cheapest. */
 const SAME_PRICE = 0.5;
@@ -118,13 +119,19 @@ export function itemsView(state: ItemsViewState): ItemsView {
 /** "Have 400 g, buy 1 × 1 kg": the pack is the one the cheapest offer buys. */
 function haveText(have: Qty, row: ItemRowView): string {
   const pack = row.offers[0]?.pack;
-  return pack === undefined ? `Have ${kitchenQty(have)}, buy the rest` : `Have ${kitchenQty(have)}, buy ${pack}`;
+  const amount = kitchenQty(have);
+  return pack === undefined ? t`Have ${amount}, buy the rest` : t`Have ${amount}, buy ${pack}`;
 }
 
 /** The items the kitchen covers whole, in list order: "From your kitchen: onion 400 g, paneer 300 g". */
-export function fromKitchenText(plan: Pick<WeekPlan, 'lines' | 'fromKitchen'>, items: ReadonlyMap<string, Pick<Item, 'name'>>): string | undefined {
+export function fromKitchenText(plan: Pick<WeekPlan, 'lines' | 'fromKitchen'>, items: ReadonlyMap<string, Pick<Item, 'name' | 'hindiName'>>): string | undefined {
   const bought = new Set(plan.lines.map((line) => line.itemId));
   const whole = (plan.fromKitchen ?? []).filter((line) => !bought.has(line.itemId));
   if (whole.length === 0) return undefined;
-  return `From your kitchen: ${whole.map((line) => `${inRunningText(items.get(line.itemId)?.name ?? line.itemId)} ${kitchenQty(line.qty)}`).join(', ')}`;
+  const named = (itemId: string) => {
+    const item = items.get(itemId);
+    return item === undefined ? itemId : inRunningText(itemName(item));
+  };
+  const list = whole.map((line) => `${named(line.itemId)} ${kitchenQty(line.qty)}`).join(', ');
+  return t`From your kitchen: ${list}`;
 }
