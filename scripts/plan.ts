@@ -3,6 +3,7 @@
 //                   [--no-leftovers] [--breakfast] [--cheapest] [--pincode NNNNNN] [--seed N] [--adults N] [--children N]
 //                   [--jain] [--no-onion-garlic] [--fasting mon,tue] [--no-meat tue,thu]
 //   npm run plan -- --matrix [--seeds N]
+//   npm run plan -- --weeks N   (N weeks in a row against the kitchen the earlier weeks left, and afresh)
 // Prices are the pincode's city file (or the base list), without server prices
 // or reports; the stores switched on are those of the pincode's area.
 
@@ -12,6 +13,7 @@ import { nodeAssets } from '../src/testing/nodeAssets';
 import { printFrontier } from './frontierMatrix';
 import { printRuleMatrix } from './ruleMatrix';
 import { printMatrix } from './planMatrix';
+import { printStockWeeks } from './stockWeeks';
 import { cityForPincode, DEFAULT_CITY, isPincode, UNSERVED_AREA_STORES } from '../src/engine/catalogue/cities';
 import { DEFAULT_PLAN_SETTINGS, avgProtein, itemsById, recipesById, copyWith } from '../src/engine/catalogue/models';
 import type { PlanSettings, StoreId, WeekPlan } from '../src/engine/catalogue/models';
@@ -29,8 +31,11 @@ const DIETS: Record<string, readonly string[]> = {
 const DAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const USAGE =
   'usage: npm run plan -- [--diet veg|veg-egg|everything] [--budget N] [--protein N] [--dinner N] ' +
-  '[--no-leftovers] [--breakfast] [--cheapest] [--pincode NNNNNN] [--seed N] [--adults 1-8] [--children 0-6]\n' +
-  '                   [--jain] [--no-onion-garlic] [--fasting mon,tue] [--no-meat tue,thu]\n       npm run plan -- --matrix [--seeds N]   (every diet, budget, goal and city)';
+  '[--no-leftovers] [--breakfast] [--cheapest] [--pincode NNNNNN] [--seed N] [--adults 1-8] [--children 0-6]
+' +
+  '                   [--jain] [--no-onion-garlic] [--fasting mon,tue] [--no-meat tue,thu]
+       npm run plan -- --matrix [--seeds N]   (every diet, budget, goal and city)
+       npm run plan -- --weeks N   (weeks in a row against the kitchen)';
 
 interface Options {
   settings: PlanSettings;
@@ -38,6 +43,8 @@ interface Options {
   seed: number;
   /** The plan-quality matrix over this many seeds instead of one week. */
   matrixSeeds: number | undefined;
+  /** This many weeks in a row with the kitchen instead of one week. */
+  weeks: number | undefined;
 }
 
 const MATRIX_SEEDS = 40;
@@ -61,6 +68,7 @@ function parseArgs(args: readonly string[]): Options {
   let seed = 7;
   let matrix = false;
   let seeds = MATRIX_SEEDS;
+  let weeks: number | undefined;
   for (let i = 0; i < args.length; i++) {
     const flag = args[i]!;
     const value = (): string | undefined => args[++i];
@@ -121,6 +129,10 @@ function parseArgs(args: readonly string[]): Options {
       case '--matrix':
         matrix = true;
         break;
+      case '--weeks':
+        weeks = wholeNumber(flag, value());
+        if (weeks < 1 || weeks > 52) throw new UsageError('--weeks is 1 to 52');
+        break;
       case '--seeds':
         seeds = wholeNumber(flag, value());
         if (seeds < 1) throw new UsageError('--seeds needs at least 1');
@@ -129,7 +141,7 @@ function parseArgs(args: readonly string[]): Options {
         throw new UsageError(`unknown option ${flag}`);
     }
   }
-  return { settings, pincode, seed, matrixSeeds: matrix ? seeds : undefined };
+  return { settings, pincode, seed, matrixSeeds: matrix ? seeds : undefined, weeks };
 }
 
 function pad(text: string, width: number): string {
@@ -203,6 +215,11 @@ async function main(): Promise<number> {
       `${settings.fastingDays.size > 0 ? `, fasting ${[...settings.fastingDays].join(', ')}` : ''}` +
       `${settings.noMeatDays.size > 0 ? `, no meat or eggs ${[...settings.noMeatDays].join(', ')}` : ''}`,
   );
+
+  if (options.weeks !== undefined) {
+    printStockWeeks(options.weeks, settings, { ...seed, products, fees: cityFees(feeTable, priceCity) }, options.seed);
+    return 0;
+  }
 
   let plan: WeekPlan;
   try {

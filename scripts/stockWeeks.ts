@@ -1,0 +1,103 @@
+// Weeks in a row with the kitchen: each week planned on its Monday against
+// what the earlier weeks' packs left, bought whole at the cheapest store that
+// morning, and eaten day by day; set against the same weeks bought afresh.
+// `npm run plan -- --weeks 4`.
+
+import type { CityFees } from '../src/engine/catalogue/fees';
+import { copyWith, itemsById, recipesById, type OrderRecord, type PlanSettings, type SeedData, type UnitKind } from '../src/engine/catalogue/models';
+import { packsFor } from '../src/engine/pricing/quotes';
+import { deriveStock, kitchenForWeek, plannedMonday, type StockHistories, type WeekRecord } from '../src/engine/pricing/stock';
+import { eaters, householdText } from '../src/engine/planning/household';
+import { planWeek } from '../src/engine/planning/planner';
+import { rupees } from '../src/ui/format';
+
+/** Monday 4 January 2027, 9 in the morning: the first week's planning and order. */
+const FIRST_MONDAY = new Date(2027, 0, 4, 9);
+const DAY_MS = 86_400_000;
+
+function nextSeed(seed: number): number {
+  return (31 * (seed % 2 ** 31) + 11) % 2 ** 31;
+}
+
+interface Household {
+  readonly label: string;
+  readonly settings: PlanSettings;
+}
+
+interface Run {
+  readonly withStock: number[];
+  readonly afresh: number[];
+  readonly thrownRupees: number;
+  readonly thrown: Record<UnitKind, number>;
+  readonly leftRupees: number;
+}
+
+function simulate(weeks: number, settings: PlanSettings, catalogue: SeedData & { fees: CityFees }, planSeed: number): Run {
+  const recipes = recipesById(catalogue);
+  const items = itemsById(catalogue);
+  const orders: OrderRecord[] = [];
+  const records: WeekRecord[] = [];
+  const histories = (): StockHistories => ({ orders, corrections: [], weeks: records, pantryItemIds: settings.pantryItemIds, recipes, items });
+  const withStock: number[] = [];
+  const afresh: number[] = [];
+  let seed = planSeed;
+  for (let week = 0; week < weeks; week++) {
+    const now = new Date(FIRST_MONDAY.getTime() + week * 7 * DAY_MS);
+    const kitchen = kitchenForWeek(histories(), plannedMonday(now), now);
+    const plan = planWeek(settings, kitchen === undefined ? catalogue : { ...catalogue, kitchen }, seed);
+    const plain = planWeek(settings, catalogue, seed);
+    afresh.push(plain.quote.itemsTotal);
+    withStock.push(plan.quote.itemsTotal);
+    const household = { adults: settings.adults, children: settings.children };
+    records.push({ at: now, days: plan.days, household, eaters: eaters(household), diet: settings.diet });
+    const best = plan.quote;
+    orders.push({
+      at: new Date(now.getTime() + 30 * 60_000), store: best.store, total: best.total, savedVsPriciest: 0, savedFromSwaps: 0,
+      lines: plan.lines.flatMap((line) => {
+        const product = best.chosen.get(line.itemId);
+        return product === undefined ? [] : [{ itemId: line.itemId, productName: product.name, packs: packsFor(line, product), pack: product.pack, price: product.price }];
+      }),
+    });
+    seed = nextSeed(seed);
+  }
+  // The last week eaten to its Sunday night: what is left then, and what went past its date on the way.
+  const end = new Date(FIRST_MONDAY.getTime() + weeks * 7 * DAY_MS);
+  const stock = deriveStock(histories(), { now: end, usesBefore: end, expireThrough: end });
+  const thrown: Record<UnitKind, number> = { mass: 0, volume: 0, count: 0 };
+  let thrownRupees = 0;
+  for (const entry of stock.thrown) {
+    thrown[entry.kind] += entry.amount;
+    thrownRupees += entry.rupees;
+  }
+  let leftRupees = 0;
+  for (const entry of stock.items.values()) for (const lot of entry.lots) leftRupees += lot.amount * lot.costPerUnit;
+  return { withStock, afresh, thrownRupees, thrown, leftRupees };
+}
+
+const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
+const percent = (x: number) => `${(100 * x).toFixed(1)} %`;
+
+export function printStockWeeks(weeks: number, base: PlanSettings, catalogue: SeedData & { fees: CityFees }, planSeed: number): void {
+  const households: Household[] = [
+    { label: 'the default user', settings: base },
+    { label: 'a family', settings: copyWith(base, { adults: 2, children: 2 }) },
+  ];
+  console.log(`${weeks} weeks from Monday ${FIRST_MONDAY.toDateString()}, each planned and bought on its Monday at the cheapest store, then eaten day by day`);
+  console.log('Rupees are the items bought (fees aside); "afresh" is the same week bought without what earlier weeks left.\n');
+  for (const { label, settings } of households) {
+    const run = simulate(weeks, settings, catalogue, planSeed);
+    console.log(`${label} (${householdText(settings)})`);
+    run.withStock.forEach((paid, week) => {
+      console.log(`  week ${week + 1}: bought ${rupees(paid).padStart(7)} with the kitchen, ${rupees(run.afresh[week]!).padStart(7)} afresh`);
+    });
+    const bought = sum(run.withStock);
+    const plain = sum(run.afresh);
+    const used = bought - run.thrownRupees - run.leftRupees;
+    console.log(`  ${weeks} weeks: ${rupees(bought)} against ${rupees(plain)} afresh, ${percent(1 - bought / plain)} less`);
+    console.log(
+      `  thrown away: ${rupees(run.thrownRupees)} (${percent(run.thrownRupees / bought)} of what was bought): ` +
+        `${Math.round(run.thrown.mass)} g, ${Math.round(run.thrown.volume)} ml, ${Math.round(run.thrown.count)} pieces`,
+    );
+    console.log(`  still at home after the last Sunday: ${rupees(run.leftRupees)}; share of bought value used: ${percent(used / bought)}\n`);
+  }
+}
