@@ -69,7 +69,7 @@ describe('the savings view', () => {
     ['one store more often than the rest', ['blinkit', 'zepto', 'zepto'], 'Zepto was the cheapest for your lists most often.'],
   ])('with %s, says where the user orders', (_name, stores, usual) => {
     const orders = stores.map((store, day) => order(new Date(2026, 2, 2 + day), store, 10));
-    expect(savingsView({ orders, now: () => new Date(2026, 2, 20) }).month?.usual).toBe(usual);
+    expect(savingsView({ orders, now: () => new Date(2026, 2, 20), stock: NOTHING_THROWN }).month?.usual).toBe(usual);
   });
 
   it.each([
