@@ -31,11 +31,8 @@ const DIETS: Record<string, readonly string[]> = {
 const DAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const USAGE =
   'usage: npm run plan -- [--diet veg|veg-egg|everything] [--budget N] [--protein N] [--dinner N] ' +
-  '[--no-leftovers] [--breakfast] [--cheapest] [--pincode NNNNNN] [--seed N] [--adults 1-8] [--children 0-6]
-' +
-  '                   [--jain] [--no-onion-garlic] [--fasting mon,tue] [--no-meat tue,thu]
-       npm run plan -- --matrix [--seeds N]   (every diet, budget, goal and city)
-       npm run plan -- --weeks N   (weeks in a row against the kitchen)';
+  '[--no-leftovers] [--breakfast] [--cheapest] [--pincode NNNNNN] [--seed N] [--adults 1-8] [--children 0-6]\n' +
+  '                   [--jain] [--no-onion-garlic] [--fasting mon,tue] [--no-meat tue,thu]\n       npm run plan -- --matrix [--seeds N]   (every diet, budget, goal and city)\n       npm run plan -- --weeks N   (weeks in a row against the kitchen)';
 
 interface Options {
   settings: PlanSettings;
