@@ -102,37 +102,46 @@ export function usualKey(store: StoreId, itemId: string): string {
  * Price lists are immutable records, so an index built once per list stays valid.
  */
 export class PriceIndex {
-  private readonly shelves = new Map<string, Shelves>();
+  /** By store, then item id. */
+  private readonly shelves = new Map<StoreId, Map<string, Shelves>>();
 
   constructor(products: readonly Product[]) {
-    const grouped = new Map<string, Partial<Record<UnitKind, Product[]>>>();
+    const grouped = new Map<StoreId, Map<string, Partial<Record<UnitKind, Product[]>>>>();
     for (const product of products) {
-      const key = usualKey(product.store, product.itemId);
-      let byKind = grouped.get(key);
+      let byItem = grouped.get(product.store);
+      if (byItem === undefined) {
+        byItem = new Map();
+        grouped.set(product.store, byItem);
+      }
+      let byKind = byItem.get(product.itemId);
       if (byKind === undefined) {
         byKind = {};
-        grouped.set(key, byKind);
+        byItem.set(product.itemId, byKind);
       }
       (byKind[product.pack.kind] ??= []).push(product);
     }
-    for (const [key, byKind] of grouped) {
-      const shelves: Shelves = {};
-      for (const [kind, all] of Object.entries(byKind) as [UnitKind, Product[]][]) {
-        const brand = all.filter((product) => !product.isValue);
-        const offered = all.filter((product) => offersPack(product.isValue, brand.length > 0));
-        shelves[kind] = { all: packList(all), brand: packList(brand), offered: packList(offered) };
+    for (const [store, byItem] of grouped) {
+      const items = new Map<string, Shelves>();
+      for (const [itemId, byKind] of byItem) {
+        const shelves: Shelves = {};
+        for (const [kind, all] of Object.entries(byKind) as [UnitKind, Product[]][]) {
+          const brand = all.filter((product) => !product.isValue);
+          const offered = all.filter((product) => offersPack(product.isValue, brand.length > 0));
+          shelves[kind] = { all: packList(all), brand: packList(brand), offered: packList(offered) };
+        }
+        items.set(itemId, shelves);
       }
-      this.shelves.set(key, shelves);
+      this.shelves.set(store, items);
     }
   }
 
   shelf(store: StoreId, itemId: string, kind: UnitKind): Shelf | undefined {
-    return this.shelves.get(usualKey(store, itemId))?.[kind];
+    return this.shelves.get(store)?.get(itemId)?.[kind];
   }
 
-  /** The shelves of one store and item, by unit kind. */
-  shelvesOf(store: StoreId, itemId: string): Partial<Record<UnitKind, Shelf>> | undefined {
-    return this.shelves.get(usualKey(store, itemId));
+  /** The shelves of one store by item id, each by unit kind. */
+  shelvesAt(store: StoreId): ReadonlyMap<string, Partial<Record<UnitKind, Shelf>>> | undefined {
+    return this.shelves.get(store);
   }
 }
 

@@ -105,9 +105,11 @@ export class PricerTables {
     const index = priceIndexFor(products);
     const shelves: (PackList | undefined)[] = new Array<PackList | undefined>(slotCount);
     let candidateCount = 0;
-    for (const [itemId, item] of itemIds) {
-      for (let s = 0; s < storeCount; s++) {
-        const byKind = index.shelvesOf(stores[s]!, itemId);
+    for (let s = 0; s < storeCount; s++) {
+      const byItem = index.shelvesAt(stores[s]!);
+      if (byItem === undefined) continue;
+      for (const [itemId, item] of itemIds) {
+        const byKind = byItem.get(itemId);
         if (byKind === undefined) continue;
         for (const kind of UNIT_KINDS) {
           const offered = byKind[kind]?.offered;
