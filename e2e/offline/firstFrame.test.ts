@@ -248,11 +248,17 @@ async function expectFirstStepUsed(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
 }
 
+/** Opens the app with its code held back until the returned function lets it load, once the page has painted `painted`. */
+async function openPainted(page: Page, painted: 'first-run' | 'saved'): Promise<() => Promise<void>> {
+  const release = await delayScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#root')).toHaveAttribute('data-first-frame', painted);
+  return release;
+}
+
 test.describe('what is done on the painted frame before the app has it', () => {
   test('on a first run’s onboarding: the text typed, the chip and the stepper are the app’s once it takes over', async ({ page }) => {
-    const release = await delayScripts(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    await expect(page.locator('#root')).toHaveAttribute('data-first-frame', 'first-run');
+    const release = await openPainted(page, 'first-run');
     await useFirstStep(page);
     const errors = pageErrors(page);
     await release();
@@ -261,9 +267,7 @@ test.describe('what is done on the painted frame before the app has it', () => {
   });
 
   test('on a first run’s onboarding: Sign in tapped opens the account screen once the app has the frame; a painted Next that cannot go on does nothing', async ({ page }) => {
-    const release = await delayScripts(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    await expect(page.locator('#root')).toHaveAttribute('data-first-frame', 'first-run');
+    const release = await openPainted(page, 'first-run');
     await page.getByRole('textbox', { name: 'Your pincode' }).pressSequentially('201301');
     // Drawn as it is, without a pincode: not a button one can press yet.
     await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
@@ -281,9 +285,7 @@ test.describe('what is done on the painted frame before the app has it', () => {
     });
     await openApp(page);
     await comeBack(page);
-    const release = await delayScripts(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    await expect(page.locator('#root')).toHaveAttribute('data-first-frame', 'saved');
+    const release = await openPainted(page, 'saved');
     await useFirstStep(page);
     await release();
     await expectFirstStepUsed(page);
@@ -297,9 +299,7 @@ test.describe('what is done on the painted frame before the app has it', () => {
       await startOnboarded(page);
       await openApp(page);
       await comeBack(page);
-      const release = await delayScripts(page);
-      await page.goto('/', { waitUntil: 'commit' });
-      await expect(page.locator('#root')).toHaveAttribute('data-first-frame', 'saved');
+      const release = await openPainted(page, 'saved');
       await tap(page);
       await release();
       await expect(page.getByText(opened).first()).toBeVisible();
