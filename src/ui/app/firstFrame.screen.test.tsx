@@ -75,7 +75,9 @@ const CASES: readonly Case[] = [
   { name: 'no onion or garlic', saved: settingsOf({ noOnionGarlic: true }) },
   { name: 'no meat on Tuesdays and Thursdays', saved: settingsOf({ diet: new Set(['veg', 'egg', 'nonveg']), noMeatDays: new Set(['tue', 'thu']) }) },
   { name: 'fasting on Mondays', saved: settingsOf({ fastingDays: new Set(['mon']) }) },
+  { name: 'breakfast cooked at home too', saved: settingsOf({ mealsAtHome: new Set(['breakfast', 'lunch', 'dinner']) }) },
   { name: 'a dark look', saved: onboardedPrefs({ theme: 'dark' }), brightness: 'dark' },
+  { name: 'in Hindi', saved: onboardedPrefs({ language: 'hi' }) },
   { name: 'Agra, its own prices', saved: onboardedPrefs({ pincode: '282001' }) },
   { name: 'onboarding left half-way', saved: { theme: 'dark', pincode: '201301' }, brightness: 'dark' },
 ];
