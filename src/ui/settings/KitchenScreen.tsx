@@ -84,9 +84,11 @@ function StockRow({ row, onLevel }: { row: KitchenRowView; onLevel: (level: Stoc
               {t`Less`}
             </TextButton>
           )}
-          <TextButton aria-label={t`None ${name}`} onClick={() => onLevel('none')}>
-            {t`None`}
-          </TextButton>
+          {!row.empty && (
+            <TextButton aria-label={t`None ${name}`} onClick={() => onLevel('none')}>
+              {t`None`}
+            </TextButton>
+          )}
           {!row.plenty && (
             <TextButton aria-label={t`Plenty ${name}`} onClick={() => onLevel('plenty')}>
               {t`Plenty`}

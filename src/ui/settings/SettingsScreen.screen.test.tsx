@@ -280,6 +280,7 @@ describe('kitchen screen', () => {
     expect(kit.state.plan!.lines.some((line) => line.itemId === 'i1')).toBe(false);
     await home.getByRole('button', { name: 'None Atta' }).click();
     await expect.element(home.getByText('None left')).toBeVisible();
+    await expect.element(home.getByRole('button', { name: 'None Atta' })).not.toBeInTheDocument();
     await expect.element(home.getByRole('button', { name: 'Less Atta' })).not.toBeInTheDocument();
     expect(kit.state.plan!.lines.some((line) => line.itemId === 'i1')).toBe(true);
     // The ticks are untouched: atta is still ticked, and nothing was saved but what was said.

@@ -23,6 +23,8 @@ export interface KitchenRowView {
   readonly unit: UnitKind;
   readonly unitLabel: string;
   readonly plenty: boolean;
+  /** Nothing is left: "None" would say nothing new. */
+  readonly empty: boolean;
 }
 
 export type KitchenViewState = Pick<AppState, 'stock' | 'itemsById' | 'recipesById' | 'now' | 'settings'>;
@@ -55,7 +57,7 @@ function halfOf(amount: number, kind: UnitKind): Qty {
 function row(entry: ItemStock, item: Pick<Item, 'name' | 'hindiName'>, today: number, unit: UnitKind): KitchenRowView {
   const name = itemName(item);
   if (entry.plenty || entry.lots.length === 0) {
-    return { itemId: entry.itemId, name, amount: t`Plenty`, useBy: undefined, note: undefined, less: undefined, unit, unitLabel: unitLabel(unit), plenty: true };
+    return { itemId: entry.itemId, name, amount: t`Plenty`, useBy: undefined, note: undefined, less: undefined, unit, unitLabel: unitLabel(unit), plenty: true, empty: false };
   }
   const kind = entry.lots[0]!.kind;
   const lots = entry.lots.filter((lot) => lot.kind === kind);
@@ -71,7 +73,7 @@ function row(entry: ItemStock, item: Pick<Item, 'name' | 'hindiName'>, today: nu
   const note = oldest.said ? t`You said how much on ${since}; what the meals used since is taken off` : t`We think you have ${text} ${what} left from ${since}`;
   return {
     itemId: entry.itemId, name, amount: text, useBy, note,
-    less: amount >= 2 ? halfOf(amount, kind) : 'none', unit: kind, unitLabel: unitLabel(kind), plenty: false,
+    less: amount >= 2 ? halfOf(amount, kind) : 'none', unit: kind, unitLabel: unitLabel(kind), plenty: false, empty: false,
   };
 }
 
@@ -102,7 +104,7 @@ export function kitchenRows(state: KitchenViewState): KitchenRowView[] {
     const item = items.get(itemId);
     if (item === undefined || stock.items.has(itemId)) continue;
     const unit = unitOf(itemId, state.recipesById);
-    gone.push({ itemId, name: itemName(item), amount: t`None left`, useBy: undefined, note: undefined, less: undefined, unit, unitLabel: unitLabel(unit), plenty: false });
+    gone.push({ itemId, name: itemName(item), amount: t`None left`, useBy: undefined, note: undefined, less: undefined, unit, unitLabel: unitLabel(unit), plenty: false, empty: true });
   }
   plenty.sort((a, b) => a.name.localeCompare(b.name));
   return [...counted.map((entry) => entry.view), ...gone, ...plenty];
