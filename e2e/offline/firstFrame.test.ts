@@ -306,3 +306,20 @@ test.describe('what is done on the painted frame before the app has it', () => {
     });
   }
 });
+
+test('a week left in Hindi is painted at the next start as the app draws it there, and taken over without an error', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.onboarded') !== null) return;
+    localStorage.setItem('CapacitorStorage.onboarded', 'true');
+    localStorage.setItem('CapacitorStorage.askedAlerts', 'true');
+    localStorage.setItem('CapacitorStorage.language', 'hi');
+  });
+  await openApp(page);
+  await comeBack(page);
+  const problems = startProblems(page);
+  const release = await openPainted(page, 'saved');
+  const painted = (await page.locator('#root').innerText()).split('\n').slice(0, 12).join('\n');
+  await release();
+  expect((await page.locator('#root').innerText()).split('\n').slice(0, 12).join('\n')).toBe(painted);
+  expect(problems).toEqual([]);
+});
