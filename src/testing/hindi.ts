@@ -28,7 +28,8 @@ export function englishLeftIn(root: Element, kept: ReadonlySet<string>): string[
   const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
     const parent = node.parentElement;
-    if (parent === null || parent.closest('script, style, svg') !== null) continue;
+    // Catalogue text that exists only in English says so with its own lang.
+    if (parent === null || parent.closest('script, style, svg, [lang^="en"]') !== null) continue;
     texts.push(node.textContent ?? '');
   }
   for (const element of root.querySelectorAll('[aria-label], [placeholder], [title], [aria-description]')) {

@@ -173,6 +173,12 @@ export function weekdayName(when: Date): string {
   return ENGLISH_WEEKDAYS[(when.getDay() + 6) % 7] ?? '';
 }
 
+/** The name of the week's day by its index from Monday: 0 gives "Monday" ("सोमवार"). */
+export function dayName(index: number): string {
+  // 1 January 2024 was a Monday.
+  return weekdayName(new Date(2024, 0, 1 + ((index % 7) + 7) % 7));
+}
+
 /** A day with its date: "Monday, 5 January", "सोमवार, 5 जनवरी". */
 export function dayAndDate(when: Date): string {
   if (shownLanguage() === 'hi') return hindi({ weekday: 'long', day: 'numeric', month: 'long' })(when);

@@ -2,6 +2,8 @@
 // (each keeps its scroll and state), the update banner on the Week tab, the
 // one-time alerts offer and the which-week question after a sign-in.
 
+import { i18n } from '@lingui/core';
+import { t } from '@lingui/core/macro';
 import { CalendarDays, MessageCircle, PiggyBank, Settings2, type LucideIcon } from 'lucide-react';
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useApp, useServices } from './AppContext';
@@ -70,7 +72,7 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
           <UpdateBanner info={update} onLater={() => setUpdate(undefined)} />
         </div>
       )}
-      {TABS.map((entry, index) => (built.has(index) ? <TabPanel key={entry.label} name={entry.name} index={index} hidden={index !== tab} /> : null))}
+      {TABS.map((entry, index) => (built.has(index) ? <TabPanel key={entry.name} name={entry.name} index={index} hidden={index !== tab} /> : null))}
       <TabBar tab={tab} built={built} onSelect={select} />
       {alerts}
       {whichWeek}
@@ -97,14 +99,14 @@ const TabPanel = memo(function TabPanel({ name, index, hidden }: { name: TabName
 
 const TabBar = memo(function TabBar({ tab, built, onSelect }: { tab: number; built: ReadonlySet<number>; onSelect: (index: number) => void }) {
   return (
-    <nav className="home-shell-tab-bar" aria-label="Main">
-      <div role="tablist" aria-label="Main" style={{ display: 'contents' }}>
+    <nav className="home-shell-tab-bar" aria-label={t`Main`}>
+      <div role="tablist" aria-label={t`Main`} style={{ display: 'contents' }}>
         {TABS.map((entry, index) => {
           const Icon = TAB_VIEWS[entry.name].icon;
           const selected = index === tab;
           return (
             <button
-              key={entry.label}
+              key={entry.name}
               id={`tab-${index}`}
               type="button"
               role="tab"
@@ -117,7 +119,7 @@ const TabBar = memo(function TabBar({ tab, built, onSelect }: { tab: number; bui
                 {/* Outlined; filled when selected, with a tint that keeps the inner strokes readable. */}
                 <Icon size={22} aria-hidden="true" strokeWidth={selected ? 2.2 : 1.8} fill={selected ? 'currentColor' : 'none'} fillOpacity={selected ? 0.3 : undefined} />
               </span>
-              {entry.label}
+              {i18n._(entry.label)}
             </button>
           );
         })}
@@ -228,15 +230,15 @@ function useAlertsOffer(shown: boolean, updateHeld: boolean): ReactNode {
       onOpenChange={(next) => {
         if (!next) void answer(false);
       }}
-      title="Hear about new versions?"
-      description="We improve Simmerly often. Get one notification when a new version is out, with what changed. Nothing else, ever."
+      title={t`Hear about new versions?`}
+      description={t`We improve Simmerly often. Get one notification when a new version is out, with what changed. Nothing else, ever.`}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 24 }}>
         <FilledButton block onClick={() => void answer(true)}>
-          Yes, tell me
+          {t`Yes, tell me`}
         </FilledButton>
         <TextButton block onClick={() => void answer(false)}>
-          Not now
+          {t`Not now`}
         </TextButton>
       </div>
     </Sheet>

@@ -2,6 +2,7 @@
 // and either the first-run onboarding or the home shell with the screens
 // that open over it.
 
+import { t } from '@lingui/core/macro';
 import { Capacitor } from '@capacitor/core';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Fragment, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
@@ -166,14 +167,14 @@ function NotFound() {
   const navigate = useNavigate();
   return (
     <Screen
-      title="Not found"
+      title={t`Not found`}
       footer={
         <StickyFooter>
-          <ActionButton label="Back to my week" onPressed={() => void navigate(homePath(), { replace: true })} />
+          <ActionButton label={t`Back to my week`} onPressed={() => void navigate(homePath(), { replace: true })} />
         </StickyFooter>
       }
     >
-      <PageHeader title="Nothing here" doodle={<DoodleIcon doodle="swirl" size={48} />} subtitle="This page does not exist in Simmerly." />
+      <PageHeader title={t`Nothing here`} doodle={<DoodleIcon doodle="swirl" size={48} />} subtitle={t`This page does not exist in Simmerly.`} />
     </Screen>
   );
 }

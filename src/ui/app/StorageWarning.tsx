@@ -1,11 +1,12 @@
 // The phone's storage refused a write (full, say): what the user changed holds
 // only until the app is closed. Told once, until a write succeeds again.
 
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef } from 'react';
 import { showToast } from '../controls/Toast';
 import { useApp } from './AppContext';
 
-export const STORAGE_FULL_TEXT = "This phone's storage is full. Your last change may not be kept.";
+export const storageFullText = () => t`This phone's storage is full. Your last change may not be kept.`;
 
 export function StorageWarning(): null {
   const state = useApp();
@@ -18,7 +19,7 @@ export function StorageWarning(): null {
     }
     if (told.current) return;
     told.current = true;
-    showToast(STORAGE_FULL_TEXT, undefined, { lasting: true });
+    showToast(storageFullText(), undefined, { lasting: true });
   }, [full]);
   return null;
 }

@@ -2,6 +2,7 @@
 // only through these functions, and the router matches the patterns beside them,
 // so an address and the route that answers it cannot drift apart.
 
+import { msg } from '@lingui/core/macro';
 import type { MealSlot, StoreId } from '../../engine/catalogue/models';
 import { useStableNavigate } from './stableNavigate';
 
@@ -44,10 +45,10 @@ export function isHomePath(pathname: string): boolean {
 
 /** The home shell's tabs, in the order the tab bar shows them. */
 export const TABS = [
-  { name: 'week', label: 'Week' },
-  { name: 'ask', label: 'Ask' },
-  { name: 'savings', label: 'Savings' },
-  { name: 'settings', label: 'Settings' },
+  { name: 'week', label: msg`Week` },
+  { name: 'ask', label: msg`Ask` },
+  { name: 'savings', label: msg`Savings` },
+  { name: 'settings', label: msg`Settings` },
 ] as const;
 
 export type TabName = (typeof TABS)[number]['name'];

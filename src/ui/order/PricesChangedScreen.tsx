@@ -10,7 +10,7 @@ import { useCloseToHome } from '../app/closeToHome';
 import { ActionButton, FilledButton, OutlinedButton } from '../controls/Button';
 import { ConfirmDialog } from '../controls/Dialog';
 import { showToast } from '../controls/Toast';
-import { STORAGE_FULL_TEXT } from '../app/StorageWarning';
+import { storageFullText } from '../app/StorageWarning';
 import { Screen, useBack } from '../widgets/Screen';
 import { PageHeader } from '../widgets/PageHeader';
 import { StickyFooter } from '../widgets/StickyFooter';
@@ -107,7 +107,7 @@ function PriceCheck({ store }: { store: StoreId }) {
     const split = next !== undefined && next.parts !== undefined;
     // "Saved" only once the order is on the phone's storage.
     void state.savedOnPhone().then((kept) => {
-      if (!kept) showToast(STORAGE_FULL_TEXT, undefined, { lasting: true });
+      if (!kept) showToast(storageFullText(), undefined, { lasting: true });
       else showToast(split ? `${savedText(saved)} Next: ${storeNames[next.store]}.` : savedText(saved));
     });
     if (split) {

@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Recipe } from '../../engine/catalogue/models';
-import { showToast } from '../controls/Toast';
+import { hideToast, showToast } from '../controls/Toast';
 import { makeKit, renderApp, renderInApp } from '../../testing/screenKit';
 import { weekPrefs, type SavedDay } from '../../testing/weekKit';
+import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
 import { LIGHT_COLORS } from '../app/theme';
 import { SwapOptionRow } from './SwapSheet';
 import { answerBackClaim } from '../hooks/backClaim';
@@ -211,5 +212,19 @@ describe('swap sheet', () => {
     await expect.element(label).toBeVisible();
     expect(getComputedStyle(label.element()).color).toBe(rgb(color));
     await expect.element(screen.getByText('30 min · 22 g protein')).toBeVisible();
+  });
+});
+
+describe('recipe screen in Hindi', () => {
+  test('a soaked dish reads in Hindi, with the catalogue\'s Hindi names and amounts in the kitchen\'s words, and its English steps marked as English', async () => {
+    hideToast();
+    const kit = await recipeKit({ extra: { language: 'hi' } });
+    const screen = await renderApp(kit, '/recipe/3/lunch');
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'राजमा चावल' })).toBeVisible();
+    await expect.element(screen.getByText('गुरुवार · दोपहर का खाना')).toBeVisible();
+    await expect.element(screen.getByText('एक रात पहले भिगो दें — बुधवार की शाम।')).toBeVisible();
+    await expect.element(screen.getByRole('list', { name: 'सामग्री' })).toBeVisible();
+    expect(screen.getByRole('list', { name: 'बनाने का तरीक़ा' }).element().getAttribute('lang')).toBe('en');
+    expect(englishLeftIn(screen.container, namesKeptInLatin(kit.state))).toEqual([]);
   });
 });

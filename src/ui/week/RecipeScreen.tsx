@@ -3,6 +3,7 @@
 // to ask about it or swap it. Identified only by its address, so a reload or a
 // link shows the same meal, and it reads the plan anew after every change.
 
+import { t } from '@lingui/core/macro';
 import { ArrowLeftRight, Clock, Droplet, MessageCircle, Repeat, User, Zap } from 'lucide-react';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
@@ -72,23 +73,24 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
 
       {leftover ? (
         <Note icon={ICONS.leftover}>
-          Lunch is cooked for dinner too today. Keep the rest in the fridge and reheat it for dinner — nothing to cook.
+          {t`Lunch is cooked for dinner too today. Keep the rest in the fridge and reheat it for dinner — nothing to cook.`}
         </Note>
       ) : (
         <>
           {view.soakNote !== undefined && <Note icon={ICONS.soak}>{view.soakNote}</Note>}
           <div className="recipe-screen-section">
-            <SectionLabel text="Ingredients" />
+            <SectionLabel text={t`Ingredients`} />
             <p className="t-body-small recipe-screen-portions">{view.portionsFor}</p>
-            <ul className="recipe-rows-ingredient-list recipe-screen-list" aria-label="Ingredients">
+            <ul className="recipe-rows-ingredient-list recipe-screen-list" aria-label={t`Ingredients`}>
               {view.ingredients.map((ingredient, i) => (
                 <IngredientRow key={i} name={ingredient.name} amount={ingredient.amount} atHome={ingredient.atHome} />
               ))}
             </ul>
           </div>
           <div className="recipe-screen-section">
-            <SectionLabel text="Steps" />
-            <ol className="recipe-rows-step-list recipe-screen-list" aria-label="Steps">
+            <SectionLabel text={t`Steps`} />
+            {/* The catalogue's steps are written in English only. */}
+            <ol className="recipe-rows-step-list recipe-screen-list" aria-label={t`Steps`} lang="en">
               {view.steps.map((step, i) => (
                 <StepRow key={i} step={i + 1} text={step} />
               ))}
@@ -100,7 +102,7 @@ export function RecipeScreen({ dayIndex, slot }: { dayIndex: number; slot: MealS
       <div className="recipe-screen-actions">
         <OutlinedButton block onClick={() => openChat({ recipe })}>
           {ICONS.ask}
-          Ask about this recipe
+          {t`Ask about this recipe`}
         </OutlinedButton>
         <OutlinedButton block onClick={() => setSwap((old) => ({ open: true, opening: old.opening + 1 }))}>
           {ICONS.swap}
@@ -134,16 +136,16 @@ function NoSuchMeal({ noWeek = false }: { noWeek?: boolean }) {
   const navigate = useNavigate();
   return (
     <Screen
-      label="No such meal"
+      label={t`No such meal`}
       footer={
         <StickyFooter>
-          <ActionButton label="Back to my week" onPressed={() => void navigate(homePath(), { replace: true })} />
+          <ActionButton label={t`Back to my week`} onPressed={() => void navigate(homePath(), { replace: true })} />
         </StickyFooter>
       }
     >
       <PageHeader
-        title="No such meal"
-        subtitle={noWeek ? 'Your week is not planned yet, so there is no meal to show here.' : 'Your week has no meal at this address.'}
+        title={t`No such meal`}
+        subtitle={noWeek ? t`Your week is not planned yet, so there is no meal to show here.` : t`Your week has no meal at this address.`}
         doodle={<DoodleIcon doodle="bowl" size={48} />}
       />
     </Screen>

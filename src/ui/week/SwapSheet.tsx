@@ -10,13 +10,18 @@ import { Chip } from '../controls/Chip';
 import { Sheet } from '../controls/Sheet';
 import { showToast } from '../controls/Toast';
 import { whenIdle } from '../hooks/idle';
-import { grams, minutesLabel, rupees } from '../format';
-import { BEST_PROTEIN_VALUE, noOptionsText, swapRows } from './swapSheetView';
+import { dishName, minutesLabel, rupees } from '../format';
+import { bestProteinValue, noOptionsText, nothingElse, swapRows } from './swapSheetView';
+import { proteinText } from './weekView';
 import './SwapSheet.css';
 
 const CLOSE_AT = 0.25;
 const SNAP_POINTS = [CLOSE_AT, 0.7, 0.92];
 const OPEN_AT = 0.7;
+
+function underMinutes(minutes: number): string {
+  return t`Under ${minutes} min and not already in your week. Price change is for the whole week.`;
+}
 
 function breakfastIntro(minutes: number): string {
   return t`Breakfasts under ${minutes} min, none you have the morning before or after. Price change is for the whole week.`;
@@ -36,7 +41,8 @@ function swapTitle(slot: MealSlot): string {
 /** Half a rupee either way reads as no change; a real saving is drawn in accent. */
 export function deltaText(delta: number): { text: string; saving: boolean } {
   const whole = roundHalfAway(delta);
-  const text = whole === 0 ? 'Same cost' : whole < 0 ? `${rupees(-delta)} less` : `${rupees(delta)} more`;
+  const amount = rupees(Math.abs(delta));
+  const text = whole === 0 ? t`Same cost` : whole < 0 ? t`${amount} less` : t`${amount} more`;
   return { text, saving: delta < -0.5 };
 }
 
@@ -79,7 +85,8 @@ export const SwapSheet = memo(function SwapSheet({
     requestAnimationFrame(() =>
       whenIdle(() => {
         onOpenChange(false);
-        showToast(`Swapped to ${option.recipe.name}`);
+        const dish = dishName(option.recipe);
+        showToast(t`Swapped to ${dish}`);
       }, 100),
     );
   };
@@ -99,28 +106,28 @@ export const SwapSheet = memo(function SwapSheet({
     >
       <p className="t-body-medium t-soft swap-sheet-intro">
         {slot === 'dinner'
-          ? `Under ${state.settings.maxDinnerMinutes} min and not already in your week. Price change is for the whole week.`
+          ? underMinutes(state.settings.maxDinnerMinutes)
           : slot === 'breakfast'
             ? breakfastIntro(state.settings.maxBreakfastMinutes)
-            : 'Not already in your week. Price change is for the whole week.'}
+            : t`Not already in your week. Price change is for the whole week.`}
       </p>
       {options.length === 0 ? (
         <p className="t-body-medium swap-sheet-none">
           {state.plan === undefined || state.seed === undefined
-            ? 'Nothing else fits this meal.'
+            ? nothingElse()
             : noOptionsText(state.seed.recipes, state.itemsById, state.settings, state.plan.days, dayIndex, slot)}
         </p>
       ) : (
         <>
           <div className="swap-sheet-sort" role="group" aria-labelledby="swap-sheet-sort-label">
             <span id="swap-sheet-sort-label" className="t-body-small t-soft">
-              Sort by
+              {t`Sort by`}
             </span>
             <Chip steady selected={byValue} onToggle={() => setByValue(!byValue)}>
-              {BEST_PROTEIN_VALUE}
+              {bestProteinValue()}
             </Chip>
           </div>
-          <ul className="swap-sheet-options" aria-label="Dishes to swap in">
+          <ul className="swap-sheet-options" aria-label={t`Dishes to swap in`}>
             {rows.map(({ option, proteinValue }) => (
               <li key={option.recipe.id}>
                 <SwapOptionRow option={option} proteinValue={proteinValue} onChoose={() => choose(option)} />
@@ -139,9 +146,9 @@ export function SwapOptionRow({ option, proteinValue, onChoose }: { option: Swap
   return (
     <button type="button" className="swap-sheet-option" onClick={onChoose}>
       <span className="swap-sheet-option-what">
-        <span className="t-title-medium">{recipe.name}</span>
+        <span className="t-title-medium">{dishName(recipe)}</span>
         <span className="t-body-small">
-          {minutesLabel(recipe.minutes)} · {grams(recipe.proteinG)} protein
+          {minutesLabel(recipe.minutes)} · {proteinText(recipe.proteinG)}
         </span>
         {proteinValue !== undefined && <span className="t-body-small t-soft">{proteinValue}</span>}
       </span>

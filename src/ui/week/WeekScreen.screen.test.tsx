@@ -6,6 +6,7 @@ import { FakeCloud } from '../../testing/fakeCloud';
 import { MemoryPrefsStore } from '../../testing/memoryPrefsStore';
 import { makeKit, renderApp, renderInApp, type Kit } from '../../testing/screenKit';
 import { everyDay, weekPrefs, type SavedDay } from '../../testing/weekKit';
+import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
 import { LIGHT_COLORS } from '../app/theme';
 import { cssRgb } from '../../sketch';
 import { expectNoSeriousViolations } from '../../testing/axe';
@@ -172,5 +173,21 @@ describe('week screen', () => {
     expect(document.querySelector('.sticky-footer')).toBeNull();
     await second.getByRole('button', { name: 'Open Settings' }).click();
     await expect.element(second.getByRole('tab', { name: 'Settings' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+describe('the week in Hindi', () => {
+  test('the Week tab, its days, dishes, goals and the tab bar read in Hindi, with no English left', async () => {
+    calmMotion();
+    const kit = await makeKit({ prefs: weekPrefs({ extra: { language: 'hi' } }) });
+    const screen = await renderApp(kit);
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'आपका हफ़्ता' })).toBeVisible();
+    await expect.element(screen.getByRole('heading', { level: 2, name: 'रविवार' })).toBeInTheDocument();
+    await expect.element(screen.getByRole('tab', { name: 'सेटिंग्स' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: /^सामान की सूची देखें/ })).toBeVisible();
+    const lunch = kit.state.recipesById.get(kit.state.plan!.days[0]!.lunch.recipeId)!;
+    await expect.element(screen.getByText(lunch.hindiName!, { exact: true }).first()).toBeVisible();
+    expect(document.documentElement.lang).toBe('hi');
+    expect(englishLeftIn(screen.container, namesKeptInLatin(kit.state))).toEqual([]);
   });
 });

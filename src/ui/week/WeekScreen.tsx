@@ -44,7 +44,7 @@ export function WeekScreen() {
 
   if (view.kind === 'waiting' || plan === undefined) {
     return (
-      <TabScreen label="Week">
+      <TabScreen label={t`Week`}>
         <div className="week-screen-waiting">
           <SteamingPot size={96} loop />
           {view.problem !== undefined && (
@@ -52,7 +52,7 @@ export function WeekScreen() {
               <p className="t-body-medium week-screen-problem" role="status">
                 {view.problem}
               </p>
-              <FilledButton onClick={() => openTab('settings')}>Open Settings</FilledButton>
+              <FilledButton onClick={() => openTab('settings')}>{t`Open Settings`}</FilledButton>
             </>
           )}
         </div>
@@ -62,10 +62,10 @@ export function WeekScreen() {
 
   return (
     <TabScreen
-      label="Week"
+      label={t`Week`}
       footer={
         <StickyFooter>
-          <ActionButton label="View shopping list" trailing={view.cost} onPressed={() => void navigate(bestPricePath())} />
+          <ActionButton label={t`View shopping list`} trailing={view.cost} onPressed={() => void navigate(bestPricePath())} />
         </StickyFooter>
       }
     >
@@ -74,15 +74,15 @@ export function WeekScreen() {
       <div className="week-screen-goals">
         <GoalBar label={view.proteinLabel} value={view.protein.value} goal={view.protein.goal} ratio={view.protein.ratio} warnOver={false} />
         {view.proteinShort !== undefined && <p className="t-body-small">{view.proteinShort}</p>}
-        <GoalBar label="Spent this week" value={view.spent.value} goal={view.spent.goal} ratio={view.spent.ratio} warnOver />
+        <GoalBar label={t`Spent this week`} value={view.spent.value} goal={view.spent.goal} ratio={view.spent.ratio} warnOver />
         <p className="t-body-small t-soft">{view.aim}</p>
-        {view.proteinValue !== undefined && <p className="t-body-small t-soft">{`This week: ${view.proteinValue}`}</p>}
+        {view.proteinValue !== undefined && <p className="t-body-small t-soft">{thisWeek(view.proteinValue)}</p>}
         {view.overBudget !== undefined && (
           <div className="week-screen-over">
             <p className="t-body-small week-screen-over-amount">{view.overBudget.amount}</p>
             <p className="t-body-small">{view.overBudget.advice}</p>
             <TextButton className="week-screen-kitchen" onClick={() => void navigate(kitchenPath())}>
-              What's in my kitchen
+              {t`What's in my kitchen`}
             </TextButton>
           </div>
         )}
@@ -112,13 +112,17 @@ export function WeekScreen() {
   );
 }
 
+function thisWeek(proteinValue: string): string {
+  return t`This week: ${proteinValue}`;
+}
+
 const WeekClosing = memo(function WeekClosing() {
   return (
     <div className="week-screen-closing">
       <Wiggle>
         <DoodleIcon doodle="leaf" size={20} color="accent" tilt={-0.3} seed={1} />
       </Wiggle>
-      <p className="t-body-small">Cook well, spend less</p>
+      <p className="t-body-small">{t`Cook well, spend less`}</p>
       <Wiggle>
         <DoodleIcon doodle="heart" size={18} color="tomato" tilt={0.2} seed={6} />
       </Wiggle>
@@ -132,7 +136,7 @@ const WeekHeader = memo(function WeekHeader({ range }: { range: string }) {
       <div className="week-screen-header-text">
         <p className="t-body-small week-screen-brand">Simmerly</p>
         <h1 className="t-headline-medium">
-          <SquiggleUnderline remember="week-heading">Your week</SquiggleUnderline>
+          <SquiggleUnderline remember="week-heading">{t`Your week`}</SquiggleUnderline>
         </h1>
         <p className="t-body-medium t-soft">{range}</p>
       </div>
@@ -157,8 +161,8 @@ function WeekShareButton() {
   return (
     <ShareButton
       className="week-screen-share"
-      label="Share the week"
-      description="Send the week's meals to whoever cooks. Pick the language to send it in."
+      label={t`Share the week`}
+      description={t`Send the week's meals to whoever cooks. Pick the language to send it in.`}
       message={(language) => weekShareText(state, language)}
     />
   );
@@ -204,9 +208,9 @@ const DayBlock = memo(function DayBlock({
             <div className="week-screen-meal-divider" />
           </>
         )}
-        <MealRow slot="Lunch" cook="Maid" meal={view.lunch} onTap={() => onOpen(index, 'lunch')} />
+        <MealRow slot={t`Lunch`} cook={t`Maid`} meal={view.lunch} onTap={() => onOpen(index, 'lunch')} />
         <div className="week-screen-meal-divider" />
-        <MealRow slot="Dinner" cook="You" meal={view.dinner} onTap={() => onOpen(index, 'dinner')} />
+        <MealRow slot={t`Dinner`} cook={t`You`} meal={view.dinner} onTap={() => onOpen(index, 'dinner')} />
       </SoftCard>
     </section>
   );
@@ -229,7 +233,7 @@ function MealRow({ slot, cook, meal, onTap }: { slot: string; cook: string; meal
         {meal.note !== '' && <span className="t-body-small meal-note">{meal.note}</span>}
         {meal.extraPortion && (
           <span className="week-screen-meal-pill">
-            <Pill label="Enough for dinner too" icon={REPEAT} />
+            <Pill label={t`Enough for dinner too`} icon={REPEAT} />
           </span>
         )}
       </span>

@@ -2,6 +2,7 @@
 // from the phone's: one of the two replaces the other, so it must be answered;
 // the sheet does not close by a tap outside, a drag or the back key.
 
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useApp } from '../app/AppContext';
 import { ActionButton, OutlinedButton } from '../controls/Button';
@@ -18,22 +19,22 @@ interface Question {
   readonly first: 'account' | 'phone';
 }
 
-const WHICH_WEEK: Question = {
+const whichWeek = (): Question => ({
   first: 'account',
-  title: 'Which week do you want?',
-  description: 'Your account has a week saved from another phone or an earlier install. This phone has its own. Pick one; the other is replaced.',
-  account: "Use my account's week",
-  phone: "Keep this phone's week",
-};
+  title: t`Which week do you want?`,
+  description: t`Your account has a week saved from another phone or an earlier install. This phone has its own. Pick one; the other is replaced.`,
+  account: t`Use my account's week`,
+  phone: t`Keep this phone's week`,
+});
 
 // Keeping them loses nothing, so it is the filled button.
-const KEEP_PHONE_DATA: Question = {
+const keepPhoneData = (): Question => ({
   first: 'phone',
-  title: "Keep this phone's week and favourites in your account?",
-  description: 'They were saved to another account that used this phone. Your account has nothing saved yet.',
-  account: 'Start afresh',
-  phone: 'Keep them',
-};
+  title: t`Keep this phone's week and favourites in your account?`,
+  description: t`They were saved to another account that used this phone. Your account has nothing saved yet.`,
+  account: t`Start afresh`,
+  phone: t`Keep them`,
+});
 
 export interface WhichWeek {
   /** Shows the question and applies the answer; resolves once it is applied. */
@@ -73,7 +74,7 @@ export function useAskWhichWeek(): WhichWeek {
   useEffect(() => () => answer.current?.(undefined), []);
 
   // The account is empty and the phone's data is another account's: whether it moves in is the question.
-  const texts = state.pendingKeepPhoneData ? KEEP_PHONE_DATA : WHICH_WEEK;
+  const texts = state.pendingKeepPhoneData ? keepPhoneData() : whichWeek();
   const second = texts.first === 'account' ? 'phone' : 'account';
   const sheet = (
     <Sheet

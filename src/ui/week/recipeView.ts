@@ -5,9 +5,9 @@ import { t } from '@lingui/core/macro';
 import { needsSoaking, type MealSlot, type Recipe } from '../../engine/catalogue/models';
 import type { AppState } from '../../state/appState';
 import { dishProteinValue } from '../../engine/planning/proteinValue';
-import { grams, minutesLabel, portionsLabel, proteinValueLabel } from '../format';
+import { dayName, dishName, minutesLabel, portionsLabel, proteinValueLabel } from '../format';
 import { ingredientRows, type IngredientView } from '../widgets/ingredientRows';
-import { DAY_NAMES, householdPortions, leftoverName, portionsMade, REHEAT_MINUTES, shownMeal } from './weekView';
+import { householdPortions, leftoverName, portionsMade, proteinText, REHEAT_MINUTES, shownMeal } from './weekView';
 
 export type RecipeView =
   | { readonly kind: 'noWeek' }
@@ -32,12 +32,20 @@ export type RecipeView =
       readonly swapLabel: string;
     };
 
-function slotName(slot: MealSlot): string {
-  return slot === 'breakfast' ? t`Breakfast` : slot === 'lunch' ? 'Lunch' : 'Dinner';
+/** "Thursday · Lunch": the day and the meal above the dish. */
+function eyebrowOf(day: string, slot: MealSlot): string {
+  switch (slot) {
+    case 'breakfast':
+      return t`${day} · Breakfast`;
+    case 'lunch':
+      return t`${day} · Lunch`;
+    case 'dinner':
+      return t`${day} · Dinner`;
+  }
 }
 
 function slotCook(slot: MealSlot): string {
-  return slot === 'breakfast' ? t`You cook` : slot === 'lunch' ? 'Maid cooks' : 'You cook';
+  return slot === 'lunch' ? t`Maid cooks` : t`You cook`;
 }
 
 export type RecipeViewState = Pick<AppState, 'plan' | 'recipesById' | 'itemsById' | 'settings' | 'products' | 'quotes'>;
@@ -50,26 +58,30 @@ export function recipeView(state: RecipeViewState, dayIndex: number, slot: MealS
   const { recipe, meal, leftover } = shown;
   // The household's portions: the amounts are everyone's, the protein one eater's.
   const portions = householdPortions(meal, state.settings);
+  const day = dayName(dayIndex);
+  const reheat = REHEAT_MINUTES;
+  const dayBefore = dayName(dayIndex - 1);
+  const forPortions = portionsLabel(portions);
   return {
     kind: 'meal',
     recipe,
-    title: leftover ? leftoverName(recipe) : recipe.name,
-    eyebrow: `${DAY_NAMES[dayIndex] ?? ''} · ${slotName(slot)}`,
+    title: leftover ? leftoverName(recipe) : dishName(recipe),
+    eyebrow: eyebrowOf(day, slot),
     leftover,
-    minutes: leftover ? `${REHEAT_MINUTES} min to reheat` : minutesLabel(recipe.minutes),
-    protein: `${grams(recipe.proteinG)} protein`,
+    minutes: leftover ? t`${reheat} min to reheat` : minutesLabel(recipe.minutes),
+    protein: proteinText(recipe.proteinG),
     proteinValue: proteinValueLabel(dishProteinValue(recipe, state.products, state.quotes[0]?.store, portions)),
-    cook: leftover ? 'Reheat' : slotCook(slot),
+    cook: leftover ? t`Reheat` : slotCook(slot),
     portions: leftover ? undefined : portionsMade(meal, state.settings),
     soakNote:
       leftover || !needsSoaking(recipe)
         ? undefined
         : dayIndex === 0
-          ? 'Soak the night before. Plan ahead for this one.'
-          : `Soak the night before — on ${DAY_NAMES[dayIndex - 1] ?? ''} evening.`,
-    portionsFor: `For ${portionsLabel(portions)}`,
+          ? t`Soak the night before. Plan ahead for this one.`
+          : t`Soak the night before — on ${dayBefore} evening.`,
+    portionsFor: t`For ${forPortions}`,
     ingredients: ingredientRows(recipe, portions, state),
     steps: recipe.steps,
-    swapLabel: leftover ? 'Cook something fresh instead' : 'Swap this meal',
+    swapLabel: leftover ? t`Cook something fresh instead` : t`Swap this meal`,
   };
 }

@@ -1,13 +1,14 @@
 // What each row of the swap sheet shows beside the dish, and the order of the
 // rows: as the planner ranks them, or by what their protein costs.
 
+import { t } from '@lingui/core/macro';
 import type { DayPlan, Item, MealSlot, PlanSettings, Product, Recipe, StoreId, SwapOption } from '../../engine/catalogue/models';
 import { rulesOn } from '../../engine/planning/dayRules';
 import { dishesForDay } from '../../engine/planning/days';
 import { NEARBY_DAYS } from '../../engine/planning/mealSwap';
 import { dishProteinValue } from '../../engine/planning/proteinValue';
-import { proteinValueLabel } from '../format';
-import { DAY_NAMES, rulesText } from './weekView';
+import { dayName, proteinValueLabel } from '../format';
+import { rulesText } from './weekView';
 
 export interface SwapRowView {
   readonly option: SwapOption;
@@ -15,7 +16,9 @@ export interface SwapRowView {
   readonly proteinValue: string | undefined;
 }
 
-export const BEST_PROTEIN_VALUE = 'Best protein value';
+export const bestProteinValue = () => t`Best protein value`;
+
+export const nothingElse = () => t`Nothing else fits this meal.`;
 
 /**
  * The rows; sorted by protein value, the cheapest protein comes first, dishes
@@ -44,14 +47,15 @@ export function noOptionsText(
   dayIndex: number,
   slot: MealSlot,
 ): string {
-  if (settings.stores.size === 0) return 'Switch on a store in Settings to price other dishes.';
+  if (settings.stores.size === 0) return t`Switch on a store in Settings to price other dishes.`;
   const day = days[dayIndex];
   const current = slot === 'lunch' ? day?.lunch.recipeId : day?.dinner?.recipeId;
   const others = dishesForDay(recipes, items, settings, dayIndex).filter((recipe) => recipe.id !== current);
   if (others.length === 0) {
     const rules = rulesOn(settings, dayIndex);
-    const name = DAY_NAMES[dayIndex] ?? '';
-    return rules.size > 0 ? `Only one dish we know keeps ${rulesText(rules)} on ${name}.` : 'Nothing else fits this meal.';
+    const name = dayName(dayIndex);
+    const kept = rulesText(rules);
+    return rules.size > 0 ? t`Only one dish we know keeps ${kept} on ${name}.` : nothingElse();
   }
   // The sheet leaves out the dishes of the days close by, so the week keeps its variety.
   const nearby = new Set(
@@ -60,7 +64,7 @@ export function noOptionsText(
   const fresh = others.filter((recipe) => !nearby.has(recipe.id));
   const inTime = (recipe: Recipe) => slot !== 'dinner' || recipe.minutes <= settings.maxDinnerMinutes;
   const reheats = (recipe: Recipe) => slot !== 'lunch' || day?.leftovers !== true || recipe.reheatsWell;
-  if (fresh.some((recipe) => reheats(recipe) && !inTime(recipe))) return 'Nothing else is ready in time. Try a longer cooking time in Settings.';
-  if (fresh.some((recipe) => inTime(recipe) && !reheats(recipe))) return 'Nothing else keeps well enough to be dinner too.';
-  return 'Every other dish that fits is already in your week, on a day close by.';
+  if (fresh.some((recipe) => reheats(recipe) && !inTime(recipe))) return t`Nothing else is ready in time. Try a longer cooking time in Settings.`;
+  if (fresh.some((recipe) => inTime(recipe) && !reheats(recipe))) return t`Nothing else keeps well enough to be dinner too.`;
+  return t`Every other dish that fits is already in your week, on a day close by.`;
 }

@@ -3,6 +3,8 @@
 // shared with the recipe screen, so a day looks the same on both (a leftover
 // dinner is that day's lunch, reheated).
 
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { eaters, isOneAdult } from '../../engine/planning/household';
 import { avgProtein, isMainDish, MEAL_SLOTS, needsSoaking, type DayPlan, type Household, type MealSlot, type PlannedMeal, type Recipe, type WeekPlan } from '../../engine/catalogue/models';
 import { ruleGaps, rulesOn, type DayRule, type RuleSettings } from '../../engine/planning/dayRules';
@@ -14,9 +16,8 @@ import type { ColorName } from '../app/theme';
 import { aimLabel } from '../widgets/aimChoices';
 import { weekMessage } from '../share/shareMessages';
 import type { ShareLanguage } from '../share/shareTexts';
-import { grams, householdLabel, inRunningText, plainMinutes, proteinGoalLabel, portionsLabel, proteinValueLabel, rupees, weekRange, weekStart } from '../format';
+import { dayName, dishName, grams, householdLabel, inRunningText, plainMinutes, proteinGoalLabel, portionsLabel, proteinValueLabel, rupees, weekRange, weekStart } from '../format';
 
-export const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
 const DAY_COLORS: readonly ColorName[] = ['accent', 'tomato', 'turmeric'];
 
@@ -34,7 +35,8 @@ export function daySeed(dayIndex: number): number {
 export const REHEAT_MINUTES = 5;
 
 export function leftoverName(recipe: Recipe): string {
-  return `Leftover ${inRunningText(recipe.name)}`;
+  const dish = inRunningText(dishName(recipe));
+  return t`Leftover ${dish}`;
 }
 
 export interface ShownMeal {
@@ -72,7 +74,8 @@ export function householdPortions(meal: PlannedMeal, household: Household): numb
 }
 
 function makes(portionsPerEater: number, household: Household): string {
-  return `Makes ${portionsLabel(portionsPerEater * eaters(household))}`;
+  const portions = portionsLabel(portionsPerEater * eaters(household));
+  return t`Makes ${portions}`;
 }
 
 /** "Makes 5 portions" for a lunch that also feeds the dinner; nothing for a meal eaten once. */
@@ -124,21 +127,24 @@ export function weekView(state: WeekViewState): WeekView {
   const over = Math.max(0, cost - weeklyBudget);
   const protein = avgProtein(plan);
   const oneAdult = isOneAdult(state.settings);
-  const range = `${weekRange(weekStart(state.now()))} · ${rupees(weeklyBudget)} budget`;
+  const dates = weekRange(weekStart(state.now()));
+  const budget = rupees(weeklyBudget);
+  const household = householdLabel(state.settings);
+  const short = grams(proteinGoalG - protein);
   return {
     kind: 'week',
-    range: oneAdult ? range : `${range} for ${householdLabel(state.settings)}`,
+    range: oneAdult ? t`${dates} · ${budget} budget` : t`${dates} · ${budget} budget for ${household}`,
     proteinLabel: proteinGoalLabel(state.settings),
     protein: { value: grams(protein), goal: grams(proteinGoalG), ratio: protein / proteinGoalG },
-    proteinShort: roundHalfAway(proteinGoalG - protein) > 0 ? `${grams(proteinGoalG - protein)} short of your protein goal on average` : undefined,
+    proteinShort: roundHalfAway(proteinGoalG - protein) > 0 ? t`${short} short of your protein goal on average` : undefined,
     spent: { value: rupees(cost), goal: rupees(weeklyBudget), ratio: cost / weeklyBudget },
-    aim: `Aim: ${aimLabel(state.settings.aim)}`,
+    aim: aimLine(state.settings.aim),
     proteinValue: proteinValueLabel(rupeesPer10g(state.quotes[0]?.itemsTotal ?? 0, dishProtein(plan, state.recipesById, state.settings))),
     overBudget:
       over > 0
         ? {
             // Said as best price says it.
-            amount: `${rupees(over)} over budget`,
+            amount: overBy(over),
             advice: overBudgetAdvice(state),
           }
         : undefined,
@@ -154,11 +160,22 @@ export function weekView(state: WeekViewState): WeekView {
  * is pointed to the cheaper one instead.
  */
 function overBudgetAdvice(state: Pick<WeekViewState, 'freshPlan' | 'searchedHarder' | 'settings'>): string {
-  if (!state.freshPlan || !state.searchedHarder) return 'Swap a meal for a cheaper one, or tick what you already have at home.';
+  if (!state.freshPlan || !state.searchedHarder) return t`Swap a meal for a cheaper one, or tick what you already have at home.`;
   if (state.settings.aim === 'spendLeast') {
-    return "This is the cheapest week we found for your diet and protein goal. Tick what you already have at home and it'll come down.";
+    return t`This is the cheapest week we found for your diet and protein goal. Tick what you already have at home and it'll come down.`;
   }
-  return `"${aimLabel('spendLeast')}" in Settings may find a cheaper week. Tick what you already have at home and it'll come down.`;
+  const cheaper = aimLabel('spendLeast');
+  return t`"${cheaper}" in Settings may find a cheaper week. Tick what you already have at home and it'll come down.`;
+}
+
+function aimLine(aim: WeekViewState['settings']['aim']): string {
+  const label = aimLabel(aim);
+  return t`Aim: ${label}`;
+}
+
+function overBy(over: number): string {
+  const amount = rupees(over);
+  return t`${amount} over budget`;
 }
 
 /** The protein of every dish the household eats in the week (the day's base protein comes from no dish). */
@@ -172,11 +189,16 @@ function dishProtein(plan: WeekPlan, recipes: ReadonlyMap<string, Recipe>, house
   return sum;
 }
 
-const RULE_NAMES: Record<DayRule, string> = { jain: 'Jain', noOnionGarlic: 'no onion or garlic', noMeat: 'no meat or eggs', fasting: 'the fast' };
+const RULE_NAMES: Record<DayRule, MessageDescriptor> = {
+  jain: msg`Jain`,
+  noOnionGarlic: msg`no onion or garlic`,
+  noMeat: msg`no meat or eggs`,
+  fasting: msg`the fast`,
+};
 
 /** The rules a day keeps, as a sentence says them: "Jain and the fast". */
 export function rulesText(rules: Iterable<DayRule>): string {
-  return [...rules].map((r) => RULE_NAMES[r]).join(' and ');
+  return [...rules].map((r) => i18n._(RULE_NAMES[r])).join(t` and `);
 }
 
 /** Which days' rules leave nothing to cook, said in the plan-problem box. */
@@ -186,11 +208,11 @@ function ruleGapText(state: Pick<WeekViewState, 'seed' | 'itemsById' | 'settings
   if (gaps.length === 0) return undefined;
   return gaps
     .map(({ day, rules, dishes }) => {
-      const name = DAY_NAMES[day] ?? '';
+      const name = dayName(day);
       const kept = rulesText(rules);
       return dishes === 0
-        ? `Nothing we know keeps ${kept} on ${name}, so ${name} has everyday dishes.`
-        : `Only one dish we know keeps ${kept} on ${name}, so ${name} has it for lunch and dinner.`;
+        ? t`Nothing we know keeps ${kept} on ${name}, so ${name} has everyday dishes.`
+        : t`Only one dish we know keeps ${kept} on ${name}, so ${name} has it for lunch and dinner.`;
     })
     .join(' ');
 }
@@ -198,7 +220,7 @@ function ruleGapText(state: Pick<WeekViewState, 'seed' | 'itemsById' | 'settings
 /** The day's rules for its header: "Fasting day", "No meat or eggs", or nothing. */
 export function dayMark(settings: RuleSettings, dayIndex: number): string | undefined {
   const rules = rulesOn(settings, dayIndex);
-  const marks = [rules.has('fasting') ? 'Fasting day' : '', rules.has('noMeat') ? 'No meat or eggs' : ''].filter(Boolean);
+  const marks = [rules.has('fasting') ? t`Fasting day` : '', rules.has('noMeat') ? t`No meat or eggs` : ''].filter(Boolean);
   return marks.length === 0 ? undefined : marks.join(' · ');
 }
 
@@ -222,10 +244,16 @@ export interface DayView {
   readonly dinner: MealRowView;
 }
 
-const SOAK = 'Soak the night before';
+const soak = () => t`Soak the night before`;
+
+/** "24 g protein". */
+export function proteinText(proteinG: number): string {
+  const amount = grams(proteinG);
+  return t`${amount} protein`;
+}
 
 function mealRow(dish: string, note: string, minutes: number, proteinG: number, extraPortion: boolean): MealRowView {
-  return { dish, note, minutes: plainMinutes(minutes), protein: `${grams(proteinG)} protein`, extraPortion };
+  return { dish, note, minutes: plainMinutes(minutes), protein: proteinText(proteinG), extraPortion };
 }
 
 /** One day block; worked out per day, so an unchanged day need not be drawn again. */
@@ -233,31 +261,32 @@ export function dayView(day: DayPlan, index: number, recipes: ReadonlyMap<string
   const lunch = recipes.get(day.lunch.recipeId);
   const dinner = day.dinner === undefined ? undefined : recipes.get(day.dinner.recipeId);
   const lunchName = lunch?.name ?? day.lunch.recipeId;
+  const lunchShown = lunch === undefined ? lunchName : dishName(lunch);
   const leftoverDay = day.leftovers || day.dinner === undefined;
   // A leftovers day's lunch is cooked twice over.
-  const lunchNote = [leftoverDay ? makes(2, household) : '', lunch !== undefined && needsSoaking(lunch) ? SOAK : ''].filter(Boolean).join(' · ');
+  const lunchNote = [leftoverDay ? makes(2, household) : '', lunch !== undefined && needsSoaking(lunch) ? soak() : ''].filter(Boolean).join(' · ');
   const breakfast = day.breakfast === undefined ? undefined : recipes.get(day.breakfast.recipeId);
   return {
-    name: DAY_NAMES[index] ?? `Day ${index + 1}`,
+    name: dayName(index),
     lunchName,
-    protein: `${grams(day.proteinG)} protein`,
+    protein: proteinText(day.proteinG),
     ...(day.breakfast === undefined
       ? {}
       : {
           breakfast: mealRow(
-            breakfast?.name ?? day.breakfast.recipeId,
-            breakfast !== undefined && needsSoaking(breakfast) ? SOAK : '',
+            breakfast === undefined ? day.breakfast.recipeId : dishName(breakfast),
+            breakfast !== undefined && needsSoaking(breakfast) ? soak() : '',
             breakfast?.minutes ?? 0,
             breakfast?.proteinG ?? 0,
             false,
           ),
         }),
-    lunch: mealRow(lunchName, lunchNote, lunch?.minutes ?? 0, lunch?.proteinG ?? 0, leftoverDay),
+    lunch: mealRow(lunchShown, lunchNote, lunch?.minutes ?? 0, lunch?.proteinG ?? 0, leftoverDay),
     dinner: leftoverDay
-      ? mealRow(lunch === undefined ? lunchName : leftoverName(lunch), '', REHEAT_MINUTES, lunch?.proteinG ?? 0, false)
+      ? mealRow(lunch === undefined ? lunchShown : leftoverName(lunch), '', REHEAT_MINUTES, lunch?.proteinG ?? 0, false)
       : mealRow(
-          dinner?.name ?? day.dinner?.recipeId ?? '',
-          dinner !== undefined && needsSoaking(dinner) ? SOAK : '',
+          dinner === undefined ? (day.dinner?.recipeId ?? '') : dishName(dinner),
+          dinner !== undefined && needsSoaking(dinner) ? soak() : '',
           dinner?.minutes ?? 0,
           dinner?.proteinG ?? 0,
           false,
