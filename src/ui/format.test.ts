@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import type { Qty, UnitKind } from '../engine/catalogue/models';
 import {
   oneDecimal, grams, householdLabel, itemCount, kitchenQty, minutesLabel, monthName, orderCount, packCount, packLabel, portionsLabel,
-  questionsText, rupees, inRunningText, shortDate, weekRange, weekStart, dayAndDate, weekdayName, countLeft, proteinValueLabel,
+  questionsText, rupees, inRunningText, ageLabel, shortDate, weekRange, weekStart, dayAndDate, weekdayName, countLeft, proteinValueLabel,
 } from './format';
 import { showLanguage } from './i18n';
 
@@ -269,5 +269,29 @@ describe('in both languages', () => {
     expect(text()).toBe(english);
     await showLanguage('hi');
     expect(text()).toBe(hindi);
+  });
+});
+
+describe('ageLabel', () => {
+  const NOW = new Date(2026, 2, 10, 12, 0, 0);
+  const MINUTE = 60_000;
+  const HOUR = 60 * MINUTE;
+  const DAY = 24 * HOUR;
+  const ago = (ms: number) => new Date(NOW.getTime() - ms);
+  it.each([
+    [-5 * HOUR, 'just now', 'अभी-अभी'],
+    [59 * MINUTE + 59_000, 'just now', 'अभी-अभी'],
+    [60 * MINUTE, '1 hr ago', '1 घंटा पहले'],
+    [HOUR + 59 * MINUTE, '1 hr ago', '1 घंटा पहले'],
+    [2 * HOUR, '2 hrs ago', '2 घंटे पहले'],
+    [23 * HOUR + 59 * MINUTE, '23 hrs ago', '23 घंटे पहले'],
+    [24 * HOUR, '1 day ago', '1 दिन पहले'],
+    [47 * HOUR, '1 day ago', '1 दिन पहले'],
+    [49 * HOUR, '2 days ago', '2 दिन पहले'],
+    [30 * DAY, '30 days ago', '30 दिन पहले'],
+  ])('%d ms reads %s, %s', async (age, english, hindi) => {
+    expect(ageLabel(ago(age), NOW)).toBe(english);
+    await showLanguage('hi');
+    expect(ageLabel(ago(age), NOW)).toBe(hindi);
   });
 });

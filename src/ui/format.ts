@@ -231,6 +231,19 @@ export function inRunningText(name: string): string {
   return name[0]!.toLowerCase() + name.slice(1);
 }
 
+/** How long ago a price was seen: "just now", "3 hrs ago", "1 day ago". */
+export function ageLabel(seenAt: Date, now: Date): string {
+  const age = now.getTime() - seenAt.getTime();
+  const minutes = Math.trunc(age / 60_000);
+  if (minutes < 60) return t`just now`;
+  const hours = Math.trunc(age / 3_600_000);
+  if (hours > 23) {
+    const days = Math.trunc(age / 86_400_000);
+    return plural(days, { one: `${days} day ago`, other: `${days} days ago` });
+  }
+  return plural(hours, { one: `${hours} hr ago`, other: `${hours} hrs ago` });
+}
+
 /** An item's name in the language shown: the catalogue's Hindi name in Hindi. */
 export function itemName(item: Pick<Item, 'name' | 'hindiName'>): string {
   return shownLanguage() === 'hi' ? item.hindiName : item.name;

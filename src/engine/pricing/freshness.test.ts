@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ageLabel, anyStale, FRESHNESS, freshnessOf } from './freshness';
+import { anyStale, FRESHNESS, freshnessOf } from './freshness';
 import type { Item, ItemCategory, Product } from '../catalogue/models';
 
 const NOW = new Date(2026, 2, 10, 12, 0, 0);
@@ -39,19 +39,3 @@ describe('anyStale', () => {
   });
 });
 
-describe('ageLabel', () => {
-  it.each([
-    [-5 * HOUR, 'just now'],
-    [59 * MINUTE + 59_000, 'just now'],
-    [60 * MINUTE, '1 hr ago'],
-    [HOUR + 59 * MINUTE, '1 hr ago'],
-    [2 * HOUR, '2 hrs ago'],
-    [23 * HOUR + 59 * MINUTE, '23 hrs ago'],
-    [24 * HOUR, '1 day ago'],
-    [47 * HOUR, '1 day ago'],
-    [49 * HOUR, '2 days ago'],
-    [30 * DAY, '30 days ago'],
-  ])('%d ms reads %s', (age, label) => {
-    expect(ageLabel(ago(age), NOW)).toBe(label);
-  });
-});

@@ -34,15 +34,3 @@ export function anyStale(products: Iterable<Product>, itemsById: ReadonlyMap<str
   return false;
 }
 
-/** "just now", "1 hr ago", "5 hrs ago", "1 day ago", "3 days ago"; a future date is "just now". */
-export function ageLabel(seenAt: Date, now: Date): string {
-  const age = now.getTime() - seenAt.getTime();
-  const minutes = Math.trunc(age / 60_000);
-  if (minutes < 60) return 'just now';
-  const hours = Math.trunc(age / HOUR_MS);
-  if (hours > 23) {
-    const days = Math.trunc(age / DAY_MS);
-    return days === 1 ? '1 day ago' : `${days} days ago`;
-  }
-  return hours === 1 ? '1 hr ago' : `${hours} hrs ago`;
-}

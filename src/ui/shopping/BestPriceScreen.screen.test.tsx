@@ -5,6 +5,7 @@ import type { StateInternals } from '../../state/internals';
 import { Route, Routes, useParams } from 'react-router';
 import { makeKit, renderApp, renderInApp } from '../../testing/screenKit';
 import { everyDay, weekPrefs, type SavedDay } from '../../testing/weekKit';
+import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
 import { LIGHT_COLORS } from '../app/theme';
 import { BestPriceScreen } from './BestPriceScreen';
 
@@ -223,5 +224,17 @@ describe('best price opened from the week', () => {
     await expect.element(page.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
     await expect.poll(prepared).not.toBeNull();
     expect(prepared()).not.toBe(first);
+  });
+});
+
+describe('best price and item by item in Hindi', () => {
+  test.each([
+    { pincode: '201301', path: '/best-price', heading: 'आपकी सूची, सबसे सस्ते दाम पर' },
+    { pincode: '201301', path: '/items', heading: 'हर चीज़ के दाम' },
+  ])('$path: the list, its stores, fees and items read in Hindi, with no English left', async ({ pincode, path, heading }) => {
+    const kit = await makeKit({ prefs: weekPrefs({ days: DAYS, extra: { language: 'hi', pincode } }) });
+    const screen = await renderApp(kit, path);
+    await expect.element(screen.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+    expect(englishLeftIn(screen.container, namesKeptInLatin(kit.state))).toEqual([]);
   });
 });

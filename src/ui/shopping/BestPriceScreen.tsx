@@ -2,6 +2,7 @@
 // budget and the dearest store, how fresh those prices are, the other stores,
 // and the way to order. Drawn from the state on every notification.
 
+import { t } from '@lingui/core/macro';
 import { Check, ChevronRight, Info } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import type { StoreId } from '../../engine/catalogue/models';
@@ -34,13 +35,13 @@ export function NoWeekToPrice({ label }: { label: string }) {
       label={label}
       footer={
         <StickyFooter>
-          <ActionButton label="Back to my week" onPressed={() => void navigate(homePath(), { replace: true })} />
+          <ActionButton label={t`Back to my week`} onPressed={() => void navigate(homePath(), { replace: true })} />
         </StickyFooter>
       }
     >
       <PageHeader
-        title="No week planned yet"
-        subtitle="There is no shopping list to price until your week is planned."
+        title={t`No week planned yet`}
+        subtitle={t`There is no shopping list to price until your week is planned.`}
         doodle={<DoodleIcon doodle="basket" size={44} tilt={0.12} seed={4} />}
       />
     </Screen>
@@ -55,17 +56,21 @@ export function NoStoreToPrice({ label }: { label: string }) {
       label={label}
       footer={
         <StickyFooter>
-          <ActionButton label="Open Settings" onPressed={() => openTab('settings')} />
+          <ActionButton label={t`Open Settings`} onPressed={() => openTab('settings')} />
         </StickyFooter>
       }
     >
       <PageHeader
-        title="No store to price at"
-        subtitle="Every store is switched off. Switch on at least one store in Settings to price your week."
+        title={t`No store to price at`}
+        subtitle={t`Every store is switched off. Switch on at least one store in Settings to price your week.`}
         doodle={<DoodleIcon doodle="basket" size={44} tilt={0.12} seed={4} />}
       />
     </Screen>
   );
+}
+
+function orderOn(store: string): string {
+  return t`Order on ${store}`;
 }
 
 export function BestPriceScreen() {
@@ -83,17 +88,17 @@ export function BestPriceScreen() {
     if (first !== undefined) void navigate(orderPath(first));
   };
 
-  if (view.kind === 'noWeek') return <NoWeekToPrice label="Best price" />;
-  if (view.kind === 'noStore') return <NoStoreToPrice label="Best price" />;
+  if (view.kind === 'noWeek') return <NoWeekToPrice label={t`Best price`} />;
+  if (view.kind === 'noStore') return <NoStoreToPrice label={t`Best price`} />;
   const { best } = view;
 
   return (
     <Screen
-      label="Best price"
+      label={t`Best price`}
       actions={<ShareListButton />}
       footer={
         <StickyFooter>
-          <ActionButton label={`Order on ${best.name}`} trailing={best.total} onPressed={() => order(best.store)} />
+          <ActionButton label={orderOn(best.name)} trailing={best.total} onPressed={() => order(best.store)} />
         </StickyFooter>
       }
     >
@@ -130,7 +135,7 @@ export function BestPriceScreen() {
         {view.cheaperThan !== undefined && (
           <div className="best-price-screen-saved">
             <Encircle className="t-body-small best-price-screen-cheaper">{view.cheaperThan}</Encircle>
-            <p className="t-body-small">Compared on the items both stores sell.</p>
+            <p className="t-body-small">{t`Compared on the items both stores sell.`}</p>
           </div>
         )}
         {best.missing !== undefined && <p className="t-body-small best-price-screen-missing">{best.missing}</p>}
@@ -139,7 +144,7 @@ export function BestPriceScreen() {
       {view.estimated && (
         <p className="t-body-small best-price-screen-note">
           {NOTE_INFO}
-          Estimated from Noida prices. We haven't checked your area yet.
+          {t`Estimated from Noida prices. We haven't checked your area yet.`}
         </p>
       )}
 
@@ -149,7 +154,7 @@ export function BestPriceScreen() {
             <h2 id="best-split-title" className="t-title-medium">
               {view.split.title}
             </h2>
-            <ul className="best-price-screen-split-parts" aria-label="Split by store">
+            <ul className="best-price-screen-split-parts" aria-label={t`Split by store`}>
               {view.split.parts.map((part) => (
                 <li key={part.store} className="t-body-small">
                   <span className="t-body-medium">{part.name}</span> {part.line}
@@ -162,7 +167,7 @@ export function BestPriceScreen() {
               {view.split.budget.text}
             </p>
             <TextButton className="best-price-screen-split-order" onClick={orderSplit}>
-              Order the split, store by store
+              {t`Order the split, store by store`}
               {CHEVRON}
             </TextButton>
           </SoftCard>
@@ -172,7 +177,7 @@ export function BestPriceScreen() {
       {view.onlyStore !== undefined && (
         <div className="best-price-screen-only">
           <p className="t-body-small">{view.onlyStore.note}</p>
-          <SectionLabel text="Where your money goes" />
+          <SectionLabel text={t`Where your money goes`} />
           <div>
             {view.onlyStore.costliest.map((row, i) => (
               <InfoRow key={i} label={row.label} value={row.cost} />
@@ -182,7 +187,7 @@ export function BestPriceScreen() {
       )}
 
       {view.others.length > 0 && (
-        <ul className="best-price-screen-others" aria-label="Other stores">
+        <ul className="best-price-screen-others" aria-label={t`Other stores`}>
           {view.others.map((row) => (
             <li key={row.store}>
               <OtherStore row={row} onTap={() => order(row.store)} />
@@ -190,7 +195,7 @@ export function BestPriceScreen() {
           ))}
         </ul>
       )}
-      {view.others.length > 0 && <p className="t-body-small best-price-screen-hint">Tap a store to order there instead.</p>}
+      {view.others.length > 0 && <p className="t-body-small best-price-screen-hint">{t`Tap a store to order there instead.`}</p>}
 
       {view.freshness !== undefined && (
         <p className="t-body-small best-price-screen-fresh">
@@ -198,10 +203,10 @@ export function BestPriceScreen() {
           {view.freshness.text}
         </p>
       )}
-      {view.stale && <p className="t-body-small best-price-screen-stale">Some prices may be out of date</p>}
+      {view.stale && <p className="t-body-small best-price-screen-stale">{t`Some prices may be out of date`}</p>}
 
       <TextButton className="best-price-screen-items-link" onClick={() => void navigate(itemsPath())}>
-        View item by item
+        {t`View item by item`}
         {CHEVRON}
       </TextButton>
     </Screen>
@@ -216,7 +221,7 @@ function OtherStore({ row, onTap }: { row: StoreRowView; onTap: () => void }) {
         <span>{row.total}</span>
       </span>
       {row.missing !== undefined && <span className="t-body-small">{row.missing}</span>}
-      {row.feesUnknown && <span className="t-body-small">Fees not known</span>}
+      {row.feesUnknown && <span className="t-body-small">{t`Fees not known`}</span>}
     </button>
   );
 }
@@ -226,8 +231,8 @@ export function ShareListButton() {
   const state = useApp();
   return (
     <ShareButton
-      label="Share the list"
-      description="Send the shopping list to whoever shops. Pick the language to send it in."
+      label={t`Share the list`}
+      description={t`Send the shopping list to whoever shops. Pick the language to send it in.`}
       message={(language) => listShareText(state, language)}
     />
   );

@@ -1,6 +1,7 @@
 // Every item of the week's list with its price at each store, the cheapest
 // marked, and the cheaper packs at the best store offered all at once.
 
+import { t } from '@lingui/core/macro';
 import type { ItemCategory, ListLine, StoreQuote, Swap } from '../../engine/catalogue/models';
 import { useApp } from '../app/AppContext';
 import { FilledButton, OutlinedButton } from '../controls/Button';
@@ -15,20 +16,20 @@ import './ItemsScreen.css';
 export function ItemsScreen() {
   const state = useApp();
   const view = itemsView(state);
-  if (view.kind === 'noWeek') return <NoWeekToPrice label="Item by item" />;
-  if (view.kind === 'noStore') return <NoStoreToPrice label="Item by item" />;
+  if (view.kind === 'noWeek') return <NoWeekToPrice label={t`Item by item`} />;
+  if (view.kind === 'noStore') return <NoStoreToPrice label={t`Item by item`} />;
 
   return (
-    <Screen label="Item by item" actions={<ShareListButton />}>
+    <Screen label={t`Item by item`} actions={<ShareListButton />}>
       <div className="items-screen-title">
-        <h1 className="t-headline-medium">Item by item</h1>
+        <h1 className="t-headline-medium">{t`Item by item`}</h1>
         <Wiggle>
           <DoodleIcon doodle="chilli" size={40} color="tomato" tilt={-0.2} seed={12} />
         </Wiggle>
       </div>
-      <p className="t-body-small items-screen-fees-note">Item prices only: delivery and other fees are per order, not per item.</p>
+      <p className="t-body-small items-screen-fees-note">{t`Item prices only: delivery and other fees are per order, not per item.`}</p>
       {view.swaps !== undefined && <SwapCardView card={view.swaps} onSwapAll={() => state.swapAll()} onKeep={() => state.keepBrands()} />}
-      <ul className="items-screen-list" aria-label="Items">
+      <ul className="items-screen-list" aria-label={t`Items`}>
         {view.rows.map((row) => (
           <li key={row.itemId}>
             <ItemRowCard row={row} />
@@ -68,9 +69,9 @@ function SwapCardView({ card, onSwapAll, onKeep }: { card: SwapCardModel; onSwap
           ))}
         </ul>
         <div className="items-screen-swap-card-buttons">
-          <FilledButton onClick={onSwapAll}>Swap all</FilledButton>
+          <FilledButton onClick={onSwapAll}>{t`Swap all`}</FilledButton>
           <OutlinedButton className="items-screen-swap-card-keep" onClick={onKeep}>
-            Keep my brands
+            {t`Keep my brands`}
           </OutlinedButton>
         </div>
       </SoftCard>
@@ -101,7 +102,7 @@ function ItemRowCard({ row }: { row: ItemRowView }) {
       <h2 className="t-title-medium">{row.name}</h2>
       {row.have !== undefined && <p className="t-body-small items-screen-have">{row.have}</p>}
       {row.offers.length === 0 ? (
-        <p className="t-body-small">No price yet</p>
+        <p className="t-body-small">{t`No price yet`}</p>
       ) : (
         <ul className="items-screen-offer-list">
           {row.offers.map((offer) => (

@@ -2,20 +2,22 @@
 // against the budget and the dearest store, how fresh those prices are, and
 // the other stores.
 
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, plural, t } from '@lingui/core/macro';
 import { lineCost, savedVsMostExpensive } from '../../engine/pricing/quotes';
 import { freeDeliveryFrom, type CityFees, type FeeCharge, type FeeKind } from '../../engine/catalogue/fees';
 import type { Split, SplitPart } from '../../engine/pricing/split';
-import { ageLabel, anyStale, freshnessOf, FRESHNESS, type Freshness } from '../../engine/pricing/freshness';
+import { anyStale, freshnessOf, FRESHNESS, type Freshness } from '../../engine/pricing/freshness';
 import type { StoreId, StoreQuote } from '../../engine/catalogue/models';
 import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
-import { itemCount, rupees, weekStart } from '../format';
+import { ageLabel, itemCount, itemName, rupees, weekStart } from '../format';
 import { listMessage } from '../share/shareMessages';
 import { fromKitchenText } from './itemsView';
 import type { ShareLanguage } from '../share/shareTexts';
 
 export function missingLabel(n: number): string {
-  return n === 1 ? '1 item not available here' : `${n} items not available here`;
+  return plural(n, { one: `${n} item not available here`, other: `${n} items not available here` });
 }
 
 /** The dearest store that still prices at least as many list items as it misses. */
@@ -89,21 +91,30 @@ function storeRow(quote: StoreQuote): StoreRowView {
   };
 }
 
-const FEE_NAMES: Readonly<Record<FeeKind, string>> = {
-  delivery: 'delivery',
-  handling: 'handling',
-  smallCart: 'small-cart fee',
-  lateNight: 'late-night fee',
-  reported: 'fees as last paid',
+const FEE_NAMES: Readonly<Record<FeeKind, MessageDescriptor>> = {
+  delivery: msg`delivery`,
+  handling: msg`handling`,
+  smallCart: msg`small-cart fee`,
+  lateNight: msg`late-night fee`,
+  reported: msg`fees as last paid`,
 };
 
 /** "a", "a and b", "a, b and c". */
 function joinAnd(parts: readonly string[]): string {
-  return parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)!}`;
+  if (parts.length <= 1) return parts[0] ?? '';
+  const first = parts.slice(0, -1).join(', ');
+  const last = parts.at(-1)!;
+  return t`${first} and ${last}`;
 }
 
 function chargesText(fees: readonly FeeCharge[]): string {
-  return joinAnd(fees.map((fee) => `${rupees(fee.amount)} ${FEE_NAMES[fee.kind]}`));
+  return joinAnd(
+    fees.map((fee) => {
+      const amount = rupees(fee.amount);
+      const name = i18n._(FEE_NAMES[fee.kind]);
+      return t`${amount} ${name}`;
+    }),
+  );
 }
 
 /**
@@ -113,10 +124,12 @@ function chargesText(fees: readonly FeeCharge[]): string {
  */
 export function feesLine(quote: StoreQuote): string | undefined {
   if (!(quote.itemsTotal > 0)) return undefined;
-  if (!quote.feesKnown) return `Delivery and other fees at ${storeNames[quote.store]} are not known here, so they are not included.`;
-  if (quote.fees.length === 0) return 'Free delivery';
+  const store = storeNames[quote.store];
+  if (!quote.feesKnown) return t`Delivery and other fees at ${store} are not known here, so they are not included.`;
+  if (quote.fees.length === 0) return t`Free delivery`;
   const paysDelivery = quote.fees.some((fee) => fee.kind === 'delivery' || fee.kind === 'reported');
-  return paysDelivery ? `Includes ${chargesText(quote.fees)}` : `Free delivery · includes ${chargesText(quote.fees)}`;
+  const charges = chargesText(quote.fees);
+  return paysDelivery ? t`Includes ${charges}` : t`Free delivery · includes ${charges}`;
 }
 
 /** How close "just under" free delivery is: within a fifth of the threshold. */
@@ -128,18 +141,48 @@ export function freeDeliveryNudge(quote: StoreQuote, fees: CityFees): string | u
   if (entry === undefined || !quote.fees.some((fee) => fee.kind === 'delivery')) return undefined;
   const gap = freeDeliveryFrom(entry) - quote.itemsTotal;
   if (!(gap > 0) || gap > NUDGE_SHARE * freeDeliveryFrom(entry)) return undefined;
-  return `Add ${rupees(Math.ceil(gap))} more for free delivery`;
+  const more = rupees(Math.ceil(gap));
+  return t`Add ${more} more for free delivery`;
 }
 
 /** "Split between Zepto and BigBasket: save ₹46 after fees". */
 export function splitTitle(split: Split, saving: number): string {
-  return `Split between ${joinAnd(split.parts.map((part) => storeNames[part.store]))}: save ${rupees(saving)} after fees`;
+  const stores = joinAnd(split.parts.map((part) => storeNames[part.store]));
+  const saved = rupees(saving);
+  return t`Split between ${stores}: save ${saved} after fees`;
 }
 
 /** One store's share of a split: "7 items · ₹412 · includes ₹9 handling". */
 export function splitPartLine(part: SplitPart): string {
-  const fees = part.fees.length === 0 ? 'no fees' : `includes ${chargesText(part.fees)}`;
-  return `${part.lines.length === 1 ? '1 item' : itemCount(part.lines.length)} · ${rupees(part.total)} · ${fees}`;
+  const charges = chargesText(part.fees);
+  const fees = part.fees.length === 0 ? t`no fees` : t`includes ${charges}`;
+  return `${itemCount(part.lines.length)} · ${rupees(part.total)} · ${fees}`;
+}
+
+function itemsThisWeek(n: number): string {
+  const items = itemCount(n);
+  return t`${items} this week`;
+}
+
+function inAll(total: number): string {
+  const amount = rupees(total);
+  return t`${amount} in all`;
+}
+
+function cheaperThan(saved: number, store: StoreId): string {
+  const amount = rupees(saved);
+  const name = storeNames[store];
+  return t`${amount} cheaper than ${name}`;
+}
+
+function onlyStoreNote(store: string, pincode: string | undefined): string {
+  return pincode === undefined
+    ? t`${store} is the only one of our stores that delivers to your area so far. We'll add others when they arrive.`
+    : t`${store} is the only one of our stores that delivers to ${pincode} so far. We'll add others when they arrive.`;
+}
+
+function pricesUpdated(age: string): string {
+  return t`Prices updated ${age}`;
 }
 
 export function bestPriceView(state: BestPriceViewState): BestPriceView {
@@ -164,7 +207,8 @@ export function bestPriceView(state: BestPriceViewState): BestPriceView {
     ? plan.lines
         .flatMap((line) => {
           const product = best.chosen.get(line.itemId);
-          return product === undefined ? [] : [{ label: items.get(line.itemId)?.name ?? product.name, cost: lineCost(line, product) }];
+          const item = items.get(line.itemId);
+          return product === undefined ? [] : [{ label: item === undefined ? product.name : itemName(item), cost: lineCost(line, product) }];
         })
         .sort((a, b) => b.cost - a.cost)
         .slice(0, 3)
@@ -173,9 +217,9 @@ export function bestPriceView(state: BestPriceViewState): BestPriceView {
 
   return {
     kind: 'list',
-    itemCount: `${itemCount(plan.lines.length)} this week`,
+    itemCount: itemsThisWeek(plan.lines.length),
     fromKitchen: fromKitchenText(plan, state.itemsById),
-    title: single ? `Your list on ${bestName}` : 'Your list, best price',
+    title: single ? t`Your list on ${bestName}` : t`Your list, best price`,
     best: storeRow(best),
     fees: feesLine(best),
     nudge: freeDeliveryNudge(best, state.fees),
@@ -185,15 +229,15 @@ export function bestPriceView(state: BestPriceViewState): BestPriceView {
         : {
             title: splitTitle(offer.split, offer.saving),
             parts: offer.split.parts.map((part) => ({ store: part.store, name: storeNames[part.store], line: splitPartLine(part) })),
-            total: `${rupees(offer.split.total)} in all`,
-            budget: budgetLine(state.settings.weeklyBudget - offer.split.total, 'Split this way: '),
+            total: inAll(offer.split.total),
+            budget: budgetLine(state.settings.weeklyBudget - offer.split.total, true),
           },
     budget: budgetLine(budgetLeft),
-    cheaperThan: saved > 0 && dearest !== undefined ? `${rupees(saved)} cheaper than ${storeNames[dearest.store]}` : undefined,
+    cheaperThan: saved > 0 && dearest !== undefined ? cheaperThan(saved, dearest.store) : undefined,
     estimated,
     onlyStore: single
       ? {
-          note: `${bestName} is the only one of our stores that delivers to ${state.pincode ?? 'your area'} so far. We'll add others when they arrive.`,
+          note: onlyStoreNote(bestName, state.pincode),
           costliest,
         }
       : undefined,
@@ -202,16 +246,22 @@ export function bestPriceView(state: BestPriceViewState): BestPriceView {
       chosen.length > 0 && !estimated
         ? {
             worst: worstFreshness(chosen.map((p) => freshnessOf(p, items.get(p.itemId)?.category ?? 'packaged', now))),
-            text: `Prices updated ${ageLabel(oldest(chosen.map((p) => p.seenAt)), now)}`,
+            text: pricesUpdated(ageLabel(oldest(chosen.map((p) => p.seenAt)), now)),
           }
         : undefined,
     stale: anyStale(chosen, items, now),
   };
 }
 
-/** "₹193 under budget", "₹3 over budget", after what the figure is of. */
-function budgetLine(left: number, of = ''): { under: boolean; text: string } {
-  return left >= 0 ? { under: true, text: `${of}${rupees(left)} under budget` } : { under: false, text: `${of}${rupees(-left)} over budget` };
+/** "₹193 under budget", "₹3 over budget", or of the split: "Split this way: ₹3 over budget". */
+function budgetLine(left: number, ofSplit = false): { under: boolean; text: string } {
+  const amount = rupees(Math.abs(left));
+  if (ofSplit) {
+    return left >= 0
+      ? { under: true, text: t`Split this way: ${amount} under budget` }
+      : { under: false, text: t`Split this way: ${amount} over budget` };
+  }
+  return left >= 0 ? { under: true, text: t`${amount} under budget` } : { under: false, text: t`${amount} over budget` };
 }
 
 export type ListShareState = Pick<AppState, 'plan' | 'quotes' | 'itemsById' | 'settings' | 'now' | 'handoff' | 'split'>;

@@ -2,13 +2,13 @@
 // store, cheapest first and marked when it is clearly the cheapest, and the
 // cheaper packs at the best store offered all at once.
 
+import { plural, t } from '@lingui/core/macro';
 import { lineCost, packsFor } from '../../engine/pricing/quotes';
-import { ageLabel, freshnessOf, type Freshness } from '../../engine/pricing/freshness';
+import { freshnessOf, type Freshness } from '../../engine/pricing/freshness';
 import type { Item, ListLine, Qty, StoreId, StoreQuote, Swap, WeekPlan } from '../../engine/catalogue/models';
 import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
-import { t } from '@lingui/core/macro';
-import { inRunningText, itemName, kitchenQty, packLabel, rupees } from '../format';
+import { ageLabel, inRunningText, itemName, kitchenQty, packLabel, rupees } from '../format';
 
 /** Prices within half a rupee of the cheapest count as the cheapest. */
 const SAME_PRICE = 0.5;
@@ -53,14 +53,28 @@ export type ItemsView =
 
 export type ItemsViewState = Pick<AppState, 'plan' | 'quotes' | 'itemsById' | 'brandsKept' | 'swaps' | 'now'>;
 
+function saveWith(total: number, count: number): string {
+  const amount = rupees(total);
+  return plural(count, { one: `Save ${amount} with ${count} swap`, other: `Save ${amount} with ${count} swaps` });
+}
+
+function cheaperLine(product: string, saving: number): string {
+  const amount = rupees(saving);
+  return t`${product} · save ${amount}`;
+}
+
+function seen(age: string): string {
+  return t`Seen ${age}`;
+}
+
 export function swapCard(swaps: readonly Swap[]): SwapCardView {
   const total = swaps.reduce((sum, swap) => sum + swap.saving, 0);
   return {
-    title: `Save ${rupees(total)} with ${swaps.length} ${swaps.length === 1 ? 'swap' : 'swaps'}`,
+    title: saveWith(total, swaps.length),
     rows: swaps.map((swap) => ({
       key: `${swap.itemId}:${swap.cheaper.name}`,
       current: swap.current.name,
-      cheaper: `${swap.cheaper.name} · save ${rupees(swap.saving)}`,
+      cheaper: cheaperLine(swap.cheaper.name, swap.saving),
     })),
   };
 }
@@ -90,7 +104,7 @@ export function itemRow(name: string, line: ListLine, quotes: readonly StoreQuot
       pack: packLabel(offer.product.pack, packsFor(line, offer.product)),
       best: spread && Math.abs(offer.cost - cheapest) < SAME_PRICE,
     })),
-    seen: sharedAge === undefined ? undefined : `Seen ${sharedAge}`,
+    seen: sharedAge === undefined ? undefined : seen(sharedAge),
   };
 }
 
@@ -108,7 +122,7 @@ export function itemsView(state: ItemsViewState): ItemsView {
     swaps: swaps.length > 0 ? swapCard(swaps) : undefined,
     rows: plan.lines.map((line) => {
       const item = items.get(line.itemId);
-      const row = itemRow(item?.name ?? line.itemId, line, quotes, item?.category ?? 'packaged', now);
+      const row = itemRow(item === undefined ? line.itemId : itemName(item), line, quotes, item?.category ?? 'packaged', now);
       const have = covered.get(line.itemId);
       return have === undefined ? row : { ...row, have: haveText(have, row) };
     }),
