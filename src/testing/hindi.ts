@@ -29,7 +29,8 @@ export function englishLeftIn(root: Element, kept: ReadonlySet<string>): string[
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
     const parent = node.parentElement;
     // Catalogue text that exists only in English says so with its own lang.
-    if (parent === null || parent.closest('script, style, svg, [lang^="en"]') !== null) continue;
+    // A brief message may be one an earlier test left on the shared host.
+    if (parent === null || parent.closest('script, style, svg, [lang^="en"], [data-sonner-toast]') !== null) continue;
     texts.push(node.textContent ?? '');
   }
   for (const element of root.querySelectorAll('[aria-label], [placeholder], [title], [aria-description]')) {

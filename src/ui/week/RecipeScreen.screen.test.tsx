@@ -225,7 +225,6 @@ describe('recipe screen in Hindi', () => {
     await expect.element(screen.getByText('एक रात पहले भिगो दें — बुधवार की शाम।')).toBeVisible();
     await expect.element(screen.getByRole('list', { name: 'सामग्री' })).toBeVisible();
     expect(screen.getByRole('list', { name: 'बनाने का तरीक़ा' }).element().getAttribute('lang')).toBe('en');
-    // The message an earlier test left is taken off the screen first.
-    await expect.poll(() => englishLeftIn(screen.container, namesKeptInLatin(kit.state))).toEqual([]);
+    expect(englishLeftIn(screen.container, namesKeptInLatin(kit.state))).toEqual([]);
   });
 });
