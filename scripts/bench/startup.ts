@@ -50,9 +50,11 @@ const ONBOARDING: FirstFrame = {
   label: 'onboarding heading',
   source: `() => [...document.querySelectorAll('h1')].some((h) => h.textContent.startsWith('A week of home meals'))`,
 };
+const LANGUAGE = process.env.BENCH_STARTUP_LANGUAGE === 'hi' ? 'hi' : 'en';
+
 const WEEK: FirstFrame = {
   label: "week's first day",
-  source: `() => [...document.querySelectorAll('[role=tabpanel]:not([hidden]) *')].some((e) => e.childElementCount === 0 && e.textContent.trim().startsWith('Monday'))`,
+  source: `() => [...document.querySelectorAll('[role=tabpanel]:not([hidden]) *')].some((e) => e.childElementCount === 0 && e.textContent.trim().startsWith(${JSON.stringify(LANGUAGE === 'hi' ? 'सोमवार' : 'Monday')}))`,
 };
 
 // The frame that shows the element is painted right after the animation
@@ -144,6 +146,8 @@ async function onboardedStore(browser: Browser, url: string): Promise<Store> {
         'CapacitorStorage.onboarded': 'true',
         'CapacitorStorage.askedAlerts': 'true',
         'CapacitorStorage.pincode': '201301',
+        // BENCH_STARTUP_LANGUAGE=hi starts the returning user in Hindi.
+        ...(LANGUAGE === 'hi' ? { 'CapacitorStorage.language': 'hi' } : {}),
       }),
     });
     await page.goto(url);
@@ -262,7 +266,7 @@ export default async function startup(): Promise<void> {
     floors.push(await floorPage('static page', false, work, 4280));
     floors.push(await floorPage('bare React page', true, work, 4281));
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
-    console.log(`load average at the start: ${loadText()} (${cpus().length} cores)`);
+    console.log(`load average at the start: ${loadText()} (${cpus().length} cores); a returning user in ${LANGUAGE === 'hi' ? 'Hindi' : 'English'}`);
 
     for (const b of builds.filter((b) => b.scale === undefined)) {
       const js = initialJs(b.outDir);
