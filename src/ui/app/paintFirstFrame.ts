@@ -54,6 +54,8 @@ export interface SavedFrame {
   readonly basis: string;
   /** The sizes of the named views the markup draws at, which the app's first drawing of them takes too. */
   readonly sizes: Readonly<Record<string, { readonly width: number; readonly height: number }>>;
+  /** The page's language as the frame was drawn, so its text gets that language's faces and line heights. */
+  readonly lang?: string;
   readonly html: string;
 }
 
@@ -198,6 +200,7 @@ export function paintFirstFrame(page: FirstFramePage, around?: PageAround, diges
     ) {
       html = saved.html;
       brightness = saved.brightness;
+      if (typeof saved.lang === 'string') doc.documentElement.setAttribute('lang', saved.lang);
       painted = 'saved';
     } else {
       // On the phone the saved data is not in web storage, so an empty one says nothing there.

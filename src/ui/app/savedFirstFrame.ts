@@ -3,6 +3,7 @@
 // is left. Any change of the state takes the saved frame away at once, so a
 // start never shows a week that is no longer the one saved.
 
+import { PAGE_LANG } from '../i18n';
 import type { AppState } from '../../state/appState';
 import type { Services } from './AppContext';
 import { SAVED_FRAME_KEY, storedDigest, WEB_STORE_PREFIX, type Painted, type SavedFrame } from './paintFirstFrame';
@@ -127,6 +128,7 @@ export function keepFirstFrame(state: AppState, services: Services, keeping: Fra
         stored: digest(),
         basis: frameBasis(state),
         sizes: rememberedSizesNow(),
+        lang: PAGE_LANG[state.language],
         html: render(state, services, brightness),
       };
       storage.setItem(SAVED_FRAME_KEY, JSON.stringify(frame));
