@@ -52,6 +52,7 @@ describe('the saved first frame', () => {
         until: new Date(2026, 2, 11, 0, 0).getTime(),
         brightness,
         followsPhone,
+        lang: 'en-IN',
         stored: 'saved data 1',
         basis: frameBasis(state),
         sizes: {},
