@@ -54,7 +54,8 @@ const LANGUAGE = process.env.BENCH_STARTUP_LANGUAGE === 'hi' ? 'hi' : 'en';
 
 const WEEK: FirstFrame = {
   label: "week's first day",
-  source: `() => [...document.querySelectorAll('[role=tabpanel]:not([hidden]) *')].some((e) => e.childElementCount === 0 && e.textContent.trim().startsWith(${JSON.stringify(LANGUAGE === 'hi' ? 'सोमवार' : 'Monday')}))`,
+  // A revision from before the language setting shows a Hindi user the week in English.
+  source: `() => [...document.querySelectorAll('[role=tabpanel]:not([hidden]) *')].some((e) => e.childElementCount === 0 && ${JSON.stringify(LANGUAGE === 'hi' ? ['सोमवार', 'Monday'] : ['Monday'])}.some((day) => e.textContent.trim().startsWith(day)))`,
 };
 
 // The frame that shows the element is painted right after the animation
