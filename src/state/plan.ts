@@ -191,10 +191,11 @@ export function quotes(s: StateInternals): readonly StoreQuote[] {
   if (s.usual.size === 0 && !night) return plan.quotes;
   const enabled = s.settings.stores;
   const hour = orderHour(s);
-  return heldQuotes(s, [plan, products(s), enabled, s.usual, cityFeeList, hour], () => {
+  const lasting = weekKitchen(s)?.lasting;
+  return heldQuotes(s, [plan, products(s), enabled, s.usual, cityFeeList, hour, lasting], () => {
     // The same filtered list the week was evaluated over, so its price index is shared.
     const onSale = productsAt(products(s), enabled);
-    return quoteStores(plan.lines, onSale, enabled, { usual: keptProducts(s, onSale), fees: cityFeeList, hour });
+    return quoteStores(plan.lines, onSale, enabled, { usual: keptProducts(s, onSale), fees: cityFeeList, hour, lasting });
   });
 }
 
@@ -204,9 +205,10 @@ export function split(s: StateInternals): { readonly split: Split; readonly savi
   if (plan === undefined || s.seed === undefined) return undefined;
   const enabled = s.settings.stores;
   const hour = orderHour(s);
-  return heldSplit(s, [plan, products(s), enabled, s.usual, fees(s), hour], () => {
+  const lasting = weekKitchen(s)?.lasting;
+  return heldSplit(s, [plan, products(s), enabled, s.usual, fees(s), hour, lasting], () => {
     const onSale = productsAt(products(s), enabled);
-    const found = cheapestSplit(plan.lines, onSale, enabled, { usual: keptProducts(s, onSale), fees: fees(s), hour });
+    const found = cheapestSplit(plan.lines, onSale, enabled, { usual: keptProducts(s, onSale), fees: fees(s), hour, lasting });
     const saving = splitSaving(quotes(s)[0], found);
     return found === undefined || saving === undefined ? undefined : { split: found, saving };
   });

@@ -192,6 +192,8 @@ export interface Kitchen {
   /** Stay off the list whatever the week needs: ticked, or said to be plenty. */
   readonly plenty: ReadonlySet<string>;
   readonly have: WeekHave;
+  /** Ticked staples the user gave an amount for: they run down and come back in the pack that lasts. */
+  readonly lasting?: ReadonlySet<string>;
 }
 
 /** Built afresh on each call; a later record with the same id wins. */

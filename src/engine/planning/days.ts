@@ -154,7 +154,7 @@ export function evaluateDays(
   const kitchen = catalogue.kitchen;
   const needs = buildNeeds(mealsOf(days, forAll), recipesByIdOf(catalogue), kitchen?.plenty ?? settings.pantryItemIds, defaultStaples(settings.diet, forAll));
   const { lines, fromKitchen } = lessStock(needs, kitchen?.have ?? NOTHING_AT_HOME);
-  const quotes = quoteStores(lines, productsAt(products, settings.stores), settings.stores, { fees: catalogue.fees });
+  const quotes = quoteStores(lines, productsAt(products, settings.stores), settings.stores, { fees: catalogue.fees, lasting: kitchen?.lasting });
   if (quotes.length === 0) throw new PlanRefusal(NO_STORES_MESSAGE);
   const week = weekOf(days, lines, quotes);
   return fromKitchen.length === 0 ? week : { ...week, fromKitchen };

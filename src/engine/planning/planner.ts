@@ -380,6 +380,6 @@ function pricedWeek(
     days.push(breakfast < 0 ? day : withBreakfast(day, ids[breakfast]!, byId));
   }
   const { lines, fromKitchen } = lessStock(buildNeeds(mealsOf(days, eaters), byId, kitchen.plenty, staples), kitchen.have);
-  const priced = weekOf(days, lines, quoteStores(lines, products, stores, { fees }));
+  const priced = weekOf(days, lines, quoteStores(lines, products, stores, { fees, lasting: kitchen.lasting }));
   return fromKitchen.length === 0 ? priced : { ...priced, fromKitchen };
 }

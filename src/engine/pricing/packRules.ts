@@ -1,6 +1,7 @@
 // What a line costs at a store, each rule written once: what the kitchen
 // already covers, which packs a store offers a line and in what order (branded
-// first), whole packs, and the cheapest of the offered packs. The public pricing
+// first), whole packs, the cheapest of the offered packs, and the pack that lasts
+// for a staple that runs down. The public pricing
 // (shoppingList.ts, quotes.ts) and the compiled pricer (weekPricer.ts) both call
 // these, and the pricer's pack tables are read from the same price index, so a
 // new rule about packs or the kitchen is written here and nowhere else. Fees are
@@ -55,6 +56,27 @@ export function cheapestPack(amount: number, packAmounts: Float64Array, prices: 
   return best;
 }
 
+/**
+ * The pack a staple that runs down comes back in: of the packs at the lowest
+ * rupees per gram, millilitre or piece, the largest (the earlier one keeps a
+ * tie), so one purchase lasts for weeks instead of coming back every week.
+ * -1 when there is none. A pack amount of 0 or less is never chosen while
+ * another pack is offered.
+ */
+export function lastingPack(packAmounts: Float64Array, prices: Float64Array, start: number, end: number): number {
+  let best = -1;
+  let bestRate = Infinity;
+  for (let i = start; i < end; i++) {
+    const amount = packAmounts[i]!;
+    const rate = amount > 0 ? prices[i]! / amount : Infinity;
+    if (best < 0 || rate < bestRate || (rate === bestRate && amount > packAmounts[best]!)) {
+      best = i;
+      bestRate = rate;
+    }
+  }
+  return best;
+}
+
 // ---------------------------------------------------------------------------
 // Price index
 
@@ -89,6 +111,21 @@ export function cheapestOf(amount: number, list: PackList | undefined): Product 
   if (list === undefined) return undefined;
   const at = cheapestPack(amount, list.amounts, list.prices, 0, list.products.length);
   return at < 0 ? undefined : list.products[at];
+}
+
+/** The product of the list a staple that runs down is bought in (`lastingPack`). */
+export function lastingOf(list: PackList | undefined): Product | undefined {
+  if (list === undefined) return undefined;
+  const at = lastingPack(list.amounts, list.prices, 0, list.products.length);
+  return at < 0 ? undefined : list.products[at];
+}
+
+/**
+ * The product a line is bought in where nothing is kept for it: a staple that
+ * runs down (`lasting`) in the pack that lasts, every other line in its cheapest pack.
+ */
+export function packFor(line: { readonly itemId: string; readonly qty: { readonly amount: number } }, list: PackList | undefined, lasting: ReadonlySet<string> | undefined): Product | undefined {
+  return lasting !== undefined && lasting.has(line.itemId) ? lastingOf(list) : cheapestOf(line.qty.amount, list);
 }
 
 /** The key of a store's products of one item: store, ":", item id (also the key of a kept product). */

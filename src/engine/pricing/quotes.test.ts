@@ -66,6 +66,21 @@ describe('quoteStores', () => {
     expect(zepto.total).toBe(2 * 95 + 150);
   });
 
+  it('buys a staple that runs down in the pack that lasts, and every other line in its cheapest pack', () => {
+    const atta = [
+      product('atta', 'zepto', 1000, 62, { name: 'atta 1 kg' }),
+      product('atta', 'zepto', 5000, 289, { name: 'atta 5 kg' }),
+      product('atta', 'zepto', 10000, 700, { name: 'atta 10 kg' }),
+      product('dal', 'zepto', 500, 60, { name: 'dal 500 g' }),
+      product('dal', 'zepto', 2000, 200, { name: 'dal 2 kg' }),
+    ];
+    const week = [line('atta', 400), line('dal', 400)];
+    const plain = quoteStores(week, atta, ['zepto'])[0]!;
+    expect([plain.chosen.get('atta')?.name, plain.chosen.get('dal')?.name, plain.total]).toEqual(['atta 1 kg', 'dal 500 g', 62 + 60]);
+    const runsDown = quoteStores(week, atta, ['zepto'], { lasting: new Set(['atta']) })[0]!;
+    expect([runsDown.chosen.get('atta')?.name, runsDown.chosen.get('dal')?.name, runsDown.total]).toEqual(['atta 5 kg', 'dal 500 g', 289 + 60]);
+  });
+
   it('uses a kept product as it is, unless its unit kind does not fit the line', () => {
     const kept = product('rice', 'zepto', 2000, 100, { name: 'kept', isValue: true });
     const wrongKind = product('oil', 'zepto', 1, 1, { name: 'tin', pack: { amount: 1, kind: 'count' } });

@@ -5,7 +5,7 @@
 import { feesFor, type CityFees } from '../catalogue/fees';
 import { storeRank } from '../catalogue/models';
 import type { ListLine, Product, StoreId, StoreQuote } from '../catalogue/models';
-import { cheapestOf, packCount, packsCost, priceIndexFor, usualKey } from './packRules';
+import { cheapestOf, packCount, packFor, packsCost, priceIndexFor, usualKey } from './packRules';
 
 export { usualKey } from './packRules';
 
@@ -64,6 +64,8 @@ export interface QuoteOptions {
   readonly fees?: CityFees;
   /** The local hour the order would be placed at; undefined plans on daytime fees. */
   readonly hour?: number;
+  /** Staples that run down: bought in the pack that lasts rather than the cheapest for the amount. */
+  readonly lasting?: ReadonlySet<string>;
 }
 
 /**
@@ -92,7 +94,7 @@ export function quoteStores(
       const line = lines[l]!;
       let product = usual?.get(usualKey(store, line.itemId));
       if (product === undefined || product.pack.kind !== line.qty.kind) {
-        product = cheapestOf(line.qty.amount, index.shelf(store, line.itemId, line.qty.kind)?.offered);
+        product = packFor(line, index.shelf(store, line.itemId, line.qty.kind)?.offered, options.lasting);
       }
       row[l] = product;
       if (product !== undefined) count++;

@@ -30,6 +30,8 @@ export interface SplitOptions {
   readonly usual?: ReadonlyMap<string, Product>;
   readonly fees?: CityFees;
   readonly hour?: number;
+  /** Staples that run down, bought in the pack that lasts as the quotes buy them. */
+  readonly lasting?: ReadonlySet<string>;
 }
 
 /** A split is worth offering only when it saves at least this many rupees … */
@@ -49,10 +51,10 @@ interface CostTable {
 }
 
 function costTable(
-  lines: readonly ListLine[], products: readonly Product[], stores: readonly StoreId[], usual: ReadonlyMap<string, Product> | undefined,
+  lines: readonly ListLine[], products: readonly Product[], stores: readonly StoreId[], usual: ReadonlyMap<string, Product> | undefined, lasting: ReadonlySet<string> | undefined,
 ): { table: CostTable; missing: string[] } {
   // The same products the single-store quotes pick, so a part is priced as that store's quote would price it.
-  const quotes = new Map(quoteStores(lines, products, stores, { usual }).map((q) => [q.store, q]));
+  const quotes = new Map(quoteStores(lines, products, stores, { usual, lasting }).map((q) => [q.store, q]));
   const kept: ListLine[] = [];
   const picks: (Product | undefined)[][] = [];
   const cost: Float64Array[] = [];
@@ -212,7 +214,7 @@ export function cheapestSplit(
 ): Split | undefined {
   const storeList = [...new Set(stores)];
   if (storeList.length < 2) return undefined;
-  const { table, missing } = costTable(lines, products, storeList, options.usual);
+  const { table, missing } = costTable(lines, products, storeList, options.usual, options.lasting);
   if (table.lines.length < 2) return undefined;
   const assignment = cheapestAssignment(table, options.fees, options.hour);
   const parts = partsOf(table, assignment, options.fees, options.hour);

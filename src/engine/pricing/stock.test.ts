@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { itemsById, recipesById, type Ingredient, type OrderLine, type OrderRecord, type Recipe, type UnitKind } from '../catalogue/models';
 import { makeDay } from '../planning/planner';
 import {
-  dayNumber, deriveStock, lessStock, plannedMonday, plentyItems, stockForWeek, weekHave, type Stock, type StockCorrection, type StockHistories, type WeekRecord,
+  dayNumber, deriveStock, kitchenForWeek, lessStock, plannedMonday, plentyItems, stockForWeek, weekHave, type Stock, type StockCorrection, type StockHistories, type WeekRecord,
 } from './stock';
 
 const ing = (item: string, amount: number, kind: UnitKind = 'mass'): Ingredient => ({ item, qty: { amount, kind } });
@@ -172,6 +172,20 @@ describe('deriveStock', () => {
       weeks: [week(MONDAY, 'sabzi')],
     }, at(3));
     expect(plentyItems(backToPlenty)).toEqual(new Set(['i26']));
+  });
+
+  it('runs down only the ticked items the user gave an amount or none for', () => {
+    const pantryItemIds = new Set(['i1', 'i3', 'i22']);
+    const corrections = [
+      said('c1', 'i1', at(0, 8), { amount: 2000, kind: 'mass' }),
+      said('c2', 'i3', at(0, 8), 'none'),
+      said('c3', 'i22', at(0, 8), 'plenty'),
+      said('c4', 'i26', at(0, 8), { amount: 300, kind: 'mass' }), // not ticked: bought as any line
+    ];
+    const runDown = kitchenForWeek(histories({ pantryItemIds, corrections, weeks: [week(MONDAY, 'saag')] }), at(7, 0), at(3));
+    expect(runDown?.lasting).toEqual(new Set(['i1', 'i3']));
+    const allPlenty = kitchenForWeek(histories({ pantryItemIds, corrections: [corrections[2]!] }), at(7, 0), at(3));
+    expect(allPlenty?.lasting).toBeUndefined();
   });
 
   it('ignores what happens after now and weeks saved after it', () => {

@@ -182,7 +182,16 @@ export function stockForWeek(histories: StockHistories, monday: Date, now: Date)
 export function kitchenForWeek(histories: StockHistories, monday: Date, now: Date): Kitchen | undefined {
   if (histories.corrections.length === 0 && !histories.orders.some((order) => order.lines !== undefined && order.lines.length > 0)) return undefined;
   const stock = stockForWeek(histories, monday, now);
-  return { plenty: plentyItems(stock), have: weekHave(stock, monday) };
+  const plenty = plentyItems(stock);
+  const lasting = runDownStaples(histories.pantryItemIds, plenty);
+  return lasting.size === 0 ? { plenty, have: weekHave(stock, monday) } : { plenty, have: weekHave(stock, monday), lasting };
+}
+
+/** Ticked items that are no longer plenty: the user gave an amount (or none) for them, so they run down. */
+export function runDownStaples(pantryItemIds: ReadonlySet<string>, plenty: ReadonlySet<string>): Set<string> {
+  const out = new Set<string>();
+  for (const itemId of pantryItemIds) if (!plenty.has(itemId)) out.add(itemId);
+  return out;
 }
 
 function tieOf(event: Event): string {
