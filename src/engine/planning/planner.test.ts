@@ -205,8 +205,9 @@ describe('planWeek against the plain planner', { timeout: 30_000 }, () => {
         expect(plan).toEqual(evaluateDays(plan.days, s, catalogue, catalogue.products));
         const score = weekScore(plan, s);
         const plainScore = weekScore(expected.plan, s);
-        // A week short of the goal may trade the score for more protein within budget.
-        if (score > plainScore) {
+        // A week short of the goal may trade the score for more protein within
+        // budget, or take more protein at the same score.
+        if (score > plainScore || (score === plainScore && avgProtein(plan) !== avgProtein(expected.plan))) {
           expect(plan.quote.total).toBeLessThanOrEqual(s.weeklyBudget);
           expect(avgProtein(plan)).toBeGreaterThan(avgProtein(expected.plan));
           return;
