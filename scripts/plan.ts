@@ -151,8 +151,8 @@ function printWeek(plan: WeekPlan, settings: PlanSettings, names: { recipe: (id:
   console.log(`\n${pad('Day', 5)}${breakfastColumn('Breakfast')}${pad('Lunch', 42)}${pad('Dinner', 34)}Protein`);
   plan.days.forEach((day, d) => {
     const breakfast = day.breakfast === undefined ? '' : names.recipe(day.breakfast.recipeId);
-    const lunch = names.recipe(day.lunch.recipeId) + (day.leftovers ? ' (twice over)' : '');
-    const dinner = day.dinner === undefined ? 'leftovers' : names.recipe(day.dinner.recipeId);
+    const lunch = day.lunch === undefined ? 'out' : names.recipe(day.lunch.recipeId) + (day.leftovers ? ' (twice over)' : '');
+    const dinner = day.leftovers ? 'leftovers' : day.dinner === undefined ? 'out' : names.recipe(day.dinner.recipeId);
     console.log(`${pad(DAY_NAMES[d] ?? `Day ${d + 1}`, 5)}${breakfastColumn(breakfast)}${pad(lunch, 42)}${pad(dinner, 34)}${day.proteinG.toFixed(1)} g`);
   });
   console.log(`Average protein ${avgProtein(plan).toFixed(1)} g a day per person (goal ${settings.proteinGoalG} g)`);

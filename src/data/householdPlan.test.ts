@@ -82,7 +82,7 @@ describe.each(households)('the shipped catalogue for %s', (_, household, portion
     expect(Math.abs(avgProtein(plan) - settings.proteinGoalG)).toBeLessThanOrEqual(5);
     // A day's protein is what one eater gets, whatever the household.
     const byId = recipesById(seed);
-    expect(plan.days).toEqual(plan.days.map((d) => makeDay(d.lunch.recipeId, d.leftovers ? undefined : d.dinner!.recipeId, byId)));
+    expect(plan.days).toEqual(plan.days.map((d) => makeDay(d.lunch!.recipeId, d.leftovers ? undefined : d.dinner!.recipeId, byId)));
     expect(plan).toEqual(evaluateDays(plan.days, settings, noida, noida.products));
   });
 });

@@ -116,7 +116,7 @@ describe('the shipped catalogue', () => {
     const option = state.mealOptions(2, 'lunch')[0];
     expect(option).toBeDefined();
     state.swapMeal(2, 'lunch', option!.recipe.id);
-    expect(state.plan!.days[2]!.lunch.recipeId).toBe(option!.recipe.id);
+    expect(state.plan!.days[2]!.lunch!.recipeId).toBe(option!.recipe.id);
     expect(state.quotes[0]!.total).toBeCloseTo(state.plan!.quote.total, 9);
   });
 });

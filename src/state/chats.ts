@@ -223,7 +223,7 @@ function saveMyRecipes(s: StateInternals): void {
   if (s.baseSeed !== undefined) s.seed = withOwnRecipes(s.baseSeed, s.myRecipes);
   const known = s.seed === undefined ? new Map<string, Recipe>() : recipesById(s.seed);
   const gone = s.plan?.days.some(
-    (day) => !known.has(day.lunch.recipeId) || (!day.leftovers && day.dinner !== undefined && !known.has(day.dinner.recipeId)),
+    (day) => (day.lunch !== undefined && !known.has(day.lunch.recipeId)) || (!day.leftovers && day.dinner !== undefined && !known.has(day.dinner.recipeId)),
   );
   if (gone === true) replan(s);
   s._notify();

@@ -64,14 +64,16 @@ export { settingsFromJson, settingsToJson } from '../engine/settings';
 
 /**
  * Compact JSON of recipe ids only, so the same week always gives the same text:
- * "orderedDays" is compared with it character for character. A day with a
- * breakfast has it third, after the dinner, so a day without one is written as
- * it always was and an older app still reads the lunch and dinner.
+ * "orderedDays" is compared with it character for character. A day is
+ * [lunch, dinner] with null for the dinner of a leftovers day, and a breakfast
+ * third, so a default day is written as it always was and an older app still
+ * reads it. A lunch or dinner not cooked at home is false: an older app finds
+ * such a week damaged and plans afresh rather than misreading it.
  */
 export function daysToJson(days: readonly DayPlan[]): string {
   return JSON.stringify(
     days.map((day) => {
-      const meals = [day.lunch.recipeId, day.leftovers ? null : (day.dinner?.recipeId ?? null)];
+      const meals = [day.lunch?.recipeId ?? false, day.leftovers ? null : (day.dinner?.recipeId ?? false)];
       return day.breakfast === undefined ? meals : [...meals, day.breakfast.recipeId];
     }),
   );
@@ -84,13 +86,16 @@ export function daysFromJson(text: string | undefined, recipes: ReadonlyMap<stri
   const value = jsonDecodeOr(text);
   if (!Array.isArray(value) || value.length !== DAYS_IN_WEEK) return undefined;
   const days: DayPlan[] = [];
+  const known = (id: unknown): id is string => typeof id === 'string' && recipes.has(id);
   for (const entry of value) {
     if (!Array.isArray(entry) || entry.length < 2) return undefined;
     const [lunch, dinner, breakfast] = entry as unknown[];
-    if (typeof lunch !== 'string' || !recipes.has(lunch)) return undefined;
-    if (dinner !== null && !(typeof dinner === 'string' && recipes.has(dinner))) return undefined;
-    if (breakfast !== undefined && !(typeof breakfast === 'string' && recipes.has(breakfast))) return undefined;
-    const day = makeDay(lunch, dinner ?? undefined, recipes);
+    if (!(lunch === false || known(lunch))) return undefined;
+    if (!(dinner === false || known(dinner) || (dinner === null && lunch !== false))) return undefined;
+    if (breakfast !== undefined && !known(breakfast)) return undefined;
+    // A day must have some meal.
+    if (lunch === false && dinner === false && breakfast === undefined) return undefined;
+    const day = makeDay(lunch === false ? undefined : lunch, typeof dinner === 'string' ? dinner : undefined, recipes, dinner === null);
     days.push(breakfast === undefined ? day : withBreakfast(day, breakfast, recipes));
   }
   return days;
@@ -188,8 +193,8 @@ export function weekRecordFromJson(json: unknown, recipes: ReadonlyMap<string, R
   for (const entry of days) {
     if (!Array.isArray(entry) || entry.length < 2) return undefined;
     const [lunch, dinner] = entry as unknown[];
-    if (typeof lunch !== 'string' || (dinner !== null && typeof dinner !== 'string')) return undefined;
-    planned.push(makeDay(lunch, dinner ?? undefined, recipes));
+    if (!(typeof lunch === 'string' || lunch === false) || !(typeof dinner === 'string' || dinner === false || (dinner === null && lunch !== false))) return undefined;
+    planned.push(makeDay(lunch === false ? undefined : lunch, typeof dinner === 'string' ? dinner : undefined, recipes, dinner === null));
   }
   const kept = householdOr(household);
   return { at, days: planned, household: kept, eaters: eaters(kept), diet: new Set(diet.filter((tag): tag is string => typeof tag === 'string')) };

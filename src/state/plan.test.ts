@@ -153,7 +153,7 @@ describe('a setting set to what it already is', () => {
     state.setPincode(' 201301 ');
     state.setTheme(state.themeMode);
     expect(state.plan).toBe(plan);
-    expect(state.plan!.days[0]!.lunch.recipeId).toBe(option.recipe.id);
+    expect(state.plan!.days[0]!.lunch!.recipeId).toBe(option.recipe.id);
     expect(state.usual).toBe(usual);
     expect(state.version).toBe(version);
     expect(writes).toEqual([]);

@@ -33,7 +33,7 @@ const anySettingsArb = fc
   }));
 
 function weekLine(plan: WeekPlan, stats: PlanStats): string {
-  const days = plan.days.map((d) => `${d.lunch.recipeId}${d.leftovers ? '*2' : ''}/${d.dinner?.recipeId ?? '-'}`).join(' ');
+  const days = plan.days.map((d) => `${d.lunch!.recipeId}${d.leftovers ? '*2' : ''}/${d.dinner?.recipeId ?? '-'}`).join(' ');
   return `${days} | ${plan.quote.store} ${plan.quote.total.toFixed(2)} | ${stats.weeks} ${stats.quotes}${stats.searchedHarder ? ' harder' : ''}`;
 }
 

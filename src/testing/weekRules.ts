@@ -23,17 +23,23 @@ export function brokenRules(days: readonly DayPlan[], settings: PlanSettings, ca
   });
   const leftovers = days.filter((d) => d.leftovers).length;
   if (days.length !== 7) broken.push(`${days.length} days`);
-  const reheats = pools.some((p) => p.reheatIds.size > 0);
+  const home = settings.mealsAtHome;
+  const reheats = home.has('lunch') && home.has('dinner') && pools.some((p) => p.reheatIds.size > 0);
   if (settings.planLeftovers && reheats ? leftovers < 2 || leftovers > 3 : leftovers > 0) broken.push(`${leftovers} leftovers days`);
   days.forEach((day, d) => {
     const { dietIds, dinnerIds, reheatIds } = pools[d]!;
-    if (!dietIds.has(day.lunch.recipeId)) broken.push(`day ${d}: lunch outside the diet`);
-    if (day.leftovers && !reheatIds.has(day.lunch.recipeId)) broken.push(`day ${d}: leftovers lunch that does not reheat`);
+    if ((day.lunch !== undefined) !== home.has('lunch')) broken.push(`day ${d}: lunch ${home.has('lunch') ? 'missing' : 'not cooked at home'}`);
+    if ((day.breakfast !== undefined) !== home.has('breakfast')) broken.push(`day ${d}: breakfast ${home.has('breakfast') ? 'missing' : 'not cooked at home'}`);
+    if (!day.leftovers && (day.dinner !== undefined) !== home.has('dinner')) broken.push(`day ${d}: dinner ${home.has('dinner') ? 'missing' : 'not cooked at home'}`);
+    if (day.lunch !== undefined && !dietIds.has(day.lunch.recipeId)) broken.push(`day ${d}: lunch outside the diet`);
+    if (day.leftovers && (day.lunch === undefined || !reheatIds.has(day.lunch.recipeId))) broken.push(`day ${d}: leftovers lunch that does not reheat`);
     if (day.dinner !== undefined && !dinnerIds.has(day.dinner.recipeId)) broken.push(`day ${d}: dinner too slow or outside the diet`);
-    if (day.leftovers !== (day.dinner === undefined)) broken.push(`day ${d}: leftovers day with a dinner`);
+    if (day.leftovers && day.dinner !== undefined) broken.push(`day ${d}: leftovers day with a dinner`);
   });
-  const usesOn = (id: string) => days.map((day) => mealsOf([day], 1).filter((m) => m.recipeId === id).length);
-  for (const id of new Set(mealsOf(days, 1).map((m) => m.recipeId))) {
+  // Breakfasts keep rules of their own.
+  const mains = (day: DayPlan) => mealsOf([{ ...day, breakfast: undefined }], 1);
+  const usesOn = (id: string) => days.map((day) => mains(day).filter((m) => m.recipeId === id).length);
+  for (const id of new Set(days.flatMap(mains).map((m) => m.recipeId))) {
     const uses = usesOn(id);
     if (uses.reduce((a, b) => a + b, 0) > 2) broken.push(`${id} more than twice`);
     for (let i = 0; i < 7; i++) {

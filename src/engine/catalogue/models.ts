@@ -226,11 +226,13 @@ export interface PlannedMeal {
  * Leftovers day: no dinner, lunch for 2 portions, protein 2 × lunch + 16.
  * Ordinary day: both meals for 1 portion, protein lunch + dinner + 16.
  * A day with a breakfast adds the breakfast's protein; a breakfast is never a leftover.
+ * A meal the household does not cook at home is absent and adds nothing.
  */
 export interface DayPlan {
   /** Absent unless breakfast is cooked at home. */
   readonly breakfast?: PlannedMeal;
-  readonly lunch: PlannedMeal;
+  /** Absent when lunch is not cooked at home (eaten at the office or school). */
+  readonly lunch?: PlannedMeal;
   readonly dinner: PlannedMeal | undefined;
   readonly leftovers: boolean;
   readonly proteinG: number;

@@ -100,7 +100,7 @@ describe('the planner keeps each day’s rules', () => {
     const week = planWeek(s, bare, 7);
     expect(week.days).toHaveLength(7);
     // Tuesday keeps Jain: only the Jain dishes.
-    expect([week.days[1]!.lunch.recipeId, week.days[1]!.dinner?.recipeId ?? week.days[1]!.lunch.recipeId].every((id) => ['roti-sabzi', 'plain-dal'].includes(id))).toBe(true);
+    expect([week.days[1]!.lunch!.recipeId, week.days[1]!.dinner?.recipeId ?? week.days[1]!.lunch!.recipeId].every((id) => ['roti-sabzi', 'plain-dal'].includes(id))).toBe(true);
   });
 
   it('without rules, the dishes kept for rule days change nothing: the same week for every seed', () => {

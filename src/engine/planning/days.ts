@@ -34,15 +34,20 @@ export function dietText(diet: ReadonlySet<string>): string {
   return `{${[...diet].join(', ')}}`;
 }
 
-/** Without a dinner id the lunch is cooked for two and the day is a leftovers day. */
+/**
+ * Without a dinner id the lunch is cooked for two and the day is a leftovers
+ * day, unless told otherwise: a household that does not cook one of the two at
+ * home has no leftovers day, and the meal it does not cook is absent.
+ */
 export function makeDay(
-  lunchId: string,
+  lunchId: string | undefined,
   dinnerId: string | undefined,
   recipesById: ReadonlyMap<string, Recipe>,
+  leftovers = lunchId !== undefined && dinnerId === undefined,
 ): DayPlan {
   // Callers check the ids; an unknown one adds no protein rather than failing.
-  const lunchProtein = recipesById.get(lunchId)?.proteinG ?? 0;
-  if (dinnerId === undefined) {
+  const lunchProtein = lunchId === undefined ? 0 : (recipesById.get(lunchId)?.proteinG ?? 0);
+  if (leftovers && lunchId !== undefined) {
     return {
       lunch: { recipeId: lunchId, portions: 2 },
       dinner: undefined,
@@ -50,10 +55,10 @@ export function makeDay(
       proteinG: 2 * lunchProtein + DAY_BASE_PROTEIN_G,
     };
   }
-  const dinnerProtein = recipesById.get(dinnerId)?.proteinG ?? 0;
+  const dinnerProtein = dinnerId === undefined ? 0 : (recipesById.get(dinnerId)?.proteinG ?? 0);
   return {
-    lunch: { recipeId: lunchId, portions: 1 },
-    dinner: { recipeId: dinnerId, portions: 1 },
+    ...(lunchId === undefined ? {} : { lunch: { recipeId: lunchId, portions: 1 } }),
+    dinner: dinnerId === undefined ? undefined : { recipeId: dinnerId, portions: 1 },
     leftovers: false,
     proteinG: lunchProtein + dinnerProtein + DAY_BASE_PROTEIN_G,
   };
@@ -61,7 +66,7 @@ export function makeDay(
 
 /** The day with this breakfast, or with none; the day's protein counts it. */
 export function withBreakfast(day: DayPlan, breakfastId: string | undefined, recipesById: ReadonlyMap<string, Recipe>): DayPlan {
-  const plain = day.breakfast === undefined ? day : makeDay(day.lunch.recipeId, day.leftovers ? undefined : day.dinner?.recipeId, recipesById);
+  const plain = day.breakfast === undefined ? day : makeDay(day.lunch?.recipeId, day.leftovers ? undefined : day.dinner?.recipeId, recipesById, day.leftovers);
   if (breakfastId === undefined) return plain;
   const breakfast: PlannedMeal = { recipeId: breakfastId, portions: 1 };
   return { breakfast, ...plain, proteinG: plain.proteinG + (recipesById.get(breakfastId)?.proteinG ?? 0) };
@@ -77,7 +82,7 @@ export function mealsOf(days: readonly DayPlan[], eaters: number): PlannedMeal[]
   const forAll = (meal: PlannedMeal): PlannedMeal => (eaters === 1 ? meal : { recipeId: meal.recipeId, portions: meal.portions * eaters });
   for (const day of days) {
     if (day.breakfast !== undefined) meals.push(forAll(day.breakfast));
-    meals.push(forAll(day.lunch));
+    if (day.lunch !== undefined) meals.push(forAll(day.lunch));
     if (day.dinner !== undefined) meals.push(forAll(day.dinner));
   }
   return meals;

@@ -94,7 +94,7 @@ describe('replaceMeal', () => {
   it('turns a leftovers day into an ordinary day when its dinner is swapped', () => {
     const next = replaceMeal(days, 2, 'dinner', 'o', byId);
     expect(next[2]).toEqual(makeDay('e', 'o', byId));
-    expect(next[2]!.lunch.portions).toBe(1);
+    expect(next[2]!.lunch!.portions).toBe(1);
     expect(next[2]!.dinner?.portions).toBe(1);
   });
 

@@ -26,9 +26,9 @@ export function replaceMeal(
     if (index !== dayIndex) return day;
     if (slot === 'breakfast') return withBreakfast(day, recipeId, recipesById);
     const breakfastId = day.breakfast?.recipeId;
-    if (slot === 'dinner') return withBreakfast(makeDay(day.lunch.recipeId, recipeId, recipesById), breakfastId, recipesById);
+    if (slot === 'dinner') return withBreakfast(makeDay(day.lunch?.recipeId, recipeId, recipesById, false), breakfastId, recipesById);
     if (day.leftovers) return withBreakfast(makeDay(recipeId, undefined, recipesById), breakfastId, recipesById);
-    return withBreakfast(makeDay(recipeId, day.dinner?.recipeId, recipesById), breakfastId, recipesById);
+    return withBreakfast(makeDay(recipeId, day.dinner?.recipeId, recipesById, false), breakfastId, recipesById);
   });
 }
 
@@ -49,14 +49,14 @@ export function swapOptions(
   // With every store off there is nothing to price an option at.
   if (day === undefined || settings.stores.size === 0) return [];
   if (slot === 'breakfast') return breakfastOptions(plan, dayIndex, settings, catalogue, products);
-  const currentId = slot === 'lunch' ? day.lunch.recipeId : day.dinner?.recipeId;
+  const currentId = slot === 'lunch' ? day.lunch?.recipeId : day.dinner?.recipeId;
 
   const nearby = new Set<string>();
   const from = Math.max(0, dayIndex - NEARBY_DAYS);
   const to = Math.min(plan.days.length - 1, dayIndex + NEARBY_DAYS);
   for (let i = from; i <= to; i++) {
     const other = plan.days[i]!;
-    nearby.add(other.lunch.recipeId);
+    if (other.lunch !== undefined) nearby.add(other.lunch.recipeId);
     if (other.dinner !== undefined) nearby.add(other.dinner.recipeId);
   }
 

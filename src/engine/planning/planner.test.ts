@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { quoteStores } from '../pricing/quotes';
 import { avgProtein, DEFAULT_PLAN_SETTINGS, recipesById } from '../catalogue/models';
-import type { DayPlan, Ingredient, ListLine, PlanSettings, Product, Recipe, SeedData, StoreId, UnitKind, WeekPlan } from '../catalogue/models';
+import type { DayPlan, Ingredient, ListLine, PlannedMeal, PlanSettings, Product, Recipe, SeedData, StoreId, UnitKind, WeekPlan } from '../catalogue/models';
 import { evaluateDays, makeDay, mealsOf, planWeek, planWeekPlain, PlanRefusal, weekScore } from './planner';
 import type { PlanStats } from './planner';
 import { catalogueArb, settingsArb } from './plannerArbitraries';
@@ -52,7 +52,7 @@ const kitchen: SeedData = {
   ],
 };
 
-const ids = (plan: WeekPlan) => plan.days.map((d) => [d.lunch.recipeId, d.dinner?.recipeId]);
+const ids = (plan: WeekPlan) => plan.days.map((d) => [d.lunch!.recipeId, d.dinner?.recipeId]);
 
 // ---------------------------------------------------------------------------
 // A plain, slow planner over the public functions: the yardstick for the
@@ -60,7 +60,7 @@ const ids = (plan: WeekPlan) => plan.days.map((d) => [d.lunch.recipeId, d.dinner
 
 /** The list as it was before households: each day's portions as they are, one eater's staples. */
 function oneEaterList(days: readonly DayPlan[], byId: ReadonlyMap<string, Recipe>, s: PlanSettings): ListLine[] {
-  const meals = days.flatMap((d) => (d.dinner === undefined ? [d.lunch] : [d.lunch, d.dinner]));
+  const meals = days.flatMap((d) => [d.lunch, d.dinner].filter((m): m is PlannedMeal => m !== undefined));
   const staples: ListLine[] = [{ itemId: 'i44', qty: { amount: 3500, kind: 'volume' } }, { itemId: 'i12', qty: { amount: 400, kind: 'mass' } }];
   if (s.diet.has('egg') || s.diet.has('nonveg')) staples.push({ itemId: 'i49', qty: { amount: 6, kind: 'count' } });
   return buildNeeds(meals, byId, s.pantryItemIds, staples);
@@ -69,7 +69,7 @@ function oneEaterList(days: readonly DayPlan[], byId: ReadonlyMap<string, Recipe
 /** Every meal for the whole household: an adult one portion, a child half. */
 function householdList(days: readonly DayPlan[], byId: ReadonlyMap<string, Recipe>, s: PlanSettings): ListLine[] {
   const e = s.adults + s.children / 2;
-  const meals = days.flatMap((d) => (d.dinner === undefined ? [d.lunch] : [d.lunch, d.dinner]));
+  const meals = days.flatMap((d) => [d.lunch, d.dinner].filter((m): m is PlannedMeal => m !== undefined));
   return buildNeeds(meals.map((m) => ({ recipeId: m.recipeId, portions: m.portions * e })), byId, s.pantryItemIds, defaultStaples(s.diet, e));
 }
 
@@ -146,12 +146,12 @@ function referencePlan(s: PlanSettings, catalogue: SeedData, seed: number, list 
         const pool = slot === 'dinner' ? dinnerPool : plan.days[j]!.leftovers ? reheatPool : dietPool;
         for (const c of pool) {
           const day = plan.days[j]!;
-          const here = slot === 'lunch' ? day.lunch.recipeId : day.dinner?.recipeId;
-          const other = slot === 'lunch' ? day.dinner?.recipeId : day.lunch.recipeId;
+          const here = slot === 'lunch' ? day.lunch!.recipeId : day.dinner?.recipeId;
+          const other = slot === 'lunch' ? day.dinner?.recipeId : day.lunch!.recipeId;
           if (c.id === here || c.id === other) continue;
           const newDay = day.leftovers
             ? makeDay(c.id, undefined, byId)
-            : slot === 'lunch' ? makeDay(c.id, day.dinner!.recipeId, byId) : makeDay(day.lunch.recipeId, c.id, byId);
+            : slot === 'lunch' ? makeDay(c.id, day.dinner!.recipeId, byId) : makeDay(day.lunch!.recipeId, c.id, byId);
           const newDays = plan.days.map((d, i) => (i === j ? newDay : d));
           if (!allowedAt(newDays, j, c.id)) continue;
           const priced = price(newDays);
@@ -240,7 +240,7 @@ describe('planWeek against the plain planner', { timeout: 30_000 }, () => {
         if (!catalogue.recipes.some((r) => [...r.diet].some((t) => s.diet.has(t)))) return;
         const { randomBest } = referencePlan(s, catalogue, seed);
         const plan = planWeek(s, catalogue, seed);
-        const slotIds = (days: readonly DayPlan[]) => days.map((d) => [d.lunch.recipeId, d.dinner?.recipeId]);
+        const slotIds = (days: readonly DayPlan[]) => days.map((d) => [d.lunch!.recipeId, d.dinner?.recipeId]);
         // Short of the goal within budget, the week may be the cheapest-week search's, which keeps every rule throughout.
         const lean = planWeek({ ...s, aim: 'spendLeast' }, catalogue, seed);
         if (JSON.stringify(slotIds(plan.days)) === JSON.stringify(slotIds(lean.days)) && everyDishSpaced(plan.days)) return;
@@ -268,7 +268,7 @@ describe('planWeek against the plain planner', { timeout: 30_000 }, () => {
         const dinnerIds = new Set((quick.length > 0 ? quick : suits).map((r) => r.id));
         const reheatIds = new Set(suits.filter((r) => r.reheatsWell).map((r) => r.id));
         for (const day of plan.days) {
-          if (day.leftovers) expect(reheatIds).toContain(day.lunch.recipeId);
+          if (day.leftovers) expect(reheatIds).toContain(day.lunch!.recipeId);
           if (day.dinner) expect(dinnerIds).toContain(day.dinner.recipeId);
         }
       }),
@@ -339,8 +339,8 @@ describe('planWeek', () => {
       else expect(leftovers).toHaveLength(0);
       expect(mealsOf(plan.days, 1)).toHaveLength(14 - leftovers.length);
       for (const day of leftovers) {
-        expect(day.lunch.portions).toBe(2);
-        expect(kitchen.recipes.find((r) => r.id === day.lunch.recipeId)?.reheatsWell).toBe(true);
+        expect(day.lunch!.portions).toBe(2);
+        expect(kitchen.recipes.find((r) => r.id === day.lunch!.recipeId)?.reheatsWell).toBe(true);
       }
     }
   });

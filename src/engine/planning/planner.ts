@@ -35,7 +35,7 @@ import { LEAN_STARTS, randomWeeks, Starts } from './randomWeeks';
 import { LEAN_OVER_WEIGHT, Search, WeekDraft } from './searchCore';
 import { keepsAnyRule } from './dayRules';
 import { redoDays } from './redoDays';
-import { dayPools, slotOf, type DayPools } from './slots';
+import { dayPools, NOT_COOKED, slotOf, type DayPools } from './slots';
 
 // The app's days name their meals; the draft keeps them by slot.
 const BREAKFAST = slotOf('breakfast');
@@ -71,7 +71,7 @@ export interface PlanStats {
 }
 
 /**
- * Plans a week of lunches and dinners for the settings over the catalogue
+ * Plans a week of the meals cooked at home for the settings over the catalogue
  * (whose products are the price list in use). The same settings, catalogue and
  * seed always give the same week.
  *
@@ -342,10 +342,10 @@ function draftOf(days: readonly DayPlan[], week: WeekDraft, search: Search): boo
   const { pricer } = search;
   for (let d = 0; d < DAYS_PLANNED; d++) {
     const day = days[d]!;
-    const lunch = pricer.handleOf(day.lunch.recipeId);
-    const dinner = day.dinner === undefined ? -1 : pricer.handleOf(day.dinner.recipeId);
-    if (lunch < 0 || (day.dinner !== undefined && dinner < 0)) return false;
-    if (dinner < 0) search.placeLeftovers(week, d, lunch);
+    const lunch = day.lunch === undefined ? NOT_COOKED : pricer.handleOf(day.lunch.recipeId);
+    const dinner = day.dinner === undefined ? NOT_COOKED : pricer.handleOf(day.dinner.recipeId);
+    if (lunch === -1 || dinner === -1) return false;
+    if (day.leftovers) search.placeLeftovers(week, d, lunch);
     else {
       search.place(week, d, LUNCH, lunch);
       search.place(week, d, DINNER, dinner);
@@ -374,9 +374,10 @@ function pricedWeek(
   const days: DayPlan[] = [];
   const ids = pricer.recipeIds;
   for (let d = 0; d < DAYS_PLANNED; d++) {
+    const lunch = week.meal(d, LUNCH);
     const dinner = week.meal(d, DINNER);
     const breakfast = week.meal(d, BREAKFAST);
-    const day = makeDay(ids[week.meal(d, LUNCH)]!, dinner < 0 ? undefined : ids[dinner]!, byId);
+    const day = makeDay(lunch < 0 ? undefined : ids[lunch]!, dinner < 0 ? undefined : ids[dinner]!, byId, week.isLeftoversDay(d));
     days.push(breakfast < 0 ? day : withBreakfast(day, ids[breakfast]!, byId));
   }
   const { lines, fromKitchen } = lessStock(buildNeeds(mealsOf(days, eaters), byId, kitchen.plenty, staples), kitchen.have);

@@ -5,7 +5,7 @@
 import type { Random } from '../random';
 import { DAYS_PLANNED } from './days';
 import { WeekDraft, type Search } from './searchCore';
-import { COOKS_FOR_TWO, EATS_LEFTOVERS, SLOTS_PER_DAY, type Pool } from './slots';
+import { COOKS_FOR_TWO, EATS_LEFTOVERS, FED_BY_LEFTOVERS, NOT_COOKED, SLOTS_PER_DAY, type Pool } from './slots';
 
 export const CANDIDATE_WEEKS = 200;
 export const RECENCY_DAYS = 2;
@@ -99,9 +99,10 @@ function drawWeek(search: Search, random: Random, drawLeftovers: boolean, candid
     // Each slot in turn, away from the dishes the day already has.
     const leftovers = leftoversDay[d] === 1;
     for (let s = 0; s < SLOTS_PER_DAY; s++) {
-      let h = -1;
+      const fed = leftovers && s === EATS_LEFTOVERS;
+      let h = fed ? FED_BY_LEFTOVERS : NOT_COOKED;
       // A slot with no dishes (a meal not cooked at home) stays empty and draws nothing.
-      if (!(leftovers && s === EATS_LEFTOVERS) && pools[d]!.slots[s]!.handle.length > 0) {
+      if (!fed && pools[d]!.slots[s]!.handle.length > 0) {
         h = pick(leftovers && s === COOKS_FOR_TWO ? pools[d]!.reheat : pools[d]!.slots[s]!, random, excluded);
         wasExcluded[s] = excluded[h]!;
         excluded[h] = 1;

@@ -9,7 +9,7 @@
 import { DAYS_PLANNED, SPACING_DAYS } from './days';
 import { LEFTOVERS_DAYS_MAX, LEFTOVERS_DAYS_MIN } from './moveLeftovers';
 import { IMPROVE_MARGIN, type Search, type WeekDraft } from './searchCore';
-import { COOKS_FOR_TWO, EATS_LEFTOVERS, SLOTS_PER_DAY, type Pool } from './slots';
+import { COOKS_FOR_TWO, EATS_LEFTOVERS, FED_BY_LEFTOVERS, NOT_COOKED, SLOTS_PER_DAY, type Pool } from './slots';
 
 /** A narrowed day tries every mix of its pools only while there are at most this many (a fast's 10 × 10 are). */
 export const DAY_MIXES_MAX = 400;
@@ -78,7 +78,7 @@ export function redoDays(search: Search, week: WeekDraft, startScore: number, na
       // Every reheating dish cooked for two, the day's other slots kept.
       if (asLeftovers) {
         candidate.set(before);
-        candidate[EATS_LEFTOVERS] = -1;
+        candidate[EATS_LEFTOVERS] = FED_BY_LEFTOVERS;
         const reheat = pools.reheat.handle;
         for (let i = 0; i < reheat.length; i++) {
           candidate[COOKS_FOR_TWO] = reheat[i]!;
@@ -94,7 +94,7 @@ export function redoDays(search: Search, week: WeekDraft, startScore: number, na
           for (let s = 0; s < SLOTS_PER_DAY; s++) {
             const handles = pools.slots[s]!.handle;
             if (handles.length === 0) {
-              candidate[s] = -1;
+              candidate[s] = NOT_COOKED;
               continue;
             }
             candidate[s] = handles[rest % handles.length]!;

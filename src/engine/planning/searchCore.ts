@@ -9,7 +9,7 @@
 
 import type { WeekPricer } from '../pricing/weekPricer';
 import { DAY_BASE_PROTEIN_G, DAYS_PLANNED, MAX_USES_PER_WEEK, OVER_BUDGET_WEIGHT, scoreOf, SPACING_DAYS } from './days';
-import { COOKS_FOR_TWO, DAY_SLOTS, EATS_LEFTOVERS, SLOTS_PER_DAY, type DayPools, type Pool } from './slots';
+import { COOKS_FOR_TWO, DAY_SLOTS, EATS_LEFTOVERS, FED_BY_LEFTOVERS, NOT_COOKED, SLOTS_PER_DAY, type DayPools, type Pool } from './slots';
 
 export const IMPROVE_MARGIN = 1e-9;
 /** Past this many changed days the followed list is built afresh rather than changed meal by meal. */
@@ -24,14 +24,14 @@ const LEAN_PROTEIN_WEIGHT = 1e4;
 
 const S = SLOTS_PER_DAY;
 
-/** A week as recipe handles at d × SLOTS_PER_DAY + slot; -1 marks the slot a leftovers day feeds. */
+/** A week as recipe handles at d × SLOTS_PER_DAY + slot; below 0, the slot a leftovers day feeds or a meal not cooked. */
 export class WeekDraft {
   readonly meals = new Int32Array(DAYS_PLANNED * S);
   readonly protein = new Float64Array(DAYS_PLANNED);
 
   /** Every slot starts empty: a slot the household does not cook stays so. */
   constructor() {
-    this.meals.fill(-1);
+    this.meals.fill(NOT_COOKED);
   }
 
   copyFrom(other: WeekDraft): void {
@@ -44,7 +44,7 @@ export class WeekDraft {
   }
 
   isLeftoversDay(d: number): boolean {
-    return this.meals[d * S + EATS_LEFTOVERS]! < 0;
+    return this.meals[d * S + EATS_LEFTOVERS]! === FED_BY_LEFTOVERS;
   }
 
   /** Whether dish c is in one of day d's slots. */
@@ -159,7 +159,7 @@ export class Search {
     for (let d = 0; d < DAYS_PLANNED; d++) {
       if (!tracked) {
         const base = d * S;
-        const cooked = (meals[base + EATS_LEFTOVERS]! < 0 ? 2 : 1) * this.eaters;
+        const cooked = (meals[base + EATS_LEFTOVERS]! === FED_BY_LEFTOVERS ? 2 : 1) * this.eaters;
         for (let s = 0; s < S; s++) {
           const h = meals[base + s]!;
           if (h < 0) continue;
@@ -230,7 +230,7 @@ export class Search {
     if (!this.following || differ > FOLLOW_CHANGED_DAYS_MAX) {
       pricer.trackReset();
       for (let d = 0; d < DAYS_PLANNED; d++) {
-        const cooked = (now[d * S + EATS_LEFTOVERS]! < 0 ? 2 : 1) * eaters;
+        const cooked = (now[d * S + EATS_LEFTOVERS]! === FED_BY_LEFTOVERS ? 2 : 1) * eaters;
         for (let s = 0; s < S; s++) {
           const h = now[d * S + s]!;
           if (h >= 0) pricer.trackMeal(h, s === COOKS_FOR_TWO ? cooked : eaters, 1);
@@ -243,8 +243,8 @@ export class Search {
     for (let d = 0; d < DAYS_PLANNED; d++) {
       if (changed[d] === 0) continue;
       const base = d * S;
-      const wasCooked = (was[base + EATS_LEFTOVERS]! < 0 ? 2 : 1) * eaters;
-      const cooked = (now[base + EATS_LEFTOVERS]! < 0 ? 2 : 1) * eaters;
+      const wasCooked = (was[base + EATS_LEFTOVERS]! === FED_BY_LEFTOVERS ? 2 : 1) * eaters;
+      const cooked = (now[base + EATS_LEFTOVERS]! === FED_BY_LEFTOVERS ? 2 : 1) * eaters;
       for (let s = 0; s < S; s++) {
         const before = was[base + s]!;
         const after = now[base + s]!;
@@ -287,7 +287,7 @@ export class Search {
     const { proteinOf } = this;
     const { meals } = week;
     const base = d * S;
-    const leftovers = meals[base + EATS_LEFTOVERS]! < 0;
+    const leftovers = meals[base + EATS_LEFTOVERS]! === FED_BY_LEFTOVERS;
     let sum = 0;
     for (let s = 0; s < S; s++) {
       const h = meals[base + s]!;
@@ -296,7 +296,7 @@ export class Search {
     return sum + DAY_BASE_PROTEIN_G;
   }
 
-  /** Puts recipe c into slot s of day d (-1 empties it), keeping the day's other slots. */
+  /** Puts recipe c into slot s of day d, keeping the day's other slots. */
   place(week: WeekDraft, d: number, s: number, c: number): void {
     week.meals[d * S + s] = c;
     week.protein[d] = this.dayProtein(week, d);
@@ -305,7 +305,7 @@ export class Search {
   /** Makes day d a leftovers day cooking c for two. */
   placeLeftovers(week: WeekDraft, d: number, c: number): void {
     week.meals[d * S + COOKS_FOR_TWO] = c;
-    week.meals[d * S + EATS_LEFTOVERS] = -1;
+    week.meals[d * S + EATS_LEFTOVERS] = FED_BY_LEFTOVERS;
     week.protein[d] = this.dayProtein(week, d);
   }
 

@@ -49,7 +49,7 @@ export const DAY_SLOTS: readonly SlotRow[] = [
   },
   {
     slot: 'lunch',
-    cooked: () => true,
+    cooked: (settings) => settings.mealsAtHome.has('lunch'),
     takes: isMainDish,
     maxMinutes: () => undefined,
     leftovers: 'cooksForTwo',
@@ -58,7 +58,7 @@ export const DAY_SLOTS: readonly SlotRow[] = [
   },
   {
     slot: 'dinner',
-    cooked: () => true,
+    cooked: (settings) => settings.mealsAtHome.has('dinner'),
     takes: isMainDish,
     maxMinutes: (settings) => settings.maxDinnerMinutes,
     leftovers: 'eatsLeftovers',
@@ -78,6 +78,10 @@ function slotIndex(part: LeftoversPart): number {
 /** The slot that cooks for two on a leftovers day, and the one that eats it; a leftovers day leaves the latter empty. */
 export const COOKS_FOR_TWO = slotIndex('cooksForTwo');
 export const EATS_LEFTOVERS = slotIndex('eatsLeftovers');
+
+/** In a week draft: the slot a leftovers day feeds, and a slot whose meal the household does not cook. */
+export const FED_BY_LEFTOVERS = -1;
+export const NOT_COOKED = -2;
 
 /** The index of a named slot in the table. */
 export function slotOf(slot: MealSlot): number {
@@ -115,7 +119,9 @@ function poolsOf(dishesOf: (row: SlotRow) => readonly Recipe[], settings: PlanSe
     return poolOf(quick.length > 0 ? quick : taken, pricer);
   });
   const cooksForTwo = DAY_SLOTS[COOKS_FOR_TWO]!;
-  const reheat = dishesOf(cooksForTwo).filter((recipe) => recipe.reheatsWell);
+  // Leftovers need both the meal that cooks for two and the one that eats them.
+  const leftoversCooked = cooksForTwo.cooked(settings) && DAY_SLOTS[EATS_LEFTOVERS]!.cooked(settings);
+  const reheat = leftoversCooked ? dishesOf(cooksForTwo).filter((recipe) => recipe.reheatsWell) : NO_DISHES;
   return { slots, reheat: poolOf(reheat, pricer) };
 }
 

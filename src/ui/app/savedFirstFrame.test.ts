@@ -23,7 +23,7 @@ async function keeper(options: { prefs?: Record<string, string>; keeping?: Parti
   let data = 'saved data 1';
   const keep = keepFirstFrame(state, services, { storage, build: '/assets/index-a.js', painted: undefined, phoneBrightness: () => 'dark', now: clock.now, digest: () => data, ...options.keeping });
   keep.useRenderer((s, _services, brightness) => {
-    const html = `<p>${s.plan?.days[0]?.lunch.recipeId ?? ''} ${brightness}</p>`;
+    const html = `<p>${s.plan?.days[0]?.lunch!.recipeId ?? ''} ${brightness}</p>`;
     rendered.push(html);
     return html;
   });
@@ -56,7 +56,7 @@ describe('the saved first frame', () => {
         stored: 'saved data 1',
         basis: frameBasis(state),
         sizes: {},
-        html: `<p>${state.plan!.days[0]!.lunch.recipeId} ${brightness}</p>`,
+        html: `<p>${state.plan!.days[0]!.lunch!.recipeId} ${brightness}</p>`,
       });
       keep.save();
       expect(rendered).toHaveLength(1);
@@ -70,7 +70,7 @@ describe('the saved first frame', () => {
     expect(saved()).toBeUndefined();
     keep.save();
     expect(rendered).toHaveLength(2);
-    expect(saved()!.html).toBe(`<p>${state.plan!.days[0]!.lunch.recipeId} dark</p>`);
+    expect(saved()!.html).toBe(`<p>${state.plan!.days[0]!.lunch!.recipeId} dark</p>`);
     keep.stop();
     state.swapMeal(0, 'lunch', state.mealOptions(0, 'lunch')[0]!.recipe.id);
     expect(saved()).toBeDefined();

@@ -115,7 +115,7 @@ describe('settings screen', () => {
       await chip.click();
     }
     expect(kit.state.plan).toBe(plan);
-    expect(kit.state.plan!.days[0]!.lunch.recipeId).toBe(option.recipe.id);
+    expect(kit.state.plan!.days[0]!.lunch!.recipeId).toBe(option.recipe.id);
     expect(kit.state.usual).toBe(usual);
   });
 

@@ -110,7 +110,7 @@ function toSoak(day: DayPlan | undefined, recipes: ReadonlyMap<string, Recipe>):
   if (day === undefined) return [];
   const meals: [MealSlot, string | undefined][] = [
     ['breakfast', day.breakfast?.recipeId],
-    ['lunch', day.lunch.recipeId],
+    ['lunch', day.lunch?.recipeId],
     ['dinner', day.leftovers ? undefined : day.dinner?.recipeId],
   ];
   return meals.flatMap(([slot, id]) => {
@@ -139,23 +139,21 @@ export function weekMessage(input: WeekMessageInput, language: ShareLanguage): s
   if (before.length > 0) blocks.push([texts.dayHeading(texts.dayNames[6] ?? '', dateText(texts, addDays(start, -1))), ...before]);
 
   days.forEach((day, d) => {
-    const lunch = recipes.get(day.lunch.recipeId);
-    const lunchName = lunch === undefined ? day.lunch.recipeId : dishName(lunch, language);
-    const leftoverDay = day.leftovers || day.dinner === undefined;
-    const dinnerRecipe = day.dinner === undefined ? undefined : recipes.get(day.dinner.recipeId);
-    const dinnerName = leftoverDay
-      ? texts.leftover(lunchName)
-      : dinnerRecipe === undefined
-        ? (day.dinner?.recipeId ?? '')
-        : dishName(dinnerRecipe, language);
+    const nameOf = (id: string) => {
+      const recipe = recipes.get(id);
+      return recipe === undefined ? id : dishName(recipe, language);
+    };
+    const lunchName = day.lunch === undefined ? undefined : nameOf(day.lunch.recipeId);
+    const leftoverDay = day.leftovers && lunchName !== undefined;
+    const dinnerName = leftoverDay ? texts.leftover(lunchName) : day.dinner === undefined ? undefined : nameOf(day.dinner.recipeId);
     const mark = dayMark(input.rules, WEEKDAYS[d]!);
     const heading = texts.dayHeading(texts.dayNames[d] ?? '', dateText(texts, addDays(start, d)));
     const breakfast = day.breakfast === undefined ? undefined : recipes.get(day.breakfast.recipeId);
     blocks.push([
       mark === undefined ? heading : `${heading} (${texts.dayMarks[mark]})`,
       ...(day.breakfast === undefined ? [] : [`${texts.meal.breakfast}: ${breakfast === undefined ? day.breakfast.recipeId : dishName(breakfast, language)}`]),
-      `${texts.meal.lunch}: ${lunchName}${leftoverDay ? ` (${texts.makes(2 * eaters(input.household))})` : ''}`,
-      `${texts.meal.dinner}: ${dinnerName}`,
+      ...(lunchName === undefined ? [] : [`${texts.meal.lunch}: ${lunchName}${leftoverDay ? ` (${texts.makes(2 * eaters(input.household))})` : ''}`]),
+      ...(dinnerName === undefined ? [] : [`${texts.meal.dinner}: ${dinnerName}`]),
       ...reminders(d + 1),
     ]);
   });

@@ -185,7 +185,7 @@ describe('the week in Hindi', () => {
     await expect.element(screen.getByRole('heading', { level: 2, name: 'रविवार' })).toBeInTheDocument();
     await expect.element(screen.getByRole('tab', { name: 'सेटिंग्स' })).toBeVisible();
     await expect.element(screen.getByRole('button', { name: /^सामान की सूची देखें/ })).toBeVisible();
-    const lunch = kit.state.recipesById.get(kit.state.plan!.days[0]!.lunch.recipeId)!;
+    const lunch = kit.state.recipesById.get(kit.state.plan!.days[0]!.lunch!.recipeId)!;
     await expect.element(screen.getByText(lunch.hindiName!, { exact: true }).first()).toBeVisible();
     expect(document.documentElement.lang).toBe('hi');
     expect(englishLeftIn(screen.container, namesKeptInLatin(kit.state))).toEqual([]);

@@ -4,7 +4,7 @@
 
 import { t } from '@lingui/core/macro';
 import { ChevronRight, Clock, Repeat } from 'lucide-react';
-import { memo, useCallback } from 'react';
+import { Fragment, memo, useCallback } from 'react';
 import type { DayPlan, MealSlot, Recipe } from '../../engine/catalogue/models';
 import { useApp } from '../app/AppContext';
 import { useStableNavigate } from '../app/stableNavigate';
@@ -189,6 +189,14 @@ const DayBlock = memo(function DayBlock({
   onOpen: (day: number, slot: MealSlot) => void;
 }) {
   const view = dayView(day, index, recipes, { adults, children });
+  // Only the meals cooked at home, in the day's order.
+  const rows = (
+    [
+      ['breakfast', t`Breakfast`, t`You`, view.breakfast],
+      ['lunch', t`Lunch`, t`Maid`, view.lunch],
+      ['dinner', t`Dinner`, t`You`, view.dinner],
+    ] satisfies [MealSlot, string, string, MealRowView | undefined][]
+  ).filter((row): row is [MealSlot, string, string, MealRowView] => row[3] !== undefined);
   return (
     <section className="week-screen-day-block" aria-labelledby={`day-${index}`}>
       <div className="week-screen-day-header">
@@ -202,15 +210,12 @@ const DayBlock = memo(function DayBlock({
         <span className="t-body-small">{view.protein}</span>
       </div>
       <SoftCard padding={0} remember={`week-day ${index}`}>
-        {view.breakfast !== undefined && (
-          <>
-            <MealRow slot={t`Breakfast`} cook={t`You`} meal={view.breakfast} onTap={() => onOpen(index, 'breakfast')} />
-            <div className="week-screen-meal-divider" />
-          </>
-        )}
-        <MealRow slot={t`Lunch`} cook={t`Maid`} meal={view.lunch} onTap={() => onOpen(index, 'lunch')} />
-        <div className="week-screen-meal-divider" />
-        <MealRow slot={t`Dinner`} cook={t`You`} meal={view.dinner} onTap={() => onOpen(index, 'dinner')} />
+        {rows.map(([slot, label, cook, meal], at) => (
+          <Fragment key={slot}>
+            {at > 0 && <div className="week-screen-meal-divider" />}
+            <MealRow slot={label} cook={cook} meal={meal} onTap={() => onOpen(index, slot)} />
+          </Fragment>
+        ))}
       </SoftCard>
     </section>
   );

@@ -49,7 +49,7 @@ export function noOptionsText(
 ): string {
   if (settings.stores.size === 0) return t`Switch on a store in Settings to price other dishes.`;
   const day = days[dayIndex];
-  const current = slot === 'lunch' ? day?.lunch.recipeId : day?.dinner?.recipeId;
+  const current = slot === 'lunch' ? day?.lunch?.recipeId : day?.dinner?.recipeId;
   const others = dishesForDay(recipes, items, settings, dayIndex).filter((recipe) => recipe.id !== current);
   if (others.length === 0) {
     const rules = rulesOn(settings, dayIndex);
@@ -59,7 +59,7 @@ export function noOptionsText(
   }
   // The sheet leaves out the dishes of the days close by, so the week keeps its variety.
   const nearby = new Set(
-    days.slice(Math.max(0, dayIndex - NEARBY_DAYS), dayIndex + NEARBY_DAYS + 1).flatMap((d) => [d.lunch.recipeId, d.dinner?.recipeId]),
+    days.slice(Math.max(0, dayIndex - NEARBY_DAYS), dayIndex + NEARBY_DAYS + 1).flatMap((d) => [d.lunch?.recipeId, d.dinner?.recipeId]),
   );
   const fresh = others.filter((recipe) => !nearby.has(recipe.id));
   const inTime = (recipe: Recipe) => slot !== 'dinner' || recipe.minutes <= settings.maxDinnerMinutes;

@@ -94,7 +94,7 @@ describe('a day block', () => {
     const view = dayView(day, 6, recipes, ONE);
     expect(view.name).toBe('Sunday');
     expect(view.lunch).toEqual({ dish: 'gone', note: '', minutes: '0 min', protein: '0 g protein', extraPortion: false });
-    expect(view.dinner.note).toBe('Soak the night before');
+    expect(view.dinner?.note).toBe('Soak the night before');
   });
 });
 
@@ -111,7 +111,7 @@ describe('the week and recipe views for a household', () => {
     if (view.kind !== 'week') throw new Error('no week');
     expect(view.range.endsWith(range)).toBe(true);
     expect(view.proteinLabel).toBe(proteinLabel);
-    expect(dayView(state.plan!.days[0]!, 0, state.recipesById, household).lunch.note).toBe(`Makes ${made}`);
+    expect(dayView(state.plan!.days[0]!, 0, state.recipesById, household).lunch?.note).toBe(`Makes ${made}`);
     const { plan, recipesById, itemsById, products, quotes } = state;
     const recipe = recipeView({ plan, recipesById, itemsById, settings, products, quotes }, 0, 'lunch');
     expect(recipe).toMatchObject({ portions: `Makes ${made}`, portionsFor: `For ${made}` });

@@ -58,7 +58,7 @@ export function mealAddress(dayText: string | undefined, slotText: string | unde
 export function shownMeal(plan: WeekPlan, recipes: ReadonlyMap<string, Recipe>, dayIndex: number, slot: MealSlot): ShownMeal | undefined {
   const day = plan.days[dayIndex];
   if (day === undefined) return undefined;
-  const leftover = slot === 'dinner' && (day.leftovers || day.dinner === undefined);
+  const leftover = slot === 'dinner' && day.leftovers;
   const meal = slot === 'breakfast' ? day.breakfast : slot === 'lunch' || leftover ? day.lunch : day.dinner;
   if (meal === undefined) return undefined;
   const recipe = recipes.get(meal.recipeId);
@@ -235,13 +235,13 @@ export interface MealRowView {
 
 export interface DayView {
   readonly name: string;
-  /** The dish the day's doodle is drawn for. */
+  /** The dish the day's doodle is drawn for: the lunch, or the first meal cooked when lunch is eaten out. */
   readonly lunchName: string;
   readonly protein: string;
-  /** Only on a day with a breakfast, which comes first. */
+  /** Each only when the meal is cooked at home; breakfast comes first. */
   readonly breakfast?: MealRowView;
-  readonly lunch: MealRowView;
-  readonly dinner: MealRowView;
+  readonly lunch?: MealRowView;
+  readonly dinner?: MealRowView;
 }
 
 const soak = () => t`Soak the night before`;
@@ -256,41 +256,33 @@ function mealRow(dish: string, note: string, minutes: number, proteinG: number, 
   return { dish, note, minutes: plainMinutes(minutes), protein: proteinText(proteinG), extraPortion };
 }
 
-/** One day block; worked out per day, so an unchanged day need not be drawn again. */
+/** One day block; worked out per day, so an unchanged day need not be drawn again. A meal not cooked at home has no row. */
 export function dayView(day: DayPlan, index: number, recipes: ReadonlyMap<string, Recipe>, household: Household): DayView {
-  const lunch = recipes.get(day.lunch.recipeId);
-  const dinner = day.dinner === undefined ? undefined : recipes.get(day.dinner.recipeId);
-  const lunchName = lunch?.name ?? day.lunch.recipeId;
-  const lunchShown = lunch === undefined ? lunchName : dishName(lunch);
-  const leftoverDay = day.leftovers || day.dinner === undefined;
-  // A leftovers day's lunch is cooked twice over.
-  const lunchNote = [leftoverDay ? makes(2, household) : '', lunch !== undefined && needsSoaking(lunch) ? soak() : ''].filter(Boolean).join(' · ');
-  const breakfast = day.breakfast === undefined ? undefined : recipes.get(day.breakfast.recipeId);
+  const row = (meal: PlannedMeal | undefined): MealRowView | undefined => {
+    if (meal === undefined) return undefined;
+    const recipe = recipes.get(meal.recipeId);
+    return mealRow(recipe === undefined ? meal.recipeId : dishName(recipe), recipe !== undefined && needsSoaking(recipe) ? soak() : '', recipe?.minutes ?? 0, recipe?.proteinG ?? 0, false);
+  };
+  const lunch = day.lunch === undefined ? undefined : recipes.get(day.lunch.recipeId);
+  const breakfastRow = row(day.breakfast);
+  let lunchRow = row(day.lunch);
+  let dinnerRow = row(day.dinner);
+  if (day.leftovers && lunchRow !== undefined) {
+    // A leftovers day's lunch is cooked twice over, and the dinner is what is left.
+    const lunchNote = [makes(2, household), lunch !== undefined && needsSoaking(lunch) ? soak() : ''].filter(Boolean).join(' · ');
+    lunchRow = mealRow(lunchRow.dish, lunchNote, lunch?.minutes ?? 0, lunch?.proteinG ?? 0, true);
+    dinnerRow = mealRow(lunch === undefined ? lunchRow.dish : leftoverName(lunch), '', REHEAT_MINUTES, lunch?.proteinG ?? 0, false);
+  }
+  // The doodle is drawn for the English name, whatever the language shown.
+  const firstMeal = day.lunch ?? day.dinner ?? day.breakfast;
+  const firstRecipe = firstMeal === undefined ? undefined : recipes.get(firstMeal.recipeId);
   return {
     name: dayName(index),
-    lunchName,
+    lunchName: firstRecipe?.name ?? firstMeal?.recipeId ?? '',
     protein: proteinText(day.proteinG),
-    ...(day.breakfast === undefined
-      ? {}
-      : {
-          breakfast: mealRow(
-            breakfast === undefined ? day.breakfast.recipeId : dishName(breakfast),
-            breakfast !== undefined && needsSoaking(breakfast) ? soak() : '',
-            breakfast?.minutes ?? 0,
-            breakfast?.proteinG ?? 0,
-            false,
-          ),
-        }),
-    lunch: mealRow(lunchShown, lunchNote, lunch?.minutes ?? 0, lunch?.proteinG ?? 0, leftoverDay),
-    dinner: leftoverDay
-      ? mealRow(lunch === undefined ? lunchShown : leftoverName(lunch), '', REHEAT_MINUTES, lunch?.proteinG ?? 0, false)
-      : mealRow(
-          dinner === undefined ? (day.dinner?.recipeId ?? '') : dishName(dinner),
-          dinner !== undefined && needsSoaking(dinner) ? soak() : '',
-          dinner?.minutes ?? 0,
-          dinner?.proteinG ?? 0,
-          false,
-        ),
+    ...(breakfastRow === undefined ? {} : { breakfast: breakfastRow }),
+    ...(lunchRow === undefined ? {} : { lunch: lunchRow }),
+    ...(dinnerRow === undefined ? {} : { dinner: dinnerRow }),
   };
 }
 

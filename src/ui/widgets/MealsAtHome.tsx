@@ -21,15 +21,15 @@ export function mealName(meal: DayMeal): string {
   }
 }
 
-/** The meals planned whatever the choice: the planner always plans a lunch and a dinner. */
-const ALWAYS_PLANNED: ReadonlySet<DayMeal> = new Set<DayMeal>(['lunch', 'dinner']);
-
 export function MealsAtHome({ meals, onChanged, id }: { meals: ReadonlySet<DayMeal>; onChanged: (meals: ReadonlySet<DayMeal>) => void; id: string }) {
+  // The one meal left on cannot be turned off: a week plans at least one meal a day.
+  const last = (meal: DayMeal) => meals.size === 1 && meals.has(meal);
   const toggle = (meal: DayMeal) => {
+    if (last(meal)) return;
     const next = new Set(meals);
     if (next.has(meal)) next.delete(meal);
     else next.add(meal);
-    onChanged(inOrder(new Set([...next, ...ALWAYS_PLANNED]), DAY_MEALS));
+    onChanged(inOrder(next, DAY_MEALS));
   };
   return (
     <>
@@ -38,13 +38,13 @@ export function MealsAtHome({ meals, onChanged, id }: { meals: ReadonlySet<DayMe
       </p>
       <div className="meals-at-home-chips" role="group" aria-labelledby={id} aria-describedby={`${id}-note`}>
         {SETTINGS.mealsAtHome.members.map(({ value }) => (
-          <Chip key={value} selected={meals.has(value) || ALWAYS_PLANNED.has(value)} disabled={ALWAYS_PLANNED.has(value)} onToggle={() => toggle(value)}>
+          <Chip key={value} selected={meals.has(value)} disabled={last(value)} onToggle={() => toggle(value)}>
             {mealName(value)}
           </Chip>
         ))}
       </div>
       <p className="t-body-small t-soft" id={`${id}-note`}>
-        {t`Lunch and dinner are always planned.`}
+        {t`At least one meal stays on.`}
       </p>
     </>
   );
