@@ -1,8 +1,9 @@
-// A first run that cooks breakfast at home: three meals a day on the week, and a
-// breakfast opens on the recipe screen with its swaps.
+// The meals cooked at home: a first run that cooks breakfast sees three meals a day and a
+// breakfast opens on the recipe screen with its swaps; a household that eats lunch
+// out turns it off in Settings and plans dinners only.
 
 import { expect, test } from '@playwright/test';
-import { NOIDA_PINCODE, stored } from '../fixtures';
+import { NOIDA_PINCODE, startOnboarded, stored } from '../fixtures';
 
 test('a first run that picks Breakfast, Lunch and Dinner sees three meals a day and a recipe for a breakfast', async ({ page }) => {
   const failures: string[] = [];
@@ -34,5 +35,28 @@ test('a first run that picks Breakfast, Lunch and Dinner sees three meals a day 
   await page.getByRole('button', { name: 'Swap this meal' }).click();
   const sheet = page.getByRole('dialog', { name: 'Swap breakfast' });
   await expect(sheet.getByText(/^Breakfasts under 20 min/)).toBeVisible();
+  expect(failures).toEqual([]);
+});
+
+test('turning Lunch off in Settings leaves only dinners on the week, and the one meal left cannot go off', async ({ page }) => {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  await startOnboarded(page, { pincode: NOIDA_PINCODE });
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Monday' }).getByRole('button')).toHaveCount(2);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  const meals = page.getByRole('group', { name: 'Which meals do you cook at home?' });
+  await meals.getByRole('button', { name: 'Lunch' }).click();
+  await expect(meals.getByRole('button', { name: 'Lunch' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(meals.getByRole('button', { name: 'Dinner' })).toBeDisabled();
+  await expect.poll(async () => JSON.parse((await stored(page, 'settings')) ?? '{}').mealsAtHome).toEqual(['dinner']);
+
+  await page.getByRole('tab', { name: 'Week' }).click();
+  for (const day of ['Monday', 'Wednesday', 'Sunday']) {
+    const rows = page.getByRole('region', { name: day }).getByRole('button');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('Dinner');
+  }
+  await expect(page.getByRole('tabpanel', { name: 'Week' }).getByText('Lunch', { exact: true })).toHaveCount(0);
   expect(failures).toEqual([]);
 });

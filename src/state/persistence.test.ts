@@ -108,8 +108,26 @@ describe('days text', () => {
   });
 
   it.each([
+    ['lunch eaten out', '[false,"r5","r1"]', { lunch: undefined, dinner: 'r5', breakfast: 'r1', leftovers: false, protein: ['r5', 'r1'] }],
+    ['dinner eaten out', '["r4",false]', { lunch: 'r4', dinner: undefined, breakfast: undefined, leftovers: false, protein: ['r4'] }],
+    ['breakfast alone', '[false,false,"r6"]', { lunch: undefined, dinner: undefined, breakfast: 'r6', leftovers: false, protein: ['r6'] }],
+    ['a leftovers day as always', '["r2",null]', { lunch: 'r2', dinner: undefined, breakfast: undefined, leftovers: true, protein: ['r2', 'r2'] }],
+  ])('a day with %s reads back with only its meals and writes the same text', (_name, day, want) => {
+    const text = WEEK.replace('["r2",null]', day);
+    const days = daysFromJson(text, fixtureRecipes)!;
+    expect(days).toBeDefined();
+    const read = days[1]!;
+    expect([read.lunch?.recipeId, read.dinner?.recipeId, read.breakfast?.recipeId, read.leftovers]).toEqual([want.lunch, want.dinner, want.breakfast, want.leftovers]);
+    expect(read.proteinG).toBe(want.protein.reduce((sum, id) => sum + fixtureRecipes.get(id)!.proteinG, 16));
+    expect(daysToJson(days)).toBe(text);
+  });
+
+  it.each([
     ['an unknown breakfast', WEEK.replace('["r2",null]', '["r2",null,"r99"]')],
     ['a breakfast that is no id', WEEK.replace('["r2",null]', '["r2",null,null]')],
+    ['a day with no meal at all', WEEK.replace('["r2",null]', '[false,false]')],
+    ['leftovers of a lunch eaten out', WEEK.replace('["r2",null]', '[false,null,"r6"]')],
+    ['true for a lunch', WEEK.replace('["r2",null]', '[true,"r5"]')],
   ])('%s reads as no week', (_name, text) => {
     expect(daysFromJson(text, fixtureRecipes)).toBeUndefined();
   });

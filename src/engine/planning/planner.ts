@@ -35,6 +35,7 @@ import { LEAN_STARTS, randomWeeks, Starts } from './randomWeeks';
 import { LEAN_OVER_WEIGHT, Search, WeekDraft } from './searchCore';
 import { keepsAnyRule } from './dayRules';
 import { redoDays } from './redoDays';
+import { respace } from './respace';
 import { dayPools, NOT_COOKED, slotOf, type DayPools } from './slots';
 
 // The app's days name their meals; the draft keeps them by slot.
@@ -253,6 +254,10 @@ function planWith(
     }
   }
   if (starts === undefined || (starts.size === 0 && firstStart === undefined)) bestScore = improve(search, best, bestScore, IMPROVE_PASSES);
+  // One main meal a day draws few dishes, and a random start may use one a third
+  // time that no cheaper change mends. (With both, weeks stay as they always were.)
+  const oneMainMeal = !(settings.mealsAtHome.has('lunch') && settings.mealsAtHome.has('dinner'));
+  if (oneMainMeal && !search.keepsRules(best)) bestScore = respace(search, best, bestScore);
   let plan = priced();
 
   const kept = keepsItsWord(plan, settings);
@@ -337,14 +342,15 @@ function narrowedDays(pools: readonly DayPools[]): boolean[] {
   return pools.map((day) => day !== most);
 }
 
-/** Days as a draft of the search; false when a day names a dish the pricer does not know. */
+/** Days as a draft of the search, every slot of them; false when a day names a dish the pricer does not know. */
 function draftOf(days: readonly DayPlan[], week: WeekDraft, search: Search): boolean {
   const { pricer } = search;
   for (let d = 0; d < DAYS_PLANNED; d++) {
     const day = days[d]!;
-    const lunch = day.lunch === undefined ? NOT_COOKED : pricer.handleOf(day.lunch.recipeId);
-    const dinner = day.dinner === undefined ? NOT_COOKED : pricer.handleOf(day.dinner.recipeId);
-    if (lunch === -1 || dinner === -1) return false;
+    const handles = [day.breakfast, day.lunch, day.dinner].map((meal) => (meal === undefined ? NOT_COOKED : pricer.handleOf(meal.recipeId)));
+    if (handles.includes(-1)) return false;
+    const [breakfast, lunch, dinner] = handles as [number, number, number];
+    search.place(week, d, BREAKFAST, breakfast);
     if (day.leftovers) search.placeLeftovers(week, d, lunch);
     else {
       search.place(week, d, LUNCH, lunch);
