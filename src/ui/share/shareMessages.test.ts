@@ -128,6 +128,20 @@ describe('weekMessage: breakfast', () => {
     // A day without a breakfast has no breakfast line.
     expect(shown.get(language === 'en' ? 'Wednesday 23 Dec' : 'बुधवार, 23 दिसंबर')).toHaveLength(2);
   });
+
+  it.each([
+    ['en', 'Tuesday 22 Dec', ['Breakfast: Moong dal chilla', 'Dinner: Paneer bhurji with roti'], 'Wednesday 23 Dec', ['Lunch: Masoor dal with roti']],
+    ['hi', 'मंगलवार, 22 दिसंबर', ['नाश्ता: मूंग दाल का चीला', 'रात: पनीर भुर्जी और रोटी'], 'बुधवार, 23 दिसंबर', ['दोपहर: मसूर दाल और रोटी']],
+  ] as const)('lists only the meals cooked at home, a day without lunch or dinner naming no leftovers (%s)', (language, heading, meals, other, otherMeals) => {
+    const days = withMornings({ 1: chilla() }).map((day, d) => {
+      if (d === 1) return withBreakfast(makeDay(undefined, day.dinner!.recipeId, recipes, false), day.breakfast!.recipeId, recipes);
+      if (d === 2) return makeDay('r7', undefined, recipes, false);
+      return day;
+    });
+    const shown = blocks(message(days, language));
+    expect(shown.get(heading)).toEqual(meals);
+    expect(shown.get(other)).toEqual(otherMeals);
+  });
 });
 
 describe('listMessage', () => {
