@@ -4,8 +4,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { copyWith, DEFAULT_PLAN_SETTINGS, recipesById, type Recipe, type SeedData } from '../engine/catalogue/models';
 import { mealsOf, planWeek } from '../engine/planning/planner';
-import { makeDay, withBreakfast } from '../engine/planning/days';
-import { replaceMeal } from '../engine/planning/mealSwap';
 import { defaultStaples } from '../engine/pricing/shoppingList';
 import type { DayMeal, Weekday } from '../engine/settings';
 import { shippedSeed } from './nodeAssets';
@@ -53,28 +51,5 @@ describe('a week of the meals cooked at home', { timeout: 60_000 }, () => {
       for (const item of needed) expect(listed.has(item), `${item} on the list`).toBe(true);
       for (const item of listed) expect(needed.has(item) || staples.has(item), `${item} needed by a planned meal`).toBe(true);
     }
-  });
-});
-
-describe('a day without a lunch or a dinner', () => {
-  const recipes = recipesById({
-    recipes: [
-      { id: 'l', proteinG: 20 },
-      { id: 'd', proteinG: 15 },
-      { id: 'b', proteinG: 12 },
-      { id: 'c', proteinG: 7 },
-    ] as unknown as Recipe[],
-  });
-
-  it.each([
-    ['no lunch: a new dinner', withBreakfast(makeDay(undefined, 'd', recipes, false), 'b', recipes), 'dinner', { dinner: 'c', protein: 16 + 7 + 12 }],
-    ['no lunch: a new breakfast', withBreakfast(makeDay(undefined, 'd', recipes, false), 'b', recipes), 'breakfast', { dinner: 'd', protein: 16 + 15 + 7 }],
-    ['no dinner: a new lunch', makeDay('l', undefined, recipes, false), 'lunch', { lunch: 'c', protein: 16 + 7 }],
-  ] as const)('%s keeps the day without it and no leftovers', (_what, day, slot, { protein, ...want }) => {
-    const swapped = replaceMeal([day], 0, slot, 'c', recipes)[0]!;
-    expect(swapped.leftovers).toBe(false);
-    expect(swapped.lunch?.recipeId).toBe('lunch' in want ? want.lunch : undefined);
-    expect(swapped.dinner?.recipeId).toBe('dinner' in want ? want.dinner : undefined);
-    expect(swapped.proteinG).toBe(protein);
   });
 });

@@ -67,6 +67,18 @@ describe('breakfasts of a week', { timeout: 30_000 }, () => {
     expect(withBreakfast(day, undefined, recipes)).toEqual(makeDay('l', 'd', recipes));
   });
 
+  it.each([
+    ['no lunch: a new dinner', withBreakfast(makeDay(undefined, 'd', recipes, false), 'b', recipes), 'dinner', { dinner: 'c', protein: 16 + 7 + 12 }],
+    ['no lunch: a new breakfast', withBreakfast(makeDay(undefined, 'd', recipes, false), 'b', recipes), 'breakfast', { dinner: 'd', protein: 16 + 15 + 7 }],
+    ['no dinner: a new lunch', makeDay('l', undefined, recipes, false), 'lunch', { lunch: 'c', protein: 16 + 7 }],
+  ] as const)('%s keeps the day without it and no leftovers', (_what, day, slot, { protein, ...want }) => {
+    const swapped = replaceMeal([day], 0, slot, 'c', recipes)[0]!;
+    expect(swapped.leftovers).toBe(false);
+    expect(swapped.lunch?.recipeId).toBe('lunch' in want ? want.lunch : undefined);
+    expect(swapped.dinner?.recipeId).toBe('dinner' in want ? want.dinner : undefined);
+    expect(swapped.proteinG).toBe(protein);
+  });
+
   it('plans a breakfast of the diet every morning when breakfast is cooked at home, and none otherwise', () => {
     fc.assert(
       fc.property(catalogueArb, settingsArb, fc.nat(), fc.boolean(), (catalogue, any, seed, cooked) => {
