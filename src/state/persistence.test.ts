@@ -9,7 +9,7 @@ import { DEFAULT_PLAN_SETTINGS, recipesById, STORE_IDS, type PlanSettings, type 
 import type { DayMeal, Weekday } from '../engine/settings';
 import { makeDay } from '../engine/planning/planner';
 import { AppState } from './appState';
-import { daysFromJson, daysToJson, priceReportFromJson, priceReportToJson, settingsFromJson, settingsToJson } from './persistence';
+import { daysFromJson, daysToJson, priceReportFromJson, priceReportToJson, settingsFromJson, settingsToJson, weekRecordFromJson, weekRecordToJson } from './persistence';
 import { ITEMS, makeState, memoryAssets, RECIPES, TestClock } from '../testing/stateKit';
 import { priceCity } from './plan';
 
@@ -130,6 +130,18 @@ describe('days text', () => {
     ['true for a lunch', WEEK.replace('["r2",null]', '[true,"r5"]')],
   ])('%s reads as no week', (_name, text) => {
     expect(daysFromJson(text, fixtureRecipes)).toBeUndefined();
+  });
+});
+
+describe('kept week versions', () => {
+  it('keep each day\'s breakfast, so the kitchen counts what breakfast used', () => {
+    const days = daysFromJson(WEEK.replace('["r4","r5"]', '["r4","r5","r1"]').replace('["r2",null]', '[false,"r5","r6"]'), fixtureRecipes)!;
+    const record = { at: new Date(2027, 0, 4, 9), days, household: { adults: 2, children: 0 }, eaters: 2, diet: new Set(['veg']) };
+    const read = weekRecordFromJson(JSON.parse(JSON.stringify(weekRecordToJson(record))), fixtureRecipes)!;
+    expect(read.days.map((day) => [day.breakfast?.recipeId, day.lunch?.recipeId, day.dinner?.recipeId])).toEqual(
+      days.map((day) => [day.breakfast?.recipeId, day.lunch?.recipeId, day.dinner?.recipeId]),
+    );
+    expect(read.days[2]!.proteinG).toBe(days[2]!.proteinG);
   });
 });
 

@@ -192,9 +192,11 @@ export function weekRecordFromJson(json: unknown, recipes: ReadonlyMap<string, R
   const planned: DayPlan[] = [];
   for (const entry of days) {
     if (!Array.isArray(entry) || entry.length < 2) return undefined;
-    const [lunch, dinner] = entry as unknown[];
+    const [lunch, dinner, breakfast] = entry as unknown[];
     if (!(typeof lunch === 'string' || lunch === false) || !(typeof dinner === 'string' || dinner === false || (dinner === null && lunch !== false))) return undefined;
-    planned.push(makeDay(lunch === false ? undefined : lunch, typeof dinner === 'string' ? dinner : undefined, recipes, dinner === null));
+    if (breakfast !== undefined && typeof breakfast !== 'string') return undefined;
+    const day = makeDay(lunch === false ? undefined : lunch, typeof dinner === 'string' ? dinner : undefined, recipes, dinner === null);
+    planned.push(breakfast === undefined ? day : withBreakfast(day, breakfast, recipes));
   }
   const kept = householdOr(household);
   return { at, days: planned, household: kept, eaters: eaters(kept), diet: new Set(diet.filter((tag): tag is string => typeof tag === 'string')) };

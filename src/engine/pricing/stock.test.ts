@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { itemsById, recipesById, type Ingredient, type OrderLine, type OrderRecord, type Recipe, type UnitKind } from '../catalogue/models';
 import { makeDay } from '../planning/planner';
+import { withBreakfast } from '../planning/days';
 import {
   dayNumber, deriveStock, kitchenForWeek, lessStock, plannedMonday, plentyItems, stockForWeek, weekHave, type Stock, type StockCorrection, type StockHistories, type WeekRecord,
 } from './stock';
@@ -82,6 +83,15 @@ describe('deriveStock', () => {
       at(2),
       // Monday's and Tuesday's onion come out of the 400 g said on Monday evening.
       { i26: 240 },
+    ],
+    [
+      'a breakfast is cooked from the kitchen as lunch and dinner are',
+      {
+        orders: [order(at(0, 9), [line('i26', 1, 1000, 40)])],
+        weeks: [{ ...week(MONDAY, 'plain'), days: week(MONDAY, 'plain').days.map((day) => withBreakfast(day, 'sabzi', recipes)) }],
+      },
+      at(2),
+      { i26: 1000 - 2 * 80 },
     ],
     [
       'a leftovers lunch is cooked for two portions and there is no dinner',

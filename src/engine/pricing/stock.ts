@@ -227,7 +227,7 @@ export function dayUses(day: DayPlan | undefined, week: Pick<WeekRecord, 'eaters
     else if (seen.kind === kind) seen.amount += amount;
   };
   if (day !== undefined) {
-    for (const meal of [day.lunch, day.dinner]) {
+    for (const meal of [day.breakfast, day.lunch, day.dinner]) {
       if (meal === undefined) continue;
       const recipe = recipes.get(meal.recipeId);
       if (recipe === undefined) continue;
