@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { recipesById } from '../catalogue/models';
 import { evaluateDays, mealsOf, planWeek } from './planner';
-import { catalogueArb, settingsArb } from './plannerArbitraries';
+import { catalogueArb, haveArb, settingsArb } from './plannerArbitraries';
 import { buildNeeds, defaultStaples } from '../pricing/shoppingList';
 import { eaters } from './household';
 import type { Kitchen } from '../pricing/stock';
@@ -23,17 +23,13 @@ describe('a week priced against the kitchen', () => {
   });
 
   it('buys what the kitchen does not cover and never less than nothing, item by item', () => {
-    const haveArb = fc.dictionary(fc.constantFrom('a', 'b', 'c', 'd', 'i12', 'i44'), fc.record({
-      amount: fc.constantFrom(0.5, 30, 250, 5000), kind: fc.constantFrom('mass' as const, 'volume' as const, 'count' as const),
-    }));
-    fc.assert(fc.property(catalogueArb, settingsArb, haveArb, fc.integer({ min: 0, max: 1000 }), (catalogue, settings, haveObject, seed) => {
+    fc.assert(fc.property(catalogueArb, settingsArb, haveArb, fc.integer({ min: 0, max: 1000 }), (catalogue, settings, have, seed) => {
       let week;
       try {
         week = planWeek(settings, catalogue, seed);
       } catch {
         return;
       }
-      const have = new Map(Object.entries(haveObject));
       const kitchen: Kitchen = { plenty: settings.pantryItemIds, have };
       const priced = evaluateDays(week.days, settings, { ...catalogue, kitchen }, catalogue.products);
       const forAll = eaters(settings);

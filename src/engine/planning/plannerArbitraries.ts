@@ -3,7 +3,7 @@
 // missing items and sparse stores.
 
 import fc from 'fast-check';
-import { STORE_IDS, type PlanSettings, type Recipe, type SeedData, type UnitKind } from '../catalogue/models';
+import { STORE_IDS, type PlanSettings, type Qty, type Recipe, type SeedData, type UnitKind } from '../catalogue/models';
 import type { DayMeal, Weekday } from '../settings';
 
 const SEEN = new Date(2026, 0, 5);
@@ -60,3 +60,10 @@ export const settingsArb: fc.Arbitrary<PlanSettings> = fc.record({
   household: fc.constantFrom({ adults: 1, children: 0 }, { adults: 2, children: 1 }, { adults: 4, children: 0 }, { adults: 3, children: 3 }),
 }).map(({ household, ...rest }) => ({ ...rest, ...household }));
 
+
+/** Amounts the kitchen holds: some in a kind no line needs, some covering lines whole, some a crumb short. */
+export const haveArb: fc.Arbitrary<Map<string, Qty>> = fc
+  .dictionary(fc.constantFrom('a', 'b', 'c', 'd', 'e', 'i12', 'i44'), fc.record({
+    amount: fc.constantFrom(0.5, 2.5 - 1e-12, 30, 100, 250, 999.9, 5000), kind: kindArb,
+  }))
+  .map((have) => new Map(Object.entries(have)));

@@ -17,6 +17,21 @@ export function coveredAtHome(itemId: string, pantryItemIds: ReadonlySet<string>
   return pantryItemIds.has(itemId);
 }
 
+/** What is left of a line below this counts as nothing, so rounding never buys a crumb. */
+export const STOCK_CRUMB = 1e-9;
+
+/**
+ * How much of a line's `amount` the kitchen's `held` amount of the item covers
+ * (0 when it is held in another kind); a rest of only a crumb is covered too,
+ * so the line leaves the list. What is bought is `amount` less this, and is
+ * costed in whole packs like any line: a pack's unused rest is paid in full.
+ */
+export function stockCover(amount: number, held: number, sameKind: boolean): number {
+  if (!sameKind || !(held > 0)) return 0;
+  const cover = held < amount ? held : amount;
+  return amount - cover > STOCK_CRUMB ? cover : amount;
+}
+
 /**
  * Whole packs an amount takes: never fewer than one, and one for a pack amount of
  * 0 or less (such a pack cannot be divided into the need, but it is still bought).

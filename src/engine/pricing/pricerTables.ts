@@ -5,7 +5,7 @@
 // The pack rules themselves are packRules.ts's; these tables only lay them out.
 
 import type { CityFees, StoreFees } from '../catalogue/fees';
-import { UNIT_KINDS, type ListLine, type Product, type Recipe, type StoreId, type UnitKind } from '../catalogue/models';
+import { UNIT_KINDS, type ListLine, type Product, type Recipe, type StoreId, type UnitKind, type WeekHave } from '../catalogue/models';
 import { coveredAtHome, priceIndexFor, type PackList } from './packRules';
 
 export const KIND_INDEX: Record<UnitKind, number> = { mass: 0, volume: 1, count: 2 };
@@ -46,6 +46,11 @@ export class PricerTables {
   protected readonly itemKind: Int8Array;
   /** Number of distinct items the recipes and staples name. */
   protected readonly items: number;
+  /** Per item, the amount the kitchen holds of it and in which kind (NO_KIND: none held). */
+  protected readonly haveAmount: Float64Array;
+  protected readonly haveKind: Int8Array;
+  /** Whether the kitchen holds an amount of any item: without one, no line is set against stock. */
+  protected readonly hasStock: boolean;
 
   constructor(
     recipesById: ReadonlyMap<string, Recipe>,
@@ -54,6 +59,7 @@ export class PricerTables {
     pantryItemIds: ReadonlySet<string>,
     staples: readonly ListLine[],
     fees?: CityFees,
+    have?: WeekHave,
   ) {
     const itemIds = new Map<string, number>();
     const intern = (itemId: string): number => {
@@ -143,6 +149,18 @@ export class PricerTables {
     }
 
 
+    this.haveAmount = new Float64Array(itemCount);
+    this.haveKind = new Int8Array(itemCount).fill(NO_KIND);
+    let hasStock = false;
+    for (const [itemId, qty] of have ?? []) {
+      const item = itemIds.get(itemId);
+      if (item === undefined || !(qty.amount > 0)) continue;
+      this.haveAmount[item] = qty.amount;
+      this.haveKind[item] = KIND_INDEX[qty.kind];
+      hasStock = true;
+    }
+    this.hasStock = hasStock;
+
     this.itemKind = new Int8Array(itemCount).fill(NO_KIND);
     let oneKind = true;
     const noteKind = (item: number, kind: number) => {
@@ -162,7 +180,9 @@ export class PricerTables {
           const slot = (item * 3 + kind) * storeCount + s;
           let least = Infinity;
           for (let c = this.candStart[slot]!; c < this.candEnd[slot]!; c++) if (this.candPrice[c]! < least) least = this.candPrice[c]!;
-          this.storePack[item * storeCount + s] = least < Infinity ? least : 0;
+          // An item the kitchen holds may join a list without being bought at all.
+          const held = this.haveKind[item] === kind;
+          this.storePack[item * storeCount + s] = least < Infinity && !held ? least : 0;
         }
       }
     }

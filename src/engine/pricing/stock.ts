@@ -5,6 +5,7 @@
 
 import { shelfLifeDays } from '../catalogue/shelfLife';
 import type { DayPlan, Household, Item, Kitchen, ListLine, OrderRecord, Qty, Recipe, UnitKind, WeekHave } from '../catalogue/models';
+import { stockCover } from './packRules';
 import { defaultStaples } from './shoppingList';
 
 /** What the user said an item's stock is: an amount, none left, or plenty (never runs out). */
@@ -411,10 +412,11 @@ export function lessStock(needs: readonly ListLine[], have: WeekHave): ListLessS
   const fromKitchen: ListLine[] = [];
   for (const line of needs) {
     const held = have.get(line.itemId);
-    const cover = held === undefined || held.kind !== line.qty.kind ? 0 : Math.min(held.amount, line.qty.amount);
+    const cover = held === undefined ? 0 : stockCover(line.qty.amount, held.amount, held.kind === line.qty.kind);
     if (cover > 0) fromKitchen.push({ itemId: line.itemId, qty: { amount: cover, kind: line.qty.kind } });
-    const rest = line.qty.amount - cover;
-    if (rest > CRUMB) lines.push(cover > 0 ? { itemId: line.itemId, qty: { amount: rest, kind: line.qty.kind } } : line);
+    // A line the kitchen does not cover stays as it is, even one that needs nothing.
+    if (cover === 0) lines.push(line);
+    else if (cover < line.qty.amount) lines.push({ itemId: line.itemId, qty: { amount: line.qty.amount - cover, kind: line.qty.kind } });
   }
   return { lines, fromKitchen };
 }

@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { quoteStores } from './quotes';
 import type { CityFees, StoreFees } from '../catalogue/fees';
 import { eaters } from '../planning/household';
-import { recipesById, type StoreId } from '../catalogue/models';
-import { catalogueArb, settingsArb } from '../planning/plannerArbitraries';
+import { recipesById, type StoreId, type WeekHave } from '../catalogue/models';
+import { catalogueArb, haveArb, settingsArb } from '../planning/plannerArbitraries';
 import { buildNeeds, defaultStaples } from './shoppingList';
+import { lessStock } from './stock';
 import { WeekPricer } from './weekPricer';
 
 
@@ -18,22 +19,28 @@ const FEES: CityFees = new Map<StoreId, StoreFees>([
   ['bigbasket', { ...base, store: 'bigbasket', delivery: [{ below: 299, fee: 30 }], handling: [{ from: 0, fee: 4.5 }], smallCart: { below: 149, fee: 20 } }],
 ]);
 
-describe('WeekPricer', () => {
-  it('gives the best total (daytime fees included) and line count of buildNeeds + quoteStores', () => {
+/** No amounts at home (every week as ever), and amounts that cover lines in part, whole, or in another kind. */
+const KITCHENS: [string, fc.Arbitrary<WeekHave>][] = [
+  ['with no amounts at home', fc.constant(new Map())],
+  ['with amounts at home', haveArb],
+];
+
+describe.each(KITCHENS)('WeekPricer %s', (_, kitchenArb) => {
+  it('gives the best total (daytime fees included) and line count of buildNeeds + lessStock + quoteStores', () => {
     fc.assert(
       fc.property(
-        catalogueArb, settingsArb, fc.array(fc.tuple(fc.nat(8), fc.constantFrom(1, 2, 2.5, 5, 7)), { maxLength: 14 }), fc.boolean(),
-        (catalogue, s, picks, withFees) => {
+        catalogueArb, settingsArb, fc.array(fc.tuple(fc.nat(8), fc.constantFrom(1, 2, 2.5, 5, 7)), { maxLength: 14 }), fc.boolean(), kitchenArb,
+        (catalogue, s, picks, withFees, have) => {
           const fees = withFees ? FEES : undefined;
           const byId = recipesById(catalogue);
           const products = catalogue.products.filter((p) => s.stores.has(p.store));
           const staples = defaultStaples(s.diet, eaters(s));
-          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, staples, fees);
+          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, staples, fees, have);
           const meals = picks.map(([r, portions]) => ({ recipeId: `r${r}`, portions })); // r7, r8 do not exist
           pricer.price(
             Int32Array.from(meals, (m) => pricer.handleOf(m.recipeId)), Float64Array.from(meals, (m) => m.portions), meals.length,
           );
-          const lines = buildNeeds(meals, byId, s.pantryItemIds, staples);
+          const { lines } = lessStock(buildNeeds(meals, byId, s.pantryItemIds, staples), have);
           expect(pricer.lineCount).toBe(lines.length);
           expect(pricer.bestTotal).toBe(quoteStores(lines, products, s.stores, { fees })[0]!.total);
         },
@@ -45,13 +52,13 @@ describe('WeekPricer', () => {
   it('follows a week change by change to the same quote as pricing it whole', () => {
     fc.assert(
       fc.property(
-        catalogueArb, settingsArb, fc.array(fc.tuple(fc.nat(8), fc.constantFrom(1, 2, 2.5, 5)), { minLength: 1, maxLength: 40 }), fc.boolean(),
-        (catalogue, s, changes, withFees) => {
+        catalogueArb, settingsArb, fc.array(fc.tuple(fc.nat(8), fc.constantFrom(1, 2, 2.5, 5)), { minLength: 1, maxLength: 40 }), fc.boolean(), kitchenArb,
+        (catalogue, s, changes, withFees, have) => {
           const fees = withFees ? FEES : undefined;
           const byId = recipesById(catalogue);
           const products = catalogue.products.filter((p) => s.stores.has(p.store));
           const staples = defaultStaples(s.diet, eaters(s));
-          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, staples, fees);
+          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, staples, fees, have);
           if (!pricer.canTrack) return;
           // Each change adds a meal, or takes away an earlier one when its recipe is already in.
           const meals: { handle: number; portions: number }[] = [];
@@ -85,11 +92,11 @@ describe('WeekPricer', () => {
   it('never puts the floor of a dish joining a list above what that list then costs', () => {
     fc.assert(
       fc.property(
-        catalogueArb, settingsArb, fc.array(fc.nat(8), { minLength: 1, maxLength: 10 }), fc.nat(8), fc.constantFrom(1, 2, 2.5), fc.boolean(),
-        (catalogue, s, week, joining, portions, withFees) => {
+        catalogueArb, settingsArb, fc.array(fc.nat(8), { minLength: 1, maxLength: 10 }), fc.nat(8), fc.constantFrom(1, 2, 2.5), fc.boolean(), kitchenArb,
+        (catalogue, s, week, joining, portions, withFees, have) => {
           const byId = recipesById(catalogue);
           const products = catalogue.products.filter((p) => s.stores.has(p.store));
-          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, defaultStaples(s.diet, eaters(s)), withFees ? FEES : undefined);
+          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, defaultStaples(s.diet, eaters(s)), withFees ? FEES : undefined, have);
           if (!pricer.canTrack) return;
           const handles = week.map((r) => pricer.handleOf(`r${r}`));
           const c = pricer.handleOf(`r${joining}`);

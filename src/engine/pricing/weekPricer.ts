@@ -5,7 +5,7 @@
 // packs and the cheapest pack come from packRules.ts, the fees from the fee table.
 
 import { feeTotal } from '../catalogue/fees';
-import { cheapestPack, packsCost } from './packRules';
+import { cheapestPack, packsCost, stockCover } from './packRules';
 import { NO_KIND, PricerTables } from './pricerTables';
 import { compareRanked, isSparse } from './quotes';
 /** Entries of the tracked pricing's cost cache, a power of two. */
@@ -54,6 +54,8 @@ export class WeekPricer extends PricerTables {
   // The followed list: per item its contributions (ingredient uses and staples)
   // and amount; per item and store the cost of its line as last costed.
   private readonly tCount: Int32Array;
+  /** Whether each item has a line: needed, and not covered whole by the kitchen. */
+  private readonly tPresent: Uint8Array;
   private readonly tAmount: Float64Array;
   private readonly tDirty: Uint8Array;
   private readonly tDirtyList: Int32Array;
@@ -96,6 +98,7 @@ export class WeekPricer extends PricerTables {
     this.baseTotal = new Float64Array(storeCount);
     this.basePresent = new Uint8Array(itemCount);
     this.tCount = new Int32Array(itemCount);
+    this.tPresent = new Uint8Array(itemCount);
     this.tAmount = new Float64Array(itemCount);
     this.tDirty = new Uint8Array(itemCount);
     this.tDirtyList = new Int32Array(itemCount);
@@ -147,8 +150,43 @@ export class WeekPricer extends PricerTables {
       }
     }
 
+    if (this.hasStock) n = this.lessStock(n);
     this.lineCount = n;
     return n;
+  }
+
+  /**
+   * Sets the `n` lines of the list against what the kitchen holds: each line's
+   * amount becomes what is bought, and a line covered whole leaves the list.
+   * Returns the lines left.
+   */
+  private lessStock(n: number): number {
+    const { needAmount, needKind, order, haveAmount, haveKind } = this;
+    let kept = 0;
+    for (let l = 0; l < n; l++) {
+      const item = order[l]!;
+      const amount = needAmount[item]!;
+      const cover = stockCover(amount, haveAmount[item]!, haveKind[item] === needKind[item]);
+      if (cover >= amount && cover > 0) {
+        needKind[item] = NO_KIND;
+        continue;
+      }
+      needAmount[item] = amount - cover;
+      order[kept++] = item;
+    }
+    return kept;
+  }
+
+  /** Whether the kitchen covers the whole of a followed item's `amount`, so that it has no line. */
+  private coveredWhole(item: number, amount: number): boolean {
+    const cover = stockCover(amount, this.haveAmount[item]!, this.haveKind[item] === this.itemKind[item]);
+    return cover > 0 && cover >= amount;
+  }
+
+  /** What is bought of a followed item needing `amount`, after what the kitchen holds of it. */
+  private boughtOf(item: number, amount: number): number {
+    if (!this.hasStock) return amount;
+    return amount - stockCover(amount, this.haveAmount[item]!, this.haveKind[item] === this.itemKind[item]);
   }
 
   /**
@@ -310,6 +348,7 @@ export class WeekPricer extends PricerTables {
   /** Starts the followed list afresh: the staples alone. */
   trackReset(): void {
     this.tCount.fill(0);
+    this.tPresent.fill(0);
     this.tAmount.fill(0);
     this.tDirty.fill(0);
     this.tDirtyCount = 0;
@@ -340,11 +379,12 @@ export class WeekPricer extends PricerTables {
     tCount[item] = count;
     // An item no meal needs any more is gone exactly, whatever rounding the sums left.
     tAmount[item] = count === 0 ? 0 : sign > 0 ? tAmount[item]! + amount : tAmount[item]! - amount;
-    if (count === 0 || (count === 1 && sign > 0)) {
+    const present = count > 0 && !(this.hasStock && this.coveredWhole(item, tAmount[item]!)) ? 1 : 0;
+    if (present !== this.tPresent[item]) {
+      this.tPresent[item] = present;
       const price = this.leastPackPrice[item * 3 + this.itemKind[item]!]!;
-      const present = count > 0;
-      this.tLines += present ? 1 : -1;
-      if (price < Infinity) this.tFloor += present ? price : -price;
+      this.tLines += present === 1 ? 1 : -1;
+      if (price < Infinity) this.tFloor += present === 1 ? price : -price;
     }
     if (this.tDirty[item] === 0) {
       this.tDirty[item] = 1;
@@ -360,8 +400,7 @@ export class WeekPricer extends PricerTables {
     this.trackMeal(handle, portions, -1);
     this.trackQuote();
     this.baseTotal.set(this.tTotal);
-    const { tCount, basePresent } = this;
-    for (let item = 0; item < tCount.length; item++) basePresent[item] = tCount[item]! > 0 ? 1 : 0;
+    this.basePresent.set(this.tPresent);
     this.trackMeal(handle, portions, 1);
   }
 
@@ -401,7 +440,7 @@ export class WeekPricer extends PricerTables {
    * costed again, through the same memo as `quote`.
    */
   trackQuote(): number {
-    const { stores, tCount, tAmount, tDirty, tDirtyList, tCost, tHas, tGap, tTotal, tSupplied, tCosted, itemKind } = this;
+    const { stores, tPresent, tAmount, tDirty, tDirtyList, tCost, tHas, tGap, tTotal, tSupplied, tCosted, itemKind } = this;
     const storeCount = stores.length;
     if (storeCount === 0) return (this.bestTotal = 0);
     this.ensureCache();
@@ -409,8 +448,8 @@ export class WeekPricer extends PricerTables {
     for (let k = 0; k < this.tDirtyCount; k++) {
       const item = tDirtyList[k]!;
       tDirty[item] = 0;
-      const present = tCount[item]! > 0;
-      const amount = tAmount[item]!;
+      const present = tPresent[item] === 1;
+      const amount = this.boughtOf(item, tAmount[item]!);
       // Meals taken away and added often need the same amount of an item in all: its line stands.
       if (present && tCosted[item] === amount) continue;
       const at = item * storeCount;
@@ -461,7 +500,7 @@ export class WeekPricer extends PricerTables {
       for (let s = 0; s < storeCount; s++) comparable[s] = total[s]!;
     } else {
       for (let s = 0; s < storeCount; s++) comparable[s] = 0;
-      for (let item = 0; item < tCount.length; item++) if (tCount[item] !== 0) this.addIfCommon(tHas, tCost, item * storeCount);
+      for (let item = 0; item < tPresent.length; item++) if (tPresent[item] === 1) this.addIfCommon(tHas, tCost, item * storeCount);
     }
     this.bestTotal = this.rank(n);
     return this.bestTotal;
