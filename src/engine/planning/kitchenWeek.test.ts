@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { recipesById } from '../catalogue/models';
+import { DEFAULT_PLAN_SETTINGS, recipesById, type PlanSettings, type Product, type Recipe, type SeedData } from '../catalogue/models';
 import { evaluateDays, mealsOf, planWeek } from './planner';
 import { catalogueArb, haveArb, settingsArb } from './plannerArbitraries';
 import { buildNeeds, defaultStaples } from '../pricing/shoppingList';
@@ -38,9 +38,50 @@ describe('a week priced against the kitchen', () => {
         const bought = priced.lines.find((line) => line.itemId === need.itemId)?.qty.amount ?? 0;
         const covered = priced.fromKitchen?.find((line) => line.itemId === need.itemId)?.qty.amount ?? 0;
         expect(bought).toBeGreaterThanOrEqual(0);
-        expect(covered).toBeLessThanOrEqual(have.get(need.itemId)?.kind === need.qty.kind ? have.get(need.itemId)!.amount : 0);
+        // A rest of a crumb is covered with the rest of the line.
+        expect(covered).toBeLessThanOrEqual((have.get(need.itemId)?.kind === need.qty.kind ? have.get(need.itemId)!.amount : 0) + 1e-9);
         expect(bought + covered).toBeCloseTo(need.qty.amount, 6);
       }
     }), { numRuns: 80 });
+  });
+
+  describe('the search, scoring weeks by what is bought', () => {
+    // Dishes alike but for their main item: paneer costs far more than chana,
+    // and under a budget no week keeps to, each rupee bought counts.
+    const SEEN = new Date(2026, 0, 5);
+    const dish = (id: string, item: string): Recipe => ({
+      id, name: id, proteinG: 18, minutes: 20, diet: new Set(['veg']), cuisine: new Set(), reheatsWell: true, steps: [],
+      ingredients: [{ item, qty: { amount: 100, kind: 'mass' } }],
+    });
+    const pack = (itemId: string, amount: number, price: number): Product => ({
+      itemId, store: 'blinkit', name: `${itemId} ${amount}`, pack: { amount, kind: 'mass' }, price, seenAt: SEEN, isValue: false,
+    });
+    const catalogue: SeedData = {
+      items: [],
+      recipes: [dish('paneer', 'paneer'), dish('chana', 'chana'), dish('chana2', 'chana2')],
+      products: [pack('paneer', 100, 45), pack('chana', 100, 12), pack('chana2', 100, 13)],
+    };
+    const settings: PlanSettings = { ...DEFAULT_PLAN_SETTINGS, pantryItemIds: new Set(), stores: new Set(['blinkit']), weeklyBudget: 50 };
+    const cooks = (week: ReturnType<typeof planWeek>, recipeId: string) =>
+      week.days.flatMap((day) => [day.lunch, day.dinner]).filter((meal) => meal?.recipeId === recipeId).length;
+
+    it.each([
+      ['a rest that covers a few meals', 350],
+      ['a rest that covers the whole week', 5000],
+    ])('cooks from %s and buys less than the week planned without it', (_, grams) => {
+      const kitchen: Kitchen = { plenty: new Set(), have: new Map([['paneer', { amount: grams, kind: 'mass' }]]) };
+      const plain = planWeek(settings, catalogue, 3);
+      const stocked = planWeek(settings, { ...catalogue, kitchen }, 3);
+      expect(cooks(stocked, 'paneer')).toBeGreaterThan(cooks(plain, 'paneer'));
+      const plainBought = evaluateDays(plain.days, settings, { ...catalogue, kitchen }, catalogue.products).quote.total;
+      expect(stocked.quote.total).toBeLessThan(plainBought);
+    });
+
+    it('never buys a paneer pack the rest does not need, for a cheaper week later', () => {
+      // 350 g at home: a fourth meal of it would take a whole 100 g pack for 50 g.
+      const kitchen: Kitchen = { plenty: new Set(), have: new Map([['paneer', { amount: 350, kind: 'mass' }]]) };
+      const stocked = planWeek(settings, { ...catalogue, kitchen }, 3);
+      expect(stocked.lines.find((line) => line.itemId === 'paneer')).toBeUndefined();
+    });
   });
 });

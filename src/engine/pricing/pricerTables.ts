@@ -1,7 +1,8 @@
 // The compiled pricer's tables, built once per planning run: recipes, items and
 // staples interned into flat typed arrays (pantry items left out, as the list
-// leaves them), and per store, item and unit kind the packs the price index says
-// the store offers, in list order, with the floors the search's bounds read.
+// leaves them, and what the kitchen holds of each item beside them), and per
+// store, item and unit kind the packs the price index says the store offers, in
+// list order, with the floors the search's bounds read.
 // The pack rules themselves are packRules.ts's; these tables only lay them out.
 
 import type { CityFees, StoreFees } from '../catalogue/fees';

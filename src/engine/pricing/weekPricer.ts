@@ -1,6 +1,7 @@
-// The planner's compiled pricing: the same arithmetic as `buildNeeds` followed
-// by `quoteStores` over integer-indexed, preallocated tables, because the search
-// prices thousands of weeks per run and the public functions allocate per call.
+// The planner's compiled pricing: the same arithmetic as `buildNeeds`, then
+// `lessStock`, then `quoteStores` over integer-indexed, preallocated tables,
+// because the search prices thousands of weeks per run and the public functions
+// allocate per call.
 // The rules themselves are not its own: the kitchen, the packs offered, whole
 // packs and the cheapest pack come from packRules.ts, the fees from the fee table.
 
@@ -12,8 +13,8 @@ import { compareRanked, isSparse } from './quotes';
 const COST_CACHE_SIZE = 1 << 13;
 
 /**
- * `buildNeeds` followed by `quoteStores` (no kept products) for one recipe set,
- * pantry, staples, price list and store list, reduced to what the planner's
+ * `buildNeeds`, `lessStock` and `quoteStores` (no kept products) for one recipe
+ * set, pantry, staples, price list, store list and amounts at home, reduced to what the planner's
  * score reads: the best quote's total paid (daytime fees) and the number of lines.
  *
  * Recipes are addressed by handle (`handleOf`), one per recipe id; items and
