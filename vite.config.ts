@@ -41,6 +41,8 @@ export default defineConfig({
           name: 'screens',
           // Polls wait longer than the default second: a loaded machine can hold an idle callback back that long.
           expect: { poll: { timeout: 5_000 } },
+          // A typing-heavy screen takes several seconds on a loaded machine; a fault still fails, only later.
+          testTimeout: 30_000,
           include: [`${TESTED}/**/*.test.tsx`, `${TESTED}/**/*.screen.test.ts`],
           setupFiles: ['src/testing/english.ts'],
           exclude: NOT_TESTED,
