@@ -9,7 +9,7 @@ import type { Assets } from '../data/assetSeed';
 import { loadFeeTable, loadSeed, readCityFiles } from '../data/assetSeed';
 import type { CityFees, FeeTable } from '../engine/catalogue/fees';
 import type { Split } from '../engine/pricing/split';
-import type { Stock, StockLevel } from '../engine/pricing/stock';
+import type { Kitchen, Stock, StockLevel } from '../engine/pricing/stock';
 import type { Cloud } from '../data/cloud';
 import type { PrefsStore } from '../data/localStore';
 import * as chats from './chats';
@@ -171,6 +171,10 @@ export class AppState extends StateData implements StateInternals {
   /** What the hand-off under way buys, priced: the whole list, or its part of a split. */
   get handoffQuote(): StoreQuote | undefined {
     return handoff.handoffQuote(this);
+  }
+  /** What this week is priced against; undefined when nothing is known beyond the ticks. */
+  get weekKitchen(): Kitchen | undefined {
+    return plan.weekKitchen(this);
   }
   /** What is at home now: amounts and use-by days, worked out from orders, what the user said and past days' meals. */
   get stock(): Stock {

@@ -76,6 +76,11 @@ export function WeekScreen() {
         {view.proteinShort !== undefined && <p className="t-body-small">{view.proteinShort}</p>}
         <GoalBar label={t`Spent this week`} value={view.spent.value} goal={view.spent.goal} ratio={view.spent.ratio} warnOver />
         <p className="t-body-small t-soft">{view.aim}</p>
+        {view.runsOut.map((line) => (
+          <p key={line} className="t-body-small">
+            {line}
+          </p>
+        ))}
         {view.proteinValue !== undefined && <p className="t-body-small t-soft">{thisWeek(view.proteinValue)}</p>}
         {view.overBudget !== undefined && (
           <div className="week-screen-over">

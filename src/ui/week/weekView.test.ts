@@ -15,8 +15,8 @@ async function week() {
 }
 
 function viewOf(state: WeekViewState, change: Partial<WeekViewState> = {}): ReturnType<typeof weekView> {
-  const { plan, planProblem, settings, quotes, now, freshPlan, searchedHarder, recipesById, itemsById, seed } = state;
-  return weekView({ plan, planProblem, settings, quotes, now, freshPlan, searchedHarder, recipesById, itemsById, seed, ...change });
+  const { plan, planProblem, settings, quotes, now, freshPlan, searchedHarder, recipesById, itemsById, seed, weekKitchen } = state;
+  return weekView({ plan, planProblem, settings, quotes, now, freshPlan, searchedHarder, recipesById, itemsById, seed, weekKitchen, ...change });
 }
 
 describe('the week view', () => {

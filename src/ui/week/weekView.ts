@@ -4,11 +4,14 @@
 // dinner is that day's lunch, reheated).
 
 import { i18n, type MessageDescriptor } from '@lingui/core';
-import { msg, t } from '@lingui/core/macro';
+import { msg, plural, t } from '@lingui/core/macro';
 import { eaters, isOneAdult } from '../../engine/planning/household';
 import { avgProtein, isMainDish, MEAL_SLOTS, needsSoaking, type DayPlan, type Household, type MealSlot, type PlannedMeal, type Recipe, type WeekPlan } from '../../engine/catalogue/models';
 import { ruleGaps, rulesOn, type DayRule, type RuleSettings } from '../../engine/planning/dayRules';
 import { suitsDiet } from '../../engine/planning/planner';
+import { dayUses, type Kitchen } from '../../engine/pricing/stock';
+import { lineCost, packsFor } from '../../engine/pricing/quotes';
+import type { Item } from '../../engine/catalogue/models';
 import { rupeesPer10g } from '../../engine/planning/proteinValue';
 import { roundHalfAway } from '../../engine/rounding';
 import type { AppState } from '../../state/appState';
@@ -16,7 +19,7 @@ import type { ColorName } from '../app/theme';
 import { aimLabel } from '../widgets/aimChoices';
 import { weekMessage } from '../share/shareMessages';
 import type { ShareLanguage } from '../share/shareTexts';
-import { dayName, dishName, grams, householdLabel, inRunningText, plainMinutes, proteinGoalLabel, portionsLabel, proteinValueLabel, rupees, weekRange, weekStart } from '../format';
+import { dayName, dishName, grams, householdLabel, itemName, packLabel, inRunningText, plainMinutes, proteinGoalLabel, portionsLabel, proteinValueLabel, rupees, weekRange, weekStart } from '../format';
 
 
 const DAY_COLORS: readonly ColorName[] = ['accent', 'tomato', 'turmeric'];
@@ -114,9 +117,62 @@ export type WeekView =
       readonly problem: string | undefined;
       /** The shopping list button's trailing text. */
       readonly cost: string;
+      /** Why the cost jumped: each staple that runs out this week and the pack it comes back in. */
+      readonly runsOut: readonly string[];
     };
 
-export type WeekViewState = Pick<AppState, 'plan' | 'planProblem' | 'settings' | 'quotes' | 'now' | 'freshPlan' | 'searchedHarder' | 'recipesById' | 'itemsById' | 'seed'>;
+export type WeekViewState = Pick<AppState, 'plan' | 'planProblem' | 'settings' | 'quotes' | 'now' | 'freshPlan' | 'searchedHarder' | 'recipesById' | 'itemsById' | 'seed' | 'weekKitchen'>;
+
+/** What `runOutLines` reads: the week, what it is priced against, and whom it cooks for. */
+export interface RunOutInput {
+  readonly plan: Pick<WeekPlan, 'days' | 'lines' | 'quote'>;
+  readonly kitchen: Kitchen | undefined;
+  readonly recipes: ReadonlyMap<string, Recipe>;
+  readonly items: ReadonlyMap<string, Pick<Item, 'name' | 'hindiName'>>;
+  readonly settings: Household & { readonly diet: ReadonlySet<string> };
+}
+
+/**
+ * "Atta runs out on Thursday: 5 kg, ₹289, lasts about 4 weeks", for each staple
+ * that runs down and is bought this week, in list order: the day is the first
+ * whose meals use more than the kitchen had, and the weeks are what the packs
+ * hold over what a week of these meals uses.
+ */
+export function runOutLines({ plan, kitchen, recipes, items, settings }: RunOutInput): string[] {
+  const lasting = kitchen?.lasting;
+  if (lasting === undefined || lasting.size === 0) return [];
+  const week = { eaters: eaters(settings), diet: settings.diet };
+  const uses = plan.days.map((day) => dayUses(day, week, recipes));
+  const out: string[] = [];
+  for (const line of plan.lines) {
+    if (!lasting.has(line.itemId)) continue;
+    const product = plan.quote.chosen.get(line.itemId);
+    const item = items.get(line.itemId);
+    if (product === undefined || item === undefined) continue;
+    const held = kitchen?.have.get(line.itemId);
+    let left = held !== undefined && held.kind === line.qty.kind ? held.amount : 0;
+    let weekUse = 0;
+    let runsOutOn: number | undefined;
+    uses.forEach((dayLines, d) => {
+      const used = dayLines.find((use) => use.itemId === line.itemId && use.qty.kind === line.qty.kind)?.qty.amount ?? 0;
+      weekUse += used;
+      left -= used;
+      if (runsOutOn === undefined && left < -1e-9) runsOutOn = d;
+    });
+    const packs = packsFor(line, product);
+    const weeks = weekUse > 0 ? Math.max(1, Math.round((packs * product.pack.amount) / weekUse)) : 1;
+    const name = itemName(item);
+    const pack = packLabel(product.pack, packs);
+    const price = rupees(lineCost(line, product));
+    const lasts = plural(weeks, { one: `lasts about ${weeks} week`, other: `lasts about ${weeks} weeks` });
+    out.push(runsOutOn === undefined ? t`${name} runs out this week: ${pack}, ${price}, ${lasts}` : runOutText(name, dayName(runsOutOn), pack, price, lasts));
+  }
+  return out;
+}
+
+function runOutText(name: string, day: string, pack: string, price: string, lasts: string): string {
+  return t`${name} runs out on ${day}: ${pack}, ${price}, ${lasts}`;
+}
 
 export function weekView(state: WeekViewState): WeekView {
   const plan = state.plan;
@@ -150,6 +206,7 @@ export function weekView(state: WeekViewState): WeekView {
         : undefined,
     problem: state.planProblem ?? ruleGapText(state),
     cost: rupees(cost),
+    runsOut: runOutLines({ plan, kitchen: state.weekKitchen, recipes: state.recipesById, items: state.itemsById, settings: state.settings }),
   };
 }
 
