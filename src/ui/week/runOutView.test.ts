@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { itemsById, recipesById, type Recipe } from '../../engine/catalogue/models';
+import { mealsOf } from '../../engine/planning/days';
 import { makeDay } from '../../engine/planning/planner';
 import { buildNeeds } from '../../engine/pricing/shoppingList';
 import { quoteStores } from '../../engine/pricing/quotes';
@@ -31,7 +32,7 @@ function linesFor(have: Record<string, number>, lasting: string[] | undefined): 
     have: new Map(Object.entries(have).map(([id, amount]): [string, Qty] => [id, { amount, kind: 'mass' }])),
     ...(lasting === undefined ? {} : { lasting: new Set(lasting) }),
   };
-  const { lines } = lessStock(buildNeeds(days.flatMap((d) => [d.lunch, ...(d.dinner === undefined ? [] : [d.dinner])]), recipes, kitchen.plenty, []), kitchen.have);
+  const { lines } = lessStock(buildNeeds(mealsOf(days, 1), recipes, kitchen.plenty, []), kitchen.have);
   const quote = quoteStores(lines, products, ['zepto'], { lasting: kitchen.lasting })[0]!;
   return runOutLines({ plan: { days, lines, quote }, kitchen, recipes, items, settings });
 }
