@@ -20,7 +20,8 @@ export const CHAT_FULL_MESSAGES = 19;
 export const CHAT_MAX_PHOTOS = 3;
 export const MY_RECIPES_MAX = 30;
 const TITLE_MAX_CHARS = 40;
-const NEW_CHAT_TITLE = 'New chat';
+/** The stored title of a chat before its first question names it. */
+export const NEW_CHAT_TITLE = 'New chat';
 
 /**
  * Microseconds since the epoch as decimal text; never the same twice in a run,

@@ -53,6 +53,12 @@ export function grams(x: number): string {
   return `${roundHalfAway(x)} g`;
 }
 
+/** "24 g protein". */
+export function proteinText(proteinG: number): string {
+  const amount = grams(proteinG);
+  return t`${amount} protein`;
+}
+
 /** "₹6 per 10 g protein"; nothing when there is no protein to price. */
 export function proteinValueLabel(rupeesPer10g: number | undefined): string | undefined {
   if (rupeesPer10g === undefined) return undefined;

@@ -2,6 +2,8 @@
 // their stored form, which messages are sent, the recipe context text, how a
 // returned recipe is checked, and how an answer from the backend is read.
 
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import type { RuleSettings } from '../planning/dayRules';
 import { WEEKDAY_LABELS, WEEKDAYS, type Weekday } from '../settings';
 import { isJsonObject, type JsonObject } from '../json';
@@ -81,21 +83,22 @@ export function aiAnswerFromJson(value: unknown): AiAnswer {
   return aiProblemAnswer(problem ?? 'busy');
 }
 
-const RESTING = 'The cooking helper is resting right now. Try again later; everything else works as usual.';
+const RESTING = msg`The cooking helper is resting right now. Try again later; everything else works as usual.`;
 
-const PROBLEM_TEXTS: Readonly<Record<AiProblem, string>> = {
+const PROBLEM_TEXTS: Readonly<Record<AiProblem, MessageDescriptor>> = {
   off: RESTING,
   resting: RESTING,
-  signIn: 'Sign in to ask the cooking helper. It keeps the helper free for everyone.',
-  limit: "That's all your questions for today. You get 15 more tomorrow.",
-  photoLimit: "That's all your photos for today. You can still ask in words.",
-  busy: "The helper couldn't answer just now. Try again in a minute.",
-  offline: "You're offline. Connect to the internet to ask.",
-  tooBig: "Couldn't use that photo. Try taking a new one.",
+  signIn: msg`Sign in to ask the cooking helper. It keeps the helper free for everyone.`,
+  limit: msg`That's all your questions for today. You get 15 more tomorrow.`,
+  photoLimit: msg`That's all your photos for today. You can still ask in words.`,
+  busy: msg`The helper couldn't answer just now. Try again in a minute.`,
+  offline: msg`You're offline. Connect to the internet to ask.`,
+  tooBig: msg`Couldn't use that photo. Try taking a new one.`,
 };
 
+/** What the user is told about a helper problem, in the language shown. */
 export function aiProblemText(problem: AiProblem): string {
-  return PROBLEM_TEXTS[problem];
+  return i18n._(PROBLEM_TEXTS[problem]);
 }
 
 // ---------------------------------------------------------------------------

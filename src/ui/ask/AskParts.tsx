@@ -2,10 +2,11 @@
 // recipe tiles, the empty chat's intro, message bubbles, the thinking row and
 // the note for a helper problem.
 
+import { t } from '@lingui/core/macro';
 import { ArrowUpRight, Bookmark, ChevronRight, Image as ImageIcon, Info, LoaderCircle, MessageCircle } from 'lucide-react';
 import { aiProblemText, type AiChat, type AiProblem, type ChatMessage } from '../../engine/helper/helperRules';
 import type { Recipe } from '../../engine/catalogue/models';
-import { grams, minutesLabel, questionsText, shortDate } from '../format';
+import { dishName, minutesLabel, proteinText, questionsText, shortDate } from '../format';
 import { doodleForDish } from '../widgets/doodlePaint';
 import { DoodleIcon, SteamingPot } from '../widgets/doodles';
 import './AskParts.css';
@@ -24,14 +25,14 @@ export function StarterTile({ text, onTap }: { text: string; onTap: () => void }
   );
 }
 
-export function ChatTile({ chat, onTap }: { chat: AiChat; onTap: () => void }) {
+export function ChatTile({ chat, title, onTap }: { chat: AiChat; title: string; onTap: () => void }) {
   return (
     <button type="button" className="ask-parts-list-tile" onClick={onTap}>
       <span className="ask-parts-list-tile-lead" aria-hidden="true">
         {chat.kept ? <Bookmark size={22} fill="currentColor" /> : <MessageCircle size={22} />}
       </span>
       <span className="ask-parts-list-tile-text">
-        <span className="t-title-medium ask-parts-list-tile-title">{chat.title}</span>
+        <span className="t-title-medium ask-parts-list-tile-title">{title}</span>
         <span className="t-body-small">
           {questionsText(questionCount(chat))} · {shortDate(chat.at)}
         </span>
@@ -48,9 +49,9 @@ export function RecipeTile({ recipe, mine, onTap }: { recipe: Recipe; mine: bool
         <DoodleIcon doodle={doodleForDish(recipe.name)} size={30} color={mine ? 'turmeric' : 'tomato'} detail={mine ? 'turmeric' : 'tomato'} />
       </span>
       <span className="ask-parts-list-tile-text">
-        <span className="t-title-medium ask-parts-list-tile-title">{recipe.name}</span>
+        <span className="t-title-medium ask-parts-list-tile-title">{dishName(recipe)}</span>
         <span className="t-body-small">
-          {minutesLabel(recipe.minutes)} · {grams(recipe.proteinG)} protein
+          {minutesLabel(recipe.minutes)} · {proteinText(recipe.proteinG)}
         </span>
       </span>
       <ChevronRight size={20} aria-hidden="true" className="t-soft" />
@@ -63,11 +64,11 @@ export function Intro({ recipeName }: { recipeName?: string | undefined }) {
   return (
     <div className="ask-parts-chat-intro">
       <SteamingPot size={96} />
-      <h1 className="t-headline-medium">{recipeName === undefined ? 'What are you cooking?' : `Ask about ${recipeName}`}</h1>
+      <h1 className="t-headline-medium">{recipeName === undefined ? t`What are you cooking?` : t`Ask about ${recipeName}`}</h1>
       <p className="t-body-medium t-soft">
         {recipeName === undefined
-          ? 'Ask anything about cooking, or add a photo of your pan.'
-          : 'Swap an ingredient, make it for more people, or send a photo to check it.'}
+          ? t`Ask anything about cooking, or add a photo of your pan.`
+          : t`Swap an ingredient, make it for more people, or send a photo to check it.`}
       </p>
     </div>
   );
@@ -90,11 +91,11 @@ export function Bubble({ message }: { message: ChatMessage }) {
   return (
     <div className={`ask-parts-bubble-row ${mine ? 'ask-parts-bubble-row-user' : 'ask-parts-bubble-row-helper'}`}>
       <div className={`ask-parts-bubble ${mine ? 'ask-parts-bubble-user' : 'ask-parts-bubble-helper'}`}>
-        <span className="visually-hidden">{mine ? 'You said:' : 'Simmerly said:'}</span>
+        <span className="visually-hidden">{mine ? t`You said:` : t`Simmerly said:`}</span>
         {message.photo && (
           <span className="ask-parts-bubble-photo t-body-small">
             <ImageIcon size={14} aria-hidden="true" />
-            Photo
+            {t`Photo`}
           </span>
         )}
         {paragraphs(message.text).map((line, i) => (
@@ -111,7 +112,7 @@ export function Thinking() {
   return (
     <div className="ask-parts-thinking" role="status">
       <LoaderCircle size={18} aria-hidden="true" className="ask-parts-spin" />
-      <span className="t-body-medium t-soft">Thinking…</span>
+      <span className="t-body-medium t-soft">{t`Thinking…`}</span>
     </div>
   );
 }

@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { askKit, askPrefs, ownRecipe, storedChat } from '../../testing/askKit';
 import { renderApp } from '../../testing/screenKit';
+import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
+import { expectNoSeriousViolations } from '../../testing/axe';
 
 async function openAsk(kit: Awaited<ReturnType<typeof askKit>>) {
   const screen = await renderApp(kit);
@@ -79,5 +81,28 @@ describe('Ask tab', () => {
     await screen.getByRole('button', { name: /^Roast paneer tikka/ }).click();
     await expect.element(page.getByRole('heading', { name: 'Roast paneer tikka' })).toBeVisible();
     await expect.element(page.getByText('My recipe', { exact: true })).toBeVisible();
+  });
+});
+
+describe('Ask tab in Hindi', () => {
+  test('its header, starters, allowance, chats, own recipes and hearted dishes read in Hindi, with no English left', async () => {
+    const chat = { ...storedChat({ id: '7', title: 'दाल गाढ़ी कैसे करें', kept: true, questions: 0 }), messages: [
+      { role: 'user' as const, text: 'दाल पतली हो गई', photo: false },
+      { role: 'assistant' as const, text: 'थोड़ी देर और पकाइए।', photo: false },
+    ] };
+    const prefs = { ...askPrefs({ chats: [chat], recipes: [ownRecipe('my_1', 'भुना पनीर')], favourites: ['r2'] }), language: 'hi' };
+    const kit = await askKit(prefs);
+    const screen = await renderApp(kit);
+    await screen.getByRole('tab', { name: 'पूछें' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Simmerly से पूछें' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'मेरी दाल गाढ़ी कैसे बनेगी?' })).toBeVisible();
+    await expect.element(screen.getByText('रोज़ 15 सवाल और 5 फ़ोटो, मुफ़्त।', { exact: true })).toBeVisible();
+    await expect.element(screen.getByRole('region', { name: 'रखी हुई बातचीत' }).getByText(/^1 सवाल · /)).toBeVisible();
+    await expect.element(screen.getByRole('region', { name: 'मेरी विधियाँ' }).getByText('25 मिनट · 22 g प्रोटीन')).toBeVisible();
+    const rajma = kit.state.recipesById.get('r2')!;
+    await expect.element(screen.getByRole('region', { name: 'पसंद के पकवान' }).getByText(rajma.hindiName!, { exact: true })).toBeVisible();
+    expect(document.documentElement.lang).toBe('hi');
+    expect(englishLeftIn(screen.container, namesKeptInLatin(kit.state))).toEqual([]);
+    await expectNoSeriousViolations('ask tab in Hindi');
   });
 });

@@ -2,6 +2,7 @@
 // input), the day's allowance, the kept and recent chats, the recipes saved
 // from chats and the hearted dishes.
 
+import { t } from '@lingui/core/macro';
 import { useNavigate } from 'react-router';
 import { useApp } from '../app/AppContext';
 import { TabScreen } from '../widgets/Screen';
@@ -9,8 +10,9 @@ import { PageHeader } from '../widgets/PageHeader';
 import { SectionLabel } from '../widgets/SectionLabel';
 import { SteamingPot } from '../widgets/doodles';
 import { askView } from './askView';
+import { chatTitle } from './chatView';
 import { ChatTile, RecipeTile, StarterTile } from './AskParts';
-import { GENERAL_STARTERS } from './starters';
+import { generalStarters } from './starters';
 import { useOpenChat } from '../app/openChat';
 import { dishPath, myRecipePath } from '../app/navigation';
 import { ActionButton } from '../controls/Button';
@@ -23,18 +25,18 @@ export function AskScreen() {
   const { allowance, kept, recent, myRecipes, hearted } = askView(state);
 
   return (
-    <TabScreen label="Ask">
+    <TabScreen label={t`Ask`}>
       <PageHeader
-        eyebrow="Cooking helper"
+        eyebrow={t`Cooking helper`}
         eyebrowAccent
-        title="Ask Simmerly"
-        subtitle="Ask about any dish, swap an ingredient, or send a photo of your pan to check it's cooking right."
+        title={t`Ask Simmerly`}
+        subtitle={t`Ask about any dish, swap an ingredient, or send a photo of your pan to check it's cooking right.`}
         doodle={<SteamingPot size={56} />}
       />
       <div className="ask-screen-column">
-        <ActionButton label="Start a new chat" onPressed={() => open()} />
+        <ActionButton label={t`Start a new chat`} onPressed={() => open()} />
         <div className="ask-parts-starter-list">
-          {GENERAL_STARTERS.map((text) => (
+          {generalStarters().map((text) => (
             <StarterTile key={text} text={text} onTap={() => open({ firstQuestion: text })} />
           ))}
         </div>
@@ -42,11 +44,11 @@ export function AskScreen() {
 
         {kept.length > 0 && (
           <section className="ask-screen-section" aria-labelledby="saved-chats">
-            <SectionHeading id="saved-chats" text="Saved chats" />
+            <SectionHeading id="saved-chats" text={t`Saved chats`} />
             <ul className="ask-screen-tile-list">
               {kept.map((chat) => (
                 <li key={chat.id}>
-                  <ChatTile chat={chat} onTap={() => open({ chat })} />
+                  <ChatTile chat={chat} title={chatTitle(chat, state.recipesById)} onTap={() => open({ chat })} />
                 </li>
               ))}
             </ul>
@@ -55,12 +57,12 @@ export function AskScreen() {
 
         {recent.length > 0 && (
           <section className="ask-screen-section" aria-labelledby="recent-chats">
-            <SectionHeading id="recent-chats" text="Recent chats" />
-            <p className="t-body-small">Kept for 14 days. Tap the bookmark in a chat to keep it.</p>
+            <SectionHeading id="recent-chats" text={t`Recent chats`} />
+            <p className="t-body-small">{t`Kept for 14 days. Tap the bookmark in a chat to keep it.`}</p>
             <ul className="ask-screen-tile-list">
               {recent.map((chat) => (
                 <li key={chat.id}>
-                  <ChatTile chat={chat} onTap={() => open({ chat })} />
+                  <ChatTile chat={chat} title={chatTitle(chat, state.recipesById)} onTap={() => open({ chat })} />
                 </li>
               ))}
             </ul>
@@ -69,8 +71,8 @@ export function AskScreen() {
 
         {myRecipes.length > 0 && (
           <section className="ask-screen-section" aria-labelledby="my-recipes">
-            <SectionHeading id="my-recipes" text="My recipes" />
-            <p className="t-body-small">Saved from your chats. The planner can pick them, and you can swap them in.</p>
+            <SectionHeading id="my-recipes" text={t`My recipes`} />
+            <p className="t-body-small">{t`Saved from your chats. The planner can pick them, and you can swap them in.`}</p>
             <ul className="ask-screen-tile-list">
               {myRecipes.map((recipe) => (
                 <li key={recipe.id}>
@@ -83,7 +85,7 @@ export function AskScreen() {
 
         {hearted.length > 0 && (
           <section className="ask-screen-section" aria-labelledby="hearted-dishes">
-            <SectionHeading id="hearted-dishes" text="Hearted dishes" />
+            <SectionHeading id="hearted-dishes" text={t`Hearted dishes`} />
             <ul className="ask-screen-tile-list">
               {hearted.map((recipe) => (
                 <li key={recipe.id}>

@@ -6,7 +6,11 @@ import type { AiAnswer } from '../../engine/helper/helperRules';
 import { askKit, askPrefs, COOK_EMAIL, ownRecipe, storedChat } from '../../testing/askKit';
 import { renderApp, type Kit } from '../../testing/screenKit';
 import { SimmerlyApp } from '../app/SimmerlyApp';
-import { RECIPES_FULL_TEXT, SAVE_UNCLEAR_TEXT } from './useChatSend';
+import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
+import { expectNoSeriousViolations } from '../../testing/axe';
+
+const SAVE_UNCLEAR = "Couldn't turn this chat into a recipe. Ask for a full recipe first, then try again.";
+const RECIPES_FULL = 'You have 30 recipes of your own, the most Simmerly keeps. Delete one under "My recipes" on the Ask tab, then save this one.';
 
 const reply = (text: string, left?: number): AiAnswer => ({ reply: text, recipe: undefined, left, problem: undefined });
 const problem = (p: AiAnswer['problem']): AiAnswer => ({ reply: undefined, recipe: undefined, left: undefined, problem: p });
@@ -323,9 +327,9 @@ describe('chat screen: keeping, saving, deleting, leaving', () => {
   });
 
   test.each([
-    { why: 'no recipe in the answer', recipes: 0, answer: problem('busy'), text: SAVE_UNCLEAR_TEXT, calls: 1 },
-    { why: 'a recipe that breaks the rules', recipes: 0, answer: { ...problem(undefined), recipe: { name: '' } }, text: SAVE_UNCLEAR_TEXT, calls: 1 },
-    { why: 'the own recipes are full', recipes: 30, answer: problem('busy'), text: RECIPES_FULL_TEXT, calls: 0 },
+    { why: 'no recipe in the answer', recipes: 0, answer: problem('busy'), text: SAVE_UNCLEAR, calls: 1 },
+    { why: 'a recipe that breaks the rules', recipes: 0, answer: { ...problem(undefined), recipe: { name: '' } }, text: SAVE_UNCLEAR, calls: 1 },
+    { why: 'the own recipes are full', recipes: 30, answer: problem('busy'), text: RECIPES_FULL, calls: 0 },
     { why: 'the helper is offline', recipes: 0, answer: problem('offline'), text: "You're offline. Connect to the internet to ask.", calls: 1 },
   ])('a failed save says why: $why', async ({ recipes, answer, text, calls }) => {
     const own = Array.from({ length: recipes }, (_, i) => ownRecipe(`my_${i}`, `Mine ${i}`));
@@ -382,5 +386,39 @@ describe('chat screen: keeping, saving, deleting, leaving', () => {
     expect(kit.state.chats).toHaveLength(1);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => kit.state.chats.length).toBe(0);
+  });
+});
+
+describe('chat screen in Hindi', () => {
+  test('a new chat, its starters, an answer, a problem and the chat menu read in Hindi, with no English left', async () => {
+    const kit = await askKit({ ...askPrefs(), language: 'hi' });
+    const screen = await renderApp(kit);
+    await screen.getByRole('tab', { name: 'पूछें' }).click();
+    await screen.getByRole('button', { name: 'नई बातचीत शुरू करें' }).click();
+    await expect.element(page.getByRole('heading', { name: 'क्या पका रहे हैं?' })).toBeVisible();
+    const hindiInput = page.getByRole('textbox', { name: 'आपका सवाल' });
+    await expect.element(hindiInput).toHaveAttribute('placeholder', 'खाना पकाने के बारे में पूछें…');
+    const kept = namesKeptInLatin(kit.state);
+    expect(englishLeftIn(document.body, kept)).toEqual([]);
+    await expectNoSeriousViolations('new chat in Hindi');
+
+    await page.getByRole('button', { name: 'पनीर, चावल और एक प्याज़ से क्या बनाऊँ?' }).click();
+    await expect.element(hindiInput).toHaveValue('पनीर, चावल और एक प्याज़ से क्या बनाऊँ?');
+    kit.cloud.answer('ask', reply('पनीर भुर्जी बना लीजिए।'));
+    await page.getByRole('button', { name: 'भेजें' }).click();
+    await expect.element(page.getByText('पनीर भुर्जी बना लीजिए।')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'यह बातचीत रखें' })).toBeVisible();
+
+    kit.cloud.answer('ask', problem('busy'));
+    await hindiInput.fill('और कुछ?');
+    await page.getByRole('button', { name: 'भेजें' }).click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('सहायक अभी जवाब नहीं दे पाया। एक मिनट बाद फिर कोशिश करें।');
+    expect(englishLeftIn(document.body, kept)).toEqual([]);
+
+    await page.getByRole('button', { name: 'और विकल्प' }).click();
+    await expect.element(page.getByRole('dialog', { name: 'यह बातचीत' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'मेरी विधि में सहेजें' })).toBeVisible();
+    expect(englishLeftIn(document.body, kept)).toEqual([]);
+    await expectNoSeriousViolations('chat menu in Hindi');
   });
 });

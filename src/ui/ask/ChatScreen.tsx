@@ -2,6 +2,7 @@
 // typed with at most one photo waiting to go with it, and at the bottom the
 // first of: sign in, today's limit reached, the composer, or the chat is full.
 
+import { t } from '@lingui/core/macro';
 import { ArrowUp, Bookmark, BookOpen, Camera, EllipsisVertical, ImagePlus, Image as ImageIcon, Images, Trash2 } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
@@ -42,8 +43,8 @@ function ChatLoader({ id }: { id: string }) {
 /** A chat opened and left without a question is gone, for instance after a reload. */
 function ChatGone() {
   return (
-    <Screen title="Chat">
-      <p className="t-body-medium t-soft">This chat is no longer here. Start a new one from the Ask tab.</p>
+    <Screen title={t`Chat`}>
+      <p className="t-body-medium t-soft">{t`This chat is no longer here. Start a new one from the Ask tab.`}</p>
     </Screen>
   );
 }
@@ -137,6 +138,8 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
     void navigate(accountPath());
   };
 
+  // "More" here opens the chat's menu; elsewhere it is a stepper's plus.
+  const moreLabel = t({ message: 'More', context: 'menu of a chat' });
   const actions = view.answered ? (
     <>
       <IconButton
@@ -146,7 +149,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
       >
         <Bookmark size={22} aria-hidden="true" fill={chat.kept ? 'currentColor' : 'none'} />
       </IconButton>
-      <IconButton label="More" title="More" aria-haspopup="dialog" onClick={() => {
+      <IconButton label={moreLabel} title={moreLabel} aria-haspopup="dialog" onClick={() => {
           hideToast();
           setMenu(true);
         }}>
@@ -159,14 +162,14 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
   if (view.footer === 'signIn') {
     bottom = (
       <StickyFooter>
-        <p className="t-body-medium chat-screen-footer-note">Sign in to ask. It keeps the helper free for everyone.</p>
-        <ActionButton label="Sign in with email" onPressed={signIn} />
+        <p className="t-body-medium chat-screen-footer-note">{t`Sign in to ask. It keeps the helper free for everyone.`}</p>
+        <ActionButton label={t`Sign in with email`} onPressed={signIn} />
       </StickyFooter>
     );
   } else if (view.footer === 'limit') {
     bottom = (
       <StickyFooter>
-        <p className="t-body-medium">That's all for today. You'll have 15 more questions tomorrow.</p>
+        <p className="t-body-medium">{t`That's all for today. You'll have 15 more questions tomorrow.`}</p>
       </StickyFooter>
     );
   } else if (view.footer === 'composer') {
@@ -174,7 +177,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
     bottom = (
       <form
         className="chat-screen-composer"
-        aria-label="Ask the helper"
+        aria-label={t`Ask the helper`}
         onSubmit={(event) => {
           event.preventDefault();
           void talk.send();
@@ -194,8 +197,8 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
                 onError={() => setBrokenPhoto(pendingPhoto)}
               />
             )}
-            <span className="t-body-medium chat-screen-pending-text">Photo goes with your next question</span>
-            <TextButton onClick={talk.removePhoto}>Remove</TextButton>
+            <span className="t-body-medium chat-screen-pending-text">{t`Photo goes with your next question`}</span>
+            <TextButton onClick={talk.removePhoto}>{t`Remove`}</TextButton>
           </div>
         )}
         <div className="chat-screen-composer-row">
@@ -209,8 +212,8 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
           </IconButton>
           <textarea
             className="chat-screen-composer-input"
-            aria-label="Your question"
-            placeholder="Ask about cooking…"
+            aria-label={t`Your question`}
+            placeholder={t`Ask about cooking…`}
             rows={1}
             autoCapitalize="sentences"
             enterKeyHint="enter"
@@ -224,7 +227,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
               }
             }}
           />
-          <button type="submit" className="chat-screen-send-button" aria-label="Send" title="Send" disabled={busy}>
+          <button type="submit" className="chat-screen-send-button" aria-label={t`Send`} title={t`Send`} disabled={busy}>
             <ArrowUp size={22} aria-hidden="true" />
           </button>
         </div>
@@ -233,18 +236,18 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
   } else {
     bottom = (
       <StickyFooter>
-        <p className="t-body-medium chat-screen-footer-note">This chat is full. Keep it or save the recipe, then start a fresh one.</p>
-        <ActionButton label="Start a new chat" onPressed={() => openChat(navigate, state, { ...(recipe === undefined ? {} : { recipe }), replace: true })} />
+        <p className="t-body-medium chat-screen-footer-note">{t`This chat is full. Keep it or save the recipe, then start a fresh one.`}</p>
+        <ActionButton label={t`Start a new chat`} onPressed={() => openChat(navigate, state, { ...(recipe === undefined ? {} : { recipe }), replace: true })} />
       </StickyFooter>
     );
   }
 
   return (
-    <Screen title={chat.title} actions={actions} footer={bottom}>
+    <Screen title={view.title} actions={actions} footer={bottom}>
       <div ref={body} className="chat-screen-column">
         {chat.messages.length === 0 && (
           <>
-            <Intro recipeName={chat.recipe === undefined ? undefined : chat.title} />
+            <Intro recipeName={chat.recipe === undefined ? undefined : view.title} />
             <div className="ask-parts-starter-list">
               {view.starters.map((text) => (
                 <StarterTile key={text} text={text} onTap={() => talk.setInput(text)} />
@@ -260,27 +263,27 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
       </div>
 
       {/* Two rows and no heading on screen; the title names the sheet for screen readers. */}
-      <Sheet open={talk.photoSheet} onOpenChange={(open) => !open && talk.closePhotoSheet(undefined)} title="Add a photo" hideTitle>
+      <Sheet open={talk.photoSheet} onOpenChange={(open) => !open && talk.closePhotoSheet(undefined)} title={t`Add a photo`} hideTitle>
         <div className="chat-screen-sheet-rows">
           <button type="button" className="chat-screen-sheet-row" onClick={() => talk.closePhotoSheet(true)}>
             <Camera size={22} aria-hidden="true" />
-            Take a photo
+            {t`Take a photo`}
           </button>
           <button type="button" className="chat-screen-sheet-row" onClick={() => talk.closePhotoSheet(false)}>
             <Images size={22} aria-hidden="true" />
-            Choose from gallery
+            {t`Choose from gallery`}
           </button>
         </div>
       </Sheet>
 
-      <Sheet open={menu} onOpenChange={setMenu} title="This chat">
+      <Sheet open={menu} onOpenChange={setMenu} title={t`This chat`}>
         <div className="chat-screen-sheet-rows">
           <button type="button" className="chat-screen-sheet-row" onClick={() => {
               setMenu(false);
               void talk.saveRecipe();
             }}>
             <BookOpen size={22} aria-hidden="true" />
-            Save as my recipe
+            {t`Save as my recipe`}
           </button>
           <button
             type="button"
@@ -292,7 +295,7 @@ export function ChatScreen({ chat: opened, firstQuestion }: { chat: AiChat; firs
             }}
           >
             <Trash2 size={22} aria-hidden="true" />
-            Delete chat
+            {t`Delete chat`}
           </button>
         </div>
       </Sheet>

@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { askKit, askPrefs, ownRecipe } from '../../testing/askKit';
 import { renderApp, type Kit } from '../../testing/screenKit';
+import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
+import { expectNoSeriousViolations } from '../../testing/axe';
 
 const TIKKA = ownRecipe('my_1', 'Roast paneer tikka');
 
@@ -89,5 +91,23 @@ describe('recipe detail', () => {
     expect(kit.state.favourites.has('my_1')).toBe(false);
     expect(screen.getByRole('heading', { name: 'My recipes' }).query()).toBeNull();
     expect(screen.getByRole('heading', { name: 'Hearted dishes' }).query()).toBeNull();
+  });
+});
+
+describe('recipe detail in Hindi', () => {
+  test.each([
+    { path: '/dish/r2', eyebrow: 'विधि', name: (kit: Kit) => kit.state.recipesById.get('r2')!.hindiName! },
+    { path: '/my-recipe/my_1', eyebrow: 'मेरी विधि', name: () => 'भुना पनीर' },
+  ])('$path reads in Hindi, with no English left but the catalogue steps', async ({ path, eyebrow, name }) => {
+    const mine = { ...ownRecipe('my_1', 'भुना पनीर'), steps: ['पनीर के टुकड़े करें।', 'दही और मसाले लगाकर भूनें।'] };
+    const kit = await askKit({ ...askPrefs({ recipes: [mine] }), language: 'hi' });
+    await renderApp(kit, path);
+    const main = page.getByRole('main', { name: name(kit) });
+    await expect.element(main.getByRole('heading', { name: name(kit), level: 1 })).toBeVisible();
+    await expect.element(main.getByText(eyebrow, { exact: true })).toBeVisible();
+    await expect.element(main.getByText('1 हिस्से के लिए')).toBeVisible();
+    await expect.element(main.getByRole('button', { name: 'इस विधि के बारे में पूछें' })).toBeVisible();
+    expect(englishLeftIn(main.element(), namesKeptInLatin(kit.state))).toEqual([]);
+    await expectNoSeriousViolations(`${path} in Hindi`);
   });
 });

@@ -1,6 +1,7 @@
 // A saved or hearted recipe: its facts, ingredients for one portion and steps,
 // a way to ask about it, and for one's own recipe a way to delete it.
 
+import { t } from '@lingui/core/macro';
 import { Clock, MessageCircle, Trash2, Zap } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
@@ -32,14 +33,14 @@ function RecipeGone() {
   const openTab = useOpenTab();
   return (
     <Screen
-      title="Recipe"
+      title={t`Recipe`}
       footer={
         <StickyFooter>
-          <ActionButton label="Back to Ask" onPressed={() => openTab('ask')} />
+          <ActionButton label={t`Back to Ask`} onPressed={() => openTab('ask')} />
         </StickyFooter>
       }
     >
-      <p className="t-body-medium t-soft">This recipe is no longer here.</p>
+      <p className="t-body-medium t-soft">{t`This recipe is no longer here.`}</p>
     </Screen>
   );
 }
@@ -53,12 +54,12 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
   const leaving = useRef<RecipeDetailView | undefined>(undefined);
   const view = leaving.current ?? recipeDetailView(state, recipeId);
   if (view === undefined) return <RecipeGone />;
-  const { recipe, mine } = view;
+  const { recipe, mine, name } = view;
   const actions = (
     <>
       <FavouriteButton recipeId={recipe.id} />
       {mine && (
-        <IconButton label="Delete recipe" title="Delete recipe" onClick={() => setConfirming(true)}>
+        <IconButton label={t`Delete recipe`} title={t`Delete recipe`} onClick={() => setConfirming(true)}>
           <Trash2 size={22} aria-hidden="true" />
         </IconButton>
       )}
@@ -66,10 +67,10 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
   );
 
   return (
-    <Screen label={recipe.name} actions={actions}>
+    <Screen label={name} actions={actions}>
       <PageHeader
         eyebrow={view.eyebrow}
-        title={recipe.name}
+        title={name}
         doodle={<DoodleIcon doodle={doodleForDish(recipe.name)} size={44} color="ink" tilt={0.1} seed={5} />}
       />
       <div className="recipe-detail-screen-pills">
@@ -78,9 +79,9 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
       </div>
       <section className="recipe-detail-screen-section" aria-labelledby="recipe-ingredients">
         <div id="recipe-ingredients">
-          <SectionLabel text="Ingredients" />
+          <SectionLabel text={t`Ingredients`} />
         </div>
-        <p className="t-body-small">For 1 portion</p>
+        <p className="t-body-small">{t`For 1 portion`}</p>
         <ul className="recipe-rows-ingredient-list">
           {view.ingredients.map((ingredient) => (
             <IngredientRow key={ingredient.itemId} name={ingredient.name} amount={ingredient.amount} atHome={ingredient.atHome} />
@@ -89,9 +90,10 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
       </section>
       <section className="recipe-detail-screen-section" aria-labelledby="recipe-steps">
         <div id="recipe-steps">
-          <SectionLabel text="Steps" />
+          <SectionLabel text={t`Steps`} />
         </div>
-        <ol className="recipe-rows-step-list">
+        {/* The catalogue's steps are written in English only; one's own are as the helper wrote them. */}
+        <ol className="recipe-rows-step-list" {...(mine ? {} : { lang: 'en' })}>
           {view.steps.map((step, i) => (
             <StepRow key={i} step={i + 1} text={step} />
           ))}
@@ -99,16 +101,16 @@ export function RecipeDetailScreen({ recipeId }: { recipeId: string }) {
       </section>
       <OutlinedButton block className="recipe-detail-screen-ask" onClick={() => openChat(navigate, state, { recipe })}>
         <MessageCircle size={20} aria-hidden="true" />
-        Ask about this recipe
+        {t`Ask about this recipe`}
       </OutlinedButton>
 
       <ConfirmDialog
         open={confirming}
         onOpenChange={setConfirming}
-        title={`Delete ${recipe.name}?`}
-        description="It leaves your recipes and your week."
-        cancelLabel="Keep"
-        actionLabel="Delete"
+        title={t`Delete ${name}?`}
+        description={t`It leaves your recipes and your week.`}
+        cancelLabel={t`Keep`}
+        actionLabel={t`Delete`}
         destructive
         onAction={() => {
           leaving.current = view;

@@ -1,6 +1,7 @@
 // What the Ask tab shows: the day's allowance, the kept and recent chats, the
 // recipes saved from chats and the hearted dishes.
 
+import { t } from '@lingui/core/macro';
 import type { AiChat } from '../../engine/helper/helperRules';
 import type { Recipe } from '../../engine/catalogue/models';
 import type { AppState } from '../../state/appState';
@@ -19,9 +20,10 @@ export interface AskView {
 export type AskViewState = Pick<AppState, 'email' | 'questionsLeft' | 'chats' | 'myRecipes' | 'favourites' | 'recipesById'>;
 
 function allowanceLine(state: Pick<AppState, 'email' | 'questionsLeft'>): string {
-  if (state.email === undefined) return 'Sign in to ask. You get 15 questions and 5 photos a day, free.';
-  if (state.questionsLeft === undefined) return '15 questions and 5 photos a day, free.';
-  return `${questionsText(state.questionsLeft)} left today.`;
+  if (state.email === undefined) return t`Sign in to ask. You get 15 questions and 5 photos a day, free.`;
+  if (state.questionsLeft === undefined) return t`15 questions and 5 photos a day, free.`;
+  const questions = questionsText(state.questionsLeft);
+  return t`${questions} left today.`;
 }
 
 export function askView(state: AskViewState): AskView {

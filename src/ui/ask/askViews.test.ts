@@ -4,7 +4,7 @@ import type { Recipe } from '../../engine/catalogue/models';
 import { askView, type AskViewState } from './askView';
 import { chatView } from './chatView';
 import { recipeDetailView } from './recipeDetailView';
-import { GENERAL_STARTERS, RECIPE_STARTERS } from './starters';
+import { generalStarters, recipeStarters } from './starters';
 
 const ask = (text: string, photo = false): ChatMessage => ({ role: 'user', text, photo });
 const answer = (text: string): ChatMessage => ({ role: 'assistant', text, photo: false });
@@ -54,9 +54,9 @@ describe('the chat screen', () => {
 
   it('offers photos until three went, the keep button once answered, and the recipe starters for a recipe', () => {
     const general = chatView(signedIn, chat('1', [ask('a', true), ask('b', true)]), undefined);
-    expect([general.answered, general.photosLeft, general.photoTip, general.starters, general.recipe]).toEqual([false, true, 'Add a photo', GENERAL_STARTERS, undefined]);
+    expect([general.answered, general.photosLeft, general.photoTip, general.starters, general.recipe]).toEqual([false, true, 'Add a photo', generalStarters(), undefined]);
     const about = chatView(signedIn, chat('2', [ask('a', true), ask('b', true), ask('c', true), answer('d')], { recipe: 'r1', kept: true }), undefined);
-    expect([about.answered, about.photoTip, about.keepLabel, about.starters, about.recipe]).toEqual([true, 'No more photos in this chat', 'Stop keeping this chat', RECIPE_STARTERS, dal]);
+    expect([about.answered, about.photoTip, about.keepLabel, about.starters, about.recipe]).toEqual([true, 'No more photos in this chat', 'Stop keeping this chat', recipeStarters(), dal]);
   });
 });
 

@@ -1,15 +1,18 @@
 // What the screen of one saved recipe (one's own, or a hearted dish) shows:
 // whose it is, its facts, the ingredients for one portion and the steps.
 
+import { t } from '@lingui/core/macro';
 import type { Recipe } from '../../engine/catalogue/models';
 import type { AppState } from '../../state/appState';
-import { grams, minutesLabel } from '../format';
+import { dishName, minutesLabel, proteinText } from '../format';
 import { ingredientRows, type IngredientView } from '../widgets/ingredientRows';
 
 export interface RecipeDetailView {
   readonly recipe: Recipe;
   /** One's own recipe, which can be deleted here. */
   readonly mine: boolean;
+  /** The dish's name in the language shown. */
+  readonly name: string;
   readonly eyebrow: string;
   readonly minutes: string;
   readonly protein: string;
@@ -25,10 +28,12 @@ export function recipeDetailView(state: Pick<AppState, 'recipesById' | 'itemsByI
   return {
     recipe,
     mine,
-    eyebrow: mine ? 'My recipe' : 'Recipe',
+    name: dishName(recipe),
+    eyebrow: mine ? t`My recipe` : t`Recipe`,
     minutes: minutesLabel(recipe.minutes),
-    protein: `${grams(recipe.proteinG)} protein`,
+    protein: proteinText(recipe.proteinG),
     ingredients: ingredientRows(recipe, 1, state),
     steps: recipe.steps,
   };
 }
+

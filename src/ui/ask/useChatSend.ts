@@ -3,6 +3,7 @@
 // back with, and saving the chat as a recipe. An answer that arrives after the
 // screen has gone changes nothing.
 
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { aiProblemText, type AiChat, type AiProblem } from '../../engine/helper/helperRules';
@@ -10,12 +11,13 @@ import { QUESTION_MAX_CHARS } from '../../state/chats';
 import { useApp, useServices } from '../app/AppContext';
 import { myRecipePath } from '../app/navigation';
 import { hideToast, showToast } from '../controls/Toast';
+import { dishName } from '../format';
 
-const PHOTO_QUESTION = 'Is this cooking right?';
+const photoQuestion = () => t`Is this cooking right?`;
 
-export const SAVE_UNCLEAR_TEXT = "Couldn't turn this chat into a recipe. Ask for a full recipe first, then try again.";
-export const RECIPES_FULL_TEXT =
-  'You have 30 recipes of your own, the most Simmerly keeps. Delete one under "My recipes" on the Ask tab, then save this one.';
+const saveUnclearText = () => t`Couldn't turn this chat into a recipe. Ask for a full recipe first, then try again.`;
+const recipesFullText = () =>
+  t`You have 30 recipes of your own, the most Simmerly keeps. Delete one under "My recipes" on the Ask tab, then save this one.`;
 
 /** At most 500 characters; an emoji counts as one and is never cut in half. */
 export function clip(text: string): string {
@@ -104,7 +106,7 @@ export function useChatSend(chat: AiChat, firstQuestion: string | undefined): Ch
     if (!shown.current) return;
     setPendingPhoto(photo);
     if (photo === undefined) setProblem('tooBig');
-    else setInput((old) => (old.trim() === '' ? PHOTO_QUESTION : old));
+    else setInput((old) => (old.trim() === '' ? photoQuestion() : old));
   };
 
   const saveRecipe = async () => {
@@ -113,11 +115,12 @@ export function useChatSend(chat: AiChat, firstQuestion: string | undefined): Ch
     if (!shown.current) return;
     setWorking((n) => n - 1);
     if (saved !== undefined) {
-      showToast(`Saved ${saved.name} to My recipes`, { label: 'Open', onClick: () => void navigate(myRecipePath(saved.id)) }, { lasting: true });
+      const name = dishName(saved);
+      showToast(t`Saved ${name} to My recipes`, { label: t`Open`, onClick: () => void navigate(myRecipePath(saved.id)) }, { lasting: true });
     } else if (failure === undefined || failure === 'busy') {
-      showToast(SAVE_UNCLEAR_TEXT);
+      showToast(saveUnclearText());
     } else if (failure === 'limit' && state.myRecipesFull) {
-      showToast(RECIPES_FULL_TEXT);
+      showToast(recipesFullText());
     } else {
       showToast(aiProblemText(failure));
     }

@@ -10,9 +10,8 @@ import { Chip } from '../controls/Chip';
 import { Sheet } from '../controls/Sheet';
 import { showToast } from '../controls/Toast';
 import { whenIdle } from '../hooks/idle';
-import { dishName, minutesLabel, rupees } from '../format';
+import { dishName, minutesLabel, rupees, proteinText } from '../format';
 import { bestProteinValue, noOptionsText, nothingElse, swapRows } from './swapSheetView';
-import { proteinText } from './weekView';
 import './SwapSheet.css';
 
 const CLOSE_AT = 0.25;

@@ -5,9 +5,9 @@ import { t } from '@lingui/core/macro';
 import { needsSoaking, type MealSlot, type Recipe } from '../../engine/catalogue/models';
 import type { AppState } from '../../state/appState';
 import { dishProteinValue } from '../../engine/planning/proteinValue';
-import { dayName, dishName, minutesLabel, portionsLabel, proteinValueLabel } from '../format';
+import { dayName, dishName, minutesLabel, portionsLabel, proteinText, proteinValueLabel } from '../format';
 import { ingredientRows, type IngredientView } from '../widgets/ingredientRows';
-import { householdPortions, leftoverName, portionsMade, proteinText, REHEAT_MINUTES, shownMeal } from './weekView';
+import { householdPortions, leftoverName, portionsMade, REHEAT_MINUTES, shownMeal } from './weekView';
 
 export type RecipeView =
   | { readonly kind: 'noWeek' }

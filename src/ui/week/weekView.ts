@@ -19,7 +19,7 @@ import type { ColorName } from '../app/theme';
 import { aimLabel } from '../widgets/aimChoices';
 import { weekMessage } from '../share/shareMessages';
 import type { ShareLanguage } from '../share/shareTexts';
-import { dayName, dishName, grams, householdLabel, itemName, packLabel, inRunningText, plainMinutes, proteinGoalLabel, portionsLabel, proteinValueLabel, rupees, weekRange, weekStart } from '../format';
+import { dayName, dishName, grams, householdLabel, itemName, packLabel, inRunningText, plainMinutes, proteinGoalLabel, portionsLabel, proteinText, proteinValueLabel, rupees, weekRange, weekStart } from '../format';
 
 
 const DAY_COLORS: readonly ColorName[] = ['accent', 'tomato', 'turmeric'];
@@ -302,12 +302,6 @@ export interface DayView {
 }
 
 const soak = () => t`Soak the night before`;
-
-/** "24 g protein". */
-export function proteinText(proteinG: number): string {
-  const amount = grams(proteinG);
-  return t`${amount} protein`;
-}
 
 function mealRow(dish: string, note: string, minutes: number, proteinG: number, extraPortion: boolean): MealRowView {
   return { dish, note, minutes: plainMinutes(minutes), protein: proteinText(proteinG), extraPortion };
