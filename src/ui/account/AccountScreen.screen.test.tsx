@@ -4,6 +4,9 @@ import { answerBackClaim } from '../hooks/backClaim';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { makeKit, NOIDA_PINCODE, onboardedPrefs, renderApp, type Kit } from '../../testing/screenKit';
 import type { AppState } from '../../state/appState';
+import { hideToast } from '../controls/Toast';
+import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
+import { expectNoSeriousViolations } from '../../testing/axe';
 
 type CloudSave = NonNullable<AppState['pendingCloudCopy']>;
 
@@ -218,5 +221,29 @@ describe("another account's data on the phone", () => {
     await expect.element(sheet).not.toBeInTheDocument();
     await expect.poll(() => cloud.saved?.data.get('favourites')).toBe('["r1"]');
     expect(kit.prefs.read('syncedFor')).toBe('ravi@example.in');
+  });
+});
+
+describe('account screen in Hindi', () => {
+  test('the address form, its error and the signed-in view read in Hindi, with no English left', async () => {
+    const kit = await makeKit({ prefs: onboardedPrefs({ language: 'hi' }), cloud: new FakeCloud() });
+    await kit.state.connect();
+    const screen = await renderApp(kit, '/account');
+    await expect.element(screen.getByRole('heading', { name: 'आपका खाता', level: 1 })).toBeVisible();
+    // A message an earlier test left on the shared host would be judged with this screen.
+    hideToast();
+    await expect.poll(() => document.querySelector('[data-sonner-toast]')).toBeNull();
+    await screen.getByRole('textbox', { name: 'आपका ईमेल' }).fill('asha@example');
+    await screen.getByRole('button', { name: 'मुझे साइन इन लिंक ईमेल करें' }).click();
+    await expect.element(screen.getByText('यह ईमेल अधूरा लगता है।')).toBeVisible();
+    expect(englishLeftIn(screen.container, namesKeptInLatin(kit.state))).toEqual([]);
+    await expectNoSeriousViolations('Hindi address form');
+
+    kit.cloud.setEmail('asha@example.in');
+    await expect.element(screen.getByRole('button', { name: 'साइन आउट' })).toBeVisible();
+    // The address is the user's own, written as they typed it.
+    const kept = new Set([...namesKeptInLatin(kit.state), 'asha', 'example', 'in']);
+    expect(englishLeftIn(screen.container, kept)).toEqual([]);
+    await expectNoSeriousViolations('Hindi signed in');
   });
 });

@@ -2,6 +2,7 @@
 // a link went out, and, once signed in, whether the data is saved. It follows
 // the state, so a sign-in completed from the e-mail shows here by itself.
 
+import { t } from '@lingui/core/macro';
 import { CloudCheck, CloudOff } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { useApp } from '../app/AppContext';
@@ -13,7 +14,7 @@ import { InfoRow } from '../widgets/InfoRow';
 import { PageHeader } from '../widgets/PageHeader';
 import { DoodleIcon } from '../widgets/doodles';
 import { FIELD, FIELD_ERROR, FIELD_LABEL } from '../controls/Field';
-import { INCOMPLETE_TEXT, SIGN_OUT_FAILED_TEXT, looksLikeEmail, sendFailureText, syncStatus } from './accountView';
+import { incompleteText, signOutFailedText, looksLikeEmail, sendFailureText, syncStatus } from './accountView';
 import './AccountScreen.css';
 
 export function AccountScreen() {
@@ -28,7 +29,7 @@ export function AccountScreen() {
     if (sending) return;
     const email = address.trim();
     if (!looksLikeEmail(email)) {
-      setError(INCOMPLETE_TEXT);
+      setError(incompleteText());
       return;
     }
     setSending(true);
@@ -44,10 +45,10 @@ export function AccountScreen() {
   };
 
   return (
-    <Screen label="Your account">
+    <Screen label={t`Your account`}>
       <PageHeader
-        title="Your account"
-        subtitle="Your week, savings and settings, kept safe and ready on a new phone."
+        title={t`Your account`}
+        subtitle={t`Your week, savings and settings, kept safe and ready on a new phone.`}
         doodle={<DoodleIcon doodle="heart" size={44} color="tomato" tilt={-0.15} seed={2} />}
       />
       <div className="account-screen-view">
@@ -83,7 +84,7 @@ function AddressForm({
   return (
     <form className="account-form" noValidate onSubmit={submit}>
       <label className={FIELD_LABEL} htmlFor="account-email">
-        Your email
+        {t`Your email`}
       </label>
       <input
         id="account-email"
@@ -106,9 +107,9 @@ function AddressForm({
         </p>
       )}
       <div className="account-screen-send">
-        <ActionButton label={sending ? 'Sending…' : 'Email me a sign-in link'} onPressed={sending ? undefined : onSend} />
+        <ActionButton label={sending ? t`Sending…` : t`Email me a sign-in link`} onPressed={sending ? undefined : onSend} />
       </div>
-      <p className="t-body-small">No password. We email you a link; tap it on this phone and you are in.</p>
+      <p className="t-body-small">{t`No password. We email you a link; tap it on this phone and you are in.`}</p>
     </form>
   );
 }
@@ -117,14 +118,12 @@ function Sent({ to, onDifferent }: { to: string; onDifferent: () => void }) {
   return (
     <>
       <div className="account-screen-sent" role="status">
-        <h2 className="t-title-large">Check your email</h2>
-        <p className="t-body-large">
-          We sent a link to {to}. Open the email on this phone and tap Log In. Simmerly opens, signed in.
-        </p>
-        <p className="t-body-small">It comes from Supabase Auth. Not there in a minute? Look in Spam.</p>
+        <h2 className="t-title-large">{t`Check your email`}</h2>
+        <p className="t-body-large">{t`We sent a link to ${to}. Open the email on this phone and tap Log In. Simmerly opens, signed in.`}</p>
+        <p className="t-body-small">{t`It comes from Supabase Auth. Not there in a minute? Look in Spam.`}</p>
       </div>
       <div className="account-screen-centre">
-        <TextButton onClick={onDifferent}>Use a different email</TextButton>
+        <TextButton onClick={onDifferent}>{t`Use a different email`}</TextButton>
       </div>
     </>
   );
@@ -139,7 +138,7 @@ function SignedIn({ email }: { email: string }) {
     try {
       await state.signOut();
     } catch {
-      if (shown.current) showToast(SIGN_OUT_FAILED_TEXT);
+      if (shown.current) showToast(signOutFailedText());
     } finally {
       if (shown.current) setSigningOut(false);
     }
@@ -147,7 +146,7 @@ function SignedIn({ email }: { email: string }) {
   const status = syncStatus(state);
   return (
     <>
-      <InfoRow label="Signed in as" value={email} />
+      <InfoRow label={t`Signed in as`} value={email} />
       <hr className="account-screen-rule" />
       <p className="account-screen-status" role="status">
         {state.syncFailed ? (
@@ -160,13 +159,13 @@ function SignedIn({ email }: { email: string }) {
       <hr className="account-screen-rule" />
       {state.syncFailed && (
         <div className="account-screen-send">
-          <ActionButton label="Try again" onPressed={() => void state.sync()} />
+          <ActionButton label={t`Try again`} onPressed={() => void state.sync()} />
         </div>
       )}
       <OutlinedButton block className="account-screen-sign-out" disabled={signingOut} onClick={() => void signOut()}>
-        Sign out
+        {t`Sign out`}
       </OutlinedButton>
-      <p className="t-body-small account-screen-centre">Signing out keeps everything on this phone.</p>
+      <p className="t-body-small account-screen-centre">{t`Signing out keeps everything on this phone.`}</p>
     </>
   );
 }

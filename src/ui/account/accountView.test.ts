@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { looksLikeEmail, RATE_LIMIT_TEXT, SEND_FAILED_TEXT, sendFailureText, syncStatus, TOO_LARGE_TEXT } from './accountView';
+import { looksLikeEmail, rateLimitText, sendFailedText, sendFailureText, syncStatus, tooLargeText } from './accountView';
 
 describe('looksLikeEmail', () => {
   test.each([
@@ -20,10 +20,10 @@ describe('looksLikeEmail', () => {
 
 describe('what the account screen says', () => {
   test.each([
-    [new Error('Email rate limit exceeded'), RATE_LIMIT_TEXT],
-    ['over_email_send_rate_limit', RATE_LIMIT_TEXT],
-    [new Error('Failed to fetch'), SEND_FAILED_TEXT],
-    [42, SEND_FAILED_TEXT],
+    [new Error('Email rate limit exceeded'), rateLimitText()],
+    ['over_email_send_rate_limit', rateLimitText()],
+    [new Error('Failed to fetch'), sendFailedText()],
+    [42, sendFailedText()],
   ])('a failure %s reads as a known message', (error, text) => {
     expect(sendFailureText(error)).toBe(text);
   });
@@ -31,7 +31,7 @@ describe('what the account screen says', () => {
   test.each([
     [true, false, undefined, "Not saved yet. We'll try again when you're online."],
     [true, false, new Date(0), "Not saved yet. We'll try again when you're online."],
-    [true, true, new Date(0), TOO_LARGE_TEXT],
+    [true, true, new Date(0), tooLargeText()],
     [false, false, undefined, 'Saving…'],
     [false, false, new Date(0), 'Saved to your account.'],
   ])('sync failed %s, too large %s, last synced %s: %s', (syncFailed, syncTooLarge, lastSyncedAt, text) => {

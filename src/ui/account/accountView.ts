@@ -1,6 +1,7 @@
 // What the account screen says: whether an address looks complete, why a
 // link could not be sent, and how the account's copy stands.
 
+import { t } from '@lingui/core/macro';
 import type { AppState } from '../../state/appState';
 
 const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -10,22 +11,22 @@ export function looksLikeEmail(text: string): boolean {
   return EMAIL_SHAPE.test(text.trim());
 }
 
-export const INCOMPLETE_TEXT = 'That email looks incomplete.';
-export const RATE_LIMIT_TEXT = 'Too many sign-in emails just now. Try again in an hour.';
-export const SEND_FAILED_TEXT = "Couldn't send the email. Check your internet and try again.";
-export const SIGN_OUT_FAILED_TEXT = "Couldn't sign out. Check your internet and try again.";
+export const incompleteText = () => t`That email looks incomplete.`;
+export const rateLimitText = () => t`Too many sign-in emails just now. Try again in an hour.`;
+export const sendFailedText = () => t`Couldn't send the email. Check your internet and try again.`;
+export const signOutFailedText = () => t`Couldn't sign out. Check your internet and try again.`;
 
 /** The backend says "rate" in some form when too many links were asked for. */
 export function sendFailureText(error: unknown): string {
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return text.toLowerCase().includes('rate') ? RATE_LIMIT_TEXT : SEND_FAILED_TEXT;
+  return text.toLowerCase().includes('rate') ? rateLimitText() : sendFailedText();
 }
 
-export const TOO_LARGE_TEXT =
-  "Your account can't hold this much (over 1 MB). Delete some saved chats or your own recipes to make room; saving starts again by itself.";
+export const tooLargeText = () =>
+  t`Your account can't hold this much (over 1 MB). Delete some saved chats or your own recipes to make room; saving starts again by itself.`;
 
 /** The line under the signed-in address. */
 export function syncStatus(state: Pick<AppState, 'syncFailed' | 'syncTooLarge' | 'lastSyncedAt'>): string {
-  if (state.syncFailed) return state.syncTooLarge ? TOO_LARGE_TEXT : "Not saved yet. We'll try again when you're online.";
-  return state.lastSyncedAt === undefined ? 'Saving…' : 'Saved to your account.';
+  if (state.syncFailed) return state.syncTooLarge ? tooLargeText() : t`Not saved yet. We'll try again when you're online.`;
+  return state.lastSyncedAt === undefined ? t`Saving…` : t`Saved to your account.`;
 }

@@ -2,8 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { makeKit, onboardedPrefs, renderInApp, type Kit } from '../../testing/screenKit';
+import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
+import { expectNoSeriousViolations } from '../../testing/axe';
 import { FeedbackScreen } from './FeedbackScreen';
-import { NO_MAIL_ADDRESS_TEXT, feedbackMailto } from './feedbackView';
+import { noMailAddressText, feedbackMailto } from './feedbackView';
 
 async function open(options: { email?: string; feedbackEmail?: string; answer?: boolean } = {}) {
   const cloud = new FakeCloud(options.email);
@@ -101,8 +103,35 @@ describe('feedback screen', () => {
     if (mailed) {
       await expect.poll(() => kit.launcher.callsOf('openUrl').map((c) => c.args[0])).toEqual([feedbackMailto('makers@example.com', text, 4)]);
     } else {
-      await expect.element(page.getByText(NO_MAIL_ADDRESS_TEXT)).toBeVisible();
+      await expect.element(page.getByText(noMailAddressText())).toBeVisible();
       expect(kit.launcher.callsOf('openUrl')).toEqual([]);
     }
+  });
+});
+
+describe('feedback screen in Hindi', () => {
+  test('the hearts, the fields, the public note, the error and the failed send read in Hindi, with no English left', async () => {
+    const cloud = new FakeCloud().answer('sendFeedback', false);
+    const kit = await makeKit({ prefs: onboardedPrefs({ language: 'hi' }), cloud });
+    const screen = await renderInApp(kit, <FeedbackScreen />);
+    await expect.element(screen.getByRole('heading', { name: 'हमें कुछ लिखें', level: 1 })).toBeVisible();
+    await screen.getByRole('button', { name: 'भेजें', exact: true }).click();
+    await expect.element(screen.getByText('पहले कुछ शब्द लिखें।')).toBeVisible();
+    await screen.getByRole('button', { name: '5 में से 4, अच्छा लगा' }).click();
+    await expect.element(screen.getByText('अच्छा लगा', { exact: true })).toBeVisible();
+    await screen.getByRole('checkbox', { name: 'मेरा संदेश Simmerly की वेबसाइट पर दिखाएँ' }).click();
+    await screen.getByRole('textbox', { name: 'आपका संदेश' }).fill('बढ़िया है');
+    await screen.getByRole('button', { name: 'भेजें', exact: true }).click();
+    await expect.element(screen.getByRole('button', { name: 'या हमें ईमेल कर दें' })).toBeVisible();
+    await screen.getByRole('button', { name: 'या हमें ईमेल कर दें' }).click();
+    await expect.element(screen.getByText(noMailAddressText())).toBeVisible();
+    expect(englishLeftIn(screen.container, namesKeptInLatin(kit.state))).toEqual([]);
+    await expectNoSeriousViolations('Hindi feedback form');
+  });
+
+  test('the e-mail fallback carries the rating in the language shown', async () => {
+    const kit = await makeKit({ prefs: onboardedPrefs({ language: 'hi' }) });
+    await renderInApp(kit, <FeedbackScreen />);
+    expect(decodeURIComponent(feedbackMailto('makers@example.in', 'बढ़िया', 5))).toContain('5 में से 5 दिल: बहुत पसंद है');
   });
 });

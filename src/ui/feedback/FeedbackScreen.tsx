@@ -2,6 +2,7 @@
 // agrees, a name to show it under on the website. A failed send keeps every
 // word typed and offers the same note by e-mail.
 
+import { t } from '@lingui/core/macro';
 import { AlertCircle } from 'lucide-react';
 import { useState, type ChangeEvent } from 'react';
 import { useApp, useServices } from '../app/AppContext';
@@ -16,7 +17,7 @@ import { DoodleIcon, Sprinkles, type Sprinkle } from '../widgets/doodles';
 import { withOpacity } from '../../sketch';
 import { useColors } from '../app/ThemeProvider';
 import { FIELD, FIELD_ERROR, FIELD_LABEL } from '../controls/Field';
-import { RATING_LABELS, MESSAGE_MAX, NAME_MAX, CONTACT_MAX, EMPTY_MESSAGE_TEXT, SEND_FAILED_TEXT, NO_MAIL_ADDRESS_TEXT, feedbackMailto, heartLabel } from './feedbackView';
+import { MESSAGE_MAX, NAME_MAX, CONTACT_MAX, emptyMessageText, sendFailedText, noMailAddressText, feedbackMailto, heartLabel, ratingLabel } from './feedbackView';
 import './FeedbackScreen.css';
 
 const THANKS_SPRINKLES: readonly Sprinkle[] = [
@@ -42,7 +43,7 @@ export function FeedbackScreen() {
 
   const send = async () => {
     if (message.trim() === '') {
-      setMessageError(EMPTY_MESSAGE_TEXT);
+      setMessageError(emptyMessageText());
       return;
     }
     setSending(true);
@@ -65,12 +66,13 @@ export function FeedbackScreen() {
   };
 
   if (sent) {
+    const replyTo = contact.trim();
     return (
       <Screen
-        label="Thank you"
+        label={t`Thank you`}
         footer={
           <StickyFooter>
-            <ActionButton label="Back to settings" onPressed={back} />
+            <ActionButton label={t`Back to settings`} onPressed={back} />
           </StickyFooter>
         }
       >
@@ -78,11 +80,9 @@ export function FeedbackScreen() {
           <Sprinkles inset={18} items={THANKS_SPRINKLES}>
             <FullHeart size={96} />
           </Sprinkles>
-          <h1 className="t-headline-medium">Thank you!</h1>
+          <h1 className="t-headline-medium">{t`Thank you!`}</h1>
           <p className="t-body-large t-soft">
-            {contact.trim() !== ''
-              ? `We read every message, and we'll reply at ${contact.trim()}.`
-              : 'We read every message. It shapes what we build next.'}
+            {replyTo !== '' ? t`We read every message, and we'll reply at ${replyTo}.` : t`We read every message. It shapes what we build next.`}
           </p>
         </div>
       </Screen>
@@ -91,28 +91,28 @@ export function FeedbackScreen() {
 
   return (
     <Screen
-      label="Send us a note"
+      label={t`Send us a note`}
       footer={
         <StickyFooter>
-          <ActionButton label={sending ? 'Sending…' : 'Send'} onPressed={sending ? undefined : () => void send()} />
+          <ActionButton label={sending ? t`Sending…` : t`Send`} onPressed={sending ? undefined : () => void send()} />
         </StickyFooter>
       }
     >
       <PageHeader
-        title="Send us a note"
-        subtitle="What works, what doesn't, what you wish it did. It all helps."
+        title={t`Send us a note`}
+        subtitle={t`What works, what doesn't, what you wish it did. It all helps.`}
         doodle={<DoodleIcon doodle="heart" size={48} color="tomato" />}
       />
       <div className="feedback-screen-form">
         <div>
-          <SectionLabel text="How's Simmerly so far?" />
+          <SectionLabel text={t`How's Simmerly so far?`} />
           <Hearts rating={rating} onRate={(n) => setRating((old) => (old === n ? undefined : n))} />
-          <p className="t-body-medium t-soft">{rating === undefined ? 'Tap a heart' : RATING_LABELS[rating - 1]}</p>
+          <p className="t-body-medium t-soft">{rating === undefined ? t`Tap a heart` : ratingLabel(rating)}</p>
         </div>
 
         <div>
           <label className={FIELD_LABEL} htmlFor="feedback-message">
-            Your message
+            {t`Your message`}
           </label>
           <textarea
             id="feedback-message"
@@ -129,13 +129,13 @@ export function FeedbackScreen() {
             }}
           />
           <p id="feedback-message-help" className={messageError === undefined ? 'feedback-screen-field-help' : FIELD_ERROR} role={messageError === undefined ? undefined : 'alert'}>
-            {messageError ?? 'For example: more South Indian dishes, or a way to skip Sunday.'}
+            {messageError ?? t`For example: more South Indian dishes, or a way to skip Sunday.`}
           </p>
         </div>
 
         <div>
           <label className={FIELD_LABEL} htmlFor="feedback-contact">
-            Your email (optional)
+            {t`Your email (optional)`}
           </label>
           <input
             id="feedback-contact"
@@ -152,7 +152,7 @@ export function FeedbackScreen() {
             onChange={(event) => setContact(event.target.value)}
           />
           <p id="feedback-contact-help" className="feedback-screen-field-help">
-            Only if you&apos;d like a reply.
+            {t`Only if you'd like a reply.`}
           </p>
         </div>
 
@@ -160,16 +160,16 @@ export function FeedbackScreen() {
           <Checkbox id="feedback-public" checked={isPublic} onCheckedChange={setPublic} labelledBy="feedback-public-title" />
           <div>
             <label htmlFor="feedback-public" id="feedback-public-title" className="t-body-large">
-              Show my note on the Simmerly website
+              {t`Show my note on the Simmerly website`}
             </label>
-            <p className="t-body-small">We&apos;d show your note, hearts and the name below. We read it first, and you can ask us to take it down.</p>
+            <p className="t-body-small">{t`We'd show your note, hearts and the name below. We read it first, and you can ask us to take it down.`}</p>
           </div>
         </div>
 
         {isPublic && (
           <div>
             <label className={FIELD_LABEL} htmlFor="feedback-name">
-              Name to show
+              {t`Name to show`}
             </label>
             <input
               id="feedback-name"
@@ -177,13 +177,13 @@ export function FeedbackScreen() {
               type="text"
               autoCapitalize="words"
               maxLength={NAME_MAX}
-              placeholder="For example: Rivaya, Noida"
+              placeholder={t`For example: Rivaya, Noida`}
               value={name}
               aria-describedby="feedback-name-help"
               onChange={(event) => setName(event.target.value)}
             />
             <p id="feedback-name-help" className="feedback-screen-field-help">
-              First name and city is plenty. Leave blank to show &apos;A Simmerly user&apos;. Never your email.
+              {t`First name and city is plenty. Leave blank to show 'A Simmerly user'. Never your email.`}
             </p>
           </div>
         )}
@@ -192,10 +192,10 @@ export function FeedbackScreen() {
           <div className="feedback-screen-failed" role="alert">
             <p className="t-body-medium">
               <AlertCircle size={18} aria-hidden="true" />
-              <span>{SEND_FAILED_TEXT}</span>
+              <span>{sendFailedText()}</span>
             </p>
-            <TextButton onClick={mailInstead}>Or email it to us</TextButton>
-            {noAddress && <p className="t-body-small">{NO_MAIL_ADDRESS_TEXT}</p>}
+            <TextButton onClick={mailInstead}>{t`Or email it to us`}</TextButton>
+            {noAddress && <p className="t-body-small">{noMailAddressText()}</p>}
           </div>
         )}
       </div>
@@ -211,7 +211,7 @@ function FullHeart({ size, seed = 1 }: { size: number; seed?: number }) {
 function Hearts({ rating, onRate }: { rating: number | undefined; onRate: (n: number) => void }) {
   const colors = useColors();
   return (
-    <div className="feedback-screen-hearts" role="group" aria-label="Rating">
+    <div className="feedback-screen-hearts" role="group" aria-label={t`Rating`}>
       {[1, 2, 3, 4, 5].map((n) => {
         const full = rating !== undefined && rating >= n;
         return (

@@ -6,6 +6,7 @@ import { makeKit, onboardedPrefs, renderApp, renderInApp, type Kit } from '../..
 import { expectNoSeriousViolations } from '../../testing/axe';
 import { KITCHEN_GROUPS } from '../widgets/KitchenPicker';
 import { hideToast } from '../controls/Toast';
+import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
 import { SettingsScreen } from './SettingsScreen';
 
 async function settingsWith(changes: Partial<PlanSettings>, prefs = onboardedPrefs()): Promise<Kit> {
@@ -289,5 +290,25 @@ describe('kitchen screen', () => {
     // Bought again: plenty once more, and off the list.
     await home.getByRole('button', { name: 'Plenty Atta' }).click();
     expect(kit.state.plan!.lines.some((line) => line.itemId === 'i1')).toBe(false);
+  });
+});
+
+describe('settings screen in Hindi', () => {
+  test.each([
+    { name: 'signed out, breakfast planned', email: undefined, meals: ['breakfast', 'lunch', 'dinner'] as const },
+    { name: 'signed in', email: 'asha@example.in', meals: ['lunch', 'dinner'] as const },
+  ])('$name: every row, chip and sheet reads in Hindi, with no English left', async ({ email, meals }) => {
+    const kit = await makeKit({ prefs: onboardedPrefs({ language: 'hi' }), cloud: new FakeCloud(email) });
+    if (email !== undefined) await kit.state.connect();
+    kit.state.updateSettings(copyWith(kit.state.settings, { mealsAtHome: new Set(meals) }));
+    const screen = await renderInApp(kit, <SettingsScreen />);
+    await expect.element(screen.getByRole('heading', { name: 'सेटिंग्स', level: 1 })).toBeVisible();
+    const kept = new Set([...namesKeptInLatin(kit.state), 'asha', 'example', 'in']);
+    expect(englishLeftIn(screen.container, kept)).toEqual([]);
+    await expectNoSeriousViolations('Hindi settings');
+    await screen.getByRole('button', { name: /आपका इलाका/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'आपका इलाका' });
+    await expect.element(sheet).toBeVisible();
+    expect(englishLeftIn(sheet.element(), kept)).toEqual([]);
   });
 });

@@ -31,7 +31,8 @@ import { Pill } from '../widgets/Pill';
 import { SectionLabel } from '../widgets/SectionLabel';
 import { DoodleIcon } from '../widgets/doodles';
 import { accountPath, feedbackPath, kitchenPath } from '../app/navigation';
-import { settingsView, type MinutesChoice } from './settingsView';
+import { aimLabel } from '../widgets/aimChoices';
+import { settingsView, themeLabel, type MinutesChoice } from './settingsView';
 import './SettingsScreen.css';
 
 /** A tappable row: title left, value right in the muted colour, then a chevron. */
@@ -98,7 +99,7 @@ export function SettingsScreen() {
     if (on) stores.add(store);
     else stores.delete(store);
     if (stores.size === 0) {
-      showToast('Keep at least one store on');
+      showToast(t`Keep at least one store on`);
       return;
     }
     set({ stores });
@@ -109,18 +110,18 @@ export function SettingsScreen() {
   const view = settingsView(state);
 
   return (
-    <TabScreen label="Settings">
+    <TabScreen label={t`Settings`}>
       <PageHeader
         eyebrow="Simmerly"
         eyebrowAccent
-        title="Settings"
-        subtitle="Changes re-plan your week straight away."
+        title={t`Settings`}
+        subtitle={t`Changes re-plan your week straight away.`}
         doodle={<DoodleIcon doodle="swirl" size={48} color="accent" />}
       />
 
       <Section>
-        <SectionLabel text="What you eat" />
-        <div className="settings-screen-chip-row" role="group" aria-label="Diet">
+        <SectionLabel text={t`What you eat`} />
+        <div className="settings-screen-chip-row" role="group" aria-label={t`Diet`}>
           {view.diet.map((choice) => (
             <Chip key={choice.label} selected={choice.selected} onToggle={() => !choice.selected && set(choice.changes)}>
               {choice.label}
@@ -131,7 +132,7 @@ export function SettingsScreen() {
       </Section>
 
       <Section>
-        <SectionLabel text="Goals" />
+        <SectionLabel text={t`Goals`} />
         <p className="t-body-medium" id="settings-household-label">
           {householdQuestion()}
         </p>
@@ -148,20 +149,20 @@ export function SettingsScreen() {
           onChange={(proteinGoalG) => set({ proteinGoalG })}
         />
         <p className="t-body-medium" id="aim-label">
-          What to aim for
+          {t`What to aim for`}
         </p>
         <div className="settings-screen-chip-row" role="group" aria-labelledby="aim-label">
           {SETTINGS.aim.choices.map((choice) => (
             <Chip key={choice.value} selected={settings.aim === choice.value} onToggle={() => set({ aim: choice.value })}>
-              {choice.label}
+              {aimLabel(choice.value)}
             </Chip>
           ))}
         </div>
       </Section>
 
       <Section>
-        <SectionLabel text="Cooking" />
-        <MinutesChoices id="dinner-time-label" title="Your dinners take at most" choices={view.dinnerMinutes} onChoose={(maxDinnerMinutes) => set({ maxDinnerMinutes })} />
+        <SectionLabel text={t`Cooking`} />
+        <MinutesChoices id="dinner-time-label" title={t`Your dinners take at most`} choices={view.dinnerMinutes} onChoose={(maxDinnerMinutes) => set({ maxDinnerMinutes })} />
         {view.breakfastMinutes !== undefined && (
           <MinutesChoices
             id="breakfast-time-label"
@@ -172,20 +173,20 @@ export function SettingsScreen() {
         )}
         <SwitchRow
           id="plan-leftovers"
-          title="Plan leftovers"
-          subtitle="Lunch is cooked for dinner too on 2–3 days, so dinner is ready"
+          title={t`Plan leftovers`}
+          subtitle={t`Lunch is cooked for dinner too on 2–3 days, so dinner is ready`}
           checked={settings.planLeftovers}
           onChange={(planLeftovers) => set({ planLeftovers })}
         />
         <Hairline />
-        <LinkRow title="Your kitchen" value={view.kitchen} onPress={() => void navigate(kitchenPath())} />
+        <LinkRow title={t`Your kitchen`} value={view.kitchen} onPress={() => void navigate(kitchenPath())} />
         <Hairline />
       </Section>
 
       <Section>
-        <SectionLabel text="Stores" />
-        <p className="t-body-small">Your week is priced at the cheapest one you switch on.</p>
-        <LinkRow title="Your area" value={view.area} onPress={() => setEditingArea(true)} />
+        <SectionLabel text={t`Stores`} />
+        <p className="t-body-small">{t`Your week is priced at the cheapest one you switch on.`}</p>
+        <LinkRow title={t`Your area`} value={view.area} onPress={() => setEditingArea(true)} />
         <Hairline />
         {view.stores.map((row) =>
           row.switchable ? (
@@ -200,7 +201,7 @@ export function SettingsScreen() {
       </Section>
 
       <Section>
-        <SectionLabel text="Account" />
+        <SectionLabel text={t`Account`} />
         <LinkRow title={view.account.title} value={view.account.value} onPress={() => void navigate(accountPath())} />
         <Hairline />
         <UpdateAlertsSwitch />
@@ -208,21 +209,21 @@ export function SettingsScreen() {
       </Section>
 
       <Section>
-        <SectionLabel text="Help" />
-        <LinkRow title="Send feedback" value="" onPress={() => void navigate(feedbackPath())} />
+        <SectionLabel text={t`Help`} />
+        <LinkRow title={t`Send feedback`} value="" onPress={() => void navigate(feedbackPath())} />
         <Hairline />
       </Section>
 
       <Section>
-        <SectionLabel text="Look" />
-        <div className="settings-screen-chip-row" role="group" aria-label="Theme">
+        <SectionLabel text={t`Look`} />
+        <div className="settings-screen-chip-row" role="group" aria-label={t`Theme`}>
           {SETTINGS.theme.choices.map((choice) => (
             <Chip
               key={choice.value}
               selected={state.themeMode === choice.value}
               onToggle={() => state.themeMode !== choice.value && state.setTheme(choice.value)}
             >
-              {choice.label}
+              {themeLabel(choice.value)}
             </Chip>
           ))}
         </div>
@@ -238,11 +239,11 @@ export function SettingsScreen() {
         className="settings-screen-fresh-week"
         onClick={() => {
           state.freshWeek();
-          showToast('New week planned');
+          showToast(t`New week planned`);
         }}
       >
         <RefreshCw size={18} aria-hidden="true" />
-        Plan a fresh week
+        {t`Plan a fresh week`}
       </OutlinedButton>
       <p className="t-body-small settings-screen-version">{view.version}</p>
 
@@ -269,8 +270,8 @@ export function AreaSheet({ open, initialPincode, onClose }: { open: boolean; in
       onOpenChange={(next) => {
         if (!next) onClose(undefined);
       }}
-      title="Your area"
-      description="We use it to pick the stores that deliver to you and their prices."
+      title={t`Your area`}
+      description={t`We use it to pick the stores that deliver to you and their prices.`}
     >
       {/* Mounted only while open, so each opening starts from the current pincode. */}
       {open && <AreaForm initialPincode={initialPincode} onSave={(text) => onClose(text)} />}
@@ -285,7 +286,7 @@ function AreaForm({ initialPincode, onSave }: { initialPincode: string; onSave: 
     <div className="settings-screen-area-form">
       <PincodeField value={text} onChange={setText} autoFocus describedBy="area-sheet-note" />
       <AreaNote pincode={text} id="area-sheet-note" />
-      <ActionButton label="Save" onPressed={canSave ? () => onSave(text) : undefined} />
+      <ActionButton label={t`Save`} onPressed={canSave ? () => onSave(text) : undefined} />
     </div>
   );
 }

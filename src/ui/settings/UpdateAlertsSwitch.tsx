@@ -1,5 +1,6 @@
 // The settings row that turns the one new-version notification on and off.
 
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useState } from 'react';
 import type { AlertsState } from '../../state/platform';
 import { useServices } from '../app/AppContext';
@@ -9,7 +10,7 @@ import { showToast } from '../controls/Toast';
 import { useForeground } from '../app/lifecycle';
 import './UpdateAlertsSwitch.css';
 
-export const NOTIFICATIONS_OFF_TEXT = 'Notifications are off for Simmerly in Android settings.';
+export const notificationsOffText = () => t`Notifications are off for Simmerly in Android settings.`;
 
 /**
  * The switch for new-version alerts. It is on only when the alerts are on and
@@ -35,7 +36,7 @@ export function UpdateAlertsSwitch() {
     setBusy(true);
     try {
       if (on && !(await launcher.askNotify())) {
-        showToast(NOTIFICATIONS_OFF_TEXT, { label: 'Open', onClick: () => void launcher.openAppInfo() }, { lasting: true });
+        showToast(notificationsOffText(), { label: t`Open`, onClick: () => void launcher.openAppInfo() }, { lasting: true });
         return;
       }
       await launcher.setAlerts(on);
@@ -49,9 +50,9 @@ export function UpdateAlertsSwitch() {
     <div className="update-alerts-switch">
       <div className="update-alerts-switch-text">
         <label htmlFor="update-alerts-switch" id="update-alerts-title" className="t-title-medium">
-          New version alerts
+          {t`New version alerts`}
         </label>
-        <p className="t-body-small">One notification when a new version is out</p>
+        <p className="t-body-small">{t`One notification when a new version is out`}</p>
       </div>
       <Switch
         id="update-alerts-switch"

@@ -1,19 +1,33 @@
 // What the Settings tab shows beside its controls: which choice of each is
 // selected, the rows' values, and which stores can be switched here.
 
+import { t } from '@lingui/core/macro';
 import { APP_VERSION } from '../../config';
 import { DEFAULT_CITY, cityForPincode } from '../../engine/catalogue/cities';
 import type { StoreId } from '../../engine/catalogue/models';
 import { SETTINGS } from '../../engine/settings';
 import { dietChoices, type DietChoice } from '../widgets/dietChoices';
 import { COMING_STORES, LAUNCHED_STORES, storeNames } from '../../engine/catalogue/stores';
-import type { AppState } from '../../state/appState';
-import { plainMinutes } from '../format';
+import type { AppState, ThemeMode } from '../../state/appState';
+import { cityName, plainMinutes } from '../format';
 
 /** The area row's value: the default area, or the pincode and its city (or an estimate). */
 export function areaText(pincode: string | undefined): string {
-  if (pincode === undefined) return DEFAULT_CITY.name;
-  return `${pincode} · ${cityForPincode(pincode)?.name ?? 'Estimated prices'}`;
+  if (pincode === undefined) return cityName(DEFAULT_CITY);
+  const city = cityForPincode(pincode);
+  return `${pincode} · ${city === undefined ? t`Estimated prices` : cityName(city)}`;
+}
+
+/** A theme chip's words. */
+export function themeLabel(mode: ThemeMode): string {
+  switch (mode) {
+    case 'light':
+      return t`Light`;
+    case 'dark':
+      return t`Dark`;
+    default:
+      return t`Match phone`;
+  }
 }
 
 export interface StoreRowView {
@@ -52,11 +66,12 @@ export type SettingsViewState = Pick<AppState, 'settings' | 'pincode' | 'areaSto
 export function settingsView(state: SettingsViewState): SettingsView {
   const { settings } = state;
   const area = state.areaStores;
+  const pantryCount = settings.pantryItemIds.size;
   return {
     diet: dietChoices(settings),
     dinnerMinutes: minutesChoices(SETTINGS.maxDinnerMinutes.options, settings.maxDinnerMinutes),
     breakfastMinutes: settings.mealsAtHome.has('breakfast') ? minutesChoices(SETTINGS.maxBreakfastMinutes.options, settings.maxBreakfastMinutes) : undefined,
-    kitchen: `${settings.pantryItemIds.size} things at home`,
+    kitchen: t`${pantryCount} things at home`,
     area: areaText(state.pincode),
     stores: [
       ...LAUNCHED_STORES.map((store) => ({
@@ -64,14 +79,14 @@ export function settingsView(state: SettingsViewState): SettingsView {
         name: storeNames[store],
         switchable: area.has(store),
         on: settings.stores.has(store),
-        note: area.has(store) ? undefined : 'Not in your area',
+        note: area.has(store) ? undefined : t`Not in your area`,
       })),
-      ...COMING_STORES.map((store) => ({ store, name: storeNames[store], switchable: false, on: false, note: 'Coming soon' })),
+      ...COMING_STORES.map((store) => ({ store, name: storeNames[store], switchable: false, on: false, note: t`Coming soon` })),
     ],
     account: {
-      title: state.email ?? 'Save to your account',
+      title: state.email ?? t`Save to your account`,
       // "Saved" only while the phone's copy is the account's; a change not yet pushed is still being saved.
-      value: state.email === undefined ? 'Sign in' : state.syncFailed ? 'Not saved' : state.lastSyncedAt === undefined ? 'Saving…' : 'Saved',
+      value: state.email === undefined ? t`Sign in` : state.syncFailed ? t`Not saved` : state.lastSyncedAt === undefined ? t`Saving…` : t`Saved`,
     },
     version: `Simmerly ${APP_VERSION}`,
   };
