@@ -2,6 +2,9 @@ import { expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { SeedFormatError } from '../../engine/catalogue/seedFormatError';
 import { StartFailure } from './StartFailure';
+import { showLanguage } from '../i18n';
+import { expectNoSeriousViolations } from '../../testing/axe';
+import { englishLeftIn } from '../../testing/hindi';
 
 test('a catalogue that cannot be read: says so, advises updating rather than reinstalling, and keeps the located error under details', async () => {
   const error = new SeedFormatError('items.json[3].name', 'missing');
@@ -23,4 +26,16 @@ test.each([
 ])('names what failed: %s', async (_name, error, said) => {
   const screen = await render(<StartFailure error={error} />);
   await expect.element(screen.getByRole('alert')).toHaveTextContent(said);
+});
+
+test.each([
+  { error: new SeedFormatError('recipes.json', 'could not be read (Failed to fetch)'), said: 'ऐप के साथ आई उसकी फ़ाइल recipes.json पढ़ी नहीं जा सकी।' },
+  { error: new Error('out of memory'), said: 'शुरू होते समय कुछ गड़बड़ हो गई।' },
+])('in Hindi: $said, with only the file name and the error itself left in English', async ({ error, said }) => {
+  await showLanguage('hi');
+  const screen = await render(<StartFailure error={error} />);
+  await expect.element(screen.getByRole('heading', { name: 'Simmerly शुरू नहीं हो पाया' })).toBeVisible();
+  await expect.element(screen.getByRole('alert')).toHaveTextContent(said);
+  expect(englishLeftIn(screen.container, new Set(['Simmerly', 'recipes', 'json']))).toEqual([]);
+  await expectNoSeriousViolations();
 });

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import type { StoreId } from '../../engine/catalogue/models';
 import { makeKit, onboardedPrefs, renderApp, type Kit } from '../../testing/screenKit';
+import { expectNoSeriousViolations } from '../../testing/axe';
+import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
 import { orderLines } from './orderView';
 
 // The page's visibility is what the browser reports when the user switches to
@@ -305,5 +307,38 @@ describe('order screen', () => {
     await expect.element(page.getByRole('heading', { name: 'Order faster with the Next bubble' })).not.toBeInTheDocument();
     await page.getByRole('button', { name: 'Stop this order' }).click();
     expect(kit.state.handoff).toBeUndefined();
+  });
+});
+
+describe('order screen in Hindi', () => {
+  test('the order, what to buy elsewhere, the bubble offer and both permission sheets read in Hindi, with Hindi item names', async () => {
+    const kit = await makeKit({ prefs: onboardedPrefs({ language: 'hi' }) });
+    const store: StoreId = 'zepto';
+    kit.launcher.sdk = 34;
+    const quote = kit.state.quoteFor(store)!;
+    const items = new Map(kit.state.seed!.items.map((i) => [i.id, i]));
+    const first = items.get(orderLines(kit.state, store)[0]!.line.itemId)!;
+    const screen = await renderApp(kit, `/order/${store}`);
+    await expect.element(page.getByRole('heading', { name: 'Zepto पर ऑर्डर करें', level: 1 }), { timeout: 8000 }).toBeVisible();
+    await expect.element(page.getByText(`कहीं और से लें — Zepto पर नहीं है: ${items.get(quote.missing[0]!)!.hindiName}`)).toBeVisible();
+    await expect.element(page.getByRole('checkbox', { name: `${first.hindiName} कार्ट में डाल दिया` })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: new RegExp(`^अगली: ${first.hindiName}`) })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'अगली-चीज़ बबल से जल्दी ऑर्डर करें' })).toBeVisible();
+    // The phone's system is named as it writes itself, like the stores.
+    const kept = new Set([...namesKeptInLatin(kit.state), 'Android']);
+    expect(englishLeftIn(screen.container, kept)).toEqual([]);
+    await expectNoSeriousViolations();
+
+    await page.getByRole('button', { name: 'चालू करें' }).click();
+    const ask = page.getByRole('dialog', { name: 'अगली-चीज़ बबल चालू करें' });
+    await expect.element(ask).toBeVisible();
+    expect(englishLeftIn(ask.element(), kept)).toEqual([]);
+    await expectNoSeriousViolations();
+    await ask.getByRole('button', { name: 'सेटिंग्स खोलें' }).click();
+    await expect.element(ask).not.toBeInTheDocument();
+    leaveAndComeBack();
+    const help = page.getByRole('dialog', { name: 'क्या स्विच धूसर था?' });
+    await expect.element(help).toBeVisible();
+    expect(englishLeftIn(help.element(), kept)).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@
 // survives leaving the screen and restarting the app; the bubble offer and
 // the permission flow keep only this screen's own flags.
 
+import { t } from '@lingui/core/macro';
 import { Info } from 'lucide-react';
 import { useRef, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router';
@@ -25,19 +26,27 @@ import { orderView } from './orderView';
 import { useOrderHandoff, type OpenSheet } from './useOrderHandoff';
 import './OrderScreen.css';
 
+function ordersAt(stores: string): string {
+  return t`Simmerly orders at ${stores}.`;
+}
+
+function nextLabel(name: string): string {
+  return t`Next: ${name}`;
+}
+
 /** An address naming no store: said plainly, with the way home. */
 export function NoSuchStore() {
   const back = useBack();
   return (
     <Screen
-      title="Not found"
+      title={t`Not found`}
       footer={
         <StickyFooter>
-          <ActionButton label="Back" onPressed={back} />
+          <ActionButton label={t`Back`} onPressed={back} />
         </StickyFooter>
       }
     >
-      <PageHeader title="No such store" doodle={<DoodleIcon doodle="basket" size={48} />} subtitle={`Simmerly orders at ${joinStores(new Set(STORE_IDS))}.`} />
+      <PageHeader title={t`No such store`} doodle={<DoodleIcon doodle="basket" size={48} />} subtitle={ordersAt(joinStores(new Set(STORE_IDS)))} />
     </Screen>
   );
 }
@@ -62,26 +71,26 @@ function OrderFlow({ store }: { store: StoreId }) {
   let footer: ReactNode;
   const first = view.remaining[0];
   if (view.nothingSold) {
-    footer = <p className="t-body-medium t-soft order-screen-footer-note">Nothing on your list is sold here.</p>;
+    footer = <p className="t-body-medium t-soft order-screen-footer-note">{t`Nothing on your list is sold here.`}</p>;
   } else if (view.allDone) {
-    footer = <ActionButton label="Finish order" trailing={view.total} onPressed={() => void navigate(pricesChangedPath(store))} />;
+    footer = <ActionButton label={t`Finish order`} trailing={view.total} onPressed={() => void navigate(pricesChangedPath(store))} />;
   } else if (handoff.bubbleAllowed) {
     footer = (
       <ActionButton
-        label={view.anyDone ? 'Continue with the bubble' : 'Start with the bubble'}
+        label={view.anyDone ? t`Continue with the bubble` : t`Start with the bubble`}
         trailing={view.left}
         onPressed={() => void handoff.startBubble(view.remaining)}
       />
     );
   } else if (first !== undefined) {
-    footer = <ActionButton label={`Next: ${view.next ?? ''}`} trailing={view.left} onPressed={() => void handoff.open(first.line.itemId, first.product)} />;
+    footer = <ActionButton label={nextLabel(view.next ?? '')} trailing={view.left} onPressed={() => void handoff.open(first.line.itemId, first.product)} />;
   }
 
   return (
     <Screen label={view.title} footer={<StickyFooter>{footer}</StickyFooter>}>
       <div className="order-screen">
         <PageHeader title={view.title} subtitle={view.subtitle} doodle={<DoodleIcon doodle="basket" size={48} tilt={-0.06} seed={4} />} />
-        <GoalBar label="Added to your cart" value={view.added.value} goal={view.added.goal} ratio={view.added.ratio} />
+        <GoalBar label={t`Added to your cart`} value={view.added.value} goal={view.added.goal} ratio={view.added.ratio} />
         {!view.allDone && !handoff.bubbleAllowed && !handoff.offerDismissed && !view.nothingSold && launcher.hasBubble() && (
           <BubbleOffer storeName={storeName} onTurnOn={() => void handoff.askBubble()} onDecline={handoff.declineOffer} />
         )}
@@ -93,7 +102,7 @@ function OrderFlow({ store }: { store: StoreId }) {
           </p>
         )}
         {view.rows.length > 0 && (
-          <ul className="order-screen-rows" aria-label="Your list">
+          <ul className="order-screen-rows" aria-label={t`Your list`}>
             {view.rows.map((row) => (
               <OrderRow
                 key={row.itemId}
@@ -115,7 +124,7 @@ function OrderFlow({ store }: { store: StoreId }) {
             back();
           }}
         >
-          Stop this order
+          {t`Stop this order`}
         </TextButton>
       </div>
       <OrderSheet open={handoff.sheet} />
@@ -138,20 +147,20 @@ function OrderSheet({ open }: { open: OpenSheet | undefined }) {
       <Sheet
         open={open !== undefined}
         onOpenChange={onOpenChange}
-        title="Turn on the Next bubble"
-        description="Android needs your OK to show it over the store app."
+        title={t`Turn on the Next bubble`}
+        description={t`Android needs your OK to show it over the store app.`}
       >
         <div className="order-screen-sheet-parts">
-          <Steps steps={['Tap Open settings below.', 'Find Simmerly and turn on "Allow display over other apps".', 'Come back here.']} />
+          <Steps steps={[t`Tap Open settings below.`, t`Find Simmerly and turn on "Allow display over other apps".`, t`Come back here.`]} />
           {shown.sheet.sdk > 32 && (
             <p className="t-body-medium t-soft">
-              Switch greyed out? That's normal for apps installed from a website. Come back and we'll show you how to unlock it.
+              {t`Switch greyed out? That's normal for apps installed from a website. Come back and we'll show you how to unlock it.`}
             </p>
           )}
           <div className="order-screen-sheet-actions">
-            <ActionButton label="Open settings" onPressed={() => answer(true)} />
+            <ActionButton label={t`Open settings`} onPressed={() => answer(true)} />
             <TextButton block onClick={() => answer(false)}>
-              Not now
+              {t`Not now`}
             </TextButton>
           </div>
         </div>
@@ -162,22 +171,22 @@ function OrderSheet({ open }: { open: OpenSheet | undefined }) {
     <Sheet
       open={open !== undefined}
       onOpenChange={onOpenChange}
-      title="Was the switch greyed out?"
-      description="Android locks it for apps installed from a website. Unlock it once:"
+      title={t`Was the switch greyed out?`}
+      description={t`Android locks it for apps installed from a website. Unlock it once:`}
     >
       <div className="order-screen-sheet-parts">
         <Steps
           steps={[
-            'Tap Open App info below.',
-            'Tap the three dots at the top right, then "Allow restricted settings". Confirm with your PIN.',
-            'Come back and tap Turn it on again. The switch will work now.',
+            t`Tap Open App info below.`,
+            t`Tap the three dots at the top right, then "Allow restricted settings". Confirm with your PIN.`,
+            t`Come back and tap Turn it on again. The switch will work now.`,
           ]}
         />
-        <p className="t-body-medium t-soft">No three dots, or no such option? Try the grey switch once first. Android only shows the option after that.</p>
+        <p className="t-body-medium t-soft">{t`No three dots, or no such option? Try the grey switch once first. Android only shows the option after that.`}</p>
         <div className="order-screen-sheet-actions">
-          <ActionButton label="Open App info" onPressed={() => answer(true)} />
+          <ActionButton label={t`Open App info`} onPressed={() => answer(true)} />
           <TextButton block onClick={() => answer(false)}>
-            Not now
+            {t`Not now`}
           </TextButton>
         </div>
       </div>

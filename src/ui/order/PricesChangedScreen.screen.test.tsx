@@ -3,9 +3,10 @@ import { page, userEvent } from 'vitest/browser';
 import { priceReportFromJson } from '../../state/persistence';
 import { makeKit, onboardedPrefs, renderApp, type Kit } from '../../testing/screenKit';
 import { roundHalfAway } from '../../engine/rounding';
-import { expectNoSeriousViolations } from '../../testing/axe';
+import { expectNoSeriousViolations, seriousViolations } from '../../testing/axe';
+import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
 import { rupees } from '../format';
-import { CHECK_PRICES_TEXT, UNREADABLE_FEES_TEXT, UNREADABLE_PRICE_TEXT, isFarFromShelf, savedText } from './pricesChangedView';
+import { checkPricesText, unreadableFeesText, unreadablePriceText, isFarFromShelf, savedText } from './pricesChangedView';
 
 const NOW = new Date(2025, 2, 12, 19, 30);
 
@@ -30,7 +31,7 @@ describe('fees on this order', () => {
     await expect.element(page.getByText(`We expected ${rupees(quote.total - quote.itemsTotal)} in fees. Optional.`)).toBeVisible();
     await userEvent.fill(field, '650');
     await page.getByRole('button', { name: 'All the same' }).click();
-    await expect.element(page.getByText(UNREADABLE_FEES_TEXT).first()).toBeVisible();
+    await expect.element(page.getByText(unreadableFeesText()).first()).toBeVisible();
     await expect.element(field).toHaveAttribute('aria-invalid', 'true');
     await expect.element(field).toHaveValue('650');
     expect(kit.state.orders).toEqual([]);
@@ -78,7 +79,7 @@ describe('price check', () => {
     ];
     for (const [i, [text]] of typed.entries()) await userEvent.fill(field(i), text);
     for (const i of typed.keys()) await expect.element(field(i)).toHaveAttribute('aria-invalid', 'false');
-    await expect.element(page.getByText(UNREADABLE_PRICE_TEXT)).not.toBeInTheDocument();
+    await expect.element(page.getByText(unreadablePriceText())).not.toBeInTheDocument();
     // A redraw of the whole app keeps every field as typed.
     kit.state.setTheme('dark');
     for (const [i, [text]] of typed.entries()) await expect.element(field(i)).toHaveValue(text);
@@ -128,13 +129,13 @@ describe('price check', () => {
     await expect.element(field(3)).toHaveAttribute('aria-invalid', 'false');
 
     await page.getByRole('button', { name: 'Save prices' }).click();
-    await expect.element(page.getByText(CHECK_PRICES_TEXT)).toBeVisible();
+    await expect.element(page.getByText(checkPricesText())).toBeVisible();
     for (const i of typed.keys()) {
       if (i === 0) continue;
       await expect.element(field(i)).toHaveAttribute('aria-invalid', 'true');
-      await expect.element(field(i)).toHaveAccessibleDescription(UNREADABLE_PRICE_TEXT);
+      await expect.element(field(i)).toHaveAccessibleDescription(unreadablePriceText());
     }
-    expect(page.getByText(UNREADABLE_PRICE_TEXT).elements()).toHaveLength(typed.length - 1);
+    expect(page.getByText(unreadablePriceText()).elements()).toHaveLength(typed.length - 1);
     await expect.element(page.getByRole('heading', { name: 'Were any prices different?' })).toBeVisible();
     expect(kit.state.reports).toEqual([]);
     expect(kit.state.orders).toEqual([]);
@@ -212,5 +213,39 @@ describe('price check', () => {
     [1250.5, 'Order saved. You saved ₹1,251 on this one.'],
   ])('a saving of %s reads "%s"', (saved, text) => {
     expect(savedText(saved)).toBe(text);
+  });
+});
+
+describe('price check in Hindi', () => {
+  test('the check, its fields, a price it cannot read and the question about a far price read in Hindi', async () => {
+    const kit = await makeKit({ prefs: onboardedPrefs({ language: 'hi' }), now: () => NOW });
+    const store = kit.state.quotes[0]!.store;
+    kit.state.startHandoff(store);
+    const chosen = [...kit.state.quoteFor(store)!.chosen];
+    for (const [itemId] of chosen) kit.state.setDone(itemId, true);
+    const screen = await renderApp(kit, `/order/${store}`);
+    await page.getByRole('button', { name: /^ऑर्डर पूरा करें/ }).click({ timeout: 8000 });
+    await expect.element(page.getByRole('heading', { name: 'क्या कोई दाम अलग था?' }), { timeout: 8000 }).toBeVisible();
+    const kept = namesKeptInLatin(kit.state);
+    expect(englishLeftIn(screen.container, kept)).toEqual([]);
+
+    await page.getByRole('button', { name: 'दाम ठीक करें' }).click();
+    const [[firstId, firstProduct], [secondId]] = chosen as [[string, { price: number }], [string, unknown]];
+    const items = new Map(kit.state.seed!.items.map((i) => [i.id, i]));
+    const firstField = page.getByRole('textbox', { name: `${items.get(firstId)!.hindiName} का दाम` });
+    await firstField.fill(String(roundHalfAway(firstProduct.price) * 20));
+    await page.getByRole('textbox', { name: `${items.get(secondId)!.hindiName} का दाम` }).fill('abc');
+    await page.getByRole('button', { name: 'दाम सेव करें' }).click();
+    await expect.element(page.getByText('दाम रुपयों में लिखें, जैसे 95 या 1,250').first()).toBeVisible();
+    expect(englishLeftIn(screen.container, kept)).toEqual([]);
+    // The message toast fades in: it must read once it is there.
+    await expect.poll(seriousViolations).toEqual([]);
+
+    await page.getByRole('textbox', { name: `${items.get(secondId)!.hindiName} का दाम` }).fill('');
+    await page.getByRole('button', { name: 'दाम सेव करें' }).click();
+    const ask = page.getByRole('alertdialog', { name: 'क्या यह दाम सही है?' });
+    await expect.element(ask).toBeVisible();
+    await expect.element(ask.getByText(new RegExp(`${items.get(firstId)!.hindiName} के लिए`))).toBeVisible();
+    expect(englishLeftIn(ask.element(), kept)).toEqual([]);
   });
 });

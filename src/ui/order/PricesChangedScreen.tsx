@@ -2,6 +2,7 @@
 // user's corrections become price reports, the order is recorded with what it
 // saved, and the app goes home with a brief message.
 
+import { t } from '@lingui/core/macro';
 import { useReducer, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { isStoreId, type PriceReport, type StoreId } from '../../engine/catalogue/models';
@@ -20,7 +21,7 @@ import { orderPath } from '../app/navigation';
 import { NoSuchStore } from './OrderScreen';
 import { orderQuote } from './orderView';
 import {
-  CHECK_PRICES_TEXT, UNREADABLE_FEES_TEXT, UNREADABLE_PRICE_TEXT, checkPrices, farPricesToConfirm, hasOwnSign, pricesChangedView, readFees, savedText,
+  checkPrices, checkPricesText, unreadableFeesText, unreadablePriceText, farPricesToConfirm, hasOwnSign, pricesChangedView, readFees, savedText,
   startingField, type FarPrice,
 } from './pricesChangedView';
 import { FIELD_ERROR } from '../controls/Field';
@@ -37,16 +38,16 @@ function NoOrder() {
   const back = useBack();
   return (
     <Screen
-      label="Price check"
+      label={t`Price check`}
       footer={
         <StickyFooter>
-          <ActionButton label="Back" onPressed={back} />
+          <ActionButton label={t`Back`} onPressed={back} />
         </StickyFooter>
       }
     >
       <PageHeader
-        title="No order in progress"
-        subtitle="Start an order from your shopping list; its prices are checked when you finish it."
+        title={t`No order in progress`}
+        subtitle={t`Start an order from your shopping list; its prices are checked when you finish it.`}
         doodle={<DoodleIcon doodle="basket" size={48} />}
       />
     </Screen>
@@ -54,6 +55,14 @@ function NoOrder() {
 }
 
 const FEES_FIELD = 'order-fees';
+
+function savedThenNext(saved: string, store: string): string {
+  return t`${saved} Next: ${store}.`;
+}
+
+function priceOf(name: string): string {
+  return t`Price of ${name}`;
+}
 
 function fieldId(itemId: string): string {
   return `price-${itemId}`;
@@ -94,7 +103,7 @@ function PriceCheck({ store }: { store: StoreId }) {
     if (fees === 'unreadable') {
       // Nothing is filed, and the typed text stays to be mended.
       checkFees();
-      showToast(UNREADABLE_FEES_TEXT);
+      showToast(unreadableFeesText());
       document.getElementById(FEES_FIELD)?.focus();
       return;
     }
@@ -108,7 +117,7 @@ function PriceCheck({ store }: { store: StoreId }) {
     // "Saved" only once the order is on the phone's storage.
     void state.savedOnPhone().then((kept) => {
       if (!kept) showToast(storageFullText(), undefined, { lasting: true });
-      else showToast(split ? `${savedText(saved)} Next: ${storeNames[next.store]}.` : savedText(saved));
+      else showToast(split ? savedThenNext(savedText(saved), storeNames[next.store]) : savedText(saved));
     });
     if (split) {
       // A split goes on at its next store, in place of this finished one.
@@ -125,7 +134,7 @@ function PriceCheck({ store }: { store: StoreId }) {
       // Nothing is filed until every marked field reads as a price.
       for (const itemId of fields.current.keys()) checked.current.add(itemId);
       redraw();
-      showToast(CHECK_PRICES_TEXT);
+      showToast(checkPricesText());
       document.getElementById(fieldId(check.unreadable[0]!))?.focus();
       return;
     }
@@ -157,33 +166,33 @@ function PriceCheck({ store }: { store: StoreId }) {
   };
 
   const footer = editing ? (
-    <ActionButton label="Save prices" onPressed={save} />
+    <ActionButton label={t`Save prices`} onPressed={save} />
   ) : (
     <div className="prices-changed-screen-footer-pair">
-      <OutlinedButton onClick={startEditing}>Fix a price</OutlinedButton>
-      <FilledButton onClick={() => finish([])}>All the same</FilledButton>
+      <OutlinedButton onClick={startEditing}>{t`Fix a price`}</OutlinedButton>
+      <FilledButton onClick={() => finish([])}>{t`All the same`}</FilledButton>
     </div>
   );
 
   return (
-    <Screen label="Price check" footer={<StickyFooter>{footer}</StickyFooter>}>
+    <Screen label={t`Price check`} footer={<StickyFooter>{footer}</StickyFooter>}>
       <ConfirmDialog
         open={asking !== undefined}
         onOpenChange={mendFar}
-        title={asking !== undefined && asking.far.length > 1 ? 'Are these prices right?' : 'Is this price right?'}
+        title={asking !== undefined && asking.far.length > 1 ? t`Are these prices right?` : t`Is this price right?`}
         description={asking?.far.map((f) => f.question).join(' ')}
-        cancelLabel="Change"
-        actionLabel={asking !== undefined && asking.far.length > 1 ? 'Keep them' : 'Keep it'}
+        cancelLabel={t`Change`}
+        actionLabel={asking !== undefined && asking.far.length > 1 ? t`Keep them` : t`Keep it`}
         onAction={keepFar}
       />
       <div className="prices-changed-screen">
         <PageHeader
-          title="Were any prices different?"
-          subtitle="Your answer keeps prices right for your next week."
+          title={t`Were any prices different?`}
+          subtitle={t`Your answer keeps prices right for your next week.`}
           doodle={<DoodleIcon doodle="sparkle" size={44} color="turmeric" seed={3} tilt={0.1} />}
         />
         <p className="t-body-small">{view.hint}</p>
-        <ul className="prices-changed-screen-rows" aria-label="Prices">
+        <ul className="prices-changed-screen-rows" aria-label={t`Prices`}>
           {view.rows.map((row) => {
             const errorId = `${fieldId(row.itemId)}-error`;
             return (
@@ -201,7 +210,7 @@ function PriceCheck({ store }: { store: StoreId }) {
                       inputMode="decimal"
                       enterKeyHint="done"
                       autoComplete="off"
-                      aria-label={`Price of ${row.name}`}
+                      aria-label={priceOf(row.name)}
                       aria-invalid={row.unreadable}
                       aria-describedby={row.unreadable ? errorId : undefined}
                       value={row.text}
@@ -221,7 +230,7 @@ function PriceCheck({ store }: { store: StoreId }) {
                 )}
                 {row.unreadable && (
                   <p id={errorId} className={`${FIELD_ERROR} prices-changed-screen-row-error`}>
-                    {UNREADABLE_PRICE_TEXT}
+                    {unreadablePriceText()}
                   </p>
                 )}
               </li>
@@ -250,7 +259,7 @@ function FeesField({ hint, text, invalid, onChange }: { hint: string; text: stri
     <div className="prices-changed-screen-row prices-changed-screen-editing prices-changed-screen-fees">
       <div className="prices-changed-screen-row-text">
         <label className="t-title-medium" htmlFor={FEES_FIELD}>
-          Fees on this order
+          {t`Fees on this order`}
         </label>
         <p id={hintId} className="t-body-small prices-changed-screen-row-product">
           {hint}
@@ -272,7 +281,7 @@ function FeesField({ hint, text, invalid, onChange }: { hint: string; text: stri
       </span>
       {invalid && (
         <p id={errorId} className={`${FIELD_ERROR} prices-changed-screen-row-error`}>
-          {UNREADABLE_FEES_TEXT}
+          {unreadableFeesText()}
         </p>
       )}
     </div>

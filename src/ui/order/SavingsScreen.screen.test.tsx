@@ -3,6 +3,8 @@ import { page } from 'vitest/browser';
 import { toLocalIso } from '../../engine/isoDate';
 import type { StoreId } from '../../engine/catalogue/models';
 import { makeKit, onboardedPrefs, renderApp } from '../../testing/screenKit';
+import { expectNoSeriousViolations } from '../../testing/axe';
+import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
 
 interface Order {
   at: Date;
@@ -119,5 +121,33 @@ describe('savings screen', () => {
     kit.state.finishOrder([]);
     await expect.element(page.getByText('Saved this month')).toBeVisible();
     await expect.poll(storeRows).toHaveLength(1);
+  });
+});
+
+describe('savings in Hindi', () => {
+  test.each([
+    { orders: [] as Order[], shows: 'अभी तक कोई बचत नहीं' },
+    {
+      orders: [
+        { at: new Date(2025, 2, 3, 10, 0), store: 'zepto', total: 900, savedVsPriciest: 60, savedFromSwaps: 12 },
+        { at: new Date(2025, 2, 10, 10, 0), store: 'blinkit', total: 700, savedVsPriciest: 30 },
+      ] as Order[],
+      shows: 'इस महीने आपके ऑर्डर Blinkit और Zepto में बँटे रहे।',
+    },
+  ])('$shows: the month, its stores and savings read in Hindi, with no English left', async ({ orders, shows }) => {
+    const stored = orders.map((o) => ({
+      at: toLocalIso(o.at),
+      store: o.store,
+      total: o.total,
+      savedVsPriciest: o.savedVsPriciest ?? 0,
+      savedFromSwaps: o.savedFromSwaps ?? 0,
+    }));
+    const kit = await makeKit({ prefs: onboardedPrefs({ language: 'hi', orders: JSON.stringify(stored) }), now: () => MID_MARCH });
+    const screen = await renderApp(kit, '/');
+    await page.getByRole('tab', { name: 'बचत' }).click();
+    await expect.element(page.getByRole('heading', { name: 'आपकी बचत' }), { timeout: 8000 }).toBeVisible();
+    await expect.element(page.getByText(shows)).toBeVisible();
+    expect(englishLeftIn(screen.container, namesKeptInLatin(kit.state))).toEqual([]);
+    await expectNoSeriousViolations();
   });
 });

@@ -2,6 +2,7 @@
 // store and the smart swaps saved, and where the user ordered. Drawn from the
 // state's finished orders on every notification.
 
+import { t } from '@lingui/core/macro';
 import { useReducer } from 'react';
 import { useNavigate } from 'react-router';
 import { useApp } from '../app/AppContext';
@@ -25,9 +26,9 @@ export function SavingsScreen() {
   useAppLifecycle({ onBackground: () => undefined, onForeground: redraw });
   const view = savingsView(state);
   return (
-    <TabScreen label="Savings">
+    <TabScreen label={t`Savings`}>
       <PageHeader
-        title="Your savings"
+        title={t`Your savings`}
         eyebrow="Simmerly"
         eyebrowAccent
         subtitle={view.subtitle}
@@ -43,16 +44,16 @@ function MonthCard({ month }: { month: NonNullable<SavingsView['month']> }) {
   return (
     <div className="savings-screen-body">
       <SoftCard padding={20}>
-        <p className="t-body-medium t-soft">Saved this month</p>
+        <p className="t-body-medium t-soft">{t`Saved this month`}</p>
         <p className="t-headline-large savings-screen-total">
           <MarkerHighlight>{month.total}</MarkerHighlight>
         </p>
-        <InfoRow label="From picking the cheaper store" value={month.fromStore} />
+        <InfoRow label={t`From picking the cheaper store`} value={month.fromStore} />
         <div className="savings-screen-divider" />
-        <InfoRow label="From smart swaps" value={month.fromSwaps} />
+        <InfoRow label={t`From smart swaps`} value={month.fromSwaps} />
       </SoftCard>
-      <SectionLabel text="Where you order" />
-      <ul className="savings-screen-stores" aria-label="Where you order">
+      <SectionLabel text={t`Where you order`} />
+      <ul className="savings-screen-stores" aria-label={t`Where you order`}>
         {month.stores.map((row) => (
           <li key={row.store} className="savings-screen-store">
             <div style={{ flex: 1 }}>
@@ -74,8 +75,8 @@ function Empty({ title }: { title: string }) {
     <div className="savings-screen-empty">
       <DoodleIcon doodle="basket" size={72} color="accent" tilt={-0.08} seed={9} />
       <h2 className="t-title-large">{title}</h2>
-      <p className="t-body-medium t-soft">Order your week from the shopping list and your savings show up here.</p>
-      <TextButton onClick={() => void navigate(bestPricePath())}>See this week's list</TextButton>
+      <p className="t-body-medium t-soft">{t`Order your week from the shopping list and your savings show up here.`}</p>
+      <TextButton onClick={() => void navigate(bestPricePath())}>{t`See this week's list`}</TextButton>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The pieces of the order screen and its sheets: one order line, the bubble
 // offer, the how-it-works panel and numbered steps.
 
+import { t } from '@lingui/core/macro';
 import { ExternalLink } from 'lucide-react';
 import { useId } from 'react';
 import { FilledButton, IconButton, TextButton } from '../controls/Button';
@@ -46,7 +47,7 @@ export function OrderRow({
   const boxId = useId();
   return (
     <li className="order-screen-row" data-ticked={ticked}>
-      <Checkbox id={boxId} checked={ticked} onCheckedChange={onToggle} label={`${name} added`} />
+      <Checkbox id={boxId} checked={ticked} onCheckedChange={onToggle} label={t`${name} added`} />
       {/* The item's words tick it too: a thumb aims at the name as often as at the box. */}
       <label htmlFor={boxId} className="order-screen-row-text">
         <span id={nameId} className="t-title-medium order-screen-row-name">
@@ -57,7 +58,7 @@ export function OrderRow({
         </span>
       </label>
       <span className="t-body-medium order-screen-row-price">{price}</span>
-      <IconButton label="Open in store" title="Open in store" aria-describedby={nameId} onClick={onOpen}>
+      <IconButton label={t`Open in store`} title={t`Open in store`} aria-describedby={nameId} onClick={onOpen}>
         <ExternalLink size={20} aria-hidden="true" />
       </IconButton>
     </li>
@@ -70,16 +71,16 @@ export function BubbleOffer({ storeName, onTurnOn, onDecline }: { storeName: str
       <div className="order-screen-bubble-offer">
         <div className="order-screen-bubble-offer-head">
           <h2 className="t-title-large" style={{ flex: 1 }}>
-            Order faster with the Next bubble
+            {t`Order faster with the Next bubble`}
           </h2>
           <DoodleIcon doodle="sparkle" size={36} color="turmeric" seed={5} tilt={0.12} />
         </div>
         <p className="t-body-medium t-soft">
-          It floats over {storeName}. Add an item, tap the bubble, and the next one opens. No switching back and forth.
+          {t`It floats over ${storeName}. Add an item, tap the bubble, and the next one opens. No switching back and forth.`}
         </p>
         <div className="order-screen-bubble-offer-actions">
-          <FilledButton onClick={onTurnOn}>Turn it on</FilledButton>
-          <TextButton onClick={onDecline}>Not now</TextButton>
+          <FilledButton onClick={onTurnOn}>{t`Turn it on`}</FilledButton>
+          <TextButton onClick={onDecline}>{t`Not now`}</TextButton>
         </div>
       </div>
     </SoftCard>
@@ -88,10 +89,10 @@ export function BubbleOffer({ storeName, onTurnOn, onDecline }: { storeName: str
 
 export function HowItWorks({ storeName, bubbleAllowed }: { storeName: string; bubbleAllowed: boolean }) {
   const steps = bubbleAllowed
-    ? [`We open ${storeName} on your first item.`, 'Add it to your cart there.', 'Tap the Next item bubble — we open the next one.']
-    : [`Tap Next to open ${storeName} on an item.`, 'Add it to your cart there.', 'Come back here — we tick it off.'];
+    ? [t`We open ${storeName} on your first item.`, t`Add it to your cart there.`, t`Tap the Next item bubble — we open the next one.`]
+    : [t`Tap Next to open ${storeName} on an item.`, t`Add it to your cart there.`, t`Come back here — we tick it off.`];
   return (
-    <section className="order-screen-how-it-works" aria-label="How it works">
+    <section className="order-screen-how-it-works" aria-label={t`How it works`}>
       <Steps steps={steps} />
     </section>
   );

@@ -2,11 +2,12 @@
 // product picked there, which are in the cart already, what to buy elsewhere,
 // and the next step.
 
+import { t } from '@lingui/core/macro';
 import { packsFor } from '../../engine/pricing/quotes';
 import type { ListLine, Product, StoreId, StoreQuote } from '../../engine/catalogue/models';
 import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
-import { countLeft, itemCount, packCount, rupees } from '../format';
+import { countLeft, itemCount, itemName as shownItemName, packCount, rupees } from '../format';
 
 export interface OrderLine {
   readonly line: ListLine;
@@ -24,10 +25,15 @@ export function orderQuote(state: QuoteSource, store: StoreId): StoreQuote | und
 export function orderSubtitle(quote: StoreQuote | undefined, count: number, handoff: AppState['handoff']): string {
   const total = quote?.total ?? 0;
   const fees = quote === undefined ? 0 : total - quote.itemsTotal;
-  const paid = fees > 0 ? `${rupees(total)} incl. ${rupees(fees)} fees` : rupees(total);
+  const totalText = rupees(total);
+  const feesText = rupees(fees);
+  const paid = fees > 0 ? t`${totalText} incl. ${feesText} fees` : totalText;
   const parts = handoff?.parts;
-  const part = parts === undefined ? '' : ` · store ${parts.findIndex((p) => p.store === handoff!.store) + 1} of ${parts.length}`;
-  return `${paid} · ${itemCount(count)}${part}`;
+  const items = itemCount(count);
+  if (parts === undefined) return `${paid} · ${items}`;
+  const place = parts.findIndex((p) => p.store === handoff!.store) + 1;
+  const of = parts.length;
+  return t`${paid} · ${items} · store ${place} of ${of}`;
 }
 
 /** The week's lines this order buys, in list order, each with the product picked there. */
@@ -72,13 +78,20 @@ export interface OrderView {
   readonly next: string | undefined;
 }
 
+function missingText(storeName: string, names: string): string {
+  return t`Buy elsewhere — not on ${storeName}: ${names}`;
+}
+
 const NO_TICKS: ReadonlySet<string> = new Set();
 
 export type OrderViewState = Pick<AppState, 'quoteFor' | 'plan' | 'handoff' | 'handoffQuote' | 'itemsById'>;
 
 export function orderView(state: OrderViewState, store: StoreId): OrderView {
   const items = state.itemsById;
-  const itemName = (itemId: string) => items.get(itemId)?.name ?? itemId;
+  const itemName = (itemId: string) => {
+    const item = items.get(itemId);
+    return item === undefined ? itemId : shownItemName(item);
+  };
   const storeName = storeNames[store];
   const quote = orderQuote(state, store);
   const lines = orderLines(state, store);
@@ -90,10 +103,10 @@ export function orderView(state: OrderViewState, store: StoreId): OrderView {
   const first = remaining[0];
   return {
     storeName,
-    title: `Order on ${storeName}`,
+    title: t`Order on ${storeName}`,
     subtitle: orderSubtitle(quote, lines.length, state.handoff?.store === store ? state.handoff : undefined),
     added: { value: String(added), goal: String(lines.length), ratio: lines.length === 0 ? 0 : added / lines.length },
-    missing: missing.length > 0 ? `Buy elsewhere — not on ${storeName}: ${missing.map(itemName).join(', ')}` : undefined,
+    missing: missing.length > 0 ? missingText(storeName, missing.map(itemName).join(', ')) : undefined,
     rows: lines.map(({ line, product }) => {
       const packs = packsFor(line, product);
       return {
@@ -112,6 +125,6 @@ export function orderView(state: OrderViewState, store: StoreId): OrderView {
     anyDone: done.size > 0,
     total: rupees(total),
     left: countLeft(remaining.length),
-    next: first === undefined ? undefined : (items.get(first.line.itemId)?.name ?? ''),
+    next: first === undefined ? undefined : itemName(first.line.itemId),
   };
 }

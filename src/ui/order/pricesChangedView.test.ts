@@ -44,7 +44,7 @@ describe('a price far from the shelf price', () => {
   });
 
   const hing = new Map([['hing', product('hing', 60)], ['dal', product('dal', 179)]]);
-  const items = new Map([['hing', { name: 'Hing' }], ['dal', { name: 'Toor dal' }]]);
+  const items = new Map([['hing', { name: 'Hing', hindiName: 'हींग' }], ['dal', { name: 'Toor dal', hindiName: 'अरहर दाल' }]]);
 
   it('marks its report and asks about it once for what was typed', () => {
     const fields = new Map([['hing', '1,250'], ['dal', '185']]);

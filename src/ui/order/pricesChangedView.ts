@@ -2,16 +2,17 @@
 // in: the reports to file, or the fields it cannot read, in which case nothing
 // is filed.
 
-import type { PriceReport, Product, StoreId } from '../../engine/catalogue/models';
+import { t } from '@lingui/core/macro';
+import type { Item, PriceReport, Product, StoreId } from '../../engine/catalogue/models';
 import { roundHalfAway } from '../../engine/rounding';
 import type { AppState } from '../../state/appState';
-import { rupees } from '../format';
+import { itemName, rupees } from '../format';
 import { isReportableFee, MAX_REPORTED_FEES } from '../../engine/catalogue/fees';
 import { orderQuote } from './orderView';
 import { readPrice, readRupees } from './priceInput';
 
-export const UNREADABLE_PRICE_TEXT = 'Type the price in rupees, like 95 or 1,250';
-export const CHECK_PRICES_TEXT = 'Check the marked prices';
+export const unreadablePriceText = () => t`Type the price in rupees, like 95 or 1,250`;
+export const checkPricesText = () => t`Check the marked prices`;
 
 /** Whether a typed amount brings its own rupee sign ("₹25", "Rs. 95"), so the field shows none of its own. */
 export function hasOwnSign(text: string): boolean {
@@ -77,22 +78,25 @@ export function farPricesToConfirm(
   chosen: ReadonlyMap<string, Product>,
   fields: ReadonlyMap<string, string>,
   confirmed: ReadonlyMap<string, string>,
-  items: ReadonlyMap<string, { readonly name: string }>,
+  items: ReadonlyMap<string, Pick<Item, 'name' | 'hindiName'>>,
 ): readonly FarPrice[] {
   const far: FarPrice[] = [];
   for (const report of reports) {
     const product = chosen.get(report.itemId);
     const text = fields.get(report.itemId) ?? '';
     if (report.farFromShelf !== true || product === undefined || confirmed.get(report.itemId) === text) continue;
-    const name = items.get(report.itemId)?.name ?? report.itemId;
-    far.push({ itemId: report.itemId, text, question: `${rupees(report.price)} for ${name}? That is far from ${rupees(product.price)}.` });
+    const name = shownName(items.get(report.itemId), report.itemId);
+    const typed = rupees(report.price);
+    const shelf = rupees(product.price);
+    far.push({ itemId: report.itemId, text, question: t`${typed} for ${name}? That is far from ${shelf}.` });
   }
   return far;
 }
 
 /** The message after an order: the saving is named from one whole rupee up. */
 export function savedText(saved: number): string {
-  return saved >= 1 ? `Order saved. You saved ${rupees(saved)} on this one.` : 'Order saved.';
+  const amount = rupees(saved);
+  return saved >= 1 ? t`Order saved. You saved ${amount} on this one.` : t`Order saved.`;
 }
 
 /** What a price field starts with: our price in whole rupees. */
@@ -118,7 +122,10 @@ export interface PricesChangedView {
   readonly feesHint: string;
 }
 
-export const UNREADABLE_FEES_TEXT = `Type the fees in rupees, from ₹0 to ${rupees(MAX_REPORTED_FEES)}`;
+export function unreadableFeesText(): string {
+  const most = rupees(MAX_REPORTED_FEES);
+  return t`Type the fees in rupees, from ₹0 to ${most}`;
+}
 
 /**
  * The fees the user typed for the order: undefined for an empty field (not
@@ -128,6 +135,15 @@ export function readFees(text: string): number | 'unreadable' | undefined {
   if (text.trim() === '') return undefined;
   const value = readRupees(text);
   return value !== undefined && isReportableFee(value) ? value : 'unreadable';
+}
+
+function feesHint(fees: number): string {
+  const expected = rupees(fees);
+  return fees > 0 ? t`We expected ${expected} in fees. Optional.` : t`We expected no fees. Optional.`;
+}
+
+function shownName(item: Pick<Item, 'name' | 'hindiName'> | undefined, itemId: string): string {
+  return item === undefined ? itemId : itemName(item);
 }
 
 export function pricesChangedView(
@@ -142,13 +158,13 @@ export function pricesChangedView(
   const quote = orderQuote(state, store);
   const fees = quote === undefined ? 0 : quote.total - quote.itemsTotal;
   return {
-    hint: editing ? 'Change only what was different. Price per pack.' : 'What we expected you to pay, per pack:',
-    feesHint: `${fees > 0 ? `We expected ${rupees(fees)} in fees.` : 'We expected no fees.'} Optional.`,
+    hint: editing ? t`Change only what was different. Price per pack.` : t`What we expected you to pay, per pack:`,
+    feesHint: feesHint(fees),
     rows: [...(quote?.chosen ?? [])].map(([itemId, product]) => {
       const text = fields.get(itemId) ?? '';
       return {
         itemId,
-        name: items.get(itemId)?.name ?? itemId,
+        name: shownName(items.get(itemId), itemId),
         productName: product.name,
         price: rupees(product.price),
         text,

@@ -18,10 +18,13 @@ function usualCheapest(month: MonthSavings): string {
   const first = month.stores[0];
   if (first === undefined) return '';
   const name = storeNames[first.store];
-  if (month.stores.length === 1) return `All your orders this month were on ${name}, the cheapest for your lists.`;
+  if (month.stores.length === 1) return t`All your orders this month were on ${name}, the cheapest for your lists.`;
   const tied = month.stores.filter((usage) => usage.orders === first.orders);
-  if (tied.length > 1) return `Your orders this month were shared between ${joinStores(new Set(tied.map((usage) => usage.store)))}.`;
-  return `${name} was the cheapest for your lists most often.`;
+  if (tied.length > 1) {
+    const shared = joinStores(new Set(tied.map((usage) => usage.store)));
+    return t`Your orders this month were shared between ${shared}.`;
+  }
+  return t`${name} was the cheapest for your lists most often.`;
 }
 
 export interface SavingsView {
@@ -50,8 +53,9 @@ export function savingsView(state: Pick<AppState, 'orders' | 'now' | 'stock'>): 
   const now = state.now();
   const thrown = thrownThisMonth(state.stock.thrown, now);
   const month = monthSavings(state.orders, now);
+  const monthShown = monthName(now);
   return {
-    subtitle: `This month · ${monthName(now)}`,
+    subtitle: t`This month · ${monthShown}`,
     month:
       month.orderCount > 0
         ? {
@@ -67,7 +71,7 @@ export function savingsView(state: Pick<AppState, 'orders' | 'now' | 'stock'>): 
             usual: usualCheapest(month),
           }
         : undefined,
-    emptyTitle: state.orders.length > 0 ? 'No orders yet this month' : 'Nothing saved yet',
+    emptyTitle: state.orders.length > 0 ? t`No orders yet this month` : t`Nothing saved yet`,
     thrownAway: thrown >= 0.5 ? thrownText(rupees(thrown)) : undefined,
   };
 }

@@ -3,15 +3,22 @@
 // to the foreground ticks off. The flags live in a ref that every waiting step
 // re-reads (they change between channel calls); `redraw` shows a change.
 
+import { t } from '@lingui/core/macro';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import type { Product, StoreId } from '../../engine/catalogue/models';
+import type { Item, Product, StoreId } from '../../engine/catalogue/models';
 import type { HandoffItem } from '../../state/platform';
 import { useApp, useServices } from '../app/AppContext';
 import { useLivePath } from '../app/closeToHome';
 import { useAppLifecycle } from '../app/lifecycle';
 import { showToast } from '../controls/Toast';
+import { itemName } from '../format';
 import type { OrderLine } from './orderView';
+
+/** What the bubble names an item by: its name in the language shown, else the product searched for. */
+function bubbleLabel(item: Pick<Item, 'name' | 'hindiName'> | undefined, product: Product): string {
+  return item === undefined ? product.name : itemName(item);
+}
 
 interface Flags {
   bubbleAllowed: boolean;
@@ -104,14 +111,14 @@ export function useOrderHandoff(store: StoreId, storeName: string): OrderHandoff
     const ok = await launcher.open(store, product.name);
     if (!ok && shown.current) {
       f.openedItemId = undefined;
-      showToast(`Couldn't open ${storeName}`);
+      showToast(t`Couldn't open ${storeName}`);
     }
   };
 
   const startBubble = async (remaining: readonly OrderLine[]) => {
     const bubbleItems: HandoffItem[] = remaining.map(({ line, product }) => ({
       id: line.itemId,
-      label: items.get(line.itemId)?.name ?? product.name,
+      label: bubbleLabel(items.get(line.itemId), product),
       query: product.name,
     }));
     const ok = await launcher.startBubble(store, bubbleItems);
@@ -156,7 +163,7 @@ export function useOrderHandoff(store: StoreId, storeName: string): OrderHandoff
     f.bubbleAllowed = allowed;
     f.bubbleRunning = false;
     redraw();
-    if (allowed && doneIds.length === 0 && f.openedItemId === undefined) showToast('Bubble is on. Tap Start with the bubble.');
+    if (allowed && doneIds.length === 0 && f.openedItemId === undefined) showToast(t`Bubble is on. Tap Start with the bubble.`);
     if (showRestricted) {
       const sdk = await launcher.sdkInt();
       // Android 13 and later grey the switch out for apps installed from a website.
