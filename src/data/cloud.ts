@@ -1,6 +1,7 @@
 // The app's one interface to its hosted backend, and the stand-in used when
 // the backend client cannot be started: with `NoCloud` the app works offline.
 
+import type { Language } from '../engine/settings';
 import { aiProblemAnswer, type AiAnswer, type ChatMessage } from '../engine/helper/helperRules';
 import type { FeeReport } from '../engine/catalogue/fees';
 import type { PriceReport } from '../engine/catalogue/models';
@@ -87,7 +88,7 @@ export interface Cloud {
     rating: number | undefined,
   ): Promise<boolean>;
   /** Never rejects. */
-  ask(messages: readonly ChatMessage[], recipe?: string, imageBase64?: string, save?: boolean): Promise<AiAnswer>;
+  ask(messages: readonly ChatMessage[], recipe?: string, imageBase64?: string, save?: boolean, language?: Language): Promise<AiAnswer>;
 }
 
 /** The backend when its client could not be started: nobody signs in, nothing is sent. */
@@ -139,7 +140,7 @@ export class NoCloud implements Cloud {
     return false;
   }
 
-  async ask(_messages: readonly ChatMessage[], _recipe?: string, _imageBase64?: string, _save?: boolean): Promise<AiAnswer> {
+  async ask(_messages: readonly ChatMessage[], _recipe?: string, _imageBase64?: string, _save?: boolean, _language?: Language): Promise<AiAnswer> {
     return aiProblemAnswer('offline');
   }
 }

@@ -515,6 +515,7 @@ describe('cooking helper', () => {
     expect(ask!.headers.get('Authorization')).toBe('Bearer access-1');
     expect(ask!.body).toEqual({
       mode: 'chat',
+      language: 'en',
       messages: [{ role: 'user', text: 'Can I skip the cream?' }, { role: 'assistant', text: 'Sure.' }],
       recipe: 'x'.repeat(3000),
       image: '/9j/4AAQ',
@@ -524,8 +525,8 @@ describe('cooking helper', () => {
   it('asks to save without context or photo', async () => {
     const { cloud, calls, reply } = setup();
     reply(() => json({ recipe: { name: 'Dal' }, left: 2 }));
-    expect(await cloud.ask(question, undefined, undefined, true)).toMatchObject({ recipe: { name: 'Dal' }, left: 2 });
-    expect(calls()[0]!.body).toEqual({ mode: 'save', messages: [{ role: 'user', text: 'Can I skip the cream?' }] });
+    expect(await cloud.ask(question, undefined, undefined, true, 'hi')).toMatchObject({ recipe: { name: 'Dal' }, left: 2 });
+    expect(calls()[0]!.body).toEqual({ mode: 'save', language: 'hi', messages: [{ role: 'user', text: 'Can I skip the cream?' }] });
   });
 
   it('answers signIn without a request when nobody is signed in', async () => {

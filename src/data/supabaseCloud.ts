@@ -10,6 +10,7 @@
 // Every call but `signOut` really aborts: table reads and writes, procedures
 // and the link request after 12 s, the cooking helper after 60 s.
 
+import type { Language } from '../engine/settings';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import {
@@ -539,7 +540,7 @@ export class SupabaseCloud implements Cloud {
   // -------------------------------------------------------------------------
   // Cooking helper
 
-  async ask(messages: readonly ChatMessage[], recipe?: string, imageBase64?: string, save = false): Promise<AiAnswer> {
+  async ask(messages: readonly ChatMessage[], recipe?: string, imageBase64?: string, save = false, language: Language = 'en'): Promise<AiAnswer> {
     try {
       return await this._within(ASK_TIMEOUT_MS, async (signal) => {
         const { data: current, error: unreadable } = await this._client.auth.getSession();
@@ -548,6 +549,7 @@ export class SupabaseCloud implements Cloud {
         if (!current.session) return aiProblemAnswer('signIn');
         const body: JsonObject = {
           mode: save ? 'save' : 'chat',
+          language,
           messages: messages.map((message) => ({ role: message.role, text: message.text })),
         };
         if (recipe !== undefined) body.recipe = cut(recipe, MAX_RECIPE_CONTEXT);

@@ -236,7 +236,7 @@ describe('own recipes', () => {
     const [recipe, problem] = await state.saveChatAsRecipe(chat);
     expect(problem).toBeUndefined();
     expect(recipe).toMatchObject({ id: `my_${state.now().getTime() * 1000 + 1}`, name: 'Masoor dal tadka', cuisine: new Set(['mine']) });
-    expect(cloud.callsOf('ask')[0]).toEqual([[say('user', 'Masoor dal?'), say('assistant', 'Here is how.')], undefined, undefined, true]);
+    expect(cloud.callsOf('ask')[0]).toEqual([[say('user', 'Masoor dal?'), say('assistant', 'Here is how.')], undefined, undefined, true, 'en']);
     expect(state.questionsLeft).toBe(3);
     expect(state.myRecipes).toEqual([recipe]);
     expect(state.seed!.recipes.at(-1)).toBe(recipe);

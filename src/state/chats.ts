@@ -112,7 +112,7 @@ export async function sendMessage(
   const asked: ChatMessage = { role: 'user', text: question, photo: photo !== undefined };
   const recipe = before.recipe === undefined || s.seed === undefined ? undefined : recipesById(s.seed).get(before.recipe);
   const context = recipe === undefined || s.seed === undefined ? undefined : recipeContext(recipe, itemsById(s.seed), s.settings, s.settings);
-  const answer = await askSafely(s, aiWindow([...before.messages, asked]), context, photo);
+  const answer = await askSafely(s, aiWindow([...before.messages, asked]), context, photo, undefined, s.language);
   if (answer.left !== undefined) s.questionsLeft = answer.left;
   if (answer.reply === undefined) {
     s._notify();
@@ -150,7 +150,7 @@ export async function saveChatAsRecipe(
   const messages = current(s, chat).messages;
   if (messages.length === 0) return [undefined, 'busy'];
   if (s.myRecipes.length >= MY_RECIPES_MAX) return [undefined, 'limit'];
-  const answer = await askSafely(s, aiSaveWindow(messages), undefined, undefined, true);
+  const answer = await askSafely(s, aiSaveWindow(messages), undefined, undefined, true, s.language);
   if (answer.left !== undefined) {
     s.questionsLeft = answer.left;
     s._notify();

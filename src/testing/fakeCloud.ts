@@ -164,8 +164,8 @@ export class FakeCloud implements Cloud {
     return this._run('sendFeedback', [contact, installId, message, isPublic, name, rating], async () => true);
   }
 
-  ask(messages: Parameters<Cloud['ask']>[0], recipe?: string, imageBase64?: string, save?: boolean): Promise<AiAnswer> {
-    return this._run('ask', [[...messages], recipe, imageBase64, save], async () =>
+  ask(messages: Parameters<Cloud['ask']>[0], recipe?: string, imageBase64?: string, save?: boolean, language?: Parameters<Cloud['ask']>[4]): Promise<AiAnswer> {
+    return this._run('ask', [[...messages], recipe, imageBase64, save, language], async () =>
       this._email === undefined
         ? { reply: undefined, recipe: undefined, left: undefined, problem: 'signIn' }
         : { reply: 'Fake answer.', recipe: undefined, left: undefined, problem: undefined });

@@ -38,10 +38,29 @@ export const LOCAL_RECIPE = {
   protein_g: 14,
 } as const;
 
+export const LOCAL_RECIPE_HINDI = {
+  ...LOCAL_RECIPE,
+  name: 'रोज़ की अरहर दाल',
+  steps: [
+    'दाल धोकर तीन गुना पानी में 4 सीटी तक प्रेशर कुकर में पकाएँ।',
+    'कटा प्याज़ तेल में सुनहरा होने तक भूनें, फिर टमाटर डालकर नरम होने तक पकाएँ।',
+    'दाल और नमक मिलाएँ, 5 मिनट उबालें और गरम परोसें।',
+  ],
+};
+
+const DEVANAGARI = /[\u0900-\u097F]/;
+
 export function localHelper(call: ModelCall): ModelReply {
-  const system = call.body.messages?.[0]?.content;
-  if (typeof system === 'string' && system.includes('Items (id: name):')) return JSON.stringify(LOCAL_RECIPE);
+  const first = call.body.messages?.[0]?.content;
+  const system = typeof first === 'string' ? first : '';
+  // Hindi when the app asks for it, or when the question is written in Hindi.
   const { text, photo } = lastUserText(call);
+  const hindi = system.includes('everyday Hindi in Devanagari') || DEVANAGARI.test(text);
+  if (system.includes('Items (id: name):')) return JSON.stringify(hindi ? LOCAL_RECIPE_HINDI : LOCAL_RECIPE);
+  if (hindi) {
+    const seen = photo ? ' मुझे आपकी फ़ोटो दिख रही है।' : '';
+    return `स्थानीय सहायक: आपने पूछा "${text}"।${seen} यह पहले से लिखा जवाब है; बैकएंड में मॉडल जुड़ने पर असली सहायक यहाँ जवाब देगा।`;
+  }
   const seen = photo ? ' I can see your photo.' : '';
   return `Local helper: you asked "${text}".${seen} This is a scripted answer; the real helper answers here once the backend has a model.`;
 }

@@ -407,6 +407,8 @@ describe('chat screen in Hindi', () => {
     kit.cloud.answer('ask', reply('पनीर भुर्जी बना लीजिए।'));
     await page.getByRole('button', { name: 'भेजें' }).click();
     await expect.element(page.getByText('पनीर भुर्जी बना लीजिए।')).toBeVisible();
+    // The helper is told to answer in the language shown.
+    expect(kit.cloud.callsOf('ask')[0]?.[4]).toBe('hi');
     await expect.element(page.getByRole('button', { name: 'यह बातचीत रखें' })).toBeVisible();
 
     kit.cloud.answer('ask', problem('busy'));

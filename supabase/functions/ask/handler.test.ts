@@ -199,6 +199,41 @@ describe('a question', () => {
   });
 });
 
+describe('the language of the answer', () => {
+  const chatSystem = () => String(model.calls[0]!.body.messages![0]!.content);
+  it.each<[string, unknown, boolean]>([
+    ['no language, as an app from before languages asks', undefined, false],
+    ['a null language', null, false],
+    ['English', 'en', false],
+    ['Hindi', 'hi', true],
+    ['a language this function does not know yet', 'ta', false],
+  ])('with %s asks the model for Hindi only when Hindi is asked for', async (_case, language, hindi) => {
+    const { status } = await call(post({ ...question, ...(language === undefined ? {} : { language }) }));
+    expect(status).toBe(200);
+    const system = chatSystem();
+    expect(system).toMatch(/Indian home cooking/);
+    expect(system.includes('everyday Hindi in Devanagari')).toBe(hindi);
+    expect(system.includes('plain, simple English')).toBe(true);
+  });
+
+  it('keeps the recipe after the language line, and a save in Hindi still ends on the item list', async () => {
+    await call(post({ ...question, language: 'hi', recipe: 'Dal tadka\nIngredients for 1 portion: Toor dal 60 g' }));
+    expect(chatSystem()).toMatch(/everyday Hindi in Devanagari[\s\S]*about this recipe from the app:\nDal tadka/);
+    model.calls.length = 0;
+    model.script = () => JSON.stringify({ name: 'दाल', ingredients: [{ item: 'i3', amount: 80, kind: 'mass' }], steps: ['पकाएँ।'], diet: ['veg'], minutes: 30, protein_g: 10 });
+    const saved = await call(post({ mode: 'save', language: 'hi', messages: [{ role: 'user', text: 'दाल कैसे बनाऊँ?' }, { role: 'assistant', text: 'ऐसे।' }] }));
+    expect(saved.status).toBe(200);
+    const system = chatSystem();
+    expect(system).toMatch(/"name" and "steps" in everyday Hindi in Devanagari[\s\S]*\nItems \(id: name\):\n/);
+    expect(system.indexOf('Items (id: name):')).toBeGreaterThan(system.indexOf('everyday Hindi'));
+  });
+
+  it('refuses a language that is not text, before any model call', async () => {
+    expect(await call(post({ ...question, language: ['hi'] }))).toEqual({ status: 400, body: { error: 'bad_request' } });
+    expect(model.calls).toHaveLength(0);
+  });
+});
+
 describe('the daily allowance', () => {
   it('lets the 15th question through and refuses the 16th', async () => {
     await spend(14);

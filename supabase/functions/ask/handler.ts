@@ -11,7 +11,7 @@
 // Nothing here logs: the texts, photos, tokens and keys that pass through
 // must never reach a log.
 
-import { chatPrompt, savePrompt, SAVE_REQUEST } from './prompts.ts';
+import { chatPrompt, savePrompt, SAVE_REQUEST, type AskLanguage } from './prompts.ts';
 
 /** The model endpoint, from the function's secrets. */
 export interface AskSettings {
@@ -112,6 +112,8 @@ export interface AskRequest {
   readonly recipe: string | undefined;
   /** Base64 of a JPEG. */
   readonly image: string | undefined;
+  /** What the model answers in. */
+  readonly language: AskLanguage;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -128,7 +130,7 @@ function base64Bytes(text: string): number {
 /** The request, or the status it is refused with: 400, or 413 for a photo over the limit. */
 export function readAskRequest(body: unknown): AskRequest | 400 | 413 {
   if (!isObject(body)) return 400;
-  const { mode, messages, recipe, image } = body;
+  const { mode, messages, recipe, image, language } = body;
   if (mode !== 'chat' && mode !== 'save') return 400;
   if (!Array.isArray(messages) || messages.length < 1 || messages.length > MAX_MESSAGES) return 400;
   const read: AskMessage[] = [];
@@ -151,8 +153,11 @@ export function readAskRequest(body: unknown): AskRequest | 400 | 413 {
     // A photo goes with a question; without one it would be counted and never shown.
     if (!read.some((message) => message.role === 'user')) return 400;
   }
+  // An app from before languages sends none; a language this function does not know yet is answered in English.
+  if (language !== undefined && language !== null && typeof language !== 'string') return 400;
   return {
     mode,
+    language: language === 'hi' ? 'hi' : 'en',
     messages: read,
     recipe: typeof recipe === 'string' ? recipe : undefined,
     image: typeof image === 'string' ? image : undefined,
@@ -192,7 +197,7 @@ function bearer(request: Request): string | undefined {
 type ModelMessage = { role: 'system' | 'user' | 'assistant'; content: string | readonly Record<string, unknown>[] };
 
 function modelMessages(request: AskRequest): ModelMessage[] {
-  const system = request.mode === 'save' ? savePrompt() : chatPrompt(request.recipe);
+  const system = request.mode === 'save' ? savePrompt(request.language) : chatPrompt(request.recipe, request.language);
   const messages: ModelMessage[] = [{ role: 'system', content: system }];
   // The photo belongs to the newest question.
   let photoAt = -1;

@@ -5,6 +5,14 @@
 
 import { CATALOGUE_ITEMS } from './catalogue.ts';
 
+/** The languages the app asks in; a request that names none is English. */
+export type AskLanguage = 'en' | 'hi';
+
+const HINDI = [
+  'Answer in everyday Hindi in Devanagari script, as a North Indian household speaks it, not formal or Sanskritised Hindi.',
+  'Keep store and product names in Latin script, as the stores write them; Hindi words for dishes and ingredients are the ones a home cook uses (dal, paneer, atta).',
+].join('\n');
+
 const CHAT = [
   'You are the cooking helper in Simmerly, a phone app that plans home-cooked lunches and dinners for households in India on a weekly budget.',
   'Answer questions about Indian home cooking: dishes, ingredients and substitutes, amounts, techniques, timing, storing food and using leftovers.',
@@ -16,10 +24,11 @@ const CHAT = [
   'For allergies, illness or special diets for health reasons, give general cooking advice only and suggest asking a doctor.',
 ].join('\n');
 
-/** The system prompt of a chat, with the recipe the chat is about when there is one. */
-export function chatPrompt(recipe: string | undefined): string {
-  if (recipe === undefined || recipe.trim() === '') return CHAT;
-  return `${CHAT}\n\nThe user is asking about this recipe from the app:\n${recipe}`;
+/** The system prompt of a chat in the user's language, with the recipe the chat is about when there is one. */
+export function chatPrompt(recipe: string | undefined, language: AskLanguage = 'en'): string {
+  const base = language === 'hi' ? `${CHAT}\n${HINDI}` : CHAT;
+  if (recipe === undefined || recipe.trim() === '') return base;
+  return `${base}\n\nThe user is asking about this recipe from the app:\n${recipe}`;
 }
 
 const SAVE = [
@@ -38,12 +47,15 @@ const SAVE = [
   'Items (id: name):',
 ].join('\n');
 
+const SAVE_IN_HINDI = 'Write "name" and "steps" in everyday Hindi in Devanagari script; the member names and "kind" and "diet" values stay as given.';
+
 let savePromptText: string | undefined;
 
-/** The system prompt of saving a chat as a recipe, with the catalogue's items. */
-export function savePrompt(): string {
+/** The system prompt of saving a chat as a recipe in the user's language, with the catalogue's items. */
+export function savePrompt(language: AskLanguage = 'en'): string {
   savePromptText ??= `${SAVE}\n${CATALOGUE_ITEMS.map(([id, name]) => `${id}: ${name}`).join('\n')}`;
-  return savePromptText;
+  // The item list stays last, where the local helper and the model look for it.
+  return language === 'hi' ? savePromptText.replace('\nItems (id: name):', `${SAVE_IN_HINDI}\n\nItems (id: name):`) : savePromptText;
 }
 
 /** The last message of a save request, so the conversation ends with the user. */
