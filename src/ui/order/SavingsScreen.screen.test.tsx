@@ -15,15 +15,21 @@ interface Order {
 }
 
 /** The Savings tab of a user with these finished orders, at this moment. */
+/** The orders as the phone stores them. */
+function storedOrders(orders: readonly Order[]): string {
+  return JSON.stringify(
+    orders.map((o) => ({
+      at: toLocalIso(o.at),
+      store: o.store,
+      total: o.total,
+      savedVsPriciest: o.savedVsPriciest ?? 0,
+      savedFromSwaps: o.savedFromSwaps ?? 0,
+    })),
+  );
+}
+
 async function savingsAt(now: Date | (() => Date), orders: readonly Order[]) {
-  const stored = orders.map((o) => ({
-    at: toLocalIso(o.at),
-    store: o.store,
-    total: o.total,
-    savedVsPriciest: o.savedVsPriciest ?? 0,
-    savedFromSwaps: o.savedFromSwaps ?? 0,
-  }));
-  const kit = await makeKit({ prefs: onboardedPrefs({ orders: JSON.stringify(stored) }), now: typeof now === 'function' ? now : () => now });
+  const kit = await makeKit({ prefs: onboardedPrefs({ orders: storedOrders(orders) }), now: typeof now === 'function' ? now : () => now });
   await renderApp(kit, '/');
   await page.getByRole('tab', { name: 'Savings' }).click();
   await expect.element(page.getByRole('heading', { name: 'Your savings' }), { timeout: 8000 }).toBeVisible();
@@ -135,14 +141,7 @@ describe('savings in Hindi', () => {
       shows: 'इस महीने आपके ऑर्डर Blinkit और Zepto में बँटे रहे।',
     },
   ])('$shows: the month, its stores and savings read in Hindi, with no English left', async ({ orders, shows }) => {
-    const stored = orders.map((o) => ({
-      at: toLocalIso(o.at),
-      store: o.store,
-      total: o.total,
-      savedVsPriciest: o.savedVsPriciest ?? 0,
-      savedFromSwaps: o.savedFromSwaps ?? 0,
-    }));
-    const kit = await makeKit({ prefs: onboardedPrefs({ language: 'hi', orders: JSON.stringify(stored) }), now: () => MID_MARCH });
+    const kit = await makeKit({ prefs: onboardedPrefs({ language: 'hi', orders: storedOrders(orders) }), now: () => MID_MARCH });
     const screen = await renderApp(kit, '/');
     await page.getByRole('tab', { name: 'बचत' }).click();
     await expect.element(page.getByRole('heading', { name: 'आपकी बचत' }), { timeout: 8000 }).toBeVisible();
