@@ -83,5 +83,24 @@ describe('a week priced against the kitchen', () => {
       const stocked = planWeek(settings, { ...catalogue, kitchen }, 3);
       expect(stocked.lines.find((line) => line.itemId === 'paneer')).toBeUndefined();
     });
+
+    it('weighs a staple that runs down at the pack that lasts, as the quote then buys it', () => {
+      // Atta's 1 kg pack is cheapest for a week of roti, but it comes back in the 10 kg pack,
+      // dearer that week than a week of chana alone.
+      const chanaDishes = Array.from({ length: 8 }, (_, i) => dish(`chana${i}`, 'chana'));
+      const withAtta: SeedData = {
+        ...catalogue,
+        recipes: [dish('roti', 'atta'), ...chanaDishes],
+        products: [pack('atta', 1000, 20), pack('atta', 10000, 150), pack('chana', 100, 12)],
+      };
+      const kitchen: Kitchen = { plenty: new Set(), have: new Map(), lasting: new Set(['atta']) };
+      const stocked = planWeek(settings, { ...withAtta, kitchen }, 3);
+      expect(cooks(stocked, 'roti')).toBe(0);
+      const rotiWeek = planWeek(settings, withAtta, 3);
+      expect(cooks(rotiWeek, 'roti')).toBeGreaterThan(0);
+      const rotiBought = evaluateDays(rotiWeek.days, settings, { ...withAtta, kitchen }, withAtta.products).quote;
+      expect(rotiBought.chosen.get('atta')?.pack.amount).toBe(10000);
+      expect(stocked.quote.total).toBeLessThan(rotiBought.total);
+    });
   });
 });

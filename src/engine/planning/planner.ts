@@ -204,8 +204,8 @@ function planWith(
   const forAll = eatersOf(settings);
   const staples = defaultStaples(settings.diet, forAll);
   const kitchen: Kitchen = catalogue.kitchen ?? { plenty: settings.pantryItemIds, have: NOTHING_AT_HOME };
-  // The search prices each week by what is bought once the kitchen's amounts are used.
-  const pricer = new WeekPricer(byId, planningProducts, stores, kitchen.plenty, staples, catalogue.fees, kitchen.have);
+  // The search prices each week by what is bought once the kitchen's amounts are used, in the packs the quote buys.
+  const pricer = new WeekPricer(byId, planningProducts, stores, kitchen.plenty, staples, catalogue.fees, kitchen);
 
   const pools = dayPools(catalogue, settings, pricer);
   const proteinOf = Float64Array.from([...byId.values()], (recipe) => recipe.proteinG);

@@ -67,3 +67,6 @@ export const haveArb: fc.Arbitrary<Map<string, Qty>> = fc
     amount: fc.constantFrom(0.5, 2.5 - 1e-12, 30, 100, 250, 999.9, 5000), kind: kindArb,
   }))
   .map((have) => new Map(Object.entries(have)));
+
+/** Staples that run down: ticked ones (a pantry item of `settingsArb`) and others, the default staples among them. */
+export const lastingArb: fc.Arbitrary<Set<string>> = fc.subarray(['a', 'c', 'd', 'i12', 'i44', 'i49']).map((ids) => new Set(ids));

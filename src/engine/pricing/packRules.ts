@@ -128,19 +128,20 @@ export function cheapestOf(amount: number, list: PackList | undefined): Product 
   return at < 0 ? undefined : list.products[at];
 }
 
-/** The product of the list a staple that runs down is bought in (`lastingPack`). */
-export function lastingOf(list: PackList | undefined): Product | undefined {
-  if (list === undefined) return undefined;
-  const at = lastingPack(list.amounts, list.prices, 0, list.products.length);
-  return at < 0 ? undefined : list.products[at];
+/**
+ * The index of the pack a line of `amount` is bought in among [start, end),
+ * or -1 when there is none: a staple that runs down (`lasting`) in the pack
+ * that lasts, every other line in its cheapest pack.
+ */
+export function linePack(amount: number, lasting: boolean, packAmounts: Float64Array, prices: Float64Array, start: number, end: number): number {
+  return lasting ? lastingPack(packAmounts, prices, start, end) : cheapestPack(amount, packAmounts, prices, start, end);
 }
 
-/**
- * The product a line is bought in where nothing is kept for it: a staple that
- * runs down (`lasting`) in the pack that lasts, every other line in its cheapest pack.
- */
+/** The product a line is bought in where nothing is kept for it (`linePack`). */
 export function packFor(line: { readonly itemId: string; readonly qty: { readonly amount: number } }, list: PackList | undefined, lasting: ReadonlySet<string> | undefined): Product | undefined {
-  return lasting !== undefined && lasting.has(line.itemId) ? lastingOf(list) : cheapestOf(line.qty.amount, list);
+  if (list === undefined) return undefined;
+  const at = linePack(line.qty.amount, lasting !== undefined && lasting.has(line.itemId), list.amounts, list.prices, 0, list.products.length);
+  return at < 0 ? undefined : list.products[at];
 }
 
 /** The key of a store's products of one item: store, ":", item id (also the key of a kept product). */

@@ -1,12 +1,13 @@
 // The compiled pricer's tables, built once per planning run: recipes, items and
 // staples interned into flat typed arrays (pantry items left out, as the list
-// leaves them, and what the kitchen holds of each item beside them), and per
+// leaves them, and what the kitchen holds of each item and which staples run
+// down beside them), and per
 // store, item and unit kind the packs the price index says the store offers, in
 // list order, with the floors the search's bounds read.
 // The pack rules themselves are packRules.ts's; these tables only lay them out.
 
 import type { CityFees, StoreFees } from '../catalogue/fees';
-import { UNIT_KINDS, type ListLine, type Product, type Recipe, type StoreId, type UnitKind, type WeekHave } from '../catalogue/models';
+import { UNIT_KINDS, type Kitchen, type ListLine, type Product, type Recipe, type StoreId, type UnitKind } from '../catalogue/models';
 import { coveredAtHome, priceIndexFor, type PackList } from './packRules';
 
 export const KIND_INDEX: Record<UnitKind, number> = { mass: 0, volume: 1, count: 2 };
@@ -52,6 +53,8 @@ export class PricerTables {
   protected readonly haveKind: Int8Array;
   /** Whether the kitchen holds an amount of any item: without one, no line is set against stock. */
   protected readonly hasStock: boolean;
+  /** Per item, 1 for a staple that runs down: its line is bought in the pack that lasts. */
+  protected readonly itemLasting: Uint8Array;
 
   constructor(
     recipesById: ReadonlyMap<string, Recipe>,
@@ -60,7 +63,7 @@ export class PricerTables {
     pantryItemIds: ReadonlySet<string>,
     staples: readonly ListLine[],
     fees?: CityFees,
-    have?: WeekHave,
+    kitchen?: Pick<Kitchen, 'have' | 'lasting'>,
   ) {
     const itemIds = new Map<string, number>();
     const intern = (itemId: string): number => {
@@ -153,7 +156,7 @@ export class PricerTables {
     this.haveAmount = new Float64Array(itemCount);
     this.haveKind = new Int8Array(itemCount).fill(NO_KIND);
     let hasStock = false;
-    for (const [itemId, qty] of have ?? []) {
+    for (const [itemId, qty] of kitchen?.have ?? []) {
       const item = itemIds.get(itemId);
       if (item === undefined || !(qty.amount > 0)) continue;
       this.haveAmount[item] = qty.amount;
@@ -161,6 +164,11 @@ export class PricerTables {
       hasStock = true;
     }
     this.hasStock = hasStock;
+    this.itemLasting = new Uint8Array(itemCount);
+    for (const itemId of kitchen?.lasting ?? []) {
+      const item = itemIds.get(itemId);
+      if (item !== undefined) this.itemLasting[item] = 1;
+    }
 
     this.itemKind = new Int8Array(itemCount).fill(NO_KIND);
     let oneKind = true;

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { quoteStores } from './quotes';
 import type { CityFees, StoreFees } from '../catalogue/fees';
 import { eaters } from '../planning/household';
-import { recipesById, type StoreId, type WeekHave } from '../catalogue/models';
-import { catalogueArb, haveArb, settingsArb } from '../planning/plannerArbitraries';
+import { recipesById, type Kitchen, type StoreId } from '../catalogue/models';
+import { catalogueArb, haveArb, lastingArb, settingsArb } from '../planning/plannerArbitraries';
 import { buildNeeds, defaultStaples } from './shoppingList';
 import { lessStock } from './stock';
 import { WeekPricer } from './weekPricer';
@@ -19,10 +19,16 @@ const FEES: CityFees = new Map<StoreId, StoreFees>([
   ['bigbasket', { ...base, store: 'bigbasket', delivery: [{ below: 299, fee: 30 }], handling: [{ from: 0, fee: 4.5 }], smallCart: { below: 149, fee: 20 } }],
 ]);
 
-/** No amounts at home (every week as ever), and amounts that cover lines in part, whole, or in another kind. */
-const KITCHENS: [string, fc.Arbitrary<WeekHave>][] = [
-  ['with no amounts at home', fc.constant(new Map())],
-  ['with amounts at home', haveArb],
+/**
+ * No amounts at home (every week as ever); amounts that cover lines in part,
+ * whole, or in another kind; and staples that run down, bought in the pack that
+ * lasts, with or without an amount of them left.
+ */
+type PricedKitchen = Pick<Kitchen, 'have' | 'lasting'>;
+const KITCHENS: [string, fc.Arbitrary<PricedKitchen>][] = [
+  ['with no amounts at home', fc.constant({ have: new Map() })],
+  ['with amounts at home', haveArb.map((have) => ({ have }))],
+  ['with staples that run down', fc.record({ have: haveArb, lasting: lastingArb })],
 ];
 
 describe.each(KITCHENS)('WeekPricer %s', (_, kitchenArb) => {
@@ -30,19 +36,19 @@ describe.each(KITCHENS)('WeekPricer %s', (_, kitchenArb) => {
     fc.assert(
       fc.property(
         catalogueArb, settingsArb, fc.array(fc.tuple(fc.nat(8), fc.constantFrom(1, 2, 2.5, 5, 7)), { maxLength: 14 }), fc.boolean(), kitchenArb,
-        (catalogue, s, picks, withFees, have) => {
+        (catalogue, s, picks, withFees, kitchen) => {
           const fees = withFees ? FEES : undefined;
           const byId = recipesById(catalogue);
           const products = catalogue.products.filter((p) => s.stores.has(p.store));
           const staples = defaultStaples(s.diet, eaters(s));
-          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, staples, fees, have);
+          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, staples, fees, kitchen);
           const meals = picks.map(([r, portions]) => ({ recipeId: `r${r}`, portions })); // r7, r8 do not exist
           pricer.price(
             Int32Array.from(meals, (m) => pricer.handleOf(m.recipeId)), Float64Array.from(meals, (m) => m.portions), meals.length,
           );
-          const { lines } = lessStock(buildNeeds(meals, byId, s.pantryItemIds, staples), have);
+          const { lines } = lessStock(buildNeeds(meals, byId, s.pantryItemIds, staples), kitchen.have);
           expect(pricer.lineCount).toBe(lines.length);
-          expect(pricer.bestTotal).toBe(quoteStores(lines, products, s.stores, { fees })[0]!.total);
+          expect(pricer.bestTotal).toBe(quoteStores(lines, products, s.stores, { fees, lasting: kitchen.lasting })[0]!.total);
         },
       ),
       { numRuns: 300 },
@@ -53,12 +59,12 @@ describe.each(KITCHENS)('WeekPricer %s', (_, kitchenArb) => {
     fc.assert(
       fc.property(
         catalogueArb, settingsArb, fc.array(fc.tuple(fc.nat(8), fc.constantFrom(1, 2, 2.5, 5)), { minLength: 1, maxLength: 40 }), fc.boolean(), kitchenArb,
-        (catalogue, s, changes, withFees, have) => {
+        (catalogue, s, changes, withFees, kitchen) => {
           const fees = withFees ? FEES : undefined;
           const byId = recipesById(catalogue);
           const products = catalogue.products.filter((p) => s.stores.has(p.store));
           const staples = defaultStaples(s.diet, eaters(s));
-          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, staples, fees, have);
+          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, staples, fees, kitchen);
           if (!pricer.canTrack) return;
           // Each change adds a meal, or takes away an earlier one when its recipe is already in.
           const meals: { handle: number; portions: number }[] = [];
@@ -93,10 +99,10 @@ describe.each(KITCHENS)('WeekPricer %s', (_, kitchenArb) => {
     fc.assert(
       fc.property(
         catalogueArb, settingsArb, fc.array(fc.nat(8), { minLength: 1, maxLength: 10 }), fc.nat(8), fc.constantFrom(1, 2, 2.5), fc.boolean(), kitchenArb,
-        (catalogue, s, week, joining, portions, withFees, have) => {
+        (catalogue, s, week, joining, portions, withFees, kitchen) => {
           const byId = recipesById(catalogue);
           const products = catalogue.products.filter((p) => s.stores.has(p.store));
-          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, defaultStaples(s.diet, eaters(s)), withFees ? FEES : undefined, have);
+          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, defaultStaples(s.diet, eaters(s)), withFees ? FEES : undefined, kitchen);
           if (!pricer.canTrack) return;
           const handles = week.map((r) => pricer.handleOf(`r${r}`));
           const c = pricer.handleOf(`r${joining}`);

@@ -3,28 +3,30 @@
 // because the search prices thousands of weeks per run and the public functions
 // allocate per call.
 // The rules themselves are not its own: the kitchen, the packs offered, whole
-// packs and the cheapest pack come from packRules.ts, the fees from the fee table.
+// packs and the pack a line is bought in come from packRules.ts (through
+// lineCosts.ts), the fees from the fee table.
 
 import { feeTotal } from '../catalogue/fees';
-import { cheapestPack, packsCost, stockCover } from './packRules';
-import { NO_KIND, PricerTables } from './pricerTables';
+import { LineCosts } from './lineCosts';
+import { stockCover } from './packRules';
+import { NO_KIND } from './pricerTables';
 import { compareRanked, isSparse } from './quotes';
-/** Entries of the tracked pricing's cost cache, a power of two. */
-const COST_CACHE_SIZE = 1 << 13;
 
 /**
  * `buildNeeds`, `lessStock` and `quoteStores` (no kept products) for one recipe
- * set, pantry, staples, price list, store list and amounts at home, reduced to what the planner's
- * score reads: the best quote's total paid (daytime fees) and the number of lines.
+ * set, pantry, staples, price list, store list and kitchen (amounts at home,
+ * staples that run down), reduced to what the planner's score reads: the best
+ * quote's total paid (daytime fees) and the number of lines.
  *
  * Recipes are addressed by handle (`handleOf`), one per recipe id; items and
  * products are interned into flat typed arrays at construction so that a
  * pricing allocates nothing. Candidate packs for a store, item and kind are the
  * price index's offered packs, the very list `quoteStores` chooses from, and the
- * cheapest is found by the same `cheapestPack`; costs are summed line by line
+ * pack is chosen by the same `linePack` (the pack that lasts for a staple that
+ * runs down, else the cheapest); costs are summed line by line
  * in list order, so totals are bit-for-bit those of `quoteStores`.
  */
-export class WeekPricer extends PricerTables {
+export class WeekPricer extends LineCosts {
   /** Best store's total after the last `quote`. */
   bestTotal = 0;
   /** Lines the best store cannot supply, after the last `quote`. */
@@ -37,7 +39,7 @@ export class WeekPricer extends PricerTables {
   private readonly needKind: Int8Array;
   private readonly order: Int32Array;
   /**
-   * The last amount priced per item and kind, with its cheapest cost and
+   * The last amount priced per item and kind, with its cost and
    * availability per store. A slot's candidates never change, so the memo is
    * exact; between neighbouring weeks of the search most lines repeat.
    */
@@ -71,16 +73,7 @@ export class WeekPricer extends PricerTables {
   private tGaps = 0;
   private tLines = 0;
   private tFloor = 0;
-  /**
-   * Costs per store of an item's line at an amount, direct-mapped by item, kind
-   * and amount: a search tries many dishes at one slot, so an item's amount
-   * goes back and forth between a few values that a one-entry memo keeps losing.
-   */
-  private cacheKey: Int32Array | undefined;
-  private cacheAmount: Float64Array | undefined;
-  private cacheCost = new Float64Array(0);
-  private cacheHas = new Uint8Array(0);
-  constructor(...tables: ConstructorParameters<typeof PricerTables>) {
+  constructor(...tables: ConstructorParameters<typeof LineCosts>) {
     super(...tables);
     const itemCount = this.items;
     const storeCount = this.stores.length;
@@ -178,18 +171,6 @@ export class WeekPricer extends PricerTables {
     return kept;
   }
 
-  /** Whether the kitchen covers the whole of a followed item's `amount`, so that it has no line. */
-  private coveredWhole(item: number, amount: number): boolean {
-    const cover = stockCover(amount, this.haveAmount[item]!, this.haveKind[item] === this.itemKind[item]);
-    return cover > 0 && cover >= amount;
-  }
-
-  /** What is bought of a followed item needing `amount`, after what the kitchen holds of it. */
-  private boughtOf(item: number, amount: number): number {
-    if (!this.hasStock) return amount;
-    return amount - stockCover(amount, this.haveAmount[item]!, this.haveKind[item] === this.itemKind[item]);
-  }
-
   /**
    * A floor under the best store's total for the list of the last `needs`, each
    * line at its cheapest single pack anywhere; a line no store supplies counts 0.
@@ -236,9 +217,10 @@ export class WeekPricer extends PricerTables {
       const amount = needAmount[item]!;
       if (memoAmount[key] !== amount) {
         memoAmount[key] = amount;
+        const lasting = this.lastingItem(item);
         for (let s = 0; s < storeCount; s++) {
           const slot = base + s;
-          const cost = this.slotCost(slot, amount);
+          const cost = this.slotCost(slot, amount, lasting);
           memoHas[slot] = cost < 0 ? 0 : 1;
           if (cost >= 0) memoCost[slot] = cost;
         }
@@ -303,47 +285,6 @@ export class WeekPricer extends PricerTables {
     }
     this.bestMissing = n - supplied[best]!;
     return total[best]!;
-  }
-
-  private ensureCache(): void {
-    if (this.cacheKey === undefined) {
-      this.cacheKey = new Int32Array(COST_CACHE_SIZE).fill(-1);
-      this.cacheAmount = new Float64Array(COST_CACHE_SIZE);
-      this.cacheCost = new Float64Array(COST_CACHE_SIZE * this.stores.length);
-      this.cacheHas = new Uint8Array(COST_CACHE_SIZE * this.stores.length);
-    }
-  }
-
-  /**
-   * The cheapest cost of `amount` in the candidate packs of one slot (item,
-   * kind and store), or -1 when the store has none. The first of equal costs
-   * stays: only a strictly lower one replaces it.
-   */
-  private slotCost(slot: number, amount: number): number {
-    const { candPack, candPrice } = this;
-    const at = cheapestPack(amount, candPack, candPrice, this.candStart[slot]!, this.candEnd[slot]!);
-    return at < 0 ? -1 : packsCost(amount, candPack[at]!, candPrice[at]!);
-  }
-
-  /** The cache entry holding the line costs of item and kind `key` at `amount`, costed when missing. */
-  private costEntry(key: number, amount: number): number {
-    const cacheKey = this.cacheKey!;
-    const cacheAmount = this.cacheAmount!;
-    const { cacheCost, cacheHas } = this;
-    const mixed = Math.imul(key, 0x9e3779b1) ^ Math.imul((amount * 64) | 0, 0x85ebca77);
-    const entry = (mixed ^ (mixed >>> 15)) & (COST_CACHE_SIZE - 1);
-    if (cacheKey[entry] === key && cacheAmount[entry] === amount) return entry;
-    cacheKey[entry] = key;
-    cacheAmount[entry] = amount;
-    const storeCount = this.stores.length;
-    const base = key * storeCount;
-    const at = entry * storeCount;
-    for (let s = 0; s < storeCount; s++) {
-      const cost = this.slotCost(base + s, amount);
-      cacheHas[at + s] = cost < 0 ? 0 : 1;
-      if (cost >= 0) cacheCost[at + s] = cost;
-    }
-    return entry;
   }
 
   /** Starts the followed list afresh: the staples alone. */
@@ -471,7 +412,7 @@ export class WeekPricer extends PricerTables {
         continue;
       }
       tCosted[item] = amount;
-      const base = this.costEntry(item * 3 + itemKind[item]!, amount) * storeCount;
+      const base = this.costEntry(item, item * 3 + itemKind[item]!, amount) * storeCount;
       let gap = 0;
       for (let s = 0; s < storeCount; s++) {
         const had = tHas[at + s]!;
