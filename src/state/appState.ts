@@ -203,10 +203,15 @@ export class AppState extends StateData implements StateInternals {
   setPincode(text: string): void {
     plan.setPincode(this, text);
   }
-  finishOnboarding(settings: PlanSettings, pincodeText: string): void {
+  /** Saves onboarding's choices and plans the first week, against what the user said is in the kitchen (`said`). */
+  finishOnboarding(settings: PlanSettings, pincodeText: string, said: ReadonlyMap<string, StockLevel> = new Map()): void {
+    const finish = () => {
+      kitchen.noteCorrections(this, said);
+      plan.finishOnboarding(this, settings, pincodeText);
+    };
     // Tapped while start-up is still reading the catalogue: the week is planned as soon as it is in.
-    if (this.seed === undefined) this._afterInit.push(() => plan.finishOnboarding(this, settings, pincodeText));
-    else plan.finishOnboarding(this, settings, pincodeText);
+    if (this.seed === undefined) this._afterInit.push(finish);
+    else finish();
   }
   setTheme(mode: ThemeMode): void {
     theme.setTheme(this, mode);

@@ -98,6 +98,27 @@ describe('the kitchen against the week', () => {
   });
 });
 
+describe("onboarding's word on the kitchen", () => {
+  it.each<[string, [string, 'none' | { amount: number; kind: 'mass' }][], string[]]>([
+    ['nothing said: no history of the kitchen, the ticks as ever', [], []],
+    ['none left of a ticked staple: it is bought with the first week', [['i1', 'none']], ['i1']],
+    ['an amount, and an item the catalogue lacks left out', [['i1', { amount: 1, kind: 'mass' }], ['nope', 'none']], ['i1']],
+  ])('%s', async (_, said, recorded) => {
+    const clock = new TestClock(TUESDAY);
+    const { state, prefs } = await makeState({ cloud: new NoCloud(), clock });
+    state.finishOnboarding(state.settings, '', new Map(said));
+    expect(state.corrections.map((c) => [c.itemId, c.at.getTime()])).toEqual(recorded.map((itemId) => [itemId, TUESDAY]));
+    if (recorded.length === 0) {
+      expect(prefs.read('stockCorrections')).toBeUndefined();
+      expect(lineOf(state, 'i1')).toBeUndefined();
+      return;
+    }
+    expect(JSON.parse(prefs.read('stockCorrections')!)).toHaveLength(recorded.length);
+    // The first week is planned against what was said: the staple runs down and comes back on the list.
+    expect(lineOf(state, 'i1')).toBeDefined();
+  });
+});
+
 describe('the kitchen as saved', () => {
   const good = (id: string) => ({ id, itemId: 'i51', at: '2026-03-09T10:00:00.000', have: 300, kind: 'mass' });
   it.each<[string, unknown]>([

@@ -264,6 +264,60 @@ describe('onboarding, both steps', () => {
   });
 });
 
+describe("onboarding's question about atta, rice and oil", () => {
+  async function atKitchenStep() {
+    const { kit, screen } = await firstRun();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Your pincode' }), '201301');
+    await screen.getByRole('button', { name: 'Next' }).click();
+    const staples = screen.getByRole('region', { name: 'How much is there?' });
+    await expect.element(staples).toBeVisible();
+    return { kit, screen, staples };
+  }
+  const savedCorrections = (kit: Awaited<ReturnType<typeof firstRun>>['kit']) =>
+    (JSON.parse(kit.prefs.read('stockCorrections') ?? '[]') as { itemId: string }[]).map((c) => c.itemId);
+
+  test('asks each ticked one with "Plenty" as the answer already given; going on says nothing of the kitchen', async () => {
+    const { kit, screen, staples } = await atKitchenStep();
+    for (const name of ['Atta', 'Rice', 'Sunflower oil']) {
+      await expect.element(staples.getByRole('button', { name: `Amount ${name}` })).toBeVisible();
+      await expect.element(staples.getByRole('button', { name: `Plenty ${name}` })).not.toBeInTheDocument();
+    }
+    expect(staples.getByText('Plenty', { exact: true }).elements()).toHaveLength(3);
+    await expectNoSeriousViolations();
+    await screen.getByRole('button', { name: 'Plan my week' }).click();
+    await expect.element(screen.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+    expect(kit.prefs.read('stockCorrections')).toBeUndefined();
+  });
+
+  test('an amount typed, none tapped and a staple unticked: "Plan my week" records what is said of the ticked ones, and the week buys them', async () => {
+    const { kit, screen, staples } = await atKitchenStep();
+    await staples.getByRole('button', { name: 'Amount Atta' }).click();
+    const field = staples.getByRole('textbox', { name: 'How much Atta, in g' });
+    await expect.element(field).toHaveFocus();
+    await userEvent.type(field, '2 kg');
+    await expect.element(staples.getByRole('button', { name: 'Set' })).toBeDisabled();
+    await userEvent.clear(field);
+    await userEvent.type(field, '2000');
+    await expectNoSeriousViolations();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(staples.getByText('2 kg', { exact: true })).toBeVisible();
+    await expect.element(staples.getByRole('button', { name: 'Plenty Atta' })).toBeVisible();
+    await staples.getByRole('button', { name: 'None Rice' }).click();
+    await expect.element(staples.getByText('None left', { exact: true })).toBeVisible();
+    await staples.getByRole('button', { name: 'None Sunflower oil' }).click();
+    // Unticked, oil is bought every week as any item: what was said of it is dropped.
+    await screen.getByRole('region', { name: 'Oil and ghee' }).getByRole('button', { name: 'Sunflower oil' }).click();
+    await expect.element(staples.getByRole('button', { name: 'Amount Sunflower oil' })).not.toBeInTheDocument();
+    await expectNoSeriousViolations();
+
+    await screen.getByRole('button', { name: 'Plan my week' }).click();
+    await expect.element(screen.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+    expect(savedCorrections(kit).sort()).toEqual(['i1', 'i3']);
+    // No rice at home: the first week's list buys it.
+    expect(kit.state.plan!.lines.some((line) => line.itemId === 'i3')).toBe(true);
+  });
+});
+
 describe('onboarding in Hindi', () => {
   test('"हिंदी" above the heading turns the whole first run into Hindi at once, with no English left, and "English" turns it back', async () => {
     const { kit, screen } = await firstRun();
@@ -281,6 +335,14 @@ describe('onboarding in Hindi', () => {
     await expect.element(screen.getByRole('heading', { name: 'मसाले और नमक' })).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'हल्दी' })).toBeVisible();
     expect(englishLeftIn(document.body, kept)).toEqual([]);
+    // Atta, rice and oil are asked in Hindi too, an amount typed included.
+    const staples = screen.getByRole('region', { name: 'घर में कितना है?' });
+    await staples.getByRole('button', { name: 'आटा की मात्रा' }).click();
+    await userEvent.type(staples.getByRole('textbox', { name: 'कितना आटा, ग्राम में' }), '1500');
+    await staples.getByRole('button', { name: 'रखें' }).click();
+    await expect.element(staples.getByRole('button', { name: 'आटा खत्म' })).toBeVisible();
+    expect(englishLeftIn(document.body, kept)).toEqual([]);
+    await expectNoSeriousViolations();
 
     await screen.getByRole('button', { name: 'पीछे' }).click();
     await screen.getByRole('button', { name: 'English' }).click();

@@ -29,7 +29,9 @@ import { PageHeader } from '../widgets/PageHeader';
 import { SectionLabel } from '../widgets/SectionLabel';
 import { StickyFooter } from '../widgets/StickyFooter';
 import { DoodleIcon, SteamingPot, Sprinkles, type Sprinkle } from '../widgets/doodles';
-import { KITCHEN_STEP, atKitchen, householdBudget } from './onboardingView';
+import { StockRows } from '../widgets/StockRow';
+import type { StockLevel } from '../../engine/pricing/stock';
+import { KITCHEN_STEP, atKitchen, householdBudget, saidOfTicked, stapleRows } from './onboardingView';
 import { LanguageButtons } from '../widgets/LanguageButtons';
 import { t } from '@lingui/core/macro';
 import './OnboardingScreen.css';
@@ -61,6 +63,8 @@ export function OnboardingScreen({ hidden = false, onSignIn }: OnboardingScreenP
   // The working copy: taken from the state once, changed only here, saved only by "Plan my week".
   const [settings, setSettings] = useState<PlanSettings>(() => state.settings);
   const [pincode, setPincode] = useState('');
+  // What the user said of atta, rice and oil, kept with the rest until "Plan my week".
+  const [said, setSaid] = useState<ReadonlyMap<string, StockLevel>>(() => new Map());
   // The budget follows the household until the user moves the slider; a budget
   // chosen before (one that is not the household's own) never follows.
   const [budgetFollows, setBudgetFollows] = useState(() => state.settings.weeklyBudget === householdBudget(state.settings));
@@ -81,7 +85,7 @@ export function OnboardingScreen({ hidden = false, onSignIn }: OnboardingScreenP
   const backToAbout = () => void navigate(-1);
   useBackClaim(shownStep === 1 && !hidden, backToAbout);
 
-  const finish = () => state.finishOnboarding(settings, pincode);
+  const finish = () => state.finishOnboarding(settings, pincode, saidOfTicked(said, settings.pantryItemIds));
   // Once onboarding is done (the home shell takes this screen's place, maybe
   // a moment later while a city's prices arrive), the kitchen step's entry is
   // left too, so back from the week leaves the app rather than landing on a dead entry.
@@ -106,7 +110,7 @@ export function OnboardingScreen({ hidden = false, onSignIn }: OnboardingScreenP
         onBudgetChosen={() => setBudgetFollows(false)}
       />
     ) : (
-      <YourKitchen settings={settings} onSettings={setSettings} />
+      <YourKitchen settings={settings} onSettings={setSettings} said={said} onSaid={(itemId, level) => setSaid((before) => new Map(before).set(itemId, level))} />
     );
 
   return (
@@ -306,7 +310,13 @@ within your budget`}</h1>
   );
 }
 
-function YourKitchen({ settings, onSettings }: StepProps) {
+function YourKitchen({
+  settings,
+  onSettings,
+  said,
+  onSaid,
+}: StepProps & { said: ReadonlyMap<string, StockLevel>; onSaid: (itemId: string, level: StockLevel) => void }) {
+  const rows = stapleRows(said, settings.pantryItemIds, useApp());
   return (
     <div className="onboarding-screen-kitchen">
       <PageHeader
@@ -317,6 +327,15 @@ in your kitchen?`}
         subtitle={t`Tick what you have. We leave it off your shopping list.`}
         doodle={<DoodleIcon doodle="basket" size={44} color="ink" tilt={0.1} seed={4} />}
       />
+      {rows.length > 0 && (
+        <section className="onboarding-screen-section" aria-labelledby="onboarding-staples">
+          <h2 id="onboarding-staples" className="t-title-large">
+            {t`How much is there?`}
+          </h2>
+          <p className="t-body-small t-soft">{t`Roughly is fine. With an amount, we add it to your list in the week it runs out.`}</p>
+          <StockRows rows={rows} onLevel={onSaid} />
+        </section>
+      )}
       <KitchenPicker selected={settings.pantryItemIds} onChanged={(ids) => onSettings((s) => copyWith(s, { pantryItemIds: ids }))} />
     </div>
   );

@@ -1,7 +1,12 @@
-// What onboarding works out from the history: which step an entry is; and
-// the budget it offers a household before the user picks one.
+// What onboarding works out from the history: which step an entry is; the
+// budget it offers a household before the user picks one; and the lines of
+// atta, rice and oil the kitchen step asks an amount of.
 
 import type { Household } from '../../engine/catalogue/models';
+import type { StockLevel } from '../../engine/pricing/stock';
+import type { AppState } from '../../state/appState';
+import { itemName } from '../format';
+import { RUN_DOWN_STAPLES, saidRow, unitOf, type StockRowView } from '../widgets/stockRows';
 import { budgetRange, eaters } from '../../engine/planning/household';
 import { roundHalfAway } from '../../engine/rounding';
 import { SETTINGS, withinRange } from '../../engine/settings';
@@ -22,3 +27,31 @@ export function householdBudget(household: Household): number {
   const range = budgetRange(household);
   return withinRange(range, roundHalfAway((SETTINGS.weeklyBudget.default * eaters(household)) / range.step) * range.step);
 }
+
+/**
+ * Atta, rice and oil while ticked, each as the user said (plenty until told
+ * otherwise), in that order; a staple the catalogue lacks has no line.
+ */
+export function stapleRows(
+  said: ReadonlyMap<string, StockLevel>, ticked: ReadonlySet<string>, state: Pick<AppState, 'itemsById' | 'recipesById'>,
+): StockRowView[] {
+  const rows: StockRowView[] = [];
+  for (const itemId of RUN_DOWN_STAPLES) {
+    const item = state.itemsById.get(itemId);
+    if (item === undefined || !ticked.has(itemId)) continue;
+    rows.push(saidRow(itemId, itemName(item), unitOf(itemId, state.recipesById), said.get(itemId) ?? 'plenty'));
+  }
+  return rows;
+}
+
+/**
+ * What onboarding records of the kitchen: an amount (or none) said of a staple
+ * still ticked. Plenty is what a tick means already, so it records nothing and
+ * a user who only goes on starts with no history of what is at home.
+ */
+export function saidOfTicked(said: ReadonlyMap<string, StockLevel>, ticked: ReadonlySet<string>): Map<string, StockLevel> {
+  const kept = new Map<string, StockLevel>();
+  for (const [itemId, level] of said) if (level !== 'plenty' && ticked.has(itemId)) kept.set(itemId, level);
+  return kept;
+}
+

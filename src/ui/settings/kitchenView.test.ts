@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { makeState, TestClock } from '../../testing/stateKit';
-import { kitchenRows, typedAmount } from './kitchenView';
+import { typedAmount } from '../widgets/stockRows';
+import { kitchenRows } from './kitchenView';
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
 /** Monday 9 March 2026: the week planned today starts today. */
