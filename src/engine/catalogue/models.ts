@@ -194,6 +194,23 @@ export interface Kitchen {
   readonly have: WeekHave;
   /** Ticked staples the user gave an amount for: they run down and come back in the pack that lasts. */
   readonly lasting?: ReadonlySet<string>;
+  /** Items that keep fewer days than a week, with the days they keep: bought fresh for the days they last. */
+  readonly keepsDays?: ReadonlyMap<string, number>;
+  /** What is at home but goes off within the week, soonest first: it covers only the days before it goes. */
+  readonly expiring?: ReadonlyMap<string, readonly ExpiringLot[]>;
+}
+
+/** An amount at home that is no longer good from day `goneOn` of the week (1 Tuesday to 6 Sunday). */
+export interface ExpiringLot {
+  readonly qty: Qty;
+  readonly goneOn: number;
+}
+
+/** Part of a line bought later in the week, fresh, on day `day` (1 Tuesday to 6 Sunday). */
+export interface FreshBuy {
+  readonly itemId: string;
+  readonly day: number;
+  readonly qty: Qty;
 }
 
 /** Built afresh on each call; a later record with the same id wins. */
@@ -267,6 +284,8 @@ export interface WeekPlan {
   readonly lines: readonly ListLine[];
   /** What the kitchen covers of the week's needs, in list order; empty without stock. */
   readonly fromKitchen?: readonly ListLine[];
+  /** What of `lines` is bought fresh later in the week rather than with the first order, by day; absent without stock. */
+  readonly fresh?: readonly FreshBuy[];
   /** Always the first of `quotes`. */
   readonly quote: StoreQuote;
   /** One per store switched on, best first; never empty. */

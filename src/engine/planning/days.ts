@@ -9,7 +9,7 @@ import { eaters as eatersOf } from './household';
 import { isEverydayDish, isMainDish, recipesById as recipesByIdOf } from '../catalogue/models';
 import type { DayPlan, Item, ListLine, PlannedMeal, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from '../catalogue/models';
 import { buildNeeds, defaultStaples } from '../pricing/shoppingList';
-import { lessStock, NOTHING_AT_HOME } from '../pricing/stock';
+import { weekBuys, type WeekBuys } from '../pricing/stock';
 
 export const DAYS_PLANNED = 7;
 export const DAY_BASE_PROTEIN_G = 16;
@@ -157,12 +157,20 @@ export function evaluateDays(
 ): WeekPlan {
   const forAll = eatersOf(settings);
   const kitchen = catalogue.kitchen;
-  const needs = buildNeeds(mealsOf(days, forAll), recipesByIdOf(catalogue), kitchen?.plenty ?? settings.pantryItemIds, defaultStaples(settings.diet, forAll));
-  const { lines, fromKitchen } = lessStock(needs, kitchen?.have ?? NOTHING_AT_HOME);
-  const quotes = quoteStores(lines, productsAt(products, settings.stores), settings.stores, { fees: catalogue.fees, lasting: kitchen?.lasting });
+  const staples = defaultStaples(settings.diet, forAll);
+  const byId = recipesByIdOf(catalogue);
+  const needs = buildNeeds(mealsOf(days, forAll), byId, kitchen?.plenty ?? settings.pantryItemIds, staples);
+  const buys = weekBuys(needs, days, forAll, staples, byId, kitchen);
+  const quotes = quoteStores(buys.lines, productsAt(products, settings.stores), settings.stores, { fees: catalogue.fees, lasting: kitchen?.lasting });
   if (quotes.length === 0) throw new PlanRefusal(NO_STORES_MESSAGE);
-  const week = weekOf(days, lines, quotes);
-  return fromKitchen.length === 0 ? week : { ...week, fromKitchen };
+  return withBuys(weekOf(days, buys.lines, quotes), buys);
+}
+
+/** The week with what the kitchen covers and what is bought fresh, each only when there is some. */
+export function withBuys(week: WeekPlan, buys: WeekBuys): WeekPlan {
+  const { fromKitchen, fresh } = buys;
+  if (fromKitchen.length === 0 && fresh.length === 0) return week;
+  return { ...week, ...(fromKitchen.length === 0 ? {} : { fromKitchen }), ...(fresh.length === 0 ? {} : { fresh }) };
 }
 
 /**

@@ -21,10 +21,10 @@ import { avgProtein, isEverydayDish, isMainDish, recipesById as recipesByIdOf } 
 import type { DayPlan, Kitchen, ListLine, PlanSettings, Product, Recipe, SeedData, StoreId, WeekPlan } from '../catalogue/models';
 import { quoteStores } from '../pricing/quotes';
 import { buildNeeds, defaultStaples } from '../pricing/shoppingList';
-import { lessStock, NOTHING_AT_HOME } from '../pricing/stock';
+import { NOTHING_AT_HOME, weekBuys } from '../pricing/stock';
 import { WeekPricer } from '../pricing/weekPricer';
 import { seededRandom } from '../random';
-import { DAYS_PLANNED, dietText, makeDay, mealsOf, withBreakfast, NO_STORES_MESSAGE, PlanRefusal, productsAt, SPACING_DAYS, MAX_USES_PER_WEEK, suitsDiet, weekOf } from './days';
+import { DAYS_PLANNED, dietText, makeDay, mealsOf, withBreakfast, NO_STORES_MESSAGE, PlanRefusal, productsAt, SPACING_DAYS, MAX_USES_PER_WEEK, suitsDiet, weekOf, withBuys } from './days';
 import { dropItems } from './dropItems';
 import { exchange } from './exchange';
 import { eaters as eatersOf } from './household';
@@ -387,7 +387,6 @@ function pricedWeek(
     const day = makeDay(lunch < 0 ? undefined : ids[lunch]!, dinner < 0 ? undefined : ids[dinner]!, byId, week.isLeftoversDay(d));
     days.push(breakfast < 0 ? day : withBreakfast(day, ids[breakfast]!, byId));
   }
-  const { lines, fromKitchen } = lessStock(buildNeeds(mealsOf(days, eaters), byId, kitchen.plenty, staples), kitchen.have);
-  const priced = weekOf(days, lines, quoteStores(lines, products, stores, { fees, lasting: kitchen.lasting }));
-  return fromKitchen.length === 0 ? priced : { ...priced, fromKitchen };
+  const buys = weekBuys(buildNeeds(mealsOf(days, eaters), byId, kitchen.plenty, staples), days, eaters, staples, byId, kitchen);
+  return withBuys(weekOf(days, buys.lines, quoteStores(buys.lines, products, stores, { fees, lasting: kitchen.lasting })), buys);
 }

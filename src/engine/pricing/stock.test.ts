@@ -4,8 +4,10 @@ import { itemsById, recipesById, type Ingredient, type OrderLine, type OrderReco
 import { makeDay } from '../planning/planner';
 import { withBreakfast } from '../planning/days';
 import {
-  dayNumber, deriveStock, kitchenForWeek, lessStock, plannedMonday, plentyItems, stockForWeek, weekHave, type Stock, type StockCorrection, type StockHistories, type WeekRecord,
+  dayNumber, deriveStock, kitchenForWeek, lessStock, plannedMonday, plentyItems, stockForWeek, weekBuys, weekHave, type Kitchen, type Stock, type StockCorrection, type StockHistories,
+  type WeekRecord,
 } from './stock';
+import type { ExpiringLot, ListLine } from '../catalogue/models';
 
 const ing = (item: string, amount: number, kind: UnitKind = 'mass'): Ingredient => ({ item, qty: { amount, kind } });
 const recipe = (id: string, ingredients: Ingredient[]): Recipe => ({
@@ -277,5 +279,103 @@ describe('stock against the week', () => {
     expect(plannedMonday(new Date(2026, 11, 29, 23))).toEqual(new Date(2027, 0, 4));
     expect(plannedMonday(at(0, 23))).toEqual(MONDAY);
     expect(dayNumber(plannedMonday(at(6, 23)))).toBe(dayNumber(MONDAY) + 7);
+  });
+});
+
+describe('what the week buys, day by day', () => {
+  const MILK: ListLine = { itemId: 'i44', qty: { amount: 3500, kind: 'volume' } };
+  /** The week's dishes, one lunch a day (plain rice for dinner), or no meal where null. */
+  const daysOf = (lunches: (string | null)[]) => lunches.map((lunch) => makeDay(lunch ?? undefined, 'plain', recipes));
+  const needsOf = (days: ReturnType<typeof daysOf>, staples: readonly ListLine[]) => {
+    const sum = new Map<string, ListLine>();
+    for (const day of days) {
+      for (const meal of [day.lunch, day.dinner]) {
+        for (const ingredient of recipes.get(meal!.recipeId)!.ingredients) {
+          const seen = sum.get(ingredient.item);
+          sum.set(ingredient.item, { itemId: ingredient.item, qty: { amount: (seen?.qty.amount ?? 0) + ingredient.qty.amount * meal!.portions, kind: ingredient.qty.kind } });
+        }
+      }
+    }
+    for (const staple of staples) sum.set(staple.itemId, staple);
+    return [...sum.values()].filter((line) => !PLENTY.has(line.itemId));
+  };
+  const keepsDays = new Map([['i44', 2], ['i50', 3], ['i11', 5]]);
+  const PLENTY = new Set(['i1', 'i3']);
+  const kitchenOf = (expiring: [string, ExpiringLot[]][] = [], have: [string, number][] = []): Kitchen => ({
+    plenty: PLENTY, have: new Map(have.map(([id, amount]) => [id, { amount, kind: 'mass' as const }])), keepsDays, expiring: new Map(expiring),
+  });
+  const everyDay = (dish: string) => daysOf(Array.from({ length: 7 }, () => dish));
+
+  it.each<[string, ReturnType<typeof daysOf>, ListLine[], Kitchen, Record<string, number>, [number, string, number][], Record<string, number>]>([
+    [
+      'milk that keeps two days comes fresh on Wednesday, Friday and Sunday',
+      everyDay('sabzi'), [MILK], kitchenOf(),
+      { i26: 560, i44: 3500 }, [[2, 'i44', 1000], [4, 'i44', 1000], [6, 'i44', 500]], {},
+    ],
+    [
+      'a shorter-lived item sets the days and a longer-lived one joins them rather than add a trip',
+      everyDay('saag'), [MILK], kitchenOf(),
+      // Palak keeps three days: Monday's covers Monday to Wednesday, Wednesday's Thursday and Friday, Friday's the weekend.
+      { i50: 1050, i44: 3500 }, [[2, 'i50', 300], [2, 'i44', 1000], [4, 'i50', 300], [4, 'i44', 1000], [6, 'i44', 500]], {},
+    ],
+    [
+      'an item needed only within the days it keeps from Monday is bought with the first order',
+      daysOf(['bhurji', 'plain', 'plain', 'bhurji', 'plain', 'plain', 'plain']), [], kitchenOf(),
+      { i11: 200, i26: 100 }, [], {},
+    ],
+    [
+      'a rest that goes off mid-week covers the days before it goes, and no more',
+      everyDay('sabzi'), [], kitchenOf([['i26', [{ qty: { amount: 500, kind: 'mass' }, goneOn: 2 }]]]),
+      { i26: 560 - 160 }, [], { i26: 160 },
+    ],
+    [
+      'rests that go off cover the earliest days, soonest gone first, then what keeps all week',
+      everyDay('sabzi'), [],
+      kitchenOf([['i26', [{ qty: { amount: 100, kind: 'mass' }, goneOn: 1 }, { qty: { amount: 200, kind: 'mass' }, goneOn: 4 }]]], [['i26', 100]]),
+      { i26: 560 - 80 - 200 - 100 }, [], { i26: 380 },
+    ],
+    [
+      'fresh palak is bought after what is at home runs out, not before',
+      everyDay('saag'), [], kitchenOf([['i50', [{ qty: { amount: 450, kind: 'mass' }, goneOn: 3 }]]]),
+      // Monday to Wednesday from home; Thursday's buy keeps to Saturday, Sunday's is its own trip.
+      { i50: 600 }, [[3, 'i50', 450], [6, 'i50', 150]], { i50: 450 },
+    ],
+    [
+      'a rest in another kind than the line covers nothing',
+      everyDay('sabzi'), [], kitchenOf([['i26', [{ qty: { amount: 4, kind: 'count' }, goneOn: 3 }]]]),
+      { i26: 560 }, [], {},
+    ],
+  ])('%s', (_name, days, staples, kitchen, bought, fresh, fromKitchen) => {
+    const buys = weekBuys(needsOf(days, staples), days, 1, staples, recipes, kitchen);
+    expect(Object.fromEntries(buys.lines.map((line) => [line.itemId, line.qty.amount]))).toEqual(bought);
+    expect(buys.fresh.map((buy) => [buy.day, buy.itemId, buy.qty.amount])).toEqual(fresh);
+    expect(Object.fromEntries(buys.fromKitchen.map((line) => [line.itemId, line.qty.amount]))).toEqual(fromKitchen);
+  });
+
+  it('is the list less the kitchen, nothing bought fresh, where the kitchen knows no use-by days', () => {
+    const days = everyDay('saag');
+    const needs = needsOf(days, [MILK]);
+    const have = new Map([['i50', { amount: 200, kind: 'mass' as const }]]);
+    expect(weekBuys(needs, days, 1, [MILK], recipes, { plenty: new Set(), have })).toEqual({ ...lessStock(needs, have), fresh: [] });
+    expect(weekBuys(needs, days, 1, [MILK], recipes, undefined)).toEqual({ ...lessStock(needs, new Map()), fresh: [] });
+  });
+
+  it('knows the use-by days once an earlier week was ordered, not from the week\'s own order alone', () => {
+    const own = histories({ orders: [order(at(0, 9), [line('i11', 1, 500, 200)])], weeks: [week(MONDAY, 'bhurji')] });
+    expect(kitchenForWeek(own, MONDAY, at(0, 10))).toBeUndefined();
+    const next = kitchenForWeek(own, at(7, 0), at(7, 8));
+    expect(next?.keepsDays?.get('i11')).toBe(5);
+    expect(next?.keepsDays?.has('i26')).toBe(false);
+  });
+
+  it('offers a lot that goes off mid-week as expiring, and one that is gone by Monday not at all', () => {
+    const h = histories({
+      orders: [order(at(-2, 9), [line('i11', 1, 500, 200)]), order(at(-6, 9), [line('i50', 1, 250, 30)])],
+      weeks: [week(at(-7, 0), 'plain'), week(at(-1, 19), 'plain')],
+    });
+    const kitchen = kitchenForWeek(h, MONDAY, at(-1, 20))!;
+    expect(kitchen.expiring?.get('i11')).toEqual([{ qty: { amount: 500, kind: 'mass' }, goneOn: 3 }]);
+    expect(kitchen.expiring?.has('i50')).toBe(false);
+    expect(kitchen.have.has('i11')).toBe(false);
   });
 });

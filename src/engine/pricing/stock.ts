@@ -4,7 +4,7 @@
 // so two phones holding the same histories derive the same kitchen.
 
 import { shelfLifeDays } from '../catalogue/shelfLife';
-import type { DayPlan, Household, Item, Kitchen, ListLine, OrderRecord, Qty, Recipe, UnitKind, WeekHave } from '../catalogue/models';
+import type { DayPlan, ExpiringLot, FreshBuy, Household, Item, Kitchen, ListLine, OrderRecord, Qty, Recipe, UnitKind, WeekHave } from '../catalogue/models';
 import { stockCover } from './packRules';
 import { defaultStaples } from './shoppingList';
 
@@ -58,6 +58,8 @@ export interface ItemStock {
 
 export interface ThrownAway {
   readonly itemId: string;
+  /** The day it came home. */
+  readonly since: Date;
   /** The day it was past its use-by. */
   readonly on: Date;
   readonly amount: number;
@@ -154,7 +156,7 @@ function eventsOf(histories: StockHistories, from: number, now: Date, own: Deriv
   const inRange = (at: Date) => at.getTime() <= now.getTime() && dayNumber(at) >= from;
   for (const order of histories.orders) {
     if (order.lines === undefined || !inRange(order.at)) continue;
-    if (own !== undefined && order.at.getTime() >= own.since.getTime() && plannedStart(dayNumber(order.at)) === dayNumber(own.monday)) continue;
+    if (isOwnOrder(order.at, own)) continue;
     for (const line of order.lines) {
       if (!(line.packs > 0) || !(line.pack.amount > 0)) continue;
       events.push({
@@ -172,6 +174,11 @@ function eventsOf(histories: StockHistories, from: number, now: Date, own: Deriv
   return events;
 }
 
+/** An order placed for the week planned from `own.monday` since it was last planned: it bought that week's list. */
+function isOwnOrder(at: Date, own: DeriveOptions['ownOrders']): boolean {
+  return own !== undefined && at.getTime() >= own.since.getTime() && plannedStart(dayNumber(at)) === dayNumber(own.monday);
+}
+
 /** The stock a week's list is set against (see `weekHave`). */
 export function stockForWeek(histories: StockHistories, monday: Date, now: Date): Stock {
   const current = latestWeek(histories.weeks, now);
@@ -181,11 +188,27 @@ export function stockForWeek(histories: StockHistories, monday: Date, now: Date)
 
 /** The kitchen a week is priced against; undefined when nothing is known beyond the ticks. */
 export function kitchenForWeek(histories: StockHistories, monday: Date, now: Date): Kitchen | undefined {
-  if (histories.corrections.length === 0 && !histories.orders.some((order) => order.lines !== undefined && order.lines.length > 0)) return undefined;
+  const current = latestWeek(histories.weeks, now);
+  const own = current === undefined ? undefined : { monday, since: current.at };
+  // The week's own orders bought its list as it stood, so alone they leave it as it was.
+  const ordered = histories.orders.some((order) => order.lines !== undefined && order.lines.length > 0 && !isOwnOrder(order.at, own));
+  if (histories.corrections.length === 0 && !ordered) return undefined;
   const stock = stockForWeek(histories, monday, now);
   const plenty = plentyItems(stock);
   const lasting = runDownStaples(histories.pantryItemIds, plenty);
-  return lasting.size === 0 ? { plenty, have: weekHave(stock, monday) } : { plenty, have: weekHave(stock, monday), lasting };
+  const have = weekHave(stock, monday);
+  const kitchen: Kitchen = { plenty, have, keepsDays: keepsUnderAWeek(histories.items), expiring: weekExpiring(stock, monday, have) };
+  return lasting.size === 0 ? kitchen : { ...kitchen, lasting };
+}
+
+/** The catalogue's items that keep fewer than seven days, with the days they keep. */
+export function keepsUnderAWeek(items: StockHistories['items']): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const itemId of items.keys()) {
+    const days = shelfLifeDays(itemId, items);
+    if (days < 7) out.set(itemId, days);
+  }
+  return out;
 }
 
 /** Ticked items that are no longer plenty: the user gave an amount (or none) for them, so they run down. */
@@ -220,22 +243,7 @@ function weeksByDay(weeks: readonly WeekRecord[]): { readonly day: number; reado
 
 /** What one day's planned meals and its seventh of the weekly staples use, per item (one kind each). */
 export function dayUses(day: DayPlan | undefined, week: Pick<WeekRecord, 'eaters' | 'diet'>, recipes: ReadonlyMap<string, Recipe>): ListLine[] {
-  const forAll = week.eaters;
-  const uses = new Map<string, { amount: number; kind: UnitKind }>();
-  const add = (itemId: string, amount: number, kind: UnitKind) => {
-    const seen = uses.get(itemId);
-    if (seen === undefined) uses.set(itemId, { amount, kind });
-    else if (seen.kind === kind) seen.amount += amount;
-  };
-  if (day !== undefined) {
-    for (const meal of [day.breakfast, day.lunch, day.dinner]) {
-      if (meal === undefined) continue;
-      const recipe = recipes.get(meal.recipeId);
-      if (recipe === undefined) continue;
-      for (const ingredient of recipe.ingredients) add(ingredient.item, ingredient.qty.amount * meal.portions * forAll, ingredient.qty.kind);
-    }
-  }
-  for (const staple of defaultStaples(week.diet, forAll)) add(staple.itemId, staple.qty.amount / 7, staple.qty.kind);
+  const uses = usesOfDay(day, week.eaters, defaultStaples(week.diet, week.eaters), recipes);
   return [...uses].map(([itemId, { amount, kind }]) => ({ itemId, qty: { amount, kind } }));
 }
 
@@ -279,7 +287,7 @@ export function deriveStock(histories: StockHistories, options: DeriveOptions): 
         const kept: MutableLot[] = [];
         for (const lot of shelf.lots) {
           if (lot.goneOn > day) kept.push(lot);
-          else thrown.push({ itemId, on: dayDate(lot.goneOn), amount: lot.amount, kind: lot.kind, rupees: lot.amount * lot.costPerUnit });
+          else thrown.push({ itemId, since: dayDate(lot.since), on: dayDate(lot.goneOn), amount: lot.amount, kind: lot.kind, rupees: lot.amount * lot.costPerUnit });
         }
         shelf.lots = kept;
       }
@@ -391,6 +399,29 @@ export function weekHave(stock: Stock, monday: Date): Map<string, Qty> {
   return have;
 }
 
+/**
+ * The lots `weekHave` leaves out because they go off before the week's last
+ * day, in the kind the item is held in, soonest gone first: they still cover
+ * the days before they go.
+ */
+export function weekExpiring(stock: Stock, monday: Date, have: WeekHave): Map<string, ExpiringLot[]> {
+  const start = dayNumber(monday);
+  const out = new Map<string, ExpiringLot[]>();
+  for (const [itemId, entry] of stock.items) {
+    if (entry.plenty) continue;
+    let kind = have.get(itemId)?.kind;
+    const lots: ExpiringLot[] = [];
+    for (const lot of entry.lots) {
+      const goneOn = dayNumber(lot.goneOn) - start;
+      if (dayNumber(lot.since) >= start || goneOn > 6 || goneOn < 1) continue;
+      kind ??= lot.kind;
+      if (lot.kind === kind && lot.amount > CRUMB) lots.push({ qty: { amount: lot.amount, kind }, goneOn });
+    }
+    if (lots.length > 0) out.set(itemId, lots.sort((a, b) => a.goneOn - b.goneOn));
+  }
+  return out;
+}
+
 /** Items the kitchen has plenty of: they stay off the list as ticked items do. */
 export function plentyItems(stock: Stock): Set<string> {
   const out = new Set<string>();
@@ -419,6 +450,133 @@ export function lessStock(needs: readonly ListLine[], have: WeekHave): ListLessS
     else if (cover < line.qty.amount) lines.push({ itemId: line.itemId, qty: { amount: line.qty.amount - cover, kind: line.qty.kind } });
   }
   return { lines, fromKitchen };
+}
+
+export interface WeekBuys extends ListLessStock {
+  /** What of `lines` is bought later in the week, fresh, by day then list order. */
+  readonly fresh: FreshBuy[];
+}
+
+/**
+ * The week's list against the kitchen, day by day where days matter: what is
+ * at home but goes off mid-week covers the meals before it goes, and an item
+ * that keeps fewer days than a week is bought with the first order only for
+ * the days it keeps, the rest fresh on the first later day that needs it, for
+ * as many days again. Without a kitchen that knows its use-by days this is
+ * `lessStock`, and nothing is bought fresh.
+ */
+export function weekBuys(
+  needs: readonly ListLine[],
+  days: readonly DayPlan[],
+  eaters: number,
+  staples: readonly ListLine[],
+  recipes: ReadonlyMap<string, Recipe>,
+  kitchen: Kitchen | undefined,
+): WeekBuys {
+  const base = lessStock(needs, kitchen?.have ?? NOTHING_AT_HOME);
+  const keeps = kitchen?.keepsDays;
+  const expiring = kitchen?.expiring;
+  if (kitchen === undefined || ((keeps === undefined || keeps.size === 0) && (expiring === undefined || expiring.size === 0))) return { ...base, fresh: [] };
+  const perDay = days.map((day) => usesOfDay(day, eaters, staples, recipes));
+  const have = kitchen.have;
+  const bought = new Map(base.lines.map((line) => [line.itemId, line]));
+  const lines: ListLine[] = [];
+  const fromKitchen: ListLine[] = [];
+  const fresh: FreshBuy[] = [];
+  const later: { itemId: string; kind: UnitKind; life: number; need: number[] }[] = [];
+  for (const line of needs) {
+    const life = keeps?.get(line.itemId);
+    const lots = expiring?.get(line.itemId)?.filter((lot) => lot.qty.kind === line.qty.kind) ?? [];
+    const plain = bought.get(line.itemId);
+    if (((life === undefined || life >= 7) && lots.length === 0) || plain === undefined) {
+      // Fully covered by what keeps all week, or no day of it matters: as `lessStock` has it.
+      if (plain !== undefined) lines.push(plain);
+      const held = base.fromKitchen.find((entry) => entry.itemId === line.itemId);
+      if (held !== undefined) fromKitchen.push(held);
+      continue;
+    }
+    const need = perDay.map((uses) => {
+      const use = uses.get(line.itemId);
+      return use !== undefined && use.kind === line.qty.kind ? use.amount : 0;
+    });
+    // Scaled to the line, so the days add up to exactly what the week needs.
+    const days = need.reduce((sum, amount) => sum + amount, 0);
+    if (days > 0) for (let d = 0; d < need.length; d++) need[d] = (need[d]! * line.qty.amount) / days;
+    else need[0] = line.qty.amount;
+    let covered = 0;
+    for (const lot of lots) covered += takeFromFirstDays(need, lot.qty.amount, lot.goneOn);
+    const held = have.get(line.itemId);
+    const rest = line.qty.amount - covered;
+    const lasting = held === undefined ? 0 : stockCover(rest, held.amount, held.kind === line.qty.kind);
+    covered += takeFromFirstDays(need, lasting, need.length);
+    if (covered > CRUMB) fromKitchen.push({ itemId: line.itemId, qty: { amount: Math.min(covered, line.qty.amount), kind: line.qty.kind } });
+    const left = line.qty.amount - covered;
+    if (!(left > CRUMB)) {
+      if (!(covered > CRUMB)) lines.push(line);
+      continue;
+    }
+    lines.push(covered > CRUMB ? { itemId: line.itemId, qty: { amount: left, kind: line.qty.kind } } : line);
+    if (life !== undefined && life < 7) later.push({ itemId: line.itemId, kind: line.qty.kind, life, need });
+  }
+  // Shortest-lived first, so that the others join the days it is bought on rather than add trips.
+  later.sort((a, b) => a.life - b.life);
+  const tripDays = new Set<number>();
+  for (const { itemId, kind, life, need } of later) {
+    // The first order covers the days the item keeps from Monday.
+    let coveredTo = life;
+    let boughtOn = 0;
+    for (let first = life; first < need.length; first++) {
+      if (first < coveredTo || !(need[first]! > CRUMB)) continue;
+      // A trip already made within its keeping days of the day needed will do; otherwise it is bought that day.
+      let day = first;
+      for (let d = first; d > first - life && d > boughtOn; d--) {
+        if (tripDays.has(d)) {
+          day = d;
+          break;
+        }
+      }
+      tripDays.add(day);
+      boughtOn = day;
+      coveredTo = day + life;
+      let amount = 0;
+      for (let d = first; d < Math.min(coveredTo, need.length); d++) amount += need[d]!;
+      fresh.push({ itemId, day, qty: { amount, kind } });
+    }
+  }
+  const order = new Map(lines.map((line, at) => [line.itemId, at]));
+  fresh.sort((a, b) => a.day - b.day || order.get(a.itemId)! - order.get(b.itemId)!);
+  return { lines, fromKitchen, fresh };
+}
+
+/** Takes up to `amount` from the first `before` days' needs, earliest first; returns what it took. */
+function takeFromFirstDays(need: number[], amount: number, before: number): number {
+  let left = amount;
+  for (let d = 0; d < before && d < need.length && left > CRUMB; d++) {
+    const taken = Math.min(need[d]!, left);
+    need[d] = need[d]! - taken;
+    left -= taken;
+  }
+  return amount > 0 ? amount - Math.max(left, 0) : 0;
+}
+
+/** What one day's meals and its seventh of the weekly staples use, per item, in the kind first seen. */
+function usesOfDay(day: DayPlan | undefined, eaters: number, staples: readonly ListLine[], recipes: ReadonlyMap<string, Recipe>): Map<string, { amount: number; kind: UnitKind }> {
+  const uses = new Map<string, { amount: number; kind: UnitKind }>();
+  const add = (itemId: string, amount: number, kind: UnitKind) => {
+    const seen = uses.get(itemId);
+    if (seen === undefined) uses.set(itemId, { amount, kind });
+    else if (seen.kind === kind) seen.amount += amount;
+  };
+  if (day !== undefined) {
+    for (const meal of [day.breakfast, day.lunch, day.dinner]) {
+      if (meal === undefined) continue;
+      const recipe = recipes.get(meal.recipeId);
+      if (recipe === undefined) continue;
+      for (const ingredient of recipe.ingredients) add(ingredient.item, ingredient.qty.amount * meal.portions * eaters, ingredient.qty.kind);
+    }
+  }
+  for (const staple of staples) add(staple.itemId, staple.qty.amount / 7, staple.qty.kind);
+  return uses;
 }
 
 /** Rupees of what went past its use-by in now's local calendar month. */

@@ -81,7 +81,7 @@ describe('the savings view', () => {
   });
 
   it('sums what went past its use-by this month, whole rupees shown', () => {
-    const thrown = (on: Date, rupees: number) => ({ itemId: 'i52', on, amount: 100, kind: 'mass' as const, rupees });
+    const thrown = (on: Date, rupees: number) => ({ itemId: 'i52', since: on, on, amount: 100, kind: 'mass' as const, rupees });
     const stock = { items: new Map(), thrown: [thrown(new Date(2026, 1, 28), 90), thrown(new Date(2026, 2, 1), 45.2), thrown(new Date(2026, 2, 19), 18.4)] };
     expect(savingsView({ orders: [], now: () => new Date(2026, 2, 20), stock }).thrownAway).toBe('Thrown away this month: ₹64');
     expect(savingsView({ orders: [], now: () => new Date(2026, 3, 1), stock }).thrownAway).toBeUndefined();
