@@ -36,6 +36,8 @@ const TARGET_INITIAL_JS_KB = 130;
 /** The app answers within this many times the bare React page's first frame, on either first frame. */
 const TARGET_TAKE_OVER_RATIO = 1.5;
 const PHONE = { width: 412, height: 915 };
+/** The floor pages' ports (the static page's, the bare React page's next to it), so two checkouts can run the bench at once. */
+const FLOOR_PORT = Number(process.env.BENCH_STARTUP_FLOOR_PORT) || 4280;
 const LABEL = 66;
 
 type Store = Record<string, string>;
@@ -264,8 +266,8 @@ export default async function startup(): Promise<void> {
       const copy = scaledBuild(builds[0]!.outDir, scale, join(work, `scale-${scale}-dist`));
       builds.push(await serve(`this tree, ${scale}× the recipes`, ROOT, copy, 4285 + i, scale));
     }
-    floors.push(await floorPage('static page', false, work, 4280));
-    floors.push(await floorPage('bare React page', true, work, 4281));
+    floors.push(await floorPage('static page', false, work, FLOOR_PORT));
+    floors.push(await floorPage('bare React page', true, work, FLOOR_PORT + 1));
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
     console.log(`load average at the start: ${loadText()} (${cpus().length} cores); a returning user in ${LANGUAGE === 'hi' ? 'Hindi' : 'English'}`);
 
