@@ -1,8 +1,9 @@
 // The program's start-up, in its fixed order: platform, backend client, local
 // store, state, catalogue and saved state; only then the interface; last the
-// cloud connection, which nobody waits for. A first run is the exception: its
-// onboarding needs neither the catalogue nor a week, so it is drawn as soon as
-// the local store is open, and the catalogue is read after that frame.
+// cloud connection, which nobody waits for and which starts once the first
+// frame is up. A first run is the exception: its onboarding needs neither the
+// catalogue nor a week, so it is drawn as soon as the local store is open, and
+// the catalogue is read after that frame.
 
 import type { Assets } from './data/assetSeed';
 import { NoCloud, type Cloud } from './data/cloud';
@@ -78,9 +79,11 @@ export async function startApp(parts: StartUpParts): Promise<StartedApp> {
     return { state: undefined, connected: Promise.resolve() };
   }
   if (!firstRun) parts.render(state);
+  // Nothing in the first frame needs the account, the shared prices or the
+  // week search, so their code loads and the connection starts once it is up.
   // The connection handles its own failures; a stray one must not surface as
   // an unhandled rejection in a running app.
-  const connected = state.connect().catch(() => undefined);
+  const connected = (parts.afterFirstFrame?.() ?? Promise.resolve()).then(() => state.connect()).catch(() => undefined);
   parts.onForeground?.(() => void state.cameToForeground().catch(() => undefined));
   parts.onBackground?.(() => state.wentToBackground());
   parts.onOnline?.(() => void state.cameOnline().catch(() => undefined));

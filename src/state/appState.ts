@@ -13,6 +13,7 @@ import type { Kitchen, Stock, StockLevel } from '../engine/pricing/stock';
 import type { Cloud } from '../data/cloud';
 import type { PrefsStore } from '../data/localStore';
 import * as chats from './chats';
+import { syncedKeySaved } from './edits';
 import * as handoff from './handoff';
 import * as kitchen from './kitchen';
 import * as feedback from './feedback';
@@ -21,10 +22,11 @@ import { load, loadFirstFrame } from './load';
 import { itemsOf, recipesOf } from './lookups';
 import * as plan from './plan';
 import type { SyncedKey } from './prefKeys';
-import * as sync from './sync';
 import * as theme from './theme';
 
 export type { Handoff, Language, ThemeMode, Unsubscribe } from './internals';
+
+type Sync = typeof import('./sync');
 
 export interface AppStateOptions {
   /** The clock; tests pass their own. */
@@ -45,6 +47,8 @@ export class AppState extends StateData implements StateInternals {
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
   private _afterInit: (() => void)[] = [];
+  private _syncLoading: Promise<Sync> | undefined;
+  private _syncLoaded: Sync | undefined;
 
   constructor(cloud: Cloud, prefs: PrefsStore, options: AppStateOptions = {}) {
     super(prefs, cloud, options.now ?? (() => new Date()), options.randomBytes ?? ((bytes) => globalThis.crypto.getRandomValues(bytes)));
@@ -90,7 +94,23 @@ export class AppState extends StateData implements StateInternals {
 
   /** Persistence reports each saved synced key here; the sync decides what follows. */
   _syncedKeySaved(key: SyncedKey, before: string | undefined): void {
-    sync.syncedKeySaved(this, key, before);
+    syncedKeySaved(this, key, before, () => void this.pushNow());
+  }
+
+  /**
+   * The account's pushes and pulls, loaded when first wanted (the connection
+   * starts once the first frame is up) with the week search, since taking in
+   * another phone's copy may replan.
+   */
+  private _sync(): Promise<Sync> {
+    this._syncLoading ??= Promise.all([import('./sync'), plan.loadPlanner()]).then(
+      ([loaded]) => (this._syncLoaded = loaded),
+      (error: unknown) => {
+        this._syncLoading = undefined;
+        throw error;
+      },
+    );
+    return this._syncLoading;
   }
 
   // -- start-up -------------------------------------------------------------
@@ -105,6 +125,8 @@ export class AppState extends StateData implements StateInternals {
     const fees = loadFeeTable(assets);
     const [catalogue, cities] = await Promise.all([loadSeed(assets), readCityFiles(assets)]);
     start(this, cities, catalogue, await fees);
+    // Nothing saved to draw: the first week is planned before the state is ready.
+    await plan.planned(this);
     const waiting = this._afterInit;
     this._afterInit = [];
     for (const run of waiting) run();
@@ -122,7 +144,7 @@ export class AppState extends StateData implements StateInternals {
 
   /** Reads the account, watches it, pings, refreshes prices and syncs. */
   connect(): Promise<void> {
-    return sync.connect(this);
+    return this._sync().then((sync) => sync.connect(this));
   }
 
   // -- plan, prices and derived values -------------------------------------
@@ -194,6 +216,14 @@ export class AppState extends StateData implements StateInternals {
   replan(): void {
     plan.replan(this);
   }
+  /** Resolves once a replan that waited for the week search to load has run. */
+  planned(): Promise<void> {
+    return plan.planned(this);
+  }
+  /** Loads the week search before the first replan needs it; a failure is retried by that replan. */
+  preparePlanner(): Promise<void> {
+    return plan.loadPlanner().then(() => undefined);
+  }
   freshWeek(): void {
     plan.freshWeek(this);
   }
@@ -256,35 +286,38 @@ export class AppState extends StateData implements StateInternals {
   // -- account sync -----------------------------------------------------------
 
   sendSignInLink(email: string): Promise<void> {
-    return sync.sendSignInLink(this, email);
+    return this._sync().then((sync) => sync.sendSignInLink(this, email));
   }
   sync(): Promise<void> {
-    return sync.sync(this);
+    return this._sync().then((sync) => sync.sync(this));
   }
   pushNow(): Promise<void> {
-    return sync.pushNow(this);
+    return this._sync().then((sync) => sync.pushNow(this));
   }
   /** The app is shown again: the account is looked at if the last look is old or failed. */
   cameToForeground(): Promise<void> {
     plan.keepWeekCurrent(this);
-    return sync.cameToForeground(this);
+    return this._sync().then((sync) => sync.cameToForeground(this));
   }
   /** The app is hidden: no more pulls every few minutes until it is back. */
   wentToBackground(): void {
-    sync.wentToBackground(this);
+    // Nothing of the account's runs before it has loaded; once it has, its timer stops now.
+    if (this._syncLoaded !== undefined) this._syncLoaded.wentToBackground(this);
+    else if (this._syncLoading !== undefined) void this._syncLoading.then((sync) => sync.wentToBackground(this)).catch(() => undefined);
   }
   /** The phone or browser is online again: the account is looked at and a failed push tried again. */
   cameOnline(): Promise<void> {
-    return sync.cameOnline(this);
+    return this._sync().then((sync) => sync.cameOnline(this));
   }
   signOut(): Promise<void> {
-    return sync.signOut(this);
+    return this._sync().then((sync) => sync.signOut(this));
   }
   keepPhoneCopy(): Promise<void> {
-    return sync.keepPhoneCopy(this);
+    return this._sync().then((sync) => sync.keepPhoneCopy(this));
   }
+  /** Only a pull the account's code made offers its copy, so that code is in by then. */
   useCloudCopy(): void {
-    sync.useCloudCopy(this);
+    this._syncLoaded?.useCloudCopy(this);
   }
 
   // -- feedback -------------------------------------------------------------

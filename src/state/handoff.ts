@@ -6,7 +6,7 @@ import { isSparse, lineCost, packsFor, quoteStores } from '../engine/pricing/quo
 import { isReportableFee, type FeeReport } from '../engine/catalogue/fees';
 import type { JsonObject } from '../engine/json';
 import type { OrderLine, OrderRecord, PriceReport, StoreId, StoreQuote } from '../engine/catalogue/models';
-import { productsAt } from '../engine/planning/planner';
+import { productsAt } from '../engine/planning/days';
 import { isReportablePrice } from '../engine/pricing/priceReports';
 import type { HandoffPart, StateInternals } from './internals';
 import {

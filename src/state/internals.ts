@@ -1,9 +1,10 @@
 // What the concern files of the state (persistence, plan, theme, chats,
-// handoff, load, sync, feedback) work on: the state's fields, declared once
+// handoff, load, edits, sync, feedback) work on: the state's fields, declared once
 // here, writable to them and read-only to screens. Calls between concern files are plain imports down the chain
 // persistence <- plan <- chats <- handoff <- load <- sync, and the two that go
 // back up (telling the observers, reporting a saved synced key) are members
-// of the state.
+// of the state. The state loads sync.ts, and plan.ts the week search, only
+// when first wanted, so the first frame waits for neither.
 
 import type { AiChat } from '../engine/helper/helperRules';
 import type { FeeReport, FeeTable } from '../engine/catalogue/fees';

@@ -7,6 +7,7 @@
 
 import { isJsonObject, type JsonObject } from '../engine/json';
 import { SETTINGS } from '../engine/settings';
+import { fieldEditName, sameValue } from './edits';
 import { MERGE_RULES, type MergeRule, type SyncedKey } from './prefKeys';
 
 /** Preference key to stored text, as the account keeps it. */
@@ -59,32 +60,6 @@ function listMap(text: string | undefined): Map<string, Set<string>> {
 // ---------------------------------------------------------------------------
 // Sameness
 
-/**
- * Equal JSON values, an object's members in any order, a list's elements in
- * their order. A value too deeply nested to compare is equal to nothing.
- */
-export function sameValue(a: unknown, b: unknown): boolean {
-  try {
-    return equal(a, b);
-  } catch {
-    return false;
-  }
-}
-
-function equal(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((x, i) => equal(x, b[i]));
-  }
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  const ob = b as Record<string, unknown>;
-  return ka.every((k) => Object.hasOwn(ob, k) && equal((a as Record<string, unknown>)[k], ob[k]));
-}
-
 /** The same texts as members, in any order; undefined unless both are lists of texts. */
 function sameMembers(a: unknown, b: unknown): boolean | undefined {
   const [la, lb] = [stringList(a), stringList(b)];
@@ -126,7 +101,7 @@ function sameHistoryText(a: string, b: string): boolean {
   try {
     const byId = new Map(lb.map((e) => [elementId(e), e]));
     if (byId.size !== lb.length) return false;
-    return la.every((e) => byId.has(elementId(e)) && equal(e, byId.get(elementId(e))));
+    return la.every((e) => byId.has(elementId(e)) && sameValue(e, byId.get(elementId(e))));
   } catch {
     return false;
   }
@@ -282,8 +257,6 @@ interface Rule {
   /** Whether two texts of the key hold the same value. */
   readonly same: (a: string, b: string) => boolean;
   readonly merge: (input: MergeInput) => string;
-  /** Edit times are kept per field of the object, not only per key. */
-  readonly perField?: true;
 }
 
 const laterText = ({ base, phone, account, later }: MergeInput) => pick(base, phone, account, (x, y) => x === y, later.key);
@@ -298,21 +271,12 @@ const RULES: Readonly<Record<MergeRule, Rule>> = {
       return pl === undefined || al === undefined ? laterText(m) : JSON.stringify(mergeSet(bl, pl, al));
     },
   },
-  settings: { same: sameSettingsText, merge: (m) => mergeSettings(m.base, m.phone, m.account, m.later), perField: true },
+  settings: { same: sameSettingsText, merge: (m) => mergeSettings(m.base, m.phone, m.account, m.later) },
   entries: { same: sameObjectText, merge: (m) => mergeEntries(m.base, m.phone, m.account) },
   history: { same: sameHistoryText, merge: (m) => mergeHistory(m.base, m.phone, m.account, m.removed, m.later.key) },
   week: { same: sameText, merge: laterText },
   later: { same: sameText, merge: laterText },
 };
-
-/** Keys whose edit times are kept per field: the name of a field's time is the key, ".", the field. */
-export function keptPerField(key: SyncedKey): boolean {
-  return RULES[MERGE_RULES[key]].perField === true;
-}
-
-export function fieldEditName(key: string, field: string): string {
-  return `${key}.${field}`;
-}
 
 /** Whether two texts of the synced key hold the same value. */
 export function sameKeyText(key: SyncedKey, a: string | undefined, b: string | undefined): boolean {

@@ -319,8 +319,7 @@ describe('saving', () => {
     vi.useFakeTimers();
     const cloud = new FakeCloud('asha@example.com');
     const { state } = await makeState({ cloud, prefs: { days: WEEK, onboarded: 'true' } });
-    state.connect(); // not awaited; the account is empty, so sync pushes once
-    await vi.advanceTimersByTimeAsync(0);
+    await state.connect(); // the account is empty, so sync pushes once
     const before = cloud.callsOf('push').length;
     for (const mode of ['dark', 'light', 'dark', 'system', 'light'] as const) {
       state.setTheme(mode);

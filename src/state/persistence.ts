@@ -12,7 +12,7 @@ import {
 import { eaters, householdOr, isHousehold } from '../engine/planning/household';
 import { dayNumber, type StockCorrection, type WeekRecord } from '../engine/pricing/stock';
 import type { FeeReport } from '../engine/catalogue/fees';
-import { makeDay } from '../engine/planning/planner';
+import { makeDay } from '../engine/planning/days';
 import { withBreakfast } from '../engine/planning/breakfast';
 import type { StateInternals } from './internals';
 import { isSyncedKey, type PrefKey } from './prefKeys';

@@ -287,6 +287,42 @@ describe('planning', () => {
   });
 });
 
+describe('a replan before the week search has loaded', () => {
+  // A module graph of its own, so the search is not yet in as it is once the app's first frame is up.
+  async function freshState(prefs: Record<string, string>) {
+    vi.resetModules();
+    const { AppState: FreshState } = await import('./appState');
+    const state = new FreshState(new NoCloud(), new MemoryPrefsStore(prefs));
+    await state.init(memoryAssets());
+    return state;
+  }
+
+  it('keeps the week on screen, then plans once from the settings as they are by then', async () => {
+    const state = await freshState({ days: WEEK, onboarded: 'true' });
+    const shown = state.plan;
+    let told = 0;
+    state.subscribe(() => (told += 1));
+    state.updateSettings(copyWith(state.settings, { weeklyBudget: 900 }));
+    state.updateSettings(copyWith(state.settings, { weeklyBudget: 1100 }));
+    expect(state.plan).toBe(shown);
+    expect(state.settings.weeklyBudget).toBe(1100);
+    expect(told).toBe(2);
+    await state.planned();
+    expect(state.plan).not.toBe(shown);
+    expect(state.freshPlan).toBe(true);
+    expect(told).toBe(3);
+
+    const again = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK, onboarded: 'true' } });
+    again.state.updateSettings(copyWith(again.state.settings, { weeklyBudget: 1100 }));
+    expect(daysToJson(state.plan!.days)).toBe(daysToJson(again.state.plan!.days));
+  });
+
+  it('on a store with no week saved, init ends with the first week planned', async () => {
+    const state = await freshState({});
+    expect(state.plan?.days).toHaveLength(7);
+  });
+});
+
 describe('kept products', () => {
   it('swapAll keeps the cheaper packs and lowers the cost by the swaps; a replan forgets them', async () => {
     const { state, prefs } = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK } });

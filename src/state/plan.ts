@@ -13,7 +13,8 @@ import {
   copyWith, itemsById, recipesById, type City, type DayPlan, type MealSlot, type PlanSettings, type PriceReport, type Product, type SeedData, type StoreId,
   type StoreQuote, type Swap, type SwapOption,
 } from '../engine/catalogue/models';
-import { evaluateDays, planWeek, PlanRefusal, productsAt, type PlanStats } from '../engine/planning/planner';
+import { evaluateDays, PlanRefusal, productsAt } from '../engine/planning/days';
+import type { PlanStats } from '../engine/planning/planner';
 import { applyReports, isReportablePrice } from '../engine/pricing/priceReports';
 import { dayNumber, deriveStock, kitchenForWeek, plannedMonday, type Kitchen, type Stock, type StockHistories } from '../engine/pricing/stock';
 import { findSwaps } from '../engine/pricing/swaps';
@@ -244,10 +245,67 @@ export function explain(error: unknown): string {
   return 'Could not plan this week. Try changing your settings.';
 }
 
-/** A full replan: kept products go, and a refusal keeps the previous week on screen. */
+type Planner = typeof import('../engine/planning/planner');
+
+// The week search is a large part of the code and only a replan runs it: it
+// loads once, when first wanted or once the first frame is up.
+let planner: Planner | undefined;
+let plannerLoading: Promise<Planner> | undefined;
+
+/** Loads the week search; a load that failed is tried again at the next call. */
+export function loadPlanner(): Promise<Planner> {
+  plannerLoading ??= import('../engine/planning/planner').then(
+    (loaded) => (planner = loaded),
+    (error: unknown) => {
+      plannerLoading = undefined;
+      throw error;
+    },
+  );
+  return plannerLoading;
+}
+
+/** The states whose replan waits for the search to load; each gets one, planned from the settings as they are then. */
+const waiting = new Map<StateInternals, Promise<void>>();
+
+/** Resolves once no replan of this state is waiting for the search to load. */
+export function planned(s: StateInternals): Promise<void> {
+  return waiting.get(s) ?? Promise.resolve();
+}
+
+/**
+ * A full replan: kept products go, and a refusal keeps the previous week on
+ * screen. Until the search has loaded the week shown stays as it is; replans
+ * asked for meanwhile are one replan.
+ */
 export function replan(s: StateInternals): void {
+  if (s.seed === undefined) {
+    s.freshPlan = true;
+    return;
+  }
+  if (planner !== undefined) {
+    search(s, planner);
+    return;
+  }
+  if (!waiting.has(s)) {
+    const done = loadPlanner().then(
+      (loaded) => {
+        waiting.delete(s);
+        search(s, loaded);
+      },
+      (error: unknown) => {
+        waiting.delete(s);
+        s.planProblem = explain(error);
+        s._notify();
+      },
+    );
+    waiting.set(s, done);
+  }
+  // What changed before the replan (the settings) shows now, over the week as it was.
+  s._notify();
+}
+
+function search(s: StateInternals, { planWeek }: Planner): void {
   s.freshPlan = true;
-  if (s.seed === undefined) return;
   s.usual = new Map();
   saveUsual(s);
   s.brandsKept = false;

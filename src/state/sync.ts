@@ -12,12 +12,11 @@ import { installId } from './feedback';
 import { flushReports } from './handoff';
 import type { StateInternals } from './internals';
 import { load } from './load';
-import { EDITED_AT, fieldEditName, keptPerField, mergeCopies, REMOVED, sameSynced, sameTravelling, sameValue, type Copy, type WeekChoice } from './merge';
+import { cancelPushTimer, objectOf, writeEditTimes } from './edits';
+import { EDITED_AT, mergeCopies, REMOVED, sameSynced, sameTravelling, type Copy, type WeekChoice } from './merge';
 import { priceCity, refreshPrices } from './plan';
-import { MERGE_RULES, syncedKeys, type PrefKey, type SyncedKey } from './prefKeys';
+import { MERGE_RULES, syncedKeys, type PrefKey } from './prefKeys';
 
-/** One debounce for every burst of synced saves. */
-const PUSH_DELAY_MS = 2000;
 /** Coming back to the foreground pulls when the last look at the account is older than this. */
 export const STALE_AFTER_MS = 30_000;
 /** While in the foreground, the account is looked at this often. */
@@ -27,109 +26,6 @@ const PUSH_ATTEMPTS = 5;
 
 /** The keys that travel with the synced keys. */
 const TRAVELLING: readonly PrefKey[] = [EDITED_AT, REMOVED] as PrefKey[];
-
-function cancelPushTimer(s: StateInternals): void {
-  if (s.pushTimer !== undefined) clearTimeout(s.pushTimer);
-  s.pushTimer = undefined;
-}
-
-function decodeJson(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-function objectOf(text: string | undefined): Record<string, unknown> {
-  const value = decodeJson(text);
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-function historyIds(text: string | undefined): Set<string> {
-  const value = decodeJson(text);
-  const ids = new Set<string>();
-  if (!Array.isArray(value)) return ids;
-  for (const e of value) {
-    try {
-      ids.add(typeof e === 'object' && e !== null && typeof (e as { id?: unknown }).id === 'string' ? (e as { id: string }).id : JSON.stringify(e));
-    } catch {
-      // An element too deep to write out names nothing.
-    }
-  }
-  return ids;
-}
-
-/**
- * A synced key was saved: outside a restore the phone is dirty, the key's
- * edit time is noted (it travels with the copy), ids a history lost are
- * remembered as removed, and while signed in with no choice between weeks
- * open a push follows the burst.
- */
-export function syncedKeySaved(s: StateInternals, key: SyncedKey, before: string | undefined): void {
-  if (s.restoring) return;
-  s.editCount += 1;
-  s.lastSyncedAt = undefined;
-  // Several saves of one operation mark the phone dirty with one write.
-  if (s.prefs.read('dirty') !== 'true') void s.prefs.write('dirty', 'true');
-  noteEditTime(s, key, before);
-  if (MERGE_RULES[key] === 'history') noteRemovals(s, key, before);
-  if (s.email === undefined || s.pendingCloudCopy !== undefined) return;
-  cancelPushTimer(s);
-  s.pushTimer = setTimeout(() => {
-    s.pushTimer = undefined;
-    void pushNow(s);
-  }, PUSH_DELAY_MS);
-}
-
-const editsToNote = new WeakMap<StateInternals, Map<string, string>>();
-
-/**
- * The keys one operation saves get their edit time in one write, once the
- * operation is done; a key merged field by field also gets one for each
- * field the save changed, so a later edit of one field never loses to an
- * earlier edit of it that came with a later edit of another.
- */
-function noteEditTime(s: StateInternals, key: SyncedKey, before: string | undefined): void {
-  let pending = editsToNote.get(s);
-  if (pending === undefined) {
-    pending = new Map();
-    editsToNote.set(s, pending);
-    queueMicrotask(() => writeEditTimes(s));
-  }
-  const at = toUtcIso(s.now());
-  pending.set(key, at);
-  if (keptPerField(key)) for (const field of changedFields(before, s.prefs.read(key))) pending.set(fieldEditName(key, field), at);
-}
-
-function changedFields(before: string | undefined, after: string | undefined): string[] {
-  const [b, a] = [objectOf(before), objectOf(after)];
-  return [...new Set([...Object.keys(b), ...Object.keys(a)])].filter((field) => !sameValue(b[field], a[field]));
-}
-
-/** Writes the edit times still waiting; whatever reads "editedAt" next sees them. */
-function writeEditTimes(s: StateInternals): void {
-  const pending = editsToNote.get(s);
-  if (pending === undefined) return;
-  editsToNote.delete(s);
-  const edited = objectOf(s.prefs.read('editedAt'));
-  for (const [key, at] of pending) edited[key] = at;
-  void s.prefs.write('editedAt', JSON.stringify(edited));
-}
-
-function noteRemovals(s: StateInternals, key: SyncedKey, before: string | undefined): void {
-  const now = historyIds(s.prefs.read(key));
-  const gone = [...historyIds(before)].filter((id) => !now.has(id));
-  const removed = objectOf(s.prefs.read('removed'));
-  const listed = new Set(Array.isArray(removed[key]) ? (removed[key] as unknown[]).filter((v): v is string => typeof v === 'string') : []);
-  // An id back in the history (a chat kept again) is live again.
-  const next = new Set([...listed, ...gone].filter((id) => !now.has(id)));
-  if (next.size === listed.size && [...next].every((id) => listed.has(id))) return;
-  if (next.size === 0) delete removed[key];
-  else removed[key] = [...next];
-  void s.prefs.write('removed', JSON.stringify(removed));
-}
 
 // ---------------------------------------------------------------------------
 // Connecting

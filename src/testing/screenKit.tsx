@@ -60,6 +60,8 @@ export async function makeKit(options: { prefs?: Record<string, string>; cloud?:
     now: options.now ?? daytimeNow,
     randomBytes: (bytes) => bytes.map(() => (counter = (counter * 37 + 11) % 256)),
   });
+  // As in the app once its first frame is up, the week search is in.
+  await state.preparePlanner();
   await state.init(options.assets ?? fetchAssets('/'));
   // As at start-up, the screens come up in the language saved.
   await showLanguage(state.language);

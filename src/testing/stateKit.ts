@@ -148,6 +148,8 @@ export async function makeState(options: {
     // Reproducible "random" bytes for install ids.
     randomBytes: (bytes) => bytes.map(() => (counter = (counter * 37 + 11) % 256)),
   });
+  // As in the app once its first frame is up, the week search is in.
+  await state.preparePlanner();
   await state.init(options.assets ?? memoryAssets());
   return { state, prefs, clock };
 }

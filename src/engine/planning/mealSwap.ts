@@ -3,7 +3,7 @@
 import { itemsById as itemsByIdOf, recipesById as recipesByIdOf } from '../catalogue/models';
 import type { DayPlan, MealSlot, PlanSettings, Product, Recipe, SeedData, SwapOption, WeekPlan } from '../catalogue/models';
 import { breakfastFits, breakfastsForDay, breakfastsOf, withBreakfast } from './breakfast';
-import { dishesForDay, evaluateDays, makeDay } from './planner';
+import { dishesForDay, evaluateDays, makeDay } from './days';
 
 const MAX_MEAL_OPTIONS = 12;
 /** Dishes of the days this close before or after are not offered again. */

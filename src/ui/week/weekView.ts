@@ -8,7 +8,7 @@ import { msg, plural, t } from '@lingui/core/macro';
 import { eaters, isOneAdult } from '../../engine/planning/household';
 import { avgProtein, isMainDish, MEAL_SLOTS, needsSoaking, type DayPlan, type Household, type MealSlot, type PlannedMeal, type Recipe, type WeekPlan } from '../../engine/catalogue/models';
 import { ruleGaps, rulesOn, type DayRule, type RuleSettings } from '../../engine/planning/dayRules';
-import { suitsDiet } from '../../engine/planning/planner';
+import { suitsDiet } from '../../engine/planning/days';
 import { dayUses, type Kitchen } from '../../engine/pricing/stock';
 import { lineCost, packsFor } from '../../engine/pricing/quotes';
 import type { Item } from '../../engine/catalogue/models';
