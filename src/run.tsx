@@ -17,6 +17,7 @@ import type { Services } from './ui/app/AppContext';
 import { onForeground, subscribeLifecycle } from './ui/app/lifecycle';
 import { StartFailure } from './ui/app/StartFailure';
 import { prefetchSheet } from './ui/controls/Sheet';
+import { prefetchScreens } from './ui/app/routes';
 import { afterNextFrame, whenIdle } from './ui/hooks/idle';
 import { mediaMatches } from './ui/hooks/mediaQuery';
 import { pageBuild, paintedFrame, releaseFirstFrame, type Painted } from './ui/app/paintFirstFrame';
@@ -84,6 +85,7 @@ export function run(assets: Assets): void {
         painted === 'first-run' || (painted === 'saved' && savedFrameHolds(state, frame)),
       );
       requestAnimationFrame(prefetchSheet);
+      requestAnimationFrame(prefetchScreens);
       // The Android app has its files on the phone; only the web build installs a worker.
       if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
         requestAnimationFrame(() => whenIdle(() => void import('./ui/app/webAppWorker').then((m) => m.registerWebAppWorker())));

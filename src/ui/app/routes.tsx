@@ -1,10 +1,23 @@
-// The screens that open over the home shell, by address. Rarely used screens
-// load on demand so the first frame carries only what it shows.
+// The screens that open over the home shell, by address. They load on demand
+// so the first frame carries only what it shows; the ones a tap on the week
+// opens are fetched as soon as the page is idle after that frame.
 
 import { lazy, Suspense, type ReactNode } from 'react';
-import { ItemsScreen } from '../shopping/ItemsScreen';
-import { RecipeRoute } from '../week/RecipeScreen';
+import { whenIdle } from '../hooks/idle';
 import type { RouteName } from './navigation';
+
+const loadItems = () => import('../shopping/ItemsScreen').then((m) => ({ default: m.ItemsScreen }));
+const loadRecipe = () => import('../week/RecipeScreen').then((m) => ({ default: m.RecipeRoute }));
+const ItemsScreen = lazy(loadItems);
+const RecipeRoute = lazy(loadRecipe);
+
+/** Fetches the screens the week opens with one tap (a meal, the list), once the page is idle. */
+export function prefetchScreens(): void {
+  whenIdle(() => {
+    void loadItems().catch(() => undefined);
+    void loadRecipe().catch(() => undefined);
+  });
+}
 
 const KitchenScreen = lazy(() => import('../settings/KitchenScreen').then((m) => ({ default: m.KitchenScreen })));
 const FeedbackScreen = lazy(() => import('../feedback/FeedbackScreen').then((m) => ({ default: m.FeedbackScreen })));
@@ -32,8 +45,8 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   { name: 'chat', element: onDemand(<ChatRoute />) },
   { name: 'myRecipe', element: onDemand(<RecipeDetailRoute />) },
   { name: 'dish', element: onDemand(<RecipeDetailRoute />) },
-  { name: 'recipe', element: <RecipeRoute /> },
+  { name: 'recipe', element: onDemand(<RecipeRoute />) },
   // Drawn by the home layout, which has it ready under the week.
   { name: 'bestPrice', element: null },
-  { name: 'items', element: <ItemsScreen /> },
+  { name: 'items', element: onDemand(<ItemsScreen />) },
 ];
