@@ -2,23 +2,39 @@
 // so the first frame carries only what it shows; the ones a tap on the week
 // opens are fetched as soon as the page is idle after that frame.
 
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { whenIdle } from '../hooks/idle';
 import type { RouteName } from './navigation';
 
-const loadItems = () => import('../shopping/ItemsScreen').then((m) => ({ default: m.ItemsScreen }));
-const loadRecipe = () => import('../week/RecipeScreen').then((m) => ({ default: m.RecipeRoute }));
-const ItemsScreen = lazy(loadItems);
-const RecipeRoute = lazy(loadRecipe);
-
-/** Fetches the screens the week opens with one tap (a meal, the list), once the page is idle. */
-export function prefetchScreens(): void {
-  whenIdle(() => {
-    void loadItems().catch(() => undefined);
-    void loadRecipe().catch(() => undefined);
-  });
+/**
+ * A screen whose code loads on demand; once fetched ahead it draws at once,
+ * where a lazy component would still wait a render for its promise.
+ */
+function prefetched(load: () => Promise<ComponentType>): { readonly Screen: ComponentType; readonly prefetch: () => Promise<unknown> } {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const fetch = () => {
+    loading ??= load().then(
+      (screen) => ({ default: (loaded = screen) }),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(fetch);
+  const Screen = () => {
+    const Loaded = loaded;
+    return Loaded === undefined ? <Lazy /> : <Loaded />;
+  };
+  return { Screen, prefetch: fetch };
 }
 
+const items = prefetched(() => import('../shopping/ItemsScreen').then((m) => m.ItemsScreen));
+const recipe = prefetched(() => import('../week/RecipeScreen').then((m) => m.RecipeRoute));
+const ItemsScreen = items.Screen;
+const RecipeRoute = recipe.Screen;
 const KitchenScreen = lazy(() => import('../settings/KitchenScreen').then((m) => ({ default: m.KitchenScreen })));
 const FeedbackScreen = lazy(() => import('../feedback/FeedbackScreen').then((m) => ({ default: m.FeedbackScreen })));
 const AccountScreen = lazy(() => import('../account/AccountScreen').then((m) => ({ default: m.AccountScreen })));
@@ -26,6 +42,14 @@ const OrderScreen = lazy(() => import('../order/OrderScreen').then((m) => ({ def
 const PricesChangedScreen = lazy(() => import('../order/PricesChangedScreen').then((m) => ({ default: m.PricesChangedScreen })));
 const ChatRoute = lazy(() => import('../ask/ChatScreen').then((m) => ({ default: m.ChatRoute })));
 const RecipeDetailRoute = lazy(() => import('../ask/RecipeDetailScreen').then((m) => ({ default: m.RecipeDetailRoute })));
+
+/** Fetches the screens the week opens with one tap (a meal, the list), once the page is idle. */
+export function prefetchScreens(): void {
+  whenIdle(() => {
+    void items.prefetch().catch(() => undefined);
+    void recipe.prefetch().catch(() => undefined);
+  });
+}
 
 export interface ScreenRoute {
   readonly name: Exclude<RouteName, 'home'>;
