@@ -31,7 +31,7 @@ import { eaters as eatersOf } from './household';
 import { improve, IMPROVE_PASSES } from './improve';
 import { moveLeftovers } from './moveLeftovers';
 import { raise } from './raise';
-import { LEAN_STARTS, randomWeeks, Starts } from './randomWeeks';
+import { LEAN_STARTS, RandomDraws, randomWeeks, Starts } from './randomWeeks';
 import { LEAN_OVER_WEIGHT, Search, WeekDraft } from './searchCore';
 import { keepsAnyRule } from './dayRules';
 import { redoDays } from './redoDays';
@@ -90,7 +90,8 @@ export interface PlanStats {
  * where the goal is out of reach.
  */
 export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: number, stats?: PlanStats): WeekPlan {
-  const well = planBudgetWell({ ...settings, aim: 'budgetWell' }, catalogue, planSeed, stats);
+  const run = planningFor(settings, catalogue, planSeed);
+  const well = planBudgetWell({ ...settings, aim: 'budgetWell' }, run, stats);
   if (settings.aim !== 'spendLeast') return well.plan;
   if (stats !== undefined) stats.searchedHarder = true;
   // Out of reach, the budget-well search has run the cheapest-week search for
@@ -101,7 +102,7 @@ export function planWeek(settings: PlanSettings, catalogue: SeedData, planSeed: 
   // The budget-well week is the cheapest-week search's first start, and the
   // search only takes changes that lower its score: so the week it ends with is
   // never dearer than the budget-well week for as much protein.
-  const lean = planWith(settings, catalogue, planSeed, stats, true, undefined, false, well.plan.days);
+  const lean = planWith(settings, run, stats, true, undefined, false, well.plan.days);
   return spacedOut(well.plan.days) && leanOrder(well.plan, lean, settings) < 0 ? well.plan : lean;
 }
 
@@ -127,9 +128,9 @@ function leanOrder(a: WeekPlan, b: WeekPlan, settings: PlanSettings): number {
  * The "Use my budget well" week; and where the goal is out of reach within
  * budget, the week the cheapest-week search found for the most protein.
  */
-function planBudgetWell(settings: PlanSettings, catalogue: SeedData, planSeed: number, stats?: PlanStats): { plan: WeekPlan; mostProtein?: WeekPlan } {
+function planBudgetWell(settings: PlanSettings, run: Planning, stats?: PlanStats): { plan: WeekPlan; mostProtein?: WeekPlan } {
   const reach = { outOfReach: false };
-  let plan = planWith(settings, catalogue, planSeed, stats, true, reach);
+  let plan = planWith(settings, run, stats, true, reach);
   const more = (): PlanStats | undefined => (stats === undefined ? undefined : { weeks: 0, quotes: 0, searchedHarder: false });
   const add = (part: PlanStats | undefined): void => {
     if (stats === undefined || part === undefined) return;
@@ -142,7 +143,7 @@ function planBudgetWell(settings: PlanSettings, catalogue: SeedData, planSeed: n
     // from this week and from the best random ones, puts rupees over budget
     // first as well.
     const leanStats = more();
-    const lean = planWith({ ...settings, aim: 'spendLeast' }, catalogue, planSeed, leanStats, true, undefined, false, plan.days);
+    const lean = planWith({ ...settings, aim: 'spendLeast' }, run, leanStats, true, undefined, false, plan.days);
     add(leanStats);
     if (spacedOut(lean.days) && lean.quote.total < plan.quote.total) plan = lean;
   }
@@ -151,7 +152,7 @@ function planBudgetWell(settings: PlanSettings, catalogue: SeedData, planSeed: n
   // short of the goal before every rupee, so it also finds the most protein the
   // budget allows; the week with more protein within budget wins.
   const leanStats = more();
-  const lean = planWith({ ...settings, aim: 'spendLeast' }, catalogue, planSeed, leanStats, true, undefined, true);
+  const lean = planWith({ ...settings, aim: 'spendLeast' }, run, leanStats, true, undefined, true);
   add(leanStats);
   if (!spacedOut(lean.days) || lean.quote.total > settings.weeklyBudget) return { plan };
   return { plan: avgProtein(lean) > avgProtein(plan) ? lean : plan, mostProtein: lean };
@@ -177,13 +178,56 @@ function spacedOut(days: readonly DayPlan[]): boolean {
 
 /** The plain search alone, never searching harder: the yardstick the harder search is timed against. */
 export function planWeekPlain(settings: PlanSettings, catalogue: SeedData, planSeed: number, stats?: PlanStats): WeekPlan {
-  return planWith(settings, catalogue, planSeed, stats, false);
+  return planWith(settings, planningFor(settings, catalogue, planSeed), stats, false);
+}
+
+/**
+ * What every search of one plan shares, the same for either aim: the compiled
+ * pricer with its caches, the day pools and the seed's random weeks.
+ */
+interface Planning {
+  readonly byId: ReadonlyMap<string, Recipe>;
+  readonly stores: readonly StoreId[];
+  readonly products: readonly Product[];
+  readonly fees: CityFees | undefined;
+  readonly eaters: number;
+  readonly staples: readonly ListLine[];
+  readonly kitchen: Kitchen;
+  readonly pricer: WeekPricer;
+  readonly pools: readonly DayPools[];
+  readonly proteinOf: Float64Array;
+  readonly drawLeftovers: boolean;
+  readonly narrowed: readonly boolean[];
+  readonly draws: RandomDraws;
+}
+
+function planningFor(settings: PlanSettings, catalogue: SeedData, planSeed: number): Planning {
+  // Dishes kept for rule days stay out while no day keeps a rule.
+  const dietPool = catalogue.recipes.filter((recipe) => isMainDish(recipe) && isEverydayDish(recipe) && suitsDiet(recipe, settings.diet));
+  if (dietPool.length === 0) throw new PlanRefusal(`No recipes match diet ${dietText(settings.diet)}`);
+  if (settings.stores.size === 0) throw new PlanRefusal(NO_STORES_MESSAGE);
+
+  const stores = [...settings.stores];
+  const products = productsAt(catalogue.products, settings.stores);
+  const byId = recipesByIdOf(catalogue);
+  const eaters = eatersOf(settings);
+  const staples = defaultStaples(settings.diet, eaters);
+  const kitchen: Kitchen = catalogue.kitchen ?? { plenty: settings.pantryItemIds, have: NOTHING_AT_HOME };
+  // The search prices each week by what is bought once the kitchen's amounts are used, in the packs the quote buys.
+  const pricer = new WeekPricer(byId, products, stores, kitchen.plenty, staples, catalogue.fees, kitchen);
+  const pools = dayPools(catalogue, settings, pricer);
+  const proteinOf = Float64Array.from([...byId.values()], (recipe) => recipe.proteinG);
+  // A day whose rules leave no dish that reheats well is never a leftovers day.
+  const drawLeftovers = settings.planLeftovers && pools.some((day) => day.reheat.handle.length > 0);
+  return {
+    byId, stores, products, fees: catalogue.fees, eaters, staples, kitchen, pricer, pools, proteinOf, drawLeftovers,
+    narrowed: narrowedDays(pools), draws: new RandomDraws(seededRandom(planSeed), drawLeftovers),
+  };
 }
 
 function planWith(
   settings: PlanSettings,
-  catalogue: SeedData,
-  planSeed: number,
+  run: Planning,
   stats: PlanStats | undefined,
   harder: boolean,
   /** Set when the week stays short of the goal within budget after every search of the aim. */
@@ -193,34 +237,16 @@ function planWith(
   /** A week the cheapest-week search starts from before the random ones. */
   firstStart?: readonly DayPlan[],
 ): WeekPlan {
-  // Dishes kept for rule days stay out while no day keeps a rule.
-  const dietPool = catalogue.recipes.filter((recipe) => isMainDish(recipe) && isEverydayDish(recipe) && suitsDiet(recipe, settings.diet));
-  if (dietPool.length === 0) throw new PlanRefusal(`No recipes match diet ${dietText(settings.diet)}`);
-  if (settings.stores.size === 0) throw new PlanRefusal(NO_STORES_MESSAGE);
-
-  const stores = [...settings.stores];
-  const planningProducts = productsAt(catalogue.products, settings.stores);
-  const byId = recipesByIdOf(catalogue);
-  const forAll = eatersOf(settings);
-  const staples = defaultStaples(settings.diet, forAll);
-  const kitchen: Kitchen = catalogue.kitchen ?? { plenty: settings.pantryItemIds, have: NOTHING_AT_HOME };
-  // The search prices each week by what is bought once the kitchen's amounts are used, in the packs the quote buys.
-  const pricer = new WeekPricer(byId, planningProducts, stores, kitchen.plenty, staples, catalogue.fees, kitchen);
-
-  const pools = dayPools(catalogue, settings, pricer);
-  const proteinOf = Float64Array.from([...byId.values()], (recipe) => recipe.proteinG);
-  // A day whose rules leave no dish that reheats well is never a leftovers day.
-  const drawLeftovers = settings.planLeftovers && pools.some((day) => day.reheat.handle.length > 0);
-  const search = new Search(pricer, pools, proteinOf, settings.weeklyBudget, settings.proteinGoalG, forAll, drawLeftovers);
-  const narrowed = narrowedDays(pools);
+  const { pricer, pools, drawLeftovers, narrowed } = run;
+  const search = new Search(pricer, pools, run.proteinOf, settings.weeklyBudget, settings.proteinGoalG, run.eaters, drawLeftovers);
   const cheapest = harder && settings.aim === 'spendLeast';
   // The cheapest week starts from the random week that is cheapest already.
   if (cheapest) search.objective = 'lean';
 
   const best = new WeekDraft();
-  const priced = () => pricedWeek(best, pricer, byId, kitchen, staples, planningProducts, stores, catalogue.fees, forAll);
+  const priced = () => pricedWeek(best, run);
   const starts = cheapest ? new Starts(mostProtein ? LEAN_STARTS : LEAN_STARTS_OVER_BUDGET) : undefined;
-  let bestScore = randomWeeks(search, seededRandom(planSeed), drawLeftovers, best, starts);
+  let bestScore = randomWeeks(search, run.draws, best, starts);
 
   if (starts !== undefined) {
     // Several starts, each searched through: packs are lumpy, so one start's
@@ -367,17 +393,8 @@ function keepsItsWord(plan: WeekPlan, settings: PlanSettings): boolean {
 }
 
 /** The draft as days, priced by the public functions. */
-function pricedWeek(
-  week: WeekDraft,
-  pricer: WeekPricer,
-  byId: ReadonlyMap<string, Recipe>,
-  kitchen: Kitchen,
-  staples: readonly ListLine[],
-  products: readonly Product[],
-  stores: readonly StoreId[],
-  fees: CityFees | undefined,
-  eaters: number,
-): WeekPlan {
+function pricedWeek(week: WeekDraft, run: Planning): WeekPlan {
+  const { pricer, byId, kitchen, staples, products, stores, fees, eaters } = run;
   const days: DayPlan[] = [];
   const ids = pricer.recipeIds;
   for (let d = 0; d < DAYS_PLANNED; d++) {

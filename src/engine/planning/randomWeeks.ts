@@ -129,23 +129,46 @@ interface Scratch {
 }
 
 /**
+ * The random weeks of one seed, drawn once: every search of a plan draws the
+ * same weeks from the same pools, so the later ones read them back.
+ */
+export class RandomDraws {
+  private readonly weeks: WeekDraft[] = [];
+  private scratch: Scratch | undefined;
+
+  constructor(
+    private readonly random: Random,
+    private readonly drawLeftovers: boolean,
+  ) {}
+
+  /** The week of draw `attempt`, drawn now when it is the next one. */
+  week(search: Search, attempt: number): WeekDraft {
+    const { weeks } = this;
+    if (attempt < weeks.length) return weeks[attempt]!;
+    this.scratch ??= {
+      leftoversDay: new Uint8Array(DAYS_PLANNED),
+      shuffled: new Int32Array(DAYS_PLANNED),
+      excluded: new Uint8Array(search.pricer.recipeIds.length),
+      picked: new Int32Array(SLOTS_PER_DAY),
+      wasExcluded: new Uint8Array(SLOTS_PER_DAY),
+    };
+    const candidate = new WeekDraft();
+    drawWeek(search, this.random, this.drawLeftovers, candidate, this.scratch);
+    weeks.push(candidate);
+    return candidate;
+  }
+}
+
+/**
  * Scores `CANDIDATE_WEEKS` random weeks. Under `lean` every week that keeps the
  * rules is offered to `starts`; every other week competes for `best`, the first
  * one always taken. Returns best's score.
  */
-export function randomWeeks(search: Search, random: Random, drawLeftovers: boolean, best: WeekDraft, starts: Starts | undefined): number {
-  const scratch: Scratch = {
-    leftoversDay: new Uint8Array(DAYS_PLANNED),
-    shuffled: new Int32Array(DAYS_PLANNED),
-    excluded: new Uint8Array(search.pricer.recipeIds.length),
-    picked: new Int32Array(SLOTS_PER_DAY),
-    wasExcluded: new Uint8Array(SLOTS_PER_DAY),
-  };
-  const candidate = new WeekDraft();
+export function randomWeeks(search: Search, draws: RandomDraws, best: WeekDraft, starts: Starts | undefined): number {
   let bestScore = Infinity;
   search.wholeWeeks = true;
   for (let attempt = 0; attempt < CANDIDATE_WEEKS; attempt++) {
-    drawWeek(search, random, drawLeftovers, candidate, scratch);
+    const candidate = draws.week(search, attempt);
     // The cheapest week keeps every rule, so only a week that does is a start.
     if (starts !== undefined && search.keepsRules(candidate)) {
       starts.offer(candidate, search.score(candidate, starts.worst()));
