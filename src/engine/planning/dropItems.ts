@@ -48,13 +48,15 @@ export function dropItems(search: Search, week: WeekDraft, startScore: number): 
     if (slots.length === 0 || slots.length > most) continue;
     backup.copyFrom(week);
     let last = Infinity;
-    for (const slot of slots) {
+    for (let k = 0; k < slots.length; k++) {
+      const slot = slots[k]!;
       const d = Math.floor(slot / SLOTS_PER_DAY);
       const s = slot % SLOTS_PER_DAY;
       search.saveDay(week, d, dayBefore);
       const handles = search.poolFor(week, d, s).handle;
       let chosen = -1;
-      let chosenScore = Infinity;
+      // The last slot's dish ends the drop, which is kept only below the week's score: nothing else there can count.
+      let chosenScore = k === slots.length - 1 ? current - IMPROVE_MARGIN : Infinity;
       const floored = search.noteSlot(week, d, s);
       for (let i = 0; i < handles.length; i++) {
         const c = handles[i]!;

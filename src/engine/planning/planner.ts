@@ -313,6 +313,37 @@ function planWith(
   return plan;
 }
 
+/** A move of the search: changes the week only to lower its score, and returns the score it leaves. */
+type Move = (search: Search, week: WeekDraft, score: number) => number;
+
+const improveOnce: Move = (search, week, score) => improve(search, week, score, 1);
+const redoNarrowed = (narrowed: readonly boolean[]): Move => (search, week, score) => redoDays(search, week, score, narrowed);
+
+/**
+ * Rounds of the moves in turn while a round lowers the score. Every move leaves
+ * a week it did not change exactly as it was, so the moves after the last one
+ * that changed the week have already found nothing in it: a round that comes
+ * back to them with nothing changed ends there.
+ */
+function searchRounds(search: Search, week: WeekDraft, startScore: number, moves: readonly Move[], rounds: number, giveUpAbove = Infinity): number {
+  let current = startScore;
+  let lastChanged = moves.length - 1;
+  for (let round = 0; round < rounds; round++) {
+    // A start still well behind the best week found after a round seldom catches up.
+    if (round > 0 && current > giveUpAbove) break;
+    let changed = -1;
+    for (let m = 0; m < moves.length; m++) {
+      if (changed < 0 && m > lastChanged) return current;
+      const before = current;
+      current = moves[m]!(search, week, current);
+      if (current < before) changed = m;
+    }
+    if (changed < 0) break;
+    lastChanged = changed;
+  }
+  return current;
+}
+
 /**
  * The deeper search for a week that missed the budget or the protein goal:
  * rounds of single-meal changes, exchanges and item drops while a round
@@ -321,19 +352,8 @@ function planWith(
  * change too, and leftovers days move.
  */
 function deepen(search: Search, week: WeekDraft, startScore: number, narrowed?: readonly boolean[]): number {
-  let current = startScore;
-  for (let round = 0; round < HARDER_ROUNDS; round++) {
-    const before = current;
-    current = improve(search, week, current, 1);
-    current = exchange(search, week, current);
-    current = dropItems(search, week, current);
-    if (narrowed !== undefined) {
-      current = redoDays(search, week, current, narrowed);
-      current = moveLeftovers(search, week, current);
-    }
-    if (!(current < before)) break;
-  }
-  return current;
+  const moves = narrowed === undefined ? [improveOnce, exchange, dropItems] : [improveOnce, exchange, dropItems, redoNarrowed(narrowed), moveLeftovers];
+  return searchRounds(search, week, startScore, moves, HARDER_ROUNDS);
 }
 
 /**
@@ -342,19 +362,8 @@ function deepen(search: Search, week: WeekDraft, startScore: number, narrowed?: 
  * changed when `narrowed` is given, while a round lowers the score.
  */
 function searchCheapest(search: Search, week: WeekDraft, startScore: number, giveUpAbove = Infinity, narrowed?: readonly boolean[]): number {
-  let current = startScore;
-  for (let round = 0; round < LEAN_ROUNDS; round++) {
-    // A start still well behind the best week found after a round seldom catches up.
-    if (round > 0 && current > giveUpAbove) break;
-    const before = current;
-    current = improve(search, week, current, 1);
-    current = exchange(search, week, current);
-    current = dropItems(search, week, current);
-    current = moveLeftovers(search, week, current);
-    if (narrowed !== undefined) current = redoDays(search, week, current, narrowed);
-    if (!(current < before)) break;
-  }
-  return current;
+  const moves = narrowed === undefined ? [improveOnce, exchange, dropItems, moveLeftovers] : [improveOnce, exchange, dropItems, moveLeftovers, redoNarrowed(narrowed)];
+  return searchRounds(search, week, startScore, moves, LEAN_ROUNDS, giveUpAbove);
 }
 
 /**
