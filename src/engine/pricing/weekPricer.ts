@@ -54,6 +54,8 @@ export class WeekPricer extends LineCosts {
   /** The items totals and lines of the list a slot's dish was taken out of, by `trackBase`. */
   private readonly baseTotal: Float64Array;
   private readonly basePresent: Uint8Array;
+  /** Scratch of `trackLowerBound`: each store's floor. */
+  private readonly boundTotal: Float64Array;
   // The followed list: per item its contributions (ingredient uses and staples)
   // and amount; per item and store the cost of its line as last costed.
   private readonly tCount: Int32Array;
@@ -91,6 +93,7 @@ export class WeekPricer extends LineCosts {
     this.comparable = new Float64Array(storeCount);
     this.baseTotal = new Float64Array(storeCount);
     this.basePresent = new Uint8Array(itemCount);
+    this.boundTotal = new Float64Array(storeCount);
     this.tCount = new Int32Array(itemCount);
     this.tPresent = new Uint8Array(itemCount);
     this.tAmount = new Float64Array(itemCount);
@@ -352,19 +355,21 @@ export class WeekPricer extends LineCosts {
    * least one pack, and fees are never below nothing.
    */
   trackLowerBound(handle: number): number {
-    const { baseTotal, basePresent, storePack, uniqueItem } = this;
+    const { baseTotal, basePresent, storePack, uniqueItem, boundTotal } = this;
     const storeCount = baseTotal.length;
+    if (storeCount === 0) return 0;
     const end = this.uniqueStart[handle + 1]!;
-    let least = Infinity;
-    for (let s = 0; s < storeCount; s++) {
-      let sum = baseTotal[s]!;
-      for (let i = this.uniqueStart[handle]!; i < end; i++) {
-        const item = uniqueItem[i]!;
-        if (basePresent[item] === 0) sum += storePack[item * storeCount + s]!;
-      }
-      if (sum < least) least = sum;
+    // Most of a dish's items are on the list already; each store's sum takes the new ones in the dish's order.
+    boundTotal.set(baseTotal);
+    for (let i = this.uniqueStart[handle]!; i < end; i++) {
+      const item = uniqueItem[i]!;
+      if (basePresent[item] === 1) continue;
+      const at = item * storeCount;
+      for (let s = 0; s < storeCount; s++) boundTotal[s] = boundTotal[s]! + storePack[at + s]!;
     }
-    return storeCount === 0 ? 0 : least;
+    let least = Infinity;
+    for (let s = 0; s < storeCount; s++) if (boundTotal[s]! < least) least = boundTotal[s]!;
+    return least;
   }
 
   /** Lines of the followed list. */
