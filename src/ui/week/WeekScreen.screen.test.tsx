@@ -176,6 +176,35 @@ describe('week screen', () => {
   });
 });
 
+describe('a staple that runs out this week', () => {
+  /** The default week with only a little atta at home, said just now. */
+  async function littleAtta(extra: Record<string, string> = {}) {
+    calmMotion();
+    const kit = await makeKit({ prefs: weekPrefs({ extra }) });
+    const ticked = weekCost(kit.state);
+    kit.state.correctStock('i1', { amount: 100, kind: 'mass' });
+    return { kit, ticked };
+  }
+
+  test.each([
+    ['English', {}, /^Atta runs out (on \w+day|this week): [\d.]+ kg, ₹[\d,]+, lasts about \d+ weeks?$/, 'Spent this week'],
+    ['Hindi', { language: 'hi' }, /^आटा (\S+ को ख़त्म हो जाएगा|इस हफ़्ते ख़त्म हो जाएगा): .+, ₹[\d,]+, लगभग \d+ (हफ़्ता|हफ़्ते) चलेगा$/, 'इस हफ़्ते का ख़र्च'],
+  ])('says why the cost jumped under the spend, in %s, and goes once atta is plenty again', async (_, extra, line, spent) => {
+    const { kit, ticked } = await littleAtta(extra);
+    const screen = await showWeek(kit);
+    await expect.element(screen.getByText(line)).toBeVisible();
+    // The line sits with the goals, and the week's cost now holds the pack it names.
+    const goals = screen.getByRole('progressbar', { name: spent }).element().closest('.week-screen-goals')!;
+    expect(goals.contains(screen.getByText(line).element())).toBe(true);
+    expect(weekCost(kit.state)).toBeGreaterThan(ticked);
+    if (extra.language === 'hi') expect(englishLeftIn(screen.container, namesKeptInLatin(kit.state))).toEqual([]);
+    await expectNoSeriousViolations();
+    kit.state.correctStock('i1', 'plenty');
+    await expect.element(screen.getByText(line)).not.toBeInTheDocument();
+    expect(weekCost(kit.state)).toBe(ticked);
+  });
+});
+
 describe('the week in Hindi', () => {
   test('the Week tab, its days, dishes, goals and the tab bar read in Hindi, with no English left', async () => {
     calmMotion();
