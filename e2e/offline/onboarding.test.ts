@@ -5,7 +5,7 @@ import { stored } from '../fixtures';
 const ABOUT = 'A week of home meals, within your budget';
 const KITCHEN = "What's already in your kitchen?";
 
-test('a new user onboards with a Noida pincode, lands on the Week tab, and a reload opens there', async ({ page }) => {
+test('a new user onboards with a Noida pincode and a little atta, lands on the Week tab that says when atta runs out, and a reload opens there', async ({ page }) => {
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
   await page.goto('/');
@@ -16,9 +16,16 @@ test('a new user onboards with a Noida pincode, lands on the Week tab, and a rel
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { level: 1, name: KITCHEN })).toBeVisible();
   await page.getByRole('region', { name: 'Oil and ghee' }).getByRole('button', { name: 'Mustard oil' }).click();
+  const staples = page.getByRole('region', { name: 'How much is there?' });
+  await staples.getByRole('button', { name: 'Amount Atta' }).click();
+  await staples.getByRole('textbox', { name: 'How much Atta, in g' }).fill('100');
+  await staples.getByRole('button', { name: 'Set' }).click();
+  await expect(staples.getByText('100 g', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Plan my week' }).click();
 
   await expect(page.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+  const runsOut = page.getByText(/^Atta runs out /);
+  await expect(runsOut).toBeVisible();
   await expect(page.getByText('Monday', { exact: false }).first()).toBeVisible();
   expect(await stored(page, 'pincode')).toBe('201301');
   const settings = JSON.parse((await stored(page, 'settings')) ?? '{}') as { diet: string[]; pantryItemIds: string[] };
@@ -28,6 +35,7 @@ test('a new user onboards with a Noida pincode, lands on the Week tab, and a rel
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: ABOUT })).toHaveCount(0);
+  await expect(runsOut).toBeVisible();
   // Onboarding is not left behind: back from the week leaves the app.
   await page.goBack();
   expect(page.url()).toBe('about:blank');
