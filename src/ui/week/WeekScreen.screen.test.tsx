@@ -186,7 +186,7 @@ describe('a staple that runs out this week', () => {
     return { kit, ticked };
   }
 
-  test.each([
+  test.each<[string, Record<string, string>, RegExp, string]>([
     ['English', {}, /^Atta runs out (on \w+day|this week): [\d.]+ kg, ₹[\d,]+, lasts about \d+ weeks?$/, 'Spent this week'],
     ['Hindi', { language: 'hi' }, /^आटा (\S+ को ख़त्म हो जाएगा|इस हफ़्ते ख़त्म हो जाएगा): .+, ₹[\d,]+, लगभग \d+ (हफ़्ता|हफ़्ते) चलेगा$/, 'इस हफ़्ते का ख़र्च'],
   ])('says why the cost jumped under the spend, in %s, and goes once atta is plenty again', async (_, extra, line, spent) => {
