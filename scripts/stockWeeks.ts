@@ -4,8 +4,8 @@
 // `npm run plan -- --weeks 4`.
 
 import { feeTotal, type CityFees } from '../src/engine/catalogue/fees';
-import { copyWith, itemsById, recipesById, type ListLine, type OrderLine, type OrderRecord, type PlanSettings, type SeedData, type StoreQuote, type UnitKind, type WeekPlan } from '../src/engine/catalogue/models';
-import { packsFor, quoteStores } from '../src/engine/pricing/quotes';
+import { copyWith, itemsById, recipesById, type ListLine, type OrderLine, type OrderRecord, type PlanSettings, type SeedData, type StoreQuote, type UnitKind } from '../src/engine/catalogue/models';
+import { packsNow, quoteStores } from '../src/engine/pricing/quotes';
 import { dayNumber, deriveStock, kitchenForWeek, plannedMonday, type StockHistories, type WeekRecord } from '../src/engine/pricing/stock';
 import { eaters, householdText } from '../src/engine/planning/household';
 import { planWeek } from '../src/engine/planning/planner';
@@ -59,9 +59,9 @@ function simulate(weeks: number, settings: PlanSettings, catalogue: SeedData & {
     afreshFees += plain.quote.total - plain.quote.itemsTotal;
     const household = { adults: settings.adults, children: settings.children };
     records.push({ at: now, days: plan.days, household, eaters: eaters(household), diet: settings.diet });
-    // The first order buys each line less what is bought fresh later; each later day is an order of its own.
+    // The first order buys each line but what is bought fresh later; each later day is an order of its own.
     const best = plan.quote;
-    const first = orderLines(firstOrderLines(plan), best);
+    const first = orderLines(plan.lines, best);
     const firstItems = itemsTotalOf(first);
     let bought = firstItems;
     withStockFees += feeTotal(catalogue.fees.get(best.store), firstItems);
@@ -98,21 +98,12 @@ function simulate(weeks: number, settings: PlanSettings, catalogue: SeedData & {
   return { withStock, afresh, withStockFees, afreshFees, freshOrders, thrownRupees, thrownLater, thrown, leftRupees };
 }
 
-/** Each line of the week less what of it is bought fresh later in the week. */
-function firstOrderLines(plan: WeekPlan): ListLine[] {
-  return plan.lines.flatMap((line) => {
-    let later = 0;
-    for (const buy of plan.fresh ?? []) if (buy.itemId === line.itemId && buy.qty.kind === line.qty.kind) later += buy.qty.amount;
-    const amount = line.qty.amount - later;
-    return amount > 1e-9 ? [{ itemId: line.itemId, qty: { amount, kind: line.qty.kind } }] : [];
-  });
-}
-
-/** The lines bought in the packs the store's quote chose. */
+/** The lines bought in the packs the store's quote chose: of a line bought in parts, its first. */
 function orderLines(lines: readonly ListLine[], quote: StoreQuote): OrderLine[] {
   return lines.flatMap((line) => {
     const product = quote.chosen.get(line.itemId);
-    return product === undefined ? [] : [{ itemId: line.itemId, productName: product.name, packs: packsFor(line, product), pack: product.pack, price: product.price }];
+    const packs = product === undefined ? 0 : packsNow(line, product);
+    return product === undefined || packs === 0 ? [] : [{ itemId: line.itemId, productName: product.name, packs, pack: product.pack, price: product.price }];
   });
 }
 

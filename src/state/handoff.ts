@@ -2,7 +2,7 @@
 // and, when the order is finished, what it cost and saved, which prices the
 // user corrected, and delivering those corrections to the backend.
 
-import { isSparse, lineCost, packsFor, quoteStores } from '../engine/pricing/quotes';
+import { isSparse, lineCost, packsNow, quoteStores } from '../engine/pricing/quotes';
 import { isReportableFee, type FeeReport } from '../engine/catalogue/fees';
 import type { JsonObject } from '../engine/json';
 import type { OrderLine, OrderRecord, PriceReport, StoreId, StoreQuote } from '../engine/catalogue/models';
@@ -182,9 +182,10 @@ function boughtLines(s: StateInternals, quote: StoreQuote, part: readonly string
     const product = quote.chosen.get(line.itemId);
     if (product === undefined) continue;
     const said = reports.find((r) => r.store === product.store && r.itemId === product.itemId && r.productName === product.name);
-    lines.push({
-      itemId: line.itemId, productName: product.name, packs: packsFor(line, product), pack: product.pack, price: said?.price ?? product.price,
-    });
+    // Of a line bought in parts, the order brought home the first; the rest comes fresh later.
+    const packs = packsNow(line, product);
+    if (packs === 0) continue;
+    lines.push({ itemId: line.itemId, productName: product.name, packs, pack: product.pack, price: said?.price ?? product.price });
   }
   return lines;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NoCloud } from '../data/cloud';
+import { lineCost } from '../engine/pricing/quotes';
 import { MemoryPrefsStore } from '../testing/memoryPrefsStore';
 import { makeState, TestClock } from '../testing/stateKit';
 import type { AppState } from './appState';
@@ -14,6 +15,9 @@ const DAY_MS = 86_400_000;
 
 const lineOf = (state: AppState, itemId: string) => state.plan!.lines.find((line) => line.itemId === itemId);
 const coveredOf = (state: AppState, itemId: string) => state.plan!.fromKitchen?.find((line) => line.itemId === itemId)?.qty.amount;
+
+/** What the best store charges for one line of the week. */
+const lineCostOf = (state: AppState, itemId: string) => lineCost(lineOf(state, itemId)!, state.quotes[0]!.chosen.get(itemId)!);
 
 function orderWholeWeek(state: AppState): void {
   state.startHandoff(state.quotes[0]!.store);
@@ -33,7 +37,6 @@ describe('the kitchen against the week', () => {
     const prefs = new MemoryPrefsStore({ days: WEEK });
     const { state } = await makeState({ cloud: new NoCloud(), prefs, clock });
     const before = state.plan!.lines;
-    const totalBefore = state.plan!.quote.total;
     orderWholeWeek(state);
     // The order bought this week's list: it stays as it was.
     expect(state.plan!.lines).toEqual(before);
@@ -46,10 +49,25 @@ describe('the kitchen against the week', () => {
     expect(lineOf(monday, 'i56')).toBeUndefined();
     expect(coveredOf(monday, 'i51')).toBe(180);
     expect(coveredOf(monday, 'i56')).toBe(70);
-    // Paneer (5 days) and onion (7 days) from the Tuesday before last are long gone, so they are bought again.
-    expect(lineOf(monday, 'i52')).toEqual(before.find((line) => line.itemId === 'i52'));
+    // Paneer (5 days) and onion (7 days) from the Tuesday before last are long gone, so they are bought again;
+    // paneer now for the days it keeps from Monday, the rest fresh on Friday, the day milk is bought again.
+    const paneer = lineOf(monday, 'i52')!;
+    expect(paneer.qty).toEqual(before.find((line) => line.itemId === 'i52')!.qty);
+    expect(paneer.parts).toEqual([260, 180]);
+    expect(monday.plan!.fresh?.filter((buy) => buy.itemId === 'i52')).toEqual([{ itemId: 'i52', day: 4, qty: { amount: 180, kind: 'mass' } }]);
+    expect(lineOf(monday, 'i44')?.parts).toEqual([1000, 1000, 1000, 500]);
     expect(monday.plan!.lines.length).toBe(before.length - 2);
-    expect(monday.plan!.quote.total).toBeLessThan(totalBefore);
+    // Each part is bought in whole packs of its own, and the week's price says so.
+    const milk = monday.quotes[0]!.chosen.get('i44')!;
+    const milkPacks = [1000, 1000, 1000, 500].reduce((sum, part) => sum + Math.ceil(part / milk.pack.amount), 0);
+    expect(lineCostOf(monday, 'i44')).toBe(milkPacks * milk.price);
+
+    // This Monday's order brings home only what is bought now; the rest comes fresh later.
+    const ordered = new Map(monday.quotes[0]!.chosen);
+    orderWholeWeek(monday);
+    const bought = new Map(monday.orders[1]!.lines!.map((line) => [line.itemId, line.packs * line.pack.amount]));
+    expect(bought.get('i44')).toBe(1000);
+    expect(bought.get('i52')).toBe(Math.ceil(260 / ordered.get('i52')!.pack.amount) * ordered.get('i52')!.pack.amount);
 
     // The user says the dal is finished: it is back on the list, whole.
     monday.correctStock('i51', 'none');

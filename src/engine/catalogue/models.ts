@@ -258,6 +258,12 @@ export interface DayPlan {
 export interface ListLine {
   readonly itemId: string;
   readonly qty: Qty;
+  /**
+   * A line bought at separate times, each in whole packs: what the week's
+   * order buys first, then what is bought fresh later (`WeekPlan.fresh`); they
+   * add up to `qty`. Absent, the line is bought at once.
+   */
+  readonly parts?: readonly number[];
 }
 
 export interface StoreQuote {

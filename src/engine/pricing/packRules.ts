@@ -42,6 +42,15 @@ export function packCount(amount: number, packAmount: number): number {
   return packs < 1 ? 1 : packs;
 }
 
+/** Whole packs of a line bought in parts (each part in whole packs), or at once without them. */
+export function partsPackCount(amount: number, parts: readonly number[] | undefined, packAmount: number): number {
+  if (parts === undefined || parts.length === 0) return packCount(amount, packAmount);
+  let packs = 0;
+  // A part of nothing (all of it at home by then) buys no pack.
+  for (const part of parts) if (part > STOCK_CRUMB) packs += packCount(part, packAmount);
+  return packs;
+}
+
 /** Rupees for an amount in one pack size: whole packs at the pack's price. */
 export function packsCost(amount: number, packAmount: number, price: number): number {
   return packCount(amount, packAmount) * price;

@@ -5,17 +5,23 @@
 import { feesFor, type CityFees } from '../catalogue/fees';
 import { storeRank } from '../catalogue/models';
 import type { ListLine, Product, StoreId, StoreQuote } from '../catalogue/models';
-import { cheapestOf, packCount, packFor, packsCost, priceIndexFor, usualKey } from './packRules';
+import { cheapestOf, packFor, packsCost, partsPackCount, priceIndexFor, usualKey } from './packRules';
 
 export { usualKey } from './packRules';
 
-/** Whole packs the line takes (`packCount` on the line's amount and the pack's). */
+/** Whole packs the line takes (`packCount` on the line's amount and the pack's, part by part when it is bought in parts). */
 export function packsFor(line: ListLine, product: Product): number {
-  return packCount(line.qty.amount, product.pack.amount);
+  return partsPackCount(line.qty.amount, line.parts, product.pack.amount);
 }
 
 export function lineCost(line: ListLine, product: Product): number {
-  return packsCost(line.qty.amount, product.pack.amount, product.price);
+  return line.parts === undefined ? packsCost(line.qty.amount, product.pack.amount, product.price) : packsFor(line, product) * product.price;
+}
+
+/** Whole packs of what the week's order buys of the line now, before any part bought fresh later. */
+export function packsNow(line: ListLine, product: Product): number {
+  if (line.parts === undefined || line.parts.length === 0) return packsFor(line, product);
+  return partsPackCount(line.parts[0]!, [line.parts[0]!], product.pack.amount);
 }
 
 /** The cheapest pack for the line at the store; the earlier product wins a tie. */

@@ -19,6 +19,7 @@ const recipes = recipesById({
     recipe('sabzi', [ing('i26', 80)]),
     recipe('saag', [ing('i50', 150), ing('i1', 100)]),
     recipe('plain', [ing('i3', 70)]),
+    recipe('tadka', [ing('i65', 4)]),
   ],
 });
 const items = itemsById({
@@ -299,7 +300,7 @@ describe('what the week buys, day by day', () => {
     for (const staple of staples) sum.set(staple.itemId, staple);
     return [...sum.values()].filter((line) => !PLENTY.has(line.itemId));
   };
-  const keepsDays = new Map([['i44', 2], ['i50', 3], ['i11', 5]]);
+  const keepsDays = new Map([['i44', 2], ['i50', 3], ['i11', 5], ['i65', 3]]);
   const PLENTY = new Set(['i1', 'i3']);
   const kitchenOf = (expiring: [string, ExpiringLot[]][] = [], have: [string, number][] = []): Kitchen => ({
     plenty: PLENTY, have: new Map(have.map(([id, amount]) => [id, { amount, kind: 'mass' as const }])), keepsDays, expiring: new Map(expiring),
@@ -339,6 +340,11 @@ describe('what the week buys, day by day', () => {
       everyDay('saag'), [], kitchenOf([['i50', [{ qty: { amount: 450, kind: 'mass' }, goneOn: 3 }]]]),
       // Monday to Wednesday from home; Thursday's buy keeps to Saturday, Sunday's is its own trip.
       { i50: 600 }, [[3, 'i50', 450], [6, 'i50', 150]], { i50: 450 },
+    ],
+    [
+      'a pinch needed later is not bought fresh: the first order buys it',
+      daysOf(['saag', 'plain', 'plain', 'plain', 'tadka', 'plain', 'plain']), [], kitchenOf(),
+      { i50: 150, i65: 4 }, [], {},
     ],
     [
       'a rest in another kind than the line covers nothing',

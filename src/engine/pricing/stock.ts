@@ -452,6 +452,9 @@ export function lessStock(needs: readonly ListLine[], have: WeekHave): ListLessS
   return { lines, fromKitchen };
 }
 
+/** Below this a later need is not bought fresh: a teaspoon's worth, or a piece. */
+const FRESH_LEAST: Readonly<Record<UnitKind, number>> = { mass: 5, volume: 5, count: 1 };
+
 export interface WeekBuys extends ListLessStock {
   /** What of `lines` is bought later in the week, fresh, by day then list order. */
   readonly fresh: FreshBuy[];
@@ -535,17 +538,27 @@ export function weekBuys(
           break;
         }
       }
-      tripDays.add(day);
-      boughtOn = day;
       coveredTo = day + life;
       let amount = 0;
       for (let d = first; d < Math.min(coveredTo, need.length); d++) amount += need[d]!;
+      // A pinch of curry leaves is no trip to the shop: it comes out of the first order's pack.
+      if (amount < FRESH_LEAST[kind]) continue;
+      tripDays.add(day);
+      boughtOn = day;
       fresh.push({ itemId, day, qty: { amount, kind } });
     }
   }
   const order = new Map(lines.map((line, at) => [line.itemId, at]));
   fresh.sort((a, b) => a.day - b.day || order.get(a.itemId)! - order.get(b.itemId)!);
-  return { lines, fromKitchen, fresh };
+  if (fresh.length === 0) return { lines, fromKitchen, fresh };
+  // Each part is bought in whole packs of its own, so a line bought in parts says what they are.
+  const parted = lines.map((line) => {
+    const later = fresh.filter((buy) => buy.itemId === line.itemId).map((buy) => buy.qty.amount);
+    if (later.length === 0) return line;
+    const now = line.qty.amount - later.reduce((sum, amount) => sum + amount, 0);
+    return { ...line, parts: [now > CRUMB ? now : 0, ...later] };
+  });
+  return { lines: parted, fromKitchen, fresh };
 }
 
 /** Takes up to `amount` from the first `before` days' needs, earliest first; returns what it took. */

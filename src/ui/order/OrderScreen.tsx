@@ -117,6 +117,15 @@ function OrderFlow({ store }: { store: StoreId }) {
             ))}
           </ul>
         )}
+        {view.freshDays.length > 0 && (
+          <ul className="order-screen-fresh" aria-label={t`Bought fresh later`}>
+            {view.freshDays.map((text) => (
+              <li key={text} className="t-body-medium">
+                {text}
+              </li>
+            ))}
+          </ul>
+        )}
         <TextButton
           className="order-screen-stop"
           onClick={() => {

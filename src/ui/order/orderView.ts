@@ -3,7 +3,8 @@
 // and the next step.
 
 import { t } from '@lingui/core/macro';
-import { packsFor } from '../../engine/pricing/quotes';
+import { packsNow } from '../../engine/pricing/quotes';
+import { freshDayTexts } from '../widgets/freshBuys';
 import type { ListLine, Product, StoreId, StoreQuote } from '../../engine/catalogue/models';
 import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
@@ -36,7 +37,7 @@ export function orderSubtitle(quote: StoreQuote | undefined, count: number, hand
   return t`${paid} · ${items} · store ${place} of ${of}`;
 }
 
-/** The week's lines this order buys, in list order, each with the product picked there. */
+/** The week's lines this order buys, in list order, each with the product picked there; a line bought only fresh later is not. */
 export function orderLines(state: QuoteSource & Pick<AppState, 'plan'>, store: StoreId): readonly OrderLine[] {
   const quote = orderQuote(state, store);
   const plan = state.plan;
@@ -44,7 +45,7 @@ export function orderLines(state: QuoteSource & Pick<AppState, 'plan'>, store: S
   const lines: OrderLine[] = [];
   for (const line of plan.lines) {
     const product = quote.chosen.get(line.itemId);
-    if (product !== undefined) lines.push({ line, product });
+    if (product !== undefined && packsNow(line, product) > 0) lines.push({ line, product });
   }
   return lines;
 }
@@ -76,6 +77,8 @@ export interface OrderView {
   readonly left: string;
   /** The next item's name, for the Next button. */
   readonly next: string | undefined;
+  /** What is bought fresh on later days rather than in this order: "Buy fresh on Wednesday: milk 1 L". */
+  readonly freshDays: readonly string[];
 }
 
 function missingText(storeName: string, names: string): string {
@@ -108,7 +111,8 @@ export function orderView(state: OrderViewState, store: StoreId): OrderView {
     added: { value: String(added), goal: String(lines.length), ratio: lines.length === 0 ? 0 : added / lines.length },
     missing: missing.length > 0 ? missingText(storeName, missing.map(itemName).join(', ')) : undefined,
     rows: lines.map(({ line, product }) => {
-      const packs = packsFor(line, product);
+      // Of a line bought in parts, this order buys the first.
+      const packs = packsNow(line, product);
       return {
         itemId: line.itemId,
         product,
@@ -126,5 +130,6 @@ export function orderView(state: OrderViewState, store: StoreId): OrderView {
     total: rupees(total),
     left: countLeft(remaining.length),
     next: first === undefined ? undefined : itemName(first.line.itemId),
+    freshDays: state.plan === undefined ? [] : freshDayTexts(state.plan, items),
   };
 }

@@ -12,6 +12,20 @@ async function week() {
 }
 
 describe('the order view', () => {
+  it('buys now only the first part of a line bought fresh later, and says what comes later', async () => {
+    const state = await week();
+    const store = state.quotes[0]!.store;
+    expect(orderView(state, store).freshDays).toEqual([]);
+    state.correctStock('i51', { amount: 100, kind: 'mass' });
+    const view = orderView(state, store);
+    const milk = state.quotes[0]!.chosen.get('i44')!;
+    const row = view.rows.find((r) => r.itemId === 'i44')!;
+    const packs = Math.ceil(1000 / milk.pack.amount);
+    expect([row.packs, row.price]).toEqual([`${packs} pack${packs === 1 ? '' : 's'}`, `₹${packs * milk.price}`]);
+    expect(view.freshDays).toHaveLength(3);
+    expect(view.freshDays[0]).toMatch(/^Buy fresh on Wednesday: /);
+  });
+
   it('lists what the store sells, ticks what is in the cart and names the next item', async () => {
     const state = await week();
     const store = state.quotes[0]!.store;

@@ -1,12 +1,13 @@
 // The week for the cook and the list for the shopper, as plain text to paste
 // into any chat: no markup, and short enough for every messaging app.
 
-import { lineCost, packsFor } from '../../engine/pricing/quotes';
+import { lineCost, packsNow } from '../../engine/pricing/quotes';
+import { kitchenQty } from '../format';
 import type { FeeCharge } from '../../engine/catalogue/fees';
 import { eaters } from '../../engine/planning/household';
 import {
   hindiNameOf, ITEM_CATEGORIES, needsSoaking,
-  type DayPlan, type Household, type Item, type ItemCategory, type ListLine, type MealSlot, type PlanSettings, type Product, type Recipe,
+  type DayPlan, type FreshBuy, type Household, type Item, type ItemCategory, type ListLine, type MealSlot, type PlanSettings, type Product, type Recipe,
   type StoreId,
 } from '../../engine/catalogue/models';
 import { WEEKDAYS, type Weekday } from '../../engine/settings';
@@ -62,6 +63,8 @@ export interface ListMessageInput {
   readonly items: ReadonlyMap<string, Item>;
   readonly start: Date;
   readonly household: Household;
+  /** What is bought fresh on later days; a line bought in parts shows the packs bought now. */
+  readonly fresh?: readonly FreshBuy[];
 }
 
 function addDays(t: Date, days: number): Date {
@@ -191,10 +194,20 @@ function partBlocks(part: ListPart, input: ListMessageInput, language: ShareLang
       lines: shown.map(({ line, item, product }): ShownLine => {
         const name = itemName(item, line.itemId, language);
         const cost = lineCost(line, product);
-        return { name, cost, text: `${name}: ${packsFor(line, product)} \u00d7 ${product.name} \u2013 ${rupees(cost)}` };
+        return { name, cost, text: `${name}: ${packsNow(line, product)} \u00d7 ${product.name} \u2013 ${rupees(cost)}` };
       }),
     };
   }).filter((block) => block.lines.length > 0);
+}
+
+/** One line per later day with what is bought fresh on it, items in list order. */
+function freshLines(input: ListMessageInput, texts: ShareTexts, language: ShareLanguage): string[] {
+  const byDay = new Map<number, string[]>();
+  for (const buy of input.fresh ?? []) {
+    const name = texts.inSentence(plainName(itemName(input.items.get(buy.itemId), buy.itemId, language)));
+    byDay.set(buy.day, [...(byDay.get(buy.day) ?? []), `${name} ${kitchenQty(buy.qty)}`]);
+  }
+  return [...byDay].sort(([a], [b]) => a - b).map(([day, names]) => texts.freshOn(texts.dayNames[day] ?? '', names.join(', ')));
 }
 
 /** A category as one line: how many items, their names, what they cost. */
@@ -235,7 +248,8 @@ export function listMessage(input: ListMessageInput, language: ShareLanguage): s
       return [...(single === undefined ? [texts.partHeading(store)] : []), ...body, ...(tail.length > 0 ? [tail.join('\n')] : [])].join('\n\n');
     });
     const closing = texts.totalToPay(single === undefined ? undefined : storeNames[single.store], rupees(total));
-    return [head, ...sections, closing].join('\n\n');
+    const fresh = freshLines(input, texts, language);
+    return [head, ...sections, ...(fresh.length > 0 ? [fresh.join('\n')] : []), closing].join('\n\n');
   };
 
   let text = render();

@@ -53,6 +53,8 @@ export interface ShareTexts {
   readonly categorySummary: (category: string, count: string, names: string, cost: string) => string;
   readonly notAt: (store: string, names: readonly string[]) => string;
   readonly fees: Record<FeeKind, string>;
+  /** What is bought fresh on a later day: "Buy fresh on Wednesday: milk 1 L". */
+  readonly freshOn: (day: string, items: string) => string;
   readonly partTotal: (store: string, total: string) => string;
   readonly totalToPay: (store: string | undefined, total: string) => string;
 }
@@ -114,6 +116,7 @@ export const shareTexts: Record<ShareLanguage, ShareTexts> = {
       lateNight: 'Late-night fee',
       reported: 'Fees',
     },
+    freshOn: (day, items) => `Buy fresh on ${day}: ${items}`,
     partTotal: (store, total) => `${store} total: ${total}`,
     totalToPay: (store, total) => (store === undefined ? `Total to pay: ${total}` : `Total to pay at ${store}: ${total}`),
   },
@@ -152,6 +155,7 @@ export const shareTexts: Record<ShareLanguage, ShareTexts> = {
       lateNight: 'देर रात का शुल्क',
       reported: 'शुल्क',
     },
+    freshOn: (day, items) => `${day} को ताज़ा ख़रीदें: ${items}`,
     partTotal: (store, total) => `${store} पर कुल: ${total}`,
     totalToPay: (store, total) => (store === undefined ? `कुल भुगतान: ${total}` : `${store} पर कुल भुगतान: ${total}`),
   },

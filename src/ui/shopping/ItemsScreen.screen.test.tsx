@@ -4,6 +4,8 @@ import { qty, type ListLine, type Product, type StoreId, type StoreQuote, type S
 import { makeKit, renderApp, renderInApp } from '../../testing/screenKit';
 import { weekPrefs, type SavedDay } from '../../testing/weekKit';
 import { ItemRow, SwapCard } from './ItemsScreen';
+import { expectNoSeriousViolations } from '../../testing/axe';
+import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
 
 const DAYS: SavedDay[] = [['r11', 'r10'], ['r27', 'r23'], ['r7', 'r25'], ['r10', null], ['r1', 'r23'], ['r27', 'r11'], ['r7', null]];
 const NOW = new Date(2026, 11, 1, 12, 0);
@@ -150,4 +152,25 @@ describe('item by item screen', () => {
     await expect.element(page.getByRole('heading', { name: /^Save ₹/ })).not.toBeInTheDocument();
     expect(kit.state.quotes[0]!.total).toBeCloseTo(before - saving, 9);
   });
+
+  test.each(['en', 'hi'] as const)('once the kitchen is known, says what is bought now and what fresh on which day (%s)', async (language) => {
+    const kit = await makeKit({ prefs: { ...weekPrefs({ days: DAYS }), ...(language === 'hi' ? { language: 'hi' } : {}) } });
+    // Any amount given makes the kitchen known; milk keeps two days.
+    kit.state.correctStock('i13', { amount: 100, kind: 'mass' });
+    const screen = await renderApp(kit, '/items');
+    const fresh = page.getByRole('list', { name: language === 'en' ? 'Bought fresh later' : 'बाद में ताज़ा ख़रीदें' });
+    await expect.element(fresh).toBeVisible();
+    const days = fresh.getByRole('listitem').elements().map((li) => li.textContent);
+    if (language === 'en') {
+      expect(days[0]).toMatch(/^Buy fresh on Wednesday: .*milk 1 L/);
+      await expect.element(page.getByText('Buy 1 L now, the rest fresh later in the week')).toBeVisible();
+    } else {
+      expect(days[0]).toMatch(/^बुधवार को ताज़ा ख़रीदें: /);
+      expect(englishLeftIn(fresh.element(), namesKeptInLatin(kit.state))).toEqual([]);
+    }
+    expect(days.length).toBeGreaterThan(1);
+    await expectNoSeriousViolations();
+    await screen.unmount();
+  });
 });
+

@@ -36,6 +36,15 @@ export function ItemsScreen() {
           </li>
         ))}
       </ul>
+      {view.freshDays.length > 0 && (
+        <ul className="items-screen-fresh" aria-label={t`Bought fresh later`}>
+          {view.freshDays.map((text) => (
+            <li key={text} className="t-body-medium">
+              {text}
+            </li>
+          ))}
+        </ul>
+      )}
       {view.fromKitchen !== undefined && <p className="t-body-medium items-screen-from-kitchen">{view.fromKitchen}</p>}
     </Screen>
   );
@@ -101,6 +110,7 @@ function ItemRowCard({ row }: { row: ItemRowView }) {
     <SoftCard padding={16}>
       <h2 className="t-title-medium">{row.name}</h2>
       {row.have !== undefined && <p className="t-body-small items-screen-have">{row.have}</p>}
+      {row.fresh !== undefined && <p className="t-body-small items-screen-have">{row.fresh}</p>}
       {row.offers.length === 0 ? (
         <p className="t-body-small">{t`No price yet`}</p>
       ) : (

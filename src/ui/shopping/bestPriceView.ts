@@ -276,7 +276,7 @@ export function listShareText(state: ListShareState, language: ShareLanguage): s
   const best = state.quotes[0];
   if (plan === undefined || best === undefined) return undefined;
   const single = { store: best.store, lines: plan.lines, chosen: best.chosen, fees: best.fees, total: best.total, missing: best.missing };
-  const input = { items: state.itemsById, start: weekStart(state.now()), household: state.settings };
+  const input = { items: state.itemsById, start: weekStart(state.now()), household: state.settings, fresh: plan.fresh };
   const split = chosenSplit(state);
   if (split === undefined) return listMessage({ ...input, parts: [single] }, language);
   // What no store sells is said under the last store's part.

@@ -9,6 +9,7 @@ import type { Item, ListLine, Qty, StoreId, StoreQuote, Swap, WeekPlan } from '.
 import { storeNames } from '../../engine/catalogue/stores';
 import type { AppState } from '../../state/appState';
 import { ageLabel, inRunningText, itemName, kitchenQty, packLabel, rupees } from '../format';
+import { freshDayTexts } from '../widgets/freshBuys';
 
 /** Prices within half a rupee of the cheapest count as the cheapest. */
 const SAME_PRICE = 0.5;
@@ -33,6 +34,8 @@ export interface ItemRowView {
   readonly seen: string | undefined;
   /** Part of the week's need is at home: "Have 400 g, buy 1 × 1 kg". */
   readonly have?: string;
+  /** The line is bought in parts: "Buy 1 L now, the rest fresh later in the week". */
+  readonly fresh?: string;
 }
 
 export interface SwapCardView {
@@ -49,6 +52,8 @@ export type ItemsView =
       readonly rows: readonly ItemRowView[];
       /** Items the kitchen covers whole, off the list: "From your kitchen: onion 400 g, paneer 300 g". */
       readonly fromKitchen: string | undefined;
+      /** What is bought fresh on later days, one text a day: "Buy fresh on Wednesday: milk 1 L". */
+      readonly freshDays: readonly string[];
     };
 
 export type ItemsViewState = Pick<AppState, 'plan' | 'quotes' | 'itemsById' | 'brandsKept' | 'swaps' | 'now'>;
@@ -124,10 +129,20 @@ export function itemsView(state: ItemsViewState): ItemsView {
       const item = items.get(line.itemId);
       const row = itemRow(item === undefined ? line.itemId : itemName(item), line, quotes, item?.category ?? 'packaged', now);
       const have = covered.get(line.itemId);
-      return have === undefined ? row : { ...row, have: haveText(have, row) };
+      const withHave = have === undefined ? row : { ...row, have: haveText(have, row) };
+      return line.parts === undefined ? withHave : { ...withHave, fresh: nowText(line) };
     }),
     fromKitchen: fromKitchenText(plan, items),
+    freshDays: freshDayTexts(plan, items),
   };
+}
+
+/** What of a line bought in parts comes with the week's order, the price being the whole week's. */
+function nowText(line: ListLine): string {
+  const first = line.parts?.[0] ?? 0;
+  if (!(first > 0)) return t`Bought fresh later in the week`;
+  const amount = kitchenQty({ amount: first, kind: line.qty.kind });
+  return t`Buy ${amount} now, the rest fresh later in the week`;
 }
 
 /** "Have 400 g, buy 1 × 1 kg": the pack is the one the cheapest offer buys. */

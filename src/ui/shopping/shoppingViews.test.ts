@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { copyWith, qty, type ListLine, type Product, type StoreId, type StoreQuote } from '../../engine/catalogue/models';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { makeState } from '../../testing/stateKit';
-import { bestPriceView } from './bestPriceView';
+import { bestPriceView, listShareText } from './bestPriceView';
 import { itemRow, itemsView } from './itemsView';
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
@@ -124,4 +124,29 @@ describe('the items view', () => {
     const best = bestPriceView(state);
     expect(best.kind === 'list' && best.fromKitchen).toBe(view.fromKitchen);
   });
+
+  it('marks what of a line is bought now and what fresh on later days, on the list and in the shared text', async () => {
+    const state = await week();
+    const before = itemsView(state);
+    expect(before.kind === 'items' && before.freshDays).toEqual([]);
+    // Once the kitchen is known, milk (two days) and paneer (five) are bought for the days they keep.
+    state.correctStock('i51', { amount: 100, kind: 'mass' });
+    const view = itemsView(state);
+    if (view.kind !== 'items') throw new Error(view.kind);
+    expect(view.rows.find((row) => row.itemId === 'i44')!.fresh).toBe('Buy 1 L now, the rest fresh later in the week');
+    expect(view.rows.find((row) => row.itemId === 'i51')!.fresh).toBeUndefined();
+    expect(view.freshDays).toEqual([
+      expect.stringMatching(/^Buy fresh on Wednesday: .*milk 1 L$/),
+      expect.stringMatching(/^Buy fresh on Friday: paneer 180 g, milk 1 L$/),
+      expect.stringMatching(/^Buy fresh on Sunday: .*milk 500 ml$/),
+    ]);
+    const best = state.quotes[0]!;
+    const milk = best.chosen.get('i44')!;
+    const shared = listShareText(state, 'en')!;
+    // The shopper's line is what is bought now; the later days follow the list.
+    expect(shared).toContain(`Milk: ${Math.ceil(1000 / milk.pack.amount)} \u00d7 ${milk.name} \u2013`);
+    expect(shared).toMatch(/\n\nBuy fresh on Wednesday: .*milk 1 L\nBuy fresh on Friday: paneer 180 g, milk 1 L\nBuy fresh on Sunday: .*milk 500 ml\n\n/);
+    expect(listShareText(state, 'hi')).toMatch(/शुक्रवार को ताज़ा ख़रीदें: .*180 g/);
+  });
 });
+
