@@ -181,6 +181,8 @@ describe('a staple that runs out this week', () => {
   async function littleAtta(extra: Record<string, string> = {}) {
     calmMotion();
     const kit = await makeKit({ prefs: weekPrefs({ extra }) });
+    // Rice said to be plenty, as ticked: the kitchen is known from here on, so milk and curd are bought for the days they keep.
+    kit.state.correctStock('i3', 'plenty');
     const ticked = weekCost(kit.state);
     kit.state.correctStock('i1', { amount: 100, kind: 'mass' });
     return { kit, ticked };
