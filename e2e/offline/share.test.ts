@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { NOIDA_PINCODE, startOnboarded } from '../fixtures';
 
 /**
@@ -32,6 +32,19 @@ async function replaceSharing(page: Page, shareSheet: 'none' | 'closed') {
   }, shareSheet);
 }
 
+/** The message and the control do not meet on screen, so the control takes a tap while the message shows. */
+async function expectClear(message: Locator, control: Locator) {
+  await expect
+    .poll(async () => {
+      const [a, b] = [await message.boundingBox(), await control.boundingBox()];
+      if (a === null || b === null) return 'not on screen';
+      return a.y + a.height <= b.y || b.y + b.height <= a.y ? 'clear' : `message ${a.y}–${a.y + a.height} over control ${b.y}–${b.y + b.height}`;
+    })
+    .toBe('clear');
+}
+
+const message = (page: Page, text: string) => page.getByRole('listitem').filter({ hasText: text });
+
 const sent = (page: Page) =>
   page.evaluate(() => {
     const w = window as unknown as { shared: string[]; copied: string[] };
@@ -52,7 +65,10 @@ test('without a share sheet the week is copied in Hindi, and the list from item 
   expect(week).toHaveLength(1);
   expect(week[0]).toMatch(/^\d+ – \d+ \S+ का खाना\n1 व्यक्ति के लिए\n\nसोमवार, /);
 
-  await page.getByRole('button', { name: /^View shopping list/ }).click();
+  // The main action takes a tap right away, without waiting for the message to go.
+  const toList = page.getByRole('button', { name: /^View shopping list/ });
+  await expectClear(message(page, 'Copied. Paste it into any chat.'), toList);
+  await toList.click();
   await page.getByRole('button', { name: 'View item by item' }).click();
   await page.getByRole('button', { name: 'Share the list' }).click();
   await page.getByRole('dialog', { name: 'Share the list' }).getByRole('button', { name: 'English' }).click();

@@ -10,6 +10,7 @@ import { useApp, useServices } from './AppContext';
 import { useShown } from '../hooks/useShown';
 import { FilledButton, TextButton } from '../controls/Button';
 import { Sheet } from '../controls/Sheet';
+import { keepToastsAbove } from '../controls/Toast';
 import { useLocation, useNavigationType } from 'react-router';
 import { useAskWhichWeek } from '../week/WhichWeekSheet';
 import { WeekScreen } from '../week/WeekScreen';
@@ -99,7 +100,7 @@ const TabPanel = memo(function TabPanel({ name, index, hidden }: { name: TabName
 
 const TabBar = memo(function TabBar({ tab, built, onSelect }: { tab: number; built: ReadonlySet<number>; onSelect: (index: number) => void }) {
   return (
-    <nav className="home-shell-tab-bar" aria-label={t`Main`}>
+    <nav className="home-shell-tab-bar" aria-label={t`Main`} ref={keepToastsAbove}>
       <div role="tablist" aria-label={t`Main`} style={{ display: 'contents' }}>
         {TABS.map((entry, index) => {
           const Icon = TAB_VIEWS[entry.name].icon;

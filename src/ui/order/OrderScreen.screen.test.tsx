@@ -5,6 +5,7 @@ import { makeKit, onboardedPrefs, renderApp, type Kit } from '../../testing/scre
 import { expectNoSeriousViolations } from '../../testing/axe';
 import { englishLeftIn, namesKeptInLatin } from '../../testing/hindi';
 import { orderLines } from './orderView';
+import { hideToast } from '../controls/Toast';
 
 // The page's visibility is what the browser reports when the user switches to
 // the store's tab and back; here the test says it.
@@ -259,6 +260,8 @@ describe('order screen', () => {
     await openOrder(kit, store);
     await page.getByRole('checkbox').first().click();
     expect(done(kit)).toEqual([lines[0]!.line.itemId]);
+    // The bubble's message rests above the footer, over the list's last line, where this link is; a pointer on it would hold it there.
+    hideToast();
     await page.getByRole('button', { name: 'Stop this order' }).click();
     expect(kit.state.handoff).toBeUndefined();
     expect(kit.prefs.read('handoff')).toBe('null');
