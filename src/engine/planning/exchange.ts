@@ -23,6 +23,7 @@ export function exchange(search: Search, week: WeekDraft, startScore: number): n
       if (y < 0) continue;
       const xNow = week.meals[a]!;
       if (xNow === y || !search.fits(week, da, sa, y) || !search.fits(week, db, sb, xNow)) continue;
+      if (search.swapKeepsScore(week, da, sa, db, sb)) continue;
       search.place(week, da, sa, y);
       search.place(week, db, sb, xNow);
       if (!week.repeatsOn(da) && !week.repeatsOn(db) && search.allowedAt(week, da, y) && search.allowedAt(week, db, xNow)) {

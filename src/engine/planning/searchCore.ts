@@ -282,6 +282,16 @@ export class Search {
     return (over > 0 ? over : 0) * this.overWeight + (short > 1e-9 ? short : 0) * LEAN_PROTEIN_WEIGHT + total;
   }
 
+  /**
+   * Whether swapping the dishes of two slots cannot change the score: the
+   * objectives that weigh the week's protein as a whole see the same list and
+   * the same protein when both slots cook the same portions.
+   */
+  swapKeepsScore(week: WeekDraft, d1: number, s1: number, d2: number, s2: number): boolean {
+    if (this.objective === 'plain' || !this.pricer.canTrack) return false;
+    return this.portionsAt(week, d1, s1) === this.portionsAt(week, d2, s2);
+  }
+
   /** Day d's protein from its dishes: the cooking slot's twice on a leftovers day. */
   private dayProtein(week: WeekDraft, d: number): number {
     const { proteinOf } = this;
