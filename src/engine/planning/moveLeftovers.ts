@@ -27,12 +27,14 @@ export function moveLeftovers(search: Search, week: WeekDraft, startScore: numbe
     const handles = (toLeftovers ? search.pools[d]!.reheat : search.pools[d]!.slots[EATS_LEFTOVERS]!).handle;
     let chosen = -1;
     let chosenScore = current - IMPROVE_MARGIN;
+    const floored = search.noteLeftoversDay(week, d, !toLeftovers);
     for (let i = 0; i < handles.length; i++) {
       const c = handles[i]!;
       if (toLeftovers) search.placeLeftovers(week, d, c);
       else if (keptHas(dayBefore, c)) continue;
       else search.place(week, d, EATS_LEFTOVERS, c);
       if (search.allowedAt(week, d, c) && (toLeftovers || search.allowedAt(week, d, cooked))) {
+        if (floored && !(search.leanFloor(week, c) < chosenScore)) continue;
         const m = search.score(week, chosenScore);
         if (m < chosenScore) {
           chosenScore = m;

@@ -271,6 +271,29 @@ export class Search {
   }
 
   /**
+   * Under `lean`, notes the week's list without day d's cooking-for-two and
+   * leftovers slots, and with the dish cooking for two back once when
+   * `keepCooked`: what changing the day's leftovers leaves, so that each dish
+   * that would join it can be ruled out by `leanFloor`. Returns whether it did.
+   */
+  noteLeftoversDay(week: WeekDraft, d: number, keepCooked: boolean): boolean {
+    if (this.objective !== 'lean' || !this.pricer.canTrack || this.wholeWeeks) return false;
+    const { pricer, eaters } = this;
+    this.follow(week);
+    const cooked = week.meals[d * S + COOKS_FOR_TWO]!;
+    const fed = week.meals[d * S + EATS_LEFTOVERS]!;
+    const cookedPortions = this.portionsAt(week, d, COOKS_FOR_TWO);
+    pricer.trackMeal(cooked, cookedPortions, -1);
+    pricer.trackMeal(fed, eaters, -1);
+    if (keepCooked) pricer.trackMeal(cooked, eaters, 1);
+    pricer.trackNoteBase();
+    if (keepCooked) pricer.trackMeal(cooked, eaters, -1);
+    pricer.trackMeal(fed, eaters, 1);
+    pricer.trackMeal(cooked, cookedPortions, 1);
+    return true;
+  }
+
+  /**
    * A floor under the `lean` score of the week with dish c in the slot
    * `noteSlot` noted: the score only grows with the total paid, so the floor of
    * the total gives one of the score.

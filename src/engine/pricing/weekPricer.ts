@@ -343,10 +343,18 @@ export class WeekPricer extends LineCosts {
    */
   trackBase(handle: number, portions: number): void {
     this.trackMeal(handle, portions, -1);
+    this.trackNoteBase();
+    this.trackMeal(handle, portions, 1);
+  }
+
+  /**
+   * Notes the followed list as it stands for `trackLowerBound`: a caller that
+   * takes meals out first and puts them back after notes the list without them.
+   */
+  trackNoteBase(): void {
     this.trackQuote();
     this.baseTotal.set(this.tTotal);
     this.basePresent.set(this.tPresent);
-    this.trackMeal(handle, portions, 1);
   }
 
   /**
