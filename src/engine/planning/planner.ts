@@ -63,7 +63,7 @@ const SOFT_OVER_WEIGHT = 300;
 
 /** Filled in by `planWeek` when given; counting costs one increment per pricing. */
 export interface PlanStats {
-  /** Candidate weeks scored, each with its shopping list built. */
+  /** Candidate weeks scored, each with its shopping list's lines counted. */
   weeks: number;
   /** Of those, the weeks priced at the stores (the rest could not have won). */
   quotes: number;

@@ -152,6 +152,8 @@ export class Search {
     const { mealHandle, mealPortions, goal, budget, pricer } = this;
     // The new searches follow the week change by change; the plain score prices each week whole, as it always has.
     const tracked = this.objective !== 'plain' && pricer.canTrack && !this.wholeWeeks;
+    // Its lines are counted on the followed list, and the list built whole only for a week that may still win.
+    const counted = !tracked && pricer.canTrack && !this.wholeWeeks;
     let m = 0;
     let shortfall = 0;
     let protein = 0;
@@ -178,7 +180,7 @@ export class Search {
       if (!((short > 1e-9 ? short : 0) * LEAN_PROTEIN_WEIGHT < bound)) return Infinity;
     }
     let lineCount: number;
-    if (tracked) {
+    if (tracked || counted) {
       this.follow(week);
       lineCount = pricer.trackLines;
     } else {
@@ -189,6 +191,7 @@ export class Search {
       // The score the week would have at exactly the budget: a floor of its real one.
       if (!(scoreOf(budget, budget, shortfall, lineCount) < bound)) return Infinity;
       this.quotes++;
+      if (counted) pricer.needs(mealHandle, mealPortions, m);
       return scoreOf(pricer.quote(), budget, shortfall, lineCount);
     }
     const short = this.targetWeekG - protein;
