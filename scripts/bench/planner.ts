@@ -37,7 +37,7 @@ function statsOf(settings: PlanSettings, catalogue: SeedData, seed: number): Pla
 
 function pricingsOf(settings: PlanSettings, catalogue: SeedData, seed: number): string {
   const stats = statsOf(settings, catalogue, seed);
-  return `${stats.weeks} weeks priced (shopping list built), ${stats.quotes} of them quoted at the stores`;
+  return `${stats.weeks} weeks scored (their lines counted), ${stats.quotes} of them quoted at the stores`;
 }
 
 function median(samples: number[]): number {
