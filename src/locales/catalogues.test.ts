@@ -5,6 +5,7 @@
 import { getCatalogs } from '@lingui/cli/api';
 import { getConfig } from '@lingui/conf';
 import { compileMessageOrThrow } from '@lingui/message-utils/compileMessage';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 const config = getConfig({ cwd: process.cwd(), skipValidation: true });
@@ -36,6 +37,23 @@ function shape(message: string): string[] {
 // Latin words a Hindi text keeps as they are: names, and the units of format.ts.
 const KEPT_LATIN = new Set(['Simmerly', 'Blinkit', 'Zepto', 'BigBasket', 'Instamart', 'g', 'kg', 'ml', 'L', 'UPI', 'OK', 'PIN']);
 const DEVANAGARI = /[\u0900-\u097F]/;
+
+/** The words of a Devanagari text, decomposed so a nukta is a mark of its own however it was typed. */
+function hindiWords(text: string): string[] {
+  return text.normalize('NFD').match(/[\u0900-\u0963\u0966-\u097F]+/g) ?? [];
+}
+
+const NUKTA = '\u093C';
+
+/** The glossary's Hindi words written with a nukta (ख़त्म, हफ़्ता, चीज़), each by its spelling without it. */
+function glossaryNuktaWords(): Map<string, string> {
+  const words = new Map<string, string>();
+  for (const line of readFileSync('src/locales/glossary.md', 'utf8').split('\n')) {
+    const hindiColumn = line.startsWith('|') ? line.split('|')[2] : undefined;
+    for (const word of hindiWords(hindiColumn ?? '')) if (word.includes(NUKTA)) words.set(word.replaceAll(NUKTA, ''), word.normalize('NFC'));
+  }
+  return words;
+}
 
 function needsHindiWords(englishText: string): boolean {
   const words = englishText.replace(/\{[^{}]*\}/g, ' ').match(/[A-Za-z]+/g) ?? [];
@@ -70,6 +88,20 @@ describe('the message catalogues', () => {
       }
       if (JSON.stringify(hindiShape) !== JSON.stringify(shape(source))) faults.push(`${source}: placeholders ${hindiShape.join(', ')}`);
       if (needsHindiWords(source) && !DEVANAGARI.test(translation)) faults.push(`${source}: left in English`);
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it("spell the glossary's words as it does, never without their nukta", () => {
+    const nuktaWords = glossaryNuktaWords();
+    expect([...nuktaWords.values()]).toContain('ख़त्म');
+    const faults: string[] = [];
+    for (const id of ids) {
+      const translation = hindi[id]?.translation ?? '';
+      for (const word of hindiWords(translation)) {
+        const meant = nuktaWords.get(word);
+        if (meant !== undefined) faults.push(`${extracted[id]!.message ?? id}: ${word.normalize('NFC')} for ${meant}`);
+      }
     }
     expect(faults).toEqual([]);
   });

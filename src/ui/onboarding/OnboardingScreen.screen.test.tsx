@@ -340,7 +340,7 @@ describe('onboarding in Hindi', () => {
     await staples.getByRole('button', { name: 'आटा की मात्रा' }).click();
     await userEvent.type(staples.getByRole('textbox', { name: 'कितना आटा, ग्राम में' }), '1500');
     await staples.getByRole('button', { name: 'रखें' }).click();
-    await expect.element(staples.getByRole('button', { name: 'आटा खत्म' })).toBeVisible();
+    await expect.element(staples.getByRole('button', { name: 'आटा ख़त्म' })).toBeVisible();
     expect(englishLeftIn(document.body, kept)).toEqual([]);
     await expectNoSeriousViolations();
 
