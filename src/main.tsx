@@ -9,23 +9,22 @@ import '@fontsource/kalam/devanagari-400.css';
 import './ui/app.css';
 import { fetchAssets, SEED_FILES } from './data/assetSeed';
 import { paintedFrame, WEB_STORE_PREFIX } from './ui/app/paintFirstFrame';
-import { catalogue } from './ui/i18n';
 
 // Every seed file is requested now, together, so their bytes arrive while the
 // rest of start-up runs; the other cities' files are decoded only when their prices are needed.
 const assets = fetchAssets(undefined, SEED_FILES);
 
-// The chosen language's messages are asked for beside the app's code, so the
-// first frame does not wait for them after it; on the phone, where the saved
-// data is not in web storage, start-up asks for the right one itself.
-function savedLanguage(): 'en' | 'hi' {
+// English is in the app's code; the Hindi messages are asked for beside it,
+// so a Hindi start does not wait for them after it. On the phone, where the
+// saved data is not in web storage, start-up asks for them itself.
+function savedHindi(): boolean {
   try {
-    return localStorage.getItem(`${WEB_STORE_PREFIX}language`) === 'hi' ? 'hi' : 'en';
+    return localStorage.getItem(`${WEB_STORE_PREFIX}language`) === 'hi';
   } catch {
-    return 'en';
+    return false;
   }
 }
-void catalogue(savedLanguage()).catch(() => undefined);
+if (savedHindi()) void import('./locales/hi.po').catch(() => undefined);
 
 const run = () => void import('./run').then((m) => m.run(assets));
 

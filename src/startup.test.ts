@@ -110,6 +110,23 @@ describe('startApp', () => {
     expect(Object.fromEntries(prefs.entries())).toEqual(saved);
   });
 
+  it('starts a Hindi user in English, in the languages asked for in that order, when the Hindi messages cannot load', async () => {
+    const asked: string[] = [];
+    const run = parts({
+      openPrefs: async () => new MemoryPrefsStore({ onboarded: 'true', language: 'hi' }),
+      showLanguage: async (language) => {
+        asked.push(language);
+        if (language === 'hi') throw new TypeError('Failed to fetch dynamically imported module');
+      },
+    });
+    const { state } = await startApp(run.parts);
+    expect(asked).toEqual(['hi', 'en']);
+    expect(run.steps).toEqual(['ready', 'cloud', 'assets', 'render']);
+    expect(state?.plan?.days).toHaveLength(7);
+    // The choice stays saved: the next start asks for Hindi again.
+    expect(state?.language).toBe('hi');
+  });
+
   it('retries a failed sync when the app comes back to the foreground', async () => {
     const cloud = new FakeCloud('asha@example.com').failOnce('pull');
     let foreground: (() => void) | undefined;

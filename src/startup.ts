@@ -56,16 +56,11 @@ export async function startApp(parts: StartUpParts): Promise<StartedApp> {
   const state = new AppState(cloud, prefs, parts.stateOptions);
   state.readFirstFrame();
   // The first frame is drawn in the chosen language; should its messages not
-  // load, English, which the page itself is written in, is the next best.
+  // load, English, which the code itself holds, is shown instead.
   try {
     await parts.showLanguage?.(state.language);
   } catch {
-    try {
-      await parts.showLanguage?.('en');
-    } catch (error) {
-      parts.renderFailure(error);
-      return { state: undefined, connected: Promise.resolve() };
-    }
+    await parts.showLanguage?.('en');
   }
   const firstRun = !state.onboarded;
   if (firstRun) {

@@ -38,3 +38,29 @@ test('saves the week in the browser store and reads it back after a reload', asy
   await expect(days).toHaveCount(7);
   await expect(page.getByRole('button', { name: /^Dinner You Leftover / })).toHaveCount(7);
 });
+
+// English is in the app's code, so a start that can load no catalogue still reads in plain English.
+test.describe('a Hindi user whose Hindi messages cannot load', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'hi'));
+    await page.route('**/assets/hi-*.js', (route) => route.abort());
+  });
+
+  test('starts in English', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2, name: /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day$/ })).toHaveCount(7);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-IN');
+  });
+
+  test('is told in plain English when the app cannot start either', async ({ page }) => {
+    await page.route('**/assets/seed/recipes.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { level: 1, name: 'Simmerly could not start' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Its file recipes.json, packaged with the app, could not be read. Please update the app from where you installed it; your saved week and orders are kept.',
+    );
+    await expect(page.getByText('Details', { exact: true })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-IN');
+  });
+});

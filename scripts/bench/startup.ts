@@ -3,7 +3,8 @@
 // frame shows the onboarding heading) and once on the store of a user who
 // finished onboarding (the first frame shows the week's first day), each with
 // and without a 4× CPU slowdown. Also the gzip size of the JavaScript that
-// index.html loads before the first frame.
+// index.html loads before the first frame, with the messages of the language
+// the returning user starts in.
 //
 // The machine is shared, so absolute times drift with its load. To compare
 // with an earlier revision, name it: BENCH_STARTUP_AGAINST=<git ref> builds
@@ -19,7 +20,7 @@
 // the moment the app has taken it over is printed as well. The
 // returning user's store is taken from a real run that then left the page.
 
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -172,14 +173,21 @@ function median(samples: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-/** Gzip size (KB of 1,000 bytes, as Vite reports) of the module scripts and module preloads of the built index.html. */
-function initialJs(outDir: string): { files: number; kb: number } {
+/** A language's catalogue chunk, which the entry asks for beside the app's code (a build that keeps English in its code has none for it). */
+const catalogueChunk = (language: string) => new RegExp(`^${language}-[\\w-]{8}\\.js$`);
+
+/**
+ * Gzip size (KB of 1,000 bytes, as Vite reports) of the module scripts and
+ * module preloads of the built index.html, and of the language's catalogue.
+ */
+function initialJs(outDir: string, language: 'en' | 'hi'): { files: number; kb: number } {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const files = new Set(
-    [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g), ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!),
+    [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g), ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!.replace(/^\//, '')),
   );
+  for (const name of readdirSync(join(outDir, 'assets')).filter((f) => catalogueChunk(language).test(f))) files.add(`assets/${name}`);
   let bytes = 0;
-  for (const file of files) bytes += gzipSync(readFileSync(join(outDir, file.replace(/^\//, ''))), { level: 9 }).length;
+  for (const file of files) bytes += gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
   return { files: files.size, kb: bytes / 1000 };
 }
 
@@ -272,9 +280,9 @@ export default async function startup(): Promise<void> {
     console.log(`load average at the start: ${loadText()} (${cpus().length} cores); a returning user in ${LANGUAGE === 'hi' ? 'Hindi' : 'English'}`);
 
     for (const b of builds.filter((b) => b.scale === undefined)) {
-      const js = initialJs(b.outDir);
+      const js = initialJs(b.outDir, LANGUAGE);
       const verdict = js.kb <= TARGET_INITIAL_JS_KB ? 'ok' : 'OVER';
-      console.log(`initial JavaScript, ${b.name} (${js.files} file${js.files === 1 ? '' : 's'} before the first frame)`.padEnd(LABEL) + `  ${js.kb.toFixed(1)} KB gzip   target ≤ ${TARGET_INITIAL_JS_KB} KB   ${verdict}`);
+      console.log(`initial JavaScript${LANGUAGE === 'hi' ? ' in Hindi' : ''}, ${b.name} (${js.files} file${js.files === 1 ? '' : 's'} before the first frame)`.padEnd(LABEL) + `  ${js.kb.toFixed(1)} KB gzip   target ≤ ${TARGET_INITIAL_JS_KB} KB   ${verdict}`);
     }
 
     const stores = await Promise.all(builds.map((b) => onboardedStore(browser!, b.url)));

@@ -73,6 +73,11 @@ describe('the message catalogues', () => {
     }
   });
 
+  it("keep English as the code writes it: the app shows the code's own English, never en.po's", () => {
+    const edited = ids.filter((id) => english[id]?.translation !== (extracted[id]?.message ?? id));
+    expect(edited.map((id) => `${extracted[id]?.message ?? id} -> ${english[id]?.translation}`)).toEqual([]);
+  });
+
   it('translate each message with the same values in it, written in Devanagari', () => {
     const faults: string[] = [];
     for (const id of ids) {

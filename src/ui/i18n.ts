@@ -1,12 +1,14 @@
-// The app's language: one compiled catalogue per language, loaded only when
-// that language is shown, and the page's `lang` following it. Every text a
-// screen shows is a message of the catalogue (Lingui's `t`, `plural`, `Trans`).
+// The app's language: English is written in the code itself (each message
+// carries its compiled English), Hindi is one compiled catalogue loaded only
+// when it is shown; the page's `lang` follows the language shown. Every text a
+// screen shows is a message of the catalogue (Lingui's `t`, `plural`, `msg`).
 
 import { i18n, setupI18n, type I18n, type Messages } from '@lingui/core';
 import type { Language } from '../engine/settings';
 
+/** Where each language's messages come from: English needs nothing loaded. */
 const CATALOGUES: Record<Language, () => Promise<{ messages: Messages }>> = {
-  en: () => import('../locales/en.po'),
+  en: () => Promise.resolve({ messages: {} }),
   hi: () => import('../locales/hi.po'),
 };
 
@@ -14,6 +16,10 @@ const CATALOGUES: Record<Language, () => Promise<{ messages: Messages }>> = {
 export const PAGE_LANG: Record<Language, string> = { en: 'en-IN', hi: 'hi' };
 
 const loading = new Map<Language, Promise<Messages>>();
+
+// English needs nothing loaded, so it is shown from the start: a start that
+// can load no catalogue (the failure it shows among them) still reads in plain English.
+i18n.loadAndActivate({ locale: 'en', messages: {} });
 
 /** The compiled messages of a language, asked for once. */
 export function catalogue(language: Language): Promise<Messages> {
