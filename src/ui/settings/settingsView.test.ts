@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { copyWith, DEFAULT_PLAN_SETTINGS, type StoreId } from '../../engine/catalogue/models';
+import { showLanguage } from '../i18n';
 import { areaText, settingsView, type SettingsViewState } from './settingsView';
 
 const base: SettingsViewState = {
@@ -19,6 +20,19 @@ describe('the settings view', () => {
     ['560001', '560001 · Estimated prices'],
   ])('the area of pincode %s reads %s', (pincode, text) => {
     expect(areaText(pincode)).toBe(text);
+  });
+
+  it.each([
+    ['en', 0, '0 things at home'],
+    ['en', 1, '1 thing at home'],
+    ['en', 3, '3 things at home'],
+    ['hi', 0, 'घर में 0 चीज़'],
+    ['hi', 1, 'घर में 1 चीज़'],
+    ['hi', 3, 'घर में 3 चीज़ें'],
+  ] as const)('the kitchen row in %s with %i ticked reads %s', async (language, ticked, text) => {
+    await showLanguage(language);
+    const pantryItemIds = new Set(['atta', 'rice', 'oil'].slice(0, ticked));
+    expect(settingsView({ ...base, settings: copyWith(DEFAULT_PLAN_SETTINGS, { pantryItemIds }) }).kitchen).toBe(text);
   });
 
   it('marks the one diet preset and dinner time that match the settings', () => {

@@ -1,7 +1,7 @@
 // What the Settings tab shows beside its controls: which choice of each is
 // selected, the rows' values, and which stores can be switched here.
 
-import { t } from '@lingui/core/macro';
+import { plural, t } from '@lingui/core/macro';
 import { APP_VERSION } from '../../config';
 import { DEFAULT_CITY, cityForPincode } from '../../engine/catalogue/cities';
 import type { StoreId } from '../../engine/catalogue/models';
@@ -71,7 +71,7 @@ export function settingsView(state: SettingsViewState): SettingsView {
     diet: dietChoices(settings),
     dinnerMinutes: minutesChoices(SETTINGS.maxDinnerMinutes.options, settings.maxDinnerMinutes),
     breakfastMinutes: settings.mealsAtHome.has('breakfast') ? minutesChoices(SETTINGS.maxBreakfastMinutes.options, settings.maxBreakfastMinutes) : undefined,
-    kitchen: t`${pantryCount} things at home`,
+    kitchen: plural(pantryCount, { one: `${pantryCount} thing at home`, other: `${pantryCount} things at home` }),
     area: areaText(state.pincode),
     stores: [
       ...LAUNCHED_STORES.map((store) => ({
