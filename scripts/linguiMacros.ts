@@ -37,7 +37,8 @@ export function compiledMessages(_: unknown, { shortIds }: { shortIds?: Readonly
               const id = properties.find((p) => keyIs(p, 'id'));
               const message = properties.find((p) => keyIs(p, 'message'));
               if (id === undefined || message === undefined || !types.isStringLiteral(id.value) || !types.isStringLiteral(message.value)) return;
-              message.value = types.valueToNode(compileMessage(message.value.value));
+              // Through JSON, so a plural's unused offset is not written out as `undefined`.
+              message.value = types.valueToNode(JSON.parse(JSON.stringify(compileMessage(message.value.value))) as unknown);
               const short = shortIds?.get(id.value.value);
               if (short !== undefined) id.value = types.stringLiteral(short);
             },

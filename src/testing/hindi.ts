@@ -1,7 +1,10 @@
 // Finds English left on a screen shown in Hindi: any text node, accessible
 // name or placeholder with a Latin word that is not a name the stores or the
-// products write in Latin, or a unit.
+// products write in Latin, or a unit; and the writers a share sheet sends with.
 
+import type { I18n } from '@lingui/core';
+import type { Language } from '../engine/settings';
+import { writerFor } from '../ui/i18n';
 import type { AppState } from '../state/appState';
 import { STORE_IDS, storeNames } from '../engine/catalogue/stores';
 
@@ -40,4 +43,10 @@ export function englishLeftIn(root: Element, kept: ReadonlySet<string>): string[
     }
   }
   return [...new Set(texts.filter((text) => latinWords(text).some((word) => !kept.has(word))).map((text) => text.trim()))];
+}
+
+/** A writer for each language, as the share sheet has them once open. */
+export async function shareWriters(): Promise<Record<Language, I18n>> {
+  const [en, hi] = await Promise.all([writerFor('en'), writerFor('hi')]);
+  return { en, hi };
 }

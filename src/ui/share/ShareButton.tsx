@@ -2,13 +2,15 @@
 // which language to send in, then hands the text to the phone's share sheet,
 // or copies it where there is none.
 
+import type { I18n } from '@lingui/core';
 import { Share2 } from 'lucide-react';
 import { useState } from 'react';
 import { useServices } from '../app/AppContext';
 import { IconButton, OutlinedButton } from '../controls/Button';
 import { Sheet } from '../controls/Sheet';
 import { showToast } from '../controls/Toast';
-import { SHARE_LANGUAGES, shareTexts, type ShareLanguage } from './shareTexts';
+import { writerFor } from '../i18n';
+import { languageName, SHARE_LANGUAGES, type ShareLanguage } from './shareTexts';
 import './ShareButton.css';
 
 const SHARE_ICON = <Share2 size={22} aria-hidden="true" />;
@@ -25,15 +27,29 @@ export function ShareButton({
   /** What the button does, as screen readers and the sheet's title say it. */
   label: string;
   description: string;
-  /** The text to send; undefined when there is nothing to share. */
-  message: (language: ShareLanguage) => string | undefined;
+  /** The text to send, written by the writer of the language chosen; undefined when there is nothing to share. */
+  message: (writer: I18n) => string | undefined;
   className?: string;
 }) {
   const { launcher } = useServices();
   const [open, setOpen] = useState(false);
+  // Each language's writer, asked for as the sheet opens: the text must be
+  // written within the tap that sends it, for the share sheet to open.
+  const [writers, setWriters] = useState<Partial<Record<ShareLanguage, I18n>>>({});
 
-  const send = (language: ShareLanguage) => {
-    const text = message(language);
+  const openSheet = () => {
+    setOpen(true);
+    for (const language of SHARE_LANGUAGES) {
+      if (writers[language] !== undefined) continue;
+      writerFor(language).then(
+        (writer) => setWriters((known) => ({ ...known, [language]: writer })),
+        () => undefined,
+      );
+    }
+  };
+
+  const send = (writer: I18n) => {
+    const text = message(writer);
     setOpen(false);
     if (text === undefined) return;
     // Straight from the tap: browsers open their share sheet only then.
@@ -45,16 +61,19 @@ export function ShareButton({
 
   return (
     <>
-      <IconButton label={label} className={className} onClick={() => setOpen(true)}>
+      <IconButton label={label} className={className} onClick={openSheet}>
         {SHARE_ICON}
       </IconButton>
       <Sheet open={open} onOpenChange={setOpen} title={label} description={description}>
         <div className="share-button-languages">
-          {SHARE_LANGUAGES.map((language) => (
-            <OutlinedButton key={language} block lang={language} onClick={() => send(language)}>
-              {shareTexts[language].languageName}
-            </OutlinedButton>
-          ))}
+          {SHARE_LANGUAGES.map((language) => {
+            const writer = writers[language];
+            return (
+              <OutlinedButton key={language} block lang={language} disabled={writer === undefined} onClick={() => writer !== undefined && send(writer)}>
+                {languageName(language)}
+              </OutlinedButton>
+            );
+          })}
         </div>
       </Sheet>
     </>

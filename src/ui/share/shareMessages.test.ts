@@ -5,6 +5,9 @@ import { withBreakfast } from '../../engine/planning/breakfast';
 import { shippedSeed } from '../../testing/nodeAssets';
 import type { Weekday } from '../../engine/settings';
 import { listMessage, MAX_MESSAGE_CHARS, weekMessage, type CookRules, type ListPart } from './shareMessages';
+import { shareWriters } from '../../testing/hindi';
+
+const writers = await shareWriters();
 
 let seed: SeedData;
 let recipes: Map<string, Recipe>;
@@ -30,7 +33,7 @@ function week(changes: Record<number, [string, string | undefined]>): DayPlan[] 
 }
 
 function message(days: DayPlan[], language: 'en' | 'hi' = 'en'): string {
-  return weekMessage({ days, recipes, items, start: MONDAY, household: ONE }, language);
+  return weekMessage({ days, recipes, items, start: MONDAY, household: ONE }, writers[language]);
 }
 
 /** Each block's heading with the lines under it. */
@@ -70,10 +73,10 @@ describe('weekMessage: what to soak, the evening before', () => {
   });
 
   it('names the household and its portions, and dates a week across two months', () => {
-    const family = weekMessage({ days: week({ 2: ['r2', undefined] }), recipes, items, start: new Date(2026, 11, 28), household: { adults: 2, children: 1 } }, 'en');
+    const family = weekMessage({ days: week({ 2: ['r2', undefined] }), recipes, items, start: new Date(2026, 11, 28), household: { adults: 2, children: 1 } }, writers.en);
     expect(family.split('\n').slice(0, 2)).toEqual(['Meals for 28 Dec \u2013 3 Jan', 'For 2 adults, 1 child']);
     expect(family).toContain('Lunch: Rajma chawal (Makes 5 portions)');
-    const hindi = weekMessage({ days: week({ 2: ['r2', undefined] }), recipes, items, start: MONDAY, household: { adults: 2, children: 1 } }, 'hi');
+    const hindi = weekMessage({ days: week({ 2: ['r2', undefined] }), recipes, items, start: MONDAY, household: { adults: 2, children: 1 } }, writers.hi);
     expect(hindi.split('\n').slice(0, 2)).toEqual(['21 \u2013 27 दिसंबर का खाना', '2 बड़ों और 1 बच्चे के लिए']);
     expect(hindi).toContain('दोपहर: राजमा चावल (5 हिस्से बनाएँ)');
   });
@@ -84,7 +87,7 @@ describe('weekMessage: the rules the cook keeps', () => {
   const FAMILY = { adults: 2, children: 2 };
   /** The message's first block whole, then each day's heading. */
   const head = (rules: CookRules, language: 'en' | 'hi'): [string[], ...string[]] => {
-    const [first = '', ...rest] = weekMessage({ days: week({}), recipes, items, start: new Date(2027, 0, 4), household: FAMILY, rules }, language).split('\n\n');
+    const [first = '', ...rest] = weekMessage({ days: week({}), recipes, items, start: new Date(2027, 0, 4), household: FAMILY, rules }, writers[language]).split('\n\n');
     return [first.split('\n'), ...rest.map((block) => block.split('\n')[0]!)];
   };
 
@@ -170,7 +173,7 @@ describe('listMessage', () => {
   const part: ListPart = { store: 'zepto', lines, chosen, fees: [{ kind: 'handling', amount: 4 }], total: 240 * 80 + 4, missing: [] };
 
   it.each(['en', 'hi'] as const)('sums a long list up per category to stay under the limit (%s)', (language) => {
-    const text = listMessage({ parts: [part], items: longItems, start: MONDAY, household: ONE }, language);
+    const text = listMessage({ parts: [part], items: longItems, start: MONDAY, household: ONE }, writers[language]);
     expect(text.length).toBeLessThan(MAX_MESSAGE_CHARS);
     expect(text).not.toMatch(MARKUP);
     const last = text.split('\n').at(-1);
@@ -183,7 +186,7 @@ describe('listMessage', () => {
   it('lists a short list line by line, leaves out what the store lacks and says so, with the fees and the total', () => {
     const few = lines.slice(0, 2);
     const short: ListPart = { ...part, lines: [...few, lines[60]!], missing: [lines[60]!.itemId], total: 84 };
-    const text = listMessage({ parts: [short], items: longItems, start: MONDAY, household: ONE }, 'en');
+    const text = listMessage({ parts: [short], items: longItems, start: MONDAY, household: ONE }, writers.en);
     expect(text).toBe(
       [
         'Shopping list for 21 \u2013 27 Dec, at Zepto',
@@ -204,7 +207,7 @@ describe('listMessage', () => {
   it('gives each store its part of a split, then the total of all', () => {
     const zepto: ListPart = { ...part, lines: lines.slice(0, 1), total: 80, fees: [] };
     const blinkit: ListPart = { ...part, store: 'blinkit', lines: lines.slice(60, 61), total: 110, fees: [{ kind: 'delivery', amount: 30 }] };
-    const text = listMessage({ parts: [blinkit, zepto], items: longItems, start: MONDAY, household: ONE }, 'en');
+    const text = listMessage({ parts: [blinkit, zepto], items: longItems, start: MONDAY, household: ONE }, writers.en);
     expect(text.split('\n\n')).toEqual([
       'Shopping list for 21 \u2013 27 Dec\nFor 1 adult \u00b7 2 items',
       'At Blinkit',
@@ -236,7 +239,7 @@ describe('listMessage in Hindi', () => {
     missing,
   });
   const text = (parts: ListPart[], household = { adults: 2, children: 0 }) =>
-    listMessage({ parts, items: catalogue, start: MONDAY, household }, 'hi').split('\n');
+    listMessage({ parts, items: catalogue, start: MONDAY, household }, writers.hi).split('\n');
 
   it.each<[string, ListPart[], string[]]>([
     ['one thing, counted in the singular, at one store', [part('zepto', ['palak'])], ['2 लोगों के लिए · 1 चीज़', 'सब्ज़ियाँ और फल']],

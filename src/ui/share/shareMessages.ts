@@ -13,7 +13,8 @@ import {
 import { WEEKDAYS, type Weekday } from '../../engine/settings';
 import { storeNames } from '../../engine/catalogue/stores';
 import { rupees } from '../format';
-import { shareTexts, type DayMark, type ShareLanguage, type ShareTexts } from './shareTexts';
+import type { I18n } from '@lingui/core';
+import { shareTexts, type DayMark, type ShareTexts } from './shareTexts';
 
 /** Messaging apps cut or refuse longer texts; a list past it is summed up per category. */
 export const MAX_MESSAGE_CHARS = 4000;
@@ -81,13 +82,13 @@ function rangeText(texts: ShareTexts, start: Date): string {
   return texts.range(sameMonth ? String(start.getDate()) : dateText(texts, start), dateText(texts, end));
 }
 
-function dishName(recipe: Recipe, language: ShareLanguage): string {
-  return language === 'hi' ? hindiNameOf(recipe) : recipe.name;
+function dishName(recipe: Recipe, texts: ShareTexts): string {
+  return texts.hindiNames ? hindiNameOf(recipe) : recipe.name;
 }
 
-function itemName(item: Item | undefined, id: string, language: ShareLanguage): string {
+function itemName(item: Item | undefined, id: string, texts: ShareTexts): string {
   if (item === undefined) return id;
-  return language === 'hi' ? item.hindiName : item.name;
+  return texts.hindiNames ? item.hindiName : item.name;
 }
 
 /** An item's everyday name, without the note in brackets: "Curd (dahi)" is curd. */
@@ -99,13 +100,13 @@ function plainName(name: string): string {
  * What a dish soaks overnight: the ingredients its overnight step names, or
  * the dish itself when the step names none of them.
  */
-function soakWhat(recipe: Recipe, items: ReadonlyMap<string, Item>, texts: ShareTexts, language: ShareLanguage): string {
+function soakWhat(recipe: Recipe, items: ReadonlyMap<string, Item>, texts: ShareTexts): string {
   const step = recipe.steps.find((s) => s.toLowerCase().includes('overnight'))?.toLowerCase() ?? '';
   const named = recipe.ingredients
     .map((ing) => items.get(ing.item))
     .filter((item): item is Item => item !== undefined && step.includes(plainName(item.name).toLowerCase()));
-  const names = [...new Set(named.map((item) => (language === 'hi' ? item.hindiName : plainName(item.name))))];
-  return names.length > 0 ? texts.and(names.map(texts.inSentence)) : texts.inSentence(dishName(recipe, language));
+  const names = [...new Set(named.map((item) => (texts.hindiNames ? item.hindiName : plainName(item.name))))];
+  return names.length > 0 ? texts.and(names.map(texts.inSentence)) : texts.inSentence(dishName(recipe, texts));
 }
 
 /** The dishes of a day that need soaking the evening before, in slot order; a leftover dinner is the lunch again. */
@@ -130,11 +131,12 @@ function fitted(text: string): string {
   return `${room.slice(0, cut > 0 ? cut : room.length)}\n\u2026`;
 }
 
-export function weekMessage(input: WeekMessageInput, language: ShareLanguage): string {
-  const texts = shareTexts[language];
+/** The week for the cook, written by `writer` in its language. */
+export function weekMessage(input: WeekMessageInput, writer: I18n): string {
+  const texts = shareTexts(writer);
   const { days, recipes, items, start } = input;
   const reminders = (dayIndex: number) =>
-    toSoak(days[dayIndex], recipes).map(({ slot, recipe }) => texts.soakTonight(soakWhat(recipe, items, texts, language), slot));
+    toSoak(days[dayIndex], recipes).map(({ slot, recipe }) => texts.soakTonight(soakWhat(recipe, items, texts), slot));
 
   const blocks: string[][] = [[texts.weekTitle(rangeText(texts, start)), texts.household(input.household), ...ruleLines(input.rules, texts)]];
   // The evening before the week is the Sunday before its Monday.
@@ -144,7 +146,7 @@ export function weekMessage(input: WeekMessageInput, language: ShareLanguage): s
   days.forEach((day, d) => {
     const nameOf = (id: string) => {
       const recipe = recipes.get(id);
-      return recipe === undefined ? id : dishName(recipe, language);
+      return recipe === undefined ? id : dishName(recipe, texts);
     };
     const lunchName = day.lunch === undefined ? undefined : nameOf(day.lunch.recipeId);
     const leftoverDay = day.leftovers && lunchName !== undefined;
@@ -154,7 +156,7 @@ export function weekMessage(input: WeekMessageInput, language: ShareLanguage): s
     const breakfast = day.breakfast === undefined ? undefined : recipes.get(day.breakfast.recipeId);
     blocks.push([
       mark === undefined ? heading : `${heading} (${texts.dayMarks[mark]})`,
-      ...(day.breakfast === undefined ? [] : [`${texts.meal.breakfast}: ${breakfast === undefined ? day.breakfast.recipeId : dishName(breakfast, language)}`]),
+      ...(day.breakfast === undefined ? [] : [`${texts.meal.breakfast}: ${breakfast === undefined ? day.breakfast.recipeId : dishName(breakfast, texts)}`]),
       ...(lunchName === undefined ? [] : [`${texts.meal.lunch}: ${lunchName}${leftoverDay ? ` (${texts.makes(2 * eaters(input.household))})` : ''}`]),
       ...(dinnerName === undefined ? [] : [`${texts.meal.dinner}: ${dinnerName}`]),
       ...reminders(d + 1),
@@ -179,7 +181,7 @@ function categoryName(block: CategoryBlock, texts: ShareTexts): string {
   return block.category === 'dairy' && !block.hasEggs ? texts.dairyWithoutEggs : texts.categories[block.category];
 }
 
-function partBlocks(part: ListPart, input: ListMessageInput, language: ShareLanguage): CategoryBlock[] {
+function partBlocks(part: ListPart, input: ListMessageInput, texts: ShareTexts): CategoryBlock[] {
   const missing = new Set(part.missing);
   return ITEM_CATEGORIES.map((category) => {
     const shown = part.lines.flatMap((line) => {
@@ -192,7 +194,7 @@ function partBlocks(part: ListPart, input: ListMessageInput, language: ShareLang
       category,
       hasEggs: shown.some(({ item }) => item?.facts.has('egg') === true),
       lines: shown.map(({ line, item, product }): ShownLine => {
-        const name = itemName(item, line.itemId, language);
+        const name = itemName(item, line.itemId, texts);
         const cost = lineCost(line, product);
         return { name, cost, text: `${name}: ${packsNow(line, product)} \u00d7 ${product.name} \u2013 ${rupees(cost)}` };
       }),
@@ -201,10 +203,10 @@ function partBlocks(part: ListPart, input: ListMessageInput, language: ShareLang
 }
 
 /** One line per later day with what is bought fresh on it, items in list order. */
-function freshLines(input: ListMessageInput, texts: ShareTexts, language: ShareLanguage): string[] {
+function freshLines(input: ListMessageInput, texts: ShareTexts): string[] {
   const byDay = new Map<number, string[]>();
   for (const buy of input.fresh ?? []) {
-    const name = texts.inSentence(plainName(itemName(input.items.get(buy.itemId), buy.itemId, language)));
+    const name = texts.inSentence(plainName(itemName(input.items.get(buy.itemId), buy.itemId, texts)));
     byDay.set(buy.day, [...(byDay.get(buy.day) ?? []), `${name} ${kitchenQty(buy.qty)}`]);
   }
   return [...byDay].sort(([a], [b]) => a - b).map(([day, names]) => texts.freshOn(texts.dayNames[day] ?? '', names.join(', ')));
@@ -217,8 +219,9 @@ function summary(block: CategoryBlock, texts: ShareTexts, names: readonly string
   return texts.categorySummary(categoryName(block, texts), texts.itemCount(block.lines.length), shown, rupees(cost));
 }
 
-export function listMessage(input: ListMessageInput, language: ShareLanguage): string {
-  const texts = shareTexts[language];
+/** The list for the shopper, written by `writer` in its language. */
+export function listMessage(input: ListMessageInput, writer: I18n): string {
+  const texts = shareTexts(writer);
   const range = rangeText(texts, input.start);
   const single = input.parts.length === 1 ? input.parts[0] : undefined;
   const lineCount = input.parts.reduce((n, part) => n + part.lines.length - part.missing.length, 0);
@@ -226,7 +229,7 @@ export function listMessage(input: ListMessageInput, language: ShareLanguage): s
     single === undefined ? texts.splitTitle(range) : texts.listTitle(range, storeNames[single.store]),
     `${texts.household(input.household)} \u00b7 ${texts.itemCount(lineCount)}`,
   ].join('\n');
-  const parts = input.parts.map((part) => ({ part, blocks: partBlocks(part, input, language) }));
+  const parts = input.parts.map((part) => ({ part, blocks: partBlocks(part, input, texts) }));
   const total = input.parts.reduce((sum, part) => sum + part.total, 0);
 
   // How many names each category shows when summed up; undefined shows it in full.
@@ -239,7 +242,7 @@ export function listMessage(input: ListMessageInput, language: ShareLanguage): s
         if (keep === undefined) return [categoryName(block, texts), ...block.lines.map((line) => line.text)].join('\n');
         return summary(block, texts, block.lines.slice(0, keep).map((line) => line.name));
       });
-      const missing = part.missing.map((id) => itemName(input.items.get(id), id, language));
+      const missing = part.missing.map((id) => itemName(input.items.get(id), id, texts));
       const tail = [
         ...(missing.length > 0 ? [texts.notAt(store, missing)] : []),
         ...part.fees.map((fee) => `${texts.fees[fee.kind]}: ${rupees(fee.amount)}`),
@@ -248,7 +251,7 @@ export function listMessage(input: ListMessageInput, language: ShareLanguage): s
       return [...(single === undefined ? [texts.partHeading(store)] : []), ...body, ...(tail.length > 0 ? [tail.join('\n')] : [])].join('\n\n');
     });
     const closing = texts.totalToPay(single === undefined ? undefined : storeNames[single.store], rupees(total));
-    const fresh = freshLines(input, texts, language);
+    const fresh = freshLines(input, texts);
     return [head, ...sections, ...(fresh.length > 0 ? [fresh.join('\n')] : []), closing].join('\n\n');
   };
 

@@ -1,22 +1,30 @@
-// The words of the messages the app hands to a cook or a shopper, in each
-// language it writes them in, side by side so a change to one is made to both.
-// Amounts, packs and rupees come from format.ts; names from the catalogue.
+// The words of the messages the app hands to a cook or a shopper, as messages
+// of the catalogue, written by a Lingui instance of the language chosen for
+// sending (which need not be the one shown). Amounts, packs and rupees come
+// from format.ts; names from the catalogue. Each message has the context
+// "shared message": a cook reads shorter words than a screen shows ("दोपहर").
 
+import type { I18n } from '@lingui/core';
+import { plural, select, t } from '@lingui/core/macro';
 import type { FeeKind } from '../../engine/catalogue/fees';
 import type { Household, ItemCategory, MealSlot } from '../../engine/catalogue/models';
-// The English words of the household and portions, whichever language the app shows.
-import { householdText as householdLabel, portionsText as portionsLabel } from '../../engine/planning/household';
+import { SETTINGS, type Language } from '../../engine/settings';
 import { inRunningText } from '../format';
 
-export const SHARE_LANGUAGES = ['en', 'hi'] as const;
-export type ShareLanguage = (typeof SHARE_LANGUAGES)[number];
+export const SHARE_LANGUAGES = SETTINGS.language.choices.map((choice) => choice.value);
+export type ShareLanguage = Language;
+
+/** The language as its speakers write it, for the choice before sharing. */
+export function languageName(language: ShareLanguage): string {
+  return SETTINGS.language.choices.find((choice) => choice.value === language)!.label;
+}
 
 /** What sets a weekday apart for the cook. */
 export type DayMark = 'fast' | 'noMeat';
 
 export interface ShareTexts {
-  /** The language as its speakers write it, for the choice before sharing. */
-  readonly languageName: string;
+  /** Whether dish and item names are the catalogue's Hindi ones. */
+  readonly hindiNames: boolean;
   readonly dayNames: readonly string[];
   readonly months: readonly string[];
   /** A date in the message: "21 Dec", "21 दिसंबर". */
@@ -59,104 +67,119 @@ export interface ShareTexts {
   readonly totalToPay: (store: string | undefined, total: string) => string;
 }
 
-const ENGLISH_DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-
-function englishList(names: readonly string[]): string {
-  if (names.length <= 1) return names[0] ?? '';
-  return `${names.slice(0, -1).join(', ')} and ${names.at(-1)!}`;
+/** "2", "2½", "½": a number of portions as the cook reads it, with the halves it counts. */
+function portionCount(portions: number): { count: string; halves: number } {
+  const halves = Math.max(0, Math.round(portions * 2));
+  const whole = Math.floor(halves / 2);
+  return { count: `${whole > 0 || halves === 0 ? whole : ''}${halves % 2 === 1 ? '½' : ''}`, halves };
 }
 
-function hindiList(names: readonly string[]): string {
-  if (names.length <= 1) return names[0] ?? '';
-  return `${names.slice(0, -1).join(', ')} और ${names.at(-1)!}`;
-}
-
-function hindiHousehold({ adults, children }: Household): string {
-  // Grown-ups alone are simply people; "बड़े" only sets them apart from children.
-  if (children === 0) return adults === 1 ? '1 व्यक्ति के लिए' : `${adults} लोगों के लिए`;
-  const grown = adults === 1 ? '1 बड़े' : `${adults} बड़ों`;
-  const young = children === 1 ? '1 बच्चे' : `${children} बच्चों`;
-  return `${grown} और ${young} के लिए`;
-}
-
-/** A meal after "के लिए" in a sentence: "कल नाश्ते के लिए". */
-const HINDI_MEAL_FOR: Record<MealSlot, string> = { breakfast: 'नाश्ते', lunch: 'दोपहर के खाने', dinner: 'रात के खाने' };
-
-export const shareTexts: Record<ShareLanguage, ShareTexts> = {
-  en: {
-    languageName: 'English',
-    dayNames: ENGLISH_DAYS,
-    months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-    date: (day, month) => `${day} ${month}`,
-    range: (first, last) => `${first} \u2013 ${last}`,
-    dayHeading: (dayName, date) => `${dayName} ${date}`,
-    household: (household) => `For ${householdLabel(household)}`,
-    jainRule: 'Jain: no onion, garlic or root vegetables',
-    noOnionGarlicRule: 'No onion or garlic',
-    dayMarks: { fast: 'fast', noMeat: 'no meat or eggs' },
-    weekTitle: (range) => `Meals for ${range}`,
-    meal: { breakfast: 'Breakfast', lunch: 'Lunch', dinner: 'Dinner' },
-    makes: (portions) => `Makes ${portionsLabel(portions)}`,
-    leftover: (dish) => `Leftover ${inRunningText(dish)}`,
-    soakTonight: (what, slot) => `Tonight: soak ${what} for tomorrow's ${slot}`,
-    and: englishList,
-    inSentence: (name) => name.toLowerCase(),
-    listTitle: (range, store) => `Shopping list for ${range}, at ${store}`,
-    splitTitle: (range) => `Shopping list for ${range}`,
-    itemCount: (n) => (n === 1 ? '1 item' : `${n} items`),
-    partHeading: (store) => `At ${store}`,
-    categories: { produce: 'Vegetables and fruit', dairy: 'Milk, curd and eggs', meat: 'Meat and fish', packaged: 'Groceries' },
-    dairyWithoutEggs: 'Milk and curd',
-    categorySummary: (category, count, names, cost) => `${category}, ${count}: ${names} (${cost})`,
-    notAt: (store, names) => `Not at ${store}: ${names.join(', ')}`,
-    fees: {
-      delivery: 'Delivery fee',
-      handling: 'Handling fee',
-      smallCart: 'Small cart fee',
-      lateNight: 'Late-night fee',
-      reported: 'Fees',
+/** The texts of a message to send, written by `w` in its language. */
+export function shareTexts(w: I18n): ShareTexts {
+  const hindiNames = w.locale === 'hi';
+  const meal: Record<MealSlot, string> = {
+    breakfast: t(w)({ message: 'Breakfast', context: 'shared message' }),
+    lunch: t(w)({ message: 'Lunch', context: 'shared message' }),
+    dinner: t(w)({ message: 'Dinner', context: 'shared message' }),
+  };
+  return {
+    hindiNames,
+    dayNames: [
+      t(w)({ message: 'Monday', context: 'shared message' }),
+      t(w)({ message: 'Tuesday', context: 'shared message' }),
+      t(w)({ message: 'Wednesday', context: 'shared message' }),
+      t(w)({ message: 'Thursday', context: 'shared message' }),
+      t(w)({ message: 'Friday', context: 'shared message' }),
+      t(w)({ message: 'Saturday', context: 'shared message' }),
+      t(w)({ message: 'Sunday', context: 'shared message' }),
+    ],
+    months: [
+      t(w)({ message: 'Jan', context: 'shared message' }),
+      t(w)({ message: 'Feb', context: 'shared message' }),
+      t(w)({ message: 'Mar', context: 'shared message' }),
+      t(w)({ message: 'Apr', context: 'shared message' }),
+      t(w)({ message: 'May', context: 'shared message' }),
+      t(w)({ message: 'Jun', context: 'shared message' }),
+      t(w)({ message: 'Jul', context: 'shared message' }),
+      t(w)({ message: 'Aug', context: 'shared message' }),
+      t(w)({ message: 'Sep', context: 'shared message' }),
+      t(w)({ message: 'Oct', context: 'shared message' }),
+      t(w)({ message: 'Nov', context: 'shared message' }),
+      t(w)({ message: 'Dec', context: 'shared message' }),
+    ],
+    date: (day, month) => t(w)({ message: `${day} ${month}`, context: 'shared message' }),
+    range: (first, last) => t(w)({ message: `${first} – ${last}`, context: 'shared message' }),
+    dayHeading: (dayName, date) => t(w)({ message: `${dayName} ${date}`, context: 'shared message' }),
+    household: ({ adults, children }) =>
+      children === 0
+        ? t(w)({ message: plural(adults, { one: `For ${adults} adult`, other: `For ${adults} adults` }), context: 'shared message' })
+        : t(w)({
+            message: `For ${plural(adults, { one: `${adults} adult`, other: `${adults} adults` })}, ${plural(children, { one: `${children} child`, other: `${children} children` })}`,
+            context: 'shared message',
+          }),
+    jainRule: t(w)({ message: 'Jain: no onion, garlic or root vegetables', context: 'shared message' }),
+    noOnionGarlicRule: t(w)({ message: 'No onion or garlic', context: 'shared message' }),
+    dayMarks: {
+      fast: t(w)({ message: 'fast', context: 'shared message' }),
+      noMeat: t(w)({ message: 'no meat or eggs', context: 'shared message' }),
     },
-    freshOn: (day, items) => `Buy fresh on ${day}: ${items}`,
-    partTotal: (store, total) => `${store} total: ${total}`,
-    totalToPay: (store, total) => (store === undefined ? `Total to pay: ${total}` : `Total to pay at ${store}: ${total}`),
-  },
-  hi: {
-    languageName: 'हिंदी',
-    dayNames: ['सोमवार', 'मंगलवार', 'बुधवार', 'गुरुवार', 'शुक्रवार', 'शनिवार', 'रविवार'],
-    months: ['जनवरी', 'फ़रवरी', 'मार्च', 'अप्रैल', 'मई', 'जून', 'जुलाई', 'अगस्त', 'सितंबर', 'अक्टूबर', 'नवंबर', 'दिसंबर'],
-    date: (day, month) => `${day} ${month}`,
-    range: (first, last) => `${first} \u2013 ${last}`,
-    dayHeading: (dayName, date) => `${dayName}, ${date}`,
-    household: hindiHousehold,
-    jainRule: 'जैन: प्याज़, लहसुन और ज़मीन के नीचे उगने वाली सब्ज़ियाँ नहीं',
-    noOnionGarlicRule: 'प्याज़ और लहसुन नहीं',
-    dayMarks: { fast: 'व्रत', noMeat: 'मांस और अंडा नहीं' },
-    weekTitle: (range) => `${range} का खाना`,
-    meal: { breakfast: 'नाश्ता', lunch: 'दोपहर', dinner: 'रात' },
-    // The count as the English text writes it ("2", "2½"), with the Hindi word.
-    makes: (portions) => `${portionsLabel(portions).split(' ')[0] ?? ''} हिस्से बनाएँ`,
-    // Said of the meal, not the dish, so it reads right whatever the dish's gender.
-    leftover: (dish) => `${dish} (दोपहर का बचा हुआ)`,
-    soakTonight: (what, slot) => `आज रात: कल ${HINDI_MEAL_FOR[slot]} के लिए ${what} भिगो दें`,
-    and: hindiList,
-    inSentence: (name) => name,
-    listTitle: (range, store) => `${range} की सामान सूची, ${store} से`,
-    splitTitle: (range) => `${range} की सामान सूची`,
-    itemCount: (n) => (n === 1 ? '1 चीज़' : `${n} चीज़ें`),
-    partHeading: (store) => `${store} से`,
-    categories: { produce: 'सब्ज़ियाँ और फल', dairy: 'दूध, दही और अंडे', meat: 'मांस और मछली', packaged: 'किराना' },
-    dairyWithoutEggs: 'दूध और दही',
-    categorySummary: (category, count, names, cost) => `${category}, ${count}: ${names} (${cost})`,
-    notAt: (store, names) => `${store} पर नहीं ${names.length === 1 ? 'मिलेगा' : 'मिलेंगे'}: ${names.join(', ')}`,
-    fees: {
-      delivery: 'डिलीवरी शुल्क',
-      handling: 'हैंडलिंग शुल्क',
-      smallCart: 'छोटे ऑर्डर का शुल्क',
-      lateNight: 'देर रात का शुल्क',
-      reported: 'शुल्क',
+    weekTitle: (range) => t(w)({ message: `Meals for ${range}`, context: 'shared message' }),
+    meal,
+    makes: (portions) => {
+      const { count, halves } = portionCount(portions);
+      return t(w)({ message: plural(halves, { 1: `Makes ${count} portion`, 2: `Makes ${count} portion`, other: `Makes ${count} portions` }), context: 'shared message' });
     },
-    freshOn: (day, items) => `${day} को ताज़ा ख़रीदें: ${items}`,
-    partTotal: (store, total) => `${store} पर कुल: ${total}`,
-    totalToPay: (store, total) => (store === undefined ? `कुल भुगतान: ${total}` : `${store} पर कुल भुगतान: ${total}`),
-  },
-};
+    leftover: (dish) => {
+      const inText = inRunningText(dish);
+      return t(w)({ message: `Leftover ${inText}`, context: 'shared message' });
+    },
+    soakTonight: (what, slot) =>
+      t(w)({
+        message: select(slot, {
+          breakfast: `Tonight: soak ${what} for tomorrow's breakfast`,
+          lunch: `Tonight: soak ${what} for tomorrow's lunch`,
+          dinner: `Tonight: soak ${what} for tomorrow's dinner`,
+          other: `Tonight: soak ${what} for tomorrow`,
+        }),
+        context: 'shared message',
+      }),
+    and: (names) => {
+      if (names.length <= 1) return names[0] ?? '';
+      const rest = names.slice(0, -1).join(', ');
+      const last = names.at(-1)!;
+      return t(w)({ message: `${rest} and ${last}`, context: 'shared message' });
+    },
+    // English writes a name inside a sentence in small letters; Devanagari has none.
+    inSentence: (name) => (hindiNames ? name : name.toLowerCase()),
+    listTitle: (range, store) => t(w)({ message: `Shopping list for ${range}, at ${store}`, context: 'shared message' }),
+    splitTitle: (range) => t(w)({ message: `Shopping list for ${range}`, context: 'shared message' }),
+    itemCount: (n) => t(w)({ message: plural(n, { one: `${n} item`, other: `${n} items` }), context: 'shared message' }),
+    partHeading: (store) => t(w)({ message: `At ${store}`, context: 'shared message' }),
+    categories: {
+      produce: t(w)({ message: 'Vegetables and fruit', context: 'shared message' }),
+      dairy: t(w)({ message: 'Milk, curd and eggs', context: 'shared message' }),
+      meat: t(w)({ message: 'Meat and fish', context: 'shared message' }),
+      packaged: t(w)({ message: 'Groceries', context: 'shared message' }),
+    },
+    dairyWithoutEggs: t(w)({ message: 'Milk and curd', context: 'shared message' }),
+    categorySummary: (category, count, names, cost) => t(w)({ message: `${category}, ${count}: ${names} (${cost})`, context: 'shared message' }),
+    notAt: (store, names) => {
+      const n = names.length;
+      const list = names.join(', ');
+      return t(w)({ message: plural(n, { one: `Not at ${store}: ${list}`, other: `Not at ${store}: ${list}` }), context: 'shared message' });
+    },
+    fees: {
+      delivery: t(w)({ message: 'Delivery fee', context: 'shared message' }),
+      handling: t(w)({ message: 'Handling fee', context: 'shared message' }),
+      smallCart: t(w)({ message: 'Small cart fee', context: 'shared message' }),
+      lateNight: t(w)({ message: 'Late-night fee', context: 'shared message' }),
+      reported: t(w)({ message: 'Fees', context: 'shared message' }),
+    },
+    freshOn: (day, items) => t(w)({ message: `Buy fresh on ${day}: ${items}`, context: 'shared message' }),
+    partTotal: (store, total) => t(w)({ message: `${store} total: ${total}`, context: 'shared message' }),
+    totalToPay: (store, total) =>
+      store === undefined
+        ? t(w)({ message: `Total to pay: ${total}`, context: 'shared message' })
+        : t(w)({ message: `Total to pay at ${store}: ${total}`, context: 'shared message' }),
+  };
+}

@@ -2,7 +2,7 @@
 // against the budget and the dearest store, how fresh those prices are, and
 // the other stores.
 
-import { i18n, type MessageDescriptor } from '@lingui/core';
+import { i18n, type I18n, type MessageDescriptor } from '@lingui/core';
 import { msg, plural, t } from '@lingui/core/macro';
 import { lineCost, savedVsMostExpensive } from '../../engine/pricing/quotes';
 import { freeDeliveryFrom, type CityFees, type FeeCharge, type FeeKind } from '../../engine/catalogue/fees';
@@ -14,7 +14,6 @@ import type { AppState } from '../../state/appState';
 import { ageLabel, itemCount, itemName, rupees, weekStart } from '../format';
 import { listMessage } from '../share/shareMessages';
 import { fromKitchenText } from './itemsView';
-import type { ShareLanguage } from '../share/shareTexts';
 
 export function missingLabel(n: number): string {
   return plural(n, { one: `${n} item not available here`, other: `${n} items not available here` });
@@ -271,14 +270,14 @@ export type ListShareState = Pick<AppState, 'plan' | 'quotes' | 'itemsById' | 's
  * chosen to order the split, otherwise at the cheapest store; undefined while
  * nothing is priced.
  */
-export function listShareText(state: ListShareState, language: ShareLanguage): string | undefined {
+export function listShareText(state: ListShareState, writer: I18n): string | undefined {
   const plan = state.plan;
   const best = state.quotes[0];
   if (plan === undefined || best === undefined) return undefined;
   const single = { store: best.store, lines: plan.lines, chosen: best.chosen, fees: best.fees, total: best.total, missing: best.missing };
   const input = { items: state.itemsById, start: weekStart(state.now()), household: state.settings, fresh: plan.fresh };
   const split = chosenSplit(state);
-  if (split === undefined) return listMessage({ ...input, parts: [single] }, language);
+  if (split === undefined) return listMessage({ ...input, parts: [single] }, writer);
   // What no store sells is said under the last store's part.
   const missingLines = plan.lines.filter((line) => split.missing.includes(line.itemId));
   const parts = split.parts.map((part, i) => {
@@ -289,7 +288,7 @@ export function listShareText(state: ListShareState, language: ShareLanguage): s
       missing: last ? split.missing : [],
     };
   });
-  return listMessage({ ...input, parts }, language);
+  return listMessage({ ...input, parts }, writer);
 }
 
 /** The split on offer, when the order under way is that split, store by store. */

@@ -4,13 +4,16 @@ import { lineCost } from '../../engine/pricing/quotes';
 import { expectGolden } from '../../testing/golden';
 import { sharedWeekState } from '../../testing/shareWeek';
 import { listShareText } from './bestPriceView';
+import { shareWriters } from '../../testing/hindi';
+
+const writers = await shareWriters();
 
 const NO_ORDER = { handoff: undefined, split: undefined };
 
 it.each(['en', 'hi'] as const)('shares the list at the cheapest store as its fixed text (%s)', async (language) => {
   const state = { ...(await sharedWeekState()), ...NO_ORDER };
-  expectGolden(listShareText(state, language)!, new URL(`./listShare.${language}.txt`, import.meta.url));
-  expect(listShareText({ ...state, quotes: [] }, language)).toBeUndefined();
+  expectGolden(listShareText(state, writers[language])!, new URL(`./listShare.${language}.txt`, import.meta.url));
+  expect(listShareText({ ...state, quotes: [] }, writers[language])).toBeUndefined();
 });
 
 describe('sharing a split', () => {
@@ -33,10 +36,10 @@ describe('sharing a split', () => {
   it('sends the list store by store once the user orders the split, and at one store before', async () => {
     const { state, split, chosen, stores } = await halved();
     const offered = { ...state, split: { split, saving: 40 } };
-    const before = listShareText({ ...offered, handoff: undefined }, 'en')!;
+    const before = listShareText({ ...offered, handoff: undefined }, writers.en)!;
     expect(before.split('\n')[0]).toMatch(/, at \w+$/);
 
-    const text = listShareText({ ...offered, handoff: chosen }, 'en')!;
+    const text = listShareText({ ...offered, handoff: chosen }, writers.en)!;
     const blocks = text.split('\n\n');
     expect(blocks[0]!.split('\n')[0]).toMatch(/^Shopping list for [^,]+$/);
     const names = { blinkit: 'Blinkit', zepto: 'Zepto', bigbasket: 'BigBasket', instamart: 'Instamart' };
@@ -44,7 +47,7 @@ describe('sharing a split', () => {
     expect(blocks.at(-1)).toBe(`Total to pay: ₹${Math.round(split.total).toLocaleString('en-IN')}`);
 
     // A hand-off of one store, or of a split no longer offered, sends the one store's list.
-    expect(listShareText({ ...offered, handoff: { store: stores[0]!, done: new Set() } }, 'en')).toBe(before);
-    expect(listShareText({ ...state, split: undefined, handoff: chosen }, 'en')).toBe(before);
+    expect(listShareText({ ...offered, handoff: { store: stores[0]!, done: new Set() } }, writers.en)).toBe(before);
+    expect(listShareText({ ...state, split: undefined, handoff: chosen }, writers.en)).toBe(before);
   });
 });

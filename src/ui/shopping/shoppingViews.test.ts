@@ -4,6 +4,9 @@ import { FakeCloud } from '../../testing/fakeCloud';
 import { makeState } from '../../testing/stateKit';
 import { bestPriceView, listShareText } from './bestPriceView';
 import { itemRow, itemsView } from './itemsView';
+import { shareWriters } from '../../testing/hindi';
+
+const writers = await shareWriters();
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
 
@@ -142,11 +145,11 @@ describe('the items view', () => {
     ]);
     const best = state.quotes[0]!;
     const milk = best.chosen.get('i44')!;
-    const shared = listShareText(state, 'en')!;
+    const shared = listShareText(state, writers.en)!;
     // The shopper's line is what is bought now; the later days follow the list.
     expect(shared).toContain(`Milk: ${Math.ceil(1000 / milk.pack.amount)} \u00d7 ${milk.name} \u2013`);
     expect(shared).toMatch(/\n\nBuy fresh on Wednesday: .*milk 1 L\nBuy fresh on Friday: paneer 180 g, milk 1 L\nBuy fresh on Sunday: .*milk 500 ml\n\n/);
-    expect(listShareText(state, 'hi')).toMatch(/शुक्रवार को ताज़ा ख़रीदें: .*180 g/);
+    expect(listShareText(state, writers.hi)).toMatch(/शुक्रवार को ताज़ा ख़रीदें: .*180 g/);
   });
 });
 

@@ -3,7 +3,7 @@
 // shared with the recipe screen, so a day looks the same on both (a leftover
 // dinner is that day's lunch, reheated).
 
-import { i18n, type MessageDescriptor } from '@lingui/core';
+import { i18n, type I18n, type MessageDescriptor } from '@lingui/core';
 import { msg, plural, t } from '@lingui/core/macro';
 import { eaters, isOneAdult } from '../../engine/planning/household';
 import { avgProtein, isMainDish, MEAL_SLOTS, needsSoaking, type DayPlan, type Household, type MealSlot, type PlannedMeal, type Recipe, type WeekPlan } from '../../engine/catalogue/models';
@@ -18,7 +18,6 @@ import type { AppState } from '../../state/appState';
 import type { ColorName } from '../app/theme';
 import { aimLabel } from '../widgets/aimChoices';
 import { weekMessage } from '../share/shareMessages';
-import type { ShareLanguage } from '../share/shareTexts';
 import { dayName, dishName, grams, householdLabel, itemName, packLabel, inRunningText, plainMinutes, proteinGoalLabel, portionsLabel, proteinText, proteinValueLabel, rupees, weekRange, weekStart } from '../format';
 
 
@@ -340,9 +339,9 @@ export function dayView(day: DayPlan, index: number, recipes: ReadonlyMap<string
 export type WeekShareState = Pick<AppState, 'plan' | 'recipesById' | 'itemsById' | 'settings' | 'now'>;
 
 /** The week as a message for whoever cooks it; undefined while no week is planned. */
-export function weekShareText(state: WeekShareState, language: ShareLanguage): string | undefined {
+export function weekShareText(state: WeekShareState, writer: I18n): string | undefined {
   const plan = state.plan;
   if (plan === undefined) return undefined;
   const input = { days: plan.days, recipes: state.recipesById, items: state.itemsById, start: weekStart(state.now()), household: state.settings, rules: state.settings };
-  return weekMessage(input, language);
+  return weekMessage(input, writer);
 }
