@@ -20,7 +20,7 @@
 // the moment the app has taken it over is printed as well. The
 // returning user's store is taken from a real run that then left the page.
 
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -205,7 +205,16 @@ async function buildAndServe(name: string, root: string, work: string, port: num
   const outDir = join(work, `${name.replace(/\W+/g, '-')}-dist`);
   process.env.VITE_SUPABASE_URL = '';
   process.env.VITE_SUPABASE_KEY = '';
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  // Lingui's plugin finds its config from the working directory unless told: each revision reads its own catalogues.
+  const linguiConfig = join(root, 'lingui.config.ts');
+  const before = process.env.LINGUI_CONFIG;
+  if (existsSync(linguiConfig)) process.env.LINGUI_CONFIG = linguiConfig;
+  try {
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (before === undefined) delete process.env.LINGUI_CONFIG;
+    else process.env.LINGUI_CONFIG = before;
+  }
   return serve(name, root, outDir, port);
 }
 
