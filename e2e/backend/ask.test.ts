@@ -75,3 +75,29 @@ test('saves a chat as a recipe of one\'s own and opens it', async ({ page }) => 
   await expect(page.getByText('My recipe', { exact: true })).toBeVisible();
   await expectNoSeriousViolations(page);
 });
+
+test('an app switched to Hindi asks in Latin letters and the helper answers, and saves its recipe, in Hindi', async ({ page }) => {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  await signInFromChat(page, 'meena@example.com');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'हिंदी' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+
+  await page.getByRole('tab', { name: 'पूछें' }).click();
+  await expect(page.getByRole('heading', { name: 'Simmerly से पूछें' })).toBeVisible();
+  await page.getByRole('button', { name: 'नई बातचीत शुरू करें' }).click();
+  await expect(page.getByRole('heading', { name: 'क्या पका रहे हैं?' })).toBeVisible();
+  // Written in Latin letters, so only the language the app sends makes the answer Hindi.
+  await page.getByRole('textbox', { name: 'आपका सवाल' }).fill('dal kaise banaun?');
+  await page.getByRole('button', { name: 'भेजें' }).click();
+  await expect(page.getByText('स्थानीय सहायक: आपने पूछा "dal kaise banaun?"।', { exact: false })).toBeVisible();
+  await expectNoSeriousViolations(page, 'a Hindi answer');
+
+  await page.getByRole('button', { name: 'और विकल्प' }).click();
+  await page.getByRole('button', { name: 'मेरी विधि में सहेजें' }).click();
+  await expect(page.getByText('रोज़ की अरहर दाल को मेरी विधियों में सहेज दिया')).toBeVisible();
+  await page.getByRole('button', { name: 'खोलें' }).click();
+  await expect(page.getByRole('heading', { name: 'रोज़ की अरहर दाल', level: 1 })).toBeVisible();
+  expect(failures).toEqual([]);
+});
