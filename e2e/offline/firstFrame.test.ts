@@ -279,6 +279,20 @@ test.describe('what is done on the painted frame before the app has it', () => {
     await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
   });
 
+  test('on a first run’s onboarding: "हिंदी" tapped turns the first run into Hindi once the app has the frame, with what was typed kept', async ({ page }) => {
+    const release = await openPainted(page, 'first-run');
+    await page.getByRole('textbox', { name: 'Your pincode' }).pressSequentially('201301');
+    await page.getByRole('button', { name: 'हिंदी' }).click();
+    const errors = pageErrors(page);
+    await release();
+    await expect(page.getByRole('heading', { level: 1, name: 'पूरे हफ़्ते घर का खाना, आपके बजट में' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expect(page.getByRole('button', { name: 'हिंदी' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('textbox', { name: 'आपका पिनकोड' })).toHaveValue('201301');
+    await expect(page.getByRole('button', { name: 'आगे' })).toBeEnabled();
+    expect(errors).toEqual([]);
+  });
+
   test('on a saved onboarding frame: the same, over what was saved', async ({ page }) => {
     await page.addInitScript(() => {
       if (localStorage.getItem('CapacitorStorage.theme') === null) localStorage.setItem('CapacitorStorage.theme', 'dark');

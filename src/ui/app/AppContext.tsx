@@ -2,7 +2,7 @@
 // screen. Screens read the state here and re-render when it notifies; they
 // never copy its data.
 
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import type { AppState } from '../../state/appState';
 import type { StoreLauncher } from '../../state/platform';
 
@@ -18,12 +18,30 @@ export interface Services {
 const StateContext = createContext<AppState | undefined>(undefined);
 const ServicesContext = createContext<Services | undefined>(undefined);
 
+const KeptContext = createContext<Map<string, unknown> | undefined>(undefined);
+
 export function AppProviders({ state, services, children }: { state: AppState; services: Services; children: ReactNode }) {
+  const [kept] = useState(() => new Map<string, unknown>());
   return (
     <StateContext.Provider value={state}>
-      <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>
+      <ServicesContext.Provider value={services}>
+        <KeptContext.Provider value={kept}>{children}</KeptContext.Provider>
+      </ServicesContext.Provider>
     </StateContext.Provider>
   );
+}
+
+/**
+ * A screen's state that outlives the screen being drawn anew in another
+ * language (what was typed or chosen and not yet saved), held in memory only.
+ */
+export function useKeptState<T>(key: string, initial: () => T): [T, Dispatch<SetStateAction<T>>] {
+  const kept = useContext(KeptContext);
+  const [value, setValue] = useState<T>(() => (kept?.has(key) === true ? (kept.get(key) as T) : initial()));
+  useLayoutEffect(() => {
+    kept?.set(key, value);
+  }, [kept, key, value]);
+  return [value, setValue];
 }
 
 /** The state, re-rendering the caller whenever it notifies. */

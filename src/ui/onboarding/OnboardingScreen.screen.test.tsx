@@ -349,6 +349,12 @@ describe('onboarding in Hindi', () => {
     await expect.element(screen.getByRole('heading', { level: 1, name: 'A week of home meals, within your budget' })).toBeVisible();
     expect(document.documentElement.lang).toBe('en-IN');
     expect(kit.prefs.read('language')).toBe('en');
+    // Drawn anew in English, the first run keeps what was typed and said in Hindi.
+    await expect.element(screen.getByRole('textbox', { name: 'Your pincode' })).toHaveValue('248001');
+    await expect.element(screen.getByText('Dehradun: Blinkit delivers here.')).toBeVisible();
+    await screen.getByRole('button', { name: 'Next' }).click();
+    // The amount of atta given in Hindi is still given: its row alone offers "Less".
+    await expect.element(screen.getByRole('region', { name: 'How much is there?' }).getByRole('button', { name: /^Less / })).toBeVisible();
   });
 
   test('a phone that chose Hindi starts in Hindi', async () => {

@@ -10,7 +10,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { isPincode } from '../../engine/catalogue/cities';
 import { copyWith, type PlanSettings } from '../../engine/catalogue/models';
 import { SETTINGS } from '../../engine/settings';
-import { useApp } from '../app/AppContext';
+import { useApp, useKeptState } from '../app/AppContext';
 import { useBackClaim } from '../hooks/backClaim';
 import { useAfterFirstFrame } from '../hooks/idle';
 import { ActionButton, OutlinedButton, TextButton } from '../controls/Button';
@@ -60,14 +60,15 @@ export function OnboardingScreen({ hidden = false, onSignIn }: OnboardingScreenP
   const navigate = useNavigate();
   const location = useLocation();
   const calm = useCalm();
-  // The working copy: taken from the state once, changed only here, saved only by "Plan my week".
-  const [settings, setSettings] = useState<PlanSettings>(() => state.settings);
-  const [pincode, setPincode] = useState('');
+  // The working copy: taken from the state once, changed only here, saved only by "Plan my week";
+  // kept when the first run is drawn anew in the language just chosen.
+  const [settings, setSettings] = useKeptState<PlanSettings>('onboarding.settings', () => state.settings);
+  const [pincode, setPincode] = useKeptState('onboarding.pincode', () => '');
   // What the user said of atta, rice and oil, kept with the rest until "Plan my week".
-  const [said, setSaid] = useState<ReadonlyMap<string, StockLevel>>(() => new Map());
+  const [said, setSaid] = useKeptState<ReadonlyMap<string, StockLevel>>('onboarding.said', () => new Map());
   // The budget follows the household until the user moves the slider; a budget
   // chosen before (one that is not the household's own) never follows.
-  const [budgetFollows, setBudgetFollows] = useState(() => state.settings.weeklyBudget === householdBudget(state.settings));
+  const [budgetFollows, setBudgetFollows] = useKeptState('onboarding.budgetFollows', () => state.settings.weeklyBudget === householdBudget(state.settings));
   const step = atKitchen(location.state) ? 1 : 0;
   const pincodeValid = isPincode(pincode);
 
