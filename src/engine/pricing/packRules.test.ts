@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cheapestPack, lastingPack } from './packRules';
+import { cheapestPack, lastingPack, partsPack, partsPackCount } from './packRules';
 
 const packs = (list: [amount: number, price: number][]) => ({
   amounts: Float64Array.from(list, ([amount]) => amount),
@@ -29,5 +29,25 @@ describe('lastingPack', () => {
     const { amounts, prices } = packs([[1000, 62], [5000, 289]]);
     expect(cheapestPack(300, amounts, prices, 0, 2)).toBe(0);
     expect(lastingPack(amounts, prices, 0, 2)).toBe(1);
+  });
+});
+
+describe('a line bought in parts', () => {
+  it.each([
+    // 700 g at once is cheapest in one 1 kg tub; 500 g now and 200 g later, in 400 g packs (two and one).
+    ['a small pack when each part fills it better', [500, 200], [[1000, 100], [400, 38]], 1, 3],
+    ['the large pack when one part alone needs it', [900, 100], [[1000, 70], [400, 38]], 0, 2],
+    ['the earlier of two packs at the same cost', [400, 400], [[400, 38], [400, 38]], 0, 2],
+    ['no pack for a part of nothing', [0, 300], [[500, 40]], 0, 1],
+  ] as const)('takes %s', (_, parts, list, expected, packCount) => {
+    const { amounts, prices } = packs(list.map(([a, p]) => [a, p]));
+    const at = partsPack(parts, amounts, prices, 0, amounts.length);
+    expect(at).toBe(expected);
+    expect(partsPackCount(0, parts, amounts[at]!)).toBe(packCount);
+  });
+
+  it('finds none among no packs, and counts a line not in parts as one amount', () => {
+    expect(partsPack([100], new Float64Array(0), new Float64Array(0), 0, 0)).toBe(-1);
+    expect(partsPackCount(700, undefined, 400)).toBe(2);
   });
 });

@@ -147,10 +147,35 @@ export function linePack(amount: number, lasting: boolean, packAmounts: Float64A
 }
 
 /** The product a line is bought in where nothing is kept for it (`linePack`). */
-export function packFor(line: { readonly itemId: string; readonly qty: { readonly amount: number } }, list: PackList | undefined, lasting: ReadonlySet<string> | undefined): Product | undefined {
+export function packFor(
+  line: { readonly itemId: string; readonly qty: { readonly amount: number }; readonly parts?: readonly number[] },
+  list: PackList | undefined,
+  lasting: ReadonlySet<string> | undefined,
+): Product | undefined {
   if (list === undefined) return undefined;
-  const at = linePack(line.qty.amount, lasting !== undefined && lasting.has(line.itemId), list.amounts, list.prices, 0, list.products.length);
+  const runsDown = lasting !== undefined && lasting.has(line.itemId);
+  const at = line.parts !== undefined && !runsDown
+    ? partsPack(line.parts, list.amounts, list.prices, 0, list.products.length)
+    : linePack(line.qty.amount, runsDown, list.amounts, list.prices, 0, list.products.length);
   return at < 0 ? undefined : list.products[at];
+}
+
+/**
+ * The cheapest pack for a line bought in parts, each part in whole packs of
+ * its own: a small pack can beat the one that is cheapest for the whole week.
+ * The earlier pack keeps a tie; -1 when there is none.
+ */
+export function partsPack(parts: readonly number[], packAmounts: Float64Array, prices: Float64Array, start: number, end: number): number {
+  let best = -1;
+  let bestCost = Infinity;
+  for (let i = start; i < end; i++) {
+    const cost = partsPackCount(0, parts, packAmounts[i]!) * prices[i]!;
+    if (cost < bestCost) {
+      best = i;
+      bestCost = cost;
+    }
+  }
+  return best;
 }
 
 /** The key of a store's products of one item: store, ":", item id (also the key of a kept product). */

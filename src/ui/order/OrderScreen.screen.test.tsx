@@ -123,6 +123,19 @@ describe('order screen', () => {
     expect(kit.launcher.callsOf('stopBubble')).toEqual([]);
   });
 
+  test('once the kitchen is known, a line bought fresh later shows the packs bought now, and the later days follow the list', async () => {
+    const { kit, store } = await orderKit();
+    kit.state.correctStock('i13', { amount: 100, kind: 'mass' });
+    const screen = await openOrder(kit, store);
+    const milk = kit.state.quoteFor(store)!.chosen.get('i44')!;
+    const packs = Math.ceil(1000 / milk.pack.amount);
+    const row = screen.getByRole('list', { name: 'Your list' }).getByRole('listitem').filter({ hasText: 'Toned milk' });
+    await expect.element(row).toHaveTextContent(`${packs} pack${packs === 1 ? '' : 's'} · ${milk.name}`);
+    const fresh = screen.getByRole('list', { name: 'Bought fresh later' }).getByRole('listitem');
+    await expect.element(fresh.first()).toHaveTextContent(/^Buy fresh on Wednesday: .*toned milk 1 L$/);
+    await expectNoSeriousViolations();
+  });
+
   test('the item\'s name ticks it too, and the box is a thumb-sized target', async () => {
     const { kit, store } = await orderKit();
     const list = names(kit, store);

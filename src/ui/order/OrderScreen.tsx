@@ -24,6 +24,7 @@ import { BubbleOffer, HowItWorks, OrderRow, Steps } from './orderParts';
 import { pricesChangedPath } from '../app/navigation';
 import { orderView } from './orderView';
 import { useOrderHandoff, type OpenSheet } from './useOrderHandoff';
+import { FreshDays } from '../widgets/FreshDays';
 import './OrderScreen.css';
 
 function ordersAt(stores: string): string {
@@ -117,15 +118,7 @@ function OrderFlow({ store }: { store: StoreId }) {
             ))}
           </ul>
         )}
-        {view.freshDays.length > 0 && (
-          <ul className="order-screen-fresh" aria-label={t`Bought fresh later`}>
-            {view.freshDays.map((text) => (
-              <li key={text} className="t-body-medium">
-                {text}
-              </li>
-            ))}
-          </ul>
-        )}
+        <FreshDays texts={view.freshDays} className="order-screen-fresh" />
         <TextButton
           className="order-screen-stop"
           onClick={() => {

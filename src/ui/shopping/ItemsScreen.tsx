@@ -11,6 +11,7 @@ import { SoftCard } from '../widgets/SoftCard';
 import { DoodleArrow, DoodleIcon, Wiggle } from '../widgets/doodles';
 import { NoStoreToPrice, NoWeekToPrice, ShareListButton } from './BestPriceScreen';
 import { itemRow, itemsView, swapCard, type ItemRowView, type SwapCardView as SwapCardModel } from './itemsView';
+import { FreshDays } from '../widgets/FreshDays';
 import './ItemsScreen.css';
 
 export function ItemsScreen() {
@@ -36,15 +37,7 @@ export function ItemsScreen() {
           </li>
         ))}
       </ul>
-      {view.freshDays.length > 0 && (
-        <ul className="items-screen-fresh" aria-label={t`Bought fresh later`}>
-          {view.freshDays.map((text) => (
-            <li key={text} className="t-body-medium">
-              {text}
-            </li>
-          ))}
-        </ul>
-      )}
+      <FreshDays texts={view.freshDays} className="items-screen-fresh" />
       {view.fromKitchen !== undefined && <p className="t-body-medium items-screen-from-kitchen">{view.fromKitchen}</p>}
     </Screen>
   );
