@@ -4,7 +4,7 @@
 // `npm run plan -- --weeks 4`.
 
 import { feeTotal, type CityFees } from '../src/engine/catalogue/fees';
-import { copyWith, itemsById, recipesById, type ListLine, type OrderLine, type OrderRecord, type PlanSettings, type SeedData, type StoreQuote, type UnitKind } from '../src/engine/catalogue/models';
+import { avgProtein, copyWith, itemsById, recipesById, type ListLine, type OrderLine, type OrderRecord, type PlanSettings, type SeedData, type StoreQuote, type UnitKind } from '../src/engine/catalogue/models';
 import { packsNow, quoteStores } from '../src/engine/pricing/quotes';
 import { dayNumber, deriveStock, kitchenForWeek, plannedMonday, type StockHistories, type WeekRecord } from '../src/engine/pricing/stock';
 import { eaters, householdText } from '../src/engine/planning/household';
@@ -30,6 +30,9 @@ interface Run {
   /** Fees of every order with the kitchen (the first order and the fresh buys) and of the afresh week's one order. */
   readonly withStockFees: number;
   readonly afreshFees: number;
+  /** Protein a day per person, averaged over the weeks: a kitchen's saving may buy protein instead of lowering the bill. */
+  readonly proteinWithStock: number;
+  readonly proteinAfresh: number;
   readonly freshOrders: number;
   readonly thrownRupees: number;
   /** Of it, what the weeks after the first bought: the first is planned before any order, as a new user's is. */
@@ -49,6 +52,8 @@ function simulate(weeks: number, settings: PlanSettings, catalogue: SeedData & {
   let withStockFees = 0;
   let afreshFees = 0;
   let freshOrders = 0;
+  let proteinWithStock = 0;
+  let proteinAfresh = 0;
   let seed = planSeed;
   for (let week = 0; week < weeks; week++) {
     const now = new Date(FIRST_MONDAY.getTime() + week * 7 * DAY_MS);
@@ -56,6 +61,8 @@ function simulate(weeks: number, settings: PlanSettings, catalogue: SeedData & {
     const plan = planWeek(settings, kitchen === undefined ? catalogue : { ...catalogue, kitchen }, seed);
     const plain = planWeek(settings, catalogue, seed);
     afresh.push(plain.quote.itemsTotal);
+    proteinWithStock += avgProtein(plan) / weeks;
+    proteinAfresh += avgProtein(plain) / weeks;
     afreshFees += plain.quote.total - plain.quote.itemsTotal;
     const household = { adults: settings.adults, children: settings.children };
     records.push({ at: now, days: plan.days, household, eaters: eaters(household), diet: settings.diet });
@@ -95,7 +102,7 @@ function simulate(weeks: number, settings: PlanSettings, catalogue: SeedData & {
   }
   let leftRupees = 0;
   for (const entry of stock.items.values()) for (const lot of entry.lots) leftRupees += lot.amount * lot.costPerUnit;
-  return { withStock, afresh, withStockFees, afreshFees, freshOrders, thrownRupees, thrownLater, thrown, leftRupees };
+  return { withStock, afresh, withStockFees, afreshFees, proteinWithStock, proteinAfresh, freshOrders, thrownRupees, thrownLater, thrown, leftRupees };
 }
 
 /** The lines bought in the packs the store's quote chose: of a line bought in parts, its first. */
@@ -133,6 +140,7 @@ export function printStockWeeks(weeks: number, base: PlanSettings, catalogue: Se
       `  fees: ${rupees(run.withStockFees)} with the kitchen (${run.freshOrders} orders of fresh items besides the ${weeks} weekly ones), ` +
         `${rupees(run.afreshFees)} afresh; with fees ${percent(1 - (bought + run.withStockFees) / (plain + run.afreshFees))} less`,
     );
+    console.log(`  protein a day per person: ${run.proteinWithStock.toFixed(1)} g with the kitchen, ${run.proteinAfresh.toFixed(1)} g afresh (goal ${settings.proteinGoalG} g)`);
     console.log(
       `  thrown away: ${rupees(run.thrownRupees)} (${percent(run.thrownRupees / bought)} of what was bought): ` +
         `${Math.round(run.thrown.mass)} g, ${Math.round(run.thrown.volume)} ml, ${Math.round(run.thrown.count)} pieces`,
