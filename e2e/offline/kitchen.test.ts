@@ -73,6 +73,12 @@ test('the week after an order buys only what the packs left cannot cover, and th
   const covered = (await fromKitchen.textContent())!.replace('From your kitchen: ', '').split(', ').length;
   expect(after).toBe(before - covered);
   expect(await seriousViolations(page)).toEqual([]);
+  // With the kitchen known, milk (two days) comes with this order for Monday and Tuesday and fresh on later days.
+  await page.getByRole('button', { name: /^View item by item/ }).click();
+  await expect(page.getByText('Buy 1 L now, the rest fresh later in the week')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Bought fresh later' }).getByText(/^Buy fresh on Wednesday: .*toned milk 1 L/)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.goBack();
   await page.goBack();
 
   // A start on that day shows the same list.
