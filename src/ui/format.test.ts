@@ -256,6 +256,7 @@ describe('in both languages', () => {
     ['portions', () => portionsLabel(2.5), '2½ portions', '2½ हिस्से'],
     ['one adult', () => householdLabel({ adults: 1, children: 0 }), '1 adult', '1 बड़ा'],
     ['a family', () => householdLabel({ adults: 2, children: 1 }), '2 adults, 1 child', '2 बड़े, 1 बच्चा'],
+    ['a family of four', () => householdLabel({ adults: 2, children: 2 }), '2 adults, 2 children', '2 बड़े, 2 बच्चे'],
     ['protein value', () => proteinValueLabel(6), '₹6 per 10 g protein', 'हर 10 g प्रोटीन पर ₹6'],
     ['rupees, grouped the Indian way', () => rupees(123456), '₹1,23,456', '₹1,23,456'],
     ['a negative amount', () => rupees(-50), '-₹50', '-₹50'],

@@ -285,9 +285,12 @@ export function portionsLabel(portions: number): string {
 
 /** Who eats at home: "1 adult", "2 adults, 1 child". */
 export function householdLabel({ adults, children }: Household): string {
-  const grown = plural(adults, { one: `${adults} adult`, other: `${adults} adults` });
+  // A count of one or more takes the singular only at one, in English and in
+  // Hindi alike; chosen here, the week's first frame does not wait for the
+  // page's first Intl object, which a plural message would make.
+  const grown = adults === 1 ? t`${adults} adult` : t`${adults} adults`;
   if (children === 0) return grown;
-  const young = plural(children, { one: `${children} child`, other: `${children} children` });
+  const young = children === 1 ? t`${children} child` : t`${children} children`;
   return t`${grown}, ${young}`;
 }
 
