@@ -141,6 +141,16 @@ describe('readSeedList', () => {
     expect(problem(() => readSeedList('recipes.json', recipes('3e1'), recipeFromJson, ['minutes']))).toContain('[1].minutes');
     // A "minutes" inside a text or nested deeper is not the recipe's own.
     expect(readSeedList('recipes.json', recipes('25'), recipeFromJson, ['minutes'])).toHaveLength(2);
+    // Nor is a key spelt with an escape any other key.
+    expect(problem(() => readSeedList('recipes.json', recipes('25.0').replace('"minutes": 25.0', '"\\u006dinutes": 25.0'), recipeFromJson, ['minutes']))).toBe(
+      'recipes.json[1].minutes: expected an integer',
+    );
+  });
+
+  it.each(['25.0', '3e1', '2.5E+1'])('refuses minutes of %s in a file without escapes too', (minutes) => {
+    const plain = `[${JSON.stringify(recipe)},${JSON.stringify({ ...recipe, id: 'r2' }).replace('"minutes":30', `"minutes":${minutes}`)}]`;
+    expect(plain).not.toContain('\\');
+    expect(problem(() => readSeedList('recipes.json', plain, recipeFromJson, ['minutes']))).toBe('recipes.json[1].minutes: expected an integer');
   });
 
   it('refuses a recipe id used twice, naming the second element', () => {

@@ -188,6 +188,17 @@ export function shippedRecipeFromJson(json: unknown): Recipe {
 }
 
 /**
+ * Whether any `key` member of the text could be a number written with a
+ * fraction or an exponent: a seed file nearly never has one, and the scan
+ * below, character by character, is a sizeable part of reading it at start-up.
+ * A text with escapes may spell the key otherwise, so it is always scanned.
+ */
+function mayWriteFraction(text: string, key: string): boolean {
+  if (text.includes('\\')) return true;
+  return new RegExp(`"${key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"\\s*:\\s*-?\\d+[.eE]`).test(text);
+}
+
+/**
  * Indices of the top-level array elements whose own `key` member is a number
  * written with a fraction or an exponent (25.0, 2.5e1). JSON.parse forgets how
  * a number was written, so a whole integer-only key is checked on the text.
@@ -195,6 +206,7 @@ export function shippedRecipeFromJson(json: unknown): Recipe {
  */
 function elementsWritingFraction(text: string, key: string): Set<number> {
   const found = new Set<number>();
+  if (!mayWriteFraction(text, key)) return found;
   let depth = 0;
   let index = -1;
   let lastString: string | undefined;
