@@ -9,7 +9,7 @@ import { config } from './config';
 import type { Assets } from './data/assetSeed';
 import { NoCloud } from './data/cloud';
 import { PrefsStore } from './data/localStore';
-import { ChannelLauncher } from './data/storeLauncher';
+import { launcherOnDemand, prefetchLauncher } from './data/launcherOnDemand';
 import type { AppState } from './state/appState';
 import { startApp } from './startup';
 import { SimmerlyApp } from './ui/app/SimmerlyApp';
@@ -26,7 +26,7 @@ import { PHONE_DARK } from './ui/app/theme';
 import { showLanguage } from './ui/i18n';
 
 const services: Services = {
-  launcher: ChannelLauncher.instance,
+  launcher: launcherOnDemand,
   haptic: () => void Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined),
   updateHost: config.updateHost,
   feedbackEmail: config.feedbackEmail,
@@ -86,6 +86,7 @@ export function run(assets: Assets): void {
       );
       requestAnimationFrame(prefetchSheet);
       requestAnimationFrame(prefetchScreens);
+      requestAnimationFrame(() => whenIdle(prefetchLauncher));
       // The Android app has its files on the phone; only the web build installs a worker.
       if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
         requestAnimationFrame(() => whenIdle(() => void import('./ui/app/webAppWorker').then((m) => m.registerWebAppWorker())));

@@ -20,6 +20,11 @@ import { isJsonObject } from '../engine/json';
 
 export const HANDOFF_CHANNEL = 'simmerly/handoff';
 
+/** Only the Android app draws the bubble over a store app. */
+export function platformHasBubble(): boolean {
+  return Capacitor.getPlatform() === 'android';
+}
+
 /** The channel's methods as the plugin offers them. Results are outside input: read, never trusted. */
 export interface HandoffPlugin {
   open(args: { url: string; package: string | null }): Promise<unknown>;

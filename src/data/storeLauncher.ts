@@ -5,11 +5,11 @@
 // (alerts.ts), the photo picker (photoPicker.ts) and sharing a text
 // (sharer.ts) sit behind it too.
 
-import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
+import { registerPlugin, WebPlugin } from '@capacitor/core';
 import type { StoreId } from '../engine/catalogue/models';
 import { storeApps, storeSearchUrl } from '../engine/catalogue/stores';
 import { alertsState, askNotify, setAlerts, webAlertsState, webAskNotify, webSetAlerts, type AlertsState } from './alerts';
-import { channelCall, HANDOFF_CHANNEL, isTrue, member, type HandoffPlugin } from './handoffChannel';
+import { channelCall, HANDOFF_CHANNEL, isTrue, member, platformHasBubble, type HandoffPlugin } from './handoffChannel';
 import { pickPhoto, platformPicker, type PhotoPicker } from './photoPicker';
 import { shareText, type ShareOutcome } from './sharer';
 
@@ -87,7 +87,7 @@ export class ChannelLauncher implements StoreLauncher {
   }
 
   hasBubble(): boolean {
-    return Capacitor.getPlatform() === 'android';
+    return platformHasBubble();
   }
 
   startBubble(store: StoreId, items: readonly HandoffItem[]): Promise<boolean> {
