@@ -14,12 +14,13 @@ import { keepToastsAbove } from '../controls/Toast';
 import { useLocation, useNavigationType } from 'react-router';
 import { useAskWhichWeek } from '../week/WhichWeekSheet';
 import { WeekScreen } from '../week/WeekScreen';
-import { UpdateBanner } from './UpdateBanner';
-import { checkForUpdate, type UpdateInfo } from './updateCheck';
+import type { UpdateInfo } from './updateCheck';
 import { TABS, askedTab, type TabName } from './navigation';
 import './HomeShell.css';
 
 // The other tabs load when first selected, so the first frame carries only the week.
+// A new version is rare, so the check and its banner load only after the first frame.
+const UpdateBanner = lazy(() => import('./UpdateBanner').then((m) => ({ default: m.UpdateBanner })));
 const AskTab = lazy(() => import('../ask/AskScreen').then((m) => ({ default: m.AskScreen })));
 const SavingsScreen = lazy(() => import('../order/SavingsScreen').then((m) => ({ default: m.SavingsScreen })));
 const SettingsTab = lazy(() => import('../settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
@@ -70,7 +71,9 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
     >
       {banner && (
         <div className="home-shell-banner-slot" ref={bannerRef}>
-          <UpdateBanner info={update} onLater={() => setUpdate(undefined)} />
+          <Suspense fallback={null}>
+            <UpdateBanner info={update} onLater={() => setUpdate(undefined)} />
+          </Suspense>
         </div>
       )}
       {TABS.map((entry, index) => (built.has(index) ? <TabPanel key={entry.name} name={entry.name} index={index} hidden={index !== tab} /> : null))}
@@ -138,9 +141,12 @@ function useUpdate(): [UpdateInfo | undefined, (info: UpdateInfo | undefined) =>
   const [update, setUpdate] = useState<UpdateInfo | undefined>(undefined);
   useEffect(() => {
     const controller = new AbortController();
-    void checkForUpdate({ host: updateHost, signal: controller.signal, ...(fetch === undefined ? {} : { fetch }) }).then((info) => {
-      if (info !== undefined && !controller.signal.aborted) setUpdate(info);
-    });
+    void import('./updateCheck')
+      .then(({ checkForUpdate }) => checkForUpdate({ host: updateHost, signal: controller.signal, ...(fetch === undefined ? {} : { fetch }) }))
+      .then((info) => {
+        if (info !== undefined && !controller.signal.aborted) setUpdate(info);
+      })
+      .catch(() => undefined);
     return () => controller.abort();
   }, [updateHost, fetch]);
   return [update, setUpdate];
