@@ -12,23 +12,27 @@ export function whenIdle(callback: () => void, timeout?: number): void {
 
 // Set once a frame of this page has been painted.
 let painted = false;
+// Counts the starts in this document, so a wait begun by an earlier start does not mark this one's frame painted.
+let starts = 0;
 
 /**
  * Resolves once the next frame is painted and the page is idle. A hidden
  * page draws no frames, so a second later it resolves anyway.
  */
 export function afterNextFrame(): Promise<void> {
+  const start = starts;
   return new Promise<void>((resolve) => {
     requestAnimationFrame(() => whenIdle(resolve, 300));
     setTimeout(resolve, 1000);
   }).then(() => {
-    painted = true;
+    if (start === starts) painted = true;
   });
 }
 
 /** A new start of the app in the same document, as a test makes one: its first frame is still to come. */
 export function startPageAgain(): void {
   painted = false;
+  starts += 1;
 }
 
 /** True while a start's first frame is rendered to markup, to be painted before the app's code runs: it is the page's first frame too. */
