@@ -7,6 +7,9 @@ import type { Cloud } from '../data/cloud';
 import { MemoryPrefsStore } from './memoryPrefsStore';
 import { AppState } from '../state/appState';
 
+// What the app loads once its first frame is up comes with the kit, so no test's time limit pays for its first import.
+await Promise.all([import('../state/sync'), import('../engine/planning/planner')]);
+
 type Json = JsonObject;
 
 const item = (id: string, name: string, hindiName: string, category: string, facts: string[] = []): Json => ({

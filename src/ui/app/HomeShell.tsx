@@ -14,13 +14,12 @@ import { keepToastsAbove } from '../controls/Toast';
 import { useLocation, useNavigationType } from 'react-router';
 import { useAskWhichWeek } from '../week/WhichWeekSheet';
 import { WeekScreen } from '../week/WeekScreen';
+import type { UpdateBanner } from './UpdateBanner';
 import type { UpdateInfo } from './updateCheck';
 import { TABS, askedTab, type TabName } from './navigation';
 import './HomeShell.css';
 
 // The other tabs load when first selected, so the first frame carries only the week.
-// A new version is rare, so the check and its banner load only after the first frame.
-const UpdateBanner = lazy(() => import('./UpdateBanner').then((m) => ({ default: m.UpdateBanner })));
 const AskTab = lazy(() => import('../ask/AskScreen').then((m) => ({ default: m.AskScreen })));
 const SavingsScreen = lazy(() => import('../order/SavingsScreen').then((m) => ({ default: m.SavingsScreen })));
 const SettingsTab = lazy(() => import('../settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
@@ -71,9 +70,7 @@ export function HomeShell({ hidden = false }: { hidden?: boolean }) {
     >
       {banner && (
         <div className="home-shell-banner-slot" ref={bannerRef}>
-          <Suspense fallback={null}>
-            <UpdateBanner info={update} onLater={() => setUpdate(undefined)} />
-          </Suspense>
+          <update.Banner info={update.info} onLater={() => setUpdate(undefined)} />
         </div>
       )}
       {TABS.map((entry, index) => (built.has(index) ? <TabPanel key={entry.name} name={entry.name} index={index} hidden={index !== tab} /> : null))}
@@ -136,15 +133,22 @@ const TabBar = memo(function TabBar({ tab, built, onSelect }: { tab: number; bui
  * Asks the web host once whether a newer version is out; the answer is held
  * for this run (the banner shows it on the Week tab) until the user says Later.
  */
-function useUpdate(): [UpdateInfo | undefined, (info: UpdateInfo | undefined) => void] {
+/** A newer version on offer, with the banner that shows it. */
+interface Update {
+  readonly info: UpdateInfo;
+  readonly Banner: typeof UpdateBanner;
+}
+
+function useUpdate(): [Update | undefined, (update: Update | undefined) => void] {
   const { updateHost, fetch } = useServices();
-  const [update, setUpdate] = useState<UpdateInfo | undefined>(undefined);
+  const [update, setUpdate] = useState<Update | undefined>(undefined);
   useEffect(() => {
     const controller = new AbortController();
-    void import('./updateCheck')
-      .then(({ checkForUpdate }) => checkForUpdate({ host: updateHost, signal: controller.signal, ...(fetch === undefined ? {} : { fetch }) }))
-      .then((info) => {
-        if (info !== undefined && !controller.signal.aborted) setUpdate(info);
+    // A new version is rare: the check and its banner load after the first frame, the banner with the check so it is drawn whole.
+    void Promise.all([import('./updateCheck'), import('./UpdateBanner')])
+      .then(async ([{ checkForUpdate }, { UpdateBanner: Banner }]) => {
+        const info = await checkForUpdate({ host: updateHost, signal: controller.signal, ...(fetch === undefined ? {} : { fetch }) });
+        if (info !== undefined && !controller.signal.aborted) setUpdate({ info, Banner });
       })
       .catch(() => undefined);
     return () => controller.abort();
