@@ -18,7 +18,7 @@ test('a new user onboards with a Noida pincode and a little atta, lands on the W
   await page.getByRole('region', { name: 'Oil and ghee' }).getByRole('button', { name: 'Mustard oil' }).click();
   const staples = page.getByRole('region', { name: 'How much is there?' });
   await staples.getByRole('button', { name: 'Amount Atta' }).click();
-  await staples.getByRole('textbox', { name: 'How much Atta, in g' }).fill('100');
+  await staples.getByRole('textbox', { name: 'How much Atta, in kg' }).fill('100 g');
   await staples.getByRole('button', { name: 'Set' }).click();
   await expect(staples.getByText('100 g', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Plan my week' }).click();

@@ -292,13 +292,14 @@ describe("onboarding's question about atta, rice and oil", () => {
   test('an amount typed, none tapped and a staple unticked: "Plan my week" records what is said of the ticked ones, and the week buys them', async () => {
     const { kit, screen, staples } = await atKitchenStep();
     await staples.getByRole('button', { name: 'Amount Atta' }).click();
-    const field = staples.getByRole('textbox', { name: 'How much Atta, in g' });
+    const field = staples.getByRole('textbox', { name: 'How much Atta, in kg' });
     await expect.element(field).toHaveFocus();
-    await userEvent.type(field, '2 kg');
-    await expect.element(staples.getByRole('button', { name: 'Set' })).toBeDisabled();
-    await userEvent.clear(field);
-    await userEvent.type(field, '2000');
+    await userEvent.type(field, '2 kh');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(staples.getByRole('alert')).toHaveTextContent('Enter an amount like 2 kg');
     await expectNoSeriousViolations();
+    await userEvent.keyboard('{Backspace}g');
+    await expect.element(staples.getByRole('alert')).not.toBeInTheDocument();
     await userEvent.keyboard('{Enter}');
     await expect.element(staples.getByText('2 kg', { exact: true })).toBeVisible();
     await expect.element(staples.getByRole('button', { name: 'Plenty Atta' })).toBeVisible();
@@ -338,8 +339,9 @@ describe('onboarding in Hindi', () => {
     // Atta, rice and oil are asked in Hindi too, an amount typed included.
     const staples = screen.getByRole('region', { name: 'घर में कितना है?' });
     await staples.getByRole('button', { name: 'आटा की मात्रा' }).click();
-    await userEvent.type(staples.getByRole('textbox', { name: 'कितना आटा, ग्राम में' }), '1500');
+    await userEvent.type(staples.getByRole('textbox', { name: 'कितना आटा, किलो में' }), '१.५');
     await staples.getByRole('button', { name: 'रखें' }).click();
+    await expect.element(staples.getByText('1.5 kg', { exact: true })).toBeVisible();
     await expect.element(staples.getByRole('button', { name: 'आटा ख़त्म' })).toBeVisible();
     expect(englishLeftIn(document.body, kept)).toEqual([]);
     await expectNoSeriousViolations();

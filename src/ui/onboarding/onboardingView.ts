@@ -6,7 +6,7 @@ import type { Household } from '../../engine/catalogue/models';
 import type { StockLevel } from '../../engine/pricing/stock';
 import type { AppState } from '../../state/appState';
 import { itemName } from '../format';
-import { RUN_DOWN_STAPLES, saidRow, unitOf, type StockRowView } from '../widgets/stockRows';
+import { measures, RUN_DOWN_STAPLES, saidRow, type StockRowView } from '../widgets/stockRows';
 import { budgetRange, eaters } from '../../engine/planning/household';
 import { roundHalfAway } from '../../engine/rounding';
 import { SETTINGS, withinRange } from '../../engine/settings';
@@ -33,13 +33,14 @@ export function householdBudget(household: Household): number {
  * otherwise), in that order; a staple the catalogue lacks has no line.
  */
 export function stapleRows(
-  said: ReadonlyMap<string, StockLevel>, ticked: ReadonlySet<string>, state: Pick<AppState, 'itemsById' | 'recipesById'>,
+  said: ReadonlyMap<string, StockLevel>, ticked: ReadonlySet<string>, state: Pick<AppState, 'itemsById' | 'recipesById' | 'products'>,
 ): StockRowView[] {
   const rows: StockRowView[] = [];
+  const measureOf = measures(state.recipesById, state.products);
   for (const itemId of RUN_DOWN_STAPLES) {
     const item = state.itemsById.get(itemId);
     if (item === undefined || !ticked.has(itemId)) continue;
-    rows.push(saidRow(itemId, itemName(item), unitOf(itemId, state.recipesById), said.get(itemId) ?? 'plenty'));
+    rows.push(saidRow(itemId, itemName(item), measureOf(itemId), said.get(itemId) ?? 'plenty'));
   }
   return rows;
 }

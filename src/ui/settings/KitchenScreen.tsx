@@ -29,16 +29,16 @@ export function KitchenScreen() {
   const rows = kitchenRows(state);
   return (
     <Screen
-      label="Your kitchen"
+      label={t`Your kitchen`}
       footer={
         <StickyFooter>
-          <ActionButton label="Save" onPressed={save} />
+          <ActionButton label={t`Save`} onPressed={save} />
         </StickyFooter>
       }
     >
       <PageHeader
-        title="Your kitchen"
-        subtitle="Tick what you already have. It stays off your shopping list."
+        title={t`Your kitchen`}
+        subtitle={t`Tick what you already have. It stays off your shopping list.`}
         doodle={<DoodleIcon doodle="basket" size={48} color="accent" />}
       />
       {rows.length > 0 && (

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { copyWith, type PlanSettings } from '../../engine/catalogue/models';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { makeKit, onboardedPrefs, renderApp, renderInApp, type Kit } from '../../testing/screenKit';
@@ -269,10 +269,21 @@ describe('kitchen screen', () => {
     const home = screen.getByRole('region', { name: 'At home now' });
     await expect.element(home.getByText('Plenty').first()).toBeVisible();
     await home.getByRole('button', { name: 'Amount Atta' }).click();
-    const field = home.getByRole('textbox', { name: 'How much Atta, in g' });
-    await field.fill('2 kg');
+    // Atta is said in kilos.
+    await expect.element(home.getByRole('radio', { name: 'kg' })).toBeChecked();
+    const field = home.getByRole('textbox', { name: 'How much Atta, in kg' });
     await expect.element(home.getByRole('button', { name: 'Set' })).toBeDisabled();
+    // 2000 meant in grams is refused in kilos, and kept in the field with what is wrong.
     await field.fill('2000');
+    await home.getByRole('button', { name: 'Set' }).click();
+    await expect.element(home.getByRole('alert')).toHaveTextContent("That's more than a kitchen holds: at most 1000 kg");
+    await expect.element(field).toHaveAttribute('aria-invalid', 'true');
+    await expect.element(field).toHaveAccessibleDescription("That's more than a kitchen holds: at most 1000 kg");
+    expect(kit.prefs.read('stockCorrections')).toBeUndefined();
+    await expectNoSeriousViolations('an amount refused');
+    await home.getByRole('radio', { name: 'g', exact: true }).click();
+    await expect.element(home.getByRole('alert')).not.toBeInTheDocument();
+    await expect.element(home.getByRole('textbox', { name: 'How much Atta, in g' })).toHaveValue('2000');
     await home.getByRole('button', { name: 'Set' }).click();
     await expect.element(home.getByText('2 kg')).toBeVisible();
     await expect.element(home.getByText(/^Use by /).first()).toBeVisible();
@@ -290,6 +301,51 @@ describe('kitchen screen', () => {
     // Bought again: plenty once more, and off the list.
     await home.getByRole('button', { name: 'Plenty Atta' }).click();
     expect(kit.state.plan!.lines.some((line) => line.itemId === 'i1')).toBe(false);
+  });
+});
+
+describe('an amount typed on the kitchen screen', () => {
+  test.each([
+    { language: 'en', item: 'Sunflower oil', field: 'How much Sunflower oil, in L', typed: '1.5', shown: '1.5 L', stored: { have: 1500, kind: 'volume' } },
+    { language: 'en', item: 'Rice', field: 'How much Rice, in kg', typed: '500 g', shown: '500 g', stored: { have: 500, kind: 'mass' } },
+    { language: 'en', item: 'Atta', field: 'How much Atta, in kg', typed: '2,5', shown: '2.5 kg', stored: { have: 2500, kind: 'mass' } },
+    { language: 'hi', item: 'आटा', field: 'कितना आटा, किलो में', typed: 'डेढ़ किलो', shown: '1.5 kg', stored: { have: 1500, kind: 'mass' } },
+    { language: 'hi', item: 'सूरजमुखी तेल', field: 'कितना सूरजमुखी तेल, लीटर में', typed: '१ लीटर', shown: '1 L', stored: { have: 1000, kind: 'volume' } },
+    { language: 'hi', item: 'चावल', field: 'कितना चावल, किलो में', typed: '750 ग्राम', shown: '750 g', stored: { have: 750, kind: 'mass' } },
+  ] as const)('$language: $typed of $item reads $shown and is kept in grams or millilitres', async ({ language, item, field, typed, shown, stored }) => {
+    const kit = await makeKit({ prefs: onboardedPrefs({ language }) });
+    const screen = await renderApp(kit, '/kitchen');
+    const home = screen.getByRole('region', { name: language === 'hi' ? 'अभी घर में' : 'At home now' });
+    await home.getByRole('button', { name: language === 'hi' ? `${item} की मात्रा` : `Amount ${item}` }).click();
+    await home.getByRole('textbox', { name: field }).fill(typed);
+    await expectNoSeriousViolations(`${typed} typed`);
+    if (language === 'hi') expect(englishLeftIn(screen.container, namesKeptInLatin(kit.state))).toEqual([]);
+    await userEvent.keyboard('{Enter}');
+    await expect.element(home.getByText(shown, { exact: true })).toBeVisible();
+    // Kept as today, in the item's base unit, so other phones read it alike.
+    const saved = JSON.parse(kit.prefs.read('stockCorrections') ?? '[]') as { have: unknown; kind: unknown }[];
+    expect(saved.map(({ have, kind }) => ({ have, kind }))).toEqual([stored]);
+  });
+
+  test.each([
+    { language: 'en', item: 'Atta', typed: '2 L', error: 'Enter an amount like 2 kg', cancel: 'Cancel', plenty: 'Plenty' },
+    { language: 'hi', item: 'आटा', typed: 'दो', error: '2 किलो जैसी मात्रा लिखें', cancel: 'रद्द करें', plenty: 'भरपूर' },
+  ] as const)('$language: nonsense says what an amount looks like, and cancelling keeps what was there', async ({ language, item, typed, error, cancel, plenty }) => {
+    const kit = await makeKit({ prefs: onboardedPrefs({ language }) });
+    const screen = await renderApp(kit, '/kitchen');
+    const home = screen.getByRole('region', { name: language === 'hi' ? 'अभी घर में' : 'At home now' });
+    await home.getByRole('button', { name: language === 'hi' ? `${item} की मात्रा` : `Amount ${item}` }).click();
+    const field = home.getByRole('textbox');
+    await field.fill(typed);
+    await userEvent.keyboard('{Enter}');
+    await expect.element(home.getByRole('alert')).toHaveTextContent(error);
+    await expect.element(field).toHaveValue(typed);
+    await expectNoSeriousViolations('nonsense typed');
+    await home.getByRole('button', { name: cancel }).click();
+    await expect.element(home.getByRole('textbox')).not.toBeInTheDocument();
+    await expect.element(home.getByRole('alert')).not.toBeInTheDocument();
+    expect(home.getByText(plenty, { exact: true }).elements().length).toBeGreaterThan(0);
+    expect(kit.prefs.read('stockCorrections')).toBeUndefined();
   });
 });
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCloud } from '../../testing/fakeCloud';
 import { makeState, TestClock } from '../../testing/stateKit';
-import { typedAmount } from '../widgets/stockRows';
 import { kitchenRows } from './kitchenView';
 
 const WEEK = '[["r1","r3"],["r2",null],["r4","r5"],["r6","r7"],["r1",null],["r3","r6"],["r5","r2"]]';
@@ -38,19 +37,5 @@ describe('the kitchen view', () => {
     state.correctStock('i57', { amount: 200, kind: 'mass' });
     clock.advance(4 * DAY_MS);
     expect(kitchenRows(state).find((row) => row.itemId === 'i57')).toMatchObject({ amount: '50 g', useBy: 'Use today' });
-  });
-
-  it.each<[string, 'mass' | 'count', unknown]>([
-    ['400', 'mass', { amount: 400, kind: 'mass' }],
-    [' 1.5 ', 'mass', { amount: 1.5, kind: 'mass' }],
-    ['0', 'mass', 'none'],
-    ['2.6', 'count', { amount: 3, kind: 'count' }],
-    ['', 'mass', undefined],
-    ['-3', 'mass', undefined],
-    ['1e3', 'mass', undefined],
-    ['4 kg', 'mass', undefined],
-    ['1234567', 'mass', undefined],
-  ])('reads %j typed in %s as %j', (text, unit, expected) => {
-    expect(typedAmount(text, unit)).toEqual(expected);
   });
 });

@@ -2,18 +2,18 @@
 // and the day to use it by, soonest first, with what the app assumed, and the
 // corrections one tap away. The ticked staples stay below as ticks.
 
-import type { Item, UnitKind } from '../../engine/catalogue/models';
+import type { Item } from '../../engine/catalogue/models';
 import { dayNumber, type ItemStock, type Stock } from '../../engine/pricing/stock';
 import type { AppState } from '../../state/appState';
 import { t } from '@lingui/core/macro';
 import { inRunningText, itemName, shortDate } from '../format';
-import { amountRow, noneRow, plentyRow, RUN_DOWN_STAPLES, unitOf, type StockRowView } from '../widgets/stockRows';
+import { amountRow, measures, noneRow, plentyRow, RUN_DOWN_STAPLES, type Measure, type StockRowView } from '../widgets/stockRows';
 
-export type KitchenViewState = Pick<AppState, 'stock' | 'itemsById' | 'recipesById' | 'now' | 'settings'>;
+export type KitchenViewState = Pick<AppState, 'stock' | 'itemsById' | 'recipesById' | 'products' | 'now' | 'settings'>;
 
-function row(entry: ItemStock, item: Pick<Item, 'name' | 'hindiName'>, today: number, unit: UnitKind): StockRowView {
+function row(entry: ItemStock, item: Pick<Item, 'name' | 'hindiName'>, today: number, measure: Measure): StockRowView {
   const name = itemName(item);
-  if (entry.plenty || entry.lots.length === 0) return plentyRow(entry.itemId, name, unit);
+  if (entry.plenty || entry.lots.length === 0) return plentyRow(entry.itemId, name, measure);
   const kind = entry.lots[0]!.kind;
   const lots = entry.lots.filter((lot) => lot.kind === kind);
   const amount = lots.reduce((sum, lot) => sum + lot.amount, 0);
@@ -22,7 +22,7 @@ function row(entry: ItemStock, item: Pick<Item, 'name' | 'hindiName'>, today: nu
   const day = shortDate(new Date(soonest.goneOn.getFullYear(), soonest.goneOn.getMonth(), soonest.goneOn.getDate() - 1));
   const useBy = lastGoodDay <= today ? t`Use today` : t`Use by ${day}`;
   const oldest = lots.reduce((a, b) => (b.since.getTime() < a.since.getTime() ? b : a));
-  const shown = amountRow(entry.itemId, name, { amount, kind });
+  const shown = amountRow(entry.itemId, name, { amount, kind }, measure);
   const text = shown.amount;
   const since = shortDate(oldest.since);
   const what = inRunningText(name);
@@ -39,12 +39,13 @@ export function kitchenRows(state: KitchenViewState): StockRowView[] {
   const stock: Stock = state.stock;
   const today = dayNumber(state.now());
   const items = state.itemsById;
+  const measureOf = measures(state.recipesById, state.products);
   const counted: { readonly view: StockRowView; readonly goneOn: number }[] = [];
   const plenty: StockRowView[] = [];
   for (const entry of stock.items.values()) {
     const item = items.get(entry.itemId);
     if (item === undefined) continue;
-    const view = row(entry, item, today, unitOf(entry.itemId, state.recipesById));
+    const view = row(entry, item, today, measureOf(entry.itemId));
     if (view.plenty) {
       if (!state.settings.pantryItemIds.has(entry.itemId) || RUN_DOWN_STAPLES.includes(entry.itemId)) plenty.push(view);
     }
@@ -56,7 +57,7 @@ export function kitchenRows(state: KitchenViewState): StockRowView[] {
   for (const itemId of RUN_DOWN_STAPLES) {
     const item = items.get(itemId);
     if (item === undefined || stock.items.has(itemId)) continue;
-    gone.push(noneRow(itemId, itemName(item), unitOf(itemId, state.recipesById)));
+    gone.push(noneRow(itemId, itemName(item), measureOf(itemId)));
   }
   plenty.sort((a, b) => a.name.localeCompare(b.name));
   return [...counted.map((entry) => entry.view), ...gone, ...plenty];

@@ -1,12 +1,15 @@
 // Lines of what is at home, each corrected in one tap: less, none, plenty, or
-// an amount typed in the line's unit. Each tap reports a level; the line shows
-// what it is given.
+// an amount as a household says it ("2 kg", "500 g"), a bare number taken in
+// the unit chosen beside the field. Each tap reports a level; the line shows
+// what it is given. A mistaken amount is kept in the field with what is wrong.
 
 import { t } from '@lingui/core/macro';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { StockLevel } from '../../engine/pricing/stock';
 import { OutlinedButton, TextButton } from '../controls/Button';
-import { typedAmount, type StockRowView } from './stockRows';
+import { FIELD_ERROR } from '../controls/Field';
+import { entryUnitLabel, readAmount, withoutUnit, type EntryUnit } from './stockAmount';
+import type { StockRowView } from './stockRows';
 import './StockRow.css';
 
 export function StockRows({ rows, onLevel }: { rows: readonly StockRowView[]; onLevel: (itemId: string, level: StockLevel) => void }) {
@@ -23,12 +26,25 @@ export function StockRows({ rows, onLevel }: { rows: readonly StockRowView[]; on
 
 function StockRow({ row, onLevel }: { row: StockRowView; onLevel: (level: StockLevel) => void }) {
   const [typing, setTyping] = useState<string | undefined>(undefined);
-  const typed = typing === undefined ? undefined : typedAmount(typing, row.unit);
-  const { name, unitLabel: unit } = row;
-  const set = () => {
-    if (typed === undefined) return;
-    onLevel(typed);
+  const [chosen, setChosen] = useState<EntryUnit>(row.naturalUnit);
+  // What is wrong shows once "Set" was tried, then follows the typing until it is right.
+  const [tried, setTried] = useState(false);
+  const ids = useId();
+  const reading = readAmount(typing ?? '', row.unit, chosen);
+  const shownUnit = reading.kind === 'empty' ? chosen : (reading.unit ?? chosen);
+  const error = tried && reading.kind === 'wrong' ? reading.error : undefined;
+  const { name } = row;
+  const unit = entryUnitLabel(shownUnit);
+  const close = () => {
     setTyping(undefined);
+    setTried(false);
+    setChosen(row.naturalUnit);
+  };
+  const set = () => {
+    if (reading.kind === 'amount') {
+      onLevel(reading.level);
+      close();
+    } else setTried(true);
   };
   return (
     <div className="stock-row">
@@ -67,24 +83,55 @@ function StockRow({ row, onLevel }: { row: StockRowView; onLevel: (level: StockL
             set();
           }}
         >
-          <label className="stock-row-field">
+          <div className="stock-row-entry">
             <input
+              className="stock-row-field"
               type="text"
               inputMode="decimal"
               enterKeyHint="done"
               autoComplete="off"
               aria-label={t`How much ${name}, in ${unit}`}
-              aria-invalid={typing !== '' && typed === undefined}
+              aria-invalid={error !== undefined}
+              aria-describedby={error === undefined ? undefined : `${ids}-error`}
               value={typing}
               autoFocus
               onChange={(event) => setTyping(event.target.value)}
             />
-            <span aria-hidden="true">{row.unitLabel}</span>
-          </label>
-          <OutlinedButton type="submit" disabled={typed === undefined}>
-            {t`Set`}
-          </OutlinedButton>
-          <TextButton onClick={() => setTyping(undefined)}>{t`Cancel`}</TextButton>
+            {row.units.length > 1 ? (
+              <div className="stock-row-units" role="radiogroup" aria-label={t`Unit`}>
+                {row.units.map((choice) => (
+                  <label key={choice.unit} className="stock-row-unit">
+                    <input
+                      type="radio"
+                      name={`${ids}-unit`}
+                      checked={choice.unit === shownUnit}
+                      onChange={() => {
+                        setChosen(choice.unit);
+                        // A unit typed in the field gives way to the one chosen, the number kept.
+                        setTyping((text) => withoutUnit(text ?? ''));
+                      }}
+                    />
+                    <span>{choice.label}</span>
+                  </label>
+                ))}
+              </div>
+            ) : (
+              <span className="stock-row-unit-only" aria-hidden="true">
+                {row.units[0]?.label}
+              </span>
+            )}
+          </div>
+          <div className="stock-row-amount-actions">
+            <OutlinedButton type="submit" disabled={reading.kind === 'empty'}>
+              {t`Set`}
+            </OutlinedButton>
+            <TextButton onClick={close}>{t`Cancel`}</TextButton>
+          </div>
+          {error !== undefined && (
+            <p id={`${ids}-error`} className={`${FIELD_ERROR} stock-row-error`} role="alert">
+              {error}
+            </p>
+          )}
         </form>
       )}
     </div>

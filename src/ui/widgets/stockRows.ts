@@ -1,10 +1,11 @@
 // What one line of "what is at home" shows and what its taps set: the same
 // for the kitchen screen and for onboarding's question about atta, rice and oil.
 
-import type { Qty, Recipe, UnitKind } from '../../engine/catalogue/models';
+import type { Product, Qty, Recipe, UnitKind } from '../../engine/catalogue/models';
 import type { StockLevel } from '../../engine/pricing/stock';
 import { t } from '@lingui/core/macro';
 import { kitchenQty } from '../format';
+import { ENTRY_UNITS, entryUnitLabel, naturalUnit, smallestPacks, type EntryUnit } from './stockAmount';
 
 export interface StockRowView {
   readonly itemId: string;
@@ -17,9 +18,10 @@ export interface StockRowView {
   readonly note: string | undefined;
   /** What "Less" sets: half of what is there; none when there is no amount to halve. */
   readonly less: StockLevel | undefined;
-  /** The unit an amount is typed in, and its label. */
+  /** What the item is measured in; an amount is typed in one of `units`, `naturalUnit` first. */
   readonly unit: UnitKind;
-  readonly unitLabel: string;
+  readonly units: readonly { readonly unit: EntryUnit; readonly label: string }[];
+  readonly naturalUnit: EntryUnit;
   readonly plenty: boolean;
   /** Nothing is left: "None" would say nothing new. */
   readonly empty: boolean;
@@ -34,15 +36,24 @@ export function unitOf(itemId: string, recipes: ReadonlyMap<string, Recipe>): Un
   return 'mass';
 }
 
-export function unitLabel(kind: UnitKind): string {
-  switch (kind) {
-    case 'mass':
-      return t`g`;
-    case 'volume':
-      return t`ml`;
-    case 'count':
-      return t`pcs`;
-  }
+/** What an item is measured in and the unit a household says its amount in. */
+export interface Measure {
+  readonly kind: UnitKind;
+  readonly natural: EntryUnit;
+}
+
+/** Each item's measure, from the dishes that use it and the packs it is sold in. */
+export function measures(recipes: ReadonlyMap<string, Recipe>, products: readonly Pick<Product, 'itemId' | 'pack'>[]): (itemId: string) => Measure {
+  const packs = smallestPacks(products);
+  return (itemId) => {
+    const kind = unitOf(itemId, recipes);
+    return { kind, natural: naturalUnit(kind, packs.get(itemId)?.[kind]) };
+  };
+}
+
+function typedIn(measure: Measure): Pick<StockRowView, 'unit' | 'units' | 'naturalUnit'> {
+  const units = ENTRY_UNITS[measure.kind].map((unit) => ({ unit, label: entryUnitLabel(unit) }));
+  return { unit: measure.kind, units, naturalUnit: measure.natural };
 }
 
 /** What "Less" sets for an amount: half, a count to whole pieces and an amount to whole grams or millilitres; below 2, none. */
@@ -51,38 +62,27 @@ export function lessOf(amount: number, kind: UnitKind): StockLevel {
 }
 
 /** A line of plenty, never running out, in the unit its amount would be typed in. */
-export function plentyRow(itemId: string, name: string, unit: UnitKind): StockRowView {
-  return { itemId, name, amount: t`Plenty`, useBy: undefined, note: undefined, less: undefined, unit, unitLabel: unitLabel(unit), plenty: true, empty: false };
+export function plentyRow(itemId: string, name: string, measure: Measure): StockRowView {
+  return { itemId, name, amount: t`Plenty`, useBy: undefined, note: undefined, less: undefined, ...typedIn(measure), plenty: true, empty: false };
 }
 
 /** A line with nothing left, kept so the user can say it is back. */
-export function noneRow(itemId: string, name: string, unit: UnitKind): StockRowView {
-  return { itemId, name, amount: t`None left`, useBy: undefined, note: undefined, less: undefined, unit, unitLabel: unitLabel(unit), plenty: false, empty: true };
+export function noneRow(itemId: string, name: string, measure: Measure): StockRowView {
+  return { itemId, name, amount: t`None left`, useBy: undefined, note: undefined, less: undefined, ...typedIn(measure), plenty: false, empty: true };
 }
 
 /** The line of what the user said, before anything was used of it: plenty, none, or an amount. */
-export function saidRow(itemId: string, name: string, unit: UnitKind, level: StockLevel): StockRowView {
-  if (level === 'plenty') return plentyRow(itemId, name, unit);
-  if (level === 'none' || !(level.amount > 0)) return noneRow(itemId, name, unit);
-  return amountRow(itemId, name, level);
+export function saidRow(itemId: string, name: string, measure: Measure, level: StockLevel): StockRowView {
+  if (level === 'plenty') return plentyRow(itemId, name, measure);
+  if (level === 'none' || !(level.amount > 0)) return noneRow(itemId, name, measure);
+  return amountRow(itemId, name, level, measure);
 }
 
-/** A line of an amount at home, without a use-by or a note. */
-export function amountRow(itemId: string, name: string, qty: Qty): StockRowView {
+/** A line of an amount at home, without a use-by or a note, typed in the amount's own kind. */
+export function amountRow(itemId: string, name: string, qty: Qty, measure: Measure): StockRowView {
+  const typed = measure.kind === qty.kind ? measure : { kind: qty.kind, natural: naturalUnit(qty.kind, undefined) };
   return {
     itemId, name, amount: kitchenQty(qty), useBy: undefined, note: undefined,
-    less: lessOf(qty.amount, qty.kind), unit: qty.kind, unitLabel: unitLabel(qty.kind), plenty: false, empty: false,
+    less: lessOf(qty.amount, qty.kind), ...typedIn(typed), plenty: false, empty: false,
   };
-}
-
-/**
- * An amount the user typed, in the row's unit: a whole or decimal number of
- * grams, millilitres or pieces, nothing else; 0 is "none left".
- */
-export function typedAmount(text: string, unit: UnitKind): StockLevel | undefined {
-  const trimmed = text.trim();
-  if (!/^\d{1,6}(\.\d{1,2})?$/.test(trimmed)) return undefined;
-  const amount = Number(trimmed);
-  if (amount === 0) return 'none';
-  return { amount: unit === 'count' ? Math.round(amount) : amount, kind: unit };
 }
