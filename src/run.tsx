@@ -39,6 +39,8 @@ export function run(assets: Assets): void {
   const painted = paintedFrame(container);
   const frame = new FrameTrust();
   let root: Root | undefined;
+  let ownFrame: () => void = () => undefined;
+  const framed = new Promise<void>((resolve) => (ownFrame = resolve));
   const show = (app: ReactNode, takeOver: boolean) => {
     if (root !== undefined) root.render(app);
     else if (takeOver) {
@@ -61,6 +63,7 @@ export function run(assets: Assets): void {
     useLayoutEffect(() => {
       savedFrameTakenOver();
       releaseFirstFrame(container);
+      ownFrame();
     }, []);
     return children;
   }
@@ -91,6 +94,7 @@ export function run(assets: Assets): void {
       if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
         requestAnimationFrame(() => whenIdle(() => void import('./ui/app/webAppWorker').then((m) => m.registerWebAppWorker())));
       }
+      return framed;
     },
     afterFirstFrame: afterNextFrame,
     renderFailure: (error) =>

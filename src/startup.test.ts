@@ -98,6 +98,33 @@ describe('startApp', () => {
     expect(settled).toBe(true);
   });
 
+  it.each<{ start: string; saved: Record<string, string> }>([
+    { start: 'a returning start', saved: { onboarded: 'true' } },
+    { start: 'a first run', saved: {} },
+  ])('on $start, nothing changes the state until the painted frame is the app\'s, however early the page is idle', async ({ saved }) => {
+    const cloud = new FakeCloud('asha@example.com');
+    let takenOver: () => void = () => undefined;
+    const run = parts({ startCloud: async () => cloud as Cloud, openPrefs: async () => new MemoryPrefsStore(saved) });
+    let changes = 0;
+    const started = startApp({
+      ...run.parts,
+      afterFirstFrame: () => Promise.resolve(),
+      render: (state) => {
+        run.parts.render(state);
+        state.subscribe(() => (changes += 1));
+        return new Promise<void>((resolve) => (takenOver = resolve));
+      },
+    });
+    await vi.waitFor(() => expect(run.steps).toContain('render'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([changes, cloud.callsOf('fetchPrices').length, cloud.callsOf('pull').length]).toEqual([0, 0, 0]);
+    takenOver();
+    const { state, connected } = await started;
+    await connected;
+    expect(state?.plan?.days).toHaveLength(7);
+    expect(cloud.callsOf('pull')).toHaveLength(1);
+  });
+
   it('shows a failure instead of a half-loaded app when the catalogue is broken, and leaves the saved data alone', async () => {
     const broken: Assets = { readText: async () => '[{"id": 1}]' };
     const saved = { onboarded: 'true', days: '[["r1",null]]', orders: '[]', dirty: 'true' };

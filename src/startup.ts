@@ -23,8 +23,11 @@ export interface StartUpParts {
   /**
    * Starts the interface over a state whose catalogue and saved week are in,
    * or, on a first run, over one that has read only what onboarding shows.
+   * Settles once the first frame on screen is the interface's own: a frame
+   * painted from the page is markup of the state as it was saved, so the
+   * state must not change before it has been taken over.
    */
-  readonly render: (state: AppState) => void;
+  readonly render: (state: AppState) => void | Promise<void>;
   /** Resolves once the first frame is painted and the page is idle; right away where there is no frame. */
   readonly afterFirstFrame?: () => Promise<void>;
   /** Shown instead when the packaged catalogue itself cannot be read (a broken build). */
@@ -63,9 +66,11 @@ export async function startApp(parts: StartUpParts): Promise<StartedApp> {
     await parts.showLanguage?.('en');
   }
   const firstRun = !state.onboarded;
+  let drawn: void | Promise<void> = undefined;
   if (firstRun) {
-    parts.render(state);
-    await parts.afterFirstFrame?.();
+    drawn = parts.render(state);
+    // Reading the catalogue changes the state, so it waits for the painted onboarding to be the app's too.
+    await Promise.all([drawn, parts.afterFirstFrame?.()]);
   }
   try {
     await state.init(parts.assets);
@@ -73,12 +78,15 @@ export async function startApp(parts: StartUpParts): Promise<StartedApp> {
     parts.renderFailure(error);
     return { state: undefined, connected: Promise.resolve() };
   }
-  if (!firstRun) parts.render(state);
+  if (!firstRun) drawn = parts.render(state);
   // Nothing in the first frame needs the account, the shared prices or the
-  // week search, so their code loads and the connection starts once it is up.
+  // week search, so their code loads and the connection starts once it is up
+  // and the app's own: the page's next frame and idle time can come before
+  // the app has taken over a painted frame, and an answer landing then would
+  // change the state under markup drawn from it as saved.
   // The connection handles its own failures; a stray one must not surface as
   // an unhandled rejection in a running app.
-  const connected = (parts.afterFirstFrame?.() ?? Promise.resolve()).then(() => state.connect()).catch(() => undefined);
+  const connected = Promise.all([drawn, parts.afterFirstFrame?.()]).then(() => state.connect()).catch(() => undefined);
   parts.onForeground?.(() => void state.cameToForeground().catch(() => undefined));
   parts.onBackground?.(() => state.wentToBackground());
   parts.onOnline?.(() => void state.cameOnline().catch(() => undefined));
