@@ -9,6 +9,7 @@ import { linguiMacros } from './linguiMacros.ts';
 import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { colorsFor, cssVariables, PHONE_DARK, type Brightness } from '../src/ui/app/theme.ts';
 import { ENTRY_SCRIPT, HELD_INPUT, holdInput, paintFirstFrame, SAVED_FRAME_KEY, storedDigest, WEB_STORE_PREFIX, type FirstFramePage, type PaintedTheme } from '../src/ui/app/paintFirstFrame.ts';
+import { PAGE_LANG, phoneLanguage, type Language } from '../src/engine/settings.ts';
 
 /** The root element's style as the app's theme sets it, so the painted frame has the app's colours. */
 export function paintedTheme(brightness: Brightness): PaintedTheme {
@@ -18,7 +19,7 @@ export function paintedTheme(brightness: Brightness): PaintedTheme {
 }
 
 /** Renders the first run's frames with the app's own code, loaded through Vite for Node. */
-async function firstRunFrames(root: string): Promise<Record<Brightness, string>> {
+async function firstRunFrames(root: string): Promise<Record<Language, Record<Brightness, string>>> {
   const server = await createServer({
     root,
     configFile: false,
@@ -29,7 +30,7 @@ async function firstRunFrames(root: string): Promise<Record<Brightness, string>>
     appType: 'custom',
   });
   try {
-    const module = (await server.ssrLoadModule('/src/firstRunFrames.tsx')) as { renderFirstRunFrames: () => Promise<Record<Brightness, string>> };
+    const module = (await server.ssrLoadModule('/src/firstRunFrames.tsx')) as { renderFirstRunFrames: () => Promise<Record<Language, Record<Brightness, string>>> };
     return await module.renderFirstRunFrames();
   } finally {
     await server.close();
@@ -40,7 +41,7 @@ async function firstRunFrames(root: string): Promise<Record<Brightness, string>>
 export function paintScript(page: FirstFramePage): string {
   // A "</script" inside the markup would end the script early.
   const args = JSON.stringify(page).replace(/</g, '\\u003c');
-  return `(${paintFirstFrame.toString()})(${args}, undefined, ${storedDigest.toString()}, ${holdInput.toString()});`;
+  return `(${paintFirstFrame.toString()})(${args}, undefined, ${storedDigest.toString()}, ${holdInput.toString()}, ${phoneLanguage.toString()});`;
 }
 
 export function firstFrameHtml(): Plugin {
@@ -62,6 +63,7 @@ export function firstFrameHtml(): Plugin {
           held: HELD_INPUT,
           themes: { light: paintedTheme('light'), dark: paintedTheme('dark') },
           firstRun: await firstRunFrames(root),
+          pageLang: PAGE_LANG,
         };
         return [{ tag: 'script', children: paintScript(page), injectTo: 'body' }];
       },

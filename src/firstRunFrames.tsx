@@ -1,10 +1,11 @@
 // The first frame of a first run, rendered at build time into index.html:
-// onboarding on a phone with nothing saved, in each brightness. It needs
-// neither the catalogue nor a week.
+// onboarding on a phone with nothing saved, in each language a phone may
+// start in and each brightness. It needs neither the catalogue nor a week.
 
 import { NoCloud } from './data/cloud';
 import { PrefsStore, type PreferencesBackend } from './data/localStore';
 import { ChannelLauncher } from './data/storeLauncher';
+import { SETTINGS, type Language } from './engine/settings';
 import { AppState } from './state/appState';
 import type { Services } from './ui/app/AppContext';
 import { renderFirstFrame } from './ui/app/firstFrame';
@@ -19,16 +20,23 @@ const FRESH_PHONE: PreferencesBackend = {
   remove: () => Promise.resolve(),
 };
 
-/** Both brightnesses: the phone's own setting decides which one the page paints, as it does for the default "Match phone" look. */
-export async function renderFirstRunFrames(): Promise<Record<Brightness, string>> {
+/**
+ * Each language and both brightnesses: the phone's own language and setting
+ * decide which one the page paints, as they do for a first run of the app.
+ */
+export async function renderFirstRunFrames(): Promise<Record<Language, Record<Brightness, string>>> {
   const services: Services = { launcher: ChannelLauncher.instance, haptic: () => undefined };
-  const frames = {} as Record<Brightness, string>;
-  // A phone with nothing saved has chosen no language: the app's first is English.
-  await showLanguage('en');
-  for (const brightness of ['light', 'dark'] as const) {
-    const state = new AppState(new NoCloud(), await PrefsStore.open(FRESH_PHONE, undefined));
-    state.readFirstFrame();
-    frames[brightness] = renderFirstFrame(state, services, brightness);
+  const frames = {} as Record<Language, Record<Brightness, string>>;
+  for (const { value: language } of SETTINGS.language.choices) {
+    await showLanguage(language);
+    frames[language] = {} as Record<Brightness, string>;
+    for (const brightness of ['light', 'dark'] as const) {
+      // A phone set to this language, as the app reads it on a first run.
+      const state = new AppState(new NoCloud(), await PrefsStore.open(FRESH_PHONE, undefined), { phoneLanguages: [language] });
+      state.readFirstFrame();
+      frames[language][brightness] = renderFirstFrame(state, services, brightness);
+    }
   }
+  await showLanguage('en');
   return frames;
 }

@@ -8,6 +8,7 @@ import '@fontsource/hind/devanagari-600.css';
 import '@fontsource/kalam/devanagari-400.css';
 import './ui/app.css';
 import { fetchAssets, SEED_FILES } from './data/assetSeed';
+import { phoneLanguage } from './engine/settings';
 import { paintedFrame, WEB_STORE_PREFIX } from './ui/app/paintFirstFrame';
 
 // Every seed file is requested now, together, so their bytes arrive while the
@@ -15,16 +16,19 @@ import { paintedFrame, WEB_STORE_PREFIX } from './ui/app/paintFirstFrame';
 const assets = fetchAssets(undefined, SEED_FILES);
 
 // English is in the app's code; the Hindi messages are asked for beside it,
-// so a Hindi start does not wait for them after it. On the phone, where the
-// saved data is not in web storage, start-up asks for them itself.
-function savedHindi(): boolean {
+// so a Hindi start (a Hindi phone's first run among them) does not wait for
+// them after it. On the phone, where the saved data is not in web storage,
+// start-up asks for them itself.
+function startsInHindi(): boolean {
   try {
-    return localStorage.getItem(`${WEB_STORE_PREFIX}language`) === 'hi';
+    const saved = localStorage.getItem(`${WEB_STORE_PREFIX}language`);
+    if (saved !== null) return saved === 'hi';
+    return localStorage.getItem(`${WEB_STORE_PREFIX}onboarded`) === null && phoneLanguage(navigator.languages) === 'hi';
   } catch {
     return false;
   }
 }
-if (savedHindi()) void import('./locales/hi.po').catch(() => undefined);
+if (startsInHindi()) void import('./locales/hi.po').catch(() => undefined);
 
 const run = () => void import('./run').then((m) => m.run(assets));
 

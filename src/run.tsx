@@ -107,6 +107,8 @@ export function run(assets: Assets): void {
     onForeground: (listener) => void onForeground(listener),
     onBackground: (listener) => void subscribeLifecycle({ onBackground: listener, onForeground: () => undefined }),
     onOnline: (listener) => window.addEventListener('online', listener),
+    // A first run speaks the phone's language where the app has it (Hindi), as the painted frame does.
+    stateOptions: { phoneLanguages: navigator.languages },
   });
 
   if (import.meta.env.PROD) void started.then(({ state }) => state !== undefined && keepFrame(state, painted, frame));

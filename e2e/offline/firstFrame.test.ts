@@ -337,3 +337,27 @@ test('a week left in Hindi is painted at the next start as the app draws it ther
   expect((await page.locator('#root').innerText()).split('\n').slice(0, 12).join('\n')).toBe(painted);
   expect(problems).toEqual([]);
 });
+
+test('a phone set to Hindi is shown the first run in Hindi before any script runs, the app takes it over in Hindi, and it stays Hindi once planned', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'hi-IN' });
+  const page = await context.newPage();
+  const problems = startProblems(page);
+  const release = await openPainted(page, 'first-run');
+  const root = page.locator('#root');
+  await expect(root.locator('h1')).toHaveText('पूरे हफ़्ते घर का खाना, आपके बजट में');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  // Taken over as painted: an error would say the markup was not the app's, and the words on top stay (more may come below).
+  const top = async () => (await root.innerText()).split('\n').slice(0, 12).join('\n');
+  const painted = await top();
+  await release();
+  expect(await top()).toBe(painted);
+  await expect(page.getByRole('button', { name: 'हिंदी' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('textbox', { name: 'आपका पिनकोड' }).pressSequentially('201301');
+  await page.getByRole('button', { name: 'आगे' }).click();
+  await page.getByRole('button', { name: 'मेरा हफ़्ता प्लान करें' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'आपका हफ़्ता' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 1, name: 'आपका हफ़्ता' })).toBeVisible();
+  expect(problems).toEqual([]);
+  await context.close();
+});

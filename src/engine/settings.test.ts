@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  DEFAULT_PLAN_SETTINGS, SETTINGS, count, flag, presetOf, readSetting, stepDown, stepUp, weekdaySet, withinRange,
+  DEFAULT_PLAN_SETTINGS, SETTINGS, count, flag, phoneLanguage, presetOf, readSetting, stepDown, stepUp, weekdaySet, withinRange,
   type Setting,
 } from './settings';
 
@@ -76,4 +76,18 @@ it('the plan settings hold every entry of the table but those saved under a key 
   expect(DEFAULT_PLAN_SETTINGS.maxBreakfastMinutes).toBe(20);
   expect(DEFAULT_PLAN_SETTINGS).toMatchObject({ weeklyBudget: 1500, proteinGoalG: 60, diet: new Set(['veg']), maxDinnerMinutes: 30, planLeftovers: true, adults: 1, children: 0, aim: 'budgetWell', jain: false, noOnionGarlic: false, noMeatDays: new Set(), fastingDays: new Set() });
   expect([...DEFAULT_PLAN_SETTINGS.stores]).toEqual(['blinkit', 'zepto', 'bigbasket']);
+});
+
+describe('the language a phone with nothing saved starts in', () => {
+  it.each<[readonly string[], string]>([
+    [['hi-IN', 'en-IN'], 'hi'],
+    [['hi'], 'hi'],
+    [['HI-in'], 'hi'],
+    [['en-IN', 'hi-IN'], 'en'],
+    [['hil-PH'], 'en'],
+    [['ta-IN'], 'en'],
+    [[], 'en'],
+  ])('%j: %s', (languages, language) => {
+    expect(phoneLanguage(languages)).toBe(language);
+  });
 });

@@ -259,6 +259,18 @@ export type PlanSettings = { readonly [K in PlanSettingKey]: SettingValue<Table[
 
 export type ThemeMode = SettingValue<Table['theme']>;
 export type Language = SettingValue<Table['language']>;
+
+/** The page's `lang` for each language: the app's English is India's. */
+export const PAGE_LANG: Readonly<Record<Language, string>> = { en: 'en-IN', hi: 'hi' };
+
+/**
+ * The language a phone with nothing saved starts in: Hindi where the phone's
+ * own first language is Hindi, English everywhere else. Plain script, as the
+ * page's painter runs it before any of the app's code.
+ */
+export function phoneLanguage(languages: readonly string[]): Language {
+  return /^hi(-|$)/i.test(languages[0] ?? '') ? 'hi' : 'en';
+}
 export type PlanAim = SettingValue<Table['aim']>;
 
 /** The fields of `PlanSettings` in table order, which is the order they are saved in. */

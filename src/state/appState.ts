@@ -33,6 +33,8 @@ export interface AppStateOptions {
   readonly now?: () => Date;
   /** Fills the array with cryptographically secure random bytes. */
   readonly randomBytes?: (bytes: Uint8Array) => Uint8Array;
+  /** The phone's languages (`navigator.languages`); none is English. */
+  readonly phoneLanguages?: readonly string[];
 }
 
 function start(s: StateInternals, cityProducts: ReadonlyMap<string, readonly Product[]>, catalogue: SeedData, feeTable: FeeTable | undefined): void {
@@ -51,7 +53,7 @@ export class AppState extends StateData implements StateInternals {
   private _syncLoaded: Sync | undefined;
 
   constructor(cloud: Cloud, prefs: PrefsStore, options: AppStateOptions = {}) {
-    super(prefs, cloud, options.now ?? (() => new Date()), options.randomBytes ?? ((bytes) => globalThis.crypto.getRandomValues(bytes)));
+    super(prefs, cloud, options.now ?? (() => new Date()), options.randomBytes ?? ((bytes) => globalThis.crypto.getRandomValues(bytes)), options.phoneLanguages);
     // Lives as long as the state: the process.
     prefs.onUnsavedChange(() => this._notify());
   }

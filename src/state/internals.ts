@@ -122,11 +122,15 @@ export class StateData {
   /** The chat each new, still unanswered chat pushed off the end of the full list. */
   readonly _pushedOut = new Map<string, AiChat>();
 
-  constructor(prefs: Prefs, cloud: Cloud, now: () => Date, randomBytes: (bytes: Uint8Array) => Uint8Array) {
+  /** The phone's own languages, first the one it is set to: a first run starts in Hindi on a Hindi phone. */
+  readonly phoneLanguages: readonly string[];
+
+  constructor(prefs: Prefs, cloud: Cloud, now: () => Date, randomBytes: (bytes: Uint8Array) => Uint8Array, phoneLanguages: readonly string[] = []) {
     this.prefs = prefs;
     this.cloud = cloud;
     this.now = now;
     this.randomBytes = randomBytes;
+    this.phoneLanguages = phoneLanguages;
   }
 }
 

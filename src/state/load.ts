@@ -12,6 +12,7 @@ import type { HandoffPart, StateInternals } from './internals';
 import { correctionFromJson, daysFromJson, each, weekRecordFromJson, feeReportFromJson, jsonDecodeOr, objectAt, objectsAt, orderFromJson, priceReportFromJson, settingsFromJson, usualFromJson, withOwnRecipes } from './persistence';
 import { evaluate, priceCity, products, replan } from './plan';
 import { languageFrom, themeFrom } from './theme';
+import { phoneLanguage } from '../engine/settings';
 
 const DECIMAL_INTEGER = /^-?[0-9]+$/;
 
@@ -36,7 +37,8 @@ function readSettingsAndTheme(s: StateInternals): void {
   const settings = objectAt(s, 'settings');
   if (settings !== undefined) s.settings = settingsFromJson(settings, s.settings);
   s.themeMode = themeFrom(s.prefs.read('theme'));
-  s.language = languageFrom(s.prefs.read('language'));
+  // A first run with no language chosen speaks the phone's; a user onboarded before the setting reads English.
+  s.language = languageFrom(s.prefs.read('language'), s.onboarded ? undefined : phoneLanguage(s.phoneLanguages));
 }
 
 /** What a first frame shows before the catalogue is in: whether onboarding is done, the settings, the theme and the language. */

@@ -185,6 +185,32 @@ describe('finishOnboarding', () => {
     expect(cloud.callsOf('fetchPrices')).toEqual([['dehradun']]);
   });
 
+  it.each<[string, Record<string, string>, string, string | undefined]>([
+    ['a first run on a Hindi phone starts in Hindi and keeps it once onboarded', {}, 'hi', 'hi'],
+    ['a choice made on the first run wins over the phone', { language: 'en' }, 'en', 'en'],
+    ['a user onboarded before the setting reads English, whatever the phone', { onboarded: 'true' }, 'en', undefined],
+  ])('%s', async (_name, saved, shown, kept) => {
+    const prefs = new MemoryPrefsStore(saved);
+    const state = new AppState(new NoCloud(), prefs, { phoneLanguages: ['hi-IN', 'en-IN'] });
+    state.readFirstFrame();
+    expect(state.language).toBe(shown);
+    await state.init(memoryAssets());
+    if (!state.onboarded) state.finishOnboarding(state.settings, '');
+    expect(prefs.read('language')).toBe(kept);
+    // The next start, with or without the phone's languages, reads the same.
+    const next = new AppState(new NoCloud(), prefs);
+    next.readFirstFrame();
+    expect(next.language).toBe(shown);
+  });
+
+  it('an English phone saves no language on finishing onboarding', async () => {
+    const prefs = new MemoryPrefsStore({});
+    const state = new AppState(new NoCloud(), prefs, { phoneLanguages: ['en-IN'] });
+    await state.init(memoryAssets());
+    state.finishOnboarding(state.settings, '');
+    expect([state.language, prefs.read('language')]).toEqual(['en', undefined]);
+  });
+
   it('tapped while start-up still reads the catalogue, it plans the chosen week as soon as the catalogue is in', async () => {
     const prefs = new MemoryPrefsStore({ settings: JSON.stringify({ weeklyBudget: 1600 }) });
     const state = new AppState(new NoCloud(), prefs);

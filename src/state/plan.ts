@@ -19,6 +19,7 @@ import { applyReports, isReportablePrice } from '../engine/pricing/priceReports'
 import { dayNumber, deriveStock, kitchenForWeek, plannedMonday, type Kitchen, type Stock, type StockHistories } from '../engine/pricing/stock';
 import { findSwaps } from '../engine/pricing/swaps';
 import type { StateInternals } from './internals';
+import { SETTINGS } from '../engine/settings';
 import { feeReportToJson, priceReportToJson, save, saveCheapest, savePlan, saveUsual, settingsToJson } from './persistence';
 
 // ---------------------------------------------------------------------------
@@ -429,6 +430,8 @@ export function finishOnboarding(s: StateInternals, settings: PlanSettings, pinc
   }
   s.onboarded = true;
   save(s, 'onboarded', 'true');
+  // A language taken from the phone is kept: an onboarded user with none saved reads English.
+  if (s.prefs.read('language') === undefined && s.language !== SETTINGS.language.default) save(s, 'language', s.language);
   // The first week is planned and saved whatever was chosen.
   applySettings(s, chosen);
   if (withPincode) void refreshPrices(s);

@@ -16,9 +16,9 @@ export function setTheme(s: StateInternals, mode: ThemeMode): void {
   s._notify();
 }
 
-/** The stored language; nothing saved, or anything unknown, is English. */
-export function languageFrom(text: string | undefined): Language {
-  return readSetting(SETTINGS.language, text, SETTINGS.language.default);
+/** The stored language; nothing saved, or anything unknown, is the given one, else English. */
+export function languageFrom(text: string | undefined, unsaved: Language = SETTINGS.language.default): Language {
+  return text === undefined ? unsaved : readSetting(SETTINGS.language, text, SETTINGS.language.default);
 }
 
 export function setLanguage(s: StateInternals, language: Language): void {

@@ -4,7 +4,7 @@
 // screen shows is a message of the catalogue (Lingui's `t`, `plural`, `msg`).
 
 import { i18n, setupI18n, type I18n, type Messages } from '@lingui/core';
-import type { Language } from '../engine/settings';
+import { PAGE_LANG, type Language } from '../engine/settings';
 
 /** Where each language's messages come from: English needs nothing loaded. */
 const CATALOGUES: Record<Language, () => Promise<{ messages: Messages }>> = {
@@ -12,8 +12,7 @@ const CATALOGUES: Record<Language, () => Promise<{ messages: Messages }>> = {
   hi: () => import('../locales/hi.po'),
 };
 
-/** The page's `lang` for each language: the app's English is India's. */
-export const PAGE_LANG: Record<Language, string> = { en: 'en-IN', hi: 'hi' };
+export { PAGE_LANG };
 
 const loading = new Map<Language, Promise<Messages>>();
 

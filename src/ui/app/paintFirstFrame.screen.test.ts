@@ -10,7 +10,11 @@ const PAGE: FirstFramePage = {
   darkQuery: '(prefers-color-scheme: dark)',
   held: HELD_INPUT,
   themes: { light: { style: '--paper: #f7f3ec;', paper: '#f7f3ec' }, dark: { style: '--paper: #1c1f1d;', paper: '#1c1f1d' } },
-  firstRun: { light: '<h1>Welcome in light</h1>', dark: '<h1>Welcome in dark</h1>' },
+  firstRun: {
+    en: { light: '<h1>Welcome in light</h1>', dark: '<h1>Welcome in dark</h1>' },
+    hi: { light: '<h1>स्वागत, उजाले में</h1>', dark: '<h1>स्वागत, अँधेरे में</h1>' },
+  },
+  pageLang: { en: 'en-IN', hi: 'hi' },
 };
 
 const NOON = new Date(2026, 2, 10, 12, 0).getTime();
@@ -42,7 +46,7 @@ function page(stored: Record<string, string>, around: Partial<Omit<PageAround, '
   doc.body.innerHTML = '<div id="root"></div>';
   const storage = new MemoryStorage();
   for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
-  const env: PageAround = { document: doc, storage, path: '/', dark: false, native: false, now: NOON, ...around };
+  const env: PageAround = { document: doc, storage, path: '/', dark: false, native: false, now: NOON, languages: ['en-IN'], ...around };
   return { doc, root: doc.getElementById('root')!, painted: () => paintFirstFrame(PAGE, env) };
 }
 
@@ -89,6 +93,19 @@ describe('the first frame painted from index.html', () => {
     // Inside the phone app the saved data lives outside web storage: an empty one proves nothing.
     expect(page({}, { native: true }).painted()).toBeUndefined();
     expect(page({ 'CapacitorStorage.installId': 'a' }).painted()).toBeUndefined();
+  });
+
+  it.each([
+    [['hi-IN', 'en-IN'], 'स्वागत, अँधेरे में', 'hi'],
+    [['hi'], 'स्वागत, अँधेरे में', 'hi'],
+    [['en-IN', 'hi-IN'], 'Welcome in dark', 'en-IN'],
+    [['ta-IN'], 'Welcome in dark', 'en-IN'],
+    [[], 'Welcome in dark', 'en-IN'],
+  ])('paints a first run on a phone set to %j in its language, with the page’s lang', (languages, text, lang) => {
+    const { root, doc, painted } = page({}, { dark: true, languages });
+    expect(painted()).toBe('first-run');
+    expect(root.textContent).toBe(text);
+    expect(doc.documentElement.getAttribute('lang')).toBe(lang);
   });
 
   it('leaves a root that already holds something alone', () => {

@@ -7,6 +7,8 @@
 // they may use nothing but their arguments and the page's globals, in plain
 // script.
 
+import { phoneLanguage, type Language } from '../../engine/settings';
+
 /** Where the app keeps the frame it saved; a display cache beside the saved data, never synced. */
 export const SAVED_FRAME_KEY = 'simmerly.firstFrame';
 
@@ -34,8 +36,9 @@ export interface FirstFramePage {
   /** `HELD_INPUT`, for the inlined painter. */
   readonly held: string;
   readonly themes: { readonly light: PaintedTheme; readonly dark: PaintedTheme };
-  /** The first run's onboarding, per brightness. */
-  readonly firstRun: { readonly light: string; readonly dark: string };
+  /** The first run's onboarding, per language and brightness, and the page's `lang` for each language. */
+  readonly firstRun: Readonly<Record<Language, { readonly light: string; readonly dark: string }>>;
+  readonly pageLang: Readonly<Record<Language, string>>;
 }
 
 /** The frame the app saved, as stored under `SAVED_FRAME_KEY`. */
@@ -71,6 +74,8 @@ export interface PageAround {
   /** Inside the phone app, whose saved data is not in web storage. */
   readonly native: boolean;
   readonly now: number;
+  /** The phone's languages, first the one it is set to. */
+  readonly languages: readonly string[];
 }
 
 /**
@@ -160,7 +165,13 @@ export function holdInput(root: HTMLElement): HeldInput {
   return held;
 }
 
-export function paintFirstFrame(page: FirstFramePage, around?: PageAround, digest: typeof storedDigest = storedDigest, hold: typeof holdInput = holdInput): Painted {
+export function paintFirstFrame(
+  page: FirstFramePage,
+  around?: PageAround,
+  digest: typeof storedDigest = storedDigest,
+  hold: typeof holdInput = holdInput,
+  firstLanguage: typeof phoneLanguage = phoneLanguage,
+): Painted {
   try {
     const w = window as unknown as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
     const env: PageAround = around ?? {
@@ -170,6 +181,7 @@ export function paintFirstFrame(page: FirstFramePage, around?: PageAround, diges
       dark: typeof matchMedia === 'function' && matchMedia(page.darkQuery).matches,
       native: w.androidBridge !== undefined || (w.webkit !== undefined && w.webkit.messageHandlers !== undefined && w.webkit.messageHandlers.bridge !== undefined),
       now: Date.now(),
+      languages: navigator.languages,
     };
     const doc = env.document;
     const storage = env.storage;
@@ -210,7 +222,10 @@ export function paintFirstFrame(page: FirstFramePage, around?: PageAround, diges
         if (k !== null && (k === page.key || k.indexOf(page.webPrefix) === 0)) nothingSaved = false;
       }
       if (env.native || !nothingSaved) return undefined;
-      html = page.firstRun[brightness];
+      // A phone set to Hindi starts in Hindi, as the app does on it.
+      const language = firstLanguage(env.languages);
+      html = page.firstRun[language][brightness];
+      doc.documentElement.setAttribute('lang', page.pageLang[language]);
       painted = 'first-run';
     }
     const theme = page.themes[brightness];
