@@ -254,9 +254,11 @@ function planWith(
     let leanScore = Infinity;
     const week = new WeekDraft();
     const given = firstStart !== undefined && draftOf(firstStart, week, search) && search.keepsRules(week);
+    // The best week's total, priced again only once another start has replaced it.
+    let bestTotal: number | undefined;
     for (let k = given ? -1 : 0; k < starts.size; k++) {
       // Past the first few starts only a week still over budget searches on.
-      if (k >= LEAN_STARTS && priced().quote.total <= settings.weeklyBudget) break;
+      if (k >= LEAN_STARTS && (bestTotal ??= priced().quote.total) <= settings.weeklyBudget) break;
       if (k >= 0) week.copyFrom(starts.weeks[k]!);
       let startScore = k < 0 ? search.score(week, Infinity) : starts.scores[k]!;
       if (mostProtein) {
@@ -272,6 +274,7 @@ function planWith(
       if (score < leanScore) {
         leanScore = score;
         best.copyFrom(week);
+        bestTotal = undefined;
       }
     }
     if (starts.size === 0 && !given) {

@@ -54,6 +54,8 @@ export class WeekPricer extends LineCosts {
   /** The items totals and lines of the list a slot's dish was taken out of, by `trackBase`. */
   private readonly baseTotal: Float64Array;
   private readonly basePresent: Uint8Array;
+  /** The least of the noted items totals: the floor of a dish that brings no new item. */
+  private baseLeast = 0;
   /** Scratch of `trackLowerBound`: each store's floor. */
   private readonly boundTotal: Float64Array;
   // The followed list: per item its contributions (ingredient uses and staples)
@@ -355,6 +357,9 @@ export class WeekPricer extends LineCosts {
     this.trackQuote();
     this.baseTotal.set(this.tTotal);
     this.basePresent.set(this.tPresent);
+    let least = Infinity;
+    for (let s = 0; s < this.baseTotal.length; s++) if (this.baseTotal[s]! < least) least = this.baseTotal[s]!;
+    this.baseLeast = least;
   }
 
   /**
@@ -368,13 +373,16 @@ export class WeekPricer extends LineCosts {
     if (storeCount === 0) return 0;
     const end = this.uniqueStart[handle + 1]!;
     // Most of a dish's items are on the list already; each store's sum takes the new ones in the dish's order.
-    boundTotal.set(baseTotal);
+    let added = false;
     for (let i = this.uniqueStart[handle]!; i < end; i++) {
       const item = uniqueItem[i]!;
       if (basePresent[item] === 1) continue;
+      if (!added) boundTotal.set(baseTotal);
+      added = true;
       const at = item * storeCount;
       for (let s = 0; s < storeCount; s++) boundTotal[s] = boundTotal[s]! + storePack[at + s]!;
     }
+    if (!added) return this.baseLeast;
     let least = Infinity;
     for (let s = 0; s < storeCount; s++) if (boundTotal[s]! < least) least = boundTotal[s]!;
     return least;
