@@ -63,7 +63,7 @@ export function dropItems(search: Search, week: WeekDraft, startScore: number): 
         if (keptHas(dayBefore, c) || uses[c * count + x] === 1) continue;
         search.place(week, d, s, c);
         if (search.allowedAt(week, d, c)) {
-          if (floored && !(search.leanFloor(week, c) < chosenScore)) continue;
+          if (floored && !(search.slotFloor(week, c) < chosenScore)) continue;
           const m = search.score(week, chosenScore);
           if (m < chosenScore) {
             chosenScore = m;

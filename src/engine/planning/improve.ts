@@ -26,7 +26,7 @@ export function improve(search: Search, week: WeekDraft, startScore: number, pas
           search.place(week, j, s, c);
           if (search.allowedAt(week, j, c)) {
             const bound = current - IMPROVE_MARGIN;
-            if (floored && !(search.leanFloor(week, c) < bound)) {
+            if (floored && !(search.slotFloor(week, c) < bound)) {
               search.place(week, j, s, was);
               continue;
             }

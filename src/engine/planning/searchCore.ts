@@ -264,13 +264,40 @@ export class Search {
   /**
    * Under `lean`, notes the week's list without the dish of one slot, so that
    * each dish tried there can be ruled out by `leanFloor` before its list is
-   * built. Returns whether it did.
+   * built; under `plain`, the list's lines, for `slotFloor`. Returns whether it did.
    */
   noteSlot(week: WeekDraft, d: number, s: number): boolean {
-    if (this.objective !== 'lean' || !this.pricer.canTrack || this.wholeWeeks) return false;
-    this.follow(week);
-    this.pricer.trackBase(week.meals[d * S + s]!, this.portionsAt(week, d, s));
-    return true;
+    const { pricer } = this;
+    if (!pricer.canTrack || this.wholeWeeks) return false;
+    if (this.objective === 'lean') {
+      this.follow(week);
+      pricer.trackBase(week.meals[d * S + s]!, this.portionsAt(week, d, s));
+      return true;
+    }
+    // The plain score rules most weeks out by their lines alone, which the noted list counts exactly.
+    if (this.objective === 'plain' && pricer.linesFollowExactly) {
+      this.follow(week);
+      pricer.trackNoteLines(week.meals[d * S + s]!, this.portionsAt(week, d, s));
+      return true;
+    }
+    return false;
+  }
+
+  /**
+   * A floor under the score of the week with dish c in the slot `noteSlot`
+   * noted: `leanFloor` under `lean`; under `plain` the very floor the score
+   * holds a week against before pricing it, so a dish ruled out here would
+   * have been ruled out there.
+   */
+  slotFloor(week: WeekDraft, c: number): number {
+    if (this.objective === 'lean') return this.leanFloor(week, c);
+    const { goal } = this;
+    let shortfall = 0;
+    for (let d = 0; d < DAYS_PLANNED; d++) {
+      const short = goal - week.protein[d]!;
+      shortfall += short > 0 ? short : 0;
+    }
+    return scoreOf(this.budget, this.budget, shortfall, this.pricer.trackLinesWith(c));
   }
 
   /**

@@ -54,6 +54,8 @@ export class WeekPricer extends LineCosts {
   /** The items totals and lines of the list a slot's dish was taken out of, by `trackBase`. */
   private readonly baseTotal: Float64Array;
   private readonly basePresent: Uint8Array;
+  /** Lines of the list `trackNoteLines` noted. */
+  private baseLines = 0;
   /** The least of the noted items totals: the floor of a dish that brings no new item. */
   private baseLeast = 0;
   /** Scratch of `trackLowerBound`: each store's floor. */
@@ -347,6 +349,35 @@ export class WeekPricer extends LineCosts {
     this.trackMeal(handle, portions, -1);
     this.trackNoteBase();
     this.trackMeal(handle, portions, 1);
+  }
+
+  /**
+   * Notes the lines of the followed list with one meal of `handle` taken out,
+   * for `trackLinesWith`; the followed list itself is left as it was.
+   */
+  trackNoteLines(handle: number, portions: number): void {
+    this.trackMeal(handle, portions, -1);
+    this.baseLines = this.tLines;
+    this.basePresent.set(this.tPresent);
+    this.trackMeal(handle, portions, 1);
+  }
+
+  /**
+   * The lines of the list `trackNoteLines` noted once recipe `handle` joins it:
+   * exact while nothing is held at home, since each item then has a line
+   * exactly while a meal needs it (`linesFollowExactly`).
+   */
+  trackLinesWith(handle: number): number {
+    const { basePresent, uniqueItem } = this;
+    const end = this.uniqueStart[handle + 1]!;
+    let lines = this.baseLines;
+    for (let i = this.uniqueStart[handle]!; i < end; i++) if (basePresent[uniqueItem[i]!] === 0) lines++;
+    return lines;
+  }
+
+  /** Whether `trackLinesWith` is exact: with amounts at home, whether a line stays depends on its amount. */
+  get linesFollowExactly(): boolean {
+    return !this.hasStock;
   }
 
   /**
