@@ -120,4 +120,59 @@ describe.each(KITCHENS)('WeekPricer %s', (_, kitchenArb) => {
       { numRuns: 300 },
     );
   });
+
+  it('never puts the floor of a dish cooked for two in place of a day\'s two meals above what the list then costs', () => {
+    fc.assert(
+      fc.property(
+        catalogueArb, settingsArb, fc.array(fc.nat(8), { minLength: 2, maxLength: 10 }), fc.nat(8), fc.boolean(), kitchenArb,
+        (catalogue, s, week, joining, withFees, kitchen) => {
+          const byId = recipesById(catalogue);
+          const products = catalogue.products.filter((p) => s.stores.has(p.store));
+          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, defaultStaples(s.diet, eaters(s)), withFees ? FEES : undefined, kitchen);
+          if (!pricer.canTrack) return;
+          const [lunch, dinner, ...rest] = week.map((r) => pricer.handleOf(`r${r}`));
+          const c = pricer.handleOf(`r${joining}`);
+          if (c < 0) return;
+          pricer.trackReset();
+          for (const h of [lunch!, dinner!, ...rest]) pricer.trackMeal(h, 1, 1);
+          // The list noted without the day's lunch and dinner, as a day becoming a leftovers day is.
+          pricer.trackMeal(lunch!, 1, -1);
+          pricer.trackMeal(dinner!, 1, -1);
+          pricer.trackNoteBase();
+          const floor = pricer.trackLowerBound(c);
+          pricer.trackMeal(c, 2, 1);
+          expect(floor).toBeLessThanOrEqual(pricer.trackQuote() + 1e-9);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('counts the lines of a dish joining the noted list as following the change does, wherever it says the count is exact', () => {
+    fc.assert(
+      fc.property(
+        catalogueArb, settingsArb, fc.array(fc.nat(8), { minLength: 1, maxLength: 10 }), fc.nat(8), fc.constantFrom(1, 2, 2.5), kitchenArb,
+        (catalogue, s, week, joining, portions, kitchen) => {
+          const byId = recipesById(catalogue);
+          const products = catalogue.products.filter((p) => s.stores.has(p.store));
+          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, defaultStaples(s.diet, eaters(s)), undefined, kitchen);
+          if (!pricer.canTrack) return;
+          // Amounts at home decide whether a line stays; without them every count is exact.
+          if (kitchen.have.size === 0) expect(pricer.linesFollowExactly).toBe(true);
+          if (!pricer.linesFollowExactly) return;
+          const handles = week.map((r) => pricer.handleOf(`r${r}`));
+          const c = pricer.handleOf(`r${joining}`);
+          if (c < 0) return;
+          pricer.trackReset();
+          for (const h of handles) pricer.trackMeal(h, portions, 1);
+          pricer.trackNoteLines(handles[0]!, portions);
+          const lines = pricer.trackLinesWith(c);
+          pricer.trackMeal(handles[0]!, portions, -1);
+          pricer.trackMeal(c, portions, 1);
+          expect(lines).toBe(pricer.trackLines);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
 });
