@@ -317,6 +317,21 @@ describe("onboarding's question about atta, rice and oil", () => {
     // No rice at home: the first week's list buys it.
     expect(kit.state.plan!.lines.some((line) => line.itemId === 'i3')).toBe(true);
   });
+
+  test('an amount typed but never "Set" is not lost: going on keeps it; one that makes no sense stops there and says why', async () => {
+    const { kit, screen, staples } = await atKitchenStep();
+    await staples.getByRole('button', { name: 'Amount Rice' }).click();
+    await userEvent.type(staples.getByRole('textbox', { name: 'How much Rice, in kg' }), 'x');
+    // Leaving a nonsense amount says what is wrong, and keeps it to mend.
+    await screen.getByRole('heading', { name: 'How much is there?' }).click();
+    await expect.element(staples.getByRole('alert')).toHaveTextContent('Enter an amount like 2 kg');
+    await userEvent.clear(staples.getByRole('textbox', { name: 'How much Rice, in kg' }));
+    await userEvent.type(staples.getByRole('textbox', { name: 'How much Rice, in kg' }), '3.5');
+    await screen.getByRole('button', { name: 'Plan my week' }).click();
+    await expect.element(screen.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
+    const saved = JSON.parse(kit.prefs.read('stockCorrections') ?? '[]') as { itemId: string; have: unknown; kind: unknown }[];
+    expect(saved.map(({ itemId, have, kind }) => ({ itemId, have, kind }))).toEqual([{ itemId: 'i3', have: 3500, kind: 'mass' }]);
+  });
 });
 
 describe('onboarding in Hindi', () => {

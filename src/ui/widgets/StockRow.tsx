@@ -1,7 +1,8 @@
 // Lines of what is at home, each corrected in one tap: less, none, plenty, or
 // an amount as a household says it ("2 kg", "500 g"), a bare number taken in
 // the unit chosen beside the field. Each tap reports a level; the line shows
-// what it is given. A mistaken amount is kept in the field with what is wrong.
+// what it is given. A mistaken amount is kept in the field with what is wrong;
+// a right one is set when the line is left without "Set".
 
 import { t } from '@lingui/core/macro';
 import { useId, useState } from 'react';
@@ -81,6 +82,12 @@ function StockRow({ row, onLevel }: { row: StockRowView; onLevel: (level: StockL
           onSubmit={(event) => {
             event.preventDefault();
             set();
+          }}
+          // Leaving the line for anything but its own controls ("Plan my week", "Save", another line) keeps what was typed.
+          onBlur={(event) => {
+            if (event.currentTarget.contains(event.relatedTarget as Node | null)) return;
+            if (reading.kind === 'amount') set();
+            else if (reading.kind === 'wrong') setTried(true);
           }}
         >
           <div className="stock-row-entry">
