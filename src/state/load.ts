@@ -94,9 +94,10 @@ export function load(s: StateInternals, catalogue: SeedData): void {
     s.handoff = { store: handoff.store, done: new Set(done), ...(parts ? { parts } : {}) };
   }
 
-  // The week as saved, or planned afresh (which also empties the kept products).
+  // The week as saved, or planned afresh (which also empties the kept products)
+  // when there is none or the last run closed before a replan it owed.
   const days = daysFromJson(s.prefs.read('days'), recipes);
-  if (days === undefined) {
+  if (days === undefined || s.prefs.read('replanOwed') === 'true') {
     replan(s);
     return;
   }

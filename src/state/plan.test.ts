@@ -343,6 +343,26 @@ describe('a replan before the week search has loaded', () => {
     expect(daysToJson(state.plan!.days)).toBe(daysToJson(again.state.plan!.days));
   });
 
+  it('closed before the search is in, the next start plans the week the new settings ask for', async () => {
+    const prefs = new MemoryPrefsStore({ days: WEEK, onboarded: 'true' });
+    vi.resetModules();
+    const { AppState: FreshState } = await import('./appState');
+    const state = new FreshState(new NoCloud(), prefs);
+    await state.init(memoryAssets());
+    state.updateSettings(copyWith(state.settings, { weeklyBudget: 1100 }));
+    await prefs.flush();
+    const left = Object.fromEntries(prefs.entries());
+    expect(left.days).toBe(WEEK);
+
+    const next = await makeState({ cloud: new NoCloud(), prefs: left });
+    const planned = await makeState({ cloud: new NoCloud(), prefs: { days: WEEK, onboarded: 'true' } });
+    planned.state.updateSettings(copyWith(planned.state.settings, { weeklyBudget: 1100 }));
+    expect(daysToJson(next.state.plan!.days)).toBe(daysToJson(planned.state.plan!.days));
+    expect(next.prefs.read('replanOwed')).toBeUndefined();
+    await state.planned();
+    expect(prefs.read('replanOwed')).toBeUndefined();
+  });
+
   it('on a store with no week saved, init ends with the first week planned', async () => {
     const state = await freshState({});
     expect(state.plan?.days).toHaveLength(7);

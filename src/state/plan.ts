@@ -288,6 +288,8 @@ export function replan(s: StateInternals): void {
     return;
   }
   if (!waiting.has(s)) {
+    // Should the app be closed before the search is in, the next start still replans.
+    void s.prefs.write('replanOwed', 'true');
     const done = loadPlanner().then(
       (loaded) => {
         waiting.delete(s);
@@ -306,6 +308,7 @@ export function replan(s: StateInternals): void {
 }
 
 function search(s: StateInternals, { planWeek }: Planner): void {
+  if (s.prefs.read('replanOwed') !== undefined) void s.prefs.remove('replanOwed');
   s.freshPlan = true;
   s.usual = new Map();
   saveUsual(s);

@@ -50,6 +50,8 @@ const PREF_KEYS = {
   feeOutbox: 'phone',
   /** The days text of the week the planner last called the cheapest it found; it holds while "days" is that text. */
   cheapestDays: 'phone',
+  /** "true" while a replan waits for the week search to load: a start that finds it plans the week again. */
+  replanOwed: 'phone',
   askedAlerts: 'phone',
   installId: 'phone',
   /** The language the app is shown in on this phone. */
