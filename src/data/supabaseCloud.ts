@@ -16,7 +16,8 @@ import { Capacitor } from '@capacitor/core';
 import {
   createClient, FunctionsFetchError, FunctionsHttpError, FunctionsRelayError, type Session, type SupabaseClient,
 } from '@supabase/supabase-js';
-import { aiAnswerFromJson, aiProblemAnswer, type AiAnswer, type ChatMessage } from '../engine/helper/helperRules';
+import { aiAnswerFromJson } from '../engine/helper/helperAsk';
+import { aiProblemAnswer, type AiAnswer, type ChatMessage } from '../engine/helper/helperRules';
 import { isJsonObject, type JsonObject } from '../engine/json';
 import { parseIsoDate, toUtcIso } from '../engine/isoDate';
 import { isReportableFee, type FeeReport } from '../engine/catalogue/fees';

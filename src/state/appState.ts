@@ -334,10 +334,10 @@ export class AppState extends StateData implements StateInternals {
     return chats.startChat(this, recipeId, title);
   }
   sendMessage(chat: AiChat, text: string, photoBase64?: string): Promise<AiProblem | undefined> {
-    return chats.sendMessage(this, chat, text, photoBase64);
+    return import('./chatAsk').then((ask) => ask.sendMessage(this, chat, text, photoBase64));
   }
   saveChatAsRecipe(chat: AiChat): Promise<readonly [Recipe | undefined, AiProblem | undefined]> {
-    return chats.saveChatAsRecipe(this, chat);
+    return import('./chatAsk').then((ask) => ask.saveChatAsRecipe(this, chat));
   }
   keepChat(chat: AiChat, kept: boolean): void {
     chats.keepChat(this, chat, kept);

@@ -2,11 +2,8 @@
 // recipes. Chats are records: a change replaces the chat in `chats` by id, so
 // callers holding an older copy pass it and the current one is used.
 
-import {
-  aiSaveWindow, aiWindow, chatFromJson, chatToJson, photos, recipeContext, recipeFromAi, recipeToJson,
-  type AiAnswer, type AiChat, type AiProblem, type ChatMessage,
-} from '../engine/helper/helperRules';
-import { itemsById, recipesById, type Recipe } from '../engine/catalogue/models';
+import { chatFromJson, chatToJson, recipeToJson, type AiChat } from '../engine/helper/helperRules';
+import { recipesById, type Recipe } from '../engine/catalogue/models';
 import type { StateInternals } from './internals';
 import { each, save, withOwnRecipes } from './persistence';
 import { replan } from './plan';
@@ -34,21 +31,21 @@ export function stamp(s: StateInternals): string {
 }
 
 // Lengths count characters, not UTF-16 units, so an emoji is one and is never cut in half.
-function chars(text: string): string[] {
+export function chars(text: string): string[] {
   return Array.from(text);
 }
 
-function titleFor(question: string): string {
+export function titleFor(question: string): string {
   const letters = chars(question);
   if (letters.length <= TITLE_MAX_CHARS) return question;
   return `${letters.slice(0, TITLE_MAX_CHARS).join('').trimEnd()}…`;
 }
 
-function current(s: StateInternals, chat: AiChat): AiChat {
+export function current(s: StateInternals, chat: AiChat): AiChat {
   return s.chats.find((c) => c.id === chat.id) ?? chat;
 }
 
-function replaceChat(s: StateInternals, chat: AiChat): void {
+export function replaceChat(s: StateInternals, chat: AiChat): void {
   s.chats = s.chats.map((c) => (c.id === chat.id ? chat : c));
 }
 
@@ -57,7 +54,7 @@ function replaceChat(s: StateInternals, chat: AiChat): void {
  * not kept: a kept chat leaves only when the user deletes it or stops keeping
  * it. The first chat, the one just added, is never the one left out.
  */
-function capped(list: readonly AiChat[]): { readonly chats: AiChat[]; readonly out: AiChat[] } {
+export function capped(list: readonly AiChat[]): { readonly chats: AiChat[]; readonly out: AiChat[] } {
   const chats = [...list];
   const out: AiChat[] = [];
   for (let i = chats.length - 1; chats.length > CHATS_MAX && i > 0; i--) {
@@ -90,81 +87,6 @@ export function startChat(s: StateInternals, recipeId?: string, title?: string):
   return chat;
 }
 
-async function askSafely(s: StateInternals, ...args: Parameters<StateInternals['cloud']['ask']>): Promise<AiAnswer> {
-  try {
-    return await s.cloud.ask(...args);
-  } catch {
-    return { reply: undefined, recipe: undefined, left: undefined, problem: 'busy' };
-  }
-}
-
-/** Asks the helper; the question and its answer join the chat together, or not at all. */
-export async function sendMessage(
-  s: StateInternals, chat: AiChat, text: string, photoBase64?: string,
-): Promise<AiProblem | undefined> {
-  const before = current(s, chat);
-  const question = text.trim();
-  const length = chars(question).length;
-  if (length === 0 || length > QUESTION_MAX_CHARS || before.messages.length >= CHAT_FULL_MESSAGES) return 'busy';
-  const photo = photoBase64 !== undefined && photoBase64 !== '' ? photoBase64 : undefined;
-  if (photo !== undefined && photos(before) >= CHAT_MAX_PHOTOS) return 'photoLimit';
-
-  const asked: ChatMessage = { role: 'user', text: question, photo: photo !== undefined };
-  const recipe = before.recipe === undefined || s.seed === undefined ? undefined : recipesById(s.seed).get(before.recipe);
-  const context = recipe === undefined || s.seed === undefined ? undefined : recipeContext(recipe, itemsById(s.seed), s.settings, s.settings);
-  const answer = await askSafely(s, aiWindow([...before.messages, asked]), context, photo, undefined, s.language);
-  if (answer.left !== undefined) s.questionsLeft = answer.left;
-  if (answer.reply === undefined) {
-    s._notify();
-    return answer.problem ?? 'busy';
-  }
-
-  // The chat may have been kept or deleted while the answer was on its way;
-  // one the user deleted stays deleted. One that left the list otherwise (its
-  // screen closed before the first answer, a restore, newer chats) joins it
-  // again: the question was asked and counted.
-  const listed = s.chats.find((c) => c.id === chat.id);
-  if (listed === undefined && s._deletedChats.has(chat.id)) {
-    s._notify();
-    return undefined;
-  }
-  s._pushedOut.delete(chat.id);
-  const latest = listed ?? before;
-  const title = latest.messages.length === 0 && latest.title === NEW_CHAT_TITLE ? titleFor(question) : latest.title;
-  const replied: ChatMessage = { role: 'assistant', text: answer.reply, photo: false };
-  const answered: AiChat = { ...latest, title, messages: [...latest.messages, asked, replied] };
-  if (listed === undefined) s.chats = capped([answered, ...s.chats]).chats;
-  else replaceChat(s, answered);
-  saveChats(s);
-  s._notify();
-  return undefined;
-}
-
-/**
- * Asks the helper to write the chat up as a recipe of the user's own. The cap
- * on own recipes is reported as `limit`: it is the problem of a reached limit.
- */
-export async function saveChatAsRecipe(
-  s: StateInternals, chat: AiChat,
-): Promise<readonly [Recipe | undefined, AiProblem | undefined]> {
-  const messages = current(s, chat).messages;
-  if (messages.length === 0) return [undefined, 'busy'];
-  if (s.myRecipes.length >= MY_RECIPES_MAX) return [undefined, 'limit'];
-  const answer = await askSafely(s, aiSaveWindow(messages), undefined, undefined, true, s.language);
-  if (answer.left !== undefined) {
-    s.questionsLeft = answer.left;
-    s._notify();
-  }
-  if (answer.recipe === undefined) return [undefined, answer.problem ?? 'busy'];
-  const recipe = recipeFromAi(answer.recipe, itemsById(s.baseSeed ?? { items: [] }), `my_${stamp(s)}`);
-  if (recipe === undefined) return [undefined, 'busy'];
-  // Another save may have filled the last place while this one waited.
-  if (s.myRecipes.length >= MY_RECIPES_MAX) return [undefined, 'limit'];
-  s.myRecipes = [...s.myRecipes, recipe];
-  saveMyRecipes(s);
-  return [recipe, undefined];
-}
-
 export function keepChat(s: StateInternals, chat: AiChat, kept: boolean): void {
   replaceChat(s, { ...current(s, chat), kept });
   saveChats(s);
@@ -191,7 +113,7 @@ export function discardEmptyChat(s: StateInternals, chat: AiChat): void {
   s.chats = back ? withChatInPlace(chats, pushedOut) : chats;
 }
 
-function saveChats(s: StateInternals): void {
+export function saveChats(s: StateInternals): void {
   void s.prefs.write('chats', JSON.stringify(s.chats.map(chatToJson)));
   save(s, 'keptChats', s.chats.filter((c) => c.kept).slice(0, KEPT_CHATS_SYNCED).map(chatToJson));
 }
@@ -219,7 +141,7 @@ export function loadChats(s: StateInternals, chatObjects: readonly unknown[], ke
 // Own recipes and favourites
 
 /** Saves the own recipes; a week that used a recipe now gone is planned again. */
-function saveMyRecipes(s: StateInternals): void {
+export function saveMyRecipes(s: StateInternals): void {
   save(s, 'myRecipes', s.myRecipes.map(recipeToJson));
   if (s.baseSeed !== undefined) s.seed = withOwnRecipes(s.baseSeed, s.myRecipes);
   const known = s.seed === undefined ? new Map<string, Recipe>() : recipesById(s.seed);

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { aiAnswerFromJson } from '../../src/engine/helper/helperRules';
+import { aiAnswerFromJson } from '../../src/engine/helper/helperAsk';
 import { toUtcIso } from '../../src/engine/isoDate';
 import { SupabaseCloud } from '../../src/data/supabaseCloud';
 import { MemoryPrefsStore } from '../../src/testing/memoryPrefsStore';

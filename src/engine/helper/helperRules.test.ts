@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import {
-  AI_PROBLEMS, aiAnswerFromJson, aiProblemText, aiSaveWindow, aiWindow, chatFromJson, chatToJson, messageFromJson, photos,
-  recipeContext, recipeFromAi, recipeToJson, type AiChat, type ChatMessage,
-} from './helperRules';
+import { AI_PROBLEMS, chatFromJson, chatToJson, messageFromJson, photos, recipeToJson, type AiChat, type ChatMessage } from './helperRules';
+import { aiAnswerFromJson, aiProblemText, aiSaveWindow, aiWindow, recipeContext, recipeFromAi } from './helperAsk';
 import { DEFAULT_PLAN_SETTINGS, type Item, type Recipe } from '../catalogue/models';
 import type { Weekday } from '../settings';
 import { recipeFromJson } from '../catalogue/seedJson';

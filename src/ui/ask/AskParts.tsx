@@ -4,7 +4,8 @@
 
 import { t } from '@lingui/core/macro';
 import { ArrowUpRight, Bookmark, ChevronRight, Image as ImageIcon, Info, LoaderCircle, MessageCircle } from 'lucide-react';
-import { aiProblemText, type AiChat, type AiProblem, type ChatMessage } from '../../engine/helper/helperRules';
+import { aiProblemText } from '../../engine/helper/helperAsk';
+import type { AiChat, AiProblem, ChatMessage } from '../../engine/helper/helperRules';
 import type { Recipe } from '../../engine/catalogue/models';
 import { dishName, minutesLabel, proteinText, questionsText, shortDate } from '../format';
 import { doodleForDish } from '../widgets/doodlePaint';

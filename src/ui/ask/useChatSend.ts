@@ -6,7 +6,8 @@
 import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { aiProblemText, type AiChat, type AiProblem } from '../../engine/helper/helperRules';
+import { aiProblemText } from '../../engine/helper/helperAsk';
+import type { AiChat, AiProblem } from '../../engine/helper/helperRules';
 import { QUESTION_MAX_CHARS } from '../../state/chats';
 import { useApp, useServices } from '../app/AppContext';
 import { myRecipePath } from '../app/navigation';

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aiAnswerFromJson, recipeFromAi } from '../../../src/engine/helper/helperRules';
+import { aiAnswerFromJson, recipeFromAi } from '../../../src/engine/helper/helperAsk';
 import type { Item } from '../../../src/engine/catalogue/models';
 import { itemFromJson } from '../../../src/engine/catalogue/seedJson';
 import { catalogueSource } from '../../../scripts/askCatalogue';
