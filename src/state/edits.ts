@@ -50,7 +50,8 @@ export function cancelPushTimer(s: StateInternals): void {
   s.pushTimer = undefined;
 }
 
-function decodeJson(text: string | undefined): unknown {
+/** The value a stored text holds; undefined for none or for a text that is not JSON. */
+export function decodeJson(text: string | undefined): unknown {
   if (text === undefined) return undefined;
   try {
     return JSON.parse(text) as unknown;

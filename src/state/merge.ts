@@ -7,7 +7,7 @@
 
 import { isJsonObject, type JsonObject } from '../engine/json';
 import { SETTINGS } from '../engine/settings';
-import { fieldEditName, sameValue } from './edits';
+import { decodeJson, fieldEditName, sameValue } from './edits';
 import { MERGE_RULES, type MergeRule, type SyncedKey } from './prefKeys';
 
 /** Preference key to stored text, as the account keeps it. */
@@ -28,14 +28,7 @@ export interface MergeResult {
 
 const WEEK_KEYS: readonly SyncedKey[] = (Object.keys(MERGE_RULES) as SyncedKey[]).filter((k) => MERGE_RULES[k] === 'week');
 
-function decode(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
+const decode = decodeJson;
 
 /** A JSON object of texts, or empty. */
 function textMap(text: string | undefined): Map<string, string> {
