@@ -84,6 +84,18 @@ describe('a week priced against the kitchen', () => {
       expect(stocked.lines.find((line) => line.itemId === 'paneer')).toBeUndefined();
     });
 
+    it('weighs a short-lived item at the packs bought fresh through the week, as the list then buys it', () => {
+      // Bought whole, one 1.5 kg bag of palak feeds the week for ₹60; keeping two
+      // days, it takes a bag every other day, dearer than chana after Tuesday.
+      const dishes = (item: string) => Array.from({ length: 8 }, (_, i) => dish(`${item}${i}`, item));
+      const leafy: SeedData = { items: [], recipes: [...dishes('palak'), ...dishes('chana')], products: [pack('palak', 1500, 60), pack('chana', 100, 10)] };
+      const kitchen: Kitchen = { plenty: new Set(), have: new Map(), keepsDays: new Map([['palak', 2]]) };
+      const whole = planWeek(settings, leafy, 3);
+      const byDays = planWeek(settings, { ...leafy, kitchen }, 3);
+      const wholeBought = evaluateDays(whole.days, settings, { ...leafy, kitchen }, leafy.products).quote.total;
+      expect(byDays.quote.total).toBeLessThan(wholeBought);
+    });
+
     it('weighs a staple that runs down at the pack that lasts, as the quote then buys it', () => {
       // Atta's 1 kg pack is cheapest for a week of roti, but it comes back in the 10 kg pack,
       // dearer that week than a week of chana alone.

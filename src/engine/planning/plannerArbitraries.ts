@@ -3,7 +3,7 @@
 // missing items and sparse stores.
 
 import fc from 'fast-check';
-import { STORE_IDS, type PlanSettings, type Qty, type Recipe, type SeedData, type UnitKind } from '../catalogue/models';
+import { STORE_IDS, type ExpiringLot, type PlanSettings, type Qty, type Recipe, type SeedData, type UnitKind } from '../catalogue/models';
 import type { DayMeal, Weekday } from '../settings';
 
 const SEEN = new Date(2026, 0, 5);
@@ -70,3 +70,17 @@ export const haveArb: fc.Arbitrary<Map<string, Qty>> = fc
 
 /** Staples that run down: ticked ones (a pantry item of `settingsArb`) and others, the default staples among them. */
 export const lastingArb: fc.Arbitrary<Set<string>> = fc.subarray(['a', 'c', 'd', 'i12', 'i44', 'i49']).map((ids) => new Set(ids));
+
+/** Items that keep under a week, with the days they keep. */
+export const keepsArb: fc.Arbitrary<Map<string, number>> = fc
+  .dictionary(fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f', 'i12', 'i49'), fc.constantFrom(1, 2, 3, 5, 6))
+  .map((keeps) => new Map(Object.entries(keeps)));
+
+/** Lots at home going off mid-week, soonest first: some in a kind no line needs, some more than the days before they go use. */
+export const expiringArb: fc.Arbitrary<Map<string, ExpiringLot[]>> = fc
+  .dictionary(fc.constantFrom('a', 'b', 'c', 'd', 'e', 'i12', 'i44'), fc.array(fc.record({
+    amount: fc.constantFrom(0.5, 30, 100, 250, 999.9), kind: kindArb, goneOn: fc.integer({ min: 1, max: 6 }),
+  }), { minLength: 1, maxLength: 3 }))
+  .map((lots) => new Map(Object.entries(lots).map(([itemId, list]) => [
+    itemId, list.map((lot) => ({ qty: { amount: lot.amount, kind: lot.kind }, goneOn: lot.goneOn })).sort((a, b) => a.goneOn - b.goneOn),
+  ])));

@@ -99,6 +99,7 @@ export class Search {
   targetWeekG: number;
   private readonly mealHandle = new Int32Array(S * DAYS_PLANNED);
   private readonly mealPortions = new Float64Array(S * DAYS_PLANNED);
+  private readonly mealDay = new Int8Array(S * DAYS_PLANNED);
   /** 1 where recipe handle h uses item x, at h × itemCount + x; built when first needed. */
   private usesItem: Uint8Array | undefined;
   /** The week the pricer's followed list is of, once `following`. */
@@ -149,11 +150,13 @@ export class Search {
    * are skipped without changing any decision.
    */
   score(week: WeekDraft, bound: number): number {
-    const { mealHandle, mealPortions, goal, budget, pricer } = this;
+    const { mealHandle, mealPortions, mealDay, goal, budget, pricer } = this;
     // The new searches follow the week change by change; the plain score prices each week whole, as it always has.
-    const tracked = this.objective !== 'plain' && pricer.canTrack && !this.wholeWeeks;
-    // Its lines are counted on the followed list, and the list built whole only for a week that may still win.
-    const counted = !tracked && pricer.canTrack && !this.wholeWeeks;
+    // A week bought by the day is priced whole: the followed list keeps no days.
+    const tracked = this.objective !== 'plain' && pricer.canTrack && !pricer.daysMatter && !this.wholeWeeks;
+    // Its lines are counted on the followed list (a floor of them when bought by
+    // the day), and the list built whole only for a week that may still win.
+    const counted = this.objective === 'plain' && pricer.canTrack && !this.wholeWeeks;
     let m = 0;
     let shortfall = 0;
     let protein = 0;
@@ -166,6 +169,7 @@ export class Search {
           const h = meals[base + s]!;
           if (h < 0) continue;
           mealHandle[m] = h;
+          mealDay[m] = d;
           mealPortions[m++] = s === COOKS_FOR_TWO ? cooked : this.eaters;
         }
       }
@@ -184,14 +188,14 @@ export class Search {
       this.follow(week);
       lineCount = pricer.trackLines;
     } else {
-      lineCount = pricer.needs(mealHandle, mealPortions, m);
+      lineCount = pricer.needs(mealHandle, mealPortions, m, mealDay);
     }
     this.weeks++;
     if (this.objective === 'plain') {
       // The score the week would have at exactly the budget: a floor of its real one.
       if (!(scoreOf(budget, budget, shortfall, lineCount) < bound)) return Infinity;
       this.quotes++;
-      if (counted) pricer.needs(mealHandle, mealPortions, m);
+      if (counted) lineCount = pricer.needs(mealHandle, mealPortions, m, mealDay);
       return scoreOf(pricer.quote(), budget, shortfall, lineCount);
     }
     const short = this.targetWeekG - protein;
@@ -269,7 +273,8 @@ export class Search {
   noteSlot(week: WeekDraft, d: number, s: number): boolean {
     const { pricer } = this;
     if (!pricer.canTrack || this.wholeWeeks) return false;
-    if (this.objective === 'lean') {
+    // By the day, the followed list's totals are no floor: a rest going off covers only the days before it goes.
+    if (this.objective === 'lean' && !pricer.daysMatter) {
       this.follow(week);
       pricer.trackBase(week.meals[d * S + s]!, this.portionsAt(week, d, s));
       return true;
@@ -307,7 +312,7 @@ export class Search {
    * that would join it can be ruled out by `leanFloor`. Returns whether it did.
    */
   noteLeftoversDay(week: WeekDraft, d: number, keepCooked: boolean): boolean {
-    if (this.objective !== 'lean' || !this.pricer.canTrack || this.wholeWeeks) return false;
+    if (this.objective !== 'lean' || !this.pricer.canTrack || this.pricer.daysMatter || this.wholeWeeks) return false;
     const { pricer, eaters } = this;
     this.follow(week);
     const cooked = week.meals[d * S + COOKS_FOR_TWO]!;
@@ -341,7 +346,8 @@ export class Search {
    * the same protein when both slots cook the same portions.
    */
   swapKeepsScore(week: WeekDraft, d1: number, s1: number, d2: number, s2: number): boolean {
-    if (this.objective === 'plain' || !this.pricer.canTrack) return false;
+    // By the day, a dish moved to another day changes what is bought fresh.
+    if (this.objective === 'plain' || !this.pricer.canTrack || this.pricer.daysMatter) return false;
     return this.portionsAt(week, d1, s1) === this.portionsAt(week, d2, s2);
   }
 

@@ -6,6 +6,9 @@
 import { linePack, packsCost, stockCover } from './packRules';
 import { PricerTables } from './pricerTables';
 
+/** Float noise the day-by-day cover may leave above what the kitchen holds. */
+const DAYS_SLACK = 1e-6;
+
 /** Entries of the followed pricing's cost cache, a power of two. */
 const COST_CACHE_SIZE = 1 << 13;
 
@@ -66,10 +69,19 @@ export class LineCosts extends PricerTables {
     return entry;
   }
 
-  /** Whether the kitchen covers the whole of a followed item's `amount`, so that it has no line. */
+  /**
+   * Whether the kitchen covers the whole of a followed item's `amount`, so that
+   * it has no line. Where the week is bought by the day, whether it may: lots
+   * going off cover only the days before they go, which the followed list does
+   * not keep, so its lines are then a floor of the list's.
+   */
   protected coveredWhole(item: number, amount: number): boolean {
-    const cover = stockCover(amount, this.haveAmount[item]!, this.haveKind[item] === this.itemKind[item]);
-    return cover > 0 && cover >= amount;
+    const sameKind = this.haveKind[item] === this.itemKind[item];
+    const cover = stockCover(amount, this.haveAmount[item]!, sameKind);
+    if (cover > 0 && cover >= amount) return true;
+    if (!this.daysMatter) return false;
+    const lots = this.lotsHeld[item * 3 + this.itemKind[item]!]!;
+    return lots > 0 && (sameKind ? this.haveAmount[item]! : 0) + lots + DAYS_SLACK >= amount;
   }
 
   /** What is bought of a followed item needing `amount`, after what the kitchen holds of it. */

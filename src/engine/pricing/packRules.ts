@@ -45,9 +45,14 @@ export function packCount(amount: number, packAmount: number): number {
 /** Whole packs of a line bought in parts (each part in whole packs), or at once without them. */
 export function partsPackCount(amount: number, parts: readonly number[] | undefined, packAmount: number): number {
   if (parts === undefined || parts.length === 0) return packCount(amount, packAmount);
+  return partsPacksIn(parts, 0, parts.length, packAmount);
+}
+
+/** Whole packs of the parts `parts[from..to)`, each in whole packs of its own. */
+export function partsPacksIn(parts: ArrayLike<number>, from: number, to: number, packAmount: number): number {
   let packs = 0;
   // A part of nothing (all of it at home by then) buys no pack.
-  for (const part of parts) if (part > STOCK_CRUMB) packs += packCount(part, packAmount);
+  for (let k = from; k < to; k++) if (parts[k]! > STOCK_CRUMB) packs += packCount(parts[k]!, packAmount);
   return packs;
 }
 
@@ -165,11 +170,14 @@ export function packFor(
  * its own: a small pack can beat the one that is cheapest for the whole week.
  * The earlier pack keeps a tie; -1 when there is none.
  */
-export function partsPack(parts: readonly number[], packAmounts: Float64Array, prices: Float64Array, start: number, end: number): number {
+export function partsPack(
+  parts: ArrayLike<number>, packAmounts: Float64Array, prices: Float64Array, start: number, end: number, from = 0, to = parts.length,
+): number {
   let best = -1;
   let bestCost = Infinity;
   for (let i = start; i < end; i++) {
-    const cost = partsPackCount(0, parts, packAmounts[i]!) * prices[i]!;
+    const packs = to > from ? partsPacksIn(parts, from, to, packAmounts[i]!) : packCount(0, packAmounts[i]!);
+    const cost = packs * prices[i]!;
     if (cost < bestCost) {
       best = i;
       bestCost = cost;

@@ -55,6 +55,24 @@ export class PricerTables {
   protected readonly hasStock: boolean;
   /** Per item, 1 for a staple that runs down: its line is bought in the pack that lasts. */
   protected readonly itemLasting: Uint8Array;
+  /**
+   * Whether the kitchen knows use-by days (items that keep under a week, or
+   * lots at home that go off mid-week): then a week is bought by the day, and
+   * each pricing needs its meals' days.
+   */
+  readonly daysMatter: boolean;
+  /** Per item, the days it keeps when under a week, else 0. */
+  protected readonly keepDays: Int8Array;
+  /** Per item and kind (item × 3 + kind), its lots going off mid-week, soonest first: [lotStart, lotEnd) into `lotAmount` and `lotGoneOn`. */
+  protected readonly lotStart: Int32Array;
+  protected readonly lotEnd: Int32Array;
+  protected readonly lotAmount: Float64Array;
+  protected readonly lotGoneOn: Float64Array;
+  /** The items whose days matter: short-lived, or with a lot going off; and 1 per such item. */
+  protected readonly dayItems: Int32Array;
+  protected readonly isDayItem: Uint8Array;
+  /** Per item and kind, what its lots going off mid-week hold in all: at most what they cover. */
+  protected readonly lotsHeld: Float64Array;
 
   constructor(
     recipesById: ReadonlyMap<string, Recipe>,
@@ -63,7 +81,7 @@ export class PricerTables {
     pantryItemIds: ReadonlySet<string>,
     staples: readonly ListLine[],
     fees?: CityFees,
-    kitchen?: Pick<Kitchen, 'have' | 'lasting'>,
+    kitchen?: Pick<Kitchen, 'have' | 'lasting' | 'keepsDays' | 'expiring'>,
   ) {
     const itemIds = new Map<string, number>();
     const intern = (itemId: string): number => {
@@ -169,6 +187,45 @@ export class PricerTables {
       const item = itemIds.get(itemId);
       if (item !== undefined) this.itemLasting[item] = 1;
     }
+
+    this.keepDays = new Int8Array(itemCount);
+    for (const [itemId, days] of kitchen?.keepsDays ?? []) {
+      const item = itemIds.get(itemId);
+      if (item !== undefined && days >= 1 && days < 7) this.keepDays[item] = days;
+    }
+    this.lotStart = new Int32Array(itemCount * 3);
+    this.lotEnd = new Int32Array(itemCount * 3);
+    const lotAmounts: number[] = [];
+    const lotGone: number[] = [];
+    for (const [itemId, lots] of kitchen?.expiring ?? []) {
+      const item = itemIds.get(itemId);
+      if (item === undefined) continue;
+      for (const kind of UNIT_KINDS) {
+        const key = item * 3 + KIND_INDEX[kind];
+        this.lotStart[key] = lotAmounts.length;
+        for (const lot of lots) {
+          if (lot.qty.kind !== kind) continue;
+          lotAmounts.push(lot.qty.amount);
+          lotGone.push(lot.goneOn);
+        }
+        this.lotEnd[key] = lotAmounts.length;
+      }
+    }
+    this.lotAmount = Float64Array.from(lotAmounts);
+    this.lotGoneOn = Float64Array.from(lotGone);
+    const dayItems: number[] = [];
+    for (let item = 0; item < itemCount; item++) {
+      let lots = 0;
+      for (let k = 0; k < 3; k++) lots += this.lotEnd[item * 3 + k]! - this.lotStart[item * 3 + k]!;
+      if (this.keepDays[item]! > 0 || lots > 0) dayItems.push(item);
+    }
+    this.dayItems = Int32Array.from(dayItems);
+    this.isDayItem = new Uint8Array(itemCount);
+    for (const item of dayItems) this.isDayItem[item] = 1;
+    this.lotsHeld = new Float64Array(itemCount * 3);
+    for (let key = 0; key < itemCount * 3; key++) for (let k = this.lotStart[key]!; k < this.lotEnd[key]!; k++) this.lotsHeld[key] = this.lotsHeld[key]! + this.lotAmount[k]!;
+    // As the week's list has it: with no use-by days known, the week is bought whole.
+    this.daysMatter = kitchen !== undefined && ((kitchen.keepsDays?.size ?? 0) > 0 || (kitchen.expiring?.size ?? 0) > 0);
 
     this.itemKind = new Int8Array(itemCount).fill(NO_KIND);
     let oneKind = true;

@@ -453,7 +453,7 @@ export function lessStock(needs: readonly ListLine[], have: WeekHave): ListLessS
 }
 
 /** Below this a later need is not bought fresh: a teaspoon's worth, or a piece. */
-const FRESH_LEAST: Readonly<Record<UnitKind, number>> = { mass: 5, volume: 5, count: 1 };
+export const FRESH_LEAST: Readonly<Record<UnitKind, number>> = { mass: 5, volume: 5, count: 1 };
 
 export interface WeekBuys extends ListLessStock {
   /** What of `lines` is bought later in the week, fresh, by day then list order. */
@@ -502,16 +502,10 @@ export function weekBuys(
       const use = uses.get(line.itemId);
       return use !== undefined && use.kind === line.qty.kind ? use.amount : 0;
     });
-    // Scaled to the line, so the days add up to exactly what the week needs.
-    const days = need.reduce((sum, amount) => sum + amount, 0);
-    if (days > 0) for (let d = 0; d < need.length; d++) need[d] = (need[d]! * line.qty.amount) / days;
-    else need[0] = line.qty.amount;
-    let covered = 0;
-    for (const lot of lots) covered += takeFromFirstDays(need, lot.qty.amount, lot.goneOn);
     const held = have.get(line.itemId);
-    const rest = line.qty.amount - covered;
-    const lasting = held === undefined ? 0 : stockCover(rest, held.amount, held.kind === line.qty.kind);
-    covered += takeFromFirstDays(need, lasting, need.length);
+    const covered = coverByDays(
+      need, line.qty.amount, lots.map((lot) => lot.qty.amount), lots.map((lot) => lot.goneOn), 0, lots.length, held?.amount ?? 0, held !== undefined && held.kind === line.qty.kind,
+    );
     if (covered > CRUMB) fromKitchen.push({ itemId: line.itemId, qty: { amount: Math.min(covered, line.qty.amount), kind: line.qty.kind } });
     const left = line.qty.amount - covered;
     if (!(left > CRUMB)) {
@@ -523,31 +517,9 @@ export function weekBuys(
   }
   // Shortest-lived first, so that the others join the days it is bought on rather than add trips.
   later.sort((a, b) => a.life - b.life);
-  const tripDays = new Set<number>();
-  for (const { itemId, kind, life, need } of later) {
-    // The first order covers the days the item keeps from Monday.
-    let coveredTo = life;
-    let boughtOn = 0;
-    for (let first = life; first < need.length; first++) {
-      if (first < coveredTo || !(need[first]! > CRUMB)) continue;
-      // A trip already made within its keeping days of the day needed will do; otherwise it is bought that day.
-      let day = first;
-      for (let d = first; d > first - life && d > boughtOn; d--) {
-        if (tripDays.has(d)) {
-          day = d;
-          break;
-        }
-      }
-      coveredTo = day + life;
-      let amount = 0;
-      for (let d = first; d < Math.min(coveredTo, need.length); d++) amount += need[d]!;
-      // A pinch of curry leaves is no trip to the shop: it comes out of the first order's pack.
-      if (amount < FRESH_LEAST[kind]) continue;
-      tripDays.add(day);
-      boughtOn = day;
-      fresh.push({ itemId, day, qty: { amount, kind } });
-    }
-  }
+  scheduleFresh(later.length, perDay.length, (k) => later[k]!.life, (k, d) => later[k]!.need[d]!, (k) => FRESH_LEAST[later[k]!.kind], (k, day, amount) => {
+    fresh.push({ itemId: later[k]!.itemId, day, qty: { amount, kind: later[k]!.kind } });
+  });
   const order = new Map(lines.map((line, at) => [line.itemId, at]));
   fresh.sort((a, b) => a.day - b.day || order.get(a.itemId)! - order.get(b.itemId)!);
   if (fresh.length === 0) return { lines, fromKitchen, fresh };
@@ -555,14 +527,97 @@ export function weekBuys(
   const parted = lines.map((line) => {
     const later = fresh.filter((buy) => buy.itemId === line.itemId).map((buy) => buy.qty.amount);
     if (later.length === 0) return line;
-    const now = line.qty.amount - later.reduce((sum, amount) => sum + amount, 0);
-    return { ...line, parts: [now > CRUMB ? now : 0, ...later] };
+    return { ...line, parts: [firstPart(line.qty.amount, later), ...later] };
   });
   return { lines: parted, fromKitchen, fresh };
 }
 
+/** A week's need of one item, day by day, as a writable array of seven. */
+export interface DayNeeds {
+  [day: number]: number;
+  readonly length: number;
+}
+
+/**
+ * What the kitchen covers of a line bought by the day: `need` (each day's use,
+ * scaled here so the days add up to exactly the line's `amount`) is taken from
+ * first by the lots that go off mid-week, each before its day, then by what keeps
+ * all week; `need` is left holding what each day still wants. Returns what is covered.
+ * The week's list and the compiled pricer both call this, so they cover alike.
+ */
+export function coverByDays(
+  need: DayNeeds, amount: number,
+  lotAmounts: ArrayLike<number>, lotGoneOn: ArrayLike<number>, lotsFrom: number, lotsTo: number,
+  held: number, heldSameKind: boolean,
+): number {
+  let days = 0;
+  for (let d = 0; d < need.length; d++) days += need[d]!;
+  if (days > 0) for (let d = 0; d < need.length; d++) need[d] = (need[d]! * amount) / days;
+  else {
+    need[0] = amount;
+    for (let d = 1; d < need.length; d++) need[d] = 0;
+  }
+  let covered = 0;
+  for (let k = lotsFrom; k < lotsTo; k++) covered += takeFromFirstDays(need, lotAmounts[k]!, lotGoneOn[k]!);
+  const lasting = stockCover(amount - covered, held, heldSameKind);
+  covered += takeFromFirstDays(need, lasting, need.length);
+  return covered;
+}
+
+/**
+ * The days short-lived lines are bought fresh, for lines `0..count` taken
+ * shortest-lived first: each is bought with the first order for the days it
+ * keeps, then on the first later day that needs it, or on a trip already made
+ * within its keeping days of that day, for as many days again. `fresh(k, day,
+ * amount)` is told each purchase in turn; below `least(k)` a later need is no
+ * trip and comes out of the first order's pack.
+ */
+export function scheduleFresh(
+  count: number,
+  dayCount: number,
+  life: (k: number) => number,
+  need: (k: number, day: number) => number,
+  least: (k: number) => number,
+  fresh: (k: number, day: number, amount: number) => void,
+  tripDays: Set<number> = new Set(),
+): void {
+  tripDays.clear();
+  for (let k = 0; k < count; k++) {
+    const keeps = life(k);
+    // The first order covers the days the item keeps from Monday.
+    let coveredTo = keeps;
+    let boughtOn = 0;
+    for (let first = keeps; first < dayCount; first++) {
+      if (first < coveredTo || !(need(k, first) > CRUMB)) continue;
+      let day = first;
+      for (let d = first; d > first - keeps && d > boughtOn; d--) {
+        if (tripDays.has(d)) {
+          day = d;
+          break;
+        }
+      }
+      coveredTo = day + keeps;
+      let amount = 0;
+      for (let d = first; d < Math.min(coveredTo, dayCount); d++) amount += need(k, d);
+      // A pinch of curry leaves is no trip to the shop: it comes out of the first order's pack.
+      if (amount < least(k)) continue;
+      tripDays.add(day);
+      boughtOn = day;
+      fresh(k, day, amount);
+    }
+  }
+}
+
+/** What the first order buys of a line of `amount` whose later parts `later[from..to)` are bought fresh: nothing once they are all of it. */
+export function firstPart(amount: number, later: ArrayLike<number>, from = 0, to = later.length): number {
+  let sum = 0;
+  for (let k = from; k < to; k++) sum += later[k]!;
+  const now = amount - sum;
+  return now > CRUMB ? now : 0;
+}
+
 /** Takes up to `amount` from the first `before` days' needs, earliest first; returns what it took. */
-function takeFromFirstDays(need: number[], amount: number, before: number): number {
+function takeFromFirstDays(need: DayNeeds, amount: number, before: number): number {
   let left = amount;
   for (let d = 0; d < before && d < need.length && left > CRUMB; d++) {
     const taken = Math.min(need[d]!, left);

@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { quoteStores } from './quotes';
 import type { CityFees, StoreFees } from '../catalogue/fees';
 import { eaters } from '../planning/household';
-import { recipesById, type Kitchen, type StoreId } from '../catalogue/models';
-import { catalogueArb, haveArb, lastingArb, settingsArb } from '../planning/plannerArbitraries';
+import { recipesById, type DayPlan, type Kitchen, type PlannedMeal, type StoreId } from '../catalogue/models';
+import { catalogueArb, expiringArb, haveArb, keepsArb, lastingArb, settingsArb } from '../planning/plannerArbitraries';
 import { buildNeeds, defaultStaples } from './shoppingList';
-import { lessStock } from './stock';
+import { lessStock, weekBuys } from './stock';
 import { WeekPricer } from './weekPricer';
 
 
@@ -170,6 +170,61 @@ describe.each(KITCHENS)('WeekPricer %s', (_, kitchenArb) => {
           pricer.trackMeal(handles[0]!, portions, -1);
           pricer.trackMeal(c, portions, 1);
           expect(lines).toBe(pricer.trackLines);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
+
+/**
+ * Kitchens that know use-by days: short-lived items bought in parts, lots at
+ * home going off mid-week (some in a kind no line needs), with amounts that
+ * keep all week and staples that run down beside them.
+ */
+const DAY_KITCHENS: [string, fc.Arbitrary<Kitchen>][] = [
+  ['short-lived items', fc.record({ keepsDays: keepsArb }).map((k) => ({ plenty: new Set<string>(), have: new Map(), ...k }))],
+  ['lots going off mid-week', fc.record({ have: haveArb, expiring: expiringArb }).map((k) => ({ plenty: new Set<string>(), ...k }))],
+  ['both, and staples that run down', fc.record({ have: haveArb, keepsDays: keepsArb, expiring: expiringArb, lasting: lastingArb }).map((k) => ({ plenty: new Set<string>(), ...k }))],
+];
+
+/** A day's three meals as picks of recipe and portions (2 cooks a leftovers day's lunch); an absent pick is a meal not cooked. */
+const dayArb = fc.tuple(...[0, 1, 2].map(() => fc.option(fc.tuple(fc.nat(8), fc.constantFrom(1, 2)), { nil: undefined })));
+
+describe.each(DAY_KITCHENS)('WeekPricer with %s', (_, kitchenArb) => {
+  it('prices a week bought by the day as weekBuys and quoteStores do: lines, parts and total', () => {
+    fc.assert(
+      fc.property(
+        catalogueArb, settingsArb, fc.array(dayArb, { minLength: 7, maxLength: 7 }), fc.constantFrom(1, 1.5, 3), fc.boolean(), kitchenArb,
+        (catalogue, s, picks, eaters, withFees, kitchen) => {
+          const fees = withFees ? FEES : undefined;
+          const byId = recipesById(catalogue);
+          const products = catalogue.products.filter((p) => s.stores.has(p.store));
+          const staples = defaultStaples(s.diet, eaters);
+          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, staples, fees, kitchen);
+          const meal = (pick: [number, number] | undefined): PlannedMeal | undefined => (pick === undefined ? undefined : { recipeId: `r${pick[0]}`, portions: pick[1] });
+          const days: DayPlan[] = picks.map(([b, l, d]) => ({ breakfast: meal(b), lunch: meal(l), dinner: meal(d), leftovers: false, proteinG: 0 }));
+          const handles: number[] = [];
+          const portions: number[] = [];
+          const dayOf: number[] = [];
+          days.forEach((day, d) => {
+            for (const m of [day.breakfast, day.lunch, day.dinner]) {
+              if (m === undefined) continue;
+              handles.push(pricer.handleOf(m.recipeId));
+              portions.push(m.portions * eaters);
+              dayOf.push(d);
+            }
+          });
+          pricer.price(Int32Array.from(handles), Float64Array.from(portions), handles.length, Int8Array.from(dayOf));
+          const meals = days.flatMap((day) => [day.breakfast, day.lunch, day.dinner].filter((m) => m !== undefined)).map((m) => ({ recipeId: m.recipeId, portions: m.portions * eaters }));
+          const buys = weekBuys(buildNeeds(meals, byId, s.pantryItemIds, staples), days, eaters, staples, byId, kitchen);
+          expect(pricer.lineCount).toBe(buys.lines.length);
+          expect(pricer.bestTotal).toBe(quoteStores(buys.lines, products, s.stores, { fees, lasting: kitchen.lasting })[0]!.total);
+          if (!pricer.canTrack) return;
+          // The search rules weeks out on the followed list's lines, so they may be fewer, never more.
+          pricer.trackReset();
+          handles.forEach((handle, m) => pricer.trackMeal(handle, portions[m]!, 1));
+          expect(pricer.trackLines).toBeLessThanOrEqual(buys.lines.length);
         },
       ),
       { numRuns: 300 },

@@ -7,9 +7,11 @@
 // lineCosts.ts), the fees from the fee table.
 
 import { feeTotal } from '../catalogue/fees';
+import { UNIT_KINDS, type UnitKind } from '../catalogue/models';
 import { LineCosts } from './lineCosts';
-import { stockCover } from './packRules';
+import { linePack, partsPack, partsPacksIn, STOCK_CRUMB, stockCover } from './packRules';
 import { NO_KIND } from './pricerTables';
+import { coverByDays, firstPart, FRESH_LEAST, scheduleFresh } from './stock';
 import { compareRanked, isSparse } from './quotes';
 
 /**
@@ -26,6 +28,12 @@ import { compareRanked, isSparse } from './quotes';
  * runs down, else the cheapest); costs are summed line by line
  * in list order, so totals are bit-for-bit those of `quoteStores`.
  */
+/** Days of a planned week. */
+const WEEK_DAYS = 7;
+/** A line's parts at most: the first order's and one fresh a day. */
+const PARTS_MAX = WEEK_DAYS + 1;
+const KINDS: readonly UnitKind[] = UNIT_KINDS;
+
 export class WeekPricer extends LineCosts {
   /** Best store's total after the last `quote`. */
   bestTotal = 0;
@@ -79,6 +87,25 @@ export class WeekPricer extends LineCosts {
   private tGaps = 0;
   private tLines = 0;
   private tFloor = 0;
+  // A week bought by the day: per item × day what the meals use and in which kind
+  // (the kind each day first saw), what each day still wants, the lines bought
+  // fresh later, and each line's parts (the first order's, then each fresh one).
+  private readonly dayUse: Float64Array;
+  private readonly dayUseKind: Int8Array;
+  private readonly dayLeft: Float64Array;
+  private readonly laterItem: Int32Array;
+  private laterCount = 0;
+  private readonly partAmount: Float64Array;
+  private readonly partCount: Int8Array;
+  private readonly tripDays = new Set<number>();
+  private readonly laterLife = (k: number): number => this.keepDays[this.laterItem[k]!]!;
+  private readonly laterNeed = (k: number, d: number): number => this.dayLeft[this.laterItem[k]! * WEEK_DAYS + d]!;
+  private readonly laterLeast = (k: number): number => FRESH_LEAST[KINDS[this.needKind[this.laterItem[k]!]!]!];
+  private readonly addFresh = (k: number, _day: number, amount: number): void => {
+    const item = this.laterItem[k]!;
+    this.partAmount[item * PARTS_MAX + 1 + this.partCount[item]!] = amount;
+    this.partCount[item]!++;
+  };
   constructor(...tables: ConstructorParameters<typeof LineCosts>) {
     super(...tables);
     const itemCount = this.items;
@@ -109,6 +136,13 @@ export class WeekPricer extends LineCosts {
     this.tGap = new Uint8Array(itemCount);
     this.tTotal = new Float64Array(storeCount);
     this.tSupplied = new Int32Array(storeCount);
+    const dayCells = this.daysMatter ? itemCount * WEEK_DAYS : 0;
+    this.dayUse = new Float64Array(dayCells);
+    this.dayUseKind = new Int8Array(dayCells).fill(NO_KIND);
+    this.dayLeft = new Float64Array(dayCells);
+    this.laterItem = new Int32Array(this.daysMatter ? itemCount : 0);
+    this.partAmount = new Float64Array(this.daysMatter ? itemCount * PARTS_MAX : 0);
+    this.partCount = new Int8Array(this.daysMatter ? itemCount : 0);
   }
 
   /**
@@ -116,9 +150,12 @@ export class WeekPricer extends LineCosts {
    * portions and returns its number of lines. A handle of -1 adds nothing, as a
    * meal with an unknown recipe does.
    */
-  needs(mealHandle: Int32Array, mealPortions: Float64Array, mealCount: number): number {
+  needs(mealHandle: Int32Array, mealPortions: Float64Array, mealCount: number, mealDay?: Int8Array): number {
     const { needAmount, needKind, order, ingStart, ingItem, ingKind, ingAmount } = this;
-    for (let l = 0; l < this.lineCount; l++) needKind[order[l]!] = NO_KIND;
+    for (let l = 0; l < this.lineCount; l++) {
+      needKind[order[l]!] = NO_KIND;
+      if (this.daysMatter) this.partCount[order[l]!] = 0;
+    }
     let n = 0;
     // An item keeps the first kind it was seen in; other kinds are dropped.
     for (let m = 0; m < mealCount; m++) {
@@ -151,9 +188,111 @@ export class WeekPricer extends LineCosts {
       }
     }
 
-    if (this.hasStock) n = this.lessStock(n);
+    if (this.daysMatter) {
+      if (mealDay === undefined) throw new Error('A week bought by the day is priced with its meals\' days');
+      this.useByDay(mealHandle, mealPortions, mealCount, mealDay);
+      n = this.byDays(n);
+    } else if (this.hasStock) n = this.lessStock(n);
     this.lineCount = n;
     return n;
+  }
+
+  /** What each day's meals and its seventh of the staples use of the items whose days matter, as the week's list counts a day. */
+  private useByDay(mealHandle: Int32Array, mealPortions: Float64Array, mealCount: number, mealDay: Int8Array): void {
+    const { dayItems, dayUseKind, ingStart, ingItem, ingKind, ingAmount, isDayItem } = this;
+    for (let k = 0; k < dayItems.length; k++) dayUseKind.fill(NO_KIND, dayItems[k]! * WEEK_DAYS, (dayItems[k]! + 1) * WEEK_DAYS);
+    for (let m = 0; m < mealCount; m++) {
+      const handle = mealHandle[m]!;
+      if (handle < 0) continue;
+      const d = mealDay[m]!;
+      const portions = mealPortions[m]!;
+      const end = ingStart[handle + 1]!;
+      for (let i = ingStart[handle]!; i < end; i++) if (isDayItem[ingItem[i]!] === 1) this.useOnDay(ingItem[i]!, d, ingKind[i]!, ingAmount[i]! * portions);
+    }
+    const { stapleItem, stapleKind, stapleAmount } = this;
+    for (let i = 0; i < stapleItem.length; i++) {
+      if (isDayItem[stapleItem[i]!] === 0) continue;
+      for (let d = 0; d < WEEK_DAYS; d++) this.useOnDay(stapleItem[i]!, d, stapleKind[i]!, stapleAmount[i]! / 7);
+    }
+  }
+
+  /** Adds a use to an item's day, in the kind the day first saw it in; another kind adds nothing. */
+  private useOnDay(item: number, d: number, kind: number, amount: number): void {
+    const { dayUse, dayUseKind } = this;
+    const cell = item * WEEK_DAYS + d;
+    const seen = dayUseKind[cell]!;
+    if (seen === NO_KIND) {
+      dayUseKind[cell] = kind;
+      dayUse[cell] = amount;
+    } else if (seen === kind) dayUse[cell] = dayUse[cell]! + amount;
+  }
+
+  /**
+   * `weekBuys` on the `n` lines of the list: each set against what the kitchen
+   * holds, day by day where days matter, and a short-lived line bought in
+   * parts (the first order's and each fresh one). Returns the lines left.
+   */
+  private byDays(n: number): number {
+    const { needAmount, needKind, order, haveAmount, haveKind, keepDays, lotStart, lotEnd, dayUse, dayUseKind, dayLeft, laterItem } = this;
+    let kept = 0;
+    let later = 0;
+    for (let l = 0; l < n; l++) {
+      const item = order[l]!;
+      const amount = needAmount[item]!;
+      const kind = needKind[item]!;
+      const sameKind = haveKind[item] === kind;
+      const cover = stockCover(amount, haveAmount[item]!, sameKind);
+      // Covered whole by what keeps all week: off the list, whatever its days.
+      if (cover >= amount && cover > 0) {
+        needKind[item] = NO_KIND;
+        continue;
+      }
+      const key = item * 3 + kind;
+      const life = keepDays[item]!;
+      if (life === 0 && lotEnd[key] === lotStart[key]) {
+        needAmount[item] = amount - cover;
+        order[kept++] = item;
+        continue;
+      }
+      const row = item * WEEK_DAYS;
+      for (let d = 0; d < WEEK_DAYS; d++) dayLeft[row + d] = dayUseKind[row + d] === kind ? dayUse[row + d]! : 0;
+      const covered = coverByDays(
+        dayLeft.subarray(row, row + WEEK_DAYS), amount, this.lotAmount, this.lotGoneOn, lotStart[key]!, lotEnd[key]!, haveAmount[item]!, sameKind,
+      );
+      const left = amount - covered;
+      if (!(left > STOCK_CRUMB)) {
+        if (covered > STOCK_CRUMB) {
+          needKind[item] = NO_KIND;
+          continue;
+        }
+        order[kept++] = item;
+        continue;
+      }
+      if (covered > STOCK_CRUMB) needAmount[item] = left;
+      order[kept++] = item;
+      if (life > 0) {
+        // Shortest-lived first, list order among equals.
+        let at = later++;
+        while (at > 0 && keepDays[laterItem[at - 1]!]! > life) {
+          laterItem[at] = laterItem[at - 1]!;
+          at--;
+        }
+        laterItem[at] = item;
+      }
+    }
+    this.laterCount = later;
+    if (later > 0) {
+      scheduleFresh(later, WEEK_DAYS, this.laterLife, this.laterNeed, this.laterLeast, this.addFresh, this.tripDays);
+      const { partAmount, partCount } = this;
+      for (let k = 0; k < later; k++) {
+        const item = laterItem[k]!;
+        const count = partCount[item]!;
+        if (count === 0) continue;
+        const at = item * PARTS_MAX;
+        partAmount[at] = firstPart(needAmount[item]!, partAmount, at + 1, at + 1 + count);
+      }
+    }
+    return kept;
   }
 
   /**
@@ -200,8 +339,8 @@ export class WeekPricer extends LineCosts {
   }
 
   /** `needs` then `quote`. */
-  price(mealHandle: Int32Array, mealPortions: Float64Array, mealCount: number): void {
-    this.needs(mealHandle, mealPortions, mealCount);
+  price(mealHandle: Int32Array, mealPortions: Float64Array, mealCount: number, mealDay?: Int8Array): void {
+    this.needs(mealHandle, mealPortions, mealCount, mealDay);
     this.quote();
   }
 
@@ -222,7 +361,17 @@ export class WeekPricer extends LineCosts {
       lineKey[l] = key;
       const base = key * storeCount;
       const amount = needAmount[item]!;
-      if (memoAmount[key] !== amount) {
+      if (this.daysMatter && this.partCount[item]! > 0) {
+        // A line bought in parts is costed afresh: its amount alone does not say its cost.
+        memoAmount[key] = NaN;
+        const lasting = this.lastingItem(item);
+        for (let s = 0; s < storeCount; s++) {
+          const slot = base + s;
+          const cost = this.partsCost(slot, item, lasting);
+          memoHas[slot] = cost < 0 ? 0 : 1;
+          if (cost >= 0) memoCost[slot] = cost;
+        }
+      } else if (memoAmount[key] !== amount) {
         memoAmount[key] = amount;
         const lasting = this.lastingItem(item);
         for (let s = 0; s < storeCount; s++) {
@@ -253,6 +402,17 @@ export class WeekPricer extends LineCosts {
       for (let l = 0; l < n; l++) this.addIfCommon(memoHas, memoCost, lineKey[l]! * storeCount);
     }
     return this.rank(n);
+  }
+
+  /** What the parts of `item`'s line cost in one slot's packs, in the pack `packFor` buys them in, or -1 when the store has none. */
+  private partsCost(slot: number, item: number, lasting: boolean): number {
+    const { candPack, candPrice, partAmount } = this;
+    const start = this.candStart[slot]!;
+    const end = this.candEnd[slot]!;
+    const from = item * PARTS_MAX;
+    const to = from + 1 + this.partCount[item]!;
+    const at = lasting ? linePack(this.needAmount[item]!, true, candPack, candPrice, start, end) : partsPack(partAmount, candPack, candPrice, start, end, from, to);
+    return at < 0 ? -1 : partsPacksIn(partAmount, from, to, candPack[at]!) * candPrice[at]!;
   }
 
   /**
@@ -328,7 +488,7 @@ export class WeekPricer extends LineCosts {
     tCount[item] = count;
     // An item no meal needs any more is gone exactly, whatever rounding the sums left.
     tAmount[item] = count === 0 ? 0 : sign > 0 ? tAmount[item]! + amount : tAmount[item]! - amount;
-    const present = count > 0 && !(this.hasStock && this.coveredWhole(item, tAmount[item]!)) ? 1 : 0;
+    const present = count > 0 && !((this.hasStock || this.daysMatter) && this.coveredWhole(item, tAmount[item]!)) ? 1 : 0;
     if (present !== this.tPresent[item]) {
       this.tPresent[item] = present;
       const price = this.leastPackPrice[item * 3 + this.itemKind[item]!]!;
@@ -375,9 +535,9 @@ export class WeekPricer extends LineCosts {
     return lines;
   }
 
-  /** Whether `trackLinesWith` is exact: with amounts at home, whether a line stays depends on its amount. */
+  /** Whether `trackLinesWith` is exact: with amounts at home, or rests going off, whether a line stays depends on its amount. */
   get linesFollowExactly(): boolean {
-    return !this.hasStock;
+    return !this.hasStock && this.lotAmount.length === 0;
   }
 
   /**
