@@ -156,7 +156,7 @@ export class Search {
     const tracked = this.objective !== 'plain' && pricer.canTrack && !pricer.daysMatter && !this.wholeWeeks;
     // Its lines are counted on the followed list (a floor of them when bought by
     // the day), and the list built whole only for a week that may still win.
-    const counted = this.objective === 'plain' && pricer.canTrack && !this.wholeWeeks;
+    const counted = !tracked && pricer.canTrack && !this.wholeWeeks;
     let m = 0;
     let shortfall = 0;
     let protein = 0;
@@ -203,13 +203,16 @@ export class Search {
     if (this.objective === 'raise') {
       if (!(scoreOf(budget, budget, weekShort, lineCount) < bound)) return Infinity;
       this.quotes++;
+      if (counted) lineCount = pricer.needs(mealHandle, mealPortions, m, mealDay);
       const total = tracked ? pricer.trackQuote() : pricer.quote();
       return scoreOf(total, budget, weekShort, lineCount) + pricer.bestMissing * OVER_BUDGET_WEIGHT;
     }
     // No pack is free and a line the best store lacks weighs more than any pack, so
     // each line's cheapest pack anywhere is a floor of the cost terms.
-    if (!(weekShort * LEAN_PROTEIN_WEIGHT + (tracked ? pricer.trackFloor() : pricer.floor()) < bound)) return Infinity;
+    // Counted, the followed list's lines are a floor of the list's, and so is their floor.
+    if (!(weekShort * LEAN_PROTEIN_WEIGHT + (tracked || counted ? pricer.trackFloor() : pricer.floor()) < bound)) return Infinity;
     this.quotes++;
+    if (counted) pricer.needs(mealHandle, mealPortions, m, mealDay);
     const total = tracked ? pricer.trackQuote() : pricer.quote();
     const over = total - budget;
     return (over > 0 ? over : 0) * this.overWeight + pricer.bestMissing * LEAN_MISSING_WEIGHT + weekShort * LEAN_PROTEIN_WEIGHT + total;

@@ -549,18 +549,19 @@ export function coverByDays(
   need: DayNeeds, amount: number,
   lotAmounts: ArrayLike<number>, lotGoneOn: ArrayLike<number>, lotsFrom: number, lotsTo: number,
   held: number, heldSameKind: boolean,
+  row = 0, dayCount = need.length - row,
 ): number {
   let days = 0;
-  for (let d = 0; d < need.length; d++) days += need[d]!;
-  if (days > 0) for (let d = 0; d < need.length; d++) need[d] = (need[d]! * amount) / days;
+  for (let d = 0; d < dayCount; d++) days += need[row + d]!;
+  if (days > 0) for (let d = 0; d < dayCount; d++) need[row + d] = (need[row + d]! * amount) / days;
   else {
-    need[0] = amount;
-    for (let d = 1; d < need.length; d++) need[d] = 0;
+    need[row] = amount;
+    for (let d = 1; d < dayCount; d++) need[row + d] = 0;
   }
   let covered = 0;
-  for (let k = lotsFrom; k < lotsTo; k++) covered += takeFromFirstDays(need, lotAmounts[k]!, lotGoneOn[k]!);
+  for (let k = lotsFrom; k < lotsTo; k++) covered += takeFromFirstDays(need, row, dayCount, lotAmounts[k]!, lotGoneOn[k]!);
   const lasting = stockCover(amount - covered, held, heldSameKind);
-  covered += takeFromFirstDays(need, lasting, need.length);
+  covered += takeFromFirstDays(need, row, dayCount, lasting, dayCount);
   return covered;
 }
 
@@ -579,9 +580,9 @@ export function scheduleFresh(
   need: (k: number, day: number) => number,
   least: (k: number) => number,
   fresh: (k: number, day: number, amount: number) => void,
-  tripDays: Set<number> = new Set(),
 ): void {
-  tripDays.clear();
+  // The days a trip is made on, one bit a day.
+  let tripDays = 0;
   for (let k = 0; k < count; k++) {
     const keeps = life(k);
     // The first order covers the days the item keeps from Monday.
@@ -591,7 +592,7 @@ export function scheduleFresh(
       if (first < coveredTo || !(need(k, first) > CRUMB)) continue;
       let day = first;
       for (let d = first; d > first - keeps && d > boughtOn; d--) {
-        if (tripDays.has(d)) {
+        if ((tripDays & (1 << d)) !== 0) {
           day = d;
           break;
         }
@@ -601,7 +602,7 @@ export function scheduleFresh(
       for (let d = first; d < Math.min(coveredTo, dayCount); d++) amount += need(k, d);
       // A pinch of curry leaves is no trip to the shop: it comes out of the first order's pack.
       if (amount < least(k)) continue;
-      tripDays.add(day);
+      tripDays |= 1 << day;
       boughtOn = day;
       fresh(k, day, amount);
     }
@@ -617,11 +618,11 @@ export function firstPart(amount: number, later: ArrayLike<number>, from = 0, to
 }
 
 /** Takes up to `amount` from the first `before` days' needs, earliest first; returns what it took. */
-function takeFromFirstDays(need: DayNeeds, amount: number, before: number): number {
+function takeFromFirstDays(need: DayNeeds, row: number, dayCount: number, amount: number, before: number): number {
   let left = amount;
-  for (let d = 0; d < before && d < need.length && left > CRUMB; d++) {
-    const taken = Math.min(need[d]!, left);
-    need[d] = need[d]! - taken;
+  for (let d = 0; d < before && d < dayCount && left > CRUMB; d++) {
+    const taken = Math.min(need[row + d]!, left);
+    need[row + d] = need[row + d]! - taken;
     left -= taken;
   }
   return amount > 0 ? amount - Math.max(left, 0) : 0;

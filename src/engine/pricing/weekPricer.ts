@@ -97,7 +97,9 @@ export class WeekPricer extends LineCosts {
   private laterCount = 0;
   private readonly partAmount: Float64Array;
   private readonly partCount: Int8Array;
-  private readonly tripDays = new Set<number>();
+  /** The parts the memo's costs are of, per slot key: their number (0 for a line bought at once) and amounts. */
+  private readonly memoPartCount: Int8Array;
+  private readonly memoPartAmount: Float64Array;
   private readonly laterLife = (k: number): number => this.keepDays[this.laterItem[k]!]!;
   private readonly laterNeed = (k: number, d: number): number => this.dayLeft[this.laterItem[k]! * WEEK_DAYS + d]!;
   private readonly laterLeast = (k: number): number => FRESH_LEAST[KINDS[this.needKind[this.laterItem[k]!]!]!];
@@ -143,6 +145,8 @@ export class WeekPricer extends LineCosts {
     this.laterItem = new Int32Array(this.daysMatter ? itemCount : 0);
     this.partAmount = new Float64Array(this.daysMatter ? itemCount * PARTS_MAX : 0);
     this.partCount = new Int8Array(this.daysMatter ? itemCount : 0);
+    this.memoPartCount = new Int8Array(this.daysMatter ? itemCount * 3 : 0);
+    this.memoPartAmount = new Float64Array(this.daysMatter ? itemCount * 3 * PARTS_MAX : 0);
   }
 
   /**
@@ -256,9 +260,7 @@ export class WeekPricer extends LineCosts {
       }
       const row = item * WEEK_DAYS;
       for (let d = 0; d < WEEK_DAYS; d++) dayLeft[row + d] = dayUseKind[row + d] === kind ? dayUse[row + d]! : 0;
-      const covered = coverByDays(
-        dayLeft.subarray(row, row + WEEK_DAYS), amount, this.lotAmount, this.lotGoneOn, lotStart[key]!, lotEnd[key]!, haveAmount[item]!, sameKind,
-      );
+      const covered = coverByDays(dayLeft, amount, this.lotAmount, this.lotGoneOn, lotStart[key]!, lotEnd[key]!, haveAmount[item]!, sameKind, row, WEEK_DAYS);
       const left = amount - covered;
       if (!(left > STOCK_CRUMB)) {
         if (covered > STOCK_CRUMB) {
@@ -282,7 +284,7 @@ export class WeekPricer extends LineCosts {
     }
     this.laterCount = later;
     if (later > 0) {
-      scheduleFresh(later, WEEK_DAYS, this.laterLife, this.laterNeed, this.laterLeast, this.addFresh, this.tripDays);
+      scheduleFresh(later, WEEK_DAYS, this.laterLife, this.laterNeed, this.laterLeast, this.addFresh);
       const { partAmount, partCount } = this;
       for (let k = 0; k < later; k++) {
         const item = laterItem[k]!;
@@ -362,17 +364,20 @@ export class WeekPricer extends LineCosts {
       const base = key * storeCount;
       const amount = needAmount[item]!;
       if (this.daysMatter && this.partCount[item]! > 0) {
-        // A line bought in parts is costed afresh: its amount alone does not say its cost.
+        // A line bought in parts is memoised by its parts: its amount alone does not say its cost.
         memoAmount[key] = NaN;
-        const lasting = this.lastingItem(item);
-        for (let s = 0; s < storeCount; s++) {
-          const slot = base + s;
-          const cost = this.partsCost(slot, item, lasting);
-          memoHas[slot] = cost < 0 ? 0 : 1;
-          if (cost >= 0) memoCost[slot] = cost;
+        if (!this.memoParts(key, item)) {
+          const lasting = this.lastingItem(item);
+          for (let s = 0; s < storeCount; s++) {
+            const slot = base + s;
+            const cost = this.partsCost(slot, item, lasting);
+            memoHas[slot] = cost < 0 ? 0 : 1;
+            if (cost >= 0) memoCost[slot] = cost;
+          }
         }
       } else if (memoAmount[key] !== amount) {
         memoAmount[key] = amount;
+        if (this.daysMatter) this.memoPartCount[key] = 0;
         const lasting = this.lastingItem(item);
         for (let s = 0; s < storeCount; s++) {
           const slot = base + s;
@@ -402,6 +407,26 @@ export class WeekPricer extends LineCosts {
       for (let l = 0; l < n; l++) this.addIfCommon(memoHas, memoCost, lineKey[l]! * storeCount);
     }
     return this.rank(n);
+  }
+
+  /**
+   * Whether the memo of slot key `key` holds the costs of `item`'s parts as they
+   * are now; when not, notes them as the parts it is about to hold.
+   */
+  private memoParts(key: number, item: number): boolean {
+    const { memoPartCount, memoPartAmount, partAmount } = this;
+    const count = 1 + this.partCount[item]!;
+    const from = item * PARTS_MAX;
+    const at = key * PARTS_MAX;
+    let same = memoPartCount[key] === count;
+    for (let k = 0; k < count; k++) {
+      if (memoPartAmount[at + k] !== partAmount[from + k]) {
+        same = false;
+        memoPartAmount[at + k] = partAmount[from + k]!;
+      }
+    }
+    memoPartCount[key] = count;
+    return same;
   }
 
   /** What the parts of `item`'s line cost in one slot's packs, in the pack `packFor` buys them in, or -1 when the store has none. */
