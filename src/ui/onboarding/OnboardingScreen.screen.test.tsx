@@ -314,8 +314,12 @@ describe("onboarding's question about atta, rice and oil", () => {
     await screen.getByRole('button', { name: 'Plan my week' }).click();
     await expect.element(screen.getByRole('tab', { name: 'Week' })).toHaveAttribute('aria-selected', 'true');
     expect(savedCorrections(kit).sort()).toEqual(['i1', 'i3']);
-    // No rice at home: the first week's list buys it.
-    expect(kit.state.plan!.lines.some((line) => line.itemId === 'i3')).toBe(true);
+    // No rice at home: a week that cooks rice buys it, and none of it comes from the kitchen.
+    const plan = kit.state.plan!;
+    const uses = (itemId: string) => plan.days.some((day) => [day.breakfast, day.lunch, day.dinner].some((meal) =>
+      meal !== undefined && kit.state.recipesById.get(meal.recipeId)?.ingredients.some((ingredient) => ingredient.item === itemId) === true));
+    expect(plan.lines.some((line) => line.itemId === 'i3')).toBe(uses('i3'));
+    expect(plan.fromKitchen?.some((line) => line.itemId === 'i3') ?? false).toBe(false);
   });
 
   test('an amount typed but never "Set" is not lost: going on keeps it; one that makes no sense stops there and says why', async () => {
