@@ -18,7 +18,7 @@ import { onForeground, subscribeLifecycle } from './ui/app/lifecycle';
 import { StartFailure } from './ui/app/StartFailure';
 import { prefetchSheet } from './ui/controls/Sheet';
 import { prefetchScreens } from './ui/app/routes';
-import { afterNextFrame, whenIdle } from './ui/hooks/idle';
+import { afterNextFrame, takingOverFirstFrame, whenIdle } from './ui/hooks/idle';
 import { mediaMatches } from './ui/hooks/mediaQuery';
 import { pageBuild, paintedFrame, releaseFirstFrame, type Painted } from './ui/app/paintFirstFrame';
 import { keepFirstFrame, savedFrameTakenOver, takeOverSavedFrame, type FrameKeeper } from './ui/app/savedFirstFrame';
@@ -44,6 +44,8 @@ export function run(assets: Assets): void {
   const show = (app: ReactNode, takeOver: boolean) => {
     if (root !== undefined) root.render(app);
     else if (takeOver) {
+      // A page busy enough to paint its next frame before the app draws must not have the app draw what follows that frame.
+      takingOverFirstFrame(true);
       root = hydrateRoot(container, app, {
         // Markup that is not the app's own is drawn anew by React; the frame that held it is not painted again.
         onRecoverableError: (error) => {
@@ -62,6 +64,7 @@ export function run(assets: Assets): void {
   function TakeOver({ children }: { children: ReactNode }) {
     useLayoutEffect(() => {
       savedFrameTakenOver();
+      takingOverFirstFrame(false);
       releaseFirstFrame(container);
       ownFrame();
     }, []);

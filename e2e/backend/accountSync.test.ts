@@ -267,6 +267,54 @@ test('both phones change different things apart, and both changes end up on both
   await closePhone(a, b);
 });
 
+/**
+ * A busy phone: for its start's first seconds React's scheduled work (taking
+ * over the painted frame among it) runs late, while the network and the
+ * page's timers keep their pace.
+ */
+async function busyAtStart(page: Page, lateByMs: number): Promise<void> {
+  await page.addInitScript((late) => {
+    const Native = window.MessageChannel;
+    const start = performance.now();
+    window.MessageChannel = class extends Native {
+      constructor() {
+        super();
+        const post = this.port2.postMessage.bind(this.port2);
+        this.port2.postMessage = (message: unknown) => {
+          if (performance.now() - start < 5000) setTimeout(() => post(message), late);
+          else post(message);
+        };
+      }
+    };
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as unknown as { painted?: string | null }).painted = document.getElementById('root')?.getAttribute('data-first-frame');
+    });
+  }, lateByMs);
+}
+
+test("a phone slow to take over its saved frame shows the other phone's change that arrives meanwhile, with no mismatch", async ({ browser }) => {
+  const email = 'slow-start@example.in';
+  const { a, b } = await twoPhonesOnOneAccount(browser, email);
+  const bWeek = await weekText(b);
+
+  // A raises its protein goal (which plans its week anew) and its push lands.
+  await a.getByRole('button', { name: 'Back' }).click();
+  await settingsPanel(a).getByRole('group', { name: 'Protein per day' }).getByRole('button', { name: 'More' }).click();
+  const aOwn = await phoneCopy(a);
+  await expect.poll(async () => (await accountRow(email))?.data).toEqual(aOwn);
+  await a.getByRole('tab', { name: 'Week' }).click();
+  const aWeek = await weekText(a);
+  expect(aWeek).not.toBe(bWeek);
+
+  // B starts again on its saved frame of the old week, and the account's answer comes before B has taken it over.
+  await busyAtStart(b, 800);
+  await b.goto('/');
+  expect(await b.evaluate(() => (window as unknown as { painted?: string | null }).painted)).toBe('saved');
+  await expect.poll(() => phoneCopy(b)).toEqual(aOwn);
+  await expect.poll(() => weekText(b)).toBe(aWeek);
+  await closePhone(a, b);
+});
+
 test('a sign-in completed in another tab syncs this tab too, and its next change is saved', async ({ browser }) => {
   const email = 'other-tab@example.in';
   const first = await newPhone(browser);

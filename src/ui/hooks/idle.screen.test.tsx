@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { afterNextFrame, startPageAgain, useAfterFirstFrame } from './idle';
+import { afterNextFrame, startPageAgain, takingOverFirstFrame, useAfterFirstFrame } from './idle';
 
 describe('the first frame of a start', () => {
   function probe(seen: boolean[]) {
@@ -18,6 +18,21 @@ describe('the first frame of a start', () => {
     const Probe = probe(seen);
     await render(<Probe />);
     expect(seen[0]).toBe(false);
+    await expect.poll(() => seen.at(-1)).toBe(true);
+  });
+
+  it('is still to come while the app takes over the painted frame, though the page painted its next one first', async () => {
+    startPageAgain();
+    await afterNextFrame();
+    takingOverFirstFrame(true);
+    const seen: boolean[] = [];
+    const Probe = probe(seen);
+    try {
+      await render(<Probe />);
+      expect(seen[0]).toBe(false);
+    } finally {
+      takingOverFirstFrame(false);
+    }
     await expect.poll(() => seen.at(-1)).toBe(true);
   });
 

@@ -14,6 +14,8 @@ export function whenIdle(callback: () => void, timeout?: number): void {
 let painted = false;
 // Counts the starts in this document, so a wait begun by an earlier start does not mark this one's frame painted.
 let starts = 0;
+// Set while the app takes over a frame painted from the page: however late that happens, it draws that frame.
+let takingOver = false;
 
 /**
  * Resolves once the next frame is painted and the page is idle. A hidden
@@ -35,6 +37,11 @@ export function startPageAgain(): void {
   starts += 1;
 }
 
+/** Whether the app is taking over the frame painted from the page; set from before its first drawing until that drawing is on screen. */
+export function takingOverFirstFrame(on: boolean): void {
+  takingOver = on;
+}
+
 /** True while a start's first frame is rendered to markup, to be painted before the app's code runs: it is the page's first frame too. */
 export const RenderingFirstFrame = createContext(false);
 
@@ -45,7 +52,7 @@ export const RenderingFirstFrame = createContext(false);
  */
 export function useAfterFirstFrame(): boolean {
   const rendering = useContext(RenderingFirstFrame);
-  const [after, setAfter] = useState(painted && !rendering);
+  const [after, setAfter] = useState(painted && !rendering && !takingOver);
   useEffect(() => {
     if (after) return;
     let live = true;
