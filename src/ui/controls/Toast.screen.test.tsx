@@ -17,7 +17,8 @@ async function expectClearOf(controls: Locator) {
   const shown = page.getByRole('listitem').filter({ hasText: MESSAGE });
   await expect.element(shown).toBeVisible();
   expect(controls.elements().length).toBeGreaterThan(0);
-  // Sonner moves a message in; it is judged where it comes to rest.
+  // Sonner moves and fades a message in; it is judged where it comes to rest, fully drawn.
+  await expect.poll(() => getComputedStyle(shown.element()).opacity).toBe('1');
   await expect.poll(() => Math.max(...controls.elements().map((control) => overlap(shown.element(), control)))).toBe(0);
 }
 
