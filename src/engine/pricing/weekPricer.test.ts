@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { quoteStores } from './quotes';
 import type { CityFees, StoreFees } from '../catalogue/fees';
 import { eaters } from '../planning/household';
-import { recipesById, type DayPlan, type Kitchen, type PlannedMeal, type StoreId } from '../catalogue/models';
+import { recipesById, type DayPlan, type Kitchen, type PlannedMeal, type PlanSettings, type SeedData, type StoreId } from '../catalogue/models';
 import { catalogueArb, expiringArb, haveArb, keepsArb, lastingArb, settingsArb } from '../planning/plannerArbitraries';
 import { buildNeeds, defaultStaples } from './shoppingList';
 import { lessStock, weekBuys } from './stock';
@@ -30,6 +30,13 @@ const KITCHENS: [string, fc.Arbitrary<PricedKitchen>][] = [
   ['with amounts at home', haveArb.map((have) => ({ have }))],
   ['with staples that run down', fc.record({ have: haveArb, lasting: lastingArb })],
 ];
+
+/** The pricer of the settings' stores over the catalogue, when it can follow a list change by change. */
+function trackingPricer(catalogue: SeedData, s: PlanSettings, withFees: boolean, kitchen: PricedKitchen): WeekPricer | undefined {
+  const products = catalogue.products.filter((p) => s.stores.has(p.store));
+  const pricer = new WeekPricer(recipesById(catalogue), products, [...s.stores], s.pantryItemIds, defaultStaples(s.diet, eaters(s)), withFees ? FEES : undefined, kitchen);
+  return pricer.canTrack ? pricer : undefined;
+}
 
 describe.each(KITCHENS)('WeekPricer %s', (_, kitchenArb) => {
   it('gives the best total (daytime fees included) and line count of buildNeeds + lessStock + quoteStores', () => {
@@ -95,26 +102,29 @@ describe.each(KITCHENS)('WeekPricer %s', (_, kitchenArb) => {
     );
   });
 
-  it('never puts the floor of a dish joining a list above what that list then costs', () => {
+  it('never puts the floor of a dish joining a list above what that list then costs, and counts its lines as following it does where the count is exact', () => {
     fc.assert(
       fc.property(
         catalogueArb, settingsArb, fc.array(fc.nat(8), { minLength: 1, maxLength: 10 }), fc.nat(8), fc.constantFrom(1, 2, 2.5), fc.boolean(), kitchenArb,
         (catalogue, s, week, joining, portions, withFees, kitchen) => {
-          const byId = recipesById(catalogue);
-          const products = catalogue.products.filter((p) => s.stores.has(p.store));
-          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, defaultStaples(s.diet, eaters(s)), withFees ? FEES : undefined, kitchen);
-          if (!pricer.canTrack) return;
+          const pricer = trackingPricer(catalogue, s, withFees, kitchen);
+          if (pricer === undefined) return;
           const handles = week.map((r) => pricer.handleOf(`r${r}`));
           const c = pricer.handleOf(`r${joining}`);
           if (c < 0) return;
           pricer.trackReset();
           for (const h of handles) pricer.trackMeal(h, portions, 1);
-          // The floor of the list with its first meal's dish replaced by c.
+          // The floor and the lines of the list with its first meal's dish replaced by c.
           pricer.trackBase(handles[0]!, portions);
           const floor = pricer.trackLowerBound(c);
+          pricer.trackNoteLines(handles[0]!, portions);
+          const lines = pricer.trackLinesWith(c);
           pricer.trackMeal(handles[0]!, portions, -1);
           pricer.trackMeal(c, portions, 1);
           expect(floor).toBeLessThanOrEqual(pricer.trackQuote() + 1e-9);
+          // Amounts at home decide whether a line stays; without them every count is exact.
+          if (kitchen.have.size === 0) expect(pricer.linesFollowExactly).toBe(true);
+          if (pricer.linesFollowExactly) expect(lines).toBe(pricer.trackLines);
         },
       ),
       { numRuns: 300 },
@@ -126,10 +136,8 @@ describe.each(KITCHENS)('WeekPricer %s', (_, kitchenArb) => {
       fc.property(
         catalogueArb, settingsArb, fc.array(fc.nat(8), { minLength: 2, maxLength: 10 }), fc.nat(8), fc.boolean(), kitchenArb,
         (catalogue, s, week, joining, withFees, kitchen) => {
-          const byId = recipesById(catalogue);
-          const products = catalogue.products.filter((p) => s.stores.has(p.store));
-          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, defaultStaples(s.diet, eaters(s)), withFees ? FEES : undefined, kitchen);
-          if (!pricer.canTrack) return;
+          const pricer = trackingPricer(catalogue, s, withFees, kitchen);
+          if (pricer === undefined) return;
           const [lunch, dinner, ...rest] = week.map((r) => pricer.handleOf(`r${r}`));
           const c = pricer.handleOf(`r${joining}`);
           if (c < 0) return;
@@ -142,34 +150,6 @@ describe.each(KITCHENS)('WeekPricer %s', (_, kitchenArb) => {
           const floor = pricer.trackLowerBound(c);
           pricer.trackMeal(c, 2, 1);
           expect(floor).toBeLessThanOrEqual(pricer.trackQuote() + 1e-9);
-        },
-      ),
-      { numRuns: 300 },
-    );
-  });
-
-  it('counts the lines of a dish joining the noted list as following the change does, wherever it says the count is exact', () => {
-    fc.assert(
-      fc.property(
-        catalogueArb, settingsArb, fc.array(fc.nat(8), { minLength: 1, maxLength: 10 }), fc.nat(8), fc.constantFrom(1, 2, 2.5), kitchenArb,
-        (catalogue, s, week, joining, portions, kitchen) => {
-          const byId = recipesById(catalogue);
-          const products = catalogue.products.filter((p) => s.stores.has(p.store));
-          const pricer = new WeekPricer(byId, products, [...s.stores], s.pantryItemIds, defaultStaples(s.diet, eaters(s)), undefined, kitchen);
-          if (!pricer.canTrack) return;
-          // Amounts at home decide whether a line stays; without them every count is exact.
-          if (kitchen.have.size === 0) expect(pricer.linesFollowExactly).toBe(true);
-          if (!pricer.linesFollowExactly) return;
-          const handles = week.map((r) => pricer.handleOf(`r${r}`));
-          const c = pricer.handleOf(`r${joining}`);
-          if (c < 0) return;
-          pricer.trackReset();
-          for (const h of handles) pricer.trackMeal(h, portions, 1);
-          pricer.trackNoteLines(handles[0]!, portions);
-          const lines = pricer.trackLinesWith(c);
-          pricer.trackMeal(handles[0]!, portions, -1);
-          pricer.trackMeal(c, portions, 1);
-          expect(lines).toBe(pricer.trackLines);
         },
       ),
       { numRuns: 300 },
