@@ -98,13 +98,21 @@ describe('startApp', () => {
     expect(settled).toBe(true);
   });
 
-  it.each<{ start: string; saved: Record<string, string> }>([
-    { start: 'a returning start', saved: { onboarded: 'true' } },
-    { start: 'a first run', saved: {} },
-  ])('on $start, nothing changes the state until the painted frame is the app\'s, however early the page is idle', async ({ saved }) => {
+  it.each<{ start: string; saved: Record<string, string>; event?: 'foreground' | 'online'; pulls: number }>([
+    { start: 'a returning start', saved: { onboarded: 'true' }, pulls: 1 },
+    { start: 'a first run', saved: {}, pulls: 1 },
+    { start: 'a returning start brought to the foreground', saved: { onboarded: 'true' }, event: 'foreground', pulls: 2 },
+    { start: 'a returning start coming online', saved: { onboarded: 'true' }, event: 'online', pulls: 2 },
+  ])('on $start, nothing changes the state until the painted frame is the app\'s, however early the page is idle', async ({ saved, event, pulls }) => {
     const cloud = new FakeCloud('asha@example.com');
     let takenOver: () => void = () => undefined;
-    const run = parts({ startCloud: async () => cloud as Cloud, openPrefs: async () => new MemoryPrefsStore(saved) });
+    const listeners: Partial<Record<'foreground' | 'online', () => void>> = {};
+    const run = parts({
+      startCloud: async () => cloud as Cloud,
+      openPrefs: async () => new MemoryPrefsStore(saved),
+      onForeground: (listener) => (listeners.foreground = listener),
+      onOnline: (listener) => (listeners.online = listener),
+    });
     let changes = 0;
     const started = startApp({
       ...run.parts,
@@ -116,13 +124,18 @@ describe('startApp', () => {
       },
     });
     await vi.waitFor(() => expect(run.steps).toContain('render'));
+    if (event !== undefined) {
+      await vi.waitFor(() => expect(listeners[event]).toBeDefined());
+      listeners[event]!();
+    }
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect([changes, cloud.callsOf('fetchPrices').length, cloud.callsOf('pull').length]).toEqual([0, 0, 0]);
     takenOver();
     const { state, connected } = await started;
     await connected;
     expect(state?.plan?.days).toHaveLength(7);
-    expect(cloud.callsOf('pull')).toHaveLength(1);
+    // The event in the window is not lost: its own sync follows the take-over.
+    await vi.waitFor(() => expect(cloud.callsOf('pull')).toHaveLength(pulls));
   });
 
   it('shows a failure instead of a half-loaded app when the catalogue is broken, and leaves the saved data alone', async () => {

@@ -87,8 +87,12 @@ export async function startApp(parts: StartUpParts): Promise<StartedApp> {
   // The connection handles its own failures; a stray one must not surface as
   // an unhandled rejection in a running app.
   const connected = Promise.all([drawn, parts.afterFirstFrame?.()]).then(() => state.connect()).catch(() => undefined);
-  parts.onForeground?.(() => void state.cameToForeground().catch(() => undefined));
+  // A return to the foreground or online while the painted frame is still
+  // being taken over is kept, and its sync runs once the frame is the app's.
+  const tookOver = Promise.resolve(drawn).catch(() => undefined);
+  parts.onForeground?.(() => void tookOver.then(() => state.cameToForeground()).catch(() => undefined));
+  // Going to the background changes nothing shown; it only stops the pulls.
   parts.onBackground?.(() => state.wentToBackground());
-  parts.onOnline?.(() => void state.cameOnline().catch(() => undefined));
+  parts.onOnline?.(() => void tookOver.then(() => state.cameOnline()).catch(() => undefined));
   return { state, connected };
 }
