@@ -14,7 +14,7 @@ import { ToastHost } from '../controls/Toast';
 import { StorageWarning } from './StorageWarning';
 import { HomeShell } from './HomeShell';
 import { ROUTE_PATTERNS, accountPath, bestPricePath, homePath, isHomePath } from './navigation';
-import { SCREEN_ROUTES } from './routes';
+import { SCREEN_ROUTES, ScreenArriving } from './routes';
 import { Screen } from '../widgets/Screen';
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 import { ThemeProvider } from './ThemeProvider';
@@ -137,15 +137,18 @@ function HomeLayout() {
   const atHome = isHomePath(location.pathname);
   const shown = location.pathname === bestPricePath();
   const afterFirstFrame = useAfterFirstFrame();
+  const [arriving, setArriving] = useState(false);
   return (
     <>
-      <HomeShell hidden={!atHome} />
+      <HomeShell hidden={!atHome && !arriving} />
       {(afterFirstFrame || shown) && (
         <Suspense fallback={null}>
           <PreparedBestPrice atHome={atHome} shown={shown} />
         </Suspense>
       )}
-      <Outlet />
+      <ScreenArriving.Provider value={setArriving}>
+        <Outlet />
+      </ScreenArriving.Provider>
     </>
   );
 }
@@ -155,10 +158,13 @@ function OnboardingLayout() {
   const location = useLocation();
   const navigate = useNavigate();
   const signIn = ONBOARDING_ROUTES.length > 0 ? () => void navigate(accountPath()) : undefined;
+  const [arriving, setArriving] = useState(false);
   return (
     <>
-      <OnboardingScreen hidden={!isHomePath(location.pathname)} onSignIn={signIn} />
-      <Outlet />
+      <OnboardingScreen hidden={!isHomePath(location.pathname) && !arriving} onSignIn={signIn} />
+      <ScreenArriving.Provider value={setArriving}>
+        <Outlet />
+      </ScreenArriving.Provider>
     </>
   );
 }

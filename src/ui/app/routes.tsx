@@ -2,7 +2,7 @@
 // so the first frame carries only what it shows; the ones a tap on the week
 // opens are fetched as soon as the page is idle after that frame.
 
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { whenIdle } from '../hooks/idle';
 import type { RouteName } from './navigation';
 
@@ -56,8 +56,21 @@ export interface ScreenRoute {
   readonly element: ReactNode;
 }
 
+/** Told by a pushed screen whether it is still waiting for its code, so the view under it can stay in sight. */
+export const ScreenArriving = createContext<(arriving: boolean) => void>(() => undefined);
+
+// An empty page between a tap and the screen it opens reads as broken: the screen tapped on stays until the new one can draw.
+function Arriving() {
+  const arriving = useContext(ScreenArriving);
+  useLayoutEffect(() => {
+    arriving(true);
+    return () => arriving(false);
+  }, [arriving]);
+  return null;
+}
+
 function onDemand(node: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{node}</Suspense>;
+  return <Suspense fallback={<Arriving />}>{node}</Suspense>;
 }
 
 export const SCREEN_ROUTES: readonly ScreenRoute[] = [
